@@ -1,8 +1,6 @@
 /** Facebook Login and app events. */
 export type FacebookLoginResult =
-  | { kind: 'success' }
-  | { kind: 'cancelled' }
-  | { kind: 'error'; message: string };
+  { kind: 'success' } | { kind: 'cancelled' } | { kind: 'error'; message: string };
 
 export interface FacebookSdk {
   initialize(): void;

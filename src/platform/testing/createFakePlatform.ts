@@ -125,7 +125,10 @@ export function createFakePlatform(
         return c.push.permission;
       },
       getToken: async () => (call('push.getToken'), c.push.token),
-      onForegroundNotification: (l) => (call('push.onForegroundNotification'), c.push.foreground.add(l)),
+      onForegroundNotification: (l) => (
+        call('push.onForegroundNotification'),
+        c.push.foreground.add(l)
+      ),
       onNotificationOpened: (l) => (call('push.onNotificationOpened'), c.push.opened.add(l)),
       getInitialNotification: async () => (
         call('push.getInitialNotification'),

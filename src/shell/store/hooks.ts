@@ -19,7 +19,9 @@ export function useStoreState<S>(store: Watchable<S>): S {
  */
 export function useStoreOutcome<S>(store: Watchable<S>, onState: (state: S) => void): void {
   const latest = useRef(onState);
-  latest.current = onState;
+  useLayoutEffect(() => {
+    latest.current = onState;
+  });
   useLayoutEffect(() => store.subscribe((s) => latest.current(s)), [store]);
 }
 
