@@ -1,19 +1,634 @@
+/**
+ * The signed-in player: sign-in by Facebook, Apple, phone or e-mail, the record created or repaired
+ * at every sign-in, the record kept in `user`, the writes screens make to it, and `lang`, the
+ * language of the texts on screen. Actions return nothing; screens watch `status`, `error`,
+ * `loading`, `user` and `confirmResult`.
+ *
+ * A sign-in is learnt only through the auth-state listener (`checkIfLogged`). Every asynchronous
+ * step re-checks that the account it started for is still the current one, so a sign-out (or a
+ * switch of account) in the middle never lets the previous player's record reach the state or
+ * receive writes.
+ *
+ * Energy writes take `timeDiff` (device clock minus server clock, ms, from `AppDataStore`) in their
+ * argument, since no store reads another; `energyFullAt` is always computed on server time.
+ */
+import type { AuthAccount, PhoneConfirmation } from '../services/AuthService';
+import type { DocRef, UpdateData } from '../services/CloudDb';
+import { arrayUnion, increment, serverTimestamp } from '../services/FieldOps';
+import { messageOf } from '../services/Result';
+import type { DbTimestamp } from '../services/Timestamp';
+import { millisOf } from '../services/Timestamp';
+import type { DailyGiftsPlan, LanguageCode, UserDoc } from '../services/documents/UserDoc';
+import { USERS, newUserDoc, repairFields } from '../services/documents/UserDoc';
 import type { Services } from '../shell/Services';
+import type { ActionContext, Dispatch } from '../shell/store/makeStore';
 import { makeStore, tableReducer } from '../shell/store/makeStore';
+import { cooldownMinutes, giveEnergy, serverNow, spendEnergy } from './energy';
+import { localUserCopy } from './userRecord';
 
-// Filled in by the subsystem that owns this store.
 export interface AuthState {
+  user: UserDoc | null;
+  confirmResult: PhoneConfirmation | null;
+  lang: LanguageCode;
   status: string;
   loading: boolean;
   error: string;
 }
 
-export type AuthActions = Record<never, never>;
+export const AuthInitialState: AuthState = {
+  user: null,
+  confirmResult: null,
+  lang: 'en',
+  status: '',
+  loading: false,
+  error: '',
+};
 
-export const AuthInitialState: AuthState = { status: '', loading: false, error: '' };
+export const FACEBOOK_CANCELLED = 'You cancelled the sign in';
+export const APPLE_NO_TOKEN = 'Unable to sign in with apple';
+export const USERNAME_TAKEN = 'Username already exist';
+export const OWN_REFERRAL_CODE = 'You cannot use your own referral code!';
+export const NOT_SIGNED_IN = 'You are not signed in';
+export const NO_PENDING_CODE = 'No code has been sent to this number yet';
+export const FACEBOOK_NO_TOKEN = 'Facebook did not return an access token';
+export const referralCodeUnknown = (code: string) =>
+  `The referral code "${code}" does not match any player's username`;
+
+export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
+export const FCM_TOKEN_KEY = 'fcmToken';
+const LOCAL_LANGUAGE_STATUS_MS = 100;
+
+/** What a new referral pays its referrer, claimed later on the Home screen. */
+export const NEW_INSTALL_REWARD = {
+  code: 'newInstall',
+  claimed: false,
+  type: 'coins',
+  amount: 100,
+};
+
+export interface EmailCredentials {
+  email: string;
+  password: string;
+}
+
+export interface EnergyArg {
+  /** The record's current `energyFullAt`. */
+  efa?: DbTimestamp | Date | null;
+  /** Minutes per unit: the settings' cooldown; 60 when absent or 0. */
+  waitingTime?: number;
+  /** Device clock minus server clock in ms (`AppDataStore.timeDiff`); 0 when absent. */
+  timeDiff?: number;
+}
+
+export type PowerUpCounter = 'skips' | 'sneaks' | 'erasers' | 'lives';
+export type SetUnsubscribe = (detach: () => void) => void;
+
+export interface AuthActions {
+  checkIfLogged(setUnsubscribe: SetUnsubscribe): void;
+  signinWithFacebook(): void;
+  signinWithApple(): void;
+  signinWithPhone(arg: { mobileNumber: string }): void;
+  signinWithPhoneVerify(arg: {
+    confirmResult: PhoneConfirmation | null;
+    verificationCode: string;
+  }): void;
+  signinWithPhoneReset(): void;
+  signinWithEmail(arg: EmailCredentials): void;
+  signupWithEmail(arg: EmailCredentials): void;
+  resetPasswordWithEmail(arg: { email: string }): void;
+  signOut(): void;
+  listenUserData(setUnsubscribe: SetUnsubscribe): void;
+  useEnergy(arg: EnergyArg): void;
+  addEnergy(arg: EnergyArg): void;
+  useEraser(): void;
+  useExtraLife(): void;
+  useItem(counter: PowerUpCounter): void;
+  setLanguage(code: LanguageCode): void;
+  setLocalLanguage(code: LanguageCode): void;
+  setRegion(code: string): void;
+  setAvatar(url: string): void;
+  /** Fields by dotted path; a `username` is checked for uniqueness, a `referralCode` resolved. */
+  updateUserInfo(fields: UpdateData): void;
+  updateDailyGifts(arg: { dailyGifts: DailyGiftsPlan }): void;
+  updateDeviceTime(): void;
+}
+
+const setStatus = (s: AuthState, type: string): AuthState => ({ ...s, status: type });
+const failure =
+  (type: string) =>
+  (s: AuthState, payload: unknown): AuthState => ({
+    ...s,
+    status: type,
+    error: typeof payload === 'string' ? payload : messageOf(payload),
+  });
+const loggedIn = (s: AuthState, payload: unknown): AuthState => ({
+  ...s,
+  user: payload as UserDoc,
+  loading: false,
+});
+const FAIL_TYPES = [
+  'auth_phoneverify_fail',
+  'auth_signinphone_fail',
+  'auth_facebook_fail',
+  'auth_apple_fail',
+  'auth_email_fail',
+  'update_userinfo_fail',
+  'auth_signupemail_fail',
+  'auth_resetpassword_fail',
+];
+const STATUS_TYPES = [
+  'update_userinfo_success',
+  'set_region_success',
+  'set_avatar_success',
+  'auth_resetpassword_success',
+  'idle',
+];
+
+export const authReducer = tableReducer<AuthState>({
+  auth_logged_in: loggedIn,
+  auth_user_info: loggedIn,
+  set_loading: (s, payload) => ({ ...s, loading: payload === true }),
+  auth_signinphone_success: (s, payload) => ({
+    ...s,
+    confirmResult: payload as PhoneConfirmation,
+  }),
+  auth_phoneverify_success: (s) => ({ ...s, confirmResult: null }),
+  auth_phoneverify_reset: (s) => ({ ...s, confirmResult: null }),
+  // Nothing of the previous player stays visible after a sign-out.
+  auth_signout: (s) => ({ ...s, user: null, confirmResult: null, error: '' }),
+  set_language_success: (s, payload) => ({
+    ...s,
+    status: 'set_language_success',
+    lang: typeof payload === 'string' && payload !== '' ? payload : 'en',
+  }),
+  ...Object.fromEntries(FAIL_TYPES.map((t) => [t, failure(t)])),
+  ...Object.fromEntries(STATUS_TYPES.map((t) => [t, (s: AuthState) => setStatus(s, t)])),
+});
+
+type Ctx = ActionContext<AuthState, Services>;
+
+/** Fail the way every waited-for action fails: loading off, the outcome with its message, quiet. */
+function failWith(dispatch: Dispatch, type: string, message: string): void {
+  dispatch({ type: 'set_loading', payload: false });
+  dispatch({ type, payload: message });
+  dispatch({ type: 'idle' });
+}
+
+function outcome(dispatch: Dispatch, type: string, payload?: unknown): void {
+  dispatch({ type, payload });
+  dispatch({ type: 'idle' });
+}
+
+function currentUid({ deps }: Ctx): string | null {
+  return deps.auth.currentAccount()?.uid ?? null;
+}
+
+function userRef({ deps }: Ctx, uid: string): DocRef<UserDoc> {
+  return deps.cloud.doc<UserDoc>(USERS, uid);
+}
+
+/** Runs a write on the current player's record; with nobody signed in nothing is written. */
+function withUid(ctx: Ctx, what: string, fn: (uid: string) => void): void {
+  const uid = currentUid(ctx);
+  if (!uid) {
+    ctx.deps.log(`${what}: nobody is signed in`);
+    return;
+  }
+  fn(uid);
+}
+
+/** A write whose failure nobody waits for: only logged. */
+function quietUpdate(ctx: Ctx, what: string, data: UpdateData): void {
+  withUid(ctx, what, (uid) => {
+    void ctx.deps.cloud.update(userRef(ctx, uid), data).then((r) => {
+      if (!r.ok) ctx.deps.log(`${what} failed: ${r.error}`);
+    });
+  });
+}
+
+async function addPushToken(ctx: Ctx, uid: string): Promise<void> {
+  let token: string | null = null;
+  try {
+    token = await ctx.deps.platform.storage.getItem(FCM_TOKEN_KEY);
+  } catch (e) {
+    ctx.deps.log(`reading the push token failed: ${messageOf(e)}`);
+  }
+  if (!token || currentUid(ctx) !== uid) return;
+  const r = await ctx.deps.cloud.update(userRef(ctx, uid), { fcmTokens: arrayUnion(token) });
+  if (!r.ok) ctx.deps.log(`adding the push token failed: ${r.error}`);
+}
+
+/** Existing record: send the repair without waiting, and show the repaired copy at once. */
+function repairAndReport(ctx: Ctx, account: AuthAccount, stored: UserDoc): void {
+  const ref = userRef(ctx, account.uid);
+  const fields = repairFields(stored as unknown as Record<string, unknown>, {
+    providerId: account.providerId,
+    deviceNow: ctx.deps.clock.now(),
+  });
+  void ctx.deps.cloud.update(ref, { ...fields }).then((r) => {
+    if (!r.ok) ctx.deps.log(`repairing the user record failed: ${r.error}`);
+  });
+  ctx.dispatch({ type: 'auth_logged_in', payload: localUserCopy({ ...stored }, fields) });
+  ctx.dispatch({ type: 'set_loading', payload: false });
+  void addPushToken(ctx, account.uid);
+}
+
+async function onSignedIn(ctx: Ctx, account: AuthAccount): Promise<void> {
+  const { deps, dispatch } = ctx;
+  const stillCurrent = () => currentUid(ctx) === account.uid;
+  const ref = userRef(ctx, account.uid);
+
+  const read = await deps.cloud.get(ref);
+  if (!stillCurrent()) return;
+  if (!read.ok) {
+    deps.log(`reading the user record failed: ${read.error}`);
+    return;
+  }
+  if (read.value) {
+    repairAndReport(ctx, account, read.value);
+    return;
+  }
+
+  // Create only if still absent: another device may have created it since the read.
+  const record = newUserDoc({
+    uid: account.uid,
+    phoneNumber: account.phoneNumber,
+    providerId: account.providerId,
+    locale: deps.platform.device.locale(),
+  });
+  const created = await deps.cloud.create(ref, record);
+  if (!stillCurrent()) return;
+  if (!created.ok) {
+    deps.log(`creating the user record failed: ${created.error}`);
+    dispatch({ type: 'set_loading', payload: false });
+    return;
+  }
+  if (created.value) {
+    dispatch({ type: 'auth_logged_in', payload: localUserCopy({}, record) });
+    void addPushToken(ctx, account.uid);
+    return;
+  }
+  const again = await deps.cloud.get(ref);
+  if (!stillCurrent()) return;
+  if (again.ok && again.value) {
+    repairAndReport(ctx, account, again.value);
+  } else {
+    deps.log(`reading the user record failed: ${again.ok ? 'absent' : again.error}`);
+    dispatch({ type: 'set_loading', payload: false });
+  }
+}
+
+function energyFullAtMs(efa: EnergyArg['efa']): number | null {
+  return millisOf(efa ?? null);
+}
+
+function firstUid(doc: { id: string; data: { uid?: unknown } }): string {
+  return typeof doc.data.uid === 'string' && doc.data.uid !== '' ? doc.data.uid : doc.id;
+}
+
+async function saveUserInfo(ctx: Ctx, uid: string, fields: UpdateData): Promise<void> {
+  const r = await ctx.deps.cloud.update(userRef(ctx, uid), {
+    ...fields,
+    updatedAt: serverTimestamp(),
+  });
+  if (r.ok) outcome(ctx.dispatch, 'update_userinfo_success');
+  else outcome(ctx.dispatch, 'update_userinfo_fail', r.error);
+}
+
+async function updateUserInfo(ctx: Ctx, fields: UpdateData): Promise<void> {
+  const { deps, dispatch } = ctx;
+  const uid = currentUid(ctx);
+  if (!uid) {
+    outcome(dispatch, 'update_userinfo_fail', NOT_SIGNED_IN);
+    return;
+  }
+  const username = typeof fields.username === 'string' ? fields.username : '';
+  if (username === '') {
+    await saveUserInfo(ctx, uid, fields);
+    return;
+  }
+
+  const sameName = await deps.cloud.query<UserDoc>({
+    collection: USERS,
+    where: [['username', '==', username]],
+  });
+  if (!sameName.ok) {
+    outcome(dispatch, 'update_userinfo_fail', sameName.error);
+    return;
+  }
+  if (sameName.value.some((d) => firstUid(d) !== uid)) {
+    outcome(dispatch, 'update_userinfo_fail', USERNAME_TAKEN);
+    return;
+  }
+
+  const referralCode = typeof fields.referralCode === 'string' ? fields.referralCode : '';
+  if (referralCode === '') {
+    await saveUserInfo(ctx, uid, fields);
+    return;
+  }
+  const referrers = await deps.cloud.query<UserDoc>({
+    collection: USERS,
+    where: [['username', '==', referralCode]],
+  });
+  if (!referrers.ok) {
+    outcome(dispatch, 'update_userinfo_fail', referrers.error);
+    return;
+  }
+  if (referrers.value.length === 0) {
+    // Saving silently without the code would lose what the player typed; say why instead.
+    outcome(dispatch, 'update_userinfo_fail', referralCodeUnknown(referralCode));
+    return;
+  }
+  const referrer = firstUid(referrers.value[0]);
+  if (referralCode === username || referrer === uid) {
+    outcome(dispatch, 'update_userinfo_fail', OWN_REFERRAL_CODE);
+    return;
+  }
+  void deps.cloud
+    .set(
+      userRef(ctx, referrer),
+      {
+        referralRewards: [{ ...NEW_INSTALL_REWARD }],
+        referrals: arrayUnion(uid),
+        updatedAt: serverTimestamp(),
+      },
+      { merge: true },
+    )
+    .then((r) => {
+      if (!r.ok) deps.log(`crediting the referrer failed: ${r.error}`);
+    });
+  await saveUserInfo(ctx, uid, fields);
+}
 
 export const AuthStore = makeStore<AuthState, AuthActions, Services>(
-  tableReducer<AuthState>({}),
-  {},
+  authReducer,
+  {
+    checkIfLogged: (ctx) => (setUnsubscribe) => {
+      const detach = ctx.deps.auth.onAuthStateChanged((account) => {
+        if (!account) {
+          ctx.dispatch({ type: 'set_loading', payload: false });
+          // Nobody is signed in: the last player's record must not stay on screen.
+          const s = ctx.getState();
+          if (s.user || s.confirmResult) ctx.dispatch({ type: 'auth_signout' });
+          return;
+        }
+        void onSignedIn(ctx, account).catch((e) => ctx.deps.log(`sign-in: ${messageOf(e)}`));
+      });
+      setUnsubscribe(detach);
+    },
+
+    signinWithFacebook:
+      ({ dispatch, deps }) =>
+      () => {
+        const fb = deps.platform.facebook;
+        dispatch({ type: 'set_loading', payload: true });
+        void (async () => {
+          let token: string | null;
+          try {
+            const login = await fb.logIn(FACEBOOK_PERMISSIONS);
+            if (login.kind === 'cancelled') {
+              failWith(dispatch, 'auth_facebook_fail', FACEBOOK_CANCELLED);
+              return;
+            }
+            if (login.kind === 'error') throw new Error(login.message);
+            token = await fb.getAccessToken();
+            if (!token) throw new Error(FACEBOOK_NO_TOKEN);
+          } catch (e) {
+            failWith(dispatch, 'auth_facebook_fail', messageOf(e));
+            fb.logOut();
+            return;
+          }
+          const r = await deps.auth.signInWithFacebook(token);
+          if (!r.ok) {
+            failWith(dispatch, 'auth_facebook_fail', r.error);
+            return;
+          }
+          fb.logEvent('CompletedRegistration', { RegistrationMethod: 'email' });
+        })();
+      },
+
+    signinWithApple:
+      ({ dispatch, deps }) =>
+      () => {
+        dispatch({ type: 'set_loading', payload: true });
+        void (async () => {
+          try {
+            const res = await deps.platform.apple.signIn();
+            if (res.kind === 'cancelled') {
+              failWith(dispatch, 'auth_apple_fail', FACEBOOK_CANCELLED);
+              return;
+            }
+            if (res.kind === 'error') {
+              failWith(dispatch, 'auth_apple_fail', res.message);
+              return;
+            }
+            if (!res.identityToken) {
+              failWith(dispatch, 'auth_apple_fail', APPLE_NO_TOKEN);
+              return;
+            }
+            const r = await deps.auth.signInWithApple(res.identityToken, res.nonce);
+            if (!r.ok) failWith(dispatch, 'auth_apple_fail', r.error);
+          } catch (e) {
+            failWith(dispatch, 'auth_apple_fail', messageOf(e));
+          }
+        })();
+      },
+
+    signinWithPhone:
+      ({ dispatch, deps }) =>
+      ({ mobileNumber }) => {
+        dispatch({ type: 'set_loading', payload: true });
+        void deps.auth.sendPhoneCode(mobileNumber).then((r) => {
+          if (!r.ok) {
+            failWith(dispatch, 'auth_signinphone_fail', r.error);
+            return;
+          }
+          dispatch({ type: 'set_loading', payload: false });
+          outcome(dispatch, 'auth_signinphone_success', r.value);
+        });
+      },
+
+    signinWithPhoneVerify:
+      ({ dispatch, deps }) =>
+      ({ confirmResult, verificationCode }) => {
+        dispatch({ type: 'set_loading', payload: true });
+        if (!confirmResult) {
+          failWith(dispatch, 'auth_phoneverify_fail', NO_PENDING_CODE);
+          return;
+        }
+        void deps.auth.confirmPhoneCode(confirmResult, verificationCode).then((r) => {
+          if (!r.ok) {
+            failWith(dispatch, 'auth_phoneverify_fail', r.error);
+            return;
+          }
+          dispatch({ type: 'set_loading', payload: false });
+          outcome(dispatch, 'auth_phoneverify_success');
+        });
+      },
+
+    signinWithPhoneReset:
+      ({ dispatch }) =>
+      () =>
+        dispatch({ type: 'auth_phoneverify_reset' }),
+
+    signinWithEmail:
+      ({ dispatch, deps }) =>
+      ({ email, password }) => {
+        dispatch({ type: 'set_loading', payload: true });
+        void deps.auth.signInWithEmail(email, password).then((r) => {
+          if (!r.ok) failWith(dispatch, 'auth_email_fail', r.error);
+        });
+      },
+
+    signupWithEmail:
+      ({ dispatch, deps }) =>
+      ({ email, password }) => {
+        dispatch({ type: 'set_loading', payload: true });
+        void deps.auth.signUpWithEmail(email, password).then((r) => {
+          if (!r.ok) failWith(dispatch, 'auth_signupemail_fail', r.error);
+          else dispatch({ type: 'set_loading', payload: false });
+        });
+      },
+
+    resetPasswordWithEmail:
+      ({ dispatch, deps }) =>
+      ({ email }) => {
+        dispatch({ type: 'set_loading', payload: true });
+        void deps.auth.sendPasswordReset(email).then((r) => {
+          if (!r.ok) {
+            failWith(dispatch, 'auth_resetpassword_fail', r.error);
+            return;
+          }
+          dispatch({ type: 'set_loading', payload: false });
+          outcome(dispatch, 'auth_resetpassword_success');
+        });
+      },
+
+    signOut:
+      ({ dispatch, deps }) =>
+      () => {
+        void deps.auth.signOut().then((r) => {
+          if (r.ok) dispatch({ type: 'auth_signout' });
+          else dispatch({ type: 'signout_fail', payload: r.error });
+        });
+      },
+
+    listenUserData: (ctx) => (setUnsubscribe) => {
+      const uid = currentUid(ctx);
+      if (!uid) {
+        setUnsubscribe(() => undefined);
+        return;
+      }
+      const detach = ctx.deps.cloud.onDoc(
+        userRef(ctx, uid),
+        (data) => {
+          // A delivery for an account that is no longer signed in must not bring it back.
+          if (data && currentUid(ctx) === uid) {
+            ctx.dispatch({ type: 'auth_user_info', payload: data });
+          }
+        },
+        (message) => ctx.deps.log(`user record listener: ${message}`),
+      );
+      setUnsubscribe(detach);
+    },
+
+    useEnergy: (ctx) => (arg) => {
+      const now = serverNow(ctx.deps.clock.now(), arg.timeDiff ?? 0);
+      const next = spendEnergy(energyFullAtMs(arg.efa), now, cooldownMinutes(arg.waitingTime));
+      quietUpdate(ctx, 'useEnergy', {
+        energyFullAt: new Date(next),
+        'gameStats.dailyChallengeStarted': increment(1),
+        updatedAt: serverTimestamp(),
+      });
+    },
+
+    addEnergy: (ctx) => (arg) => {
+      const now = serverNow(ctx.deps.clock.now(), arg.timeDiff ?? 0);
+      const next = giveEnergy(energyFullAtMs(arg.efa), now, cooldownMinutes(arg.waitingTime));
+      quietUpdate(ctx, 'addEnergy', { energyFullAt: new Date(next), updatedAt: serverTimestamp() });
+    },
+
+    useEraser: (ctx) => () =>
+      quietUpdate(ctx, 'useEraser', { erasers: increment(-1), updatedAt: serverTimestamp() }),
+
+    useExtraLife: (ctx) => () =>
+      quietUpdate(ctx, 'useExtraLife', { lives: increment(-1), updatedAt: serverTimestamp() }),
+
+    useItem: (ctx) => (counter) =>
+      quietUpdate(ctx, `useItem ${counter}`, {
+        [counter]: increment(-1),
+        updatedAt: serverTimestamp(),
+      }),
+
+    setLanguage: (ctx) => (code) =>
+      withUid(ctx, 'setLanguage', (uid) => {
+        void ctx.deps.cloud
+          .update(userRef(ctx, uid), { language: code, updatedAt: serverTimestamp() })
+          .then((r) => {
+            if (r.ok) outcome(ctx.dispatch, 'set_language_success', code);
+            else ctx.deps.log(`setLanguage failed: ${r.error}`);
+          });
+      }),
+
+    setLocalLanguage:
+      ({ dispatch, deps }) =>
+      (code) => {
+        dispatch({ type: 'set_language_success', payload: code });
+        deps.clock.setTimeout(() => dispatch({ type: 'idle' }), LOCAL_LANGUAGE_STATUS_MS);
+      },
+
+    setRegion: (ctx) => (code) =>
+      withUid(ctx, 'setRegion', (uid) => {
+        void ctx.deps.cloud
+          .update(userRef(ctx, uid), { region: code, updatedAt: serverTimestamp() })
+          .then((r) => {
+            if (r.ok) outcome(ctx.dispatch, 'set_region_success');
+            else ctx.deps.log(`setRegion failed: ${r.error}`);
+          });
+      }),
+
+    setAvatar: (ctx) => (url) =>
+      withUid(ctx, 'setAvatar', (uid) => {
+        void ctx.deps.cloud
+          .update(userRef(ctx, uid), { avatar: url, updatedAt: serverTimestamp() })
+          .then((r) => {
+            if (r.ok) outcome(ctx.dispatch, 'set_avatar_success');
+            else ctx.deps.log(`setAvatar failed: ${r.error}`);
+          });
+      }),
+
+    updateUserInfo: (ctx) => (fields) => {
+      void updateUserInfo(ctx, fields).catch((e) =>
+        outcome(ctx.dispatch, 'update_userinfo_fail', messageOf(e)),
+      );
+    },
+
+    updateDailyGifts: (ctx) => (arg) => {
+      const uid = currentUid(ctx);
+      if (!uid) {
+        outcome(ctx.dispatch, 'update_userinfo_fail', NOT_SIGNED_IN);
+        return;
+      }
+      void ctx.deps.cloud
+        .update(userRef(ctx, uid), {
+          dailyGifts: {
+            ...arg.dailyGifts,
+            createdAt: serverTimestamp(),
+            updatedAt: serverTimestamp(),
+          },
+          updatedAt: serverTimestamp(),
+        })
+        .then((r) => {
+          if (r.ok) outcome(ctx.dispatch, 'update_userinfo_success');
+          else outcome(ctx.dispatch, 'update_userinfo_fail', r.error);
+        });
+    },
+
+    updateDeviceTime: (ctx) => () =>
+      quietUpdate(ctx, 'updateDeviceTime', {
+        loginDeviceDatetime: new Date(ctx.deps.clock.now()),
+        loginServerDatetime: serverTimestamp(),
+      }),
+  },
   AuthInitialState,
 );
