@@ -1,0 +1,112 @@
+/**
+ * `npm run e2e`: builds the web app, starts a local backend on a free port with a fresh data
+ * folder, serves the build on another free loopback port and runs the browser tests in Chromium.
+ * Chromium comes from CHROMIUM_PATH or PATH; Playwright's own browser download is not used.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { exportWeb } from '../scripts/web/exportWeb';
+import { serveStatic } from '../scripts/web/serveStatic';
+
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    const path = found.stdout.trim();
+    if (found.status === 0 && path) return path;
+  }
+  return null;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+async function waitForPort(port: number, timeoutMs: number): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/geo`);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`local backend did not start on port ${port}`);
+}
+
+async function main(): Promise<number> {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error(
+      'No Chromium found. Install it with `apt-get install -y chromium` or set CHROMIUM_PATH.',
+    );
+    return 1;
+  }
+  const backendPort = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'ravu-e2e-'));
+  const origin = `http://127.0.0.1:${backendPort}`;
+  const children: ChildProcess[] = [];
+  try {
+    if (process.env.RAVU_E2E_SKIP_BUILD !== '1') {
+      await exportWeb('dist-e2e', {
+        EXPO_PUBLIC_LOCAL_BACKEND_URL: `ws://127.0.0.1:${backendPort}`,
+        EXPO_PUBLIC_WEB_ORIGIN: origin,
+        EXPO_PUBLIC_IP_GEOLOCATION_URL: `${origin}/geo`,
+      });
+    }
+    const backend = spawn('npx', ['tsx', 'server/main.ts'], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        RAVU_PORT: String(backendPort),
+        RAVU_DATA_DIR: dataDir,
+        RAVU_HOST: '127.0.0.1',
+      },
+    });
+    children.push(backend);
+    await waitForPort(backendPort, 60_000);
+    const web = await serveStatic({ dir: 'dist-e2e' });
+    try {
+      const args = ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)];
+      const result = spawnSync('npx', args, {
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          CHROMIUM_PATH: chromium,
+          RAVU_E2E_WEB_URL: web.url,
+          RAVU_E2E_BACKEND_PORT: String(backendPort),
+          RAVU_E2E_DATA_DIR: dataDir,
+        },
+      });
+      return result.status ?? 1;
+    } finally {
+      await web.close();
+    }
+  } finally {
+    for (const c of children) c.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
