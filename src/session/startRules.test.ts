@@ -1,0 +1,94 @@
+import { timestampFromMillis } from '../services/Timestamp';
+import {
+  APP_SCHEME,
+  matchDeepLink,
+  sessionLanguage,
+  startLanguage,
+  timeOffset,
+  versionGate,
+} from './startRules';
+
+describe('minimum version', () => {
+  test.each([
+    [1.28, 'passed'],
+    ['1.28', 'passed'],
+    [1.1, 'passed'],
+    ['1.100', 'passed'],
+    [1.29, 'update'],
+    ['1.3', 'update'],
+    [2, 'update'],
+    [0, 'unknown'],
+    ['0', 'unknown'],
+    [undefined, 'unknown'],
+    [null, 'unknown'],
+    ['', 'unknown'],
+    ['latest', 'unknown'],
+  ])('%p against 1.28 is %s', (min, kind) => {
+    expect(versionGate(min, '1.28').kind).toBe(kind);
+  });
+});
+
+describe('deep links', () => {
+  const prefixes = [APP_SCHEME, 'https://ravu.example'];
+  test.each([
+    ['rivuzave://playandlearn', { path: '/playandlearn' }],
+    ['rivuzave:///dailychallenge', { path: '/dailychallenge' }],
+    ['rivuzave://shop/', { path: '/shop' }],
+    ['rivuzave://leaderboard?from=push', { path: '/leaderboard' }],
+    ['https://ravu.example/playwithfriends', { path: '/playwithfriends' }],
+    ['https://ravu.example/opengame', { path: '/opengame' }],
+    ['rivuzave://game', { path: '/game' }],
+    ['rivuzave://game/AB12C', { path: '/game/:id', id: 'AB12C' }],
+  ])('%s', (url, link) => {
+    expect(matchDeepLink(url, prefixes)).toEqual(link);
+  });
+
+  test.each([
+    'rivuzave://nowhere',
+    'rivuzave://game/a/b',
+    'https://elsewhere.example/shop',
+    'https://ravu.example.evil.test/shop',
+  ])('%s names no route', (url) => {
+    expect(matchDeepLink(url, prefixes)).toBeNull();
+  });
+
+  test('an unset web origin matches nothing', () => {
+    expect(matchDeepLink('/shop', [APP_SCHEME, ''])).toBeNull();
+  });
+});
+
+describe('language at sign-in', () => {
+  test.each([
+    ['record without language takes the screen language', '', 'ar', false, true, 'ar'],
+    ['picked here before sign-in is written', 'en', 'ar', true, true, 'ar'],
+    ['not picked: the record language is shown', 'ar', 'en', false, false, 'ar'],
+    ['picked the same as the record: nothing to write', 'ar', 'ar', true, false, 'ar'],
+  ])('%s', (_name, language, lang, changed, write, code) => {
+    expect(sessionLanguage({ language }, lang, changed)).toEqual({ write, code });
+  });
+
+  test.each([
+    ['id-ID', 'en', 'in'],
+    ['en-GB', 'ar', 'ar'],
+  ])('locale %s with session %s starts in %s', (locale, lang, expected) => {
+    expect(startLanguage(locale, lang)).toBe(expected);
+  });
+});
+
+describe('time offset', () => {
+  test('device ahead of the server gives a positive offset', () => {
+    expect(
+      timeOffset({
+        loginDeviceDatetime: timestampFromMillis(10_000),
+        loginServerDatetime: timestampFromMillis(7_500),
+      }),
+    ).toBe(2_500);
+  });
+
+  test('unknown until both login times hold a time', () => {
+    expect(timeOffset({})).toBeNull();
+    expect(
+      timeOffset({ loginDeviceDatetime: timestampFromMillis(1), loginServerDatetime: null }),
+    ).toBeNull();
+  });
+});

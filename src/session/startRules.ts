@@ -1,0 +1,114 @@
+/**
+ * The Start screen's decisions as pure functions: whether this version may play, which deep link a
+ * URL names, which language the session takes at sign-in, and the device-to-server time offset.
+ */
+import type { DbTimestamp } from '../services/Timestamp';
+import { millisOf } from '../services/Timestamp';
+import type { LanguageCode, UserDoc } from '../services/documents/UserDoc';
+
+export const APP_SCHEME = 'rivuzave://';
+
+export type VersionGate =
+  | { kind: 'passed'; minVersion: number }
+  /** Older than the settings allow: only the update dialog's button acts. */
+  | { kind: 'update'; minVersion: number }
+  /** No usable minimum version: sign-in stays closed and the reason is shown. */
+  | { kind: 'unknown'; reason: 'missing' | 'zero' | 'invalid' };
+
+function asNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim());
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** Compared as decimal numbers: 1.3 is above 1.28, 1.100 below it. */
+export function versionGate(minVersion: unknown, appVersion: string): VersionGate {
+  if (minVersion === undefined || minVersion === null || minVersion === '') {
+    return { kind: 'unknown', reason: 'missing' };
+  }
+  const min = asNumber(minVersion);
+  if (min === null) return { kind: 'unknown', reason: 'invalid' };
+  if (min > Number(appVersion)) return { kind: 'update', minVersion: min };
+  if (min === 0) return { kind: 'unknown', reason: 'zero' };
+  return { kind: 'passed', minVersion: min };
+}
+
+export type DeepLinkPath =
+  | '/playandlearn'
+  | '/dailychallenge'
+  | '/playwithfriends'
+  | '/opengame'
+  | '/leaderboard'
+  | '/shop'
+  | '/game'
+  | '/game/:id';
+
+export interface DeepLink {
+  path: DeepLinkPath;
+  id?: string;
+}
+
+const PLAIN_PATHS: readonly DeepLinkPath[] = [
+  '/playandlearn',
+  '/dailychallenge',
+  '/playwithfriends',
+  '/opengame',
+  '/leaderboard',
+  '/shop',
+  '/game',
+];
+
+/** The deep link a URL under one of `prefixes` names, or null for anything else. */
+export function matchDeepLink(url: string, prefixes: readonly string[]): DeepLink | null {
+  const prefix = prefixes.find((p) => p !== '' && url.toLowerCase().startsWith(p.toLowerCase()));
+  if (prefix === undefined) return null;
+  let path = url.slice(prefix.length).split(/[?#]/)[0];
+  if (!path.startsWith('/')) path = `/${path}`;
+  if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
+  const plain = PLAIN_PATHS.find((p) => p === path.toLowerCase());
+  if (plain) return { path: plain };
+  const game = /^\/game\/([^/]+)$/i.exec(path);
+  if (game) return { path: '/game/:id', id: decodeURIComponent(game[1]) };
+  return null;
+}
+
+export interface SessionLanguage {
+  /** true: write `code` into the record (`setLanguage`); false: only show it (`setLocalLanguage`). */
+  write: boolean;
+  code: LanguageCode;
+}
+
+/** A language picked here before sign-in wins over the record's; otherwise the record's wins. */
+export function sessionLanguage(
+  user: Pick<UserDoc, 'language'>,
+  lang: LanguageCode,
+  languageChanged: boolean,
+): SessionLanguage {
+  if (!user.language || (user.language !== lang && languageChanged)) {
+    return { write: true, code: lang };
+  }
+  return { write: false, code: user.language };
+}
+
+/** Device clock minus server clock in ms, or null until both login times are known. */
+export function timeOffset(user: {
+  loginDeviceDatetime?: DbTimestamp | null;
+  loginServerDatetime?: DbTimestamp | null;
+}): number | null {
+  const device = millisOf(user.loginDeviceDatetime ?? null);
+  const server = millisOf(user.loginServerDatetime ?? null);
+  return device === null || server === null ? null : device - server;
+}
+
+/** The globe button shows the code players know: 'in' reads "id". */
+export function globeLabel(lang: LanguageCode): string {
+  return lang === 'in' ? 'id' : lang;
+}
+
+/** The language the texts take before sign-in: 'in' on an Indonesian device, else the session's. */
+export function startLanguage(locale: string, lang: LanguageCode): LanguageCode {
+  return locale.slice(0, 2).toLowerCase() === 'id' ? 'in' : lang;
+}
