@@ -1,19 +1,199 @@
+/**
+ * GameStore feeds every question game but the live quiz: the ten-question sets of Play & Learn
+ * and the Daily Challenge, and the multiplayer room the player is in.
+ *
+ * The reducer is built from tables merged into one (`gameReducerTable`), and the actions from
+ * factory sets merged the same way, so the room actions can join the solo ones without touching
+ * them. Results come back only through state; `finishChallenge` reports nothing at all.
+ */
+import { collectionPath, type CloudDb, type DocData, type WriteOp } from '../services/CloudDb';
+import type { QuestionDoc } from '../services/documents/QuestionDoc';
+import { USERS } from '../services/documents/UserDoc';
+import { increment, serverTimestamp } from '../services/FieldOps';
 import type { Services } from '../shell/Services';
-import { makeStore, tableReducer } from '../shell/store/makeStore';
+import {
+  makeStore,
+  tableReducer,
+  type ActionFactories,
+  type ReducerTable,
+} from '../shell/store/makeStore';
+import { drawQuestionSet, type QuestionsPool } from './questionSet';
 
-// Filled in by the subsystem that owns this store.
+export const DAILY_CHALLENGES = 'dailyChallenges';
+
+/** The latest content of a watched room; its fields belong to the room code. */
+export type GameRoomContent = DocData;
+
 export interface GameState {
-  status: string;
+  playLearnQuestions: QuestionDoc[];
+  dailyChallengeQuestions: QuestionDoc[];
+  multiplayerId: string | null;
+  shouldCreateRoom: boolean;
+  gameRoom: GameRoomContent | null;
   loading: boolean;
   error: string;
+  status: string;
 }
 
-export type GameActions = Record<never, never>;
+export const GameInitialState: GameState = {
+  playLearnQuestions: [],
+  dailyChallengeQuestions: [],
+  multiplayerId: null,
+  shouldCreateRoom: false,
+  gameRoom: null,
+  loading: false,
+  error: '',
+  status: '',
+};
 
-export const GameInitialState: GameState = { status: '', loading: false, error: '' };
+export interface DrawArg {
+  questionsPool: QuestionsPool | null | undefined;
+  randomDifficulty?: boolean;
+}
+
+export interface FinishChallengeArg {
+  coinsEarned: number;
+  trophiesEarned: number;
+  correctAnswers: number;
+  totalQuestions: number;
+}
+
+/** One document of `users/{uid}/dailyChallenges`, written when a daily challenge ends. */
+export interface DailyChallengeDoc {
+  challengeId: string;
+  coinsEarned: number;
+  trophiesEarned: number;
+  correctAnswers: number;
+  totalQuestions: number;
+  createdAt: unknown;
+  updatedAt: unknown;
+}
+
+export interface SoloActions {
+  generatePlayLearn(arg: DrawArg): void;
+  generateChallenge(arg: DrawArg): void;
+  finishChallenge(arg: FinishChallengeArg): void;
+  resetGameState(): void;
+}
+
+/** The room actions join here when they are built. */
+export type GameActions = SoloActions;
+
+export const commonReducerTable: ReducerTable<GameState> = {
+  reset_all: () => ({ ...GameInitialState }),
+  get_settings_fail: (s, p) => ({ ...s, error: String(p ?? '') }),
+  set_loading: (s, p) => ({ ...s, loading: p === true }),
+  idle: (s) => ({ ...s, status: 'idle' }),
+};
+
+const questionList = (p: unknown): QuestionDoc[] => (Array.isArray(p) ? (p as QuestionDoc[]) : []);
+
+export const soloReducerTable: ReducerTable<GameState> = {
+  generate_playlearn: (s, p) => ({ ...s, playLearnQuestions: questionList(p) }),
+  generate_challenge: (s, p) => ({ ...s, dailyChallengeQuestions: questionList(p) }),
+};
+
+const roomId = (p: unknown): string | null => (typeof p === 'string' && p !== '' ? p : null);
+
+export const roomReducerTable: ReducerTable<GameState> = {
+  current_gameroom: (s, p) => ({ ...s, gameRoom: (p as GameRoomContent | null) ?? null }),
+  reset_multiplayer: (s) => ({
+    ...s,
+    gameRoom: null,
+    multiplayerId: null,
+    shouldCreateRoom: false,
+  }),
+  no_gameroom_found: (s) => ({ ...s, shouldCreateRoom: true }),
+  gameroom_found: (s, p) => ({ ...s, multiplayerId: roomId(p), shouldCreateRoom: false }),
+  generate_gameroom: (s, p) => ({ ...s, multiplayerId: roomId(p), shouldCreateRoom: false }),
+  generate_private: (s, p) => ({ ...s, multiplayerId: roomId(p), shouldCreateRoom: false }),
+};
+
+export const gameReducerTable: ReducerTable<GameState> = {
+  ...commonReducerTable,
+  ...soloReducerTable,
+  ...roomReducerTable,
+};
+
+type Ctx = Parameters<ActionFactories<GameState, SoloActions, Services>['finishChallenge']>[0];
+
+async function fillSet(ctx: Ctx, type: string, arg: DrawArg): Promise<void> {
+  const set = await drawQuestionSet(ctx.deps.cloud, arg?.questionsPool, arg?.randomDifficulty);
+  if (set === null) {
+    ctx.deps.log(`${type}: a question read failed; the set stays empty`);
+    return;
+  }
+  ctx.dispatch({ type, payload: set });
+}
+
+/** The batch of a finished daily challenge: its record, and the player's increments. */
+export function finishChallengeWrites(
+  cloud: CloudDb,
+  uid: string,
+  arg: FinishChallengeArg,
+): WriteOp[] {
+  const ref = cloud.doc<DailyChallengeDoc>(collectionPath(USERS, uid, DAILY_CHALLENGES));
+  const challengeId = ref.id;
+  return [
+    {
+      kind: 'set',
+      ref,
+      merge: true,
+      data: {
+        challengeId,
+        coinsEarned: arg.coinsEarned,
+        trophiesEarned: arg.trophiesEarned,
+        correctAnswers: arg.correctAnswers,
+        totalQuestions: arg.totalQuestions,
+        createdAt: serverTimestamp(),
+        updatedAt: serverTimestamp(),
+      },
+    },
+    {
+      kind: 'update',
+      ref: cloud.doc(USERS, uid),
+      data: {
+        coins: increment(arg.coinsEarned),
+        // Experience grows by the coins won, not by the trophies.
+        exp: increment(arg.coinsEarned),
+        trophies: increment(arg.trophiesEarned),
+        'gameStats.dailyChallengeFinished': increment(1),
+        updatedAt: serverTimestamp(),
+      },
+    },
+  ];
+}
+
+export const soloActions: ActionFactories<GameState, SoloActions, Services> = {
+  generatePlayLearn: (ctx) => (arg) => {
+    ctx.dispatch({ type: 'reset_all' });
+    ctx.dispatch({ type: 'generate_playlearn', payload: [] });
+    void fillSet(ctx, 'generate_playlearn', arg);
+  },
+  generateChallenge: (ctx) => (arg) => {
+    ctx.dispatch({ type: 'generate_challenge', payload: [] });
+    void fillSet(ctx, 'generate_challenge', arg);
+  },
+  finishChallenge:
+    ({ deps }) =>
+    (arg) => {
+      const uid = deps.auth.currentAccount()?.uid;
+      if (!uid) {
+        deps.log('finishChallenge: no signed-in account; nothing written');
+        return;
+      }
+      void deps.cloud.batch(finishChallengeWrites(deps.cloud, uid, arg)).then((r) => {
+        if (!r.ok) deps.log(`finishChallenge failed: ${r.error}`);
+      });
+    },
+  resetGameState:
+    ({ dispatch }) =>
+    () =>
+      dispatch({ type: 'reset_all' }),
+};
 
 export const GameStore = makeStore<GameState, GameActions, Services>(
-  tableReducer<GameState>({}),
-  {},
+  tableReducer<GameState>(gameReducerTable),
+  soloActions,
   GameInitialState,
 );

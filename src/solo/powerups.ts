@@ -1,0 +1,48 @@
+/**
+ * When the power-up tiles of a daily challenge can be pressed. Skip and sneak are never offered
+ * on the ninth and tenth questions (index above 7).
+ */
+
+export type SoloPhase = 'initializing' | 'generating' | 'starting' | 'playing' | 'finish';
+
+export interface PowerupSituation {
+  phase: SoloPhase;
+  currentIndex: number | null;
+  windowOpen: boolean;
+  revealed: boolean;
+  selected: number | null;
+  erased: number | null;
+  skipUsed: boolean;
+  sneakPending: boolean;
+}
+
+export interface PowerupCounts {
+  erasers: number;
+  skips: number;
+  sneaks: number;
+}
+
+export const LAST_SKIP_OR_SNEAK_INDEX = 7;
+
+/** True while a choice can still be pressed on the question on show. */
+function answering(s: PowerupSituation): boolean {
+  return s.phase === 'playing' && s.windowOpen && !s.revealed && s.selected === null;
+}
+
+export function canErase(s: PowerupSituation, counts: PowerupCounts): boolean {
+  return counts.erasers > 0 && s.erased === null && answering(s) && !s.skipUsed;
+}
+
+export function canSkip(s: PowerupSituation, counts: PowerupCounts): boolean {
+  return counts.skips > 0 && answering(s) && (s.currentIndex ?? 0) <= LAST_SKIP_OR_SNEAK_INDEX;
+}
+
+export function canSneak(s: PowerupSituation, counts: PowerupCounts): boolean {
+  return counts.sneaks > 0 && (s.currentIndex ?? 0) <= LAST_SKIP_OR_SNEAK_INDEX && !s.sneakPending;
+}
+
+/** Choices an eraser may take away: the first three positions without the right one. */
+export function erasableChoices(choicesAnswer: unknown): number[] {
+  const right = Number(choicesAnswer);
+  return [0, 1, 2].filter((i) => i !== right);
+}
