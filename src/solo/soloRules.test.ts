@@ -12,7 +12,7 @@ describe('readingDelay', () => {
     ['100 characters', { en: 'x'.repeat(100) }, 7167],
     ['an Arabic-only question', { ar: 'س'.repeat(200) }, 3000],
   ])('%s gives %s ms', (_label, q, ms) => {
-    expect(readingDelay(q)).toBe(ms);
+    expect(readingDelay(q as { en?: string })).toBe(ms);
   });
 });
 
