@@ -1,0 +1,4 @@
+export * from './genText';
+export * from './shuffle';
+export * from './keySort';
+export * from './resizeUrl';
