@@ -1,0 +1,255 @@
+/**
+ * The operators' side of a live show: create an event from the question bank, start it, put each
+ * question on air, open its answer time, judge the answers, and finish with the leaderboard and
+ * the prizes. Works over any CloudDb with operator rights, so the command line and tests share it.
+ */
+import type { CloudDb, WriteOp } from '../../src/services/CloudDb';
+import type {
+  EventDoc,
+  EventLeaderboardEntry,
+  EventQuestion,
+  ParticipationDoc,
+} from '../../src/services/documents/EventDoc';
+import type { QuestionDoc } from '../../src/services/documents/QuestionDoc';
+import type { SettingsDoc } from '../../src/services/documents/SettingsDoc';
+import type { UserDoc } from '../../src/services/documents/UserDoc';
+import { increment, serverTimestamp } from '../../src/services/FieldOps';
+import { rankSurvivors, splitPrizePool } from './prizes';
+
+export interface LiveShowDeps {
+  db: CloudDb;
+  random?: () => number;
+}
+
+export interface CreateEventInput {
+  region: string;
+  startsAt: Date;
+  entryFee: number;
+  prizePool: number;
+  questionCount: number;
+  winnerWinsRavu?: boolean;
+}
+
+async function must<T>(
+  p: Promise<{ ok: true; value: T } | { ok: false; error: string }>,
+): Promise<T> {
+  const r = await p;
+  if (!r.ok) throw new Error(r.error);
+  return r.value;
+}
+
+async function readEvent(db: CloudDb, eventId: string): Promise<EventDoc> {
+  const event = await must(db.get(db.doc<EventDoc>('events', eventId)));
+  if (!event) throw new Error(`No event ${eventId}`);
+  return event;
+}
+
+export function toEventQuestion(q: QuestionDoc): EventQuestion {
+  return {
+    questionId: q.questionId,
+    en: q.en ?? '',
+    ar: q.ar ?? '',
+    id: q.id ?? '',
+    choices: q.choices.slice(0, 3).map((c) => {
+      const texts: Record<string, string> = {};
+      for (const [lang, text] of Object.entries(c))
+        if (typeof text === 'string') texts[lang] = text;
+      return texts;
+    }),
+    choicesAnswer: q.choicesAnswer,
+  };
+}
+
+export async function createEvent(deps: LiveShowDeps, input: CreateEventInput): Promise<string> {
+  const { db } = deps;
+  const random = deps.random ?? Math.random;
+  if (!Number.isInteger(input.questionCount) || input.questionCount < 1) {
+    throw new Error('The question count must be a whole number of at least 1');
+  }
+  const bank = await must(db.query<QuestionDoc>({ collection: 'questions' }));
+  if (bank.length < input.questionCount) {
+    throw new Error(
+      `The bank holds ${bank.length} questions; ${input.questionCount} were asked for`,
+    );
+  }
+  const order = ['very-easy', 'easy', 'medium', 'hard'];
+  const picked = [...bank]
+    .map((d) => ({ d, k: random() }))
+    .sort((a, b) => a.k - b.k)
+    .slice(0, input.questionCount)
+    .map(({ d }) => d.data)
+    .sort((a, b) => order.indexOf(a.difficultyCode) - order.indexOf(b.difficultyCode));
+  const ref = db.doc<EventDoc>('events');
+  await must(
+    db.set(ref, {
+      eventId: ref.id,
+      datetime: input.startsAt,
+      status: 'active',
+      regions: [input.region],
+      entryFee: input.entryFee,
+      prizePool: input.prizePool,
+      winnerWinsRavu: input.winnerWinsRavu ?? false,
+      showQuiz: false,
+      playersJoined: 0,
+      currentQuestion: null,
+      countdownStarted: null,
+      questions: picked.map(toEventQuestion),
+      showLeaderboard: false,
+      leaderboard: [],
+    }),
+  );
+  return ref.id;
+}
+
+/** Every participation record of an event, with the player's uid. */
+export async function listParticipations(
+  db: CloudDb,
+  eventId: string,
+): Promise<{ uid: string; record: ParticipationDoc }[]> {
+  const users = await must(db.query<UserDoc>({ collection: 'users' }));
+  const found = await Promise.all(
+    users.map(async (u) => {
+      const record = await must(
+        db.get(db.doc<ParticipationDoc>(`users/${u.id}/eventsPlayed`, eventId)),
+      );
+      return record ? { uid: u.id, record } : null;
+    }),
+  );
+  return found.filter((x): x is { uid: string; record: ParticipationDoc } => x !== null);
+}
+
+export async function startEvent(deps: LiveShowDeps, eventId: string): Promise<void> {
+  const { db } = deps;
+  await readEvent(db, eventId);
+  const joined = await listParticipations(db, eventId);
+  await must(
+    db.update(db.doc('events', eventId), {
+      status: 'ongoing',
+      showQuiz: true,
+      currentQuestion: null,
+      countdownStarted: null,
+      playersJoined: joined.length,
+    }),
+  );
+}
+
+/** Puts the next question on air with its answer time not yet open. Returns its index. */
+export async function nextQuestion(deps: LiveShowDeps, eventId: string): Promise<number> {
+  const { db } = deps;
+  const event = await readEvent(db, eventId);
+  if (event.status !== 'ongoing') throw new Error(`Event ${eventId} is not ongoing`);
+  const next = typeof event.currentQuestion === 'number' ? event.currentQuestion + 1 : 0;
+  if (next >= event.questions.length) throw new Error('No questions left; finish the event');
+  const joined = await listParticipations(db, eventId);
+  await must(
+    db.update(db.doc('events', eventId), {
+      currentQuestion: next,
+      countdownStarted: null,
+      playersJoined: joined.length,
+    }),
+  );
+  return next;
+}
+
+export async function openAnswers(deps: LiveShowDeps, eventId: string): Promise<void> {
+  const { db } = deps;
+  const event = await readEvent(db, eventId);
+  if (typeof event.currentQuestion !== 'number') throw new Error('No question is on air');
+  await must(db.update(db.doc('events', eventId), { countdownStarted: serverTimestamp() }));
+}
+
+/** Eliminates the players still in whose answer to the question on air is wrong or missing. */
+export async function judge(
+  deps: LiveShowDeps,
+  eventId: string,
+): Promise<{ eliminated: number; survived: number }> {
+  const { db } = deps;
+  const event = await readEvent(db, eventId);
+  if (typeof event.currentQuestion !== 'number') throw new Error('No question is on air');
+  const question = event.questions[event.currentQuestion];
+  const ops: WriteOp[] = [];
+  let eliminated = 0;
+  let survived = 0;
+  for (const { uid, record } of await listParticipations(db, eventId)) {
+    if (record.status !== 'playing') continue;
+    const answer = record.questions?.[question.questionId];
+    const ref = db.doc(`users/${uid}/eventsPlayed`, eventId);
+    if (!answer || answer.correct !== true) {
+      eliminated += 1;
+      ops.push({ kind: 'update', ref, data: { status: 'eliminated' } });
+    } else {
+      survived += 1;
+      ops.push({
+        kind: 'update',
+        ref,
+        data: {
+          pointsTotal: increment(1),
+          durationTotal: increment(Math.max(0, answer.duration)),
+        },
+      });
+    }
+  }
+  if (ops.length > 0) await must(db.batch(ops));
+  return { eliminated, survived };
+}
+
+/** Publishes the leaderboard, credits the prizes and completes the event, in one batch. */
+export async function finishEvent(
+  deps: LiveShowDeps,
+  eventId: string,
+): Promise<EventLeaderboardEntry[]> {
+  const { db } = deps;
+  const event = await readEvent(db, eventId);
+  if (event.status === 'completed') throw new Error(`Event ${eventId} is already completed`);
+  const settings = await must(db.get(db.doc<SettingsDoc>('settings', 'settings')));
+  const region = settings?.regions?.find((r) => event.regions.includes(r.code));
+  const ranked = rankSurvivors(await listParticipations(db, eventId));
+  const prizes = splitPrizePool(event.prizePool, region?.gemsRewards ?? [], ranked.length);
+
+  const ops: WriteOp[] = [];
+  const leaderboard: EventLeaderboardEntry[] = [];
+  for (let place = 0; place < ranked.length; place++) {
+    const { uid } = ranked[place];
+    const gems = prizes[place] ?? 0;
+    const user = await must(db.get(db.doc<UserDoc>('users', uid)));
+    const wonRavu = place === 0 && event.winnerWinsRavu === true;
+    leaderboard.push({
+      uid,
+      username: user?.username ?? '',
+      avatar: user?.avatar ?? '',
+      photo300: user?.avatar ?? '',
+      gems: wonRavu ? 0 : gems,
+      wonRavu,
+    });
+    const credited = wonRavu ? 0 : gems;
+    if (credited > 0) {
+      ops.push({
+        kind: 'update',
+        ref: db.doc('users', uid),
+        data: {
+          gems: increment(credited),
+          gemsTotal: increment(credited),
+          updatedAt: serverTimestamp(),
+        },
+      });
+    }
+    ops.push({
+      kind: 'update',
+      ref: db.doc(`users/${uid}/eventsPlayed`, eventId),
+      data: { gems: credited },
+    });
+  }
+  ops.push({
+    kind: 'update',
+    ref: db.doc('events', eventId),
+    data: {
+      leaderboard,
+      showLeaderboard: true,
+      showQuiz: false,
+      countdownStarted: null,
+      status: 'completed',
+    },
+  });
+  await must(db.batch(ops));
+  return leaderboard;
+}
