@@ -1,0 +1,70 @@
+/**
+ * The energy gauge of the daily-challenge card: three segments, yellow for each unit held, the
+ * time to the next unit above the right end, and the energy icon on a white disc at the left.
+ */
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { color_gray, color_white, color_yellow, icon_energy } from '../../shell/theme';
+import { HudIcon } from './HudIcon';
+import { bodyFont } from './hudFonts';
+
+export const ENERGY_SEGMENTS = 3;
+
+export interface HudEnergyProps {
+  /** Energy units held; above 3 shows three yellow segments. */
+  amount?: number;
+  /** Time until the next unit, shown unchanged. */
+  countdownText?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The fill colour of each segment, left to right. */
+export function energySegmentColors(amount: number): string[] {
+  return Array.from({ length: ENERGY_SEGMENTS }, (_, i) =>
+    amount >= i + 1 ? color_yellow : color_gray,
+  );
+}
+
+export function HudEnergy({ amount = 0, countdownText, style }: HudEnergyProps) {
+  return (
+    <View style={[styles.box, style]}>
+      <View style={styles.bar}>
+        {energySegmentColors(amount).map((c, i) => (
+          <View
+            key={i}
+            testID={`energy-segment-${i}`}
+            style={[styles.segment, { backgroundColor: c }, i > 0 && styles.gap]}
+          />
+        ))}
+      </View>
+      {countdownText !== undefined && countdownText !== '' && (
+        <Text style={styles.countdown} numberOfLines={1}>
+          {countdownText}
+        </Text>
+      )}
+      <HudIcon icon={icon_energy} color={color_yellow} style={styles.icon} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { maxWidth: 120, width: 120, height: 28, justifyContent: 'center' },
+  bar: {
+    flexDirection: 'row',
+    height: 10,
+    marginLeft: 14,
+    borderRadius: 5,
+    overflow: 'hidden',
+  },
+  segment: { flex: 1 },
+  gap: { marginLeft: 2 },
+  countdown: {
+    position: 'absolute',
+    right: 0,
+    top: -6,
+    fontSize: 10,
+    color: color_white,
+    fontFamily: bodyFont,
+  },
+  icon: { position: 'absolute', left: 0, backgroundColor: color_white },
+});

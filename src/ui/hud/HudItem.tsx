@@ -1,0 +1,95 @@
+/**
+ * A counter pill: icon, number and an optional green "+" button. The number follows the device
+ * locale's thousands grouping; a text value is shown as it is and an absent one shows no number.
+ */
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { color_green, color_white, icon_plus, type ImageSource } from '../../shell/theme';
+import { formatCount } from './formatCount';
+import { HudIcon } from './HudIcon';
+import { titleFont } from './hudFonts';
+
+export interface HudItemProps {
+  value?: number | string;
+  icon?: ImageSource;
+  iconSize?: number;
+  color?: string;
+  textStyle?: StyleProp<TextStyle>;
+  onPress?: () => void;
+  disabled?: boolean;
+  /** When given, a "+" button follows the number and runs only this. */
+  onPressAdd?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const PLUS_SIZE = 16;
+
+export function HudItem({
+  value,
+  icon,
+  iconSize = 16,
+  color,
+  textStyle,
+  onPress,
+  disabled = false,
+  onPressAdd,
+  style,
+  testID,
+}: HudItemProps) {
+  const text = formatCount(value);
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={disabled || !onPress}
+      style={[styles.pill, style]}
+    >
+      <HudIcon icon={icon} iconSize={iconSize} color={color} />
+      {text !== '' && <Text style={[styles.value, textStyle]}>{text}</Text>}
+      {onPressAdd && (
+        <Pressable
+          testID={testID ? `${testID}-add` : 'hud-item-add'}
+          onPress={onPressAdd}
+          style={styles.plus}
+          hitSlop={6}
+        >
+          <Image
+            source={icon_plus}
+            style={{ width: PLUS_SIZE * 0.6, height: PLUS_SIZE * 0.6, tintColor: color_white }}
+          />
+        </Pressable>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    minWidth: 60,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 8,
+  },
+  value: { color: color_white, fontSize: 14, fontWeight: 'bold', fontFamily: titleFont },
+  plus: {
+    width: PLUS_SIZE,
+    height: PLUS_SIZE,
+    borderRadius: PLUS_SIZE / 2,
+    backgroundColor: color_green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 6,
+  },
+});

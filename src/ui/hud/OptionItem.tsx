@@ -1,0 +1,145 @@
+/**
+ * One answer choice: a 60-high row with its number in a disc and its text. Red when wrong, mint
+ * when selected, white otherwise; a correct row blinks under a green layer for as long as the
+ * flag stays set. With `rtl` the row runs right to left, the disc on the right.
+ */
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { color_green, color_mint, color_red, color_text, color_white } from '../../shell/theme';
+import { titleFont } from './hudFonts';
+import { optionFontSize } from './optionFontSize';
+
+export interface OptionItemProps {
+  num?: number;
+  text?: string;
+  selected?: boolean;
+  correct?: boolean;
+  wrong?: boolean;
+  dimmed?: boolean;
+  disabled?: boolean;
+  onPress?: () => void;
+  rtl?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export const BLINK_CYCLE_MS = 300;
+
+export function optionBackground(p: Pick<OptionItemProps, 'selected' | 'wrong'>): string {
+  if (p.wrong) return color_red;
+  if (p.selected) return color_mint;
+  return color_white;
+}
+
+function useBlink(active: boolean): Animated.Value {
+  const opacity = useState(() => new Animated.Value(1))[0];
+  useEffect(() => {
+    if (!active) return;
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 1, duration: 0, useNativeDriver: false }),
+        Animated.delay(BLINK_CYCLE_MS * 0.7),
+        Animated.timing(opacity, {
+          toValue: 0.2,
+          duration: BLINK_CYCLE_MS * 0.3,
+          useNativeDriver: false,
+        }),
+      ]),
+    );
+    loop.start();
+    return () => {
+      loop.stop();
+      opacity.setValue(1);
+    };
+  }, [active, opacity]);
+  return opacity;
+}
+
+export function OptionItem({
+  num,
+  text,
+  selected = false,
+  correct = false,
+  wrong = false,
+  dimmed = false,
+  disabled = false,
+  onPress,
+  rtl = false,
+  style,
+  testID,
+}: OptionItemProps) {
+  const blink = useBlink(correct);
+  const light = selected || correct || wrong;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityState={{ disabled, selected }}
+      style={[
+        styles.row,
+        { backgroundColor: optionBackground({ selected, wrong }) },
+        rtl && styles.rtl,
+        dimmed && styles.dimmed,
+        style,
+      ]}
+    >
+      {correct && (
+        <Animated.View
+          testID={testID ? `${testID}-correct` : 'option-correct'}
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.correct, { opacity: blink }]}
+        />
+      )}
+      <View style={styles.disc}>
+        <Text style={styles.num}>{num}</Text>
+      </View>
+      <Text
+        style={[
+          styles.text,
+          { fontSize: optionFontSize(text), color: light ? color_white : color_text },
+          rtl ? styles.textRtl : styles.textLtr,
+        ]}
+        numberOfLines={2}
+      >
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: '100%',
+    height: 60,
+    borderRadius: 15,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+  },
+  rtl: { flexDirection: 'row-reverse' },
+  dimmed: { opacity: 0.5 },
+  correct: { backgroundColor: color_green, borderRadius: 15 },
+  disc: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'rgba(0,0,0,0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  num: { color: color_white, fontWeight: 'bold', fontSize: 20, fontFamily: titleFont },
+  text: { flex: 1, fontFamily: titleFont, marginHorizontal: 12 },
+  textLtr: { textAlign: 'left' },
+  textRtl: { textAlign: 'right', writingDirection: 'rtl' },
+});

@@ -1,0 +1,104 @@
+/**
+ * One row of a player list: position, avatar and name at the left, duration (and the host's
+ * crown) at the right. Mint for the local player, else red for an eliminated one, else white;
+ * an eliminated player's row is drawn at 50 % opacity.
+ */
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import {
+  color_mint,
+  color_red,
+  color_white,
+  color_yellow,
+  icon_crown,
+  img_avatar_placeholder,
+  type ImageSource,
+} from '../../shell/theme';
+import { bodyFont, titleFont } from './hudFonts';
+
+export interface PlayerItemProps {
+  num?: number;
+  username?: string;
+  image?: ImageSource;
+  duration?: string;
+  owner?: boolean;
+  eliminated?: boolean;
+  host?: boolean;
+  /** Rows ignore taps unless a caller clears this. */
+  disabled?: boolean;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function playerColor(p: Pick<PlayerItemProps, 'owner' | 'eliminated'>): string {
+  if (p.owner) return color_mint;
+  if (p.eliminated) return color_red;
+  return color_white;
+}
+
+export function PlayerItem({
+  num,
+  username,
+  image = img_avatar_placeholder,
+  duration,
+  owner = false,
+  eliminated = false,
+  host = false,
+  disabled = true,
+  onPress,
+  style,
+  testID,
+}: PlayerItemProps) {
+  const color = playerColor({ owner, eliminated });
+  const half = eliminated ? styles.faded : null;
+  return (
+    <Pressable testID={testID} onPress={onPress} disabled={disabled} style={[styles.row, style]}>
+      <View style={[styles.side, half]} testID={testID && `${testID}-left`}>
+        <Text style={[styles.num, { color }]}>{num}</Text>
+        <Image source={image} style={styles.avatar} />
+        <Text style={[styles.name, { color }]} numberOfLines={1}>
+          {username}
+        </Text>
+      </View>
+      <View style={[styles.side, styles.right, half]} testID={testID && `${testID}-right`}>
+        {duration !== undefined && <Text style={[styles.duration, { color }]}>{duration}</Text>}
+        {host && <Image source={icon_crown} style={styles.crown} testID="player-host" />}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 32,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.1)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  side: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  right: { justifyContent: 'flex-end' },
+  faded: { opacity: 0.5 },
+  num: {
+    minWidth: 24,
+    textAlign: 'right',
+    fontWeight: 'bold',
+    fontSize: 13,
+    fontFamily: titleFont,
+  },
+  avatar: { width: 18, height: 18, borderRadius: 9, marginHorizontal: 8 },
+  name: { fontSize: 14, fontFamily: titleFont, fontWeight: 'bold', flexShrink: 1 },
+  duration: { fontSize: 12, fontFamily: bodyFont },
+  crown: { width: 16, height: 16, tintColor: color_yellow, marginLeft: 6 },
+});
