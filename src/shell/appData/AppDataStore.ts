@@ -1,19 +1,186 @@
+/**
+ * The operators' settings, the question pool and the sponsors, read from the cloud, plus two
+ * pieces of session-wide state: the deep link waiting for the Home screen and the offset between
+ * the device's clock and the server's (server time = device time - `timeDiff`).
+ *
+ * Failures of the settings read land in `error`; a failed sponsor query changes nothing, since
+ * nobody waits for it.
+ */
+import type { CloudDb, QueryDoc } from '../../services/CloudDb';
+import type {
+  QuestionsPoolDoc,
+  SettingsDoc,
+  SponsorDoc,
+  SponsorType,
+} from '../../services/documents/SettingsDoc';
+import {
+  QUESTIONS_POOL_ID,
+  SETTINGS,
+  SETTINGS_ID,
+  SPONSORS,
+} from '../../services/documents/SettingsDoc';
 import type { Services } from '../Services';
 import { makeStore, tableReducer } from '../store/makeStore';
 
-// Filled in by the subsystem that owns this store.
+/** A link the program acts on: its path ('/shop', '/game/:id') and, for '/game/:id', the id. */
+export interface DeepLinkRecord {
+  path: string;
+  id?: string;
+}
+
+/** A settings document as stored, or an empty record when there is none. */
+export type LoadedSettings = SettingsDoc | Record<string, never>;
+export type LoadedQuestionsPool = QuestionsPoolDoc | Record<string, never>;
+
 export interface AppDataState {
+  settings: LoadedSettings;
+  questionsPool: LoadedQuestionsPool;
+  bannerSponsors: SponsorDoc[];
+  videoSponsors: SponsorDoc[];
+  deeplink: DeepLinkRecord | null;
+  /** Device clock minus server clock, in milliseconds. */
+  timeDiff: number;
   status: string;
   loading: boolean;
   error: string;
 }
 
-export type AppDataActions = Record<never, never>;
+export interface AppDataActions {
+  getSettings: () => void;
+  getBannerSponsors: (regionCode: string) => void;
+  getVideoSponsors: (regionCode: string) => void;
+  setDeeplink: (link: DeepLinkRecord | null) => void;
+  resetDeeplink: () => void;
+  setTimeDiff: (ms: number) => void;
+}
 
-export const AppDataInitialState: AppDataState = { status: '', loading: false, error: '' };
+export const AppDataInitialState: AppDataState = {
+  settings: {},
+  questionsPool: {},
+  bannerSponsors: [],
+  videoSponsors: [],
+  deeplink: null,
+  timeDiff: 0,
+  status: '',
+  loading: false,
+  error: '',
+};
+
+const reducer = tableReducer<AppDataState>({
+  get_settings: (s, p) => ({ ...s, settings: p as LoadedSettings }),
+  get_questions: (s, p) => ({ ...s, questionsPool: p as LoadedQuestionsPool }),
+  get_settings_fail: (s, p) => ({ ...s, error: String(p) }),
+  set_loading: (s, p) => ({ ...s, loading: p === true }),
+  set_timediff: (s, p) => ({ ...s, status: 'set_timediff', timeDiff: p as number }),
+  set_deeplink: (s, p) => ({
+    ...s,
+    status: 'set_deeplink',
+    deeplink: (p as DeepLinkRecord | null | undefined) ?? null,
+  }),
+  reset_deeplink: (s) => ({ ...s, status: 'reset_deeplink', deeplink: null }),
+  get_bannersponsors_success: (s, p) => ({
+    ...s,
+    status: 'get_bannersponsors_success',
+    bannerSponsors: p as SponsorDoc[],
+  }),
+  get_videosponsors_success: (s, p) => ({
+    ...s,
+    status: 'get_videosponsors_success',
+    videoSponsors: p as SponsorDoc[],
+  }),
+  idle: (s) => ({ ...s, status: 'idle' }),
+});
+
+type SettingsEntry = { settingId?: unknown };
+
+function findSetting<T>(
+  docs: QueryDoc<SettingsEntry>[],
+  settingId: string,
+): T | Record<string, never> {
+  const found = docs.find((d) => d.data && d.data.settingId === settingId);
+  return found ? (found.data as T) : {};
+}
+
+/** Active sponsors of one kind that list the region, in the order the query returned them. */
+export function sponsorsForRegion(docs: QueryDoc<SponsorDoc>[], regionCode: string): SponsorDoc[] {
+  return docs
+    .map((d) => d.data)
+    .filter((s) => Array.isArray(s.regions) && s.regions.includes(regionCode));
+}
+
+async function readSponsors(
+  cloud: CloudDb,
+  type: SponsorType,
+  regionCode: string,
+  log: (line: string) => void,
+): Promise<SponsorDoc[] | null> {
+  const res = await cloud.query<SponsorDoc>({
+    collection: SPONSORS,
+    where: [
+      ['status', '==', 'active'],
+      ['type', '==', type],
+    ],
+  });
+  if (!res.ok) {
+    log(`sponsors (${type}) not read: ${res.error}`);
+    return null;
+  }
+  return sponsorsForRegion(res.value, regionCode);
+}
 
 export const AppDataStore = makeStore<AppDataState, AppDataActions, Services>(
-  tableReducer<AppDataState>({}),
-  {},
+  reducer,
+  {
+    getSettings:
+      ({ dispatch, deps }) =>
+      () => {
+        dispatch({ type: 'set_loading', payload: true });
+        void deps.cloud.query<SettingsEntry>({ collection: SETTINGS }).then((res) => {
+          dispatch({ type: 'set_loading', payload: false });
+          if (!res.ok) {
+            dispatch({ type: 'get_settings_fail', payload: res.error });
+            return;
+          }
+          dispatch({
+            type: 'get_questions',
+            payload: findSetting<QuestionsPoolDoc>(res.value, QUESTIONS_POOL_ID),
+          });
+          dispatch({
+            type: 'get_settings',
+            payload: findSetting<SettingsDoc>(res.value, SETTINGS_ID),
+          });
+        });
+      },
+    getBannerSponsors:
+      ({ dispatch, deps }) =>
+      (regionCode) => {
+        void readSponsors(deps.cloud, 'banner', regionCode, deps.log).then((list) => {
+          if (list === null) return;
+          dispatch({ type: 'get_bannersponsors_success', payload: list });
+          dispatch({ type: 'idle' });
+        });
+      },
+    getVideoSponsors:
+      ({ dispatch, deps }) =>
+      (regionCode) => {
+        void readSponsors(deps.cloud, 'video', regionCode, deps.log).then((list) => {
+          if (list === null) return;
+          dispatch({ type: 'get_videosponsors_success', payload: list });
+          dispatch({ type: 'idle' });
+        });
+      },
+    setDeeplink:
+      ({ dispatch }) =>
+      (link) =>
+        dispatch({ type: 'set_deeplink', payload: link ?? null }),
+    resetDeeplink:
+      ({ dispatch }) =>
+      () =>
+        dispatch({ type: 'reset_deeplink' }),
+    setTimeDiff:
+      ({ dispatch }) =>
+      (ms) =>
+        dispatch({ type: 'set_timediff', payload: ms }),
+  },
   AppDataInitialState,
 );
