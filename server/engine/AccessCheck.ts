@@ -1,0 +1,27 @@
+/**
+ * The shape of the access policy as the backends call it: who asks, what for, and the document
+ * before and after. For a query, `list` is asked once for the collection (path of the collection,
+ * no document) and once for every document in the result (its path, `before` = its fields).
+ */
+import type { DocData } from '../../src/services/CloudDb';
+
+export type AccessAuth = { uid: string } | null | 'operator';
+
+export interface AccessRequestFull {
+  auth: AccessAuth;
+  op: 'get' | 'list' | 'create' | 'update' | 'delete';
+  path: string;
+  before: DocData | null;
+  after: DocData | null;
+}
+
+export type AccessDecision = { allowed: true } | { allowed: false; reason: string };
+
+export type AccessCheck = (req: AccessRequestFull) => AccessDecision;
+
+export const PERMISSION_DENIED = 'Missing or insufficient permissions.';
+
+/** The refusal text shown to the caller, or null when allowed. */
+export function refusalOf(decision: AccessDecision): string | null {
+  return decision.allowed ? null : `${PERMISSION_DENIED} ${decision.reason}`.trim();
+}

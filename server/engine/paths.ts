@@ -1,0 +1,44 @@
+/**
+ * Document and collection paths. A collection path has an odd number of segments (`users`,
+ * `users/u1/eventsPlayed`), a document path an even number (`users/u1`). Ids may hold any text
+ * but a slash; `.` and `..`, empty segments and `__x__` names are refused, as the cloud database
+ * refuses them.
+ */
+
+export const MAX_PATH_LENGTH = 1500;
+export const MAX_SEGMENTS = 20;
+
+/** The reason a path is unusable, or null when it is fine. */
+export function pathProblem(path: string, kind: 'doc' | 'collection'): string | null {
+  if (typeof path !== 'string' || path.length === 0) return 'The path is empty.';
+  if (path.length > MAX_PATH_LENGTH)
+    return `The path is longer than ${MAX_PATH_LENGTH} characters.`;
+  const segments = path.split('/');
+  if (segments.length > MAX_SEGMENTS) return `The path has more than ${MAX_SEGMENTS} segments.`;
+  for (const s of segments) {
+    if (s.length === 0) return `The path "${path}" has an empty segment.`;
+    if (s === '.' || s === '..') return `The path "${path}" has a "${s}" segment.`;
+    if (/^__.*__$/.test(s)) return `The path "${path}" uses the reserved name "${s}".`;
+  }
+  const even = segments.length % 2 === 0;
+  if (kind === 'doc' && !even) {
+    return `"${path}" is a collection path; a document path has an even number of segments.`;
+  }
+  if (kind === 'collection' && even) {
+    return `"${path}" is a document path; a collection path has an odd number of segments.`;
+  }
+  return null;
+}
+
+/** Splits a document path into its collection path and id. */
+export function splitDocPath(path: string): { collection: string; id: string } {
+  const cut = path.lastIndexOf('/');
+  return { collection: path.slice(0, cut), id: path.slice(cut + 1) };
+}
+
+/** Splits a dotted field path; null when a segment is empty. */
+export function fieldSegments(dotted: string): string[] | null {
+  if (typeof dotted !== 'string' || dotted.length === 0) return null;
+  const parts = dotted.split('.');
+  return parts.every((p) => p.length > 0) ? parts : null;
+}

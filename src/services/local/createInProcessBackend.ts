@@ -1,0 +1,391 @@
+/**
+ * The whole backend in the same process: the document engine behind `CloudDb` and the account
+ * book behind `AuthService`. Tests of stores and screens use it with a fake clock. Every call
+ * completes later with a `Result` and never throws; listener reports and auth-state reports are
+ * delivered later, in order, own writes included, like the cloud database's.
+ *
+ *   const { cloud, auth, engine } = createInProcessBackend({ clock: () => fakeNow });
+ *   auth.signInAs('u1', { providerId: 'phone', phoneNumber: '+6281234567' });
+ *   auth.pendingCode('+6281234567'); // the six digits of the last code sent there
+ *
+ * With `access`, every read and write is checked by the access policy as the server does.
+ */
+import { AccountBook, memoryAccountStorage } from '../../../server/auth/AccountBook';
+import type { Account } from '../../../server/auth/AccountBook';
+import type { AccessCheck } from '../../../server/engine/AccessCheck';
+import { refusalOf } from '../../../server/engine/AccessCheck';
+import type { EngineWrite, StoredDoc } from '../../../server/engine/DocumentEngine';
+import { DocumentEngine, newDocId } from '../../../server/engine/DocumentEngine';
+import type { StoredMap } from '../../../server/engine/values';
+import { ValueError, cloneValue } from '../../../server/engine/values';
+import type { AuthAccount, AuthService, PhoneConfirmation } from '../AuthService';
+import type { CloudDb, DocData, DocRef, Query, QueryDoc, Transaction, WriteOp } from '../CloudDb';
+import type { Result } from '../Result';
+import { fail, messageOf, ok } from '../Result';
+import type { Deliver } from './deliveryQueue';
+import { makeDeliveryQueue } from './deliveryQueue';
+
+export interface InProcessAuth extends AuthService {
+  /** Signs in at once as this uid (creating the account), reported to listeners later. */
+  signInAs(
+    uid: string,
+    options?: { providerId?: string; phoneNumber?: string; email?: string },
+  ): void;
+  /** The last pending code sent to this number, or null. */
+  pendingCode(phoneNumber: string): string | null;
+  /** Makes the next sign-in, sign-up, code or reset call fail with this message. */
+  failNext(message: string): void;
+}
+
+export interface InProcessBackend {
+  cloud: CloudDb;
+  auth: InProcessAuth;
+  engine: DocumentEngine;
+}
+
+export interface InProcessOptions {
+  clock?: () => number;
+  /** The access policy; without it every read and write is allowed. */
+  access?: AccessCheck;
+  random?: () => number;
+}
+
+export const TRANSACTION_ATTEMPTS = 5;
+
+export function toAuthAccount(a: Account): AuthAccount {
+  return { uid: a.uid, phoneNumber: a.phoneNumber, providerId: a.providerId, email: a.email };
+}
+
+function plain<T>(data: StoredMap): T {
+  return cloneValue(data) as unknown as T;
+}
+
+export function engineWrite(op: WriteOp): EngineWrite {
+  switch (op.kind) {
+    case 'set':
+      return { kind: 'set', path: op.ref.path, data: op.data, merge: op.merge === true };
+    case 'update':
+      return { kind: 'update', path: op.ref.path, data: op.data };
+    case 'delete':
+      return { kind: 'delete', path: op.ref.path };
+  }
+}
+
+export function createInProcessBackend(options: InProcessOptions = {}): InProcessBackend {
+  const clock = options.clock ?? (() => Date.now());
+  const random = options.random ?? Math.random;
+  const engine = new DocumentEngine({ clock });
+  const deliver: Deliver = makeDeliveryQueue((e) =>
+    console.error('listener failed:', messageOf(e)),
+  );
+  const auth = createAuth(clock, random, deliver);
+  const cloud = createCloud(engine, deliver, () => auth.currentAccount(), options.access, random);
+  return { cloud, auth, engine };
+}
+
+function createCloud(
+  engine: DocumentEngine,
+  deliver: Deliver,
+  who: () => AuthAccount | null,
+  access: AccessCheck | undefined,
+  random: () => number,
+): CloudDb {
+  const asker = () => {
+    const a = who();
+    return a ? { uid: a.uid } : null;
+  };
+  const readRefusal = (op: 'get' | 'list', path: string, doc: StoredDoc | null): string | null =>
+    access
+      ? refusalOf(access({ auth: asker(), op, path, before: doc?.data ?? null, after: null }))
+      : null;
+  const queryRefusal = (collection: string, docs: readonly StoredDoc[]): string | null => {
+    if (!access) return null;
+    const whole = readRefusal('list', collection, null);
+    if (whole) return whole;
+    for (const d of docs) {
+      const r = readRefusal('list', d.path, d);
+      if (r) return r;
+    }
+    return null;
+  };
+  const authorize = access
+    ? (req: {
+        path: string;
+        op: 'create' | 'update' | 'delete';
+        before: StoredMap | null;
+        after: StoredMap | null;
+      }) => refusalOf(access({ auth: asker(), ...req }))
+    : undefined;
+
+  const readDoc = (path: string): Result<StoredDoc | null> => {
+    try {
+      const d = engine.get(path);
+      const refusal = readRefusal('get', path, d);
+      return refusal ? fail(refusal) : ok(d);
+    } catch (e) {
+      return fail(messageOf(e));
+    }
+  };
+
+  const commit = (
+    writes: EngineWrite[],
+    preconditions?: { path: string; version: number | null }[],
+  ) => engine.commit(writes, { preconditions, authorize });
+
+  const cloud: CloudDb = {
+    doc<T = DocData>(collection: string, id?: string): DocRef<T> {
+      const docId = id ?? newDocId(random);
+      return { collection, id: docId, path: `${collection}/${docId}` };
+    },
+
+    async get<T>(ref: DocRef<T>): Promise<Result<T | null>> {
+      const r = readDoc(ref.path);
+      return r.ok ? ok(r.value ? plain<T>(r.value.data) : null) : r;
+    },
+
+    async query<T>(q: Query<T>): Promise<Result<QueryDoc<T>[]>> {
+      try {
+        const docs = engine.query(q);
+        const refusal = queryRefusal(q.collection, docs);
+        if (refusal) return fail(refusal);
+        return ok(docs.map((d) => ({ id: d.id, data: plain<T>(d.data) })));
+      } catch (e) {
+        return fail(messageOf(e));
+      }
+    },
+
+    async set(ref, data, opts) {
+      const r = commit([{ kind: 'set', path: ref.path, data, merge: opts?.merge === true }]);
+      return r.ok ? ok(undefined) : fail(r.error);
+    },
+
+    async update(ref, data) {
+      const r = commit([{ kind: 'update', path: ref.path, data }]);
+      return r.ok ? ok(undefined) : fail(r.error);
+    },
+
+    async delete(ref) {
+      const r = commit([{ kind: 'delete', path: ref.path }]);
+      return r.ok ? ok(undefined) : fail(r.error);
+    },
+
+    async create(ref, data) {
+      const r = commit([{ kind: 'create', path: ref.path, data }]);
+      if (r.ok) return ok(true);
+      return r.code === 'already-exists' ? ok(false) : fail(r.error);
+    },
+
+    async batch(ops) {
+      let writes: EngineWrite[];
+      try {
+        writes = ops.map(engineWrite);
+      } catch (e) {
+        return fail(messageOf(e));
+      }
+      const r = commit(writes);
+      return r.ok ? ok(undefined) : fail(r.error);
+    },
+
+    async transaction<R>(fn: (tx: Transaction) => Promise<R>): Promise<Result<R>> {
+      for (let attempt = 0; attempt < TRANSACTION_ATTEMPTS; attempt++) {
+        const reads = new Map<string, number | null>();
+        const writes: EngineWrite[] = [];
+        const tx: Transaction = {
+          async get<T>(ref: DocRef<T>): Promise<T | null> {
+            if (writes.length > 0)
+              throw new Error('Every read of a transaction must come before its writes.');
+            const r = readDoc(ref.path);
+            if (!r.ok) throw new Error(r.error);
+            if (!reads.has(ref.path)) reads.set(ref.path, r.value?.version ?? null);
+            return r.value ? plain<T>(r.value.data) : null;
+          },
+          set(ref, data, opts) {
+            writes.push({ kind: 'set', path: ref.path, data, merge: opts?.merge === true });
+          },
+          update(ref, data) {
+            writes.push({ kind: 'update', path: ref.path, data });
+          },
+          delete(ref) {
+            writes.push({ kind: 'delete', path: ref.path });
+          },
+        };
+        let value: R;
+        try {
+          value = await fn(tx);
+        } catch (e) {
+          return fail(messageOf(e));
+        }
+        const preconditions = [...reads].map(([path, version]) => ({ path, version }));
+        const r = commit(writes, preconditions);
+        if (r.ok) return ok(value);
+        if (r.code !== 'conflict') return fail(r.error);
+      }
+      return fail(
+        'The transaction kept meeting concurrent changes and was given up. Please try again.',
+      );
+    },
+
+    onDoc<T>(ref: DocRef<T>, next: (data: T | null) => void, error?: (message: string) => void) {
+      let live = true;
+      let detach: (() => void) | null = null;
+      const stop = () => {
+        live = false;
+        detach?.();
+        detach = null;
+      };
+      try {
+        detach = engine.onDoc(ref.path, (d) => {
+          const refusal = readRefusal('get', ref.path, d);
+          const data = d ? plain<T>(d.data) : null;
+          deliver(() => {
+            if (!live) return;
+            if (refusal) {
+              stop();
+              error?.(refusal);
+            } else next(data);
+          });
+        });
+      } catch (e) {
+        const msg = e instanceof ValueError ? e.message : messageOf(e);
+        deliver(() => live && error?.(msg));
+      }
+      return stop;
+    },
+
+    onQuery<T>(
+      q: Query<T>,
+      next: (docs: QueryDoc<T>[]) => void,
+      error?: (message: string) => void,
+    ) {
+      let live = true;
+      let detach: (() => void) | null = null;
+      const stop = () => {
+        live = false;
+        detach?.();
+        detach = null;
+      };
+      try {
+        detach = engine.onQuery(q, (docs) => {
+          const refusal = queryRefusal(q.collection, docs);
+          const list = docs.map((d) => ({ id: d.id, data: plain<T>(d.data) }));
+          deliver(() => {
+            if (!live) return;
+            if (refusal) {
+              stop();
+              error?.(refusal);
+            } else next(list);
+          });
+        });
+      } catch (e) {
+        const msg = messageOf(e);
+        deliver(() => live && error?.(msg));
+      }
+      return stop;
+    },
+  };
+  return cloud;
+}
+
+function createAuth(clock: () => number, random: () => number, deliver: Deliver): InProcessAuth {
+  const book = new AccountBook({
+    storage: memoryAccountStorage(),
+    // Memory only, never persisted: a plain comparison is enough for tests.
+    hasher: { hash: (p) => `plain:${p}`, verify: (p, h) => h === `plain:${p}` },
+    clock,
+    random,
+  });
+  let current: AuthAccount | null = null;
+  let failure: string | null = null;
+  const listeners = new Set<{ cb: (a: AuthAccount | null) => void }>();
+
+  const become = (account: AuthAccount | null) => {
+    current = account ? { ...account } : null;
+    const snapshot = current ? { ...current } : null;
+    for (const l of listeners)
+      deliver(() => listeners.has(l) && l.cb(snapshot ? { ...snapshot } : null));
+  };
+  const take = (): string | null => {
+    const f = failure;
+    failure = null;
+    return f;
+  };
+  const signIn = (r: Result<Account>): Result<void> => {
+    if (!r.ok) return r;
+    become(toAuthAccount(r.value));
+    return ok(undefined);
+  };
+
+  return {
+    onAuthStateChanged(cb) {
+      const l = { cb };
+      listeners.add(l);
+      const snapshot = current ? { ...current } : null;
+      deliver(() => listeners.has(l) && cb(snapshot));
+      return () => void listeners.delete(l);
+    },
+    currentAccount: () => (current ? { ...current } : null),
+
+    async sendPhoneCode(phoneNumber): Promise<Result<PhoneConfirmation>> {
+      const f = take();
+      if (f) return fail(f);
+      const r = book.sendPhoneCode(phoneNumber);
+      return r.ok ? ok({ verificationId: r.value.verificationId, phoneNumber }) : r;
+    },
+    async confirmPhoneCode(confirmation, code) {
+      const f = take();
+      if (f) return fail(f);
+      return signIn(book.confirmPhoneCode(confirmation?.verificationId, code));
+    },
+    async signInWithFacebook(token) {
+      const f = take();
+      if (f) return fail(f);
+      return signIn(book.signInFacebook(token));
+    },
+    async signInWithApple(token, nonce) {
+      const f = take();
+      if (f) return fail(f);
+      return signIn(book.signInApple(token, nonce));
+    },
+    async signUpWithEmail(email, password) {
+      const f = take();
+      if (f) return fail(f);
+      return signIn(book.signUpEmail(email, password));
+    },
+    async signInWithEmail(email, password) {
+      const f = take();
+      if (f) return fail(f);
+      return signIn(book.signInEmail(email, password));
+    },
+    async sendPasswordReset(email) {
+      const f = take();
+      if (f) return fail(f);
+      return book.sendPasswordReset(email);
+    },
+    async signOut() {
+      become(null);
+      return ok(undefined);
+    },
+
+    signInAs(uid, opts = {}) {
+      const account: Account = book.get(uid) ?? {
+        uid,
+        email: opts.email ?? '',
+        phoneNumber: opts.phoneNumber ?? '',
+        providerId: opts.providerId ?? (opts.phoneNumber ? 'phone' : 'password'),
+        createdAt: clock(),
+      };
+      const merged: Account = {
+        ...account,
+        ...(opts.email !== undefined ? { email: opts.email } : {}),
+        ...(opts.phoneNumber !== undefined ? { phoneNumber: opts.phoneNumber } : {}),
+        ...(opts.providerId !== undefined ? { providerId: opts.providerId } : {}),
+      };
+      book.put(merged);
+      become(toAuthAccount(merged));
+    },
+    pendingCode: (phoneNumber) => book.pendingCodeFor(phoneNumber),
+    failNext(message) {
+      failure = message;
+    },
+  };
+}
