@@ -14,8 +14,9 @@ function nonEmpty(value: unknown): value is string {
 }
 
 /** The text of `map` for `lang`, falling back to the alias, English, then the first text present. */
-export function questionText(map: TextByLanguage | null | undefined, lang: string): string {
-  if (!map || typeof map !== 'object') return '';
+export function questionText(source: object | null | undefined, lang: string): string {
+  if (!source || typeof source !== 'object') return '';
+  const map = source as TextByLanguage;
   const order = [lang, QUESTION_ALIASES[lang], 'en'];
   for (const code of order) {
     if (code && nonEmpty(map[code])) return map[code] as string;
