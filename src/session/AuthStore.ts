@@ -326,6 +326,10 @@ async function updateUserInfo(ctx: Ctx, fields: UpdateData): Promise<void> {
     await saveUserInfo(ctx, uid, fields);
     return;
   }
+  if (referralCode === username) {
+    outcome(dispatch, 'update_userinfo_fail', OWN_REFERRAL_CODE);
+    return;
+  }
   const referrers = await deps.cloud.query<UserDoc>({
     collection: USERS,
     where: [['username', '==', referralCode]],
@@ -340,7 +344,7 @@ async function updateUserInfo(ctx: Ctx, fields: UpdateData): Promise<void> {
     return;
   }
   const referrer = firstUid(referrers.value[0]);
-  if (referralCode === username || referrer === uid) {
+  if (referrer === uid) {
     outcome(dispatch, 'update_userinfo_fail', OWN_REFERRAL_CODE);
     return;
   }
