@@ -1,0 +1,170 @@
+import type { EventDoc } from '../services/documents/EventDoc';
+import { createTestServices, flush } from '../shell/testing/createTestServices';
+import { LiveStore } from './LiveStore';
+import { startOfToday } from './liveEventChoice';
+
+const HOUR = 3_600_000;
+
+function setup() {
+  const t = createTestServices();
+  const store = LiveStore.create(t.services);
+  const midnight = startOfToday(t.clock.now()).getTime();
+  const { cloud } = t.services;
+  const putEvent = (id: string, fields: Partial<EventDoc> & { at: number }) => {
+    const { at, ...rest } = fields;
+    return cloud.set(cloud.doc<EventDoc>('events', id), {
+      eventId: id,
+      status: 'active',
+      regions: ['ID'],
+      entryFee: 10,
+      prizePool: 100,
+      questions: [],
+      ...rest,
+      datetime: new Date(at),
+    });
+  };
+  const shownIds: (string | null)[] = [];
+  store.subscribe((s) => shownIds.push(s.liveEvent?.eventId ?? null));
+  return { ...t, store, midnight, putEvent, shownIds, cloud };
+}
+
+async function follow(store: ReturnType<typeof setup>['store'], region = 'ID') {
+  let detach: () => void = () => undefined;
+  store.getNextLive({ setUnsubscribe: (d) => (detach = d), region });
+  await flush();
+  return () => detach();
+}
+
+describe('LiveStore: the event to show', () => {
+  it('is empty with no ongoing event and nothing upcoming from today', async () => {
+    const t = setup();
+    await t.putEvent('old', { at: t.midnight - 2 * HOUR });
+    await follow(t.store);
+    expect(t.store.state.liveEvent).toBeNull();
+    expect(t.shownIds).toContain(null);
+  });
+
+  it.each([
+    { name: 'earlier today qualifies', offset: 1 * HOUR, shown: 'e' },
+    { name: 'yesterday does not', offset: -20 * HOUR, shown: null },
+  ])('upcoming event dated $name', async ({ offset, shown }) => {
+    const t = setup();
+    await t.putEvent('e', { at: t.midnight + offset });
+    await follow(t.store);
+    expect(t.store.state.liveEvent?.eventId ?? null).toBe(shown);
+  });
+
+  it('shows the earliest upcoming event, whatever its region, when no ongoing one is for the region', async () => {
+    const t = setup();
+    await t.putEvent('elsewhere', { at: t.midnight, status: 'ongoing', regions: ['SA'] });
+    await t.putEvent('later', { at: t.midnight + 10 * HOUR, regions: ['SA'] });
+    await t.putEvent('sooner', { at: t.midnight + 5 * HOUR, regions: ['SA'] });
+    await follow(t.store);
+    expect(t.store.state.liveEvent?.eventId).toBe('sooner');
+  });
+
+  it('shows the later-starting of two ongoing events of the region', async () => {
+    const t = setup();
+    await t.putEvent('first', { at: t.midnight + 1 * HOUR, status: 'ongoing' });
+    await t.putEvent('second', { at: t.midnight + 2 * HOUR, status: 'ongoing' });
+    await follow(t.store);
+    expect(t.store.state.liveEvent?.eventId).toBe('second');
+  });
+
+  it('replaces the upcoming event by an ongoing one and stops the fallback', async () => {
+    const t = setup();
+    await t.putEvent('upcoming', { at: t.midnight + 12 * HOUR });
+    await follow(t.store);
+    expect(t.store.state.liveEvent?.eventId).toBe('upcoming');
+
+    await t.putEvent('now', { at: t.midnight + 3 * HOUR, status: 'ongoing' });
+    await flush();
+    expect(t.store.state.liveEvent?.eventId).toBe('now');
+
+    // A change the fallback would have reported no longer reaches the store.
+    await t.putEvent('upcoming', { at: t.midnight + 11 * HOUR, prizePool: 5 });
+    await flush();
+    expect(t.store.state.liveEvent?.eventId).toBe('now');
+  });
+
+  it('stops both listeners when detached while the fallback is open', async () => {
+    const t = setup();
+    await t.putEvent('upcoming', { at: t.midnight + 12 * HOUR });
+    const detach = await follow(t.store);
+    detach();
+    const before = t.shownIds.length;
+    await t.putEvent('soon', { at: t.midnight + 6 * HOUR });
+    await t.putEvent('now', { at: t.midnight + 3 * HOUR, status: 'ongoing' });
+    await flush();
+    expect(t.shownIds.length).toBe(before);
+  });
+});
+
+describe('LiveStore: joining and answering', () => {
+  async function joined(entryFee: number, coins = 100) {
+    const t = setup();
+    t.backend.auth.signInAs('u1');
+    await t.cloud.set(t.cloud.doc('users', 'u1'), { uid: 'u1', coins, lives: 2 });
+    await t.putEvent('ev', { at: t.midnight, status: 'ongoing', entryFee });
+    const statuses: string[] = [];
+    t.store.subscribe((s) => statuses.push(s.status));
+    t.store.joinLiveQuiz({ eventId: 'ev', entryFee });
+    await flush(30);
+    const user = await t.cloud.get(t.cloud.doc<{ coins: number; lives: number }>('users', 'u1'));
+    return { t, statuses, coins: user.ok ? user.value?.coins : undefined };
+  }
+
+  it.each([
+    { fee: 25, coins: 75 },
+    { fee: 0, coins: 100 },
+    { fee: -40, coins: 100 },
+  ])('a fee of $fee leaves $coins coins and creates the record', async ({ fee, coins }) => {
+    const { t, statuses, coins: left } = await joined(fee);
+    expect(left).toBe(coins);
+    expect(statuses).toEqual(expect.arrayContaining(['check_user_event', 'idle']));
+    expect(statuses.indexOf('check_user_event')).toBeLessThan(statuses.lastIndexOf('idle'));
+    expect(t.store.state.userEvents.ev).toMatchObject({ status: 'playing', pointsTotal: 0 });
+    expect(t.store.state.loading).toBe(false);
+  });
+
+  it('joining again charges nothing and keeps an eliminated record as it is', async () => {
+    const { t } = await joined(25);
+    const part = t.cloud.doc('users/u1/eventsPlayed', 'ev');
+    await t.cloud.update(part, { status: 'eliminated', pointsTotal: 4 });
+    t.store.joinLiveQuiz({ eventId: 'ev', entryFee: 25 });
+    await flush(30);
+    const user = await t.cloud.get(t.cloud.doc<{ coins: number }>('users', 'u1'));
+    const record = await t.cloud.get(part);
+    expect(user.ok && user.value?.coins).toBe(75);
+    expect(record.ok && record.value).toMatchObject({ status: 'eliminated', pointsTotal: 4 });
+    expect(t.store.state.userEvents.ev.status).toBe('eliminated');
+  });
+
+  it('checking an event never joined holds no record and reports the check', async () => {
+    const t = setup();
+    t.backend.auth.signInAs('u1');
+    const statuses: string[] = [];
+    t.store.subscribe((s) => statuses.push(s.status));
+    t.store.checkIfJoined({ eventId: 'nope' });
+    await flush();
+    // The reset comes first (status untouched), then the check and the quiet type.
+    expect(statuses).toEqual(['', 'check_user_event', 'idle']);
+    expect(t.store.state.userEvents).toEqual({});
+  });
+
+  it('stores an answer and spends an extra life', async () => {
+    const { t } = await joined(0);
+    const answer = { questionId: 'q1', selected: 2, correct: true, duration: 3.2 };
+    t.store.submitAnswer({ eventId: 'ev', questionId: 'q1', updates: answer });
+    await flush(30);
+    expect(t.store.state.userEvents.ev.questions?.q1).toEqual(answer);
+    const part = t.cloud.doc('users/u1/eventsPlayed', 'ev');
+    await t.cloud.update(part, { status: 'eliminated' });
+    t.store.useExtraLife({ eventId: 'ev' });
+    await flush(30);
+    const user = await t.cloud.get(t.cloud.doc<{ lives: number }>('users', 'u1'));
+    const record = await t.cloud.get(part);
+    expect(user.ok && user.value?.lives).toBe(1);
+    expect(record.ok && record.value).toMatchObject({ status: 'playing' });
+  });
+});

@@ -1,0 +1,41 @@
+/**
+ * Services for store and screen tests: the in-process backend, the steerable fake platform and a
+ * fake clock. `flush()` lets every pending completion and listener report run.
+ */
+import { createFakePlatform } from '../../platform/testing/createFakePlatform';
+import { createInProcessBackend } from '../../services/local/createInProcessBackend';
+import type { AppConfig } from '../config';
+import type { Services } from '../Services';
+import { createFakeClock } from './createFakeClock';
+
+export const testConfig: AppConfig = {
+  webOrigin: 'http://127.0.0.1:8787',
+  ipGeolocationUrl: 'http://127.0.0.1:8787/geo',
+  supportEmail: 'support@ravu.app',
+  attributionDevKey: 'rvDevKey7Q2m9XkL4pTa1',
+  storeAppId: '1528019283',
+  backend: 'local',
+  localBackendUrl: 'ws://127.0.0.1:8787',
+  dev: true,
+};
+
+export function createTestServices(startMs?: number) {
+  const clock = createFakeClock(startMs);
+  const backend = createInProcessBackend({ clock: clock.now });
+  const { platform, controls } = createFakePlatform();
+  const lines: string[] = [];
+  const services: Services = {
+    cloud: backend.cloud,
+    auth: backend.auth,
+    platform,
+    clock,
+    config: testConfig,
+    log: (line) => lines.push(line),
+  };
+  return { services, backend, clock, platform: controls, logLines: lines };
+}
+
+/** Runs pending promise jobs (completions, listener reports) a few rounds deep. */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
