@@ -1,0 +1,101 @@
+/**
+ * `AuthService` over Firebase Authentication's modular SDK. Sign-ins report only failures; the
+ * auth-state listener is how the app learns of an account. Nothing throws: every SDK failure
+ * becomes a message text (see `authMessageOf`).
+ *
+ * Phone sign-in needs an application verifier (reCAPTCHA on the web). The verifier depends on the
+ * screen that hosts it, so it comes in through `phoneVerifier`; without one, sending a code fails
+ * with a plain message instead of a crash.
+ */
+import {
+  createUserWithEmailAndPassword,
+  FacebookAuthProvider,
+  OAuthProvider,
+  onAuthStateChanged,
+  PhoneAuthProvider,
+  sendPasswordResetEmail,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signInWithPhoneNumber,
+  signOut,
+  type ApplicationVerifier,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+
+import type { AuthAccount, AuthService } from '../AuthService';
+import { fail, ok, type Result } from '../Result';
+import { authMessageOf } from './authMessageOf';
+
+/** Makes the verifier for one phone sign-in, e.g. `new RecaptchaVerifier(auth, 'recaptcha', { size: 'invisible' })`. */
+export type PhoneVerifierFactory = (auth: Auth) => ApplicationVerifier;
+
+export const NO_PHONE_VERIFIER = 'Phone sign-in is not available on this device.';
+
+export function accountOf(user: User | null): AuthAccount | null {
+  if (!user) return null;
+  return {
+    uid: user.uid,
+    phoneNumber: user.phoneNumber ?? '',
+    providerId: user.providerData[0]?.providerId ?? user.providerId,
+    email: user.email ?? '',
+  };
+}
+
+async function run(fn: () => Promise<unknown>): Promise<Result<void>> {
+  try {
+    await fn();
+    return ok(undefined);
+  } catch (e) {
+    return fail(authMessageOf(e));
+  }
+}
+
+export function createFirebaseAuthService(
+  auth: Auth,
+  options: { phoneVerifier?: PhoneVerifierFactory } = {},
+): AuthService {
+  return {
+    onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user) => listener(accountOf(user))),
+    currentAccount: () => accountOf(auth.currentUser),
+
+    async sendPhoneCode(phoneNumber) {
+      if (!options.phoneVerifier) return fail(NO_PHONE_VERIFIER);
+      let verifier: ApplicationVerifier | undefined;
+      try {
+        verifier = options.phoneVerifier(auth);
+        const confirmation = await signInWithPhoneNumber(auth, phoneNumber, verifier);
+        return ok({ verificationId: confirmation.verificationId, phoneNumber });
+      } catch (e) {
+        return fail(authMessageOf(e));
+      } finally {
+        // A reCAPTCHA widget is single-use; a later attempt makes a fresh one.
+        (verifier as { clear?: () => void } | undefined)?.clear?.();
+      }
+    },
+
+    confirmPhoneCode: (confirmation, code) =>
+      run(() =>
+        signInWithCredential(auth, PhoneAuthProvider.credential(confirmation.verificationId, code)),
+      ),
+
+    signInWithFacebook: (accessToken) =>
+      run(() => signInWithCredential(auth, FacebookAuthProvider.credential(accessToken))),
+
+    /** `nonce` is the raw nonce whose SHA-256 digest went into the Apple request. */
+    signInWithApple: (identityToken, nonce) =>
+      run(() =>
+        signInWithCredential(
+          auth,
+          new OAuthProvider('apple.com').credential({ idToken: identityToken, rawNonce: nonce }),
+        ),
+      ),
+
+    signUpWithEmail: (email, password) =>
+      run(() => createUserWithEmailAndPassword(auth, email, password)),
+    signInWithEmail: (email, password) =>
+      run(() => signInWithEmailAndPassword(auth, email, password)),
+    sendPasswordReset: (email) => run(() => sendPasswordResetEmail(auth, email)),
+    signOut: () => run(() => signOut(auth)),
+  };
+}

@@ -1,0 +1,86 @@
+/**
+ * The cloud backend: Cloud Firestore and Firebase Authentication behind the app's `CloudDb` and
+ * `AuthService`. Chosen by configuration, never by code: pass `firebaseConfigFromEnv()`'s options.
+ *
+ *   const { cloud, auth } = createFirebaseBackend({ options, phoneVerifier });
+ *
+ * `phoneVerifier` makes the application verifier phone sign-in needs; on the web that is a
+ * `RecaptchaVerifier` bound to an element of the phone screen. Without it, sending a code fails
+ * with a message. `emulator` points both services at local emulators (tests, development);
+ * `mockUserToken` signs Firestore requests as a given uid there, since the Firestore emulator alone
+ * has no account service. Auth persistence is the platform's (AsyncStorage on phones, IndexedDB in
+ * browsers) unless `authPersistence` says otherwise.
+ */
+import { deleteApp, initializeApp, type FirebaseOptions } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, type Persistence } from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  terminate,
+  type EmulatorMockTokenOptions,
+} from 'firebase/firestore';
+
+import type { AuthService } from '../AuthService';
+import type { CloudDb } from '../CloudDb';
+import { createFirebaseAuthService, type PhoneVerifierFactory } from './createFirebaseAuthService';
+import { createFirebaseCloudDb } from './createFirebaseCloudDb';
+import { platformAuthPersistence } from './platformAuthPersistence';
+
+export interface FirebaseEmulators {
+  firestore?: {
+    host: string;
+    port: number;
+    /** Requests act as this account (`{ sub: uid }`); the emulator checks the rules against it. */
+    mockUserToken?: EmulatorMockTokenOptions | string;
+  };
+  /** The auth emulator's address, e.g. 'http://127.0.0.1:9099'. */
+  authUrl?: string;
+}
+
+export interface FirebaseBackendConfig {
+  options: FirebaseOptions;
+  phoneVerifier?: PhoneVerifierFactory;
+  emulator?: FirebaseEmulators;
+  authPersistence?: Persistence | Persistence[];
+  /** Distinct names let one process hold several backends (tests acting as several players). */
+  appName?: string;
+}
+
+export interface FirebaseBackend {
+  cloud: CloudDb;
+  auth: AuthService;
+  /** Closes the connections; the backend is unusable afterwards. */
+  close(): Promise<void>;
+}
+
+export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBackend {
+  const app = initializeApp(config.options, config.appName);
+
+  // Stores write `undefined` for "no value" as the JSON transport of the local backend drops it.
+  const db = initializeFirestore(app, { ignoreUndefinedProperties: true });
+  const fs = config.emulator?.firestore;
+  if (fs) {
+    connectFirestoreEmulator(
+      db,
+      fs.host,
+      fs.port,
+      fs.mockUserToken ? { mockUserToken: fs.mockUserToken } : {},
+    );
+  }
+
+  const auth = initializeAuth(app, {
+    persistence: config.authPersistence ?? platformAuthPersistence(),
+  });
+  if (config.emulator?.authUrl) {
+    connectAuthEmulator(auth, config.emulator.authUrl, { disableWarnings: true });
+  }
+
+  return {
+    cloud: createFirebaseCloudDb(db),
+    auth: createFirebaseAuthService(auth, { phoneVerifier: config.phoneVerifier }),
+    async close() {
+      await terminate(db);
+      await deleteApp(app);
+    },
+  };
+}

@@ -1,0 +1,149 @@
+/**
+ * `CloudDb` over the Firestore modular SDK. Every call completes with a `Result`; SDK throws
+ * (permission refusals, absent documents on update, network errors) become message texts.
+ *
+ * Reads use `serverTimestamps: 'none'` so a server timestamp not yet filled by the server reads
+ * as null, as the interface promises. `create` is a transaction that writes only when the document
+ * is absent.
+ */
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  deleteDoc,
+  where,
+  writeBatch,
+  type DocumentData,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type QueryConstraint,
+  type SnapshotOptions,
+} from 'firebase/firestore';
+
+import type {
+  CloudDb,
+  DocData,
+  DocRef,
+  Query,
+  QueryDoc,
+  Transaction,
+  UpdateData,
+  WriteData,
+} from '../CloudDb';
+import { attempt, messageOf } from '../Result';
+import { toFirestoreData, toFirestoreValue } from './firestoreValues';
+
+const READ: SnapshotOptions = { serverTimestamps: 'none' };
+
+function dataOf<T>(snap: DocumentSnapshot): T | null {
+  return snap.exists() ? (snap.data(READ) as T) : null;
+}
+
+export function createFirebaseCloudDb(db: Firestore): CloudDb {
+  const refOf = (r: DocRef<unknown>): DocumentReference => doc(db, r.collection, r.id);
+
+  const queryOf = (q: Query<unknown>) => {
+    const constraints: QueryConstraint[] = [];
+    for (const [field, op, value] of q.where ?? []) {
+      constraints.push(where(field, op, toFirestoreValue(value)));
+    }
+    if (q.orderBy) constraints.push(orderBy(q.orderBy[0], q.orderBy[1]));
+    if (q.limit !== undefined) constraints.push(limit(q.limit));
+    return query(collection(db, q.collection), ...constraints);
+  };
+
+  const setData = (data: unknown) => toFirestoreData(data as Record<string, unknown>);
+  const updateData = (data: UpdateData) => toFirestoreData(data) as DocumentData;
+
+  return {
+    doc<T = DocData>(collectionPath: string, id?: string): DocRef<T> {
+      const ref =
+        id === undefined ? doc(collection(db, collectionPath)) : doc(db, collectionPath, id);
+      return { collection: collectionPath, id: ref.id, path: `${collectionPath}/${ref.id}` };
+    },
+
+    get: <T>(ref: DocRef<T>) => attempt(async () => dataOf<T>(await getDoc(refOf(ref)))),
+
+    query: <T>(q: Query<T>) =>
+      attempt(async () => {
+        const snap = await getDocs(queryOf(q));
+        return snap.docs.map((d): QueryDoc<T> => ({ id: d.id, data: d.data(READ) as T }));
+      }),
+
+    set: <T>(ref: DocRef<T>, data: WriteData<T>, options?: { merge?: boolean }) =>
+      attempt(() => setDoc(refOf(ref), setData(data), { merge: options?.merge === true })),
+
+    update: (ref, data) => attempt(() => updateDoc(refOf(ref), updateData(data))),
+
+    delete: (ref) => attempt(() => deleteDoc(refOf(ref))),
+
+    create: <T>(ref: DocRef<T>, data: WriteData<T>) =>
+      attempt(() =>
+        runTransaction(db, async (tx) => {
+          const target = refOf(ref);
+          if ((await tx.get(target)).exists()) return false;
+          tx.set(target, setData(data));
+          return true;
+        }),
+      ),
+
+    batch: (ops) =>
+      attempt(() => {
+        const b = writeBatch(db);
+        for (const op of ops) {
+          const target = refOf(op.ref);
+          if (op.kind === 'set') b.set(target, setData(op.data), { merge: op.merge === true });
+          else if (op.kind === 'update') b.update(target, updateData(op.data));
+          else b.delete(target);
+        }
+        return b.commit();
+      }),
+
+    transaction: <R>(fn: (tx: Transaction) => Promise<R>) =>
+      attempt(() =>
+        runTransaction(db, (t) =>
+          fn({
+            get: async <T>(ref: DocRef<T>) => dataOf<T>(await t.get(refOf(ref))),
+            set: (ref, data, options) => {
+              t.set(refOf(ref), setData(data), { merge: options?.merge === true });
+            },
+            update: (ref, data) => {
+              t.update(refOf(ref), updateData(data));
+            },
+            delete: (ref) => {
+              t.delete(refOf(ref));
+            },
+          }),
+        ),
+      ),
+
+    onDoc<T>(ref: DocRef<T>, next: (data: T | null) => void, error?: (message: string) => void) {
+      return onSnapshot(
+        refOf(ref),
+        (snap) => next(dataOf<T>(snap)),
+        (e) => error?.(messageOf(e)),
+      );
+    },
+
+    onQuery<T>(
+      q: Query<T>,
+      next: (docs: QueryDoc<T>[]) => void,
+      error?: (message: string) => void,
+    ) {
+      return onSnapshot(
+        queryOf(q),
+        (snap) => next(snap.docs.map((d) => ({ id: d.id, data: d.data(READ) as T }))),
+        (e) => error?.(messageOf(e)),
+      );
+    },
+  };
+}
