@@ -1,0 +1,29 @@
+/**
+ * What a backend hands the contract suite: sessions acting as the operator (no access rules),
+ * as a signed-in player, or as nobody, each with its own `CloudDb`, and optionally a way to reach
+ * the account service. Sessions are closed by the suite; `close` ends the backend itself.
+ */
+import type { AuthService } from '../AuthService';
+import type { CloudDb } from '../CloudDb';
+
+export interface ContractSession {
+  cloud: CloudDb;
+  close(): Promise<void>;
+}
+
+export interface ContractBackend {
+  operator(): Promise<ContractSession>;
+  player(uid: string): Promise<ContractSession>;
+  anonymous(): Promise<ContractSession>;
+  /** A fresh account service, signed out, when the backend has one the suite can drive. */
+  authService?(): Promise<{ auth: AuthService; close(): Promise<void> }>;
+  /**
+   * True when a program's own write is reported before the server confirms it, so a server
+   * timestamp is seen unfilled (null) first. Where false the suite only checks that every report
+   * holds null or a time.
+   */
+  latencyCompensated: boolean;
+  close(): Promise<void>;
+}
+
+export type MakeContractBackend = () => Promise<ContractBackend>;

@@ -1,0 +1,687 @@
+/**
+ * The access policy as a table: who tries what on which document, and whether it must pass.
+ * Each case seeds its documents as the operator, acts as a signed-in player (`me`) or as nobody,
+ * and may check afterwards, as the operator, that a refused write left nothing behind.
+ *
+ * `me`, `other` and `doc` are ids unique to the case and the run.
+ */
+import type { CloudDb, DocData } from '../CloudDb';
+import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '../FieldOps';
+import type { Result } from '../Result';
+
+export interface CaseIds {
+  me: string;
+  other: string;
+  doc: string;
+}
+
+export interface AccessCase {
+  key: string;
+  name: string;
+  as: 'player' | 'anonymous';
+  seed?: (ids: CaseIds) => [path: string, data: DocData][];
+  act: (cloud: CloudDb, ids: CaseIds) => Promise<Result<unknown>>;
+  allowed: boolean;
+  verify?: (operator: CloudDb, ids: CaseIds) => Promise<void>;
+}
+
+function userRecord(uid: string, extra: DocData = {}): DocData {
+  return {
+    uid,
+    username: `name-${uid}`,
+    email: '',
+    phoneNumber: '',
+    providerId: 'password',
+    usertype: 'participant',
+    status: 'active',
+    language: 'en',
+    photo: null,
+    played: [],
+    coins: 50,
+    gems: 10,
+    trophies: 0,
+    exp: 0,
+    tickets: 0,
+    erasers: 0,
+    lives: 1,
+    skips: 0,
+    sneaks: 0,
+    ...extra,
+  };
+}
+
+const NEW_INSTALL = { code: 'newInstall', claimed: false, type: 'coins', amount: 100 };
+
+const users = (...uids: string[]) =>
+  uids.map((u) => [`users/${u}`, userRecord(u)] as [string, DocData]);
+
+function room(id: string, players: string[], extra: DocData = {}): [string, DocData] {
+  const playersInfo: DocData = {};
+  for (const p of players) {
+    playersInfo[p] = { uid: p, username: p, status: 'active', untilQuestion: 0, durationTotal: 0 };
+  }
+  return [
+    `gameRooms/${id}`,
+    {
+      gameRoomId: id,
+      type: 'public',
+      status: 'lobby',
+      hostId: players[0],
+      playersId: players,
+      playersInfo,
+      questions: [],
+      currentQuestion: null,
+      countdownStarted: null,
+      ...extra,
+    },
+  ];
+}
+
+function suggestion(id: string, authorId: string, status: string): [string, DocData] {
+  return [
+    `suggestedQuestions/${id}`,
+    {
+      suggestedQuestionId: id,
+      authorId,
+      question: 'Q?',
+      answer: 'A',
+      option2: '',
+      option3: '',
+      status,
+    },
+  ];
+}
+
+async function expectField(
+  db: CloudDb,
+  collection: string,
+  id: string,
+  field: string,
+  expected: unknown,
+): Promise<void> {
+  const r = await db.get<DocData>(db.doc(collection, id));
+  if (!r.ok) throw new Error(r.error);
+  expect(r.value?.[field]).toEqual(expected);
+}
+
+const write = (cloud: CloudDb, path: string, data: DocData) => {
+  const i = path.lastIndexOf('/');
+  return cloud.set(cloud.doc(path.slice(0, i), path.slice(i + 1)), data);
+};
+
+export const accessCases: AccessCase[] = [
+  // users
+  {
+    key: 'own-coins',
+    name: 'a player updates their own record (coins, stats, time)',
+    as: 'player',
+    seed: ({ me }) => users(me),
+    act: (c, { me }) =>
+      c.update(c.doc('users', me), {
+        coins: increment(25),
+        'gameStats.dailyChallengeFinished': increment(1),
+        updatedAt: serverTimestamp(),
+      }),
+    allowed: true,
+    verify: (db, { me }) => expectField(db, 'users', me, 'coins', 75),
+  },
+  {
+    key: 'other-coins',
+    name: "a player writing another player's coins is refused",
+    as: 'player',
+    seed: ({ me, other }) => users(me, other),
+    act: (c, { other }) => c.update(c.doc('users', other), { coins: 999 }),
+    allowed: false,
+    verify: (db, { other }) => expectField(db, 'users', other, 'coins', 50),
+  },
+  {
+    key: 'own-create',
+    name: 'a player creates their own record at first sign-in',
+    as: 'player',
+    act: (c, { me }) =>
+      c.set(c.doc('users', me), {
+        ...userRecord(me, { coins: 0, gems: 0, lives: 0 }),
+        createdAt: serverTimestamp(),
+        updatedAt: serverTimestamp(),
+      }),
+    allowed: true,
+  },
+  {
+    key: 'create-other',
+    name: 'a player cannot create a record for another account',
+    as: 'player',
+    act: (c, { other }) => c.set(c.doc('users', other), userRecord(other)),
+    allowed: false,
+  },
+  {
+    key: 'create-admin',
+    name: 'a new record cannot make its player an admin',
+    as: 'player',
+    act: (c, { me }) => c.set(c.doc('users', me), userRecord(me, { usertype: 'admin' })),
+    allowed: false,
+  },
+  {
+    key: 'own-usertype',
+    name: 'a player cannot change their own account type',
+    as: 'player',
+    seed: ({ me }) => users(me),
+    act: (c, { me }) => c.update(c.doc('users', me), { usertype: 'beta-tester' }),
+    allowed: false,
+  },
+  {
+    key: 'own-gemstotal',
+    name: 'a player cannot write the server-kept gems total',
+    as: 'player',
+    seed: ({ me }) => users(me),
+    act: (c, { me }) => c.update(c.doc('users', me), { gemsTotal: increment(1000) }),
+    allowed: false,
+  },
+  {
+    key: 'read-others',
+    name: 'a player reads other records and queries them by username',
+    as: 'player',
+    seed: ({ me, other }) => users(me, other),
+    act: async (c, { other }) => {
+      const got = await c.get(c.doc('users', other));
+      if (!got.ok) return got;
+      return c.query({ collection: 'users', where: [['username', '==', `name-${other}`]] });
+    },
+    allowed: true,
+  },
+  {
+    key: 'anon-users',
+    name: 'nobody signed in reads no user record',
+    as: 'anonymous',
+    seed: ({ other }) => users(other),
+    act: (c, { other }) => c.get(c.doc('users', other)),
+    allowed: false,
+  },
+  {
+    key: 'referral',
+    name: "a referral gives the referrer one new-install reward and adds the player's uid",
+    as: 'player',
+    seed: ({ me, other }) => [
+      [`users/${me}`, userRecord(me)],
+      [
+        `users/${other}`,
+        userRecord(other, {
+          referralRewards: [{ code: 'old', claimed: true, type: 'coins', amount: 5 }],
+          referrals: ['someone'],
+        }),
+      ],
+    ],
+    act: (c, { me, other }) =>
+      c.set(
+        c.doc('users', other),
+        { referralRewards: [NEW_INSTALL], referrals: arrayUnion(me), updatedAt: serverTimestamp() },
+        { merge: true },
+      ),
+    allowed: true,
+    verify: (db, { me, other }) => expectField(db, 'users', other, 'referrals', ['someone', me]),
+  },
+  {
+    key: 'referral-coins',
+    name: 'a referral write that also touches coins is refused',
+    as: 'player',
+    seed: ({ me, other }) => users(me, other),
+    act: (c, { me, other }) =>
+      c.set(
+        c.doc('users', other),
+        { referralRewards: [NEW_INSTALL], referrals: arrayUnion(me), coins: increment(-50) },
+        { merge: true },
+      ),
+    allowed: false,
+    verify: (db, { other }) => expectField(db, 'users', other, 'coins', 50),
+  },
+  {
+    key: 'referral-amount',
+    name: 'a referral reward of another amount is refused',
+    as: 'player',
+    seed: ({ me, other }) => users(me, other),
+    act: (c, { me, other }) =>
+      c.set(
+        c.doc('users', other),
+        { referralRewards: [{ ...NEW_INSTALL, amount: 100000 }], referrals: arrayUnion(me) },
+        { merge: true },
+      ),
+    allowed: false,
+  },
+  {
+    key: 'referral-remove',
+    name: "a referral cannot remove the referrer's other referrals",
+    as: 'player',
+    seed: ({ me, other }) => [
+      [`users/${me}`, userRecord(me)],
+      [`users/${other}`, userRecord(other, { referrals: ['someone'] })],
+    ],
+    act: (c, { me, other }) =>
+      c.set(
+        c.doc('users', other),
+        { referralRewards: [NEW_INSTALL], referrals: [me] },
+        { merge: true },
+      ),
+    allowed: false,
+  },
+
+  // operators' documents
+  {
+    key: 'settings-anon',
+    name: 'the settings are readable before sign-in',
+    as: 'anonymous',
+    seed: () => [['settings/settings', { settingId: 'settings', termsURL: 'https://x' }]],
+    act: (c) => c.query({ collection: 'settings' }),
+    allowed: true,
+  },
+  ...(
+    [
+      ['settings', 'settings/settings'],
+      ['questions', 'questions/q-contract'],
+      ['sponsors', 'sponsors/s-contract'],
+      ['events', 'events/e-contract'],
+    ] as const
+  ).map(([collection, path]): AccessCase => ({
+    key: `${collection}-write`,
+    name: `${collection} are read-only to players`,
+    as: 'player',
+    act: (c) => write(c, path, { hacked: true }),
+    allowed: false,
+  })),
+  {
+    key: 'questions-read',
+    name: 'a player reads questions, sponsors and events',
+    as: 'player',
+    seed: ({ doc }) => [
+      [`questions/${doc}`, { questionId: doc }],
+      [`sponsors/${doc}`, { status: 'active', type: 'banner' }],
+      [`events/${doc}`, { eventId: doc, status: 'ongoing' }],
+    ],
+    act: async (c, { doc }) => {
+      for (const col of ['questions', 'sponsors', 'events']) {
+        const r = await c.get(c.doc(col, doc));
+        if (!r.ok || r.value === null) return r.ok ? { ok: false, error: `${col} empty` } : r;
+      }
+      return c.query({ collection: 'events', where: [['status', '==', 'ongoing']] });
+    },
+    allowed: true,
+  },
+  {
+    key: 'reward-stock',
+    name: 'a checkout lowers a reward stock',
+    as: 'player',
+    seed: ({ doc }) => [
+      [`rewards/${doc}`, { rewardId: doc, status: 'active', quantity: 5, cost: 50 }],
+    ],
+    act: (c, { doc }) =>
+      c.update(c.doc('rewards', doc), { quantity: increment(-2), updatedAt: serverTimestamp() }),
+    allowed: true,
+    verify: (db, { doc }) => expectField(db, 'rewards', doc, 'quantity', 3),
+  },
+  {
+    key: 'reward-cost',
+    name: 'a player cannot change a reward price',
+    as: 'player',
+    seed: ({ doc }) => [
+      [`rewards/${doc}`, { rewardId: doc, status: 'active', quantity: 5, cost: 50 }],
+    ],
+    act: (c, { doc }) => c.update(c.doc('rewards', doc), { cost: 1 }),
+    allowed: false,
+  },
+  {
+    key: 'reward-raise',
+    name: 'a player cannot raise a reward stock',
+    as: 'player',
+    seed: ({ doc }) => [
+      [`rewards/${doc}`, { rewardId: doc, status: 'active', quantity: 5, cost: 50 }],
+    ],
+    act: (c, { doc }) => c.update(c.doc('rewards', doc), { quantity: increment(5) }),
+    allowed: false,
+  },
+
+  // live participation
+  {
+    key: 'live-join',
+    name: 'joining a live event: the fee and the participation record in one batch',
+    as: 'player',
+    seed: ({ me }) => users(me),
+    act: (c, { me, doc }) =>
+      c.batch([
+        {
+          kind: 'update',
+          ref: c.doc('users', me),
+          data: { coins: increment(-10), updatedAt: serverTimestamp() },
+        },
+        {
+          kind: 'set',
+          ref: c.doc(`users/${me}/eventsPlayed`, doc),
+          data: {
+            updatedAt: serverTimestamp(),
+            pointsTotal: 0,
+            durationTotal: 0,
+            uid: me,
+            eventId: doc,
+            status: 'playing',
+          },
+          merge: true,
+        },
+      ]),
+    allowed: true,
+    verify: (db, { me }) => expectField(db, 'users', me, 'coins', 40),
+  },
+  {
+    key: 'live-answer',
+    name: 'a player stores an answer and "playing" in their participation',
+    as: 'player',
+    seed: ({ me, doc }) => [
+      [
+        `users/${me}/eventsPlayed/${doc}`,
+        { uid: me, eventId: doc, status: 'eliminated', pointsTotal: 3 },
+      ],
+    ],
+    act: (c, { me, doc }) =>
+      c.update(c.doc(`users/${me}/eventsPlayed`, doc), {
+        'questions.q1': { questionId: 'q1', selected: 1, correct: true, duration: 2.5 },
+        status: 'playing',
+      }),
+    allowed: true,
+  },
+  {
+    key: 'live-gems',
+    name: 'a player cannot award themselves live prize gems',
+    as: 'player',
+    seed: ({ me, doc }) => [
+      [`users/${me}/eventsPlayed/${doc}`, { uid: me, eventId: doc, status: 'playing' }],
+    ],
+    act: (c, { me, doc }) => c.update(c.doc(`users/${me}/eventsPlayed`, doc), { gems: 500 }),
+    allowed: false,
+  },
+  {
+    key: 'live-points',
+    name: 'a player cannot set their live points',
+    as: 'player',
+    seed: ({ me, doc }) => [
+      [`users/${me}/eventsPlayed/${doc}`, { uid: me, eventId: doc, status: 'playing' }],
+    ],
+    act: (c, { me, doc }) => c.update(c.doc(`users/${me}/eventsPlayed`, doc), { pointsTotal: 80 }),
+    allowed: false,
+  },
+  {
+    key: 'live-other',
+    name: "a player cannot write another player's participation",
+    as: 'player',
+    act: (c, { other, doc }) =>
+      c.set(c.doc(`users/${other}/eventsPlayed`, doc), {
+        uid: other,
+        eventId: doc,
+        status: 'playing',
+      }),
+    allowed: false,
+  },
+  {
+    key: 'live-read-other',
+    name: "a player cannot read another player's participation",
+    as: 'player',
+    seed: ({ other, doc }) => [
+      [`users/${other}/eventsPlayed/${doc}`, { uid: other, status: 'playing' }],
+    ],
+    act: (c, { other, doc }) => c.get(c.doc(`users/${other}/eventsPlayed`, doc)),
+    allowed: false,
+  },
+
+  // own sub-collections
+  {
+    key: 'redeem',
+    name: 'a checkout files a pending redeem request',
+    as: 'player',
+    act: (c, { me, doc }) =>
+      c.set(c.doc(`users/${me}/redeems`, doc), {
+        redeemId: doc,
+        rewardId: 'r1',
+        name: 'Mug',
+        preview: null,
+        quantity: 1,
+        cost: 50,
+        uid: me,
+        status: 'pending',
+        createdAt: serverTimestamp(),
+        updatedAt: serverTimestamp(),
+      }),
+    allowed: true,
+  },
+  {
+    key: 'redeem-status',
+    name: 'a player cannot mark their redeem request delivered',
+    as: 'player',
+    seed: ({ me, doc }) => [
+      [`users/${me}/redeems/${doc}`, { redeemId: doc, uid: me, status: 'pending' }],
+    ],
+    act: (c, { me, doc }) => c.update(c.doc(`users/${me}/redeems`, doc), { status: 'delivered' }),
+    allowed: false,
+  },
+  {
+    key: 'purchase',
+    name: 'a player records a purchase and a daily challenge',
+    as: 'player',
+    act: async (c, { me }) => {
+      const p = await c.set(c.doc(`users/${me}/purchases`), {
+        sku: 'app.ravu.coins100',
+        type: 'coins',
+        amount: 100,
+        os: 'ios',
+        createdAt: serverTimestamp(),
+        updatedAt: serverTimestamp(),
+      });
+      if (!p.ok) return p;
+      const ref = c.doc(`users/${me}/dailyChallenges`);
+      return c.set(ref, { challengeId: ref.id, coinsEarned: 5 }, { merge: true });
+    },
+    allowed: true,
+  },
+
+  // game rooms
+  {
+    key: 'room-create',
+    name: 'a player creates a lobby room holding only themselves',
+    as: 'player',
+    act: (c, { me, doc }) => {
+      const [path, data] = room(doc, [me]);
+      delete data.playersInfo;
+      return write(c, path, {
+        ...data,
+        createdAt: serverTimestamp(),
+        updatedAt: serverTimestamp(),
+      });
+    },
+    allowed: true,
+  },
+  {
+    key: 'room-create-other',
+    name: 'a player cannot create a room for someone else',
+    as: 'player',
+    act: (c, { other, doc }) => write(c, ...room(doc, [other])),
+    allowed: false,
+  },
+  {
+    key: 'room-join',
+    name: 'a player joins a lobby room',
+    as: 'player',
+    seed: ({ other, doc }) => [room(doc, [other])],
+    act: (c, { me, doc }) =>
+      c.update(c.doc('gameRooms', doc), {
+        [`playersInfo.${me}`]: {
+          uid: me,
+          username: 'me',
+          status: 'active',
+          untilQuestion: 0,
+          durationTotal: 0,
+        },
+        playersId: arrayUnion(me),
+      }),
+    allowed: true,
+    verify: (db, { me, other, doc }) => expectField(db, 'gameRooms', doc, 'playersId', [other, me]),
+  },
+  {
+    key: 'room-join-late',
+    name: 'a player cannot join a room that has left the lobby',
+    as: 'player',
+    seed: ({ other, doc }) => [room(doc, [other], { status: 'playing' })],
+    act: (c, { me, doc }) =>
+      c.update(c.doc('gameRooms', doc), {
+        [`playersInfo.${me}`]: { uid: me, username: 'me', status: 'active' },
+        playersId: arrayUnion(me),
+      }),
+    allowed: false,
+  },
+  {
+    key: 'room-join-start',
+    name: 'a joining player cannot also start the room',
+    as: 'player',
+    seed: ({ other, doc }) => [room(doc, [other])],
+    act: (c, { me, doc }) =>
+      c.update(c.doc('gameRooms', doc), {
+        [`playersInfo.${me}`]: { uid: me, username: 'me', status: 'active' },
+        playersId: arrayUnion(me),
+        status: 'starting',
+      }),
+    allowed: false,
+  },
+  {
+    key: 'room-host-duties',
+    name: 'a player in the room moves the game on and evaluates another player',
+    as: 'player',
+    seed: ({ me, other, doc }) => [
+      room(doc, [other, me], { status: 'playing', currentQuestion: 0 }),
+    ],
+    act: (c, { other, doc }) =>
+      c.update(c.doc('gameRooms', doc), {
+        currentQuestion: 1,
+        countdownStarted: null,
+        [`playersInfo.${other}.status`]: 'eliminated',
+        [`playersInfo.${other}.coinsEarned`]: increment(5),
+      }),
+    allowed: true,
+  },
+  {
+    key: 'room-outsider',
+    name: 'a player outside the room cannot write it',
+    as: 'player',
+    seed: ({ other, doc }) => [room(doc, [other], { status: 'playing' })],
+    act: (c, { doc }) => c.update(c.doc('gameRooms', doc), { status: 'finished' }),
+    allowed: false,
+  },
+  {
+    key: 'room-leave',
+    name: 'a player leaves a room: their entry and uid removed',
+    as: 'player',
+    seed: ({ me, other, doc }) => [room(doc, [me, other])],
+    act: (c, { me, doc }) =>
+      c.update(c.doc('gameRooms', doc), {
+        [`playersInfo.${me}`]: deleteField(),
+        playersId: arrayRemove(me),
+      }),
+    allowed: true,
+    verify: (db, { other, doc }) => expectField(db, 'gameRooms', doc, 'playersId', [other]),
+  },
+  {
+    key: 'room-kick',
+    name: 'a player cannot remove another player from the room',
+    as: 'player',
+    seed: ({ me, other, doc }) => [room(doc, [me, other])],
+    act: (c, { other, doc }) =>
+      c.update(c.doc('gameRooms', doc), { playersId: arrayRemove(other) }),
+    allowed: false,
+  },
+  {
+    key: 'room-delete-last',
+    name: 'the last player leaving deletes the room',
+    as: 'player',
+    seed: ({ me, doc }) => [room(doc, [me])],
+    act: (c, { doc }) => c.delete(c.doc('gameRooms', doc)),
+    allowed: true,
+    verify: async (db, { doc }) => {
+      const r = await db.get(db.doc('gameRooms', doc));
+      expect(r).toEqual({ ok: true, value: null });
+    },
+  },
+  {
+    key: 'room-delete-shared',
+    name: 'a room with other players in it is not deleted',
+    as: 'player',
+    seed: ({ me, other, doc }) => [room(doc, [me, other])],
+    act: (c, { doc }) => c.delete(c.doc('gameRooms', doc)),
+    allowed: false,
+  },
+
+  // question suggestions
+  {
+    key: 'suggest-create',
+    name: 'a player proposes a question as its pending author',
+    as: 'player',
+    act: (c, { me, doc }) =>
+      write(c, ...suggestion(doc, me, 'pending')).then((r) =>
+        r.ok ? c.query({ collection: 'suggestedQuestions', where: [['authorId', '==', me]] }) : r,
+      ),
+    allowed: true,
+  },
+  {
+    key: 'suggest-approved',
+    name: 'a player cannot file a proposal already approved',
+    as: 'player',
+    act: (c, { me, doc }) => write(c, ...suggestion(doc, me, 'approved')),
+    allowed: false,
+  },
+  {
+    key: 'suggest-edit',
+    name: 'the author edits a pending proposal',
+    as: 'player',
+    seed: ({ me, doc }) => [suggestion(doc, me, 'pending')],
+    act: (c, { doc }) =>
+      c.update(c.doc('suggestedQuestions', doc), {
+        question: 'Better?',
+        answer: 'B',
+        option2: 'x',
+        option3: '',
+        updatedAt: serverTimestamp(),
+      }),
+    allowed: true,
+  },
+  {
+    key: 'suggest-reviewed',
+    name: 'a reviewed proposal can no longer be edited',
+    as: 'player',
+    seed: ({ me, doc }) => [suggestion(doc, me, 'approved')],
+    act: (c, { doc }) => c.update(c.doc('suggestedQuestions', doc), { question: 'Changed' }),
+    allowed: false,
+  },
+  {
+    key: 'suggest-coins',
+    name: 'the author cannot award their proposal coins',
+    as: 'player',
+    seed: ({ me, doc }) => [suggestion(doc, me, 'pending')],
+    act: (c, { doc }) => c.update(c.doc('suggestedQuestions', doc), { coinsEarned: 500 }),
+    allowed: false,
+  },
+  {
+    key: 'suggest-delete-other',
+    name: "a player cannot delete another player's proposal",
+    as: 'player',
+    seed: ({ other, doc }) => [suggestion(doc, other, 'pending')],
+    act: (c, { doc }) => c.delete(c.doc('suggestedQuestions', doc)),
+    allowed: false,
+  },
+  {
+    key: 'suggest-read-other',
+    name: "a player cannot list another player's proposals",
+    as: 'player',
+    seed: ({ other, doc }) => [suggestion(doc, other, 'pending')],
+    act: (c, { other }) =>
+      c.query({ collection: 'suggestedQuestions', where: [['authorId', '==', other]] }),
+    allowed: false,
+  },
+  {
+    key: 'unknown',
+    name: 'collections the game does not use are closed',
+    as: 'player',
+    act: (c, { doc }) => write(c, `scratch/${doc}`, { a: 1 }),
+    allowed: false,
+  },
+];

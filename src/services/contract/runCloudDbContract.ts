@@ -1,0 +1,836 @@
+/**
+ * One behaviour for every backend: the operations of `CloudDb` (reads, queries, sets and merges,
+ * dotted updates, deletes, create-if-absent, batches, transactions, listeners, special values,
+ * timestamps, generated ids, sub-collections) and the access policy, written once against the
+ * interface and run against each backend by a small test file.
+ *
+ *   runCloudDbContract('local engine', makeBackend);
+ *   runCloudDbContract('Firestore emulator', makeBackend, { skip: 'emulator not installed' });
+ *
+ * Generic cases act as the operator in collections of their own (a fresh prefix per run), so runs
+ * never see each other's documents; access cases act as players on the game's real collections
+ * with uids unique to the run.
+ */
+import type { CloudDb, DocData, QueryDoc } from '../CloudDb';
+import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '../FieldOps';
+import type { Result } from '../Result';
+import { isTimestamp, timestampFromMillis, type DbTimestamp } from '../Timestamp';
+import type { AuthAccount } from '../AuthService';
+import type { ContractBackend, ContractSession, MakeContractBackend } from './ContractBackend';
+import { accessCases, type AccessCase } from './accessCases';
+
+export interface ContractOptions {
+  /** Set when the backend cannot run here; the suite reports it in one line and skips. */
+  skip?: string;
+  /** Set when the backend has no account service the suite can drive, with the reason. */
+  noAccounts?: string;
+  /** Per-test timeout; emulators answer slowly at times. */
+  timeoutMs?: number;
+}
+
+/** Resolves once `check` holds, polling; rejects with `what` after `ms`. */
+export async function eventually(check: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+function value<T>(r: Result<T>): T {
+  if (!r.ok) throw new Error(`expected success, got: ${r.error}`);
+  return r.value;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function runCloudDbContract(
+  name: string,
+  makeBackend: MakeContractBackend,
+  options: ContractOptions = {},
+): void {
+  if (options.skip) {
+    describe(`${name} (skipped: ${options.skip})`, () => {
+      test.skip(`contract not run: ${options.skip}`, () => undefined);
+    });
+    console.warn(`${name}: contract suite skipped: ${options.skip}`);
+    return;
+  }
+
+  const timeout = options.timeoutMs ?? 20_000;
+  const run = Math.random().toString(36).slice(2, 8);
+
+  describe(`${name} contract`, () => {
+    let backend: ContractBackend;
+    let op: ContractSession;
+    let db: CloudDb;
+    const sessions: ContractSession[] = [];
+    let n = 0;
+    /** A collection no other test uses. */
+    const fresh = () => `c${run}x${++n}`;
+
+    beforeAll(async () => {
+      backend = await makeBackend();
+      op = await backend.operator();
+      db = op.cloud;
+    }, 90_000);
+
+    afterAll(async () => {
+      for (const s of sessions) await s.close();
+      await op?.close();
+      await backend?.close();
+    }, 30_000);
+
+    const player = async (uid: string) => {
+      const s = await backend.player(uid);
+      sessions.push(s);
+      return s.cloud;
+    };
+
+    describe('documents', () => {
+      test(
+        'a read of an absent document gives null; a set is read back with every value type',
+        async () => {
+          const ref = db.doc(fresh(), 'a');
+          expect(value(await db.get(ref))).toBeNull();
+          const data = {
+            text: 'héllo',
+            int: 42,
+            float: 1.5,
+            negative: -3,
+            yes: true,
+            no: false,
+            nothing: null,
+            list: [1, 'two', { three: 3, inner: [4] }],
+            map: { nested: { deeper: 'x' }, empty: {} },
+            emptyList: [],
+          };
+          value(await db.set(ref, data));
+          expect(value(await db.get(ref))).toEqual(data);
+        },
+        timeout,
+      );
+
+      test(
+        'a list held directly in a list is refused, as the cloud database refuses it',
+        async () => {
+          const ref = db.doc(fresh(), 'nested');
+          const r = await db.set(ref, { grid: [[1, 2], [3]] });
+          expect(r.ok).toBe(false);
+          expect(value(await db.get(ref))).toBeNull();
+        },
+        timeout,
+      );
+
+      test(
+        'a Date or a stored time written is read back as the same time',
+        async () => {
+          const ref = db.doc(fresh(), 't');
+          const when = new Date('2024-02-29T12:34:56.789Z');
+          const stored = timestampFromMillis(Date.UTC(2030, 0, 1, 0, 0, 0, 5));
+          value(await db.set(ref, { when, stored, inMap: { when }, inList: [when] }));
+          const got = value(await db.get<DocData>(ref)) as Record<string, unknown>;
+          for (const [t, expected] of [
+            [got.when, when.getTime()],
+            [got.stored, stored.toMillis()],
+            [(got.inMap as { when: unknown }).when, when.getTime()],
+            [(got.inList as unknown[])[0], when.getTime()],
+          ] as const) {
+            expect(isTimestamp(t)).toBe(true);
+            expect((t as DbTimestamp).toMillis()).toBe(expected);
+            expect((t as DbTimestamp).toDate().getTime()).toBe(expected);
+          }
+          expect((got.when as DbTimestamp).seconds).toBe(Math.floor(when.getTime() / 1000));
+          expect((got.when as DbTimestamp).nanoseconds).toBe(789_000_000);
+        },
+        timeout,
+      );
+
+      test(
+        'a set replaces the whole document',
+        async () => {
+          const ref = db.doc(fresh(), 'r');
+          value(await db.set(ref, { a: 1, b: { c: 2, d: 3 } }));
+          value(await db.set(ref, { b: { c: 5 } }));
+          expect(value(await db.get(ref))).toEqual({ b: { c: 5 } });
+        },
+        timeout,
+      );
+
+      test(
+        'a merging set creates the document, merges nested maps and replaces lists',
+        async () => {
+          const ref = db.doc(fresh(), 'm');
+          value(await db.set(ref, { a: 1, nested: { x: 1, deep: { p: 1 } } }, { merge: true }));
+          value(
+            await db.set(
+              ref,
+              { list: [1, 2, 3], nested: { x: 1, deep: { p: 1 } } },
+              { merge: true },
+            ),
+          );
+          value(
+            await db.set(
+              ref,
+              { b: 2, list: [9], nested: { y: 2, deep: { q: 2 } } },
+              { merge: true },
+            ),
+          );
+          expect(value(await db.get(ref))).toEqual({
+            a: 1,
+            b: 2,
+            list: [9],
+            nested: { x: 1, y: 2, deep: { p: 1, q: 2 } },
+          });
+        },
+        timeout,
+      );
+
+      test(
+        'an update changes only the dotted paths given, creating nested maps on the way',
+        async () => {
+          const ref = db.doc(fresh(), 'u');
+          value(
+            await db.set(ref, {
+              keep: 'me',
+              playersInfo: { p1: { status: 'active', score: 1 }, p2: { status: 'active' } },
+            }),
+          );
+          value(
+            await db.update(ref, {
+              'playersInfo.p1.status': 'eliminated',
+              'playersInfo.p3.questions.0': { correct: true },
+              top: 7,
+            }),
+          );
+          expect(value(await db.get(ref))).toEqual({
+            keep: 'me',
+            top: 7,
+            playersInfo: {
+              p1: { status: 'eliminated', score: 1 },
+              p2: { status: 'active' },
+              p3: { questions: { '0': { correct: true } } },
+            },
+          });
+        },
+        timeout,
+      );
+
+      test(
+        'an update of a map path replaces that map whole',
+        async () => {
+          const ref = db.doc(fresh(), 'u2');
+          value(await db.set(ref, { info: { a: 1, b: 2 } }));
+          value(await db.update(ref, { info: { c: 3 } }));
+          expect(value(await db.get(ref))).toEqual({ info: { c: 3 } });
+        },
+        timeout,
+      );
+
+      test(
+        'an update of an absent document fails with a message and creates nothing',
+        async () => {
+          const ref = db.doc(fresh(), 'missing');
+          const r = await db.update(ref, { a: 1 });
+          expect(r.ok).toBe(false);
+          if (!r.ok) expect(r.error.length).toBeGreaterThan(0);
+          expect(value(await db.get(ref))).toBeNull();
+        },
+        timeout,
+      );
+
+      test(
+        'a delete removes the document; deleting an absent one succeeds',
+        async () => {
+          const col = fresh();
+          const ref = db.doc(col, 'd');
+          value(await db.set(ref, { a: 1 }));
+          value(await db.delete(ref));
+          expect(value(await db.get(ref))).toBeNull();
+          expect(value(await db.query({ collection: col }))).toEqual([]);
+          value(await db.delete(db.doc(col, 'never')));
+        },
+        timeout,
+      );
+
+      test(
+        'create writes only when the document is absent',
+        async () => {
+          const ref = db.doc<{ v: number; at: unknown }>(fresh(), 'once');
+          expect(value(await db.create(ref, { v: 1, at: serverTimestamp() }))).toBe(true);
+          expect(value(await db.create(ref, { v: 2 }))).toBe(false);
+          const got = value(await db.get<{ v: number; at: unknown }>(ref));
+          expect(got?.v).toBe(1);
+          expect(isTimestamp(got?.at)).toBe(true);
+        },
+        timeout,
+      );
+
+      test(
+        'a generated id is known before the write, unique, and can be stored in the record',
+        async () => {
+          const col = fresh();
+          const a = db.doc(col);
+          const b = db.doc(col);
+          expect(a.id).toMatch(/^[^/]+$/);
+          expect(a.id).not.toBe(b.id);
+          expect(a.path).toBe(`${col}/${a.id}`);
+          expect(a.collection).toBe(col);
+          value(await db.set(a, { ownId: a.id }));
+          expect(value(await db.get(db.doc<{ ownId: string }>(col, a.id)))?.ownId).toBe(a.id);
+        },
+        timeout,
+      );
+
+      test(
+        'sub-collections hold their own documents, also under an absent parent',
+        async () => {
+          const col = fresh();
+          const subA = `${col}/a/items`;
+          const subB = `${col}/b/items`;
+          value(await db.set(db.doc(subA, 'x'), { n: 1 }));
+          value(await db.set(db.doc(subA), { n: 2 }));
+          value(await db.set(db.doc(subB, 'x'), { n: 3 }));
+          expect(value(await db.get(db.doc(col, 'a')))).toBeNull();
+          const inA = value(await db.query<{ n: number }>({ collection: subA }));
+          expect(inA.map((d) => d.data.n).sort()).toEqual([1, 2]);
+          expect(value(await db.query({ collection: col }))).toEqual([]);
+          expect(value(await db.get(db.doc(subB, 'x')))).toEqual({ n: 3 });
+        },
+        timeout,
+      );
+    });
+
+    describe('special values', () => {
+      test(
+        'a server timestamp is filled with the server time',
+        async () => {
+          const ref = db.doc<{ at: unknown; nested: { at: unknown } }>(fresh(), 's');
+          const before = Date.now();
+          value(await db.set(ref, { at: serverTimestamp(), nested: { at: serverTimestamp() } }));
+          const got = value(await db.get<{ at: unknown; nested: { at: unknown } }>(ref));
+          for (const t of [got?.at, got?.nested.at]) {
+            expect(isTimestamp(t)).toBe(true);
+            // Same machine; allow for clock granularity and a slow round trip.
+            expect((t as DbTimestamp).toMillis()).toBeGreaterThanOrEqual(before - 2000);
+            expect((t as DbTimestamp).toMillis()).toBeLessThanOrEqual(Date.now() + 2000);
+          }
+        },
+        timeout,
+      );
+
+      test.each([
+        ['a missing field counts as 0', undefined, 5, 5],
+        ['a negative amount decrements', 10, -3, 7],
+        ['a fraction adds to an integer', 1, 0.5, 1.5],
+        ['an increment of 0 keeps the value', 4, 0, 4],
+      ])(
+        'increment: %s',
+        async (_label, start, by, expected) => {
+          const ref = db.doc<{ n?: number; other?: number }>(fresh(), 'i');
+          value(await db.set(ref, start === undefined ? { other: 1 } : { n: start }));
+          value(await db.update(ref, { n: increment(by) }));
+          expect(value(await db.get(ref))?.n).toBe(expected);
+        },
+        timeout,
+      );
+
+      test(
+        'increments on a dotted path create the map; two increments in one batch add up',
+        async () => {
+          const ref = db.doc(fresh(), 'g');
+          value(await db.set(ref, { coins: 1 }));
+          value(
+            await db.batch([
+              { kind: 'update', ref, data: { 'gameStats.finished': increment(1) } },
+              { kind: 'update', ref, data: { coins: increment(2) } },
+              { kind: 'update', ref, data: { coins: increment(3) } },
+            ]),
+          );
+          expect(value(await db.get(ref))).toEqual({ coins: 6, gameStats: { finished: 1 } });
+        },
+        timeout,
+      );
+
+      test(
+        'an increment in a merging set of an absent document starts from 0',
+        async () => {
+          const ref = db.doc(fresh(), 'gm');
+          value(
+            await db.set(ref, { n: increment(-4), stats: { x: increment(1) } }, { merge: true }),
+          );
+          expect(value(await db.get(ref))).toEqual({ n: -4, stats: { x: 1 } });
+        },
+        timeout,
+      );
+
+      test(
+        'array union adds only values not yet present; array remove takes out every equal one',
+        async () => {
+          const ref = db.doc<{ ids: string[]; maps: { k: number }[] }>(fresh(), 'arr');
+          value(await db.set(ref, { ids: ['a', 'b', 'a'], maps: [{ k: 1 }, { k: 2 }] }));
+          value(await db.update(ref, { ids: arrayUnion('b', 'c', 'c') }));
+          expect(value(await db.get<{ ids: string[] }>(ref))?.ids).toEqual(['a', 'b', 'a', 'c']);
+          value(await db.update(ref, { ids: arrayRemove('a'), maps: arrayRemove({ k: 1 }) }));
+          expect(value(await db.get(ref))).toEqual({ ids: ['b', 'c'], maps: [{ k: 2 }] });
+          value(await db.update(ref, { fresh: arrayUnion('x'), gone: arrayRemove('y') }));
+          expect(value(await db.get(ref))).toEqual({
+            ids: ['b', 'c'],
+            maps: [{ k: 2 }],
+            fresh: ['x'],
+            gone: [],
+          });
+        },
+        timeout,
+      );
+
+      test(
+        'delete field removes a field by update and by merging set',
+        async () => {
+          const ref = db.doc(fresh(), 'del');
+          value(await db.set(ref, { a: 1, b: 2, info: { p1: { x: 1 }, p2: { x: 2 } } }));
+          value(await db.update(ref, { a: deleteField(), 'info.p1': deleteField() }));
+          value(await db.set(ref, { b: deleteField() }, { merge: true }));
+          expect(value(await db.get(ref))).toEqual({ info: { p2: { x: 2 } } });
+        },
+        timeout,
+      );
+    });
+
+    describe('queries', () => {
+      let col: string;
+      type Row = { name: string; status: string; region?: string; score?: number; kind?: string };
+      const rows: Row[] = [
+        { name: 'a', status: 'active', region: 'id', score: 9, kind: 'x' },
+        { name: 'b', status: 'active', region: 'id', score: 7, kind: 'y' },
+        { name: 'c', status: 'active', region: 'id', score: 7, kind: 'x' },
+        { name: 'd', status: 'active', region: 'id', score: 3 },
+        { name: 'e', status: 'active', region: 'id', score: 0 },
+        { name: 'f', status: 'banned', region: 'id', score: 99 },
+        { name: 'g', status: 'active', region: 'sg', score: 50 },
+        { name: 'h', status: 'active', region: 'id' },
+      ];
+      const names = (docs: QueryDoc<Row>[]) => docs.map((d) => d.data.name);
+
+      beforeAll(async () => {
+        col = fresh();
+        value(
+          await db.batch(
+            rows.map((r) => ({ kind: 'set' as const, ref: db.doc(col, r.name), data: r })),
+          ),
+        );
+      }, timeout);
+
+      test(
+        'equality filters joined by "and"; no filter gives every document with its id',
+        async () => {
+          const all = value(await db.query<Row>({ collection: col }));
+          expect(names(all).sort()).toEqual(rows.map((r) => r.name));
+          expect(all.every((d) => d.id === d.data.name)).toBe(true);
+          const xs = value(
+            await db.query<Row>({
+              collection: col,
+              where: [
+                ['status', '==', 'active'],
+                ['kind', '==', 'x'],
+              ],
+            }),
+          );
+          expect(names(xs).sort()).toEqual(['a', 'c']);
+          expect(
+            value(await db.query<Row>({ collection: col, where: [['kind', '==', 'none']] })),
+          ).toEqual([]);
+        },
+        timeout,
+      );
+
+      test.each([
+        ['>', 7, ['a', 'f', 'g']],
+        ['>=', 7, ['a', 'b', 'c', 'f', 'g']],
+      ] as const)(
+        'score %s %d matches only documents that have the field',
+        async (opName, bound, expected) => {
+          const got = value(
+            await db.query<Row>({ collection: col, where: [['score', opName, bound]] }),
+          );
+          expect(names(got).sort()).toEqual(expected);
+        },
+        timeout,
+      );
+
+      test(
+        'order descending with filters and a limit, as the leaderboards ask',
+        async () => {
+          const got = value(
+            await db.query<Row>({
+              collection: col,
+              where: [
+                ['status', '==', 'active'],
+                ['region', '==', 'id'],
+                ['score', '>=', 1],
+              ],
+              orderBy: ['score', 'desc'],
+              limit: 20,
+            }),
+          );
+          expect(got.map((d) => d.data.score)).toEqual([9, 7, 7, 3]);
+          const top2 = value(
+            await db.query<Row>({
+              collection: col,
+              where: [['region', '==', 'id']],
+              orderBy: ['score', 'desc'],
+              limit: 2,
+            }),
+          );
+          expect(names(top2)).toEqual(['f', 'a']);
+        },
+        timeout,
+      );
+
+      test(
+        'order ascending leaves out documents without the field; ties keep a stable order',
+        async () => {
+          const got = value(await db.query<Row>({ collection: col, orderBy: ['score', 'asc'] }));
+          expect(got.map((d) => d.data.score)).toEqual([0, 3, 7, 7, 9, 50, 99]);
+          // Ties are ordered by document id.
+          expect(names(got).slice(2, 4)).toEqual(['b', 'c']);
+        },
+        timeout,
+      );
+
+      test(
+        'a range filter with a limit and no order gives the lowest values first',
+        async () => {
+          const got = value(
+            await db.query<Row>({ collection: col, where: [['score', '>', 0]], limit: 1 }),
+          );
+          expect(names(got)).toEqual(['d']);
+        },
+        timeout,
+      );
+
+      test(
+        'a filter on a stored time compares times',
+        async () => {
+          const tcol = fresh();
+          const day = Date.UTC(2025, 5, 1);
+          for (const [id, offsetH] of [
+            ['yesterday', -20],
+            ['today', 2],
+            ['tomorrow', 30],
+          ] as const) {
+            value(
+              await db.set(db.doc(tcol, id), {
+                status: 'active',
+                datetime: new Date(day + offsetH * 3600_000),
+              }),
+            );
+          }
+          const got = value(
+            await db.query({
+              collection: tcol,
+              where: [
+                ['datetime', '>', new Date(day)],
+                ['status', '==', 'active'],
+              ],
+              limit: 1,
+            }),
+          );
+          expect(got.map((d) => d.id)).toEqual(['today']);
+        },
+        timeout,
+      );
+    });
+
+    describe('batches and transactions', () => {
+      test(
+        'a batch applies sets, updates and deletes on several documents together',
+        async () => {
+          const col = fresh();
+          const a = db.doc(col, 'a');
+          const b = db.doc(col, 'b');
+          const c = db.doc(col, 'c');
+          value(await db.set(b, { n: 1 }));
+          value(await db.set(c, { n: 1 }));
+          value(
+            await db.batch([
+              { kind: 'set', ref: a, data: { n: 1 }, merge: true },
+              { kind: 'update', ref: b, data: { n: increment(1) } },
+              { kind: 'delete', ref: c },
+            ]),
+          );
+          expect(value(await db.get(a))).toEqual({ n: 1 });
+          expect(value(await db.get(b))).toEqual({ n: 2 });
+          expect(value(await db.get(c))).toBeNull();
+        },
+        timeout,
+      );
+
+      test(
+        'a batch with one failing write applies nothing',
+        async () => {
+          const col = fresh();
+          const a = db.doc(col, 'a');
+          const b = db.doc(col, 'b');
+          value(await db.set(b, { n: 1 }));
+          const r = await db.batch([
+            { kind: 'set', ref: a, data: { n: 1 } },
+            { kind: 'update', ref: b, data: { n: increment(1) } },
+            { kind: 'update', ref: db.doc(col, 'absent'), data: { n: 1 } },
+          ]);
+          expect(r.ok).toBe(false);
+          expect(value(await db.get(a))).toBeNull();
+          expect(value(await db.get(b))).toEqual({ n: 1 });
+        },
+        timeout,
+      );
+
+      test(
+        'a transaction reads, writes what it decided, and returns its value',
+        async () => {
+          const col = fresh();
+          const ref = db.doc<{ n: number }>(col, 'counter');
+          const r = await db.transaction(async (tx) => {
+            const got = await tx.get(ref);
+            expect(got).toBeNull();
+            tx.set(ref, { n: 1 });
+            tx.set(db.doc(col, 'log'), { wrote: true });
+            return 'done';
+          });
+          expect(value(r)).toBe('done');
+          expect(value(await db.get(ref))).toEqual({ n: 1 });
+          expect(value(await db.get(db.doc(col, 'log')))).toEqual({ wrote: true });
+        },
+        timeout,
+      );
+
+      test(
+        'concurrent transactions on one document all take effect (retried on conflict)',
+        async () => {
+          const ref = db.doc<{ n: number }>(fresh(), 'counter');
+          value(await db.set(ref, { n: 0 }));
+          const bump = () =>
+            db.transaction(async (tx) => {
+              const cur = (await tx.get(ref))?.n ?? 0;
+              await sleep(20);
+              tx.update(ref, { n: cur + 1 });
+              return cur;
+            });
+          const results = await Promise.all([bump(), bump(), bump()]);
+          results.forEach((r) => expect(r.ok).toBe(true));
+          expect(value(await db.get(ref))?.n).toBe(3);
+        },
+        timeout,
+      );
+
+      test(
+        'a transaction whose function throws fails with its message and writes nothing',
+        async () => {
+          const ref = db.doc(fresh(), 'x');
+          const r = await db.transaction(async (tx) => {
+            tx.set(ref, { n: 1 });
+            throw new Error('changed my mind');
+          });
+          expect(r).toEqual({ ok: false, error: 'changed my mind' });
+          expect(value(await db.get(ref))).toBeNull();
+        },
+        timeout,
+      );
+    });
+
+    describe('listeners', () => {
+      test(
+        'a document listener reports at once, after each own write and after delete; detach stops it',
+        async () => {
+          const ref = db.doc<{ n: number }>(fresh(), 'w');
+          const seen: ({ n: number } | null)[] = [];
+          const detach = db.onDoc(ref, (d) => seen.push(d));
+          await eventually(() => seen.length >= 1, 'the first report');
+          expect(seen[0]).toBeNull();
+          value(await db.set(ref, { n: 1 }));
+          await eventually(() => seen.some((d) => d?.n === 1), 'the set');
+          value(await db.update(ref, { n: increment(1) }));
+          await eventually(() => seen.some((d) => d?.n === 2), 'the update');
+          value(await db.delete(ref));
+          await eventually(() => seen.length > 0 && seen[seen.length - 1] === null, 'the delete');
+          detach();
+          const count = seen.length;
+          value(await db.set(ref, { n: 5 }));
+          await sleep(300);
+          expect(seen.length).toBe(count);
+        },
+        timeout,
+      );
+
+      test(
+        "another session's writes reach a listener",
+        async () => {
+          const ref = db.doc<{ n: number }>(fresh(), 'shared');
+          value(await db.set(ref, { n: 0 }));
+          const other = await backend.operator();
+          sessions.push(other);
+          const seen: ({ n: number } | null)[] = [];
+          const detach = other.cloud.onDoc(ref, (d) => seen.push(d));
+          await eventually(() => seen.some((d) => d?.n === 0), 'the first report');
+          value(await db.update(ref, { n: 7 }));
+          await eventually(() => seen.some((d) => d?.n === 7), 'the remote write');
+          detach();
+        },
+        timeout,
+      );
+
+      test(
+        'a query listener reports at once and follows documents entering, changing and leaving',
+        async () => {
+          const col = fresh();
+          value(await db.set(db.doc(col, 'a'), { status: 'lobby', n: 1 }));
+          value(await db.set(db.doc(col, 'z'), { status: 'done', n: 9 }));
+          const reports: { id: string; n: number }[][] = [];
+          const detach = db.onQuery<{ n: number }>(
+            { collection: col, where: [['status', '==', 'lobby']], orderBy: ['n', 'asc'] },
+            (docs) => reports.push(docs.map((d) => ({ id: d.id, n: d.data.n }))),
+          );
+          const last = () => reports[reports.length - 1];
+          await eventually(() => reports.length >= 1, 'the first report');
+          expect(last()).toEqual([{ id: 'a', n: 1 }]);
+          value(await db.set(db.doc(col, 'b'), { status: 'lobby', n: 0 }));
+          await eventually(() => last().length === 2, 'the new document');
+          expect(last()).toEqual([
+            { id: 'b', n: 0 },
+            { id: 'a', n: 1 },
+          ]);
+          value(await db.update(db.doc(col, 'a'), { n: -1 }));
+          await eventually(() => last()[0]?.id === 'a', 'the reorder');
+          value(await db.update(db.doc(col, 'b'), { status: 'playing' }));
+          await eventually(() => last().length === 1, 'the leaving document');
+          expect(last()).toEqual([{ id: 'a', n: -1 }]);
+          detach();
+          const count = reports.length;
+          value(await db.set(db.doc(col, 'c'), { status: 'lobby', n: 3 }));
+          await sleep(300);
+          expect(reports.length).toBe(count);
+        },
+        timeout,
+      );
+
+      test(
+        'a query listener with a limit keeps to the limit',
+        async () => {
+          const col = fresh();
+          const reports: number[][] = [];
+          const detach = db.onQuery<{ n: number }>(
+            { collection: col, where: [['status', '==', 'active']], limit: 1 },
+            (docs) => reports.push(docs.map((d) => d.data.n)),
+          );
+          await eventually(() => reports.length >= 1, 'the first report');
+          expect(reports[0]).toEqual([]);
+          value(await db.set(db.doc(col, 'a'), { status: 'active', n: 1 }));
+          value(await db.set(db.doc(col, 'b'), { status: 'active', n: 2 }));
+          await eventually(() => reports[reports.length - 1].length === 1, 'a result');
+          await sleep(200);
+          expect(reports.every((r) => r.length <= 1)).toBe(true);
+          detach();
+        },
+        timeout,
+      );
+
+      test(
+        'a server timestamp reads without a time value until the server fills it',
+        async () => {
+          const ref = db.doc<{ at: DbTimestamp | null }>(fresh(), 'pending');
+          const seen: unknown[] = [];
+          const detach = db.onDoc(ref, (d) => {
+            if (d) seen.push(d.at);
+          });
+          await sleep(100);
+          const write = db.set(ref, { at: serverTimestamp() });
+          await eventually(() => seen.some(isTimestamp), 'the filled time');
+          value(await write);
+          detach();
+          // Every report holds null or a time, never a placeholder of another kind.
+          expect(seen.every((t) => t === null || isTimestamp(t))).toBe(true);
+          if (backend.latencyCompensated) expect(seen[0]).toBeNull();
+        },
+        timeout,
+      );
+    });
+
+    describe('access rules', () => {
+      test.each(accessCases.map((c) => [c.name, c] as const))(
+        '%s',
+        async (_name, c: AccessCase) => {
+          const ids = {
+            me: `${run}-${c.key}-me`,
+            other: `${run}-${c.key}-other`,
+            doc: `${run}-${c.key}-doc`,
+          };
+          for (const [path, data] of c.seed?.(ids) ?? []) {
+            const [collection, id] = splitDocPath(path);
+            value(await db.set(db.doc(collection, id), data));
+          }
+          const cloud = c.as === 'anonymous' ? await anonymousCloud() : await player(ids.me);
+          const r = await c.act(cloud, ids);
+          if (c.allowed) {
+            if (!r.ok) throw new Error(`${c.name}: expected allowed, refused with: ${r.error}`);
+          } else {
+            expect(r.ok).toBe(false);
+          }
+          await c.verify?.(db, ids);
+        },
+        timeout,
+      );
+
+      const anonymousCloud = async () => {
+        const s = await backend.anonymous();
+        sessions.push(s);
+        return s.cloud;
+      };
+    });
+
+    describe('accounts', () => {
+      (options.noAccounts ? test.skip : test)(
+        options.noAccounts
+          ? `accounts not tested: ${options.noAccounts}`
+          : 'e-mail sign-up signs in and is reported; a wrong password fails with a message; sign-out is reported',
+        async () => {
+          if (!backend.authService) throw new Error(`${name} offers no account service`);
+          const { auth, close } = await backend.authService();
+          try {
+            const reports: (AuthAccount | null)[] = [];
+            const detach = auth.onAuthStateChanged((a) => reports.push(a));
+            await eventually(() => reports.length >= 1, 'the first auth report');
+            expect(reports[0]).toBeNull();
+            const email = `p${run}@example.com`;
+            value(await auth.signUpWithEmail(email, 'secret-123'));
+            await eventually(() => reports.some((a) => a !== null), 'the sign-in report');
+            const account = reports.find((a) => a !== null) as AuthAccount;
+            expect(account.email).toBe(email);
+            expect(account.providerId).toBe('password');
+            expect(auth.currentAccount()?.uid).toBe(account.uid);
+            value(await auth.signOut());
+            await eventually(() => reports[reports.length - 1] === null, 'the sign-out report');
+            const wrong = await auth.signInWithEmail(email, 'not-it');
+            expect(wrong.ok).toBe(false);
+            if (!wrong.ok) expect(wrong.error).toMatch(/\w/);
+            value(await auth.signInWithEmail(email, 'secret-123'));
+            await eventually(
+              () => reports[reports.length - 1]?.uid === account.uid,
+              'the second sign-in report',
+            );
+            const again = await auth.signUpWithEmail(email, 'other-123');
+            expect(again.ok).toBe(false);
+            detach();
+          } finally {
+            await close();
+          }
+        },
+        timeout,
+      );
+    });
+  });
+}
+
+function splitDocPath(path: string): [collection: string, id: string] {
+  const i = path.lastIndexOf('/');
+  return [path.slice(0, i), path.slice(i + 1)];
+}
