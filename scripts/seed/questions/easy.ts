@@ -271,7 +271,7 @@ export const EASY: SourceQuestion[] = [
   ),
   q(
     ['Which vitamin are oranges especially rich in?', 'Vitamin C', 'Vitamin D', 'Vitamin K'],
-    ['بأي فيتامين يغنى البرتقال بشكل خاص؟', 'فيتامين C', 'فيتامين D', 'فيتامين K'],
+    ['ما الفيتامين الذي يكثر في البرتقال بشكل خاص؟', 'فيتامين C', 'فيتامين D', 'فيتامين K'],
     ['Jeruk sangat kaya akan vitamin apa?', 'Vitamin C', 'Vitamin D', 'Vitamin K'],
     0,
   ),
