@@ -1,0 +1,587 @@
+/**
+ * The solo game screen ("LocalGame"): Play & Learn (`type` 'playlearn') or the daily challenge
+ * ('challenge'). The run itself lives in `createSoloGame`; this screen draws its state, wires its
+ * effects to the stores and the device, and owns the header, the leave dialog and the back button.
+ *
+ * Closing the screen (Yes in the leave dialog, Play Again, or any navigation away) ends the run:
+ * no timer of it fires afterwards. Only Play Again's delayed `onPlayAgain` still runs.
+ */
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { increment } from '../services/FieldOps';
+import { cooldownMinutes } from '../session/energy';
+import { AFLogEvent } from '../shell/attribution/attribution';
+import { useStoreState } from '../shell/store/hooks';
+import { useServices, useStores } from '../shell/store/stores';
+import {
+  anim_check,
+  anim_wrong,
+  color_red,
+  color_white,
+  color_yellow,
+  icon_close,
+  icon_coin,
+  icon_eraser,
+  icon_heart,
+  icon_skip,
+  icon_sneak,
+  icon_sound_off,
+  icon_sound_on,
+  icon_voiceover_off,
+  icon_voiceover_on,
+  img_trophy,
+} from '../shell/theme';
+import { genText, shuffle } from '../shell/utils';
+import { LottieView } from '../ui/animation/LottieView';
+import { Button } from '../ui/buttons/Button';
+import { SmallButton } from '../ui/buttons/SmallButton';
+import { ModalAlert } from '../ui/dialogs/ModalAlert';
+import { Countdown } from '../ui/hud/Countdown';
+import { HudItem } from '../ui/hud/HudItem';
+import { OptionItem } from '../ui/hud/OptionItem';
+import { Powerup } from '../ui/hud/Powerup';
+import { Container } from '../ui/layout/Container';
+import { TextBody } from '../ui/text/TextBody';
+import { TextTitle } from '../ui/text/TextTitle';
+import { resultHeadlineKey } from './challengePay';
+import { canErase, canSkip, canSneak } from './powerups';
+import { capitalizeWords, questionFontSize, questionText } from './questionText';
+import { createSoloGame, type SoloGame, type SoloGameState, type SoloMode } from './soloGame';
+import { createVoiceOverPlayer, voiceOverUrl } from './voiceOver';
+
+export interface LocalGameParams {
+  type: SoloMode;
+  /** Run by Play Again, 500 ms after the screen has gone back. */
+  onPlayAgain?: () => void;
+}
+
+/** The part of the navigation object this screen uses. */
+export interface LocalGameNavigation {
+  goBack(): void;
+  setOptions(options: Record<string, unknown>): void;
+}
+
+export interface LocalGameProps {
+  navigation: LocalGameNavigation;
+  route: { params?: Partial<LocalGameParams> };
+}
+
+export const LEAVE_DELAY_MS = 500;
+export const PLAY_AGAIN_DELAY_MS = 500;
+const CHECK_SIZE = 320;
+const WRONG_SIZE = 160;
+
+const TEXTS = {
+  question: 'Question',
+  generatingQuestions: 'Generating questions...',
+  areYouReady2: 'Are you ready?',
+  start: 'START',
+  noAnswer: 'NO ANSWER',
+  youGot: 'You got',
+  correctAnswers: 'correct answers',
+  youWon: 'You Won:',
+  playAgain: 'Play Again',
+  areYouSure: 'Leave Game',
+  areYouSureDetails: 'Are you sure you want to Leave the Game?',
+  cancel: 'Cancel',
+  useEraser: 'use eraser',
+  useSkip: 'use skip',
+  useSneak: 'use sneak',
+  extraLives: 'extra lives',
+  sneakWillTakeEffect: 'Sneak will effect on next question',
+  youreTheGameMaster: "You're the Game Master",
+  youreAmazing: "You're Amazing!",
+  youreReallyGood: "You're really Good!",
+  youreGood: "You're Good!",
+  niceTry: 'Nice Try!',
+  completeDaily: 'Complete daily challenges & win awesome gifts',
+} as const;
+type TextKey = keyof typeof TEXTS;
+
+/** Holds the game of the mounted screen; a new one per mount, so a remount starts afresh. */
+function createGameHolder() {
+  let current: SoloGame | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    set(g: SoloGame | null) {
+      current = g;
+      for (const l of [...listeners]) l();
+    },
+    subscribe(l: () => void) {
+      listeners.add(l);
+      return () => {
+        listeners.delete(l);
+      };
+    },
+  };
+}
+
+function useSoloGame(mode: SoloMode): SoloGame | null {
+  const stores = useStores();
+  const services = useServices();
+  const [holder] = useState(createGameHolder);
+
+  useEffect(() => {
+    const settings = () => stores.appData.getState().settings;
+    const user = () => stores.auth.getState().user;
+    const lang = () => stores.auth.getState().lang;
+    const g = createSoloGame(mode, services.clock, {
+      generate: () => {
+        const pool = stores.appData.getState().questionsPool;
+        const randomDifficulty = settings().appSettings?.randomDifficulty === true;
+        if (mode === 'playlearn')
+          stores.game.generatePlayLearn({ questionsPool: pool, randomDifficulty });
+        else stores.game.generateChallenge({ questionsPool: pool, randomDifficulty });
+      },
+      questions: () => {
+        const s = stores.game.getState();
+        return mode === 'playlearn' ? s.playLearnQuestions : s.dailyChallengeQuestions;
+      },
+      setBGM: (name) => stores.audio.setBGM(name),
+      setSFX: (name) => stores.audio.setSFX(name),
+      useEnergy: () =>
+        stores.auth.useEnergy({
+          efa: user()?.energyFullAt ?? null,
+          waitingTime: cooldownMinutes(settings().challengesSettings?.cooldownTime),
+          timeDiff: stores.appData.getState().timeDiff,
+        }),
+      useEraser: () => stores.auth.useEraser(),
+      useItem: (counter) => stores.auth.useItem(counter),
+      countPlay: (field) => stores.auth.updateUserInfo({ [`gameStats.${field}`]: increment(1) }),
+      finishChallenge: (record) => stores.game.finishChallenge(record),
+      logEvent: (name) =>
+        AFLogEvent(services, name, {
+          uid: user()?.uid ?? services.auth.currentAccount()?.uid ?? '',
+          datetime: new Date(services.clock.now()).toISOString(),
+        }),
+      counts: () => ({
+        erasers: user()?.erasers ?? 0,
+        skips: user()?.skips ?? 0,
+        sneaks: user()?.sneaks ?? 0,
+      }),
+      difficulties: () => settings().difficulties,
+      voiceOverOffered: () => settings().appSettings?.voiceOver === true,
+      voice: createVoiceOverPlayer(
+        (q) => voiceOverUrl(services.config.webOrigin, q.code, lang()),
+        services.log,
+      ),
+      resetGameState: () => stores.game.resetGameState(),
+      shuffle: (list) => shuffle(list),
+    });
+    holder.set(g);
+    const detach = stores.game.subscribe(() => g.setChanged());
+    return () => {
+      detach();
+      g.close();
+      holder.set(null);
+    };
+  }, [holder, mode, services, stores]);
+  return useSyncExternalStore(holder.subscribe, holder.get, holder.get);
+}
+
+const noState = (): null => null;
+const noSubscribe = () => () => {};
+
+function useGameState(game: SoloGame | null): SoloGameState | null {
+  const source = useMemo(
+    () =>
+      game
+        ? { getState: game.getState, subscribe: game.subscribe }
+        : { getState: noState, subscribe: noSubscribe },
+    [game],
+  );
+  return useStoreState<SoloGameState | null>(source);
+}
+
+/** Fills the bar from empty to full over each answer window. */
+function useCountdownBar(countdown: SoloGameState['countdown'] | undefined): Animated.Value {
+  const [value] = useState(() => new Animated.Value(0));
+  const id = countdown?.id;
+  const durationMs = countdown?.durationMs;
+  useEffect(() => {
+    value.setValue(0);
+    if (id === undefined || durationMs === undefined) return;
+    const fill = Animated.timing(value, {
+      toValue: 1,
+      duration: durationMs,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    fill.start();
+    return () => fill.stop();
+  }, [id, durationMs, value]);
+  return value;
+}
+
+export function LocalGame({ navigation, route }: LocalGameProps) {
+  const mode: SoloMode = route.params?.type === 'challenge' ? 'challenge' : 'playlearn';
+  const onPlayAgain = route.params?.onPlayAgain;
+  const stores = useStores();
+  const services = useServices();
+  const auth = useStoreState(stores.auth);
+  const appData = useStoreState(stores.appData);
+  const audio = useStoreState(stores.audio);
+  const game = useSoloGame(mode);
+  const s = useGameState(game);
+  const [dialog, setDialog] = useState(false);
+  const bar = useCountdownBar(s?.countdown);
+
+  const lang = auth.lang;
+  const rtl = lang === 'ar';
+  const gameTexts = appData.settings.textSettings?.game;
+  const t = (key: TextKey) => genText(gameTexts?.[key], lang, TEXTS[key]);
+  const yesText = genText(appData.settings.textSettings?.settings?.yes, lang, 'Yes');
+  const voiceOverOffered = appData.settings.appSettings?.voiceOver === true;
+
+  // The hardware back button only opens and closes the leave dialog.
+  useEffect(
+    () =>
+      services.platform.backButton.addHandler(() => {
+        setDialog((d) => !d);
+        return true;
+      }),
+    [services],
+  );
+
+  const soundOn = audio.volume === 1;
+  const index = s?.currentIndex ?? null;
+  const total = s?.questions.length ?? 0;
+  const counterText = index !== null ? `${t('question')}: ${index + 1} / ${total}` : '';
+  const voiceOn = s?.voiceOver ?? true;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '',
+      headerLeft: () => (
+        <View style={styles.headerSide}>
+          <SmallButton
+            testID="sound-button"
+            icon={soundOn ? icon_sound_on : icon_sound_off}
+            color="rgba(0,0,0,0.2)"
+            iconColor={color_white}
+            size={34}
+            onPress={() => stores.audio.setVolume(stores.audio.getState().volume === 0 ? 1 : 0)}
+          />
+          {voiceOverOffered && (
+            <SmallButton
+              testID="voiceover-button"
+              icon={voiceOn ? icon_voiceover_on : icon_voiceover_off}
+              color="rgba(0,0,0,0.2)"
+              iconColor={color_white}
+              size={34}
+              style={styles.headerGap}
+              onPress={() => game?.toggleVoiceOver()}
+            />
+          )}
+        </View>
+      ),
+      headerRight: () => (
+        <View style={styles.headerSide}>
+          {counterText !== '' && (
+            <TextTitle
+              testID="question-counter"
+              text={counterText}
+              fontSize={14}
+              color={color_white}
+            />
+          )}
+          <SmallButton
+            testID="close-button"
+            icon={icon_close}
+            color="rgba(0,0,0,0.2)"
+            iconColor={color_white}
+            size={26}
+            style={styles.headerGap}
+            onPress={() => setDialog(true)}
+          />
+        </View>
+      ),
+    });
+  }, [navigation, soundOn, voiceOverOffered, voiceOn, counterText, game, stores]);
+
+  const leave = () => {
+    setDialog(false);
+    services.clock.setTimeout(() => navigation.goBack(), LEAVE_DELAY_MS);
+  };
+  const playAgain = () => {
+    navigation.goBack();
+    if (onPlayAgain) services.clock.setTimeout(onPlayAgain, PLAY_AGAIN_DELAY_MS);
+  };
+
+  const phase = s?.phase ?? 'initializing';
+  const question = index !== null ? s?.questions[index] : undefined;
+  const user = auth.user;
+  const counts = {
+    erasers: user?.erasers ?? 0,
+    skips: user?.skips ?? 0,
+    sneaks: user?.sneaks ?? 0,
+  };
+
+  let headline = '';
+  if (phase === 'initializing' || phase === 'generating') headline = t('generatingQuestions');
+  else if (phase === 'starting') headline = t('areYouReady2');
+  else if (phase === 'playing') headline = questionText(question, lang);
+
+  const showChoices = phase === 'playing' && s !== null && (s.windowOpen || s.sneakActive);
+  const right = Number(question?.choicesAnswer);
+  const headlineKey = s ? resultHeadlineKey(s.rightAnswers) : null;
+
+  return (
+    <Container theme>
+      <View style={styles.body} testID="local-game">
+        {phase !== 'finish' ? (
+          <View style={styles.questionArea}>
+            <TextTitle
+              testID="question-text"
+              text={headline}
+              fontSize={questionFontSize(headline)}
+              color={color_white}
+              textAlign="center"
+              style={rtl ? styles.arabicLines : undefined}
+            />
+          </View>
+        ) : (
+          <View style={styles.result} testID="result">
+            <TextTitle
+              text={`${t('youGot')} `}
+              fontSize={22}
+              color={color_white}
+              textAlign="center"
+            />
+            <TextTitle
+              testID="result-right"
+              text={`${s?.rightAnswers ?? 0} ${t('correctAnswers')}`}
+              fontSize={28}
+              color={color_white}
+              textAlign="center"
+            />
+            {mode === 'challenge' && (
+              <>
+                <TextTitle
+                  text={t('youWon')}
+                  fontSize={18}
+                  color={color_white}
+                  textAlign="center"
+                />
+                <View style={[styles.pills, rtl && styles.rowRtl]}>
+                  <HudItem
+                    testID="won-trophies"
+                    value={s?.trophiesWon ?? 0}
+                    icon={img_trophy}
+                    iconSize={28}
+                  />
+                  <HudItem
+                    testID="won-coins"
+                    value={s?.coinsWon ?? 0}
+                    icon={icon_coin}
+                    color={color_yellow}
+                    iconSize={24}
+                    style={styles.pillGap}
+                  />
+                </View>
+              </>
+            )}
+            <TextTitle
+              testID="result-headline"
+              text={headlineKey ? t(headlineKey) : ''}
+              fontSize={22}
+              color={color_yellow}
+              textAlign="center"
+            />
+            <TextBody
+              text={headlineKey ? t('completeDaily') : ''}
+              fontSize={14}
+              color={color_yellow}
+              textAlign="center"
+            />
+          </View>
+        )}
+
+        {phase === 'playing' && s !== null && (
+          <View style={styles.underQuestion}>
+            {s.revealed ? (
+              s.selected === null && (
+                <TextTitle
+                  testID="no-answer"
+                  text={capitalizeWords(t('noAnswer'))}
+                  fontSize={20}
+                  color={color_red}
+                  textAlign="center"
+                />
+              )
+            ) : s.windowOpen ? (
+              <Countdown value={bar} mh={20} />
+            ) : null}
+          </View>
+        )}
+
+        {showChoices && s !== null && question && (
+          <View style={styles.choices}>
+            {(question.choices ?? []).slice(0, 3).map((choice, i) => (
+              <OptionItem
+                key={i}
+                testID={`choice-${i}`}
+                num={i + 1}
+                text={questionText(choice, lang)}
+                rtl={rtl}
+                dimmed={s.erased === i || (s.sneakActive && !s.windowOpen)}
+                selected={s.selected === i && !s.skipUsed}
+                wrong={s.revealed && s.selected === i && i !== right}
+                correct={s.revealed && i === right}
+                disabled={!s.windowOpen || s.selected !== null || s.revealed || s.erased === i}
+                onPress={() => game?.answer(i)}
+                style={styles.choiceGap}
+              />
+            ))}
+          </View>
+        )}
+
+        {phase === 'starting' && (
+          <Button
+            testID="start-button"
+            text={t('start')}
+            gradient
+            color="yellow"
+            tintColor="#484674"
+            width=""
+            onPress={() => game?.start()}
+            style={styles.centerButton}
+          />
+        )}
+        {phase === 'finish' && (
+          <Button
+            testID="play-again-button"
+            text={t('playAgain')}
+            gradient
+            color="yellow"
+            tintColor="#484674"
+            width=""
+            onPress={playAgain}
+            style={styles.centerButton}
+          />
+        )}
+
+        {mode === 'challenge' && s !== null && (phase === 'starting' || phase === 'playing') && (
+          <View style={[styles.powerups, rtl && styles.rowRtl]} testID="powerups">
+            <Powerup
+              testID="powerup-eraser"
+              text={t('useEraser')}
+              value={counts.erasers}
+              icon={icon_eraser}
+              gradient
+              disabled={!canErase(s, counts)}
+              onPress={() => game?.erase()}
+            />
+            <Powerup
+              testID="powerup-skip"
+              text={t('useSkip')}
+              value={counts.skips}
+              icon={icon_skip}
+              gradientColor="green"
+              disabled={!canSkip(s, counts)}
+              onPress={() => game?.skip()}
+            />
+            <Powerup
+              testID="powerup-sneak"
+              text={t('useSneak')}
+              value={counts.sneaks}
+              icon={icon_sneak}
+              gradientColor="blue"
+              disabled={!canSneak(s, counts)}
+              onPress={() => game?.sneak()}
+            />
+            <Powerup
+              testID="powerup-lives"
+              text={t('extraLives')}
+              value={user?.lives ?? 0}
+              icon={icon_heart}
+              iconColor={color_red}
+              disabled
+            />
+          </View>
+        )}
+      </View>
+
+      {s?.feedback && (
+        <View style={styles.feedback} pointerEvents="none">
+          {s.feedback.kind === 'check' ? (
+            <LottieView
+              key={s.feedback.id}
+              testID="anim-check"
+              source={anim_check}
+              size={CHECK_SIZE}
+              speed={0.6}
+            />
+          ) : (
+            <LottieView
+              key={s.feedback.id}
+              testID="anim-wrong"
+              source={anim_wrong}
+              size={WRONG_SIZE}
+              speed={3}
+            />
+          )}
+        </View>
+      )}
+
+      {s?.sneakNotice && (
+        <View style={styles.notice} testID="sneak-notice">
+          <TextBody
+            text={t('sneakWillTakeEffect')}
+            fontSize={14}
+            color={color_white}
+            textAlign="center"
+          />
+        </View>
+      )}
+
+      <ModalAlert
+        isVisible={dialog}
+        onBackdropPress={() => setDialog(false)}
+        onBackButtonPress={() => setDialog(false)}
+        title={t('areYouSure')}
+        message={t('areYouSureDetails')}
+        buttons={[
+          { text: yesText, onPress: leave },
+          { text: t('cancel'), onPress: () => setDialog(false) },
+        ]}
+      />
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingTop: 110, paddingHorizontal: 20, paddingBottom: 30 },
+  headerSide: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  headerGap: { marginLeft: 10 },
+  questionArea: { minHeight: 160, justifyContent: 'center' },
+  arabicLines: { lineHeight: 36 },
+  underQuestion: { height: 40, justifyContent: 'center' },
+  choices: { marginTop: 10 },
+  choiceGap: { marginBottom: 12 },
+  centerButton: { alignSelf: 'center', marginTop: 20 },
+  result: { alignItems: 'center', marginTop: 20 },
+  pills: { flexDirection: 'row', justifyContent: 'center', marginVertical: 12 },
+  pillGap: { marginLeft: 12 },
+  rowRtl: { flexDirection: 'row-reverse' },
+  powerups: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 30,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  feedback: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  notice: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 100,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+  },
+});

@@ -1,0 +1,156 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { color_gray, color_mint, color_red, color_white, color_yellow } from '../../shell/theme';
+import { formatCount } from './formatCount';
+import { energySegmentColors, HudEnergy } from './HudEnergy';
+import { HudItem } from './HudItem';
+import { OptionItem } from './OptionItem';
+import { optionFontSize } from './optionFontSize';
+import { PlayerItem } from './PlayerItem';
+import { Powerup } from './Powerup';
+import { chooseStream } from './streamChoice';
+
+const flat = (el: { props: { style?: unknown } }): Record<string, unknown> =>
+  (StyleSheet.flatten(el.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {}) as Record<
+    string,
+    unknown
+  >;
+
+describe('HudEnergy', () => {
+  test.each([
+    [0, [color_gray, color_gray, color_gray]],
+    [2, [color_yellow, color_yellow, color_gray]],
+    [3, [color_yellow, color_yellow, color_yellow]],
+    [5, [color_yellow, color_yellow, color_yellow]],
+  ])('with %i units', (amount, colors) => {
+    expect(energySegmentColors(amount)).toEqual(colors);
+    render(<HudEnergy amount={amount} countdownText="12:34" />);
+    const drawn = [0, 1, 2].map(
+      (i) => flat(screen.getByTestId(`energy-segment-${i}`)).backgroundColor,
+    );
+    expect(drawn).toEqual(colors);
+    expect(screen.getByText('12:34')).toBeTruthy();
+  });
+});
+
+describe('HudItem', () => {
+  test.each([
+    [0, '0'],
+    [1234567, '1,234,567'],
+    ['12:00', '12:00'],
+    [undefined, ''],
+  ])('value %p shows %p', (value, text) => {
+    expect(formatCount(value, 'en-US')).toBe(text);
+  });
+
+  it('shows the icon alone without a value', () => {
+    render(<HudItem testID="pill" />);
+    expect(screen.queryByText(/\d/)).toBeNull();
+  });
+
+  it('runs only onPressAdd when its "+" is tapped', () => {
+    const onPress = jest.fn();
+    const onPressAdd = jest.fn();
+    render(<HudItem testID="pill" value={5} onPress={onPress} onPressAdd={onPressAdd} />);
+    fireEvent.press(screen.getByTestId('pill-add'));
+    expect(onPressAdd).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('pill'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OptionItem', () => {
+  test.each([
+    [undefined, 20],
+    [27, 20],
+    [28, 19],
+    [33, 18],
+    [42, 17],
+    [47, 16],
+    [48, 15],
+    [60, 15],
+  ])('a text of %p characters is drawn at %i', (length, size) => {
+    expect(optionFontSize(length === undefined ? undefined : 'x'.repeat(length))).toBe(size);
+  });
+
+  test.each([
+    ['plain', {}, color_white, false],
+    ['selected', { selected: true }, color_mint, false],
+    ['selected and wrong', { selected: true, wrong: true }, color_red, false],
+    ['selected and correct', { selected: true, correct: true }, color_mint, true],
+  ])('%s', (_label, flags, background, blinking) => {
+    render(<OptionItem testID="opt" num={1} text="Banana" {...flags} />);
+    expect(flat(screen.getByTestId('opt')).backgroundColor).toBe(background);
+    expect(screen.queryByTestId('opt-correct') !== null).toBe(blinking);
+    const textColor = flat(screen.getByText('Banana')).color;
+    expect(textColor).toBe(Object.keys(flags).length > 0 ? color_white : '#484674');
+  });
+
+  it('mirrors for Arabic and ignores taps when disabled', () => {
+    const onPress = jest.fn();
+    render(<OptionItem testID="opt" num={2} text="موز" rtl disabled onPress={onPress} />);
+    expect(flat(screen.getByTestId('opt')).flexDirection).toBe('row-reverse');
+    fireEvent.press(screen.getByTestId('opt'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('Powerup', () => {
+  it('disabled: content at 30 % and taps ignored', () => {
+    const onPress = jest.fn();
+    render(<Powerup testID="tile" text="use skip" value={3} disabled onPress={onPress} />);
+    fireEvent.press(screen.getByTestId('tile'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(flat(screen.getByTestId('tile-content')).opacity).toBe(0.3);
+    expect(screen.getByText('3')).toBeTruthy();
+  });
+});
+
+describe('PlayerItem', () => {
+  test.each([
+    [{ owner: true, eliminated: true }, color_mint, 0.5],
+    [{ eliminated: true }, color_red, 0.5],
+    [{}, color_white, undefined],
+  ])('%j', (flags, color, opacity) => {
+    render(<PlayerItem testID="row" num={1} username="nadia" duration="2.3s" {...flags} />);
+    expect(flat(screen.getByText('nadia')).color).toBe(color);
+    expect(flat(screen.getByText('2.3s')).color).toBe(color);
+    expect(flat(screen.getByTestId('row-left')).opacity).toBe(opacity);
+    expect(flat(screen.getByTestId('row-right')).opacity).toBe(opacity);
+  });
+});
+
+describe('chooseStream', () => {
+  const regions = [
+    {
+      code: 'ID',
+      name: 'Indonesia',
+      status: 'active',
+      streamType: 'webview',
+      streamId: 'https://x',
+    },
+    { code: 'SA', name: 'Saudi', status: 'active', streamType: 'youtube', streamId: 'abc' },
+    { code: 'EG', name: 'Egypt', status: 'active', streamType: 'radio', streamId: 'r' },
+  ];
+  const wide = 360 * (16 / 9) ** 2;
+  test.each([
+    ['YouTube', 'SA', undefined, { kind: 'youtube', source: 'abc', boxWidth: wide }],
+    ['a web page without orientation', 'ID', undefined, { kind: 'webview', boxWidth: 360 }],
+    ['a landscape web page', 'ID', 'landscape', { kind: 'webview', boxWidth: wide }],
+  ])('%s', (_label, region, orientation, expected) => {
+    const liveSettings = orientation
+      ? { streamOrientation: { streamOrientation: orientation } }
+      : {};
+    expect(chooseStream({ regions, liveSettings }, region, 360)).toMatchObject(expected);
+  });
+
+  test.each([
+    ['no matching region', 'FR'],
+    ['a stream type outside the table', 'EG'],
+    ['no region at all', undefined],
+  ])('%s shows nothing', (_label, region) => {
+    expect(chooseStream({ regions }, region, 360)).toBeNull();
+  });
+});
