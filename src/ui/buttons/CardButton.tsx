@@ -1,0 +1,55 @@
+/** The small "proceed" pill of the cards: a label (or custom content) and the proceed arrow. */
+import type { ReactNode } from 'react';
+import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { color_white } from '../../shell/theme/colors';
+import { icon_proceed } from '../../shell/theme/images';
+import { Icon } from '../Icon';
+import { TextTitle } from '../text/TextTitle';
+
+export interface CardButtonProps {
+  text?: string;
+  /** Replaces the text. */
+  children?: ReactNode;
+  onPress?: () => void;
+  disabled?: boolean;
+  height?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function CardButton({
+  text,
+  children,
+  onPress,
+  disabled = false,
+  height = 30,
+  style,
+  testID,
+}: CardButtonProps) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        {
+          alignSelf: 'flex-start',
+          height,
+          borderRadius: height / 2,
+          backgroundColor: 'rgba(0,0,0,0.1)',
+          paddingHorizontal: 14,
+          opacity: disabled ? 0.4 : 1,
+        },
+        style,
+      ]}
+    >
+      <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+        {children ?? <TextTitle text={text} fontSize={13} color={color_white} />}
+        <Icon source={icon_proceed} size={16} tint={color_white} style={{ marginLeft: 6 }} />
+      </View>
+    </TouchableOpacity>
+  );
+}

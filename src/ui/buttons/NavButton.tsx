@@ -1,0 +1,83 @@
+/** A header button: a 50 × 50 tap area with a white icon and an optional red count badge. */
+import {
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { color_red, color_white } from '../../shell/theme/colors';
+import { Icon } from '../Icon';
+import { TextTitle } from '../text/TextTitle';
+
+export interface NavButtonProps {
+  icon?: ImageSourcePropType;
+  onPress?: () => void;
+  disabled?: boolean;
+  iconStyle?: StyleProp<ImageStyle>;
+  /** 15 of space on both sides. */
+  navMargin?: boolean;
+  /** Shown when non-zero and not empty. */
+  badge?: number | string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function hasBadge(badge: number | string | undefined | null): boolean {
+  return badge !== undefined && badge !== null && badge !== 0 && badge !== '';
+}
+
+export function NavButton({
+  icon,
+  onPress,
+  disabled = false,
+  iconStyle,
+  navMargin = false,
+  badge,
+  style,
+  testID,
+}: NavButtonProps) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        {
+          width: 50,
+          height: 50,
+          alignItems: 'center',
+          justifyContent: 'center',
+          opacity: disabled ? 0.4 : 1,
+        },
+        navMargin && { marginHorizontal: 15 },
+        style,
+      ]}
+    >
+      <Icon source={icon} size={24} tint={color_white} style={iconStyle} />
+      {hasBadge(badge) && (
+        <View
+          testID={testID ? `${testID}-badge` : 'nav-badge'}
+          style={{
+            position: 'absolute',
+            top: 8,
+            right: 6,
+            height: 14,
+            minWidth: 14,
+            borderRadius: 7,
+            paddingHorizontal: 3,
+            backgroundColor: color_red,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <TextTitle text={String(badge)} fontSize={8} color={color_white} textAlign="center" />
+        </View>
+      )}
+    </TouchableOpacity>
+  );
+}

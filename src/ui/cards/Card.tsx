@@ -1,0 +1,68 @@
+/**
+ * A large tappable card of the home and shop lists: a mint, yellow or blue gradient (any other
+ * colour gives a white card), content laid out left to right.
+ */
+import type { ReactNode } from 'react';
+import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { color_white } from '../../shell/theme/colors';
+import type { GradientName } from '../../shell/theme/gradients';
+import { GradientFill } from '../GradientFill';
+
+export type CardColor = 'mint' | 'yellow' | 'blue';
+
+export interface CardProps {
+  color?: CardColor | string;
+  onPress?: () => void;
+  disabled?: boolean;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const cardGradients: readonly GradientName[] = ['mint', 'yellow', 'blue'];
+
+export function cardGradient(color: string | undefined): GradientName | undefined {
+  return cardGradients.find((g) => g === color);
+}
+
+export function Card({ color, onPress, disabled = false, children, style, testID }: CardProps) {
+  const gradient = cardGradient(color);
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      activeOpacity={0.85}
+      style={[
+        {
+          width: '100%',
+          minHeight: 150,
+          borderRadius: 20,
+          backgroundColor: color_white,
+          shadowColor: '#000',
+          shadowOpacity: 0.12,
+          shadowRadius: 8,
+          shadowOffset: { width: 0, height: 4 },
+          elevation: 4,
+        },
+        style,
+      ]}
+    >
+      <View
+        style={{
+          flex: 1,
+          flexDirection: 'row',
+          borderRadius: 20,
+          overflow: 'hidden',
+          minHeight: 150,
+        }}
+      >
+        {gradient !== undefined && <GradientFill name={gradient} testID="card-gradient" />}
+        {children}
+      </View>
+    </TouchableOpacity>
+  );
+}

@@ -1,0 +1,57 @@
+/**
+ * The coloured price pill of the shop tiles. Long text prices (localized store prices such as
+ * "Rp 15.000,00") shrink to size 10 so they fit the pill.
+ */
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+import { View } from 'react-native';
+
+import { color_yellow } from '../../shell/theme/colors';
+import { CardCost } from './CardCost';
+
+export interface PricePillProps {
+  amount: number | string;
+  currencyIcon?: ImageSourcePropType;
+  hideCurrencyIcon?: boolean;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function priceFontSize(amount: number | string): number | undefined {
+  return typeof amount === 'string' && amount.length > 8 ? 10 : undefined;
+}
+
+export function PricePill({
+  amount,
+  currencyIcon,
+  hideCurrencyIcon,
+  color = color_yellow,
+  style,
+  testID = 'price-pill',
+}: PricePillProps) {
+  const small = priceFontSize(amount);
+  return (
+    <View
+      testID={testID}
+      style={[
+        {
+          height: 26,
+          borderRadius: 13,
+          paddingHorizontal: 12,
+          backgroundColor: color,
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
+        style,
+      ]}
+    >
+      <CardCost
+        testID={`${testID}-cost`}
+        amount={amount}
+        icon={currencyIcon}
+        hideCurrencyIcon={hideCurrencyIcon}
+        textStyle={small !== undefined ? { fontSize: small, textAlign: 'center' } : undefined}
+      />
+    </View>
+  );
+}

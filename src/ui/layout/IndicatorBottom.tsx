@@ -1,0 +1,84 @@
+/**
+ * The busy indicator of screens waiting for the cloud: a turning yellow ring in a white disc,
+ * centred 100 above the parent's bottom. The ring is drawn here so it looks the same everywhere.
+ */
+import { useEffect, useState } from 'react';
+import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { color_white, color_yellow } from '../../shell/theme/colors';
+
+export interface IndicatorBottomProps {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const RING = 36;
+const STROKE = 4;
+const R = (RING - STROKE) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * R;
+
+export function IndicatorBottom({ style, testID = 'indicator-bottom' }: IndicatorBottomProps) {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      style={[
+        {
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 100,
+          alignItems: 'center',
+          pointerEvents: 'none',
+        },
+        style,
+      ]}
+    >
+      <View
+        style={{
+          width: 60,
+          height: 60,
+          borderRadius: 30,
+          backgroundColor: color_white,
+          alignItems: 'center',
+          justifyContent: 'center',
+          shadowColor: '#000',
+          shadowOpacity: 0.2,
+          shadowRadius: 4,
+          shadowOffset: { width: 0, height: 2 },
+          elevation: 4,
+        }}
+      >
+        <Animated.View style={{ width: RING, height: RING, transform: [{ rotate }] }}>
+          <Svg width={RING} height={RING}>
+            <Circle
+              cx={RING / 2}
+              cy={RING / 2}
+              r={R}
+              stroke={color_yellow}
+              strokeWidth={STROKE}
+              strokeLinecap="round"
+              fill="none"
+              strokeDasharray={`${CIRCUMFERENCE * 0.7} ${CIRCUMFERENCE}`}
+            />
+          </Svg>
+        </Animated.View>
+      </View>
+    </View>
+  );
+}

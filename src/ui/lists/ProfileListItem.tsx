@@ -1,0 +1,80 @@
+/**
+ * A row of the profile and settings menus: icon and text, and an arrow at the end when it leads
+ * somewhere. Mirrored for Arabic (context or `rtl`), the arrow then pointing left.
+ */
+import {
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { color_text, color_white } from '../../shell/theme/colors';
+import { icon_leftarrow, icon_rightarrow } from '../../shell/theme/images';
+import { Icon } from '../Icon';
+import { useRtl } from '../LanguageContext';
+import { TextTitle } from '../text/TextTitle';
+
+export interface ProfileListItemProps {
+  icon?: ImageSourcePropType;
+  text?: string;
+  arrow?: boolean;
+  color?: string;
+  onPress?: () => void;
+  rtl?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function ProfileListItem({
+  icon,
+  text,
+  arrow = false,
+  color = color_text,
+  onPress,
+  rtl,
+  style,
+  testID,
+}: ProfileListItemProps) {
+  const mirrored = useRtl(rtl);
+  const row = mirrored ? 'row-reverse' : 'row';
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[
+        {
+          width: '100%',
+          height: 54,
+          borderRadius: 10,
+          backgroundColor: color_white,
+          flexDirection: row,
+          alignItems: 'center',
+          paddingHorizontal: 15,
+        },
+        style,
+      ]}
+    >
+      <View style={{ flex: 1, flexDirection: row, alignItems: 'center' }}>
+        <Icon source={icon} size={24} tint={color} style={{ marginHorizontal: 6 }} />
+        <TextTitle
+          text={text}
+          fontSize={18}
+          color={color}
+          numberOfLines={1}
+          style={{ flexShrink: 1 }}
+        />
+      </View>
+      {arrow && (
+        <Icon
+          testID="profile-row-arrow"
+          source={mirrored ? icon_leftarrow : icon_rightarrow}
+          size={20}
+          tint={color_text}
+        />
+      )}
+    </TouchableOpacity>
+  );
+}

@@ -1,0 +1,118 @@
+/**
+ * One row of a standings list: place, avatar and name at the start, value and icon at the end.
+ * `gradient` highlights the row in mint (everything white); `invert` is the dark variant.
+ * Mirrored for Arabic (context or `rtl`).
+ */
+import { View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+
+import { color_mint, color_text, color_white } from '../../shell/theme/colors';
+import { icon_gem } from '../../shell/theme/images';
+import { GradientFill } from '../GradientFill';
+import { Icon } from '../Icon';
+import type { ImageInput } from '../imageSource';
+import { useRtl } from '../LanguageContext';
+import { TextTitle } from '../text/TextTitle';
+import { Avatar } from './Avatar';
+
+export interface ToplistItemProps {
+  count?: number | string;
+  image?: ImageInput;
+  size?: number;
+  username?: string;
+  usernameColor?: string;
+  score?: number | string;
+  scoreColor?: string;
+  scoreIcon?: ImageSourcePropType;
+  gradient?: boolean;
+  invert?: boolean;
+  rtl?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function toplistColors(
+  o: Pick<ToplistItemProps, 'gradient' | 'invert' | 'usernameColor' | 'scoreColor'>,
+): { name: string; score: string } {
+  return {
+    name: o.gradient || o.invert ? color_white : (o.usernameColor ?? color_text),
+    score: o.gradient ? color_white : (o.scoreColor ?? color_mint),
+  };
+}
+
+export function ToplistItem({
+  count = '-',
+  image,
+  size = 40,
+  username,
+  usernameColor = color_text,
+  score,
+  scoreColor = color_mint,
+  scoreIcon = icon_gem,
+  gradient = false,
+  invert = false,
+  rtl,
+  style,
+  testID,
+}: ToplistItemProps) {
+  const mirrored = useRtl(rtl);
+  const row = mirrored ? 'row-reverse' : 'row';
+  const colors = toplistColors({ gradient, invert, usernameColor, scoreColor });
+  return (
+    <View
+      testID={testID}
+      style={[
+        {
+          width: '100%',
+          height: 54,
+          borderRadius: 10,
+          overflow: 'hidden',
+          flexDirection: row,
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          paddingHorizontal: 12,
+          backgroundColor: invert ? 'rgba(0,0,0,0.2)' : color_white,
+        },
+        style,
+      ]}
+    >
+      {gradient && <GradientFill name="mint" />}
+      <View style={{ flexDirection: row, alignItems: 'center', flex: 1 }}>
+        <TextTitle
+          testID="toplist-place"
+          text={String(count === '' || count === null ? '-' : count)}
+          fontSize={18}
+          fontWeight="extrabold"
+          color={colors.name}
+          textAlign={mirrored ? 'left' : 'right'}
+          style={{ minWidth: 20 }}
+        />
+        <Avatar image={image} size={size} style={{ marginHorizontal: 10 }} />
+        <TextTitle
+          testID="toplist-name"
+          text={username}
+          fontSize={14}
+          color={colors.name}
+          numberOfLines={1}
+          textAlign={mirrored ? 'right' : 'left'}
+          style={{ flexShrink: 1 }}
+        />
+      </View>
+      <View style={{ flexDirection: row, alignItems: 'center' }}>
+        <TextTitle
+          testID="toplist-score"
+          text={score !== undefined ? String(score) : ''}
+          fontSize={14}
+          fontWeight="extrabold"
+          color={colors.score}
+        />
+        <Icon
+          testID="toplist-icon"
+          source={scoreIcon}
+          size={16}
+          tint={colors.score}
+          style={{ marginHorizontal: 4 }}
+        />
+      </View>
+    </View>
+  );
+}

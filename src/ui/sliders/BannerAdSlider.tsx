@@ -1,0 +1,151 @@
+/**
+ * The sponsor banner pager of the home and shop screens. When it appears with `autoPlay` and more
+ * than one banner it advances every `sliderInterval` ms, wrapping from the last banner to the
+ * first; the timer is its own and stops when the slider goes away.
+ */
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  TouchableOpacity,
+  TouchableWithoutFeedback,
+  View,
+  type DimensionValue,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { deviceWidth } from '../../shell/theme/metrics';
+import { SliderArrows } from './SliderArrows';
+import type { SliderImage } from './SliderImage';
+import { currentPage, nextBannerPage, shouldAutoAdvance } from './sliderPaging';
+
+export interface BannerAdSliderProps {
+  images: readonly SliderImage[];
+  width?: number;
+  /** A number or a share of the parent ("100%"). */
+  height?: DimensionValue;
+  showArrows?: boolean;
+  sliderInterval?: number;
+  autoPlay?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function BannerAdSlider({
+  images,
+  width = deviceWidth,
+  height = '100%',
+  showArrows = false,
+  sliderInterval = 3000,
+  autoPlay = true,
+  style,
+  testID = 'banner-slider',
+}: BannerAdSliderProps) {
+  const list = useRef<FlatList<SliderImage>>(null);
+  const [current, setCurrent] = useState(0);
+  const count = images.length;
+
+  const scrollTo = (page: number) => {
+    list.current?.scrollToOffset({ offset: page * width, animated: true });
+    setCurrent(page);
+  };
+
+  // The timer reads the latest page, count and width without being restarted by them.
+  const latest = useRef({ current, count, width });
+  useLayoutEffect(() => {
+    latest.current = { current, count, width };
+  });
+
+  // Decided once, when the slider appears.
+  const [advances] = useState(() => shouldAutoAdvance(autoPlay, count));
+  useEffect(() => {
+    if (!advances) return;
+    const timer = setInterval(() => {
+      const { current: page, count: n, width: w } = latest.current;
+      if (n === 0) return;
+      const next = nextBannerPage(page, n);
+      list.current?.scrollToOffset({ offset: next * w, animated: true });
+      setCurrent(next);
+    }, sliderInterval);
+    return () => clearInterval(timer);
+  }, [advances, sliderInterval]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setCurrent(currentPage(e.nativeEvent.contentOffset.x, width, count));
+  };
+
+  return (
+    <View testID={testID} style={[{ width, height }, style]}>
+      <FlatList
+        ref={list}
+        testID={`${testID}-list`}
+        data={images as SliderImage[]}
+        keyExtractor={(item, i) => `${i}-${item.url}`}
+        horizontal
+        pagingEnabled
+        snapToInterval={width}
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        renderItem={({ item, index }) => (
+          <TouchableWithoutFeedback
+            testID={`${testID}-page-${index}`}
+            onPress={() => item.onPress?.()}
+          >
+            <View style={{ width, height: '100%' }}>
+              <Image
+                source={{ uri: item.url }}
+                resizeMode="cover"
+                style={StyleSheet.absoluteFill}
+              />
+            </View>
+          </TouchableWithoutFeedback>
+        )}
+      />
+      {showArrows && (
+        <SliderArrows
+          testID={`${testID}-arrow`}
+          current={current}
+          count={count}
+          onPrevious={() => scrollTo(Math.max(0, current - 1))}
+          onNext={() => scrollTo(Math.min(count - 1, current + 1))}
+        />
+      )}
+      <View style={styles.dots}>
+        {images.map((item, i) => (
+          <TouchableOpacity
+            key={`${i}-${item.url}`}
+            testID={`${testID}-dot-${i}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: i === current }}
+            onPress={() => scrollTo(i)}
+            style={styles.dotArea}
+          >
+            <View
+              style={[styles.dot, { backgroundColor: i === current ? '#000' : 'rgba(0,0,0,0.4)' }]}
+            />
+          </TouchableOpacity>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dotArea: { width: 15, height: 15, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+});

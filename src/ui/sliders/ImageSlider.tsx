@@ -1,0 +1,139 @@
+/**
+ * A horizontal picture pager with arrows and dots; tapping a picture opens the full-screen viewer
+ * (pinch zoom, swipe down to close, long press to save) unless the caller handles taps.
+ */
+import { useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  TouchableOpacity,
+  TouchableWithoutFeedback,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import ImageView from 'react-native-image-viewing';
+
+import { color_gray, color_yellow } from '../../shell/theme/colors';
+import { deviceWidth } from '../../shell/theme/metrics';
+import { savePicture } from './savePicture';
+import { SliderArrows } from './SliderArrows';
+import type { SliderImage } from './SliderImage';
+import { currentPage } from './sliderPaging';
+
+export interface ImageSliderProps {
+  items: readonly SliderImage[];
+  height?: number;
+  width?: number;
+  /** Handles taps instead of the viewer. */
+  onPress?: (item: SliderImage, index: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function ImageSlider({
+  items,
+  height = 320,
+  width = deviceWidth,
+  onPress,
+  style,
+  testID = 'image-slider',
+}: ImageSliderProps) {
+  const list = useRef<FlatList<SliderImage>>(null);
+  const [current, setCurrent] = useState(0);
+  const [viewerOpen, setViewerOpen] = useState(false);
+  const count = items.length;
+
+  const scrollTo = useCallback(
+    (page: number) => {
+      list.current?.scrollToOffset({ offset: page * width, animated: true });
+      setCurrent(page);
+    },
+    [width],
+  );
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setCurrent(currentPage(e.nativeEvent.contentOffset.x, width, count));
+  };
+
+  return (
+    <View testID={testID} style={[{ width, height }, style]}>
+      <FlatList
+        ref={list}
+        testID={`${testID}-list`}
+        data={items as SliderImage[]}
+        keyExtractor={(item, i) => `${i}-${item.url}`}
+        horizontal
+        pagingEnabled
+        snapToInterval={width}
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        renderItem={({ item, index }) => (
+          <TouchableWithoutFeedback
+            testID={`${testID}-page-${index}`}
+            onPress={() => (onPress ? onPress(item, index) : setViewerOpen(true))}
+          >
+            <View style={{ width, height, backgroundColor: 'rgba(0,0,0,0.1)' }}>
+              <Image
+                source={{ uri: item.url }}
+                resizeMode="cover"
+                style={StyleSheet.absoluteFill}
+              />
+            </View>
+          </TouchableWithoutFeedback>
+        )}
+      />
+      <SliderArrows
+        testID={`${testID}-arrow`}
+        current={current}
+        count={count}
+        onPrevious={() => scrollTo(Math.max(0, current - 1))}
+        onNext={() => scrollTo(Math.min(count - 1, current + 1))}
+      />
+      <View style={styles.dots}>
+        {items.map((item, i) => (
+          <TouchableOpacity
+            key={`${i}-${item.url}`}
+            testID={`${testID}-dot-${i}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: i === current }}
+            onPress={() => scrollTo(i)}
+            hitSlop={6}
+            style={[styles.dot, { backgroundColor: i === current ? color_yellow : color_gray }]}
+          />
+        ))}
+      </View>
+      <ImageView
+        images={items.map((item) => ({ uri: item.url }))}
+        imageIndex={current}
+        visible={viewerOpen}
+        onRequestClose={() => setViewerOpen(false)}
+        swipeToCloseEnabled
+        doubleTapToZoomEnabled
+        onLongPress={(image) => {
+          if (typeof image === 'object' && image !== null && 'uri' in image && image.uri) {
+            void savePicture(image.uri);
+          }
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 12,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4 },
+});

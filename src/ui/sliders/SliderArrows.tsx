@@ -1,0 +1,56 @@
+/** The previous/next tap areas over a slider's pages: 50 wide, full height, white arrows. */
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { color_white } from '../../shell/theme/colors';
+import { icon_leftarrow, icon_rightarrow } from '../../shell/theme/images';
+import { Icon } from '../Icon';
+import { arrowsFor } from './sliderPaging';
+
+export interface SliderArrowsProps {
+  current: number;
+  count: number;
+  onPrevious: () => void;
+  onNext: () => void;
+  testID: string;
+}
+
+export function SliderArrows({ current, count, onPrevious, onNext, testID }: SliderArrowsProps) {
+  const show = arrowsFor(current, count);
+  return (
+    <View style={[StyleSheet.absoluteFill, { pointerEvents: 'box-none' }]}>
+      {show.left && (
+        <TouchableOpacity
+          testID={`${testID}-left`}
+          accessibilityRole="button"
+          accessibilityLabel="Previous"
+          onPress={onPrevious}
+          style={[styles.area, { left: 0 }]}
+        >
+          <Icon source={icon_leftarrow} size={15} tint={color_white} />
+        </TouchableOpacity>
+      )}
+      {show.right && (
+        <TouchableOpacity
+          testID={`${testID}-right`}
+          accessibilityRole="button"
+          accessibilityLabel="Next"
+          onPress={onNext}
+          style={[styles.area, { right: 0 }]}
+        >
+          <Icon source={icon_rightarrow} size={15} tint={color_white} />
+        </TouchableOpacity>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    width: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
