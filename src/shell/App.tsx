@@ -1,5 +1,65 @@
-import { Text } from 'react-native';
+/**
+ * The application root: builds the services and the nine stores once, shows the status bar and
+ * the navigation tree inside them, and runs the start-up duties when first shown.
+ */
+import { useEffect, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+
+import { createPlatform } from '../platform/createPlatform';
+import { DialogHost } from '../platform/dialogs/DialogHost';
+import { createBackend } from '../services/createBackend';
+import { registerAttributionCallbacks } from './attribution/attribution';
+import { systemClock } from './Clock';
+import { loadConfig } from './config';
+import { NavigationRoot } from './navigation/NavigationRoot';
+import type { Services } from './Services';
+import { startRootDuties } from './startup/rootDuties';
+import { createStores, ServicesContext, StoresContext } from './store/stores';
+
+const log = (line: string) => console.log(line);
+const config = loadConfig();
+const platform = createPlatform({ ipGeolocationUrl: config.ipGeolocationUrl });
+// Registered while loading, before the root is shown and before the SDK is initialised.
+const attributionCallbacks = registerAttributionCallbacks({ platform, log });
+
+function createRoot() {
+  const backend = createBackend(config, platform.storage, log);
+  const services: Services = {
+    cloud: backend.cloud,
+    auth: backend.auth,
+    platform,
+    clock: systemClock,
+    config,
+    log,
+  };
+  return { services, stores: createStores(services) };
+}
 
 export function App() {
-  return <Text>Ravu</Text>;
+  const [root] = useState(createRoot);
+
+  useEffect(() => {
+    const listeners = startRootDuties(root.services);
+    return () => {
+      listeners.foreground();
+      listeners.tap();
+      attributionCallbacks.conversion();
+      attributionCallbacks.appOpen();
+      attributionCallbacks.deepLink();
+    };
+  }, [root]);
+
+  return (
+    <ServicesContext.Provider value={root.services}>
+      <StoresContext.Provider value={root.stores}>
+        <View style={styles.root}>
+          <StatusBar barStyle="light-content" backgroundColor="#000" />
+          <NavigationRoot />
+          <DialogHost />
+        </View>
+      </StoresContext.Provider>
+    </ServicesContext.Provider>
+  );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000' } });

@@ -4,6 +4,8 @@
  */
 import Constants from 'expo-constants';
 
+import { defaultLocalBackendUrl } from './defaultLocalBackendUrl';
+
 export type BackendKind = 'local' | 'firebase';
 
 export interface AppConfig {
@@ -25,24 +27,39 @@ interface Extra {
   supportEmail?: string;
   attributionDevKey?: string;
   storeAppId?: string;
-  localBackendUrl?: string;
 }
 
 function pick(envValue: string | undefined, fallback: string | undefined): string {
   return envValue && envValue.length > 0 ? envValue : (fallback ?? '');
 }
 
+/** ws://host:port → http://host:port */
+export function httpOriginOf(socketUrl: string): string {
+  return socketUrl.replace(/^ws(s?):\/\//, 'http$1://').replace(/\/+$/, '');
+}
+
+/**
+ * Against the local backend, voice-overs and the IP-geolocation answer come from the backend
+ * itself, so a fresh clone needs nothing from outside this machine.
+ */
 export function loadConfig(): AppConfig {
   const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
-  const backend = process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local';
+  const env = process.env;
+  const backend = env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local';
+  const localBackendUrl = pick(env.EXPO_PUBLIC_LOCAL_BACKEND_URL, defaultLocalBackendUrl());
+  const local = backend === 'local';
+  const localHttp = httpOriginOf(localBackendUrl);
   return {
-    webOrigin: pick(process.env.EXPO_PUBLIC_WEB_ORIGIN, extra.webOrigin),
-    ipGeolocationUrl: pick(process.env.EXPO_PUBLIC_IP_GEOLOCATION_URL, extra.ipGeolocationUrl),
-    supportEmail: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, extra.supportEmail),
-    attributionDevKey: pick(process.env.EXPO_PUBLIC_ATTRIBUTION_DEV_KEY, extra.attributionDevKey),
-    storeAppId: pick(process.env.EXPO_PUBLIC_STORE_APP_ID, extra.storeAppId),
+    webOrigin: pick(env.EXPO_PUBLIC_WEB_ORIGIN, local ? localHttp : extra.webOrigin),
+    ipGeolocationUrl: pick(
+      env.EXPO_PUBLIC_IP_GEOLOCATION_URL,
+      local ? `${localHttp}/geo` : extra.ipGeolocationUrl,
+    ),
+    supportEmail: pick(env.EXPO_PUBLIC_SUPPORT_EMAIL, extra.supportEmail),
+    attributionDevKey: pick(env.EXPO_PUBLIC_ATTRIBUTION_DEV_KEY, extra.attributionDevKey),
+    storeAppId: pick(env.EXPO_PUBLIC_STORE_APP_ID, extra.storeAppId),
     backend,
-    localBackendUrl: pick(process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL, extra.localBackendUrl),
+    localBackendUrl,
     dev: typeof __DEV__ !== 'undefined' ? __DEV__ : false,
   };
 }
