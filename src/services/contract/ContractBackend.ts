@@ -11,9 +11,15 @@ export interface ContractSession {
   close(): Promise<void>;
 }
 
+export interface PlayerSession extends ContractSession {
+  /** The signed-in account's uid; backends that assign uids themselves may ignore the hint. */
+  uid: string;
+}
+
 export interface ContractBackend {
   operator(): Promise<ContractSession>;
-  player(uid: string): Promise<ContractSession>;
+  /** A player signed in; `hint` is a short unique name for the account. */
+  player(hint: string): Promise<PlayerSession>;
   anonymous(): Promise<ContractSession>;
   /** A fresh account service, signed out, when the backend has one the suite can drive. */
   authService?(): Promise<{ auth: AuthService; close(): Promise<void> }>;

@@ -678,6 +678,13 @@ export const accessCases: AccessCase[] = [
     allowed: false,
   },
   {
+    key: 'suggest-absent',
+    name: 'a read of an absent suggestion is refused',
+    as: 'player',
+    act: (c, { doc }) => c.get(c.doc('suggestedQuestions', doc)),
+    allowed: false,
+  },
+  {
     key: 'unknown',
     name: 'collections the game does not use are closed',
     as: 'player',

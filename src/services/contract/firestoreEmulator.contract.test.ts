@@ -41,7 +41,7 @@ runCloudDbContract(
     };
     return {
       operator: () => session('owner'),
-      player: (uid) => session({ sub: uid }),
+      player: async (uid) => ({ ...(await session({ sub: uid })), uid }),
       anonymous: () => session(),
       latencyCompensated: true,
       async close() {

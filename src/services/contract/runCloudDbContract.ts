@@ -81,12 +81,6 @@ export function runCloudDbContract(
       await backend?.close();
     }, 30_000);
 
-    const player = async (uid: string) => {
-      const s = await backend.player(uid);
-      sessions.push(s);
-      return s.cloud;
-    };
-
     describe('documents', () => {
       test(
         'a read of an absent document gives null; a set is read back with every value type',
@@ -759,16 +753,22 @@ export function runCloudDbContract(
       test.each(accessCases.map((c) => [c.name, c] as const))(
         '%s',
         async (_name, c: AccessCase) => {
-          const ids = {
-            me: `${run}-${c.key}-me`,
-            other: `${run}-${c.key}-other`,
-            doc: `${run}-${c.key}-doc`,
-          };
+          const key = `${run}-${c.key}`;
+          let me = `${key}-me`;
+          let cloud: CloudDb;
+          if (c.as === 'anonymous') {
+            cloud = await anonymousCloud();
+          } else {
+            const s = await backend.player(me);
+            sessions.push(s);
+            cloud = s.cloud;
+            me = s.uid;
+          }
+          const ids = { me, other: `${key}-other`, doc: `${key}-doc` };
           for (const [path, data] of c.seed?.(ids) ?? []) {
             const [collection, id] = splitDocPath(path);
             value(await db.set(db.doc(collection, id), data));
           }
-          const cloud = c.as === 'anonymous' ? await anonymousCloud() : await player(ids.me);
           const r = await c.act(cloud, ids);
           if (c.allowed) {
             if (!r.ok) throw new Error(`${c.name}: expected allowed, refused with: ${r.error}`);
