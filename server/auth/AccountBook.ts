@@ -210,6 +210,10 @@ export class AccountBook {
     this.o.storage.save(account);
   }
 
+  count(): number {
+    return this.o.storage.all().length;
+  }
+
   clear(): void {
     this.codes.clear();
     this.o.storage.clear();

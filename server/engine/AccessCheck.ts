@@ -25,3 +25,30 @@ export const PERMISSION_DENIED = 'Missing or insufficient permissions.';
 export function refusalOf(decision: AccessDecision): string | null {
   return decision.allowed ? null : `${PERMISSION_DENIED} ${decision.reason}`.trim();
 }
+
+/** Refusal of reading one document, or null. */
+export function docReadRefusal(
+  check: AccessCheck,
+  auth: AccessAuth,
+  op: 'get' | 'list',
+  path: string,
+  data: DocData | null,
+): string | null {
+  return refusalOf(check({ auth, op, path, before: data, after: null }));
+}
+
+/** Refusal of a query: the collection as a whole, then each document it returned. */
+export function queryRefusal(
+  check: AccessCheck,
+  auth: AccessAuth,
+  collection: string,
+  docs: readonly { path: string; data: DocData }[],
+): string | null {
+  const whole = docReadRefusal(check, auth, 'list', collection, null);
+  if (whole) return whole;
+  for (const d of docs) {
+    const r = docReadRefusal(check, auth, 'list', d.path, d.data);
+    if (r) return r;
+  }
+  return null;
+}

@@ -1,0 +1,96 @@
+/** Schema of what a device may send; anything else is refused with a clear message. */
+import { z } from 'zod';
+
+import type { ClientMessage } from '../../src/services/local/wireProtocol';
+import { MAX_PATH_LENGTH } from '../engine/paths';
+
+const id = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
+const path = z.string().min(1).max(MAX_PATH_LENGTH);
+const text = z.string().max(1000);
+const json = z.unknown();
+
+const query = z.object({
+  collection: path,
+  where: z
+    .array(z.tuple([z.string().min(1).max(MAX_PATH_LENGTH), z.enum(['==', '>', '>=']), json]))
+    .max(30)
+    .optional(),
+  orderBy: z.tuple([z.string().min(1).max(MAX_PATH_LENGTH), z.enum(['asc', 'desc'])]).optional(),
+  limit: z.number().int().positive().max(10_000).optional(),
+});
+
+const write = z.discriminatedUnion('kind', [
+  z.object({ kind: z.literal('set'), path, data: json, merge: z.boolean().optional() }),
+  z.object({ kind: z.literal('update'), path, data: json }),
+  z.object({ kind: z.literal('delete'), path }),
+  z.object({ kind: z.literal('create'), path, data: json }),
+]);
+
+const authMessage = z.discriminatedUnion('op', [
+  z.object({ t: z.literal('auth'), id, op: z.literal('signUpEmail'), email: text, password: text }),
+  z.object({ t: z.literal('auth'), id, op: z.literal('signInEmail'), email: text, password: text }),
+  z.object({ t: z.literal('auth'), id, op: z.literal('passwordReset'), email: text }),
+  z.object({ t: z.literal('auth'), id, op: z.literal('sendPhoneCode'), phoneNumber: text }),
+  z.object({
+    t: z.literal('auth'),
+    id,
+    op: z.literal('confirmPhoneCode'),
+    verificationId: text,
+    code: text,
+  }),
+  z.object({ t: z.literal('auth'), id, op: z.literal('facebook'), accessToken: text }),
+  z.object({ t: z.literal('auth'), id, op: z.literal('apple'), identityToken: text, nonce: text }),
+  z.object({ t: z.literal('auth'), id, op: z.literal('signOut') }),
+]);
+
+export const clientMessage = z.discriminatedUnion('t', [
+  z.object({
+    t: z.literal('hello'),
+    id,
+    token: z.string().max(2000).nullable().optional(),
+    operatorToken: z.string().max(200).optional(),
+  }),
+  z.object({ t: z.literal('get'), id, path }),
+  z.object({ t: z.literal('query'), id, query }),
+  z.object({
+    t: z.literal('commit'),
+    id,
+    writes: z.array(write).min(1).max(500),
+    preconditions: z
+      .array(z.object({ path, version: z.number().int().nonnegative().nullable() }))
+      .max(500)
+      .optional(),
+  }),
+  z.object({ t: z.literal('listenDoc'), id, path }),
+  z.object({ t: z.literal('listenQuery'), id, query }),
+  z.object({ t: z.literal('unlisten'), id }),
+  authMessage,
+  z.object({ t: z.literal('ops'), id, cmd: z.string().min(1).max(100), args: json.optional() }),
+]);
+
+export type ParseResult =
+  { ok: true; msg: ClientMessage } | { ok: false; id: number | null; error: string };
+
+/** Parses one text frame; on failure names the first problem and the request id if readable. */
+export function parseClientMessage(raw: string): ParseResult {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return { ok: false, id: null, error: 'The message is not valid JSON.' };
+  }
+  const rawId =
+    typeof value === 'object' && value !== null ? (value as { id?: unknown }).id : undefined;
+  const knownId = typeof rawId === 'number' && Number.isInteger(rawId) && rawId >= 0 ? rawId : null;
+  const r = clientMessage.safeParse(value);
+  if (!r.success) {
+    const issue = r.error.issues[0];
+    const where = issue?.path.length ? ` at "${issue.path.join('.')}"` : '';
+    return {
+      ok: false,
+      id: knownId,
+      error: `The message is malformed${where}: ${issue?.message ?? 'unknown problem'}.`,
+    };
+  }
+  return { ok: true, msg: r.data as ClientMessage };
+}
