@@ -2,11 +2,11 @@
  * The energy gauge of the daily-challenge card: three segments, yellow for each unit held, the
  * time to the next unit above the right end, and the energy icon on a white disc at the left.
  */
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color_gray, color_white, color_yellow, icon_energy } from '../../shell/theme';
+import { TextBody } from '../text/TextBody';
 import { HudIcon } from './HudIcon';
-import { bodyFont } from './hudFonts';
 
 export const ENERGY_SEGMENTS = 3;
 
@@ -38,9 +38,7 @@ export function HudEnergy({ amount = 0, countdownText, style }: HudEnergyProps) 
         ))}
       </View>
       {countdownText !== undefined && countdownText !== '' && (
-        <Text style={styles.countdown} numberOfLines={1}>
-          {countdownText}
-        </Text>
+        <TextBody text={countdownText} fontSize={10} color={color_white} style={styles.countdown} />
       )}
       <HudIcon icon={icon_energy} color={color_yellow} style={styles.icon} />
     </View>
@@ -62,9 +60,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     top: -6,
-    fontSize: 10,
-    color: color_white,
-    fontFamily: bodyFont,
   },
   icon: { position: 'absolute', left: 0, backgroundColor: color_white },
 });

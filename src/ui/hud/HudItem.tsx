@@ -6,16 +6,15 @@ import {
   Image,
   Pressable,
   StyleSheet,
-  Text,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import { color_green, color_white, icon_plus, type ImageSource } from '../../shell/theme';
+import { TextTitle } from '../text/TextTitle';
 import { formatCount } from './formatCount';
 import { HudIcon } from './HudIcon';
-import { titleFont } from './hudFonts';
 
 export interface HudItemProps {
   value?: number | string;
@@ -54,7 +53,14 @@ export function HudItem({
       style={[styles.pill, style]}
     >
       <HudIcon icon={icon} iconSize={iconSize} color={color} />
-      {text !== '' && <Text style={[styles.value, textStyle]}>{text}</Text>}
+      {text !== '' && (
+        <TextTitle
+          text={text}
+          fontSize={14}
+          color={color_white}
+          style={[styles.value, textStyle]}
+        />
+      )}
       {onPressAdd && (
         <Pressable
           testID={testID ? `${testID}-add` : 'hud-item-add'}
@@ -82,7 +88,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingRight: 8,
   },
-  value: { color: color_white, fontSize: 14, fontWeight: 'bold', fontFamily: titleFont },
+  value: { fontWeight: 'bold' },
   plus: {
     width: PLUS_SIZE,
     height: PLUS_SIZE,

@@ -2,7 +2,7 @@
  * The drop-down menu of `HudProfile` and `HudMenuItems`: a panel under the header's right end,
  * over a 20 % dim. It is open exactly while the caller says so; tapping outside only reports.
  */
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import {
   color_blue,
@@ -11,7 +11,7 @@ import {
   headerHeight,
   type ImageSource,
 } from '../../shell/theme';
-import { titleFont } from './hudFonts';
+import { TextTitle } from '../text/TextTitle';
 
 export interface MenuOption {
   text: string;
@@ -34,9 +34,13 @@ export function HudMenu({ options, showMenu = false, onBackdropPress, width }: H
       <View style={[styles.panel, { width }]}>
         {(options ?? []).map((o, i) => (
           <Pressable key={`${o.text}-${i}`} style={styles.row} onPress={o.onPress}>
-            <Text style={styles.text} numberOfLines={1}>
-              {o.text}
-            </Text>
+            <TextTitle
+              text={o.text}
+              fontSize={13}
+              color={color_white}
+              numberOfLines={1}
+              style={styles.text}
+            />
             {o.icon !== undefined && <Image source={o.icon} style={styles.icon} />}
           </Pressable>
         ))}
@@ -66,6 +70,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   row: { height: 30, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  text: { color: color_white, fontWeight: 'bold', fontFamily: titleFont, fontSize: 13 },
+  text: { fontWeight: 'bold' },
   icon: { width: 16, height: 16, tintColor: color_white, marginLeft: 6 },
 });

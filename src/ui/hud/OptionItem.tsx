@@ -8,14 +8,13 @@ import {
   Animated,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { color_green, color_mint, color_red, color_text, color_white } from '../../shell/theme';
-import { titleFont } from './hudFonts';
+import { TextTitle } from '../text/TextTitle';
 import { optionFontSize } from './optionFontSize';
 
 export interface OptionItemProps {
@@ -101,18 +100,15 @@ export function OptionItem({
         />
       )}
       <View style={styles.disc}>
-        <Text style={styles.num}>{num}</Text>
+        <TextTitle text={num} fontSize={20} color={color_white} style={styles.num} />
       </View>
-      <Text
-        style={[
-          styles.text,
-          { fontSize: optionFontSize(text), color: light ? color_white : color_text },
-          rtl ? styles.textRtl : styles.textLtr,
-        ]}
+      <TextTitle
+        text={text}
+        fontSize={optionFontSize(text)}
+        color={light ? color_white : color_text}
         numberOfLines={2}
-      >
-        {text}
-      </Text>
+        style={[styles.text, rtl ? styles.textRtl : styles.textLtr]}
+      />
     </Pressable>
   );
 }
@@ -138,8 +134,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  num: { color: color_white, fontWeight: 'bold', fontSize: 20, fontFamily: titleFont },
-  text: { flex: 1, fontFamily: titleFont, marginHorizontal: 12 },
+  num: { fontWeight: 'bold' },
+  text: { flex: 1, marginHorizontal: 12 },
   textLtr: { textAlign: 'left' },
   textRtl: { textAlign: 'right', writingDirection: 'rtl' },
 });

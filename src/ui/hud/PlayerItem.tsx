@@ -3,15 +3,7 @@
  * crown) at the right. Mint for the local player, else red for an eliminated one, else white;
  * an eliminated player's row is drawn at 50 % opacity.
  */
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import {
   color_mint,
@@ -22,7 +14,8 @@ import {
   img_avatar_placeholder,
   type ImageSource,
 } from '../../shell/theme';
-import { bodyFont, titleFont } from './hudFonts';
+import { TextBody } from '../text/TextBody';
+import { TextTitle } from '../text/TextTitle';
 
 export interface PlayerItemProps {
   num?: number;
@@ -63,14 +56,18 @@ export function PlayerItem({
   return (
     <Pressable testID={testID} onPress={onPress} disabled={disabled} style={[styles.row, style]}>
       <View style={[styles.side, half]} testID={testID && `${testID}-left`}>
-        <Text style={[styles.num, { color }]}>{num}</Text>
+        <TextTitle text={num} fontSize={13} color={color} style={styles.num} />
         <Image source={image} style={styles.avatar} />
-        <Text style={[styles.name, { color }]} numberOfLines={1}>
-          {username}
-        </Text>
+        <TextTitle
+          text={username}
+          fontSize={14}
+          color={color}
+          numberOfLines={1}
+          style={styles.name}
+        />
       </View>
       <View style={[styles.side, styles.right, half]} testID={testID && `${testID}-right`}>
-        {duration !== undefined && <Text style={[styles.duration, { color }]}>{duration}</Text>}
+        {duration !== undefined && <TextBody text={duration} fontSize={12} color={color} />}
         {host && <Image source={icon_crown} style={styles.crown} testID="player-host" />}
       </View>
     </Pressable>
@@ -94,11 +91,8 @@ const styles = StyleSheet.create({
     minWidth: 24,
     textAlign: 'right',
     fontWeight: 'bold',
-    fontSize: 13,
-    fontFamily: titleFont,
   },
   avatar: { width: 18, height: 18, borderRadius: 9, marginHorizontal: 8 },
-  name: { fontSize: 14, fontFamily: titleFont, fontWeight: 'bold', flexShrink: 1 },
-  duration: { fontSize: 12, fontFamily: bodyFont },
+  name: { flexShrink: 1 },
   crown: { width: 16, height: 16, tintColor: color_yellow, marginLeft: 6 },
 });

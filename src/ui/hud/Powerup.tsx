@@ -3,18 +3,10 @@
  * A disabled tile ignores taps and draws its content at 30 % opacity.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color_white, gradients, type GradientName, type ImageSource } from '../../shell/theme';
-import { titleFont } from './hudFonts';
+import { TextTitle } from '../text/TextTitle';
 
 export interface PowerupProps {
   text?: string;
@@ -64,11 +56,9 @@ export function Powerup({
         style={[styles.content, disabled && styles.disabled]}
         testID={testID && `${testID}-content`}
       >
-        <Text style={styles.label} numberOfLines={1}>
-          {text}
-        </Text>
+        <TextTitle text={text} fontSize={12} color={color_white} numberOfLines={1} />
         <View style={styles.pill}>
-          <Text style={styles.count}>{value}</Text>
+          <TextTitle text={String(value)} fontSize={14} color={color_white} style={styles.count} />
           {icon !== undefined && (
             <Image source={icon} style={[styles.icon, { tintColor: iconColor }]} />
           )}
@@ -83,7 +73,6 @@ const styles = StyleSheet.create({
   plain: { backgroundColor: 'rgba(0,0,0,0.2)' },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   disabled: { opacity: 0.3 },
-  label: { color: color_white, fontSize: 12, fontFamily: titleFont, fontWeight: 'bold' },
   pill: {
     height: 26,
     marginTop: 2,
@@ -93,6 +82,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  count: { color: color_white, fontWeight: 'bold', fontSize: 14, fontFamily: titleFont },
+  count: { fontWeight: 'bold' },
   icon: { width: 18, height: 18, marginLeft: 4, resizeMode: 'contain' },
 });
