@@ -6,9 +6,10 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { Platform } from '../../platform/Platform';
 import type { DocData } from '../../services/CloudDb';
 import type { SettingsDoc } from '../../services/documents/SettingsDoc';
 import { ServicesContext, StoresContext, createStores } from '../../shell/store/stores';
@@ -39,6 +40,15 @@ export interface RenderOptions {
   locale?: string;
   countryCode?: string | null;
   os?: 'ios' | 'android' | 'web';
+  /** Adjusts the fake platform before anything is created (e.g. a lookup that never answers). */
+  preparePlatform?: (platform: Platform) => void;
+}
+
+/** Lets deliveries, completions and the renders they cause all finish. */
+export async function settleUi(): Promise<void> {
+  await act(async () => {
+    await settle();
+  });
 }
 
 export async function renderWithStores(options: RenderOptions = {}) {
@@ -47,6 +57,7 @@ export async function renderWithStores(options: RenderOptions = {}) {
     countryCode: options.countryCode,
     os: options.os,
   });
+  options.preparePlatform?.(t.services.platform);
   const settings = options.settings === undefined ? PLAYABLE_SETTINGS : options.settings;
   if (settings) {
     await t.backend.cloud.set(t.backend.cloud.doc('settings', 'settings'), settings as DocData);
@@ -87,7 +98,7 @@ export async function renderWithStores(options: RenderOptions = {}) {
       </StoresContext.Provider>
     </ServicesContext.Provider>,
   );
-  await settle();
+  await settleUi();
   const currentRoute = () => navigation.getCurrentRoute()?.name;
   return { ...t, ...utils, stores, opened, navigation, currentRoute };
 }
