@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createStoreServicesStub } from '../audio/testing/createStoreServicesStub';
+import { AudioStore } from '../audio/AudioStore';
+import type { Stores } from '../store/stores';
+import { ServicesContext, StoresContext } from '../store/stores';
+import { navigate, navigationRef } from './navigate';
+import { NavigationRoot } from './NavigationRoot';
+
+// No native audio in a test run; the audio rules have their own tests.
+jest.mock('../audio/expoSoundPlayer', () => ({
+  expoSoundPlayer: { load: () => Promise.reject(new Error('no audio')) },
+}));
+jest.mock('../audio/soundFiles', () => ({ soundFileOf: () => null }));
+
+const TABS = ['HomeStack', 'LeaderboardStack', 'ShopStack', 'ProfileStack'];
+
+async function mount(dev = false) {
+  const base = createStoreServicesStub();
+  const services = { ...base, config: { ...base.config, dev } };
+  const stores = { audio: AudioStore.create(services) } as unknown as Stores;
+  render(
+    <ServicesContext.Provider value={services}>
+      <StoresContext.Provider value={stores}>
+        <NavigationRoot />
+      </StoresContext.Provider>
+    </ServicesContext.Provider>,
+  );
+  // The container settles its initial state from the link handling before it draws.
+  await screen.findByTestId('placeholder-StartScreen');
+}
+
+/** Names of the root stack's routes, bottom first. */
+const rootState = () => {
+  const state = navigationRef.getRootState();
+  if (!state) throw new Error('the navigation tree is not mounted');
+  return state;
+};
+const rootRoutes = () => rootState().routes.map((r) => r.name);
+const current = () => navigationRef.getCurrentRoute();
+const go = (...args: Parameters<typeof navigate>) => act(() => navigate(...args));
+
+/** What the Start screen does after sign-in. */
+function signIn() {
+  act(() =>
+    navigationRef.navigate('MainStack', {
+      screen: 'MainTabs',
+      params: { screen: 'HomeStack', params: { screen: 'Home', params: { setAudio: true } } },
+    }),
+  );
+}
+
+const selected = (tab: string) =>
+  screen.getByTestId(`tab-${tab}`).props.accessibilityState?.selected;
+
+describe('navigation tree', () => {
+  it('opens on the Start screen', async () => {
+    await mount();
+    expect(rootRoutes()).toEqual(['WelcomeStack']);
+    expect(current()?.name).toBe('StartScreen');
+  });
+
+  it('after sign-in shows Home first in four unlabelled tabs, with Start still open underneath', async () => {
+    await mount();
+    signIn();
+    expect(rootRoutes()).toEqual(['WelcomeStack', 'MainStack']);
+    expect(current()).toMatchObject({ name: 'Home', params: { setAudio: true } });
+    for (const tab of TABS) {
+      expect(screen.getByTestId(`tab-${tab}`)).toBeTruthy();
+      expect(screen.queryByText(tab)).toBeNull();
+    }
+    expect(screen.queryByText('Leaderboard')).toBeNull();
+    expect(selected('HomeStack')).toBe(true);
+    expect(selected('ShopStack')).toBe(false);
+  });
+
+  it("navigate('Shop', { section: 'coins' }) from Home switches to the shop tab", async () => {
+    await mount();
+    signIn();
+    go('Shop', { section: 'coins' });
+    expect(current()).toMatchObject({ name: 'Shop', params: { section: 'coins' } });
+    expect(selected('ShopStack')).toBe(true);
+    expect(selected('HomeStack')).toBe(false);
+    expect(screen.getByTestId('placeholder-Shop')).toBeTruthy();
+  });
+
+  it('pressing a tab shows its stack', async () => {
+    await mount();
+    signIn();
+    fireEvent.press(screen.getByTestId('tab-LeaderboardStack'));
+    expect(current()?.name).toBe('Leaderboard');
+  });
+
+  it("navigate('StartScreen') from Home closes the main stack", async () => {
+    await mount();
+    signIn();
+    go('StartScreen');
+    expect(rootRoutes()).toEqual(['WelcomeStack']);
+    expect(current()?.name).toBe('StartScreen');
+  });
+
+  it('a route lower in a stack is brought forward by closing what lies above it', async () => {
+    await mount();
+    signIn();
+    go('Shop');
+    go('Mall');
+    expect(current()?.name).toBe('Mall');
+    go('Shop', { section: 'erasers' });
+    const shopStack = rootState().routes[1].state?.routes[0].state?.routes[2].state;
+    expect(shopStack?.routes.map((r) => r.name)).toEqual(['Shop']);
+    expect(current()).toMatchObject({ name: 'Shop', params: { section: 'erasers' } });
+  });
+
+  it('a game opens over the main stack and going Home closes it', async () => {
+    await mount();
+    signIn();
+    const onPlayAgain = jest.fn();
+    go('LocalGame', { type: 'challenge', onPlayAgain });
+    expect(rootRoutes()).toEqual(['WelcomeStack', 'MainStack', 'LocalGame']);
+    expect(current()?.params).toEqual({ type: 'challenge', onPlayAgain });
+    go('Home');
+    expect(rootRoutes()).toEqual(['WelcomeStack', 'MainStack']);
+    expect(current()?.name).toBe('Home');
+  });
+
+  it('opens a main-stack route over the tabs, and Mall with the shop underneath', async () => {
+    await mount();
+    signIn();
+    go('Mall');
+    const tabs = rootState().routes[1].state?.routes[0].state;
+    expect(tabs?.routes[tabs.index ?? 0].state?.routes.map((r) => r.name)).toEqual([
+      'Shop',
+      'Mall',
+    ]);
+    go('MallCart');
+    expect(rootState().routes[1].state?.routes.map((r) => r.name)).toEqual([
+      'MainTabs',
+      'MallCart',
+    ]);
+  });
+
+  it('has the widget gallery only in development builds', async () => {
+    await mount(true);
+    go('DevGallery');
+    expect(current()?.name).toBe('DevGallery');
+  });
+
+  it('a release build has no gallery route to go to', async () => {
+    await mount(false);
+    const refused = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    go('DevGallery');
+    expect(current()?.name).toBe('StartScreen');
+    expect(refused).toHaveBeenCalledWith(expect.stringContaining("'DevGallery'"));
+    refused.mockRestore();
+  });
+});

@@ -1,0 +1,60 @@
+/**
+ * Which component each route shows. A route whose screen is not built yet shows the titled
+ * placeholder; putting a real screen in is one line here. React Navigation hands every screen
+ * `navigation` and `route` props.
+ */
+import type { ComponentType } from 'react';
+
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { NavigatorRoute, RouteName } from './routes';
+
+/** Any screen component, whatever its own props type (they receive `navigation` and `route`). */
+export type ScreenComponent = ComponentType<never>;
+
+export type ScreenRoute = Exclude<RouteName, NavigatorRoute>;
+
+export const screenRegistry: Record<ScreenRoute, ScreenComponent> = {
+  // Root stack
+  SearchOpponent: PlaceholderScreen,
+  PlayWithFriends: PlaceholderScreen,
+  LocalGame: PlaceholderScreen,
+  DailyChallenge: PlaceholderScreen,
+  LiveQuiz: PlaceholderScreen,
+  ResultScreen: PlaceholderScreen,
+  MultiplayerResult: PlaceholderScreen,
+  Multiplayer: PlaceholderScreen,
+  ProfileRegion: PlaceholderScreen,
+  ProfileLanguage: PlaceholderScreen,
+  ProfileSelectAvatar: PlaceholderScreen,
+  EditProfile: PlaceholderScreen,
+  MallItem: PlaceholderScreen,
+  LivePreview: PlaceholderScreen,
+  PrizePool: PlaceholderScreen,
+  SponsorAd: PlaceholderScreen,
+  DevGallery: PlaceholderScreen,
+  // Welcome stack
+  StartScreen: PlaceholderScreen,
+  SignInPhone: PlaceholderScreen,
+  SignInVerifyPhone: PlaceholderScreen,
+  SignInEmail: PlaceholderScreen,
+  SignUpEmail: PlaceholderScreen,
+  ResetPassword: PlaceholderScreen,
+  // Main stack
+  MallCart: PlaceholderScreen,
+  MallCheckout: PlaceholderScreen,
+  SuggestQuestionList: PlaceholderScreen,
+  SuggestQuestion: PlaceholderScreen,
+  // The same screen as SuggestQuestionList.
+  Activities: PlaceholderScreen,
+  Redeems: PlaceholderScreen,
+  Achievements: PlaceholderScreen,
+  ReferralRewards: PlaceholderScreen,
+  EditAddress: PlaceholderScreen,
+  // Tabs
+  Home: PlaceholderScreen,
+  Leaderboard: PlaceholderScreen,
+  Shop: PlaceholderScreen,
+  Mall: PlaceholderScreen,
+  Profile: PlaceholderScreen,
+  Settings: PlaceholderScreen,
+};

@@ -1,0 +1,71 @@
+/**
+ * The look of the four-tab bar: a white bar with round corners, floating 20 points in from the
+ * sides and above the bottom edge, drawn over the content (which runs `tabBarOverlap` points under
+ * it). Each tab is an icon, tinted for the current tab, over a dot that only the current tab
+ * shows. No labels and no moving indicator.
+ */
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { color_white } from '../theme/colors';
+import type { ImageSource } from '../theme/images';
+
+export const tabTintCurrent = '#5861D2';
+export const tabTintOther = '#CDCED2';
+
+const BAR_INSET = 20;
+const BAR_HEIGHT = 80;
+/** How far screen content runs under the bar: its height and its distance from the bottom. */
+export const tabBarOverlap = BAR_INSET + BAR_HEIGHT;
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: BAR_INSET,
+    right: BAR_INSET,
+    bottom: BAR_INSET,
+    height: BAR_HEIGHT,
+    paddingBottom: 0,
+    paddingTop: 0,
+    borderRadius: 20,
+    borderTopWidth: 0,
+    backgroundColor: color_white,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.12)',
+  },
+  iconBox: { width: 50, height: 34 },
+  tab: { width: 50, height: 34, alignItems: 'center', justifyContent: 'space-between' },
+  icon: { width: 50, height: 22 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+});
+
+export function TabIcon({ source, focused }: { source: ImageSource; focused: boolean }) {
+  return (
+    <View style={styles.tab}>
+      <Image
+        source={source}
+        resizeMode="contain"
+        style={[styles.icon, { tintColor: focused ? tabTintCurrent : tabTintOther }]}
+      />
+      <View
+        style={[styles.dot, { backgroundColor: focused ? tabTintCurrent : 'transparent' }]}
+        testID={focused ? 'tab-dot-current' : 'tab-dot-other'}
+      />
+    </View>
+  );
+}
+
+export function tabOptions(name: string, icon: ImageSource): BottomTabNavigationOptions {
+  return {
+    tabBarIcon: ({ focused }) => <TabIcon source={icon} focused={focused} />,
+    tabBarButtonTestID: `tab-${name}`,
+    tabBarAccessibilityLabel: name.replace(/Stack$/, ''),
+  };
+}
+
+export const tabNavigatorOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarShowLabel: false,
+  tabBarPosition: 'bottom',
+  tabBarIconStyle: styles.iconBox,
+  tabBarStyle: styles.bar,
+};
