@@ -41,8 +41,12 @@ export function canSneak(s: PowerupSituation, counts: PowerupCounts): boolean {
   return counts.sneaks > 0 && (s.currentIndex ?? 0) <= LAST_SKIP_OR_SNEAK_INDEX && !s.sneakPending;
 }
 
-/** Choices an eraser may take away: the first three positions without the right one. */
-export function erasableChoices(choicesAnswer: unknown): number[] {
+/**
+ * Choices an eraser may take away: the shown positions (at most the first three) without the
+ * right one, so an eraser is never spent on a choice that is not on screen.
+ */
+export function erasableChoices(choicesAnswer: unknown, choiceCount = 3): number[] {
   const right = Number(choicesAnswer);
-  return [0, 1, 2].filter((i) => i !== right);
+  const shown = Math.min(3, Math.max(0, choiceCount));
+  return [0, 1, 2].filter((i) => i < shown && i !== right);
 }

@@ -292,7 +292,10 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
     },
     erase() {
       if (closed || !canErase(state, fx.counts())) return;
-      const [erased] = fx.shuffle(erasableChoices(current()?.choicesAnswer));
+      const q = current();
+      const offered = erasableChoices(q?.choicesAnswer, q?.choices?.length ?? 0);
+      if (offered.length === 0) return;
+      const [erased] = fx.shuffle(offered);
       set({ erased });
       fx.useEraser();
     },

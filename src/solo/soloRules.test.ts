@@ -133,10 +133,12 @@ describe('power-up availability', () => {
   });
 
   test.each([
-    [0, [1, 2]],
-    [1, [0, 2]],
-    [2, [0, 1]],
-  ])('the eraser never offers the right choice %i', (right, offered) => {
-    expect(erasableChoices(right)).toEqual(offered);
+    [0, 3, [1, 2]],
+    [1, 3, [0, 2]],
+    [2, 5, [0, 1]],
+    [0, 2, [1]],
+    [0, 1, []],
+  ])('right choice %i of %i: the eraser offers %j', (right, count, offered) => {
+    expect(erasableChoices(right, count)).toEqual(offered);
   });
 });
