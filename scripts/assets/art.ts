@@ -1,4 +1,6 @@
-/** Small drawing helpers shared by the picture generators: stars, sparkles and a seeded random. */
+/** Small drawing helpers shared by the picture generators: stars, sparkles, shadows and text. */
+
+export { seededRandom } from './random';
 
 const f = (n: number): string => (Math.round(n * 100) / 100).toString();
 
@@ -30,18 +32,6 @@ export function sparkle(cx: number, cy: number, r: number, fill = '#fff', opacit
 /** Soft ground shadow under an object. */
 export function groundShadow(cx: number, cy: number, rx: number, ry: number): string {
   return `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="#1C116D" opacity=".16"/>`;
-}
-
-/** Deterministic generator (mulberry32): the same seed always gives the same pictures. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Text in the game's font; `stroke` draws an outline behind the fill. */

@@ -9,10 +9,12 @@ import { generateHudIcons } from './hudIcons';
 import { generateLineIcons } from './lineIcons';
 import { copyFonts } from './fonts';
 import { generatePictures } from './pictures';
+import { generateSounds } from './sounds';
 
 const groups: Record<string, () => string[]> = {
   images: () => [...generateLineIcons(), ...generateHudIcons(), ...generatePictures()],
   fonts: copyFonts,
+  sounds: generateSounds,
 };
 
 function main(): void {
