@@ -4,24 +4,14 @@
  * Chromium comes from CHROMIUM_PATH or PATH; Playwright's own browser download is not used.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportWeb } from '../scripts/web/exportWeb';
+import { findChromium } from './findChromium';
 import { serveStatic } from '../scripts/web/serveStatic';
-
-export function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    const path = found.stdout.trim();
-    if (found.status === 0 && path) return path;
-  }
-  return null;
-}
 
 function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
@@ -82,7 +72,13 @@ async function main(): Promise<number> {
     await waitForPort(backendPort, 60_000);
     const web = await serveStatic({ dir: 'dist-e2e' });
     try {
-      const args = ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)];
+      const args = [
+        'playwright',
+        'test',
+        '-c',
+        'e2e/playwright.config.ts',
+        ...process.argv.slice(2),
+      ];
       const result = spawnSync('npx', args, {
         stdio: 'inherit',
         env: {

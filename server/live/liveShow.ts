@@ -253,3 +253,38 @@ export async function finishEvent(
   await must(db.batch(ops));
   return leaderboard;
 }
+
+export interface RunTiming {
+  /** Time a question stays on air before its answer time opens. */
+  readingMs: number;
+  /** Answer time plus a margin for the last answers to arrive. */
+  answerMs: number;
+  sleep: (ms: number) => Promise<void>;
+  report?: (line: string) => void;
+}
+
+/** The whole show on a timer: start, then every question, then the finish. */
+export async function runShow(
+  deps: LiveShowDeps,
+  eventId: string,
+  timing: RunTiming,
+): Promise<EventLeaderboardEntry[]> {
+  const report = timing.report ?? (() => undefined);
+  const event = await readEvent(deps.db, eventId);
+  if (event.status !== 'ongoing') await startEvent(deps, eventId);
+  report(`event ${eventId} is on`);
+  const first = typeof event.currentQuestion === 'number' ? event.currentQuestion + 1 : 0;
+  for (let i = first; i < event.questions.length; i++) {
+    await nextQuestion(deps, eventId);
+    report(`question ${i + 1}/${event.questions.length} on air`);
+    await timing.sleep(timing.readingMs);
+    await openAnswers(deps, eventId);
+    report('answer time open');
+    await timing.sleep(timing.answerMs);
+    const { eliminated, survived } = await judge(deps, eventId);
+    report(`judged: ${survived} still in, ${eliminated} eliminated`);
+  }
+  const board = await finishEvent(deps, eventId);
+  report(`finished: ${board.length} on the leaderboard`);
+  return board;
+}

@@ -42,22 +42,22 @@ export function httpOriginOf(socketUrl: string): string {
  * Against the local backend, voice-overs and the IP-geolocation answer come from the backend
  * itself, so a fresh clone needs nothing from outside this machine.
  */
+// Each variable is read as `process.env.EXPO_PUBLIC_…` literally: the bundler inlines only that form.
 export function loadConfig(): AppConfig {
   const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
-  const env = process.env;
-  const backend = env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local';
-  const localBackendUrl = pick(env.EXPO_PUBLIC_LOCAL_BACKEND_URL, defaultLocalBackendUrl());
+  const backend = process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local';
+  const localBackendUrl = pick(process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL, defaultLocalBackendUrl());
   const local = backend === 'local';
   const localHttp = httpOriginOf(localBackendUrl);
   return {
-    webOrigin: pick(env.EXPO_PUBLIC_WEB_ORIGIN, local ? localHttp : extra.webOrigin),
+    webOrigin: pick(process.env.EXPO_PUBLIC_WEB_ORIGIN, local ? localHttp : extra.webOrigin),
     ipGeolocationUrl: pick(
-      env.EXPO_PUBLIC_IP_GEOLOCATION_URL,
+      process.env.EXPO_PUBLIC_IP_GEOLOCATION_URL,
       local ? `${localHttp}/geo` : extra.ipGeolocationUrl,
     ),
-    supportEmail: pick(env.EXPO_PUBLIC_SUPPORT_EMAIL, extra.supportEmail),
-    attributionDevKey: pick(env.EXPO_PUBLIC_ATTRIBUTION_DEV_KEY, extra.attributionDevKey),
-    storeAppId: pick(env.EXPO_PUBLIC_STORE_APP_ID, extra.storeAppId),
+    supportEmail: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, extra.supportEmail),
+    attributionDevKey: pick(process.env.EXPO_PUBLIC_ATTRIBUTION_DEV_KEY, extra.attributionDevKey),
+    storeAppId: pick(process.env.EXPO_PUBLIC_STORE_APP_ID, extra.storeAppId),
     backend,
     localBackendUrl,
     dev: typeof __DEV__ !== 'undefined' ? __DEV__ : false,
