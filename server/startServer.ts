@@ -53,7 +53,7 @@ const SEEDED_KEY = 'seededAt';
 /** Frames above this close the socket outright; between MAX_MESSAGE_BYTES and this they get a reply. */
 const HARD_FRAME_LIMIT = 4 * MAX_MESSAGE_BYTES;
 
-const cryptoRandom = () => randomInt(0, 2 ** 48) / 2 ** 48;
+const cryptoRandom = () => randomInt(0, 2 ** 47) / 2 ** 47;
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const env = loadServerConfig();
