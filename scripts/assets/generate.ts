@@ -5,6 +5,7 @@
  *   npm run assets            everything
  *   npm run assets -- images  one group: images, fonts, sounds or animations
  */
+import { generateAnimations } from './animations';
 import { generateHudIcons } from './hudIcons';
 import { generateLineIcons } from './lineIcons';
 import { copyFonts } from './fonts';
@@ -15,6 +16,7 @@ const groups: Record<string, () => string[]> = {
   images: () => [...generateLineIcons(), ...generateHudIcons(), ...generatePictures()],
   fonts: copyFonts,
   sounds: generateSounds,
+  animations: generateAnimations,
 };
 
 function main(): void {
