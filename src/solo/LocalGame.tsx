@@ -349,6 +349,7 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
               fontSize={22}
               color={color_white}
               textAlign="center"
+              marginBottom={8}
             />
             <TextTitle
               testID="result-right"
@@ -356,6 +357,7 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
               fontSize={28}
               color={color_white}
               textAlign="center"
+              marginBottom={24}
             />
             {mode === 'challenge' && (
               <>
@@ -378,7 +380,6 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
                     icon={icon_coin}
                     color={color_yellow}
                     iconSize={24}
-                    style={styles.pillGap}
                   />
                 </View>
               </>
@@ -389,6 +390,7 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
               fontSize={22}
               color={color_yellow}
               textAlign="center"
+              marginBottom={6}
             />
             <TextBody
               text={headlineKey ? t('completeDaily') : ''}
@@ -563,8 +565,7 @@ const styles = StyleSheet.create({
   choiceGap: { marginBottom: 12 },
   centerButton: { alignSelf: 'center', marginTop: 20 },
   result: { alignItems: 'center', marginTop: 20 },
-  pills: { flexDirection: 'row', justifyContent: 'center', marginVertical: 12 },
-  pillGap: { marginLeft: 12 },
+  pills: { flexDirection: 'row', justifyContent: 'center', marginVertical: 12, gap: 12 },
   rowRtl: { flexDirection: 'row-reverse' },
   powerups: {
     position: 'absolute',
