@@ -121,13 +121,13 @@ function ringLayer(ind: number, s: MarkStyle): Layer {
 
 /** Seven sparks, four grey-blue and three coral, each flying out along its own direction. */
 export const sparks: readonly { angle: number; from: number; to: number; size: number; colour: string }[] = [
-  { angle: -80, from: 34, to: 62, size: 7, colour: sparkGrey },
-  { angle: -20, from: 36, to: 64, size: 6, colour: sparkCoral },
-  { angle: 30, from: 34, to: 60, size: 7, colour: sparkGrey },
-  { angle: 85, from: 36, to: 60, size: 6, colour: sparkCoral },
-  { angle: 140, from: 34, to: 62, size: 7, colour: sparkGrey },
-  { angle: 190, from: 36, to: 64, size: 6, colour: sparkCoral },
-  { angle: 240, from: 34, to: 62, size: 7, colour: sparkGrey },
+  { angle: -80, from: 34, to: 62, size: 9, colour: sparkGrey },
+  { angle: -20, from: 36, to: 64, size: 8, colour: sparkCoral },
+  { angle: 30, from: 34, to: 60, size: 9, colour: sparkGrey },
+  { angle: 85, from: 36, to: 60, size: 8, colour: sparkCoral },
+  { angle: 140, from: 34, to: 62, size: 9, colour: sparkGrey },
+  { angle: 190, from: 36, to: 64, size: 8, colour: sparkCoral },
+  { angle: 240, from: 34, to: 62, size: 9, colour: sparkGrey },
 ];
 
 function sparkLayer(ind: number, n: number): Layer {

@@ -25,9 +25,9 @@ export function lightRaysSvg(): string {
     S,
     S,
     `<defs><radialGradient id="fade" cx="256" cy="256" r="256" gradientUnits="userSpaceOnUse">
-      <stop offset="0" stop-color="#FFF8D6" stop-opacity="1"/><stop offset=".35" stop-color="#FFEFA8" stop-opacity=".75"/><stop offset="1" stop-color="#FEC935" stop-opacity="0"/></radialGradient>
-    <radialGradient id="core" cx="256" cy="256" r="120" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#fff" stop-opacity=".9"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient></defs>
-    <path d="${rays.join('')}" fill="url(#fade)"/><circle cx="256" cy="256" r="120" fill="url(#core)"/>`,
+      <stop offset="0" stop-color="#FFF8D6" stop-opacity=".85"/><stop offset=".4" stop-color="#FFEFA8" stop-opacity=".5"/><stop offset=".92" stop-color="#FEC935" stop-opacity="0"/></radialGradient>
+    <filter id="soft" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="4"/></filter></defs>
+    <path d="${rays.join('')}" fill="url(#fade)" filter="url(#soft)"/>`,
   );
 }
 
@@ -43,7 +43,7 @@ function glowDisc(ind: number): Layer {
     r: 1,
     t: 2,
     s: fixed([0, 0]),
-    e: fixed([70, 0]),
+    e: fixed([90, 0]),
     h: fixed(0),
     a: fixed(0),
     // Three colour stops (offset, r, g, b), then three opacity stops (offset, alpha).
@@ -66,15 +66,15 @@ function glowDisc(ind: number): Layer {
       ),
     }),
     [0, lightTiming.lastFrame],
-    { shapes: [group('Ellipse 1', [ellipse(140), ring, gradient])] },
+    { shapes: [group('Ellipse 1', [ellipse(180), ring, gradient])] },
   );
 }
 
 const starPlaces: readonly { nm: string; at: [number, number]; start: number; size: number }[] = [
-  { nm: 'star', at: [150, 160], start: 0, size: 26 },
-  { nm: 'star 2', at: [372, 190], start: 30, size: 20 },
-  { nm: 'star 3', at: [330, 372], start: 60, size: 24 },
-  { nm: 'star 4', at: [168, 346], start: 90, size: 18 },
+  { nm: 'star', at: [150, 160], start: 0, size: 34 },
+  { nm: 'star 2', at: [372, 190], start: 30, size: 28 },
+  { nm: 'star 3', at: [330, 372], start: 60, size: 32 },
+  { nm: 'star 4', at: [168, 346], start: 90, size: 26 },
 ];
 
 function star(ind: number, place: (typeof starPlaces)[number]): Layer {
