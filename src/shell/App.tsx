@@ -14,6 +14,7 @@ import { loadConfig } from './config';
 import { NavigationRoot } from './navigation/NavigationRoot';
 import type { Services } from './Services';
 import { startRootDuties } from './startup/rootDuties';
+import { useAppFonts } from './theme/fonts';
 import { createStores, ServicesContext, StoresContext } from './store/stores';
 
 const log = (line: string) => console.log(line);
@@ -37,6 +38,8 @@ function createRoot() {
 
 export function App() {
   const [root] = useState(createRoot);
+  // Texts are drawn once the font files are in; a font that fails to load falls back, not blocks.
+  const [fontsLoaded, fontError] = useAppFonts();
 
   useEffect(() => {
     const listeners = startRootDuties(root.services);
@@ -54,7 +57,7 @@ export function App() {
       <StoresContext.Provider value={root.stores}>
         <View style={styles.root}>
           <StatusBar barStyle="light-content" backgroundColor="#000" />
-          <NavigationRoot />
+          {fontsLoaded || fontError ? <NavigationRoot /> : null}
           <DialogHost />
         </View>
       </StoresContext.Provider>

@@ -5,6 +5,15 @@
  */
 import type { ComponentType } from 'react';
 
+import { ResetPassword } from '../../session/screens/ResetPassword';
+import { SignInEmail } from '../../session/screens/SignInEmail';
+import { SignInPhone } from '../../session/screens/SignInPhone';
+import { SignInVerifyPhone } from '../../session/screens/SignInVerifyPhone';
+import { SignUpEmail } from '../../session/screens/SignUpEmail';
+import { StartScreen } from '../../session/screens/StartScreen';
+import { DailyChallenge } from '../../solo/DailyChallenge';
+import { LocalGame } from '../../solo/LocalGame';
+import { WidgetGallery } from '../../ui/gallery/WidgetGallery';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { NavigatorRoute, RouteName } from './routes';
 
@@ -17,8 +26,8 @@ export const screenRegistry: Record<ScreenRoute, ScreenComponent> = {
   // Root stack
   SearchOpponent: PlaceholderScreen,
   PlayWithFriends: PlaceholderScreen,
-  LocalGame: PlaceholderScreen,
-  DailyChallenge: PlaceholderScreen,
+  LocalGame: LocalGame,
+  DailyChallenge: DailyChallenge,
   LiveQuiz: PlaceholderScreen,
   ResultScreen: PlaceholderScreen,
   MultiplayerResult: PlaceholderScreen,
@@ -31,14 +40,14 @@ export const screenRegistry: Record<ScreenRoute, ScreenComponent> = {
   LivePreview: PlaceholderScreen,
   PrizePool: PlaceholderScreen,
   SponsorAd: PlaceholderScreen,
-  DevGallery: PlaceholderScreen,
+  DevGallery: WidgetGallery,
   // Welcome stack
-  StartScreen: PlaceholderScreen,
-  SignInPhone: PlaceholderScreen,
-  SignInVerifyPhone: PlaceholderScreen,
-  SignInEmail: PlaceholderScreen,
-  SignUpEmail: PlaceholderScreen,
-  ResetPassword: PlaceholderScreen,
+  StartScreen: StartScreen,
+  SignInPhone: SignInPhone,
+  SignInVerifyPhone: SignInVerifyPhone,
+  SignInEmail: SignInEmail,
+  SignUpEmail: SignUpEmail,
+  ResetPassword: ResetPassword,
   // Main stack
   MallCart: PlaceholderScreen,
   MallCheckout: PlaceholderScreen,
