@@ -28,7 +28,8 @@ export function GradientFill({
       colors={stops}
       start={{ x: 0, y: 0 }}
       end={vertical ? { x: 0, y: 1 } : { x: 1, y: 0 }}
-      style={[StyleSheet.absoluteFill, { pointerEvents: 'none' }]}
+      pointerEvents="none"
+      style={StyleSheet.absoluteFill}
     />
   );
 }

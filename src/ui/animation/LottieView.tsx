@@ -41,7 +41,7 @@ export function LottieView({
   testID,
 }: LottieViewProps) {
   return (
-    <View testID={testID} style={[{ width, height, opacity, pointerEvents: 'none' }, style]}>
+    <View testID={testID} pointerEvents="none" style={[{ width, height, opacity }, style]}>
       <LottiePlayer
         source={source}
         autoPlay={autoPlay}

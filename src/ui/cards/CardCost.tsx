@@ -42,7 +42,13 @@ export function CardCost({
           style={{ marginRight: 4 }}
         />
       )}
-      <TextTitle text={String(amount)} fontSize={15} color={color_white} style={textStyle} />
+      <TextTitle
+        text={String(amount)}
+        fontSize={15}
+        color={color_white}
+        numberOfLines={1}
+        style={textStyle}
+      />
     </View>
   );
 }

@@ -37,7 +37,7 @@ export function PricePill({
         {
           height: 26,
           borderRadius: 13,
-          paddingHorizontal: 12,
+          paddingHorizontal: 8,
           backgroundColor: color,
           alignItems: 'center',
           justifyContent: 'center',

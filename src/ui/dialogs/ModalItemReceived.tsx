@@ -67,6 +67,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   light: { position: 'absolute', left: 0, top: -80 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Counts line up along the bottom even when a column has no icon.
+  row: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center' },
   column: { alignItems: 'center', marginHorizontal: 10 },
 });

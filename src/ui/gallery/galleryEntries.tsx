@@ -214,8 +214,11 @@ const T: Record<GalleryLang, Texts> = {
 };
 
 /** The address of a bundled picture, for widgets that take picture addresses. */
-const uriOf = (source: ImageSourcePropType): string =>
-  typeof source === 'number' ? (Asset.fromModule(source).uri ?? '') : '';
+const uriOf = (source: ImageSourcePropType): string => {
+  if (typeof source === 'number') return Asset.fromModule(source).uri ?? '';
+  if (typeof source === 'object' && source !== null && 'uri' in source) return source.uri ?? '';
+  return '';
+};
 
 const pictures = () => [img_daily, img_multi, img_quran].map((p) => ({ url: uriOf(p) }));
 
@@ -305,13 +308,13 @@ function AnimationDemo() {
     <View>
       <Row>
         <Dark style={styles.animBox}>
-          <LottieView key={`c${run}`} source={anim_check} size={120} speed={0.6} />
+          <LottieView key={`c${run}`} source={anim_check} size={100} speed={0.6} />
         </Dark>
         <Dark style={styles.animBox}>
-          <LottieView key={`w${run}`} source={anim_wrong} size={120} speed={3} />
+          <LottieView key={`w${run}`} source={anim_wrong} size={100} speed={3} />
         </Dark>
         <Dark style={styles.animBox}>
-          <LottieView source={anim_light_effects} size={120} opacity={0.4} loop />
+          <LottieView source={anim_light_effects} size={100} opacity={0.4} loop />
         </Dark>
       </Row>
       <Link text="replay" onPress={() => setRun((r) => r + 1)} />
@@ -365,9 +368,11 @@ export const galleryEntries: GalleryEntry[] = [
           <TextTitle text={T[lang].title} color={color_white} fontSize={18} />
         </HeaderContainer>
         <NavTitle title="SHOP" />
-        <View style={[styles.headerButtons, lang === 'ar' && styles.rowRtl]}>
-          <NavButton icon={icon_home} badge={3} />
-          <NavButton icon={icon_settings} badge={0} />
+        <View style={styles.headerButtons}>
+          <View style={styles.navPair}>
+            <NavButton icon={icon_home} badge={3} />
+            <NavButton icon={icon_settings} badge={0} />
+          </View>
           <GlobeButton language={lang === 'in' ? 'id' : lang} />
         </View>
       </View>
@@ -767,6 +772,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  navPair: { flexDirection: 'row' },
   indicatorBox: { height: 120, backgroundColor: '#FAF9F9', borderRadius: 10, overflow: 'hidden' },
   cardPicture: { width: 110, alignItems: 'center', justifyContent: 'center' },
   podium: {
@@ -775,5 +781,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     marginTop: 16,
   },
-  animBox: { width: 140, height: 140, alignItems: 'center', justifyContent: 'center' },
+  animBox: { width: 106, height: 106, alignItems: 'center', justifyContent: 'center' },
 });

@@ -55,6 +55,5 @@ const styles = StyleSheet.create({
     bottom: -20,
     width: '100%',
     height: undefined,
-    pointerEvents: 'none',
   },
 });

@@ -24,6 +24,9 @@ export interface HeaderContainerProps {
 
 export const headerOutline = '#FEC935';
 
+/** How far below the band its shadow reaches. */
+const SHADOW = 6;
+
 export function HeaderContainer({
   height = 180,
   width = deviceWidth,
@@ -36,6 +39,7 @@ export function HeaderContainer({
 }: HeaderContainerProps) {
   const s = strokeWidth;
   const W = width + 2 * s;
+  const path = headerPath(W, height, curveWidth);
   const gradientId = `header-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <View
@@ -46,26 +50,24 @@ export function HeaderContainer({
           marginLeft: -s,
           width: W,
           height: height + s,
-          shadowColor: '#000',
-          shadowOpacity: 0.25,
-          shadowRadius: 6,
-          shadowOffset: { width: 0, height: 4 },
-          elevation: 6,
         },
         containerStyle,
         style,
       ]}
     >
-      <Svg width={W} height={height + s} style={{ position: 'absolute', top: 0, left: 0 }}>
+      <Svg width={W} height={height + s + SHADOW} style={{ position: 'absolute', top: 0, left: 0 }}>
         <Defs>
           <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
             <Stop offset="0" stopColor={darkWash[0]} />
             <Stop offset="1" stopColor={darkWash[1]} />
           </LinearGradient>
         </Defs>
+        {/* The shadow follows the curve: the same shape, dimmed, a little lower. */}
+        <Path d={path} fill="rgba(0,0,0,0.12)" translateY={SHADOW} />
+        <Path d={path} fill="rgba(0,0,0,0.08)" translateY={SHADOW / 2} />
         <Path
           testID="header-path"
-          d={headerPath(W, height, curveWidth)}
+          d={path}
           fill={`url(#${gradientId})`}
           stroke={headerOutline}
           strokeWidth={s}

@@ -37,6 +37,7 @@ export function IndicatorBottom({ style, testID = 'indicator-bottom' }: Indicato
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      pointerEvents="none"
       style={[
         {
           position: 'absolute',
@@ -44,7 +45,6 @@ export function IndicatorBottom({ style, testID = 'indicator-bottom' }: Indicato
           right: 0,
           bottom: 100,
           alignItems: 'center',
-          pointerEvents: 'none',
         },
         style,
       ]}

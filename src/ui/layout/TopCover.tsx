@@ -21,10 +21,8 @@ export function TopCover({ height = 100, colors = topCoverColors, style, testID 
   return (
     <View
       testID={testID}
-      style={[
-        { position: 'absolute', top: 0, left: 0, right: 0, height, pointerEvents: 'none' },
-        style,
-      ]}
+      pointerEvents="none"
+      style={[{ position: 'absolute', top: 0, left: 0, right: 0, height }, style]}
     >
       <GradientFill colors={colors} vertical />
     </View>

@@ -48,6 +48,9 @@ export function BannerAdSlider({
   const list = useRef<FlatList<SliderImage>>(null);
   const [current, setCurrent] = useState(0);
   const count = images.length;
+  // Pages need a height in points; a share of the parent is measured once laid out.
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const pageHeight = typeof height === 'number' ? height : measured;
 
   const scrollTo = (page: number) => {
     list.current?.scrollToOffset({ offset: page * width, animated: true });
@@ -79,7 +82,11 @@ export function BannerAdSlider({
   };
 
   return (
-    <View testID={testID} style={[{ width, height }, style]}>
+    <View
+      testID={testID}
+      style={[{ width, height }, style]}
+      onLayout={(e) => setMeasured(e.nativeEvent.layout.height)}
+    >
       <FlatList
         ref={list}
         testID={`${testID}-list`}
@@ -98,7 +105,7 @@ export function BannerAdSlider({
             testID={`${testID}-page-${index}`}
             onPress={() => item.onPress?.()}
           >
-            <View style={{ width, height: '100%' }}>
+            <View style={{ width, height: pageHeight ?? 0 }}>
               <Image
                 source={{ uri: item.url }}
                 resizeMode="cover"

@@ -15,10 +15,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import ImageView from 'react-native-image-viewing';
 
 import { color_gray, color_yellow } from '../../shell/theme/colors';
 import { deviceWidth } from '../../shell/theme/metrics';
+import { ImageViewer } from './ImageViewer';
 import { savePicture } from './savePicture';
 import { SliderArrows } from './SliderArrows';
 import type { SliderImage } from './SliderImage';
@@ -109,18 +109,12 @@ export function ImageSlider({
           />
         ))}
       </View>
-      <ImageView
-        images={items.map((item) => ({ uri: item.url }))}
-        imageIndex={current}
+      <ImageViewer
+        urls={items.map((item) => item.url)}
+        index={current}
         visible={viewerOpen}
         onRequestClose={() => setViewerOpen(false)}
-        swipeToCloseEnabled
-        doubleTapToZoomEnabled
-        onLongPress={(image) => {
-          if (typeof image === 'object' && image !== null && 'uri' in image && image.uri) {
-            void savePicture(image.uri);
-          }
-        }}
+        onLongPress={(url) => void savePicture(url)}
       />
     </View>
   );

@@ -17,7 +17,7 @@ export interface SliderArrowsProps {
 export function SliderArrows({ current, count, onPrevious, onNext, testID }: SliderArrowsProps) {
   const show = arrowsFor(current, count);
   return (
-    <View style={[StyleSheet.absoluteFill, { pointerEvents: 'box-none' }]}>
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {show.left && (
         <TouchableOpacity
           testID={`${testID}-left`}

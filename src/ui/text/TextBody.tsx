@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { fontFamilyFor } from '../../shell/theme/fonts';
-import type { TextAlign } from './TextTitle';
+import { useLanguage } from '../LanguageContext';
+import { arabicLineHeight, type TextAlign } from './TextTitle';
 
 export interface TextBodyProps {
   text?: ReactNode;
@@ -31,12 +32,14 @@ export function TextBody({
   style,
   testID,
 }: TextBodyProps) {
+  const arabic = useLanguage() === 'ar';
   return (
     <Text
       testID={testID}
       style={[
         { fontFamily: fontFamilyFor(fontWeight, 'regular'), fontSize, textAlign, marginBottom },
         color !== undefined && { color },
+        arabic && { lineHeight: arabicLineHeight(fontSize) },
         style,
       ]}
     >

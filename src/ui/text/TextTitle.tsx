@@ -6,8 +6,14 @@ import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { fontFamilyFor } from '../../shell/theme/fonts';
+import { useLanguage } from '../LanguageContext';
 
 export type TextAlign = 'left' | 'center' | 'right';
+
+/** Arabic glyphs with their marks stand taller than Latin ones; give the lines room. */
+export function arabicLineHeight(fontSize: number): number {
+  return Math.round(fontSize * 1.5);
+}
 
 export interface TextTitleProps {
   text?: ReactNode;
@@ -35,6 +41,7 @@ export function TextTitle({
   style,
   testID,
 }: TextTitleProps) {
+  const arabic = useLanguage() === 'ar';
   return (
     <Text
       testID={testID}
@@ -42,6 +49,7 @@ export function TextTitle({
       style={[
         { fontFamily: fontFamilyFor(fontWeight, 'bold'), fontSize, textAlign, marginBottom },
         color !== undefined && { color },
+        arabic && { lineHeight: arabicLineHeight(fontSize) },
         style,
       ]}
     >
