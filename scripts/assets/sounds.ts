@@ -213,6 +213,18 @@ export const soundFiles: readonly SoundFile[] = [
   { file: 'wrong.mp3', make: wrong, peak: 0.5, kbps: 64 },
 ];
 
+function encodeMp3(wav: string, mp3: string, kbps: number): void {
+  const args = ['--quiet', '-m', 'm', '--cbr', '-b', String(kbps), '-q', '2', '--noreplaygain', wav, mp3];
+  try {
+    execFileSync('lame', args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') {
+      throw new Error('The MP3 encoder lame is not installed (Debian: apt-get install -y lame)');
+    }
+    throw err;
+  }
+}
+
 export function generateSounds(): string[] {
   fs.mkdirSync(soundsDir, { recursive: true });
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ravu-sounds-'));
@@ -222,7 +234,7 @@ export function generateSounds(): string[] {
       track.normalise(s.peak);
       const wav = path.join(work, s.file.replace(/\.mp3$/, '.wav'));
       fs.writeFileSync(wav, track.toWav());
-      execFileSync('lame', ['--quiet', '-m', 'm', '--cbr', '-b', String(s.kbps), '-q', '2', '--noreplaygain', wav, path.join(soundsDir, s.file)]);
+      encodeMp3(wav, path.join(soundsDir, s.file), s.kbps);
     }
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
