@@ -211,6 +211,28 @@ export function runCloudDbContract(
       );
 
       test(
+        'a dotted update through a field that is not a map replaces it with a map',
+        async () => {
+          const ref = db.doc(fresh(), 'u3');
+          value(await db.set(ref, { a: 5, keep: 1 }));
+          value(await db.update(ref, { 'a.b': 1 }));
+          expect(value(await db.get(ref))).toEqual({ a: { b: 1 }, keep: 1 });
+        },
+        timeout,
+      );
+
+      test(
+        'a merging set of an empty map stores an empty map, also over a stored one',
+        async () => {
+          const ref = db.doc(fresh(), 'em');
+          value(await db.set(ref, { nested: { x: 1 } }));
+          value(await db.set(ref, { nested: {}, other: {} }, { merge: true }));
+          expect(value(await db.get(ref))).toEqual({ nested: {}, other: {} });
+        },
+        timeout,
+      );
+
+      test(
         'an update of a map path replaces that map whole',
         async () => {
           const ref = db.doc(fresh(), 'u2');
@@ -318,11 +340,12 @@ export function runCloudDbContract(
         ['a negative amount decrements', 10, -3, 7],
         ['a fraction adds to an integer', 1, 0.5, 1.5],
         ['an increment of 0 keeps the value', 4, 0, 4],
-      ])(
+        ['a text is replaced by the amount', 'many', 3, 3],
+      ] as const)(
         'increment: %s',
         async (_label, start, by, expected) => {
           const ref = db.doc<{ n?: number; other?: number }>(fresh(), 'i');
-          value(await db.set(ref, start === undefined ? { other: 1 } : { n: start }));
+          value(await db.set(ref, start === undefined ? { other: 1 } : { n: start as number }));
           value(await db.update(ref, { n: increment(by) }));
           expect(value(await db.get(ref))?.n).toBe(expected);
         },
@@ -379,6 +402,19 @@ export function runCloudDbContract(
       );
 
       test(
+        'array union and remove compare maps by content, whatever the key order',
+        async () => {
+          const ref = db.doc(fresh(), 'maps');
+          value(await db.set(ref, { list: [{ a: 1, b: 2 }] }));
+          value(await db.update(ref, { list: arrayUnion({ b: 2, a: 1 }, { a: 1 }) }));
+          expect(value(await db.get(ref))).toEqual({ list: [{ a: 1, b: 2 }, { a: 1 }] });
+          value(await db.update(ref, { list: arrayRemove({ b: 2, a: 1 }) }));
+          expect(value(await db.get(ref))).toEqual({ list: [{ a: 1 }] });
+        },
+        timeout,
+      );
+
+      test(
         'delete field removes a field by update and by merging set',
         async () => {
           const ref = db.doc(fresh(), 'del');
@@ -403,6 +439,7 @@ export function runCloudDbContract(
         { name: 'f', status: 'banned', region: 'id', score: 99 },
         { name: 'g', status: 'active', region: 'sg', score: 50 },
         { name: 'h', status: 'active', region: 'id' },
+        { name: 'i', status: 'text', region: 'xx', score: '100' as unknown as number },
       ];
       const names = (docs: QueryDoc<Row>[]) => docs.map((d) => d.data.name);
 
@@ -434,6 +471,22 @@ export function runCloudDbContract(
           expect(
             value(await db.query<Row>({ collection: col, where: [['kind', '==', 'none']] })),
           ).toEqual([]);
+        },
+        timeout,
+      );
+
+      test(
+        'an integer filter matches the same number stored with a fraction and vice versa',
+        async () => {
+          const got = value(
+            await db.query<Row>({ collection: col, where: [['score', '==', 7.0]] }),
+          );
+          expect(names(got).sort()).toEqual(['b', 'c']);
+          const half = fresh();
+          value(await db.set(db.doc(half, 'x'), { v: 2.5 }));
+          expect(value(await db.query({ collection: half, where: [['v', '>', 2]] }))).toHaveLength(
+            1,
+          );
         },
         timeout,
       );
@@ -477,6 +530,15 @@ export function runCloudDbContract(
             }),
           );
           expect(names(top2)).toEqual(['f', 'a']);
+          // Ties in a descending order run by document id descending.
+          const idRegion = value(
+            await db.query<Row>({
+              collection: col,
+              where: [['region', '==', 'id']],
+              orderBy: ['score', 'desc'],
+            }),
+          );
+          expect(names(idRegion)).toEqual(['f', 'a', 'c', 'b', 'd', 'e']);
         },
         timeout,
       );
@@ -485,7 +547,8 @@ export function runCloudDbContract(
         'order ascending leaves out documents without the field; ties keep a stable order',
         async () => {
           const got = value(await db.query<Row>({ collection: col, orderBy: ['score', 'asc'] }));
-          expect(got.map((d) => d.data.score)).toEqual([0, 3, 7, 7, 9, 50, 99]);
+          // Numbers before texts, as the cloud database orders mixed types.
+          expect(got.map((d) => d.data.score)).toEqual([0, 3, 7, 7, 9, 50, 99, '100']);
           // Ties are ordered by document id.
           expect(names(got).slice(2, 4)).toEqual(['b', 'c']);
         },
