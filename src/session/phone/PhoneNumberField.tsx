@@ -15,15 +15,12 @@ export interface PhoneNumberFieldProps {
   initialCountry: CountryCode;
   onChangeNumber: (international: string) => void;
   autoFocus?: boolean;
-  /** Row direction for right-to-left languages. */
-  rtl?: boolean;
 }
 
 export function PhoneNumberField({
   initialCountry,
   onChangeNumber,
   autoFocus,
-  rtl,
 }: PhoneNumberFieldProps) {
   const [country, setCountry] = useState<CountryCode>(initialCountry);
   const [text, setText] = useState('');
@@ -37,7 +34,8 @@ export function PhoneNumberField({
   };
 
   return (
-    <View style={[styles.box, rtl && styles.rtl]}>
+    // Numbers read left to right in every language, so the field is never mirrored.
+    <View style={[styles.box, styles.ltr]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Country ${country}`}
@@ -46,6 +44,7 @@ export function PhoneNumberField({
         style={styles.flagButton}
       >
         <Text style={styles.flag}>{flagOf(country)}</Text>
+        <Text style={styles.code}>{country}</Text>
         <Text style={styles.caret}>▾</Text>
       </Pressable>
       <Text style={styles.calling}>+{callingCodeOf(country)}</Text>
@@ -91,10 +90,21 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  rtl: { flexDirection: 'row-reverse' },
+  ltr: { direction: 'ltr' },
   flagButton: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   flag: { fontSize: 24 },
+  code: { color: '#fff', fontSize: 13, fontWeight: '700', marginLeft: 4 },
   caret: { color: '#fff', fontSize: 12, marginLeft: 4 },
   calling: { color: '#fff', fontSize: 18, fontWeight: '700', paddingHorizontal: 6 },
-  input: { flex: 1, height: '100%', color: '#fff', fontSize: 18, fontWeight: '700' },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    color: '#fff',
+    fontSize: 18,
+    fontWeight: '700',
+    writingDirection: 'ltr',
+    outlineWidth: 0,
+    textAlign: 'left',
+  },
 });

@@ -77,7 +77,6 @@ export function SignInPhone() {
             <PhoneNumberField
               initialCountry={country}
               autoFocus
-              rtl={lang === 'ar'}
               onChangeNumber={(n) => {
                 mobileNumber.current = n;
               }}

@@ -145,6 +145,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.bold,
     textAlign: 'center',
     letterSpacing: 12,
+    outlineWidth: 0,
     marginBottom: 25,
   },
 });

@@ -39,6 +39,8 @@ export function useSessionHeader(options: { back: boolean; right?: () => ReactNo
       title: '',
       headerTitle: '',
       headerTransparent: true,
+      // The welcome stack's headers are see-through: the screen's own background shows.
+      headerStyle: { backgroundColor: 'transparent' },
       headerShadowVisible: false,
       headerBackVisible: false,
       headerLeft: back
