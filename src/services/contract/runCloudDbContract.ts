@@ -771,6 +771,33 @@ export function runCloudDbContract(
       );
 
       test(
+        'writes that change nothing a listener sees bring no new report',
+        async () => {
+          const col = fresh();
+          const ref = db.doc<{ n: number }>(col, 'same');
+          value(await db.set(ref, { n: 1 }));
+          const docReports: unknown[] = [];
+          const queryReports: unknown[] = [];
+          const stopDoc = db.onDoc(ref, (d) => docReports.push(d));
+          const stopQuery = db.onQuery({ collection: col, where: [['n', '==', 1]] }, (d) =>
+            queryReports.push(d),
+          );
+          await eventually(
+            () => docReports.length === 1 && queryReports.length === 1,
+            'first reports',
+          );
+          value(await db.set(ref, { n: 1 }));
+          value(await db.set(db.doc(col, 'unrelated'), { n: 2 }));
+          await sleep(300);
+          expect(docReports).toHaveLength(1);
+          expect(queryReports).toHaveLength(1);
+          stopDoc();
+          stopQuery();
+        },
+        timeout,
+      );
+
+      test(
         'a query listener with a limit keeps to the limit',
         async () => {
           const col = fresh();
