@@ -88,9 +88,10 @@ export class AudioController {
         }
         this.music = sound;
         sound.setRepeats(0);
-        sound.play();
         sound.setVolume(this.volume);
-        if (this.volume !== 1) sound.pause();
+        // Below volume 1 the track waits paused at its start. (Starting and pausing it at once
+        // would come to the same, but browsers report such an interrupted start as an error.)
+        if (this.volume === 1) sound.play();
         sound.onEnd(() => sound.setVolume(this.volume));
       },
       (e: unknown) => this.log(`music ${name} not loaded: ${String(e)}`),

@@ -9,8 +9,8 @@ import { createFakeSoundPlayer } from './testing/createFakeSoundPlayer';
 import { createStoreServicesStub } from './testing/createStoreServicesStub';
 
 // The native audio module and the sound assets are not part of a test run; the fake output stands in.
-jest.mock('./expoSoundPlayer', () => ({
-  expoSoundPlayer: { load: () => Promise.reject(new Error('no audio')) },
+jest.mock('./deviceSoundPlayer', () => ({
+  deviceSoundPlayer: { load: () => Promise.reject(new Error('no audio')) },
 }));
 jest.mock('./soundFiles', () => ({ soundFileOf: () => null }));
 

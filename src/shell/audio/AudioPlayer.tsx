@@ -9,14 +9,14 @@ import { useEffect, useRef } from 'react';
 import type { AppStateStatus } from '../../platform/appState/AppStateService';
 import { useServices, useStores } from '../store/stores';
 import { AudioController } from './AudioController';
-import { expoSoundPlayer } from './expoSoundPlayer';
+import { deviceSoundPlayer } from './deviceSoundPlayer';
 import { soundFileOf } from './soundFiles';
 import type { SoundFile, SoundPlayer } from './SoundPlayer';
 
 export interface AudioPlayerProps {
   /** Called each time the application is active again after the background. */
   onForeground?: () => void;
-  /** The audio output; expo-audio unless a test supplies another. */
+  /** The audio output; the device's unless a test supplies another. */
   player?: SoundPlayer;
   /** Sound name to file; the files of assets/sounds unless a test supplies another. */
   fileOf?: (name: string | null) => SoundFile | null;
@@ -24,7 +24,7 @@ export interface AudioPlayerProps {
 
 export function AudioPlayer({
   onForeground,
-  player = expoSoundPlayer,
+  player = deviceSoundPlayer,
   fileOf = soundFileOf,
 }: AudioPlayerProps) {
   const { audio } = useStores();

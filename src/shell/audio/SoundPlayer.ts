@@ -1,6 +1,6 @@
 /**
  * The audio output as the audio rules see it: load a file, then play, pause, set the volume and
- * the number of extra passes, and release. The expo-audio implementation is `expoSoundPlayer`;
+ * the number of extra passes, and release. The device implementation is `deviceSoundPlayer`;
  * tests use a recording fake.
  */
 

@@ -1,5 +1,5 @@
 /**
- * `SoundPlayer` over expo-audio (phones and the browser). expo-audio loops only without end, so
+ * `SoundPlayer` on phones, over expo-audio. expo-audio loops only without end, so
  * a finite number of extra passes is counted here: at the end of a pass the sound is wound back
  * and played again while passes remain.
  */
@@ -84,7 +84,7 @@ function wrap(player: AudioPlayer, subscribe: (fn: (s: Status) => void) => void)
   };
 }
 
-export const expoSoundPlayer: SoundPlayer = {
+export const deviceSoundPlayer: SoundPlayer = {
   load(file: SoundFile) {
     return new Promise<LoadedSound>((resolve, reject) => {
       let player: AudioPlayer;

@@ -8,10 +8,20 @@ import { navigate, navigationRef } from './navigate';
 import { NavigationRoot } from './NavigationRoot';
 
 // No native audio in a test run; the audio rules have their own tests.
-jest.mock('../audio/expoSoundPlayer', () => ({
-  expoSoundPlayer: { load: () => Promise.reject(new Error('no audio')) },
+jest.mock('../audio/deviceSoundPlayer', () => ({
+  deviceSoundPlayer: { load: () => Promise.reject(new Error('no audio')) },
 }));
 jest.mock('../audio/soundFiles', () => ({ soundFileOf: () => null }));
+// The tree is under test here, not the screens: every route shows its titled placeholder.
+jest.mock('./screenRegistry', () => {
+  const { navigatorRoutes } = jest.requireActual('./routes');
+  const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
+  const navigators = new Set(Object.keys(navigatorRoutes));
+  const screens = (Object.values(navigatorRoutes) as string[][])
+    .flat()
+    .filter((r) => !navigators.has(r));
+  return { screenRegistry: Object.fromEntries(screens.map((r) => [r, PlaceholderScreen])) };
+});
 
 const TABS = ['HomeStack', 'LeaderboardStack', 'ShopStack', 'ProfileStack'];
 

@@ -1,6 +1,6 @@
 /**
  * Stands in for a screen that is not built yet: the route's title on the game background, and a
- * way back when there is somewhere to go back to.
+ * way back when the route lies above another in its own stack.
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -22,7 +22,7 @@ export function PlaceholderScreen() {
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      {navigation.canGoBack() ? (
+      {(navigation.getState()?.index ?? 0) > 0 ? (
         <Pressable
           accessibilityRole="button"
           onPress={() => navigation.goBack()}

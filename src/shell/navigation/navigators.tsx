@@ -42,6 +42,12 @@ const ProfileTab = createNativeStackNavigator<ProfileParamList>();
 const screen = (name: ScreenRoute) => screenRegistry[name] as ComponentType<object>;
 
 const stackOptions: NativeStackNavigationOptions = { ...commonHeader, ...transparentHeader };
+// A tab's first screen has nothing of its own to go back to; the library's back button there
+// would close the whole main stack.
+const tabRootOptions: NativeStackNavigationOptions = {
+  headerBackVisible: false,
+  headerLeft: () => null,
+};
 
 function WelcomeStack() {
   return (
@@ -63,7 +69,7 @@ function WelcomeStack() {
 function HomeStack() {
   return (
     <HomeTab.Navigator screenOptions={stackOptions}>
-      <HomeTab.Screen name="Home" component={screen('Home')} />
+      <HomeTab.Screen name="Home" component={screen('Home')} options={tabRootOptions} />
     </HomeTab.Navigator>
   );
 }
@@ -71,7 +77,11 @@ function HomeStack() {
 function LeaderboardStack() {
   return (
     <LeaderboardTab.Navigator screenOptions={stackOptions}>
-      <LeaderboardTab.Screen name="Leaderboard" component={screen('Leaderboard')} />
+      <LeaderboardTab.Screen
+        name="Leaderboard"
+        component={screen('Leaderboard')}
+        options={tabRootOptions}
+      />
     </LeaderboardTab.Navigator>
   );
 }
@@ -79,7 +89,7 @@ function LeaderboardStack() {
 function ShopStack() {
   return (
     <ShopTab.Navigator screenOptions={stackOptions}>
-      <ShopTab.Screen name="Shop" component={screen('Shop')} />
+      <ShopTab.Screen name="Shop" component={screen('Shop')} options={tabRootOptions} />
       <ShopTab.Screen name="Mall" component={screen('Mall')} />
     </ShopTab.Navigator>
   );
@@ -88,7 +98,7 @@ function ShopStack() {
 function ProfileStack() {
   return (
     <ProfileTab.Navigator screenOptions={stackOptions}>
-      <ProfileTab.Screen name="Profile" component={screen('Profile')} />
+      <ProfileTab.Screen name="Profile" component={screen('Profile')} options={tabRootOptions} />
       <ProfileTab.Screen name="Settings" component={screen('Settings')} />
     </ProfileTab.Navigator>
   );

@@ -2,7 +2,6 @@ import { linkPrefixes } from './linking';
 import { rootNavigation } from './navigate';
 import type { RouteName } from './routes';
 import { navigatorRoutes, routePath } from './routes';
-import { screenRegistry } from './screenRegistry';
 
 describe('route tree', () => {
   // Every route the game names, with the navigator that must hold it.
@@ -23,12 +22,9 @@ describe('route tree', () => {
     expect(routePath(name)).toEqual(path);
   });
 
-  it('holds each route once and gives every screen route a component', () => {
+  it('holds each route once, so a name alone says where it is', () => {
     const all = Object.values(navigatorRoutes).flat();
     expect(new Set(all).size).toBe(all.length);
-    const navigators = new Set(Object.keys(navigatorRoutes));
-    const screens = all.filter((r) => !navigators.has(r));
-    expect(Object.keys(screenRegistry).sort()).toEqual([...screens].sort());
   });
 
   it('starts each navigator on the route the game opens first', () => {

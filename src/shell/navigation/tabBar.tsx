@@ -15,6 +15,9 @@ export const tabTintOther = '#CDCED2';
 
 const BAR_INSET = 20;
 const BAR_HEIGHT = 80;
+const ICON_BOX_HEIGHT = 34;
+// The library pads each tab by 5 points; this centres the icon and dot in the bar.
+const BAR_PADDING_TOP = (BAR_HEIGHT - ICON_BOX_HEIGHT) / 2 - 5;
 /** How far screen content runs under the bar: its height and its distance from the bottom. */
 export const tabBarOverlap = BAR_INSET + BAR_HEIGHT;
 
@@ -26,14 +29,19 @@ const styles = StyleSheet.create({
     bottom: BAR_INSET,
     height: BAR_HEIGHT,
     paddingBottom: 0,
-    paddingTop: 0,
+    paddingTop: BAR_PADDING_TOP,
     borderRadius: 20,
     borderTopWidth: 0,
     backgroundColor: color_white,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.12)',
   },
-  iconBox: { width: 50, height: 34 },
-  tab: { width: 50, height: 34, alignItems: 'center', justifyContent: 'space-between' },
+  iconBox: { width: 50, height: ICON_BOX_HEIGHT },
+  tab: {
+    width: 50,
+    height: ICON_BOX_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   icon: { width: 50, height: 22 },
   dot: { width: 6, height: 6, borderRadius: 3 },
 });
@@ -66,6 +74,7 @@ export const tabNavigatorOptions: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarShowLabel: false,
   tabBarPosition: 'bottom',
+  tabBarLabelPosition: 'below-icon',
   tabBarIconStyle: styles.iconBox,
   tabBarStyle: styles.bar,
 };
