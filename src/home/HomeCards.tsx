@@ -1,0 +1,165 @@
+/**
+ * The cards of the Home list: a game card (title, body, "PLAY NOW", picture) and the live card
+ * with the event's prize pool and either its entry price or its start. Both mirror for Arabic.
+ */
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  color_text,
+  color_white,
+  color_yellow,
+  icon_coin,
+  img_gem,
+  img_live,
+} from '../shell/theme';
+import type { ImageSource } from '../shell/theme';
+import { Card, CardBody, CardButton, TextBody, TextTitle, useRtl } from '../ui';
+import { HudItem } from '../ui/hud/HudItem';
+import type { CardColor } from '../ui';
+
+export interface GameCardProps {
+  title: string;
+  /** The body line; an element may replace plain text. */
+  body?: ReactNode;
+  buttonText: string;
+  image: ImageSource;
+  color?: CardColor;
+  onPress: () => void;
+  /** Placed under the body (the energy gauge). */
+  extra?: ReactNode;
+  testID?: string;
+}
+
+export function GameCard({
+  title,
+  body,
+  buttonText,
+  image,
+  color,
+  onPress,
+  extra,
+  testID,
+}: GameCardProps) {
+  const rtl = useRtl();
+  const ink = color === undefined ? color_text : color_white;
+  return (
+    <Card color={color} onPress={onPress} testID={testID} style={styles.card}>
+      <View style={[styles.row, rtl && styles.rowRtl]}>
+        <CardBody>
+          <View style={rtl ? styles.endRtl : undefined}>
+            <TextTitle text={title} fontSize={22} fontWeight="extrabold" color={ink} />
+            {typeof body === 'string' ? (
+              <TextBody text={body} fontSize={13} color={ink} style={styles.body} />
+            ) : (
+              body
+            )}
+            {extra}
+          </View>
+          <CardButton
+            text={buttonText}
+            onPress={onPress}
+            testID={testID ? `${testID}-button` : undefined}
+            style={rtl ? styles.buttonRtl : undefined}
+          />
+        </CardBody>
+        <Image source={image} resizeMode="contain" style={styles.picture} />
+      </View>
+    </Card>
+  );
+}
+
+export interface LiveCardTexts {
+  title: string;
+  prizePool: string;
+  use: string;
+  toEnter: string;
+  noUpcomingLive: string;
+}
+
+export interface LiveCardProps {
+  texts: LiveCardTexts;
+  /** Null without an event. */
+  event: {
+    ongoing: boolean;
+    /** "5 minutes ago" or "Upcoming Live". */
+    body: string;
+    /** Already grouped by the device locale. */
+    prizePool: string;
+    /** Coins charged on joining, never below 0. */
+    entryFee: number;
+    /** The start in the long local form. */
+    startsAt: string;
+  } | null;
+  disabled: boolean;
+  onPress: () => void;
+  onPressPrizePool: () => void;
+}
+
+export function LiveCard({ texts, event, disabled, onPress, onPressPrizePool }: LiveCardProps) {
+  const rtl = useRtl();
+  const row = [styles.inline, rtl && styles.rowRtl];
+  return (
+    <Card color="blue" onPress={onPress} disabled={disabled} testID="card-live" style={styles.card}>
+      <View style={[styles.row, rtl && styles.rowRtl]}>
+        <CardBody>
+          <View style={rtl ? styles.endRtl : undefined}>
+            <TextTitle
+              text={texts.title}
+              fontSize={22}
+              fontWeight="extrabold"
+              color={color_white}
+            />
+            {event ? (
+              <>
+                <TextBody
+                  testID="live-body"
+                  text={event.body}
+                  fontSize={13}
+                  color={color_white}
+                  style={styles.body}
+                />
+                <Pressable testID="live-prizepool" onPress={onPressPrizePool} style={row}>
+                  <TextBody text={texts.prizePool} fontSize={13} color={color_yellow} />
+                  <Image source={img_gem} style={styles.gem} />
+                  <TextTitle text={event.prizePool} fontSize={16} color={color_white} />
+                </Pressable>
+              </>
+            ) : (
+              <TextBody
+                testID="live-body"
+                text={texts.noUpcomingLive}
+                fontSize={13}
+                color={color_white}
+                style={styles.body}
+              />
+            )}
+          </View>
+          {event?.ongoing ? (
+            <View style={row} testID="live-entry">
+              <CardButton text={texts.use} onPress={onPress} disabled={disabled} />
+              <HudItem value={event.entryFee} icon={icon_coin} style={styles.fee} />
+              <TextBody text={texts.toEnter} fontSize={13} color={color_white} />
+            </View>
+          ) : event ? (
+            <TextBody testID="live-start" text={event.startsAt} fontSize={13} color={color_white} />
+          ) : null}
+        </CardBody>
+        <Image source={img_live} resizeMode="contain" style={styles.picture} />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 20 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  rowRtl: { flexDirection: 'row-reverse' },
+  endRtl: { alignItems: 'flex-end' },
+  body: { marginTop: 6 },
+  buttonRtl: { alignSelf: 'flex-end' },
+  picture: { width: 110, height: 110, marginHorizontal: 10 },
+  inline: { flexDirection: 'row', alignItems: 'center', marginTop: 6, flexWrap: 'wrap' },
+  gem: { width: 18, height: 18, marginHorizontal: 6 },
+  fee: { marginHorizontal: 8, minWidth: 0 },
+});

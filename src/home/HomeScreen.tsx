@@ -1,0 +1,572 @@
+/**
+ * Route "Home": the hub. The wallet in the header, the game cards (sponsor banners, live quiz,
+ * daily challenges with the energy gauge, multiplayer, Play & Learn), the username and region
+ * prompts, the audio question, pending deep links, and the live-event entry.
+ *
+ * Home keeps the player's record current for the whole program (`listenUserData` while open) and
+ * follows the next live event while it has focus. It stays open under the games, so it acts on a
+ * deep link, shows a dialog or takes the back button only while it is the screen in front.
+ *
+ * The flows read the stores at the moment they run (not the last render), so a callback handed
+ * to a game ("Play Again") or a link that arrives with the launch sees current energy and coins.
+ */
+import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { millisOf } from '../services/Timestamp';
+import { AudioSettingsDialog, DEFAULT_VOLUME_KEY } from '../session/screens/AudioSettingsDialog';
+import { navigate } from '../shell/navigation/navigate';
+import { useStoreOutcome, useStoreState, useStoreStatus } from '../shell/store/hooks';
+import { useServices, useStores } from '../shell/store/stores';
+import {
+  color_white,
+  deviceWidth,
+  headerHeight,
+  icon_globe,
+  icon_region,
+  icon_sound_off,
+  icon_sound_on,
+  img_daily,
+  img_logo_text,
+  img_logo_text_ar,
+  img_multi,
+  img_quran,
+} from '../shell/theme';
+import { BannerAdSlider, Container, LanguageProvider, TextBody } from '../ui';
+import { HudEnergy } from '../ui/hud/HudEnergy';
+import { HudMenuItems } from '../ui/hud/HudMenuItems';
+import { formatCount } from '../ui/hud/formatCount';
+import { GameCard, LiveCard } from './HomeCards';
+import { HomeWallet } from './HomeWallet';
+import { homeEnergy, refillArg, settingsCooldown } from './homeEnergy';
+import {
+  deepLinkAction,
+  entryFeeOf,
+  liveBody,
+  liveTap,
+  longDateTime,
+  participationStep,
+  pickSponsor,
+  profilePrompt,
+  regionRecord,
+} from './homeRules';
+import { useHomeEnergy } from './useHomeEnergy';
+import { useHomeTexts } from './useHomeTexts';
+import { HomeAlert, type DialogActions, type HomeDialog } from './homeDialogs';
+
+/** 'giftModal' once the gift dialogs may appear. */
+export type DialogMode = 'modalAlert' | 'giftModal';
+
+export interface HomeParams {
+  setAudio?: boolean;
+}
+
+const BANNER_INTERVAL_MS = 5000;
+
+interface HomeFlows {
+  currentEnergy: () => number;
+  dailyChallenge: () => void;
+  playLearn: () => void;
+  deepLink: () => void;
+  checkPrompts: () => void;
+}
+
+export function Home() {
+  const { auth, appData, live, audio } = useStores();
+  const { platform, clock, log } = useServices();
+  const navigation = useNavigation();
+  const params = (useRoute().params ?? {}) as HomeParams;
+  const focused = useIsFocused();
+  const { t, lang } = useHomeTexts();
+  const { user } = useStoreState(auth);
+  const appState = useStoreState(appData);
+  const liveState = useStoreState(live);
+  const { volume } = useStoreState(audio);
+
+  const [dialog, setDialogState] = useState<HomeDialog | null>(null);
+  const setAudio = params.setAudio === true;
+  const [dialogMode, setDialogMode] = useState<DialogMode>(setAudio ? 'modalAlert' : 'giftModal');
+  const [profileComplete, setProfileComplete] = useState(false);
+  const [menuShown, setMenuShown] = useState(false);
+  const dialogRef = useRef<HomeDialog | null>(null);
+  /** The audio question waits while a username or region prompt is up. */
+  const audioDeferred = useRef(false);
+  /** The event whose participation check (or join) Home started and waits for. */
+  const pendingCheck = useRef<string | null>(null);
+
+  const region = regionRecord(appState.settings, user?.region);
+  const cooldown = settingsCooldown(appState.settings);
+  const energy = useHomeEnergy(user?.energyFullAt, cooldown, appState.timeDiff);
+
+  const setDialog = useCallback((d: HomeDialog | null) => {
+    dialogRef.current = d;
+    setDialogState(d);
+  }, []);
+  const closeDialog = useCallback(() => setDialog(null), [setDialog]);
+  /** A tap outside: closes, and from now on the gift dialogs may appear. */
+  const dismissDialog = useCallback(() => {
+    setDialog(null);
+    setDialogMode('giftModal');
+  }, [setDialog]);
+
+  // Every flow reads the stores when it runs; `act.current` always holds the latest closures.
+  const act = useRef<HomeFlows>({
+    currentEnergy: () => 0,
+    dailyChallenge: () => undefined,
+    playLearn: () => undefined,
+    deepLink: () => undefined,
+    checkPrompts: () => undefined,
+  });
+
+  const currentEnergy = () => {
+    const s = appData.getState();
+    return homeEnergy({
+      energyFullAt: auth.getState().user?.energyFullAt,
+      deviceNow: clock.now(),
+      timeDiff: s.timeDiff,
+      cooldown: settingsCooldown(s.settings),
+    }).energy;
+  };
+
+  const dailyChallenge = () => {
+    if (act.current.currentEnergy() > 0) {
+      navigate('LocalGame', { type: 'challenge', onPlayAgain: () => act.current.dailyChallenge() });
+    } else {
+      setDialog({ kind: 'noEnergy' });
+    }
+  };
+
+  const playLearn = () =>
+    navigate('LocalGame', { type: 'playlearn', onPlayAgain: () => act.current.dailyChallenge() });
+
+  const watchAd = () => {
+    closeDialog();
+    const sponsors = appData.getState().videoSponsors;
+    const sponsor = pickSponsor(sponsors);
+    if (!sponsor) return;
+    navigate('SponsorAd', {
+      sponsor,
+      onRewarded: () => {
+        const s = appData.getState();
+        auth.addEnergy(
+          refillArg(auth.getState().user?.energyFullAt, settingsCooldown(s.settings), s.timeDiff),
+        );
+      },
+    });
+  };
+
+  const deepLink = () => {
+    const link = appData.getState().deeplink;
+    // Home lies under the games; a link waits until Home is in front again.
+    if (!link || !navigation.isFocused()) return;
+    setMenuShown(false);
+    closeDialog();
+    appData.setDeeplink(null);
+    switch (deepLinkAction(link.path)) {
+      case 'playLearn':
+        return playLearn();
+      case 'dailyChallenge':
+        return act.current.dailyChallenge();
+      case 'playWithFriends':
+        return navigate('PlayWithFriends');
+      case 'searchOpponent':
+        return navigate('SearchOpponent');
+      case 'leaderboard':
+        return navigate('Leaderboard');
+      case 'shop':
+        return navigate('Shop');
+      default:
+        return undefined;
+    }
+  };
+
+  const checkPrompts = () => {
+    const u = auth.getState().user;
+    if (!u) return;
+    const prompt = profilePrompt(u);
+    if (prompt !== 'complete') {
+      if (dialogRef.current?.kind === 'audio') audioDeferred.current = true;
+      setDialog({ kind: prompt === 'username' ? 'setUsername' : 'setRegion' });
+      return;
+    }
+    setProfileComplete(true);
+    if (audioDeferred.current && dialogRef.current === null) {
+      audioDeferred.current = false;
+      setDialog({ kind: 'audio' });
+    }
+  };
+
+  useLayoutEffect(() => {
+    act.current = { currentEnergy, dailyChallenge, playLearn, deepLink, checkPrompts };
+  });
+
+  // Open: the record listener for the whole program, and the audio choice.
+  useEffect(() => {
+    let detach: (() => void) | null = null;
+    auth.listenUserData((d) => {
+      detach = d;
+    });
+    return () => detach?.();
+  }, [auth]);
+
+  useEffect(() => {
+    if (!setAudio) return undefined;
+    let open = true;
+    void platform.storage
+      .getItem(DEFAULT_VOLUME_KEY)
+      .then((stored) => {
+        if (!open) return;
+        if (stored !== null) {
+          const v = Number(stored);
+          audio.setVolume(Number.isFinite(v) ? v : 0);
+        } else if (dialogRef.current === null) {
+          setDialog({ kind: 'audio' });
+        } else {
+          audioDeferred.current = true;
+        }
+      })
+      .catch((e: unknown) => log(`defaultVolume: ${String(e)}`));
+    return () => {
+      open = false;
+    };
+  }, [setAudio, audio, platform, log, setDialog]);
+
+  // Focus: the prompts, the live listener, the back button and a link that waited.
+  useFocusEffect(
+    useCallback(() => {
+      act.current.checkPrompts();
+      let detachLive: (() => void) | null = null;
+      live.getNextLive({
+        region: auth.getState().user?.region ?? '',
+        setUnsubscribe: (d) => {
+          detachLive = d;
+        },
+      });
+      const offBack = platform.backButton.addHandler(() => {
+        setMenuShown(false);
+        if (dialogRef.current !== null) setDialog(null);
+        return true;
+      });
+      act.current.deepLink();
+      return () => {
+        detachLive?.();
+        offBack();
+      };
+    }, [auth, live, platform, setDialog]),
+  );
+
+  useStoreOutcome(appData, (s) => {
+    if (s.deeplink) act.current.deepLink();
+  });
+
+  // Signed out: back to the Start screen (the main stack closes).
+  const signedIn = user !== null;
+  useEffect(() => {
+    if (!signedIn) navigate('StartScreen');
+  }, [signedIn]);
+
+  // The region's sponsors, read again whenever the region record changes.
+  useEffect(() => {
+    if (!region) return;
+    appData.getBannerSponsors(region.code);
+    appData.getVideoSponsors(region.code);
+  }, [region, appData]);
+
+  // The participation record read (or written by joining) decides what the live card leads to.
+  const join = useCallback(
+    (eventId: string, fee: number) => {
+      if (live.getState().loading) return;
+      pendingCheck.current = eventId;
+      live.joinLiveQuiz({ eventId, entryFee: fee });
+    },
+    [live],
+  );
+  useStoreStatus(live, (status, s) => {
+    const eventId = pendingCheck.current;
+    if (status !== 'check_user_event' || !eventId || s.liveEvent?.eventId !== eventId) return;
+    pendingCheck.current = null;
+    const record = s.userEvents[eventId];
+    const fee = entryFeeOf(s.liveEvent);
+    switch (participationStep(record, auth.getState().user?.coins, s.liveEvent)) {
+      case 'play':
+        return navigate('LiveQuiz', { userEvent: record });
+      case 'eliminated':
+        return setDialog({ kind: 'eliminated' });
+      case 'notEnoughCoins':
+        return setDialog({ kind: 'notEnoughCoins' });
+      case 'joinNow':
+        return join(eventId, fee);
+      case 'confirm':
+        return setDialog({ kind: 'confirmEntry', eventId, fee });
+    }
+  });
+
+  const onLiveCard = () => {
+    const event = live.getState().liveEvent;
+    switch (liveTap(event, auth.getState().user?.coins)) {
+      case 'noEvent':
+        return setDialog({ kind: 'noLive' });
+      case 'notEnoughCoins':
+        return setDialog({ kind: 'notEnoughCoins' });
+      case 'check':
+        if (!event) return undefined;
+        pendingCheck.current = event.eventId;
+        return live.checkIfJoined({ eventId: event.eventId });
+      case 'preview':
+        return navigate('LivePreview');
+      default:
+        return undefined;
+    }
+  };
+
+  const toggleVolume = () => {
+    setMenuShown(false);
+    const next = audio.getState().volume === 0 ? 1 : 0;
+    audio.setVolume(next);
+    void platform.storage.setItem(DEFAULT_VOLUME_KEY, String(next));
+  };
+
+  // Header: the wallet by the region's flags, and the menu button.
+  const liveAvailable = region?.liveGameAvailable === true;
+  const inApp = region?.inAppAvailable === true;
+  const coins = user?.coins;
+  const gems = user?.gems;
+  const trophies = user?.trophies;
+  useLayoutEffect(() => {
+    const wallet = {
+      coins,
+      gems,
+      trophies,
+      showGems: liveAvailable,
+      onAddCoins: inApp ? () => navigate('Shop', { section: 'coins' }) : undefined,
+      onPressProfile: () => setMenuShown(true),
+    };
+    navigation.setOptions({
+      title: '',
+      headerTitle: '',
+      headerShown: true,
+      headerTransparent: true,
+      headerShadowVisible: false,
+      headerLeft: () => <HomeWallet side="left" {...wallet} />,
+      headerRight: () => <HomeWallet side="right" {...wallet} />,
+    });
+  }, [navigation, coins, gems, trophies, liveAvailable, inApp]);
+
+  const banners = (region?.adBannerShop ? appState.bannerSponsors : [])
+    .filter((s) => typeof s.photoUrl === 'string' && s.photoUrl !== '')
+    .map((s) => ({
+      url: s.photoUrl as string,
+      onPress: s.ctaUrl ? () => void platform.links.openURL(s.ctaUrl as string) : undefined,
+    }));
+
+  const event = liveState.liveEvent;
+  const locale = platform.device.locale();
+  const eventStart = millisOf(event?.datetime ?? null);
+  const liveCardEvent = event
+    ? {
+        ongoing: event.status === 'ongoing',
+        body: liveBody(event, clock.now(), t('upcomingLive', 'Upcoming Live')),
+        prizePool: formatCount(typeof event.prizePool === 'number' ? event.prizePool : 0, locale),
+        entryFee: entryFeeOf(event),
+        startsAt: eventStart === null ? '' : longDateTime(eventStart, locale),
+      }
+    : null;
+
+  const canRefill = region?.adRefillEnergy === true && appState.videoSponsors.length > 0;
+  const shown = focused ? dialog : null;
+  const on: DialogActions = {
+    close: closeDialog,
+    dismiss: dismissDialog,
+    editProfile: () => {
+      closeDialog();
+      navigate('EditProfile');
+    },
+    signOut: () => {
+      closeDialog();
+      auth.signOut();
+    },
+    setupRegion: () => {
+      closeDialog();
+      navigate('ProfileRegion');
+    },
+    watchAd,
+    join: (eventId, fee) => {
+      closeDialog();
+      join(eventId, fee);
+    },
+    continueWatching: () => {
+      closeDialog();
+      navigate('LiveQuiz', { spectator: true });
+    },
+    publicGame: () => {
+      closeDialog();
+      navigate('SearchOpponent');
+    },
+    playWithFriends: () => {
+      closeDialog();
+      navigate('PlayWithFriends');
+    },
+  };
+
+  const playNow = t('playNow', 'PLAY NOW');
+  const rtl = lang === 'ar';
+
+  return (
+    <LanguageProvider lang={lang}>
+      <Container testID="home-screen">
+        <ScrollView
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={() => appData.getSettings()} />
+          }
+        >
+          <Image
+            source={rtl ? img_logo_text_ar : img_logo_text}
+            resizeMode="contain"
+            style={styles.logo}
+          />
+          {banners.length > 0 && (
+            <View style={styles.banner} testID="card-banner-ads">
+              <BannerAdSlider
+                images={banners}
+                width={deviceWidth - 60}
+                height={200}
+                showArrows
+                sliderInterval={BANNER_INTERVAL_MS}
+              />
+            </View>
+          )}
+          {liveAvailable && (
+            <LiveCard
+              texts={{
+                title: t('liveQuiz', 'Live Quiz'),
+                prizePool: t('prizePool', 'Prize Pool'),
+                use: t('use', 'Use'),
+                toEnter: t('toEnter', 'to Enter'),
+                noUpcomingLive: t('noUpcomingLive', 'No Upcoming Live'),
+              }}
+              event={liveCardEvent}
+              disabled={liveState.loading}
+              onPress={onLiveCard}
+              onPressPrizePool={() => navigate('PrizePool')}
+            />
+          )}
+          <GameCard
+            testID="card-challenge"
+            color="yellow"
+            title={t('dailyChallenges', 'Daily Challenges')}
+            body={
+              <View style={[styles.energyLine, rtl && styles.rowRtl]}>
+                <TextBody
+                  testID="energy-count"
+                  text={String(energy.energy)}
+                  fontSize={13}
+                  fontWeight="bold"
+                  color={color_white}
+                />
+                <TextBody
+                  text={t('dailyChallengesDescription', 'Win up to 60 coins')}
+                  fontSize={13}
+                  color={color_white}
+                  style={styles.energyText}
+                />
+              </View>
+            }
+            extra={
+              <HudEnergy
+                amount={energy.energy}
+                countdownText={energy.countdown}
+                style={styles.gauge}
+              />
+            }
+            buttonText={playNow}
+            image={img_daily}
+            onPress={() => act.current.dailyChallenge()}
+          />
+          <GameCard
+            testID="card-multiplayer"
+            color="mint"
+            title={t('multiplayer', 'Multiplayer')}
+            body={t('multiplayerDescription', 'Play with other players')}
+            buttonText={playNow}
+            image={img_multi}
+            onPress={() => setDialog({ kind: 'multiplayer' })}
+          />
+          <GameCard
+            testID="card-playlearn"
+            title={t('playAndLearn', 'Play & Learn')}
+            body={t(
+              'playAndLearnDescription',
+              'Play with 10 questions from easy to hard difficulty while learning',
+            )}
+            buttonText={playNow}
+            image={img_quran}
+            onPress={() => act.current.playLearn()}
+          />
+        </ScrollView>
+
+        <HudMenuItems
+          showMenu={focused && menuShown}
+          onBackdropPress={() => setMenuShown(false)}
+          options={[
+            {
+              text: 'Region',
+              icon: icon_region,
+              onPress: () => {
+                setMenuShown(false);
+                navigate('ProfileRegion');
+              },
+            },
+            {
+              text: 'Language',
+              icon: icon_globe,
+              onPress: () => {
+                setMenuShown(false);
+                navigate('ProfileLanguage');
+              },
+            },
+            {
+              text: volume === 0 ? 'Unmute' : 'Mute',
+              icon: volume === 0 ? icon_sound_on : icon_sound_off,
+              onPress: toggleVolume,
+            },
+          ]}
+        />
+        <HomeAlert
+          dialog={shown}
+          t={t}
+          countdown={energy.countdown}
+          canRefill={canRefill}
+          on={on}
+        />
+        <AudioSettingsDialog
+          isVisible={shown?.kind === 'audio'}
+          lang={lang}
+          volume={volume}
+          onToggle={() => audio.setVolume(audio.getState().volume === 0 ? 1 : 0)}
+          onBackdropPress={dismissDialog}
+          onClose={() => {
+            dismissDialog();
+            void platform.storage.setItem(DEFAULT_VOLUME_KEY, String(audio.getState().volume));
+          }}
+        />
+      </Container>
+    </LanguageProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    paddingTop: headerHeight + 10,
+    paddingHorizontal: 30,
+    paddingBottom: 140,
+    alignItems: 'stretch',
+  },
+  logo: { alignSelf: 'center', width: 180, height: 50, marginBottom: 20 },
+  banner: { marginBottom: 20, borderRadius: 20, overflow: 'hidden', height: 200 },
+  energyLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  rowRtl: { flexDirection: 'row-reverse' },
+  energyText: { marginHorizontal: 4, color: color_white },
+  gauge: { marginTop: 10 },
+});

@@ -1,0 +1,134 @@
+/**
+ * The decisions of the Home screen, as pure functions of what the stores hold: which prompt a
+ * player needs, what a tap on the live card leads to, what the player's participation record
+ * decides, which deep links Home acts on, and the texts of the live card.
+ */
+import { chargedFee } from '../live/liveEventChoice';
+import { millisOf } from '../services/Timestamp';
+import type { EventDoc, ParticipationDoc } from '../services/documents/EventDoc';
+import type { RegionEntry, SponsorDoc } from '../services/documents/SettingsDoc';
+import type { UserDoc } from '../services/documents/UserDoc';
+import type { LoadedSettings } from '../shell/appData/AppDataStore';
+
+/** The entry of the settings' regions whose code is the record's region. */
+export function regionRecord(
+  settings: LoadedSettings,
+  code: string | undefined,
+): RegionEntry | null {
+  if (!code) return null;
+  const regions = 'regions' in settings && Array.isArray(settings.regions) ? settings.regions : [];
+  return regions.find((r) => r.code === code) ?? null;
+}
+
+export type ProfilePrompt = 'username' | 'region' | 'complete';
+
+/** What a signed-in player still has to set before the gift dialogs may appear. */
+export function profilePrompt(user: Pick<UserDoc, 'username' | 'region'>): ProfilePrompt {
+  if (typeof user.username !== 'string' || user.username.trim() === '') return 'username';
+  if (typeof user.region !== 'string' || user.region === '') return 'region';
+  return 'complete';
+}
+
+/** The coins an event costs to join: a missing or negative fee is free, never a credit. */
+export function entryFeeOf(event: Pick<EventDoc, 'entryFee'> | null | undefined): number {
+  return chargedFee(event?.entryFee);
+}
+
+export type LiveTap = 'noEvent' | 'notEnoughCoins' | 'check' | 'preview' | 'nothing';
+
+/** What a tap on the live card leads to. */
+export function liveTap(event: EventDoc | null, coins: number | undefined): LiveTap {
+  if (!event) return 'noEvent';
+  if (event.status === 'ongoing') {
+    return (coins ?? 0) < entryFeeOf(event) ? 'notEnoughCoins' : 'check';
+  }
+  if (event.status === 'active') return 'preview';
+  return 'nothing';
+}
+
+export type ParticipationStep = 'play' | 'eliminated' | 'notEnoughCoins' | 'joinNow' | 'confirm';
+
+/** After the participation record was read: play on, watch, or join (at once or after asking). */
+export function participationStep(
+  record: ParticipationDoc | undefined,
+  coins: number | undefined,
+  event: Pick<EventDoc, 'entryFee'>,
+): ParticipationStep {
+  if (record?.status === 'playing') return 'play';
+  if (record?.status === 'eliminated') return 'eliminated';
+  const fee = entryFeeOf(event);
+  if ((coins ?? 0) < fee) return 'notEnoughCoins';
+  return fee > 0 ? 'confirm' : 'joinNow';
+}
+
+export type DeepLinkAction =
+  'playLearn' | 'dailyChallenge' | 'playWithFriends' | 'searchOpponent' | 'leaderboard' | 'shop';
+
+const DEEP_LINK_ACTIONS: Record<string, DeepLinkAction> = {
+  '/playandlearn': 'playLearn',
+  '/dailychallenge': 'dailyChallenge',
+  '/playwithfriends': 'playWithFriends',
+  '/opengame': 'searchOpponent',
+  '/leaderboard': 'leaderboard',
+  '/shop': 'shop',
+};
+
+/** What Home does for a link path; null for paths Home does not act on. */
+export function deepLinkAction(path: string | undefined): DeepLinkAction | null {
+  if (!path) return null;
+  return Object.prototype.hasOwnProperty.call(DEEP_LINK_ACTIONS, path)
+    ? DEEP_LINK_ACTIONS[path]
+    : null;
+}
+
+/** "a few seconds ago", "a minute ago", "5 minutes ago", "an hour ago", "2 hours ago", ... */
+export function timeAgo(thenMs: number, nowMs: number): string {
+  const s = Math.max(0, (nowMs - thenMs) / 1000);
+  const m = s / 60;
+  const h = m / 60;
+  const d = h / 24;
+  if (s < 45) return 'a few seconds ago';
+  if (s < 90) return 'a minute ago';
+  if (m < 45) return `${Math.round(m)} minutes ago`;
+  if (m < 90) return 'an hour ago';
+  if (h < 22) return `${Math.round(h)} hours ago`;
+  if (h < 36) return 'a day ago';
+  if (d < 26) return `${Math.round(d)} days ago`;
+  if (d < 45) return 'a month ago';
+  if (d < 320) return `${Math.round(d / 30)} months ago`;
+  if (d < 548) return 'a year ago';
+  return `${Math.round(d / 365)} years ago`;
+}
+
+/** The event's start in the long local form with weekday, date and time. */
+export function longDateTime(ms: number, locale: string): string {
+  const options: Intl.DateTimeFormatOptions = {
+    weekday: 'long',
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  };
+  try {
+    return new Intl.DateTimeFormat(locale, options).format(new Date(ms));
+  } catch {
+    return new Intl.DateTimeFormat('en-US', options).format(new Date(ms));
+  }
+}
+
+/** The body line of the live card: how long ago an ongoing event began, else "Upcoming Live". */
+export function liveBody(event: EventDoc, deviceNow: number, upcomingText: string): string {
+  if (event.status !== 'ongoing') return upcomingText;
+  const start = millisOf(event.datetime);
+  return start === null ? '' : timeAgo(start, deviceNow);
+}
+
+/** One of the video sponsors, each equally likely; none when there are none. */
+export function pickSponsor(
+  sponsors: readonly SponsorDoc[],
+  random: () => number = Math.random,
+): SponsorDoc | null {
+  if (sponsors.length === 0) return null;
+  return sponsors[Math.min(sponsors.length - 1, Math.floor(random() * sponsors.length))];
+}

@@ -1,0 +1,197 @@
+/**
+ * Renders Home (or an editor) as the app nests it: every store over in-process services with a
+ * fake clock, a navigation container on the app's `navigationRef`, the root stack with the
+ * welcome stack and the main stack, its tab bar with the Home tab, and stand-ins for every route
+ * Home opens that record the parameters they were opened with.
+ */
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import type { DocData } from '../../services/CloudDb';
+import type { SettingsDoc } from '../../services/documents/SettingsDoc';
+import type { UserDoc } from '../../services/documents/UserDoc';
+import { navigationRef } from '../../shell/navigation/navigate';
+import { ServicesContext, StoresContext, createStores } from '../../shell/store/stores';
+import { createTestServices, flush } from '../../shell/testing/createTestServices';
+import { Home } from '../HomeScreen';
+
+export const TEST_UID = 'player1';
+
+export const HOME_SETTINGS: Partial<SettingsDoc> = {
+  settingId: 'settings',
+  challengesSettings: { cooldownTime: 60 },
+  regions: [
+    {
+      code: 'id',
+      name: 'Indonesia',
+      status: 'active',
+      liveGameAvailable: true,
+      inAppAvailable: true,
+      adBannerShop: false,
+      adRefillEnergy: true,
+    },
+    { code: 'dz', name: 'Algeria', status: 'active', liveGameAvailable: false },
+  ],
+  languages: [
+    { code: 'en', name: 'English', status: 'active' },
+    { code: 'ar', name: 'العربية', status: 'active' },
+    { code: 'in', name: 'Bahasa Indonesia', status: 'active' },
+    { code: 'fr', name: 'Français', status: 'inactive' },
+  ],
+};
+
+export interface OpenedRoute {
+  name: string;
+  params: Record<string, unknown> | undefined;
+}
+
+export interface RenderHomeOptions {
+  /** Fields of the signed-in player's stored record (uid and counters are filled in). */
+  user?: Partial<UserDoc> | null;
+  settings?: Partial<SettingsDoc>;
+  /** Other players' records, by uid. */
+  others?: Record<string, Partial<UserDoc>>;
+  homeParams?: Record<string, unknown>;
+  /** The route shown first instead of Home (an editor). */
+  initialRoot?: string;
+  initialParams?: Record<string, unknown>;
+  /** Replace stand-ins by real screens, by route name. */
+  screens?: Record<string, ComponentType<never>>;
+  startMs?: number;
+  /** Device clock minus server clock, as the Start screen measures it. */
+  timeDiff?: number;
+}
+
+/** Lets deliveries, completions and the renders they cause all finish. */
+export async function settleUi(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await flush(20);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+}
+
+export async function renderHome(options: RenderHomeOptions = {}) {
+  const t = createTestServices(options.startMs);
+  const { cloud } = t.backend;
+  await cloud.set(cloud.doc('settings', 'settings'), {
+    ...HOME_SETTINGS,
+    ...options.settings,
+  } as DocData);
+  for (const [uid, doc] of Object.entries(options.others ?? {})) {
+    await cloud.set(cloud.doc('users', uid), { uid, ...doc } as DocData);
+  }
+  const stores = createStores(t.services);
+  if (options.user !== null) {
+    await cloud.set(cloud.doc('users', TEST_UID), {
+      uid: TEST_UID,
+      username: '',
+      email: '',
+      phoneNumber: '',
+      usertype: 'participant',
+      coins: 0,
+      gems: 0,
+      trophies: 0,
+      ...options.user,
+    } as DocData);
+    t.backend.auth.signInAs(TEST_UID, { providerId: 'password' });
+    stores.auth.checkIfLogged(() => undefined);
+  }
+  stores.appData.getSettings();
+  if (options.timeDiff !== undefined) stores.appData.setTimeDiff(options.timeDiff);
+  await flush(60);
+
+  const opened: OpenedRoute[] = [];
+  const Stub = ({ route }: { route: { name: string; params?: object } }) => {
+    opened.push({ name: route.name, params: route.params as Record<string, unknown> });
+    return <Text>{`stub ${route.name}`}</Text>;
+  };
+  const screen = (name: string) => (options.screens?.[name] ?? Stub) as ComponentType<object>;
+
+  const Root = createNativeStackNavigator();
+  const Welcome = createNativeStackNavigator();
+  const Main = createNativeStackNavigator();
+  const Tabs = createBottomTabNavigator();
+  const HomeTab = createNativeStackNavigator();
+  const Simple = createNativeStackNavigator();
+
+  const WelcomeStack = () => (
+    <Welcome.Navigator>
+      <Welcome.Screen name="StartScreen" component={Stub} />
+    </Welcome.Navigator>
+  );
+  const HomeStack = () => (
+    <HomeTab.Navigator>
+      <HomeTab.Screen name="Home" component={Home} initialParams={options.homeParams} />
+    </HomeTab.Navigator>
+  );
+  const tabStack = (name: string) => {
+    const TabStack = () => (
+      <Simple.Navigator>
+        <Simple.Screen name={name} component={Stub} />
+      </Simple.Navigator>
+    );
+    return TabStack;
+  };
+  const LeaderboardStack = tabStack('Leaderboard');
+  const ShopStack = tabStack('Shop');
+  const MainTabs = () => (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="HomeStack" component={HomeStack} />
+      <Tabs.Screen name="LeaderboardStack" component={LeaderboardStack} />
+      <Tabs.Screen name="ShopStack" component={ShopStack} />
+    </Tabs.Navigator>
+  );
+  const MainStack = () => (
+    <Main.Navigator>
+      <Main.Screen name="MainTabs" component={MainTabs} options={{ headerShown: false }} />
+      <Main.Screen name="EditAddress" component={screen('EditAddress')} />
+    </Main.Navigator>
+  );
+  const rootRoutes = [
+    'SearchOpponent',
+    'PlayWithFriends',
+    'LocalGame',
+    'LiveQuiz',
+    'LivePreview',
+    'PrizePool',
+    'SponsorAd',
+    'EditProfile',
+    'ProfileRegion',
+    'ProfileLanguage',
+    'ProfileSelectAvatar',
+  ];
+
+  const utils = render(
+    <ServicesContext.Provider value={t.services}>
+      <StoresContext.Provider value={stores}>
+        <NavigationContainer ref={navigationRef}>
+          <Root.Navigator initialRouteName={options.initialRoot ?? 'MainStack'}>
+            <Root.Screen name="WelcomeStack" component={WelcomeStack} />
+            <Root.Screen name="MainStack" component={MainStack} options={{ headerShown: false }} />
+            {rootRoutes.map((name) => (
+              <Root.Screen
+                key={name}
+                name={name}
+                component={screen(name)}
+                initialParams={name === options.initialRoot ? options.initialParams : undefined}
+              />
+            ))}
+          </Root.Navigator>
+        </NavigationContainer>
+      </StoresContext.Provider>
+    </ServicesContext.Provider>,
+  );
+  await settleUi();
+  const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+  const storedUser = async () => {
+    const r = await cloud.get(cloud.doc<UserDoc>('users', TEST_UID));
+    return r.ok ? r.value : null;
+  };
+  return { ...t, ...utils, stores, opened, currentRoute, storedUser };
+}
