@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
+
+import { createStores, ServicesContext, StoresContext } from '../../shell/store/stores';
+import { createTestServices } from '../../shell/testing/createTestServices';
+import { Countdown } from './Countdown';
+import { HudProfile } from './HudProfile';
+import { ItemSneak } from './ItemSneak';
+import { LiveStream } from './LiveStream';
+
+jest.mock('./StreamYouTube', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { StreamYouTube: (p: { source: string }) => <Text>youtube {p.source}</Text> };
+});
+jest.mock('./StreamVideo', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { StreamVideo: (p: { source: string }) => <Text>video {p.source}</Text> };
+});
+jest.mock('./StreamWebView', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { StreamWebView: (p: { source: string }) => <Text>page {p.source}</Text> };
+});
+
+const flat = (id: string) =>
+  (StyleSheet.flatten(screen.getByTestId(id).props.style) ?? {}) as Record<string, unknown>;
+
+describe('ItemSneak', () => {
+  function renderWith(sneaks: number, disabled: boolean) {
+    const { services } = createTestServices();
+    const stores = createStores(services);
+    act(() => stores.auth.dispatch({ type: 'auth_user_info', payload: { uid: 'u1', sneaks } }));
+    const onPress = jest.fn();
+    render(
+      <ServicesContext.Provider value={services}>
+        <StoresContext.Provider value={stores}>
+          <ItemSneak onPress={onPress} disabled={disabled} />
+        </StoresContext.Provider>
+      </ServicesContext.Provider>,
+    );
+    fireEvent.press(screen.getByTestId('item-sneak'));
+    return onPress;
+  }
+
+  test.each([
+    [0, false, false],
+    [2, true, false],
+    [2, false, true],
+  ])('with %i sneaks and disabled %p it can be pressed: %p', (sneaks, disabled, pressable) => {
+    const onPress = renderWith(sneaks, disabled);
+    expect(onPress).toHaveBeenCalledTimes(pressable ? 1 : 0);
+    expect(screen.getByText('use sneak')).toBeTruthy();
+    expect(screen.getByText(String(sneaks))).toBeTruthy();
+  });
+});
+
+describe('LiveStream', () => {
+  const regions = [
+    { code: 'ID', name: 'Indonesia', status: 'active', streamType: 'video', streamId: 'https://v' },
+    { code: 'SA', name: 'Saudi', status: 'active', streamType: 'webview', streamId: 'https://p' },
+  ];
+  test.each([
+    ['ID', 'video https://v', 300 * (16 / 9) ** 2],
+    ['SA', 'page https://p', 300],
+  ])('region %s shows %s in a box %d wide', (region, text, width) => {
+    render(<LiveStream settings={{ regions }} userRegion={region} width={300} />);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(flat('live-stream').height).toBeCloseTo(300 * (16 / 9));
+    const box = screen.getByTestId(/^live-stream-(video|webview)$/);
+    expect((StyleSheet.flatten(box.props.style) as { width: number }).width).toBeCloseTo(width);
+  });
+
+  it('shows nothing for a region without an entry', () => {
+    render(<LiveStream settings={{ regions }} userRegion="EG" width={300} />);
+    expect(screen.queryByTestId(/^live-stream-/)).toBeNull();
+  });
+});
+
+describe('HudProfile menu', () => {
+  it('is open only while the caller says so; a row runs its action and the menu stays', () => {
+    const onRow = jest.fn();
+    const onBackdrop = jest.fn();
+    const options = [{ text: 'Region', onPress: onRow }];
+    const { rerender } = render(
+      <HudProfile options={options} showMenu={false} onBackdropPress={onBackdrop} />,
+    );
+    expect(screen.queryByText('Region')).toBeNull();
+    rerender(<HudProfile options={options} showMenu onBackdropPress={onBackdrop} />);
+    fireEvent.press(screen.getByText('Region'));
+    expect(onRow).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Region')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('hud-menu-backdrop'));
+    expect(onBackdrop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Countdown', () => {
+  it('keeps its place when hidden', () => {
+    const value = new Animated.Value(0.5);
+    const { rerender } = render(<Countdown value={value} mb={8} />);
+    expect(flat('countdown').height).toBe(20);
+    expect(screen.getByTestId('countdown-bar')).toBeTruthy();
+    rerender(<Countdown value={value} mb={8} hidden />);
+    expect(flat('countdown').height).toBe(20);
+    expect(screen.queryByTestId('countdown-bar')).toBeNull();
+  });
+});
