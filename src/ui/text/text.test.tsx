@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { LanguageProvider } from '../LanguageContext';
 import { flatStyle } from '../testing';
 import { TextBody } from './TextBody';
 import { TextTitle } from './TextTitle';
@@ -38,5 +39,18 @@ describe('TextTitle and TextBody', () => {
   test('text and children show one after the other', () => {
     render(<TextTitle text="You only have ">20 Coins</TextTitle>);
     expect(screen.getByText('You only have 20 Coins')).toBeTruthy();
+  });
+
+  test('Arabic text gets taller lines; other languages keep the font default', () => {
+    render(
+      <LanguageProvider lang="ar">
+        <TextTitle text="عنوان" fontSize={20} />
+        <TextBody text="نص" />
+      </LanguageProvider>,
+    );
+    expect(flatStyle(screen.getByText('عنوان')).lineHeight).toBe(30);
+    expect(flatStyle(screen.getByText('نص')).lineHeight).toBe(18);
+    render(<TextTitle text="Title" fontSize={20} />);
+    expect(flatStyle(screen.getByText('Title')).lineHeight).toBeUndefined();
   });
 });
