@@ -339,8 +339,8 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
   fx.generate();
   later(GENERATING_DELAY_MS, () => {
     set({ phase: 'generating' });
-    fx.setBGM('bgm_question2');
     setChanged();
   });
+  fx.setBGM('bgm_question2');
   return game;
 }
