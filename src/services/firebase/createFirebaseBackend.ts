@@ -4,9 +4,9 @@
  *
  *   const { cloud, auth } = createFirebaseBackend({ options, phoneVerifier });
  *
- * `phoneVerifier` makes the application verifier phone sign-in needs; on the web that is a
- * `RecaptchaVerifier` bound to an element of the phone screen. Without it, sending a code fails
- * with a message. `emulator` points both services at local emulators (tests, development);
+ * `phoneVerifier` makes the application verifier phone sign-in needs. In a browser the default is
+ * an invisible reCAPTCHA in an element of its own; a phone build has no default (the SDK's
+ * verifier needs a web page), so without one sending a code there fails with a message. `emulator` points both services at local emulators (tests, development);
  * `mockUserToken` signs Firestore requests as a given uid there, since the Firestore emulator alone
  * has no account service. Auth persistence is the platform's (AsyncStorage on phones, IndexedDB in
  * browsers) unless `authPersistence` says otherwise.
@@ -25,6 +25,7 @@ import type { CloudDb } from '../CloudDb';
 import { createFirebaseAuthService, type PhoneVerifierFactory } from './createFirebaseAuthService';
 import { createFirebaseCloudDb } from './createFirebaseCloudDb';
 import { platformAuthPersistence } from './platformAuthPersistence';
+import { platformPhoneVerifier } from './platformPhoneVerifier';
 
 export interface FirebaseEmulators {
   firestore?: {
@@ -77,7 +78,9 @@ export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBa
 
   return {
     cloud: createFirebaseCloudDb(db),
-    auth: createFirebaseAuthService(auth, { phoneVerifier: config.phoneVerifier }),
+    auth: createFirebaseAuthService(auth, {
+      phoneVerifier: config.phoneVerifier ?? platformPhoneVerifier(),
+    }),
     async close() {
       await terminate(db);
       await deleteApp(app);
