@@ -2,9 +2,10 @@
  * `npm run e2e`: builds the web app, starts a local backend on a free port with a fresh data
  * folder, serves the build on another free loopback port and runs the browser tests in Chromium.
  * Chromium comes from CHROMIUM_PATH or PATH; Playwright's own browser download is not used.
+ * RAVU_E2E_SKIP_BUILD=1 reuses the last build. Extra arguments go to `playwright test`.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +13,8 @@ import { join } from 'node:path';
 import { exportWeb } from '../scripts/web/exportWeb';
 import { findChromium } from './findChromium';
 import { serveStatic } from '../scripts/web/serveStatic';
+
+const PORT_FILE = 'dist-e2e/.backend-port';
 
 function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
@@ -47,17 +50,20 @@ async function main(): Promise<number> {
     );
     return 1;
   }
-  const backendPort = await freePort();
+  // A run that reuses the last build must reuse the backend port baked into it.
+  const skipBuild = process.env.RAVU_E2E_SKIP_BUILD === '1' && existsSync(PORT_FILE);
+  const backendPort = skipBuild ? Number(readFileSync(PORT_FILE, 'utf8')) : await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'ravu-e2e-'));
   const origin = `http://127.0.0.1:${backendPort}`;
   const children: ChildProcess[] = [];
   try {
-    if (process.env.RAVU_E2E_SKIP_BUILD !== '1') {
+    if (!skipBuild) {
       await exportWeb('dist-e2e', {
         EXPO_PUBLIC_LOCAL_BACKEND_URL: `ws://127.0.0.1:${backendPort}`,
         EXPO_PUBLIC_WEB_ORIGIN: origin,
         EXPO_PUBLIC_IP_GEOLOCATION_URL: `${origin}/geo`,
       });
+      writeFileSync(PORT_FILE, String(backendPort));
     }
     const backend = spawn('npx', ['tsx', 'server/main.ts'], {
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -79,7 +85,8 @@ async function main(): Promise<number> {
         'e2e/playwright.config.ts',
         ...process.argv.slice(2),
       ];
-      const result = spawnSync('npx', args, {
+      // Asynchronous: this process serves the pages while the tests run.
+      const tests = spawn('npx', args, {
         stdio: 'inherit',
         env: {
           ...process.env,
@@ -89,7 +96,7 @@ async function main(): Promise<number> {
           RAVU_E2E_DATA_DIR: dataDir,
         },
       });
-      return result.status ?? 1;
+      return await new Promise<number>((done) => tests.on('exit', (code) => done(code ?? 1)));
     } finally {
       await web.close();
     }
