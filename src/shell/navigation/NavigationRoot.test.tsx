@@ -5,6 +5,7 @@ import { AudioStore } from '../audio/AudioStore';
 import type { Stores } from '../store/stores';
 import { ServicesContext, StoresContext } from '../store/stores';
 import { navigate, navigationRef } from './navigate';
+import { focusLog } from './testing/focusLog';
 import { NavigationRoot } from './NavigationRoot';
 
 // No native audio in a test run; the audio rules have their own tests.
@@ -20,7 +21,22 @@ jest.mock('./screenRegistry', () => {
   const screens = (Object.values(navigatorRoutes) as string[][])
     .flat()
     .filter((r) => !navigators.has(r));
-  return { screenRegistry: Object.fromEntries(screens.map((r) => [r, PlaceholderScreen])) };
+  const { useFocusChange } = jest.requireActual('./focus');
+  const { focusLog } = jest.requireActual('./testing/focusLog');
+  // Home reports its focus changes, as the live-event listeners need.
+  function WatchedHome() {
+    useFocusChange(
+      () => focusLog.push('Home focus'),
+      () => focusLog.push('Home blur'),
+    );
+    return PlaceholderScreen();
+  }
+  return {
+    screenRegistry: {
+      ...Object.fromEntries(screens.map((r) => [r, PlaceholderScreen])),
+      Home: WatchedHome,
+    },
+  };
 });
 
 const TABS = ['HomeStack', 'LeaderboardStack', 'ShopStack', 'ProfileStack'];
@@ -162,5 +178,15 @@ describe('navigation tree', () => {
     expect(current()?.name).toBe('StartScreen');
     expect(refused).toHaveBeenCalledWith(expect.stringContaining("'DevGallery'"));
     refused.mockRestore();
+  });
+
+  it('tells Home when it comes to the front and when it stops being there', async () => {
+    focusLog.length = 0;
+    await mount();
+    signIn();
+    go('Leaderboard');
+    go('Home');
+    go('LocalGame', { type: 'playlearn' });
+    expect(focusLog).toEqual(['Home focus', 'Home blur', 'Home focus', 'Home blur']);
   });
 });

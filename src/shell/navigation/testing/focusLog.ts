@@ -1,0 +1,2 @@
+/** Focus changes that a test screen records, shared between a test and its module mocks. */
+export const focusLog: string[] = [];
