@@ -372,8 +372,7 @@ export const AuthStore = makeStore<AuthState, AuthActions, Services>(
         if (!account) {
           ctx.dispatch({ type: 'set_loading', payload: false });
           // Nobody is signed in: the last player's record must not stay on screen.
-          const s = ctx.getState();
-          if (s.user || s.confirmResult) ctx.dispatch({ type: 'auth_signout' });
+          if (ctx.getState().user) ctx.dispatch({ type: 'auth_signout' });
           return;
         }
         void onSignedIn(ctx, account).catch((e) => ctx.deps.log(`sign-in: ${messageOf(e)}`));

@@ -133,6 +133,23 @@ describe('sign-in hand-over', () => {
     expect(r.opened).toHaveLength(1);
   });
 
+  test.each([
+    ['no stored volume: Home asks', null, true],
+    ['a stored volume: Home only restores it', '0', false],
+  ])('already signed in at start, %s', async (_name, stored, setAudio) => {
+    const r = await renderWithStores({
+      signedInAs: 'u1',
+      preparePlatform: (p) => {
+        if (stored !== null) void p.storage.setItem('defaultVolume', stored);
+      },
+    });
+    expect(screen.queryByText('Set your Audio Settings')).toBeNull();
+    act(() => r.clock.advance(100));
+    await settleUi();
+    expect(r.currentRoute()).toBe('MainStack');
+    expect(JSON.stringify(r.opened[0].params)).toContain(`"setAudio":${setAudio}`);
+  });
+
   test('one sign-in is reported once even after the screen regained focus', async () => {
     const r = await renderWithStores();
     await pressAndSettle('audio-close');

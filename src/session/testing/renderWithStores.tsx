@@ -40,6 +40,8 @@ export interface RenderOptions {
   locale?: string;
   countryCode?: string | null;
   os?: 'ios' | 'android' | 'web';
+  /** An account already signed in when the app starts. */
+  signedInAs?: string;
   /** Adjusts the fake platform before anything is created (e.g. a lookup that never answers). */
   preparePlatform?: (platform: Platform) => void;
 }
@@ -62,6 +64,7 @@ export async function renderWithStores(options: RenderOptions = {}) {
   if (settings) {
     await t.backend.cloud.set(t.backend.cloud.doc('settings', 'settings'), settings as DocData);
   }
+  if (options.signedInAs) t.backend.auth.signInAs(options.signedInAs);
   const stores = createStores(t.services);
   const opened: OpenedRoute[] = [];
   const navigation = createNavigationContainerRef<ParamListBase>();
