@@ -56,3 +56,6 @@ export * from './shop/ShopQuantity';
 export * from './gifts/DailyRewardItem';
 
 export * from './animation/LottieView';
+
+export * from './effects/ConfettiShower';
+export * from './effects/ToastArea';

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { color_blue, color_text, color_white, color_yellow } from '../../shell/theme/colors';
+import { ToastArea } from '../effects/ToastArea';
 import { galleryEntries as hudGalleryEntries } from '../hud/galleryEntries';
 import { LanguageProvider } from '../LanguageContext';
 import type { GalleryEntry, GalleryLang } from './GalleryEntry';
@@ -53,6 +54,7 @@ export function WidgetGallery({
             </View>
           ))}
         </ScrollView>
+        <ToastArea />
       </View>
     </LanguageProvider>
   );

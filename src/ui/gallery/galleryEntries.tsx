@@ -64,6 +64,8 @@ import { CardSaleHorizontal } from '../cards/CardSaleHorizontal';
 import { ModalAlert } from '../dialogs/ModalAlert';
 import { ModalItemReceived } from '../dialogs/ModalItemReceived';
 import { FormInput } from '../form/FormInput';
+import { ConfettiShower } from '../effects/ConfettiShower';
+import { showToast } from '../effects/ToastArea';
 import { DailyRewardItem } from '../gifts/DailyRewardItem';
 import { Container } from '../layout/Container';
 import { HeaderContainer } from '../layout/HeaderContainer';
@@ -318,6 +320,19 @@ function AnimationDemo() {
         </Dark>
       </Row>
       <Link text="replay" onPress={() => setRun((r) => r + 1)} />
+    </View>
+  );
+}
+
+function EffectsDemo({ lang }: { lang: GalleryLang }) {
+  const [shower, setShower] = useState(0);
+  return (
+    <View style={styles.effectsBox}>
+      {shower > 0 && <ConfettiShower key={shower} count={150} originX={170} />}
+      <View style={styles.row}>
+        <Link text="confetti" onPress={() => setShower((n) => n + 1)} />
+        <Link text="toast (1200 ms)" onPress={() => showToast(T[lang].dialogMessage)} />
+      </View>
     </View>
   );
 }
@@ -746,6 +761,7 @@ export const galleryEntries: GalleryEntry[] = [
     title: 'LottieView (check 0.6, wrong 3, light effects loop at 40 %)',
     render: () => <AnimationDemo />,
   },
+  { title: 'ConfettiShower / ToastArea', render: (lang) => <EffectsDemo lang={lang} /> },
 ];
 
 /** A picture at a fixed size that keeps its colours. */
@@ -781,5 +797,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     marginTop: 16,
   },
+  effectsBox: { height: 200, overflow: 'hidden', borderRadius: 10, backgroundColor: '#2F2A8D' },
   animBox: { width: 106, height: 106, alignItems: 'center', justifyContent: 'center' },
 });
