@@ -62,6 +62,7 @@ async function main(): Promise<number> {
         EXPO_PUBLIC_LOCAL_BACKEND_URL: `ws://127.0.0.1:${backendPort}`,
         EXPO_PUBLIC_WEB_ORIGIN: origin,
         EXPO_PUBLIC_IP_GEOLOCATION_URL: `${origin}/geo`,
+        EXPO_PUBLIC_DEV_TOOLS: '1',
       });
       writeFileSync(PORT_FILE, String(backendPort));
     }

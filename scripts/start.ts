@@ -33,7 +33,7 @@ async function main() {
   });
 
   console.log('Building the web app…');
-  await exportWeb('dist');
+  await exportWeb('dist', { EXPO_PUBLIC_DEV_TOOLS: '1' });
   const web = await serveStatic({ dir: 'dist', host, port: webPort });
   console.log(`\nRavu is running: open ${web.url.replace('0.0.0.0', '127.0.0.1')}`);
   console.log(`Local backend: ws://127.0.0.1:${backendPort}  (phone codes: npm run ops -- codes)`);

@@ -3,7 +3,7 @@
  * (development stand-ins where a vendor SDK is needed) or the phone implementation.
  */
 import { deviceAlert } from './alert/deviceAlert';
-import { deviceAppleSignIn } from './apple/deviceAppleSignIn';
+import { createDeviceAppleSignIn } from './apple/deviceAppleSignIn';
 import { deviceAppState } from './appState/deviceAppState';
 import { deviceAttribution } from './attribution/deviceAttribution';
 import { deviceBackButton } from './backButton/deviceBackButton';
@@ -17,12 +17,12 @@ import { devicePurchases } from './purchases/devicePurchases';
 import { devicePush } from './push/devicePush';
 import { deviceStorage } from './storage/deviceStorage';
 
-export function createPlatform(options: { ipGeolocationUrl: string }): Platform {
+export function createPlatform(options: { ipGeolocationUrl: string; devTools: boolean }): Platform {
   return {
     push: devicePush,
     attribution: deviceAttribution,
     facebook: deviceFacebook,
-    apple: deviceAppleSignIn,
+    apple: createDeviceAppleSignIn(options.devTools),
     purchases: devicePurchases,
     storage: deviceStorage,
     device: currentDevice,

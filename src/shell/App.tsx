@@ -19,7 +19,10 @@ import { createStores, ServicesContext, StoresContext } from './store/stores';
 
 const log = (line: string) => console.log(line);
 const config = loadConfig();
-const platform = createPlatform({ ipGeolocationUrl: config.ipGeolocationUrl });
+const platform = createPlatform({
+  ipGeolocationUrl: config.ipGeolocationUrl,
+  devTools: config.dev,
+});
 // Registered while loading, before the root is shown and before the SDK is initialised.
 const attributionCallbacks = registerAttributionCallbacks({ platform, log });
 

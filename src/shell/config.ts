@@ -17,7 +17,7 @@ export interface AppConfig {
   storeAppId: string;
   backend: BackendKind;
   localBackendUrl: string;
-  /** True in development builds; enables the widget gallery and dev stand-ins. */
+  /** Development builds, or EXPO_PUBLIC_DEV_TOOLS=1: the widget gallery and the Apple stand-in. */
   dev: boolean;
 }
 
@@ -60,6 +60,6 @@ export function loadConfig(): AppConfig {
     storeAppId: pick(process.env.EXPO_PUBLIC_STORE_APP_ID, extra.storeAppId),
     backend,
     localBackendUrl,
-    dev: typeof __DEV__ !== 'undefined' ? __DEV__ : false,
+    dev: (typeof __DEV__ !== 'undefined' && __DEV__) || process.env.EXPO_PUBLIC_DEV_TOOLS === '1',
   };
 }

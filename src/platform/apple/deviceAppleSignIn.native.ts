@@ -4,7 +4,7 @@ import { Platform as RNPlatform } from 'react-native';
 
 import type { AppleSignIn } from './AppleSignIn';
 
-export const deviceAppleSignIn: AppleSignIn = {
+export const createDeviceAppleSignIn = (_devTools: boolean): AppleSignIn => ({
   isAvailable: () => RNPlatform.OS === 'ios',
   signIn: async () => {
     // Apple receives the hash of the nonce; the auth service checks it against the raw nonce.
@@ -25,4 +25,4 @@ export const deviceAppleSignIn: AppleSignIn = {
       return { kind: 'error', message: e instanceof Error ? e.message : 'Apple sign-in failed' };
     }
   },
-};
+});
