@@ -223,11 +223,7 @@ export function RootStack({ dev }: { dev: boolean }) {
         options={{ ...transparentHeader, ...noCloseGesture }}
       />
       {dev ? (
-        <Root.Screen
-          name="DevGallery"
-          component={screen('DevGallery')}
-          options={{ ...transparentHeader, title: 'Widget gallery' }}
-        />
+        <Root.Screen name="DevGallery" component={screen('DevGallery')} options={hiddenHeader} />
       ) : null}
     </Root.Navigator>
   );
