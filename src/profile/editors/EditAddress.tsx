@@ -1,0 +1,122 @@
+/**
+ * Route "EditAddress" (main stack): the delivery address of mall rewards. Nine fields, none
+ * required; Save writes the whole address (ten fields, `streetName` always empty) through
+ * `updateUserInfo` and success goes back. Stored values fill their fields whenever the session
+ * store changes; an empty stored value leaves what was typed.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { UserAddress } from '../../services/documents/UserDoc';
+import { useStoreOutcome } from '../../shell/store/hooks';
+import { useStores } from '../../shell/store/stores';
+import { color_text, icon_leftarrow } from '../../shell/theme';
+import { Button, FormInput, NavButton } from '../../ui';
+import { EditorFrame, editorTitleStyle, useEditorTexts } from './editorFrame';
+
+export type AddressField = Exclude<keyof UserAddress, 'streetName'>;
+
+/** The edited fields in screen order, with their label defaults (label key = field key). */
+export const ADDRESS_FIELDS: readonly [AddressField, string][] = [
+  ['fullname', 'Full name'],
+  ['mobileNumber', 'Mobile Number'],
+  ['address1', 'Address 1 (Street Name)'],
+  ['address2', 'Address 2 (Bldg Name/No., Floor, Villa)'],
+  ['areaDistrict', 'Area / District'],
+  ['city', 'City'],
+  ['country', 'Country'],
+  ['zip', 'ZIP'],
+  ['nearestLandmark', 'Nearest Landmark'],
+];
+
+export const EMPTY_ADDRESS: UserAddress = {
+  fullname: '',
+  mobileNumber: '',
+  streetName: '',
+  address1: '',
+  address2: '',
+  city: '',
+  areaDistrict: '',
+  nearestLandmark: '',
+  country: '',
+  zip: '',
+};
+
+/** The form after a record arrives: each non-empty stored field replaces what was typed. */
+export function mergeStoredAddress(
+  form: UserAddress,
+  stored: Partial<UserAddress> | undefined,
+): UserAddress {
+  if (!stored) return form;
+  const next = { ...form };
+  for (const [field] of ADDRESS_FIELDS) {
+    const v = stored[field];
+    if (typeof v === 'string' && v !== '') next[field] = v;
+  }
+  return next;
+}
+
+export function EditAddress() {
+  const { auth } = useStores();
+  const navigation = useNavigation();
+  const { t, lang } = useEditorTexts();
+  const [form, setForm] = useState<UserAddress>(() =>
+    mergeStoredAddress(EMPTY_ADDRESS, auth.getState().user?.address),
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Edit Address',
+      headerTitle: 'Edit Address',
+      headerShown: true,
+      headerTransparent: true,
+      headerTitleAlign: 'center',
+      headerTitleStyle: editorTitleStyle,
+      headerShadowVisible: false,
+      headerBackVisible: false,
+      headerLeft: () => (
+        <NavButton testID="editor-back" icon={icon_leftarrow} onPress={() => navigation.goBack()} />
+      ),
+    });
+  }, [navigation]);
+
+  useStoreOutcome(auth, (s) => {
+    if (s.user?.address) setForm((f) => mergeStoredAddress(f, s.user?.address));
+    if (s.status === 'update_userinfo_success') navigation.goBack();
+  });
+
+  return (
+    <EditorFrame lang={lang} testID="edit-address">
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {ADDRESS_FIELDS.map(([field, fallback]) => (
+          <FormInput
+            key={field}
+            testID={`field-${field}`}
+            label={t(field, fallback)}
+            placeholder={t(field, fallback)}
+            value={form[field]}
+            onChangeText={(v) => setForm((f) => ({ ...f, [field]: v }))}
+            clearButtonMode="while-editing"
+            autoCorrect={false}
+            inputStyle={styles.input}
+          />
+        ))}
+        <Button
+          testID="address-save"
+          text={t('save', 'Save')}
+          gradient
+          color="yellow"
+          tintColor={color_text}
+          width=""
+          onPress={() => auth.updateUserInfo({ address: { ...form, streetName: '' } })}
+        />
+      </ScrollView>
+    </EditorFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { alignItems: 'center', paddingHorizontal: 30, paddingTop: 20, paddingBottom: 60 },
+  input: { fontSize: 16 },
+});

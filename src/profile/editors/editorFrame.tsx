@@ -1,0 +1,82 @@
+/**
+ * What the profile editors share: their texts (the `settings` section in the session's
+ * language), the dark themed background, and the modal editors' header — a centred title, no
+ * back control, and a white close button on the right that goes back.
+ */
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { sectionTexts, textOf } from '../../shell/appData/settingsText';
+import { useStoreState } from '../../shell/store/hooks';
+import { useStores } from '../../shell/store/stores';
+import { color_white, fontFamilies, headerHeight, icon_close } from '../../shell/theme';
+import { Container, LanguageProvider, SmallButton } from '../../ui';
+
+export type EditorText = (key: string, fallback: string) => string;
+
+export function useEditorTexts(): { t: EditorText; lang: string } {
+  const { appData, auth } = useStores();
+  const { settings } = useStoreState(appData);
+  const { lang } = useStoreState(auth);
+  const t = useCallback<EditorText>(
+    (key, fallback) => textOf(sectionTexts(settings, 'settings'), key, lang, fallback),
+    [settings, lang],
+  );
+  return { t, lang };
+}
+
+export const editorTitleStyle = {
+  fontFamily: fontFamilies.extrabold,
+  fontSize: 22,
+  color: color_white,
+} as const;
+
+/** The modal editors' header: the title centred, the close control on the right. */
+export function useModalEditorHeader(title: string): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerTitle: title,
+      headerShown: true,
+      headerTransparent: true,
+      headerTitleAlign: 'center',
+      headerTitleStyle: editorTitleStyle,
+      headerShadowVisible: false,
+      headerBackVisible: false,
+      headerLeft: () => null,
+      headerRight: () => (
+        <SmallButton
+          testID="editor-close"
+          icon={icon_close}
+          color="transparent"
+          iconColor={color_white}
+          size={20}
+          onPress={() => navigation.goBack()}
+        />
+      ),
+    });
+  }, [navigation, title]);
+}
+
+export function EditorFrame({
+  lang,
+  children,
+  testID,
+}: {
+  lang: string;
+  children?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <LanguageProvider lang={lang}>
+      <Container theme testID={testID} style={styles.frame}>
+        {children}
+      </Container>
+    </LanguageProvider>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { paddingTop: headerHeight } });
