@@ -177,6 +177,14 @@ export const accessCases: AccessCase[] = [
     allowed: false,
   },
   {
+    key: 'own-delete',
+    name: 'a player cannot delete their record',
+    as: 'player',
+    seed: ({ me }) => users(me),
+    act: (c, { me }) => c.delete(c.doc('users', me)),
+    allowed: false,
+  },
+  {
     key: 'read-others',
     name: 'a player reads other records and queries them by username',
     as: 'player',
@@ -385,6 +393,18 @@ export const accessCases: AccessCase[] = [
     allowed: true,
   },
   {
+    key: 'live-wrong-event',
+    name: 'a participation must name its own event',
+    as: 'player',
+    act: (c, { me, doc }) =>
+      c.set(c.doc(`users/${me}/eventsPlayed`, doc), {
+        uid: me,
+        eventId: 'another',
+        status: 'playing',
+      }),
+    allowed: false,
+  },
+  {
     key: 'live-gems',
     name: 'a player cannot award themselves live prize gems',
     as: 'player',
@@ -561,6 +581,14 @@ export const accessCases: AccessCase[] = [
     allowed: true,
   },
   {
+    key: 'room-retype',
+    name: 'a player in the room cannot turn it private',
+    as: 'player',
+    seed: ({ me, doc }) => [room(doc, [me])],
+    act: (c, { doc }) => c.update(c.doc('gameRooms', doc), { type: 'private', gameId: 'ABCDE' }),
+    allowed: false,
+  },
+  {
     key: 'room-outsider',
     name: 'a player outside the room cannot write it',
     as: 'player',
@@ -659,6 +687,14 @@ export const accessCases: AccessCase[] = [
     seed: ({ me, doc }) => [suggestion(doc, me, 'pending')],
     act: (c, { doc }) => c.update(c.doc('suggestedQuestions', doc), { coinsEarned: 500 }),
     allowed: false,
+  },
+  {
+    key: 'suggest-delete',
+    name: 'the author deletes a pending proposal',
+    as: 'player',
+    seed: ({ me, doc }) => [suggestion(doc, me, 'pending')],
+    act: (c, { doc }) => c.delete(c.doc('suggestedQuestions', doc)),
+    allowed: true,
   },
   {
     key: 'suggest-delete-other',
