@@ -337,3 +337,34 @@ test('daily gifts are stored with their own times', async () => {
   expect(millisOf(plan?.createdAt)).toBe(s.clock.now());
   expect(s.statuses()).toContain('update_userinfo_success');
 });
+
+describe('under the access policy the servers enforce', () => {
+  test('every write of a session is accepted', async () => {
+    const s = setup({ accessPolicy: true });
+    s.platform.storage.set('fcmToken', 'tok-1');
+    await s.asOperator(() => s.putUser('bob', { uid: 'bob', username: 'bob', referrals: [] }));
+    await signedIn('me', s);
+    // A second sign-in repairs the record that the first created.
+    s.store.checkIfLogged(() => undefined);
+    await settle();
+
+    s.store.updateUserInfo({ username: 'me1', referralCode: 'bob' });
+    s.store.useEnergy({ efa: null, waitingTime: 60 });
+    s.store.useEraser();
+    s.store.setLanguage('ar');
+    s.store.setRegion('ae');
+    s.store.updateDailyGifts({ dailyGifts: { days: [{ type: 'coins', amount: 5 }] } });
+    s.store.updateDeviceTime();
+    await settle();
+
+    expect(s.logs).toEqual([]);
+    expect(s.statuses()).not.toContain('update_userinfo_fail');
+    expect(await s.readUser('me')).toMatchObject({
+      username: 'me1',
+      language: 'ar',
+      region: 'ae',
+      fcmTokens: ['tok-1'],
+    });
+    expect((await s.readUser('bob'))?.referrals).toEqual(['me']);
+  });
+});

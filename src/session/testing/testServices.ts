@@ -4,6 +4,7 @@
  */
 import { createFakePlatform } from '../../platform/testing/createFakePlatform';
 import type { FakePlatformControls } from '../../platform/testing/createFakePlatform';
+import { checkAccess } from '../../../server/rules/checkAccess';
 import type { InProcessBackend } from '../../services/local/createInProcessBackend';
 import { createInProcessBackend } from '../../services/local/createInProcessBackend';
 import type { AppConfig } from '../../shell/config';
@@ -23,6 +24,8 @@ export const TEST_CONFIG: AppConfig = {
 };
 
 export interface TestServices {
+  /** Runs `fn` with operator rights (seeding other players' records under the access policy). */
+  asOperator<T>(fn: () => Promise<T>): Promise<T>;
   services: Services;
   backend: InProcessBackend;
   platform: FakePlatformControls;
@@ -31,10 +34,30 @@ export interface TestServices {
 }
 
 export function createTestServices(
-  options: { locale?: string; countryCode?: string | null; os?: 'ios' | 'android' | 'web' } = {},
+  options: {
+    locale?: string;
+    countryCode?: string | null;
+    os?: 'ios' | 'android' | 'web';
+    /** Judge every read and write by the access policy the servers enforce. */
+    accessPolicy?: boolean;
+  } = {},
 ): TestServices {
   const clock = createFakeClock();
-  const backend = createInProcessBackend({ clock: () => clock.now() });
+  let operator = false;
+  const backend = createInProcessBackend({
+    clock: () => clock.now(),
+    access: options.accessPolicy
+      ? (req) => checkAccess({ ...req, auth: operator ? 'operator' : req.auth })
+      : undefined,
+  });
+  const asOperator = async <T>(fn: () => Promise<T>): Promise<T> => {
+    operator = true;
+    try {
+      return await fn();
+    } finally {
+      operator = false;
+    }
+  };
   const { platform, controls } = createFakePlatform({
     locale: options.locale,
     countryCode: options.countryCode ?? undefined,
@@ -50,7 +73,7 @@ export function createTestServices(
     config: TEST_CONFIG,
     log: (line) => logs.push(line),
   };
-  return { services, backend, platform: controls, clock, logs };
+  return { services, backend, platform: controls, clock, logs, asOperator };
 }
 
 /** Lets every queued delivery and completion run (they chain through promise jobs). */
