@@ -1,0 +1,144 @@
+/** @jest-environment node */
+// Kills the real server process with SIGKILL in the middle of a stream of batched writes, restarts
+// it on the same data folder and checks that every acknowledged batch is there, whole, and that
+// no batch is there in part.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import WebSocket from 'ws';
+
+import type { ServerMessage } from '../../src/services/local/wireProtocol';
+import { OPERATOR_TOKEN_FILE, readSecret } from '../auth/secrets';
+
+jest.setTimeout(60_000);
+
+const ROOT = resolve(__dirname, '../..');
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+function launch(port: number, dataDir: string): Promise<ChildProcess> {
+  // One process (node with the tsx loader), so SIGKILL hits the server itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      RAVU_PORT: String(port),
+      RAVU_DATA_DIR: dataDir,
+      RAVU_HOST: '127.0.0.1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((ok, fail) => {
+    let out = '';
+    const timer = setTimeout(() => fail(new Error(`server did not start:\n${out}`)), 30_000);
+    const onData = (d: Buffer) => {
+      out += d.toString();
+      if (out.includes('local backend on')) {
+        clearTimeout(timer);
+        ok(child);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => fail(new Error(`server exited (${code}):\n${out}`)));
+  });
+}
+
+async function operator(port: number, dataDir: string) {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}`);
+  const waiting = new Map<number, (m: ServerMessage) => void>();
+  ws.on('message', (d) => {
+    const m = JSON.parse(d.toString()) as ServerMessage;
+    if ('id' in m && typeof m.id === 'number') waiting.get(m.id)?.(m);
+  });
+  ws.on('error', () => {});
+  await new Promise((r) => ws.once('open', r));
+  let id = 0;
+  const ask = (msg: Record<string, unknown>) =>
+    new Promise<ServerMessage>((ok) => {
+      const n = ++id;
+      waiting.set(n, ok);
+      ws.send(JSON.stringify({ ...msg, id: n }));
+    });
+  const hello = await ask({ t: 'hello', operatorToken: readSecret(dataDir, OPERATOR_TOKEN_FILE) });
+  expect(hello.t).toBe('ok');
+  return { ws, ask };
+}
+
+test('a killed server keeps every acknowledged batch and no half batch', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'ravu-crash-'));
+  const dataDir = join(dir, 'data');
+  const port = await freePort();
+  let child = await launch(port, dataDir);
+  try {
+    const op = await operator(port, dataDir);
+    const acked: number[] = [];
+    let sent = 0;
+    // Keep up to 20 batches in flight until the kill.
+    let killed = false;
+    const pump = async () => {
+      while (!killed && sent < 5000) {
+        const i = sent++;
+        const r = await op
+          .ask({
+            t: 'commit',
+            writes: [
+              { kind: 'set', path: `crash/${i}-a`, data: { i, pad: 'x'.repeat(200) } },
+              { kind: 'set', path: `crash/${i}-b`, data: { i } },
+              {
+                kind: 'set',
+                path: 'crash/counter',
+                data: { n: { __op: 'increment', by: 1 } },
+                merge: true,
+              },
+            ],
+          })
+          .catch(() => null);
+        if (r?.t === 'ok') acked.push(i);
+      }
+    };
+    const pumps = Array.from({ length: 20 }, pump);
+    await new Promise((r) => setTimeout(r, 700));
+    child.kill('SIGKILL');
+    killed = true;
+    await new Promise((r) => child.once('exit', r));
+    op.ws.terminate();
+    await Promise.race([Promise.all(pumps), new Promise((r) => setTimeout(r, 500))]);
+    expect(acked.length).toBeGreaterThan(20);
+
+    child = await launch(port, dataDir);
+    const again = await operator(port, dataDir);
+    const r = await again.ask({ t: 'query', query: { collection: 'crash' } });
+    if (r.t !== 'ok') throw new Error(JSON.stringify(r));
+    const ids = new Set((r.value as { id: string }[]).map((d) => d.id));
+    for (const i of acked) {
+      expect(ids.has(`${i}-a`) && ids.has(`${i}-b`)).toBe(true);
+    }
+    let whole = 0;
+    for (let i = 0; i < sent; i++) {
+      expect(ids.has(`${i}-a`)).toBe(ids.has(`${i}-b`));
+      if (ids.has(`${i}-a`)) whole++;
+    }
+    const counter = (r.value as { id: string; data: { n: number } }[]).find(
+      (d) => d.id === 'counter',
+    );
+    expect(counter?.data.n).toBe(whole);
+    expect(whole).toBeGreaterThanOrEqual(acked.length);
+    again.ws.close();
+  } finally {
+    child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

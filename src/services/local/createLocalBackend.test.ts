@@ -1,0 +1,249 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+
+import { OPERATOR_TOKEN_FILE, readSecret } from '../../../server/auth/secrets';
+import type { AccessCheck } from '../../../server/engine/AccessCheck';
+import type { RunningServer, StartOptions } from '../../../server/startServer';
+import { startServer } from '../../../server/startServer';
+import type { KeyValueStorage } from '../../platform/storage/KeyValueStorage';
+import type { AuthAccount } from '../AuthService';
+import { increment } from '../FieldOps';
+import { isTimestamp } from '../Timestamp';
+import type { SocketFactory } from './SocketLink';
+import { LOST_MESSAGE, OFFLINE_MESSAGE } from './SocketLink';
+import type { LocalBackendOptions } from './createLocalBackend';
+import { SESSION_KEY, createLocalBackend } from './createLocalBackend';
+
+const socketFactory: SocketFactory = (url) =>
+  new WebSocket(url) as unknown as ReturnType<SocketFactory>;
+
+// Players may touch only their own record; everything else is open.
+const ownRecords: AccessCheck = (req) =>
+  req.path.startsWith('users/') &&
+  req.auth !== 'operator' &&
+  !(req.auth && req.path.split('/')[1] === req.auth.uid) &&
+  req.path !== 'users'
+    ? { allowed: false, reason: 'Only your own record.' }
+    : { allowed: true };
+
+function memoryStorage(): KeyValueStorage & { map: Map<string, string> } {
+  const map = new Map<string, string>();
+  return {
+    map,
+    getItem: async (k) => map.get(k) ?? null,
+    setItem: async (k, v) => void map.set(k, v),
+    removeItem: async (k) => void map.delete(k),
+  };
+}
+
+let dir: string;
+let server: RunningServer;
+const opened: { close(): void }[] = [];
+
+async function start(extra: StartOptions = {}) {
+  server = await startServer({
+    port: 0,
+    dataDir: join(dir, 'data'),
+    noSeed: true,
+    log: () => {},
+    access: ownRecords,
+    ...extra,
+  });
+  return server;
+}
+
+function client(storage: KeyValueStorage | null = null, options: LocalBackendOptions = {}) {
+  const b = createLocalBackend(server.url, storage, {
+    socketFactory,
+    initialBackoffMs: 20,
+    maxBackoffMs: 100,
+    ...options,
+  });
+  opened.push(b);
+  return b;
+}
+
+/** Resolves when `pred` holds for a value pushed to `list`. */
+async function until<T>(list: T[], pred: (v: T) => boolean, ms = 4000): Promise<T> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const hit = list.find(pred);
+    if (hit !== undefined) return hit;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`not seen in ${ms} ms: ${JSON.stringify(list)}`);
+}
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'ravu-client-'));
+  await start();
+});
+afterEach(async () => {
+  opened.splice(0).forEach((b) => b.close());
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+test('reads, writes, special values and listeners over the socket', async () => {
+  const a = client();
+  const b = client();
+  const ref = a.cloud.doc<{ n: number; at?: unknown }>('rooms', 'r1');
+  const seen: (number | null)[] = [];
+  b.cloud.onDoc(ref, (d) => seen.push(d?.n ?? null));
+  await until(seen, (v) => v === null);
+  await expect(a.cloud.set(ref, { n: 1, at: new Date(5) })).resolves.toEqual({
+    ok: true,
+    value: undefined,
+  });
+  await a.cloud.update(ref, { n: increment(2) });
+  await until(seen, (v) => v === 3);
+  const got = await b.cloud.get(ref);
+  expect(got.ok && isTimestamp(got.value?.at) && got.value.at.toMillis()).toBe(5);
+  await expect(a.cloud.create(ref, { n: 0 })).resolves.toEqual({ ok: true, value: false });
+  await expect(a.cloud.update(a.cloud.doc('rooms', 'none'), { n: 1 })).resolves.toEqual({
+    ok: false,
+    error: 'No document to update: rooms/none',
+  });
+  const tx = await a.cloud.transaction(async (t) => {
+    const cur = await t.get(ref);
+    t.update(ref, { n: (cur?.n ?? 0) * 10 });
+    return cur?.n;
+  });
+  expect(tx).toEqual({ ok: true, value: 3 });
+  await until(seen, (v) => v === 30);
+});
+
+test('a session survives a reload; a token the server no longer knows signs out', async () => {
+  const storage = memoryStorage();
+  const first = client(storage);
+  await expect(first.auth.signUpWithEmail('ana@example.com', 'secret1')).resolves.toEqual({
+    ok: true,
+    value: undefined,
+  });
+  const uid = first.auth.currentAccount()?.uid as string;
+  expect(storage.map.get(SESSION_KEY)).toContain(uid);
+  first.close();
+
+  const again = client(storage);
+  const heard: (AuthAccount | null)[] = [];
+  again.auth.onAuthStateChanged((a) => heard.push(a));
+  await until(heard, (a) => a?.uid === uid);
+  expect(heard[0]?.uid).toBe(uid); // at once, from storage
+  // The server treats the resumed connection as that player.
+  await expect(again.cloud.set(again.cloud.doc('users', uid), { ok: true })).resolves.toMatchObject(
+    { ok: true },
+  );
+  await expect(
+    again.cloud.set(again.cloud.doc('users', 'someone'), { ok: true }),
+  ).resolves.toMatchObject({
+    ok: false,
+    error: expect.stringContaining('Only your own record.'),
+  });
+  again.close();
+
+  // A wiped data folder has a new signing secret: the stored token is no longer valid.
+  await server.close();
+  rmSync(join(dir, 'data'), { recursive: true, force: true });
+  await start();
+  const third = client(storage);
+  const later: (AuthAccount | null)[] = [];
+  third.auth.onAuthStateChanged((a) => later.push(a));
+  await until(later, (a) => a === null);
+  expect(later.map((a) => a?.uid ?? null)).toEqual([uid, null]);
+  expect(storage.map.has(SESSION_KEY)).toBe(false);
+});
+
+test('after a server restart listeners re-attach and report the current content', async () => {
+  const a = client();
+  const seen: (number | null)[] = [];
+  const queryIds: string[][] = [];
+  a.cloud.onDoc(a.cloud.doc<{ n: number }>('rooms', 'r1'), (d) => seen.push(d?.n ?? null));
+  a.cloud.onQuery<{ n: number }>({ collection: 'rooms', where: [['n', '>=', 1]] }, (docs) =>
+    queryIds.push(docs.map((d) => d.id)),
+  );
+  await until(seen, (v) => v === null);
+  const port = server.port;
+  await server.close();
+  // Written while the device is away: it learns of it only through the re-attached listeners.
+  await start({ port });
+  server.engine.commit([{ kind: 'set', path: 'rooms/r1', data: { n: 7 } }]);
+  await until(seen, (v) => v === 7);
+  await until(queryIds, (ids) => ids.join() === 'r1');
+  const other = client();
+  await other.cloud.update(other.cloud.doc('rooms', 'r1'), { n: 8 });
+  await until(seen, (v) => v === 8);
+});
+
+test('a write while disconnected waits for the connection, then fails with a clear message', async () => {
+  const a = client(null, { offlineWaitMs: 300 });
+  await a.cloud.get(a.cloud.doc('rooms', 'x'));
+  const port = server.port;
+  await server.close();
+  await until([0], () => !a.isConnected());
+  await expect(a.cloud.set(a.cloud.doc('rooms', 'x'), { n: 1 })).resolves.toEqual({
+    ok: false,
+    error: OFFLINE_MESSAGE,
+  });
+
+  const b = client(null, { offlineWaitMs: 5000 });
+  const pending = b.cloud.set(b.cloud.doc('rooms', 'y'), { n: 2 });
+  await new Promise((r) => setTimeout(r, 100));
+  await start({ port });
+  await expect(pending).resolves.toEqual({ ok: true, value: undefined });
+  expect(server.engine.get('rooms/y')).not.toBeNull();
+});
+
+test('a write in flight when the connection drops fails and is not sent again', async () => {
+  // The socket drops just as the write leaves: the server never sees it.
+  let dropNextCommit = true;
+  const flaky: SocketFactory = (url) => {
+    const ws = new WebSocket(url);
+    const send = ws.send.bind(ws);
+    ws.send = ((data: string) => {
+      if (dropNextCommit && data.includes('"commit"')) {
+        dropNextCommit = false;
+        ws.terminate();
+      } else send(data);
+    }) as typeof ws.send;
+    return ws as unknown as ReturnType<SocketFactory>;
+  };
+  const a = client(null, { socketFactory: flaky });
+  await expect(a.cloud.set(a.cloud.doc('rooms', 'x'), { n: 1 })).resolves.toEqual({
+    ok: false,
+    error: LOST_MESSAGE,
+  });
+  // After the reconnect the device works again and the lost write was not replayed.
+  await expect(a.cloud.get(a.cloud.doc('rooms', 'x'))).resolves.toEqual({ ok: true, value: null });
+  await expect(a.cloud.set(a.cloud.doc('rooms', 'z'), { n: 1 })).resolves.toMatchObject({
+    ok: true,
+  });
+});
+
+test('operator commands need the data folder operator token', async () => {
+  const token = readSecret(join(dir, 'data'), OPERATOR_TOKEN_FILE) as string;
+  const player = client();
+  await player.auth.sendPhoneCode('+628123456789');
+  const op = client(null, { operatorToken: token });
+  const codes = await op.ops('codes');
+  expect(codes).toEqual({
+    ok: true,
+    value: [
+      expect.objectContaining({
+        phoneNumber: '+628123456789',
+        code: expect.stringMatching(/^\d{6}$/),
+      }),
+    ],
+  });
+  const wrong = client(null, { operatorToken: 'x'.repeat(64) });
+  await expect(wrong.ops('codes')).resolves.toEqual({
+    ok: false,
+    error: 'The operator token is wrong.',
+  });
+  await expect(player.ops('codes')).resolves.toEqual({
+    ok: false,
+    error: 'Operator commands need operator rights.',
+  });
+});
