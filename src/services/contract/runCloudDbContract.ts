@@ -106,6 +106,26 @@ export function runCloudDbContract(
       );
 
       test(
+        'a field given as undefined is refused with a message, in a set and in an update',
+        async () => {
+          const ref = db.doc(fresh(), 'undef');
+          for (const r of [
+            await db.set(ref, { a: 1, m: { x: undefined } }),
+            await db.set(ref, { a: 1, b: undefined }, { merge: true }),
+          ]) {
+            expect(r.ok).toBe(false);
+          }
+          expect(value(await db.get(ref))).toBeNull();
+          value(await db.set(ref, { a: 1 }));
+          const r = await db.update(ref, { a: 2, c: undefined });
+          expect(r.ok).toBe(false);
+          if (!r.ok) expect(r.error).toMatch(/undefined/);
+          expect(value(await db.get(ref))).toEqual({ a: 1 });
+        },
+        timeout,
+      );
+
+      test(
         'a list held directly in a list is refused, as the cloud database refuses it',
         async () => {
           const ref = db.doc(fresh(), 'nested');

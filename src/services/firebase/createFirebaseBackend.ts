@@ -57,8 +57,8 @@ export interface FirebaseBackend {
 export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBackend {
   const app = initializeApp(config.options, config.appName);
 
-  // Stores write `undefined` for "no value" as the JSON transport of the local backend drops it.
-  const db = initializeFirestore(app, { ignoreUndefinedProperties: true });
+  // `undefined` fields stay refused, as Firestore's default and the local backend refuse them.
+  const db = initializeFirestore(app, {});
   const fs = config.emulator?.firestore;
   if (fs) {
     connectFirestoreEmulator(
