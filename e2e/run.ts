@@ -14,7 +14,9 @@ import { exportWeb } from '../scripts/web/exportWeb';
 import { findChromium } from './findChromium';
 import { serveStatic } from '../scripts/web/serveStatic';
 
-const PORT_FILE = 'dist-e2e/.backend-port';
+// RAVU_E2E_DIST lets two runs on one machine keep separate builds.
+const DIST = process.env.RAVU_E2E_DIST ?? 'dist-e2e';
+const PORT_FILE = `${DIST}/.backend-port`;
 
 function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
@@ -58,7 +60,7 @@ async function main(): Promise<number> {
   const children: ChildProcess[] = [];
   try {
     if (!skipBuild) {
-      await exportWeb('dist-e2e', {
+      await exportWeb(DIST, {
         EXPO_PUBLIC_LOCAL_BACKEND_URL: `ws://127.0.0.1:${backendPort}`,
         EXPO_PUBLIC_WEB_ORIGIN: origin,
         EXPO_PUBLIC_IP_GEOLOCATION_URL: `${origin}/geo`,
@@ -77,7 +79,7 @@ async function main(): Promise<number> {
     });
     children.push(backend);
     await waitForPort(backendPort, 60_000);
-    const web = await serveStatic({ dir: 'dist-e2e' });
+    const web = await serveStatic({ dir: DIST });
     try {
       const args = [
         'playwright',
