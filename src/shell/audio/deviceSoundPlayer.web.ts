@@ -7,7 +7,9 @@ import { Asset } from 'expo-asset';
 
 import type { LoadedSound, SoundFile, SoundPlayer } from './SoundPlayer';
 
-const LOAD_TIMEOUT_MS = 15000;
+// Some browsers (Safari on phones) fetch nothing before the first play; after this long the sound
+// is taken as ready and the element loads when it is played.
+const READY_WAIT_MS = 2000;
 
 // Starts refused by the autoplay rule, retried on the first interaction.
 const waitingForGesture = new Set<() => void>();
@@ -118,7 +120,7 @@ export const deviceSoundPlayer: SoundPlayer = {
       const onReady = () => finish(null);
       const onError = () =>
         finish(media.error ? `audio error ${media.error.code}` : 'the sound could not be loaded');
-      const timer = setTimeout(() => finish('the sound did not load in time'), LOAD_TIMEOUT_MS);
+      const timer = setTimeout(() => finish(null), READY_WAIT_MS);
       media.addEventListener('canplaythrough', onReady);
       media.addEventListener('loadeddata', onReady);
       media.addEventListener('error', onError);
