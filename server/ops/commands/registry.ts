@@ -1,0 +1,16 @@
+/**
+ * Every operator command by name. A new command is one file here (default export: OpsCommand)
+ * plus its import and its entry below.
+ */
+import type { OpsCommand } from '../OpsCommand';
+import codes from './codes';
+import reset from './reset';
+import seed from './seed';
+import user from './user';
+
+export const registry: Record<string, OpsCommand> = {
+  seed,
+  codes,
+  user,
+  reset,
+};
