@@ -2,7 +2,7 @@
  * The application root: builds the services and the nine stores once, shows the status bar and
  * the navigation tree inside them, and runs the start-up duties when first shown.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { createPlatform } from '../platform/createPlatform';
@@ -15,7 +15,9 @@ import { NavigationRoot } from './navigation/NavigationRoot';
 import type { Services } from './Services';
 import { startRootDuties } from './startup/rootDuties';
 import { useAppFonts } from './theme/fonts';
-import { createStores, ServicesContext, StoresContext } from './store/stores';
+import { useStoreState } from './store/hooks';
+import { createStores, ServicesContext, StoresContext, type Stores } from './store/stores';
+import { LanguageProvider } from '../ui/LanguageContext';
 
 const log = (line: string) => console.log(line);
 const config = loadConfig();
@@ -60,12 +62,20 @@ export function App() {
       <StoresContext.Provider value={root.stores}>
         <View style={styles.root}>
           <StatusBar barStyle="light-content" backgroundColor="#000" />
-          {fontsLoaded || fontError ? <NavigationRoot /> : null}
+          <SessionLanguage auth={root.stores.auth}>
+            {fontsLoaded || fontError ? <NavigationRoot /> : null}
+          </SessionLanguage>
           <DialogHost />
         </View>
       </StoresContext.Provider>
     </ServicesContext.Provider>
   );
+}
+
+/** Every widget mirrors and picks texts by the language of the session. */
+function SessionLanguage({ auth, children }: { auth: Stores['auth']; children: ReactNode }) {
+  const { lang } = useStoreState(auth);
+  return <LanguageProvider lang={lang}>{children}</LanguageProvider>;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000' } });
