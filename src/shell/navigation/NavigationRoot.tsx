@@ -27,6 +27,8 @@ export const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: color_bg },
 };
 
+const documentTitle = { formatter: () => 'Ravu' };
+
 export interface NavigationRootProps {
   onForeground?: () => void;
   /** Runs once the tree is mounted and `navigate` can be used. */
@@ -45,6 +47,8 @@ export function NavigationRoot({ onForeground, onReady }: NavigationRootProps) {
       theme={navigationTheme}
       linking={linking}
       onReady={onReady}
+      // The browser tab keeps the game's name rather than showing route names.
+      documentTitle={documentTitle}
     >
       <AudioPlayer onForeground={onForeground} />
       <RootStack dev={config.dev} />
