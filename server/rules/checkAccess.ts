@@ -331,7 +331,7 @@ export function checkAccess(req: AccessRequest): AccessDecision {
   if (segments.some((s) => s.length === 0)) return deny('Malformed path.');
   const found = ruleFor(segments);
   if (!found) return deny('Nothing is stored there for players.');
-  if (found.id === null && req.op !== 'list') return deny('A write needs a document.');
+  if (found.id === null && req.op !== 'list') return deny('This needs a document path.');
   return found.rule({
     uid: req.auth?.uid ?? null,
     op: req.op,
