@@ -17,7 +17,7 @@ import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-nativ
 import { millisOf } from '../services/Timestamp';
 import { AudioSettingsDialog, DEFAULT_VOLUME_KEY } from '../session/screens/AudioSettingsDialog';
 import { navigate } from '../shell/navigation/navigate';
-import { useStoreOutcome, useStoreState, useStoreStatus } from '../shell/store/hooks';
+import { useStoreOutcome, useStoreState } from '../shell/store/hooks';
 import { useServices, useStores } from '../shell/store/stores';
 import {
   color_white,
@@ -53,6 +53,7 @@ import {
 } from './homeRules';
 import { useHomeEnergy } from './useHomeEnergy';
 import { useHomeTexts } from './useHomeTexts';
+import { useStatusEntered } from './useStatusEntered';
 import { HomeAlert, type DialogActions, type HomeDialog } from './homeDialogs';
 
 /** 'giftModal' once the gift dialogs may appear. */
@@ -282,7 +283,7 @@ export function Home() {
     },
     [live],
   );
-  useStoreStatus(live, (status, s) => {
+  useStatusEntered(live, (status, s) => {
     const eventId = pendingCheck.current;
     if (status !== 'check_user_event' || !eventId || s.liveEvent?.eventId !== eventId) return;
     pendingCheck.current = null;
@@ -304,11 +305,9 @@ export function Home() {
 
   const onLiveCard = () => {
     const event = live.getState().liveEvent;
-    switch (liveTap(event, auth.getState().user?.coins)) {
+    switch (liveTap(event)) {
       case 'noEvent':
         return setDialog({ kind: 'noLive' });
-      case 'notEnoughCoins':
-        return setDialog({ kind: 'notEnoughCoins' });
       case 'check':
         if (!event) return undefined;
         pendingCheck.current = event.eventId;

@@ -13,19 +13,17 @@ const event = (status: EventDoc['status'], entryFee?: number) =>
 const record = (status: ParticipationDoc['status']) => ({ status }) as ParticipationDoc;
 
 test.each([
-  ['no event', null, 100, 'noEvent'],
-  ['ongoing, fee 50, 40 coins', event('ongoing', 50), 40, 'notEnoughCoins'],
-  ['ongoing, fee 50, 50 coins', event('ongoing', 50), 50, 'check'],
-  ['ongoing, negative fee, no coins', event('ongoing', -30), 0, 'check'],
-  ['ongoing, no fee, coins unknown', event('ongoing'), undefined, 'check'],
-  ['announced', event('active', 50), 0, 'preview'],
-  ['completed', event('completed', 50), 100, 'nothing'],
-] as const)('a tap on the live card: %s', (_n, ev, coins, expected) => {
-  expect(liveTap(ev, coins)).toBe(expected);
+  ['no event', null, 'noEvent'],
+  ['ongoing', event('ongoing', 50), 'check'],
+  ['ongoing, negative fee', event('ongoing', -30), 'check'],
+  ['announced', event('active', 50), 'preview'],
+  ['completed', event('completed', 50), 'nothing'],
+] as const)('a tap on the live card: %s', (_n, ev, expected) => {
+  expect(liveTap(ev)).toBe(expected);
 });
 
 test.each([
-  ['still playing', record('playing'), 0, 50, 'play'],
+  ['still playing, with fewer coins than the fee now', record('playing'), 10, 50, 'play'],
   ['eliminated', record('eliminated'), 100, 50, 'eliminated'],
   ['not joined, too few coins', undefined, 40, 50, 'notEnoughCoins'],
   ['not joined, fee 50, 60 coins', undefined, 60, 50, 'confirm'],

@@ -34,14 +34,16 @@ export function entryFeeOf(event: Pick<EventDoc, 'entryFee'> | null | undefined)
   return chargedFee(event?.entryFee);
 }
 
-export type LiveTap = 'noEvent' | 'notEnoughCoins' | 'check' | 'preview' | 'nothing';
+export type LiveTap = 'noEvent' | 'check' | 'preview' | 'nothing';
 
-/** What a tap on the live card leads to. */
-export function liveTap(event: EventDoc | null, coins: number | undefined): LiveTap {
+/**
+ * What a tap on the live card leads to. An ongoing event always reads the participation record
+ * first: a player who already paid may have fewer coins than the fee now and must still get back
+ * in; the coins are weighed only for a player who has not joined yet.
+ */
+export function liveTap(event: EventDoc | null): LiveTap {
   if (!event) return 'noEvent';
-  if (event.status === 'ongoing') {
-    return (coins ?? 0) < entryFeeOf(event) ? 'notEnoughCoins' : 'check';
-  }
+  if (event.status === 'ongoing') return 'check';
   if (event.status === 'active') return 'preview';
   return 'nothing';
 }

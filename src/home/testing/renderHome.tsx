@@ -1,8 +1,9 @@
 /**
- * Renders Home (or an editor) as the app nests it: every store over in-process services with a
- * fake clock, a navigation container on the app's `navigationRef`, the root stack with the
- * welcome stack and the main stack, its tab bar with the Home tab, and stand-ins for every route
- * Home opens that record the parameters they were opened with.
+ * Renders Home as the app nests it: every store over in-process services with a fake clock, a
+ * navigation container on the app's `navigationRef`, the root stack with the welcome stack and
+ * the main stack, its tab bar with the Home tab, and stand-ins for every route Home opens that
+ * record the parameters they were opened with (or the real screens given in `screens`). Home is
+ * opened over the Start screen's stand-in, as after a sign-in.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
@@ -14,7 +15,7 @@ import { Text } from 'react-native';
 import type { DocData } from '../../services/CloudDb';
 import type { SettingsDoc } from '../../services/documents/SettingsDoc';
 import type { UserDoc } from '../../services/documents/UserDoc';
-import { navigationRef } from '../../shell/navigation/navigate';
+import { navigate, navigationRef } from '../../shell/navigation/navigate';
 import { ServicesContext, StoresContext, createStores } from '../../shell/store/stores';
 import { createTestServices, flush } from '../../shell/testing/createTestServices';
 import { Home } from '../HomeScreen';
@@ -55,15 +56,15 @@ export interface RenderHomeOptions {
   settings?: Partial<SettingsDoc>;
   /** Other players' records, by uid. */
   others?: Record<string, Partial<UserDoc>>;
+  /** Home's route parameters, as the Start screen passes them (`setAudio`). */
   homeParams?: Record<string, unknown>;
-  /** The route shown first instead of Home (an editor). */
-  initialRoot?: string;
-  initialParams?: Record<string, unknown>;
   /** Replace stand-ins by real screens, by route name. */
   screens?: Record<string, ComponentType<never>>;
   startMs?: number;
   /** Device clock minus server clock, as the Start screen measures it. */
   timeDiff?: number;
+  /** A deep link already pending when Home opens (one that launched the app). */
+  deeplink?: { path: string };
 }
 
 /** Lets deliveries, completions and the renders they cause all finish. */
@@ -104,6 +105,7 @@ export async function renderHome(options: RenderHomeOptions = {}) {
   }
   stores.appData.getSettings();
   if (options.timeDiff !== undefined) stores.appData.setTimeDiff(options.timeDiff);
+  if (options.deeplink) stores.appData.setDeeplink(options.deeplink);
   await flush(60);
 
   const opened: OpenedRoute[] = [];
@@ -127,7 +129,7 @@ export async function renderHome(options: RenderHomeOptions = {}) {
   );
   const HomeStack = () => (
     <HomeTab.Navigator>
-      <HomeTab.Screen name="Home" component={Home} initialParams={options.homeParams} />
+      <HomeTab.Screen name="Home" component={Home} />
     </HomeTab.Navigator>
   );
   const tabStack = (name: string) => {
@@ -171,22 +173,20 @@ export async function renderHome(options: RenderHomeOptions = {}) {
     <ServicesContext.Provider value={t.services}>
       <StoresContext.Provider value={stores}>
         <NavigationContainer ref={navigationRef}>
-          <Root.Navigator initialRouteName={options.initialRoot ?? 'MainStack'}>
+          <Root.Navigator initialRouteName="WelcomeStack">
             <Root.Screen name="WelcomeStack" component={WelcomeStack} />
             <Root.Screen name="MainStack" component={MainStack} options={{ headerShown: false }} />
             {rootRoutes.map((name) => (
-              <Root.Screen
-                key={name}
-                name={name}
-                component={screen(name)}
-                initialParams={name === options.initialRoot ? options.initialParams : undefined}
-              />
+              <Root.Screen key={name} name={name} component={screen(name)} />
             ))}
           </Root.Navigator>
         </NavigationContainer>
       </StoresContext.Provider>
     </ServicesContext.Provider>,
   );
+  await settleUi();
+  // As the Start screen does once a player is signed in: Home opens over it.
+  act(() => navigate('Home', options.homeParams));
   await settleUi();
   const currentRoute = () => navigationRef.getCurrentRoute()?.name;
   const storedUser = async () => {
