@@ -4,7 +4,7 @@ import { createStoreServicesStub } from '../audio/testing/createStoreServicesStu
 import { AudioStore } from '../audio/AudioStore';
 import type { Stores } from '../store/stores';
 import { ServicesContext, StoresContext } from '../store/stores';
-import { navigate, navigationRef } from './navigate';
+import { goBack, navigate, navigationRef } from './navigate';
 import { focusLog } from './testing/focusLog';
 import { NavigationRoot } from './NavigationRoot';
 
@@ -188,5 +188,20 @@ describe('navigation tree', () => {
     go('Home');
     go('LocalGame', { type: 'playlearn' });
     expect(focusLog).toEqual(['Home focus', 'Home blur', 'Home focus', 'Home blur']);
+  });
+
+  it('going back closes the current route of its own stack, and nothing on a tab’s first screen', async () => {
+    await mount();
+    signIn();
+    act(() => goBack());
+    expect(rootRoutes()).toEqual(['WelcomeStack', 'MainStack']);
+    expect(current()?.name).toBe('Home');
+    go('Mall');
+    act(() => goBack());
+    expect(current()?.name).toBe('Shop');
+    go('LocalGame', { type: 'playlearn' });
+    act(() => goBack());
+    expect(rootRoutes()).toEqual(['WelcomeStack', 'MainStack']);
+    expect(current()?.name).toBe('Shop');
   });
 });

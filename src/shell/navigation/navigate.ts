@@ -8,7 +8,12 @@
  * `navigate('StartScreen')` from Home closes the main stack, and `navigate('Home')` from a
  * match closes the match.
  */
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 
 import type { AppParamList, RootParamList, RouteName } from './routes';
 import { routePath } from './routes';
@@ -61,9 +66,29 @@ export function navigate<N extends RouteName>(name: N, params?: AppParamList[N])
   navigationRef.dispatch(rootKey ? { ...action, target: rootKey } : action);
 }
 
-/** Closes the current route of its stack. */
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The innermost stack on the way to the route in front. */
+export function innermostStack(root: AnyState | undefined): AnyState | undefined {
+  let found: AnyState | undefined;
+  let state = root;
+  while (state) {
+    if (state.type === 'stack') found = state;
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    state = route?.state as AnyState | undefined;
+  }
+  return found;
+}
+
+/**
+ * Closes the current route of its own stack. On the first route of a stack (a tab's first
+ * screen) there is nothing to close and nothing happens; the main stack is never closed this way.
+ */
 export function goBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (!navigationRef.isReady()) return;
+  const stack = innermostStack(navigationRef.getRootState());
+  if (!stack || (stack.index ?? 0) === 0 || typeof stack.key !== 'string') return;
+  navigationRef.dispatch({ ...StackActions.pop(), target: stack.key });
 }
 
 /** The route in front, or undefined before the tree is mounted. */
