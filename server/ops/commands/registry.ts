@@ -4,6 +4,7 @@
  */
 import type { OpsCommand } from '../OpsCommand';
 import codes from './codes';
+import live from './live';
 import reset from './reset';
 import seed from './seed';
 import user from './user';
@@ -13,4 +14,5 @@ export const registry: Record<string, OpsCommand> = {
   codes,
   user,
   reset,
+  live,
 };

@@ -1,0 +1,148 @@
+/** @jest-environment node */
+import { createInProcessBackend } from '../../src/services/local/createInProcessBackend';
+import type { EventDoc, ParticipationDoc } from '../../src/services/documents/EventDoc';
+import {
+  createEvent,
+  finishEvent,
+  judge,
+  nextQuestion,
+  openAnswers,
+  runShow,
+  startEvent,
+} from './liveShow';
+
+const choice = (t: string) => ({ en: t, ar: t, id: t });
+
+async function world() {
+  const { cloud: db } = createInProcessBackend();
+  for (let i = 0; i < 4; i++) {
+    await db.set(db.doc('questions', `q${i}`), {
+      questionId: `q${i}`,
+      code: `q${i}`,
+      difficultyCode: ['hard', 'very-easy', 'medium', 'easy'][i],
+      en: `Question ${i}?`,
+      ar: 'سؤال',
+      id: 'Pertanyaan',
+      choices: [choice('a'), choice('b'), choice('c')],
+      choicesAnswer: 1,
+    });
+  }
+  await db.set(db.doc('settings', 'settings'), {
+    regions: [{ code: 'id', name: 'Indonesia', status: 'active', gemsRewards: [60, 40] }],
+  });
+  for (const [uid, username] of [
+    ['a', 'ana'],
+    ['b', 'budi'],
+    ['c', 'cici'],
+  ]) {
+    await db.set(db.doc('users', uid), { uid, username, gems: 0, gemsTotal: 5 });
+  }
+  const join = (uid: string, eventId: string) =>
+    db.set(db.doc(`users/${uid}/eventsPlayed`, eventId), {
+      uid,
+      eventId,
+      status: 'playing',
+      pointsTotal: 0,
+      durationTotal: 0,
+    });
+  const answer = (
+    uid: string,
+    eventId: string,
+    questionId: string,
+    selected: number,
+    duration: number,
+  ) =>
+    db.update(db.doc(`users/${uid}/eventsPlayed`, eventId), {
+      [`questions.${questionId}`]: { questionId, selected, correct: selected === 1, duration },
+      status: 'playing',
+    });
+  const read = async <T>(collection: string, id: string) => {
+    const r = await db.get(db.doc<T>(collection, id));
+    if (!r.ok) throw new Error(r.error);
+    return r.value as T;
+  };
+  return { db, join, answer, read };
+}
+
+describe('live show, operator side', () => {
+  it('runs a show: questions in difficulty order, eliminations, prizes by place', async () => {
+    const w = await world();
+    const id = await createEvent(
+      { db: w.db, random: () => 0.5 },
+      { region: 'id', startsAt: new Date(), entryFee: 10, prizePool: 1001, questionCount: 2 },
+    );
+    const created = await w.read<EventDoc>('events', id);
+    expect(created).toMatchObject({ status: 'active', regions: ['id'], currentQuestion: null });
+    expect(created.questions).toHaveLength(2);
+
+    for (const uid of ['a', 'b', 'c']) await w.join(uid, id);
+    await startEvent({ db: w.db }, id);
+    expect(await w.read<EventDoc>('events', id)).toMatchObject({
+      status: 'ongoing',
+      playersJoined: 3,
+    });
+
+    const [q1, q2] = created.questions.map((q) => q.questionId);
+    expect(await nextQuestion({ db: w.db }, id)).toBe(0);
+    expect((await w.read<EventDoc>('events', id)).countdownStarted).toBeNull();
+    await openAnswers({ db: w.db }, id);
+    expect((await w.read<EventDoc>('events', id)).countdownStarted).not.toBeNull();
+    await w.answer('a', id, q1, 1, 2.5);
+    await w.answer('b', id, q1, 1, 1.5);
+    await w.answer('c', id, q1, 0, 1.0); // wrong
+    expect(await judge({ db: w.db }, id)).toEqual({ survived: 2, eliminated: 1 });
+
+    await nextQuestion({ db: w.db }, id);
+    await openAnswers({ db: w.db }, id);
+    await w.answer('a', id, q2, 1, 3);
+    await w.answer('b', id, q2, 1, 5); // slower in total: 6.5 against 5.5
+    expect(await judge({ db: w.db }, id)).toEqual({ survived: 2, eliminated: 0 });
+    await expect(nextQuestion({ db: w.db }, id)).rejects.toThrow(/No questions left/);
+
+    const board = await finishEvent({ db: w.db }, id);
+    expect(board.map((e) => [e.username, e.gems])).toEqual([
+      ['ana', 601],
+      ['budi', 400],
+    ]);
+    const event = await w.read<EventDoc>('events', id);
+    expect(event).toMatchObject({ status: 'completed', showLeaderboard: true });
+    expect(await w.read('users', 'a')).toMatchObject({ gems: 601, gemsTotal: 606 });
+    expect(await w.read<ParticipationDoc>('users/a/eventsPlayed', id)).toMatchObject({ gems: 601 });
+    expect(await w.read<ParticipationDoc>('users/c/eventsPlayed', id)).toMatchObject({
+      status: 'eliminated',
+    });
+    await expect(finishEvent({ db: w.db }, id)).rejects.toThrow(/already completed/);
+  });
+
+  it('eliminates a player who did not answer, and runs a whole show on a timer', async () => {
+    const w = await world();
+    const id = await createEvent(
+      { db: w.db },
+      { region: 'id', startsAt: new Date(), entryFee: 0, prizePool: 100, questionCount: 1 },
+    );
+    await w.join('a', id);
+    const lines: string[] = [];
+    const board = await runShow({ db: w.db }, id, {
+      readingMs: 0,
+      answerMs: 0,
+      sleep: async () => undefined,
+      report: (l) => lines.push(l),
+    });
+    expect(board).toEqual([]);
+    expect(lines.some((l) => l.includes('0 still in, 1 eliminated'))).toBe(true);
+    expect((await w.read<EventDoc>('events', id)).status).toBe('completed');
+  });
+
+  it.each([
+    { count: 0, message: /at least 1/ },
+    { count: 9, message: /holds 4 questions/ },
+  ])('refuses to create an event of $count questions', async ({ count, message }) => {
+    const w = await world();
+    await expect(
+      createEvent(
+        { db: w.db },
+        { region: 'id', startsAt: new Date(), entryFee: 0, prizePool: 0, questionCount: count },
+      ),
+    ).rejects.toThrow(message);
+  });
+});
