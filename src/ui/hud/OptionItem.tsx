@@ -1,7 +1,8 @@
 /**
  * One answer choice: a 60-high row with its number in a disc and its text. Red when wrong, mint
  * when selected, white otherwise; a correct row blinks under a green layer for as long as the
- * flag stays set. With `rtl` the row runs right to left, the disc on the right.
+ * flag stays set. With `rtl` (or an Arabic language in context) the row runs right to left, the
+ * disc on the right; an explicit `rtl` always wins.
  */
 import { useEffect, useState } from 'react';
 import {
@@ -14,6 +15,7 @@ import {
 } from 'react-native';
 
 import { color_green, color_mint, color_red, color_text, color_white } from '../../shell/theme';
+import { useRtl } from '../LanguageContext';
 import { TextTitle } from '../text/TextTitle';
 import { optionFontSize } from './optionFontSize';
 
@@ -72,10 +74,11 @@ export function OptionItem({
   dimmed = false,
   disabled = false,
   onPress,
-  rtl = false,
+  rtl: rtlInput,
   style,
   testID,
 }: OptionItemProps) {
+  const rtl = useRtl(rtlInput);
   const blink = useBlink(correct);
   const light = selected || correct || wrong;
   return (

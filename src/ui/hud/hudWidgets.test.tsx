@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { color_gray, color_mint, color_red, color_white, color_yellow } from '../../shell/theme';
+import { LanguageProvider } from '../LanguageContext';
 import { formatCount } from './formatCount';
 import { energySegmentColors, HudEnergy } from './HudEnergy';
 import { HudItem } from './HudItem';
@@ -94,6 +95,20 @@ describe('OptionItem', () => {
     expect(flat(screen.getByTestId('opt')).flexDirection).toBe('row-reverse');
     fireEvent.press(screen.getByTestId('opt'));
     expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('OptionItem in an Arabic context', () => {
+  test.each([
+    [undefined, 'row-reverse'],
+    [false, 'row'],
+  ])('rtl %p lays the row out as %s', (rtl, direction) => {
+    render(
+      <LanguageProvider lang="ar">
+        <OptionItem testID="opt" num={1} text="موز" rtl={rtl} />
+      </LanguageProvider>,
+    );
+    expect(flat(screen.getByTestId('opt')).flexDirection ?? 'row').toBe(direction);
   });
 });
 
