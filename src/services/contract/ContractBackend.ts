@@ -22,7 +22,12 @@ export interface ContractBackend {
   player(hint: string): Promise<PlayerSession>;
   anonymous(): Promise<ContractSession>;
   /** A fresh account service, signed out, when the backend has one the suite can drive. */
-  authService?(): Promise<{ auth: AuthService; close(): Promise<void> }>;
+  authService?(): Promise<{
+    auth: AuthService;
+    /** The code last texted to this number, as the backend's operator sees it. */
+    phoneCode(phoneNumber: string): Promise<string | null>;
+    close(): Promise<void>;
+  }>;
   /**
    * True when a program's own write is reported before the server confirms it, so a server
    * timestamp is seen unfilled (null) first. Where false the suite only checks that every report

@@ -36,10 +36,14 @@ runCloudDbContract('in-process local engine', async () => {
     operator: async () => sessionAs('operator'),
     player: async (uid) => ({ ...sessionAs({ uid }), uid }),
     anonymous: async () => sessionAs(null),
-    authService: async () => ({
-      auth: createInProcessBackend().auth,
-      close: async () => undefined,
-    }),
+    authService: async () => {
+      const { auth } = createInProcessBackend();
+      return {
+        auth,
+        phoneCode: async (phoneNumber) => auth.pendingCode(phoneNumber),
+        close: async () => undefined,
+      };
+    },
     latencyCompensated: false,
     close: async () => undefined,
   };

@@ -51,7 +51,20 @@ runCloudDbContract(
       anonymous: async () => session(open()),
       async authService() {
         const b = open();
-        return { auth: b.auth, close: async () => b.close() };
+        const operator = open({ operatorToken });
+        return {
+          auth: b.auth,
+          async phoneCode(phoneNumber) {
+            const r = await operator.ops('codes');
+            if (!r.ok) throw new Error(r.error);
+            const codes = r.value as { phoneNumber: string; code: string }[];
+            return codes.find((c) => c.phoneNumber === phoneNumber)?.code ?? null;
+          },
+          close: async () => {
+            b.close();
+            operator.close();
+          },
+        };
       },
       latencyCompensated: false,
       async close() {

@@ -890,6 +890,40 @@ export function runCloudDbContract(
         timeout,
       );
 
+      test(
+        'listeners on what a player may not read report an error and no content',
+        async () => {
+          const s = await backend.player(`${run}-listen-me`);
+          sessions.push(s);
+          const other = `${run}-listen-other`;
+          value(
+            await db.set(db.doc(`users/${other}/eventsPlayed`, 'e1'), {
+              uid: other,
+              status: 'playing',
+            }),
+          );
+          const docErrors: string[] = [];
+          const queryErrors: string[] = [];
+          const contents: unknown[] = [];
+          const stopDoc = s.cloud.onDoc(
+            s.cloud.doc(`users/${other}/eventsPlayed`, 'e1'),
+            (d) => contents.push(d),
+            (e) => docErrors.push(e),
+          );
+          const stopQuery = s.cloud.onQuery(
+            { collection: `users/${other}/eventsPlayed` },
+            (d) => contents.push(d),
+            (e) => queryErrors.push(e),
+          );
+          await eventually(() => docErrors.length > 0 && queryErrors.length > 0, 'the refusals');
+          expect(contents).toEqual([]);
+          expect(docErrors[0]).toMatch(/\w/);
+          stopDoc();
+          stopQuery();
+        },
+        timeout,
+      );
+
       const anonymousCloud = async () => {
         const s = await backend.anonymous();
         sessions.push(s);
@@ -898,6 +932,35 @@ export function runCloudDbContract(
     });
 
     describe('accounts', () => {
+      (options.noAccounts ? test.skip : test)(
+        options.noAccounts
+          ? `phone sign-in not tested: ${options.noAccounts}`
+          : 'phone sign-in: a wrong code fails, the texted code signs in as a phone account',
+        async () => {
+          if (!backend.authService) throw new Error(`${name} offers no account service`);
+          const { auth, phoneCode, close } = await backend.authService();
+          try {
+            const reports: (AuthAccount | null)[] = [];
+            const detach = auth.onAuthStateChanged((a) => reports.push(a));
+            const phone = `+62812${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
+            const sent = value(await auth.sendPhoneCode(phone));
+            expect(sent.phoneNumber).toBe(phone);
+            const code = await phoneCode(phone);
+            expect(code).toMatch(/^\d{6}$/);
+            const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+            expect((await auth.confirmPhoneCode(sent, wrong)).ok).toBe(false);
+            value(await auth.confirmPhoneCode(sent, code as string));
+            await eventually(() => reports.some((a) => a !== null), 'the sign-in report');
+            const account = reports.find((a) => a !== null) as AuthAccount;
+            expect(account).toMatchObject({ phoneNumber: phone, providerId: 'phone' });
+            detach();
+          } finally {
+            await close();
+          }
+        },
+        timeout,
+      );
+
       (options.noAccounts ? test.skip : test)(
         options.noAccounts
           ? `accounts not tested: ${options.noAccounts}`
