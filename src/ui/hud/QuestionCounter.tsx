@@ -6,8 +6,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { color_yellow } from '../../shell/theme';
-import { extraBoldFont } from './hudFonts';
+import { color_yellow, fontFamilyFor } from '../../shell/theme';
 
 export interface QuestionCounterProps {
   text?: string;
@@ -47,7 +46,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     fontSize: 300,
     fontWeight: '800',
-    fontFamily: extraBoldFont,
+    fontFamily: fontFamilyFor('extrabold', 'bold'),
     color: color_yellow,
   },
   shadow: { color: 'rgba(0,0,0,0.2)', transform: [{ translateX: 20 }, { translateY: 20 }] },
