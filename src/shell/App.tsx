@@ -63,13 +63,20 @@ export function App() {
         <View style={styles.root}>
           <StatusBar barStyle="light-content" backgroundColor="#000" />
           <SessionLanguage auth={root.stores.auth}>
-            {fontsLoaded || fontError ? <NavigationRoot /> : null}
+            {fontsLoaded || fontError ? (
+              <NavigationRoot onForeground={() => refreshLoginTimes(root.stores)} />
+            ) : null}
           </SessionLanguage>
           <DialogHost />
         </View>
       </StoresContext.Provider>
     </ServicesContext.Provider>
   );
+}
+
+/** Back in the foreground, a signed-in player's login times are taken again (time offset). */
+function refreshLoginTimes(stores: Stores): void {
+  if (stores.auth.getState().user) stores.auth.updateDeviceTime();
 }
 
 /** Every widget mirrors and picks texts by the language of the session. */
