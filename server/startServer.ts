@@ -105,18 +105,18 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     }
   }
 
+  const open = new Set<WebSocket>();
   const core: BackendCore = {
     engine,
     accounts,
     tokens,
     operatorToken,
     access: options.access ?? checkAccess,
-    ops: operatorOps({ engine, accounts, seed, markSeeded, log }),
+    ops: operatorOps({ engine, accounts, seed, markSeeded, log, connections: () => open.size }),
     log,
   };
 
   let counter = 0;
-  const open = new Set<WebSocket>();
   wss.on('connection', (ws, req) => {
     open.add(ws);
     const label = `device ${++counter} (${req.socket.remoteAddress ?? '?'})`;

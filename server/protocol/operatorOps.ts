@@ -28,8 +28,23 @@ export function operatorOps(deps: {
   seed: SeedSource;
   markSeeded: () => void;
   log: (line: string) => void;
+  connections: () => number;
 }): Record<string, OpsHandler> {
   return {
+    /** Sizes and memory of the running server (after a collection when run with --expose-gc). */
+    stats: (): Json => {
+      const gc = (globalThis as { gc?: () => void }).gc;
+      gc?.();
+      const m = process.memoryUsage();
+      return {
+        docs: deps.engine.count(),
+        listeners: deps.engine.listenerCount(),
+        connections: deps.connections(),
+        rss: m.rss,
+        heapUsed: m.heapUsed,
+        gc: gc !== undefined,
+      };
+    },
     codes: (): Json =>
       deps.accounts.pendingCodes().map((c) => ({
         phoneNumber: c.phoneNumber,
