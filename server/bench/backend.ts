@@ -16,7 +16,6 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 
-import type { CloudDb } from '../../src/services/CloudDb';
 import { increment } from '../../src/services/FieldOps';
 import type { SocketFactory } from '../../src/services/local/SocketLink';
 import { createLocalBackend, type LocalBackend } from '../../src/services/local/createLocalBackend';
