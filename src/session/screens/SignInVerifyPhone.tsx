@@ -43,6 +43,9 @@ export function SignInVerifyPhone() {
   const [code, setCode] = useState('');
   const [secondsLeft, setSecondsLeft] = useState(CODE_SECONDS);
   const blurredOnce = useRef(false);
+  // Kept left to right inside Arabic text, so "+33…" does not read "33…+".
+  const shownNumber =
+    lang === 'ar' && mobileNumber ? `\u2066${mobileNumber}\u2069` : (mobileNumber ?? '');
   const codeField = useRef<TextInput>(null);
   useSessionHeader({ back: true });
 
@@ -81,7 +84,7 @@ export function SignInVerifyPhone() {
             marginBottom={15}
           />
           <TextBody
-            text={`${t('enterDigits', 'Enter the 6-digit code we sent to')} ${mobileNumber ?? ''}`}
+            text={`${t('enterDigits', 'Enter the 6-digit code we sent to')} ${shownNumber}`}
             fontSize={16}
             color={color_white}
             textAlign="center"
