@@ -106,6 +106,26 @@ export function runCloudDbContract(
       );
 
       test(
+        'a malformed path fails with a message and never throws',
+        async () => {
+          const bad = db.doc(`${fresh()}/parent`, 'x'); // a collection path where a document goes
+          expect((await db.get(bad)).ok).toBe(false);
+          expect((await db.set(bad, { a: 1 })).ok).toBe(false);
+          expect((await db.query({ collection: `${fresh()}/parent` })).ok).toBe(false);
+          const errors: string[] = [];
+          const stop = db.onDoc(
+            bad,
+            () => errors.push('content'),
+            (e) => errors.push(e),
+          );
+          await eventually(() => errors.length > 0, 'the listener error');
+          expect(errors[0]).not.toBe('content');
+          stop();
+        },
+        timeout,
+      );
+
+      test(
         'a field given as undefined is refused with a message, in a set and in an update',
         async () => {
           const ref = db.doc(fresh(), 'undef');

@@ -36,6 +36,7 @@ import type {
   Query,
   QueryDoc,
   Transaction,
+  Unsubscribe,
   UpdateData,
   WriteData,
 } from '../CloudDb';
@@ -46,6 +47,28 @@ const READ: SnapshotOptions = { serverTimestamps: 'none' };
 
 function dataOf<T>(snap: DocumentSnapshot): T | null {
   return snap.exists() ? (snap.data(READ) as T) : null;
+}
+
+/**
+ * Attaches a listener; a target the SDK refuses outright (a malformed path) is reported through
+ * `error` later, like any other listener failure, instead of throwing at the caller.
+ */
+function listen<Target>(
+  target: () => Target,
+  attach: (t: Target) => Unsubscribe,
+  error: ((message: string) => void) | undefined,
+): Unsubscribe {
+  let t: Target;
+  try {
+    t = target();
+  } catch (e) {
+    let live = true;
+    void Promise.resolve().then(() => live && error?.(messageOf(e)));
+    return () => {
+      live = false;
+    };
+  }
+  return attach(t);
 }
 
 export function createFirebaseCloudDb(db: Firestore): CloudDb {
@@ -66,9 +89,9 @@ export function createFirebaseCloudDb(db: Firestore): CloudDb {
 
   return {
     doc<T = DocData>(collectionPath: string, id?: string): DocRef<T> {
-      const ref =
-        id === undefined ? doc(collection(db, collectionPath)) : doc(db, collectionPath, id);
-      return { collection: collectionPath, id: ref.id, path: `${collectionPath}/${ref.id}` };
+      // The id comes from the SDK's generator; a bad path is reported by the call that uses it.
+      const docId = id ?? doc(collection(db, 'ids')).id;
+      return { collection: collectionPath, id: docId, path: `${collectionPath}/${docId}` };
     },
 
     get: <T>(ref: DocRef<T>) => attempt(async () => dataOf<T>(await getDoc(refOf(ref)))),
@@ -127,10 +150,15 @@ export function createFirebaseCloudDb(db: Firestore): CloudDb {
       ),
 
     onDoc<T>(ref: DocRef<T>, next: (data: T | null) => void, error?: (message: string) => void) {
-      return onSnapshot(
-        refOf(ref),
-        (snap) => next(dataOf<T>(snap)),
-        (e) => error?.(messageOf(e)),
+      return listen(
+        () => refOf(ref),
+        (target) =>
+          onSnapshot(
+            target,
+            (snap) => next(dataOf<T>(snap)),
+            (e) => error?.(messageOf(e)),
+          ),
+        error,
       );
     },
 
@@ -139,10 +167,15 @@ export function createFirebaseCloudDb(db: Firestore): CloudDb {
       next: (docs: QueryDoc<T>[]) => void,
       error?: (message: string) => void,
     ) {
-      return onSnapshot(
-        queryOf(q),
-        (snap) => next(snap.docs.map((d) => ({ id: d.id, data: d.data(READ) as T }))),
-        (e) => error?.(messageOf(e)),
+      return listen(
+        () => queryOf(q),
+        (target) =>
+          onSnapshot(
+            target,
+            (snap) => next(snap.docs.map((d) => ({ id: d.id, data: d.data(READ) as T }))),
+            (e) => error?.(messageOf(e)),
+          ),
+        error,
       );
     },
   };
