@@ -53,6 +53,11 @@ const SEEDED_KEY = 'seededAt';
 /** Frames above this close the socket outright; between MAX_MESSAGE_BYTES and this they get a reply. */
 const HARD_FRAME_LIMIT = 4 * MAX_MESSAGE_BYTES;
 
+/** A device that stops reading this much is dropped rather than buffered without end. */
+const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+/** Sockets are pinged this often; one that missed the previous pong is closed (its listeners end). */
+const KEEPALIVE_MS = 30_000;
+
 const cryptoRandom = () => randomInt(0, 2 ** 47) / 2 ** 47;
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
@@ -117,12 +122,32 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   };
 
   let counter = 0;
+  const alive = new WeakMap<WebSocket, boolean>();
+  const keepalive = setInterval(() => {
+    for (const ws of open) {
+      if (!alive.get(ws)) {
+        ws.terminate();
+        continue;
+      }
+      alive.set(ws, false);
+      ws.ping();
+    }
+  }, KEEPALIVE_MS);
+  keepalive.unref();
   wss.on('connection', (ws, req) => {
     open.add(ws);
     const label = `device ${++counter} (${req.socket.remoteAddress ?? '?'})`;
     const send = (msg: ServerMessage) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
+      if (ws.readyState !== ws.OPEN) return;
+      if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+        log(`${label}: not reading its messages; disconnected`);
+        ws.terminate();
+        return;
+      }
+      ws.send(JSON.stringify(msg));
     };
+    alive.set(ws, true);
+    ws.on('pong', () => alive.set(ws, true));
     const conn = new Connection(core, send, label);
     // Messages of one device are handled one after another, in the order sent.
     let chain = Promise.resolve();
@@ -162,6 +187,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     connections: () => open.size,
     close() {
       closing ??= new Promise<void>((done) => {
+        clearInterval(keepalive);
         for (const ws of open) ws.terminate();
         wss.close();
         http.close(() => {

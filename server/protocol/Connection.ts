@@ -119,7 +119,7 @@ export class Connection {
   }
 
   private async handleOrThrow(raw: string): Promise<void> {
-    if (raw.length > MAX_MESSAGE_BYTES) {
+    if (raw.length > MAX_MESSAGE_BYTES / 4 && Buffer.byteLength(raw) > MAX_MESSAGE_BYTES) {
       this.send({
         t: 'err',
         id: null,

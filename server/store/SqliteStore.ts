@@ -5,7 +5,7 @@
  * process and a batch is never half there.
  */
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { decodeValue, encodeValue } from '../../src/services/local/wireValues';
@@ -33,6 +33,8 @@ export class SqliteStore {
   private constructor(file: string) {
     this.isNew = !existsSync(file);
     this.db = new Database(file);
+    // Accounts and their password hashes live here: owner only, whatever the folder allows.
+    chmodSync(file, 0o600);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
     this.db.exec(`
@@ -46,6 +48,8 @@ export class SqliteStore {
       CREATE INDEX IF NOT EXISTS accounts_phone ON accounts(phone);
       CREATE INDEX IF NOT EXISTS accounts_provider ON accounts(provider_key);
     `);
+    for (const extra of ['-wal', '-shm'])
+      if (existsSync(file + extra)) chmodSync(file + extra, 0o600);
   }
 
   static open(dataDir: string): SqliteStore {

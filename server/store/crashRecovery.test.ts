@@ -85,12 +85,21 @@ test('a killed server keeps every acknowledged batch and no half batch', async (
   try {
     const op = await operator(port, dataDir);
     const acked: number[] = [];
+    const ackedSingles: number[] = [];
     let sent = 0;
-    // Keep up to 20 batches in flight until the kill.
+    // Keep 20 requests in flight (batches, and single writes between them) until the kill.
     let killed = false;
     const pump = async () => {
       while (!killed && sent < 5000) {
         const i = sent++;
+        if (i % 3 === 2) {
+          // A single write between the batches.
+          const single = await op
+            .ask({ t: 'commit', writes: [{ kind: 'set', path: `single/${i}`, data: { i } }] })
+            .catch(() => null);
+          if (single?.t === 'ok') ackedSingles.push(i);
+          continue;
+        }
         const r = await op
           .ask({
             t: 'commit',
@@ -136,6 +145,11 @@ test('a killed server keeps every acknowledged batch and no half batch', async (
     );
     expect(counter?.data.n).toBe(whole);
     expect(whole).toBeGreaterThanOrEqual(acked.length);
+    const singles = await again.ask({ t: 'query', query: { collection: 'single' } });
+    if (singles.t !== 'ok') throw new Error(JSON.stringify(singles));
+    const singleIds = new Set((singles.value as { id: string }[]).map((d) => d.id));
+    expect(ackedSingles.length).toBeGreaterThan(5);
+    for (const i of ackedSingles) expect(singleIds.has(String(i))).toBe(true);
     again.ws.close();
   } finally {
     child.kill('SIGKILL');
