@@ -6,6 +6,9 @@ import { FACEBOOK_CANCELLED } from '../AuthStore';
 import { PLAYABLE_SETTINGS, renderWithStores, settleUi } from '../testing/renderWithStores';
 import type { RenderOptions } from '../testing/renderWithStores';
 
+// As in a browser, where the page's own origin leads into the app.
+jest.mock('./pageOrigin', () => ({ pageOrigin: () => 'http://page.example' }));
+
 const disabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
@@ -235,8 +238,10 @@ describe('deep links', () => {
     expect(r.stores.appData.getState().deeplink).toEqual({ path: '/game/:id', id: 'AB12C' });
     act(() => r.platform.links.incoming.emit('https://ravu.example/shop'));
     expect(r.stores.appData.getState().deeplink).toEqual({ path: '/shop' });
+    act(() => r.platform.links.incoming.emit('http://page.example/leaderboard'));
+    expect(r.stores.appData.getState().deeplink).toEqual({ path: '/leaderboard' });
     act(() => r.platform.links.incoming.emit('rivuzave://unknown'));
-    expect(r.stores.appData.getState().deeplink).toEqual({ path: '/shop' });
+    expect(r.stores.appData.getState().deeplink).toEqual({ path: '/leaderboard' });
   });
 
   test('the launch link is acted on', async () => {

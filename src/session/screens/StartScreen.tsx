@@ -47,6 +47,7 @@ import {
   versionGate,
 } from '../startRules';
 import { AudioSettingsDialog, DEFAULT_VOLUME_KEY } from './AudioSettingsDialog';
+import { pageOrigin } from './pageOrigin';
 import { openHome, useSessionHeader, useSessionNavigation } from './sessionNavigation';
 import { useStartTexts } from './useStartTexts';
 
@@ -86,7 +87,7 @@ export function StartScreen() {
 
   // Opening: deep links, settings, music, the language before sign-in.
   useEffect(() => {
-    const prefixes = [APP_SCHEME, config.webOrigin];
+    const prefixes = [APP_SCHEME, config.webOrigin, pageOrigin()];
     const onLink = (url: string) => {
       const link = matchDeepLink(url, prefixes);
       if (link) appData.setDeeplink(link);
