@@ -74,7 +74,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const clock = options.clock ?? (() => Date.now());
 
   const store = SqliteStore.open(config.dataDir);
-  const engine = new DocumentEngine({ clock });
+  const engine = new DocumentEngine({
+    clock,
+    onListenerError: (e) => log(`a listener failed: ${(e as Error).message}`),
+  });
   store.attach(engine);
   const accounts = new AccountBook({
     storage: store.accounts(),

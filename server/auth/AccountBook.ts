@@ -3,7 +3,7 @@
  * for the Facebook and Apple token providers. Pure logic over injected storage, hashing, clock and
  * randomness, so the server (SQLite, scrypt) and the in-process test backend (memory) share it.
  *
- * Development provider tokens: "dev-facebook:<name>" and "dev-apple:<name>", where <name> is 1-64
+ * Development provider tokens: "dev-facebook:<name>" and "dev-apple:<name>", where <name> is 1-200
  * of a-z 0-9 . _ -. The same name always signs in to the same account; Apple also needs a nonce.
  */
 import type { Result } from '../../src/services/Result';
@@ -67,7 +67,7 @@ export const AuthMessages = {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+[1-9]\d{6,14}$/;
-const DEV_NAME = /^[a-z0-9._-]{1,64}$/;
+const DEV_NAME = /^[a-z0-9._-]{1,200}$/;
 
 export function parseDevToken(token: string, provider: 'facebook' | 'apple'): string | null {
   const prefix = `dev-${provider}:`;

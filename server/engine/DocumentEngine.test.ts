@@ -399,3 +399,17 @@ describe('listeners', () => {
     ]);
   });
 });
+
+test('a failing listener does not turn an applied commit into a failure', () => {
+  const errors: unknown[] = [];
+  const engine = new DocumentEngine({ onListenerError: (e) => errors.push(e) });
+  const seen: number[] = [];
+  engine.onDoc('c/a', (d) => {
+    if (d) throw new Error('listener bug');
+  });
+  engine.onDoc('c/a', (d) => d && seen.push(d.version));
+  const r = engine.commit([{ kind: 'set', path: 'c/a', data: { n: 1 } }]);
+  expect(r.ok).toBe(true);
+  expect(seen).toEqual([1]);
+  expect(errors).toHaveLength(1);
+});

@@ -106,9 +106,12 @@ export class DocumentEngine {
   private seq = 0;
   private persister: Persister | null = null;
   private readonly clock: () => number;
+  private readonly onListenerError: (e: unknown) => void;
 
-  constructor(options: { clock?: () => number } = {}) {
+  constructor(options: { clock?: () => number; onListenerError?: (e: unknown) => void } = {}) {
     this.clock = options.clock ?? (() => Date.now());
+    this.onListenerError =
+      options.onListenerError ?? ((e) => console.error('document listener failed:', e));
   }
 
   now(): number {
@@ -348,7 +351,14 @@ export class DocumentEngine {
         calls.push(() => l.active && l.cb(next));
       }
     }
-    for (const call of calls) call();
+    // A failing listener must not undo the report of a commit that is already applied.
+    for (const call of calls) {
+      try {
+        call();
+      } catch (e) {
+        this.onListenerError(e);
+      }
+    }
   }
 }
 
