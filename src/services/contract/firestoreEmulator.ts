@@ -5,7 +5,7 @@
  * why in one line and the caller skips.
  *
  * The emulator runs in its own process group, so `stop` ends the launcher and its Java child
- * together; a process exit ends any emulator still running.
+ * together; so does the end of this process, however it ends.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -61,6 +61,7 @@ function freePort(): Promise<number> {
 const running = new Set<ChildProcess>();
 function killGroup(child: ChildProcess): void {
   if (child.pid === undefined || child.exitCode !== null) return;
+  child.stdin?.end();
   try {
     process.kill(-child.pid, 'SIGTERM');
   } catch {
@@ -109,10 +110,25 @@ export async function startFirestoreEmulator(opts: {
 }): Promise<RunningEmulator> {
   const host = '127.0.0.1';
   const port = await freePort();
+  // A watchdog shell holds the emulator in a process group of its own and ends the whole group
+  // when its stdin closes: on `stop`, and also when this process dies without running its exit
+  // handlers (a test runner killing its worker), so no emulator outlives the tests.
   const child = spawn(
-    opts.bin,
-    ['start', '--host', host, '--port', String(port), '--rules', opts.rulesPath],
-    { detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+    'bash',
+    [
+      '-c',
+      '"$@" </dev/null & read -r _; kill -TERM 0',
+      'firestore-emulator',
+      opts.bin,
+      'start',
+      '--host',
+      host,
+      '--port',
+      String(port),
+      '--rules',
+      opts.rulesPath,
+    ],
+    { detached: true, stdio: ['pipe', 'pipe', 'pipe'] },
   );
   running.add(child);
   let output = '';
