@@ -6,6 +6,7 @@ import { request } from 'node:http';
 import WebSocket from 'ws';
 
 import type { ServerMessage } from '../../src/services/local/wireProtocol';
+import { OPERATOR_TOKEN_FILE, readSecret } from '../auth/secrets';
 import type { RunningServer } from '../startServer';
 import { startServer } from '../startServer';
 
@@ -207,6 +208,30 @@ test('a listener reports at once, after each write from any device, and stops on
   expect(a.inbox.filter((m) => m.t === 'snap')).toEqual([]);
   a.ws.close();
   b.ws.close();
+});
+
+test('listeners opened with operator rights end when the rights are given up', async () => {
+  const d = await device();
+  const operatorToken = readSecret(join(dir, 'data'), OPERATOR_TOKEN_FILE);
+  await expect(d.ask({ t: 'hello', id: 1, operatorToken })).resolves.toMatchObject({ t: 'ok' });
+  d.sendRaw(JSON.stringify({ t: 'listenDoc', id: 2, path: 'private/x' }));
+  d.sendRaw(JSON.stringify({ t: 'listenDoc', id: 3, path: 'public/x' }));
+  await d.next((m) => m.t === 'snap' && m.id === 2);
+  await d.next((m) => m.t === 'snap' && m.id === 3);
+  await expect(d.ask({ t: 'hello', id: 4, token: null })).resolves.toMatchObject({ t: 'ok' });
+  expect(await d.next((m) => m.t === 'listenErr')).toEqual({
+    t: 'listenErr',
+    id: 2,
+    error: 'Missing or insufficient permissions. Private.',
+  });
+  await expect(d.ask({ t: 'hello', id: 5, operatorToken: 'wrong' })).resolves.toMatchObject({
+    t: 'err',
+    error: 'The operator token is wrong.',
+  });
+  // The public listener lives on.
+  await d.ask({ t: 'commit', id: 6, writes: [{ kind: 'set', path: 'public/x', data: { n: 1 } }] });
+  expect(await d.next((m) => m.t === 'snap')).toEqual({ t: 'snap', id: 3, doc: { n: 1 } });
+  d.ws.close();
 });
 
 describe('HTTP side', () => {
