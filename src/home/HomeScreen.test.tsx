@@ -309,3 +309,54 @@ describe('header, record listener and back button', () => {
     expect(r.platform.storage.get('defaultVolume')).toBe('0');
   });
 });
+
+describe('gift dialogs', () => {
+  const settings = {
+    dailyGifts: [
+      {
+        days: [
+          { type: 'coins', amount: 20 },
+          { type: 'erasers', amount: 1 },
+        ],
+      },
+    ],
+    referralGifts: [
+      { code: 'newInstall', title: 'A friend joined', rewardType: 'coins', rewardAmount: 100 },
+    ],
+  };
+
+  test('a new plan offers day 1; after its claim the referral gift follows; each pays once', async () => {
+    const r = await openHome({
+      settings,
+      user: {
+        coins: 5,
+        referralRewards: [{ code: 'newInstall', claimed: false, type: 'coins', amount: 1 }],
+      },
+    });
+    expect(screen.getByText('DAILY GIFTS')).toBeTruthy();
+    expect(screen.getByTestId('gift-day-1')).toHaveTextContent(/Day 1\s*x20/);
+    expect(screen.queryByTestId('reward-wrong')).toBeNull();
+
+    await press('daily-gifts-button-0');
+    expect(screen.queryByText('DAILY GIFTS')).toBeNull();
+    expect(screen.getByText('REFERRAL GIFT')).toBeTruthy();
+    expect(screen.getByText('A friend joined')).toBeTruthy();
+    await press('referral-gift-button-0');
+    expect(screen.queryByText('REFERRAL GIFT')).toBeNull();
+
+    const stored = await r.storedUser();
+    expect(stored?.coins).toBe(125);
+    expect(stored?.dailyGifts?.days?.[0]).toMatchObject({ claimed: true });
+    expect(stored?.referralRewards?.[0]).toMatchObject({ claimed: true });
+    expect(r.platform.events.map((e) => e.name)).toEqual([
+      'af_claim_dailygift',
+      'af_claim_referral',
+    ]);
+  });
+
+  test('a player without a username gets the prompt, not the gifts', async () => {
+    await renderHome({ settings, user: { username: '' } });
+    expect(screen.getByText('Set Username')).toBeTruthy();
+    expect(screen.queryByText('DAILY GIFTS')).toBeNull();
+  });
+});

@@ -54,6 +54,7 @@ import {
 import { useHomeEnergy } from './useHomeEnergy';
 import { useHomeTexts } from './useHomeTexts';
 import { useStatusEntered } from './useStatusEntered';
+import { HomeGifts } from './gifts/HomeGifts';
 import { HomeAlert, type DialogActions, type HomeDialog } from './homeDialogs';
 
 /** 'giftModal' once the gift dialogs may appear. */
@@ -453,7 +454,7 @@ export function Home() {
           )}
           <GameCard
             testID="card-challenge"
-            color="yellow"
+            color="mint"
             title={t('dailyChallenges', 'Daily Challenges')}
             body={
               <View style={[styles.energyLine, rtl && styles.rowRtl]}>
@@ -485,7 +486,7 @@ export function Home() {
           />
           <GameCard
             testID="card-multiplayer"
-            color="mint"
+            color="yellow"
             title={t('multiplayer', 'Multiplayer')}
             body={t('multiplayerDescription', 'Play with other players')}
             buttonText={playNow}
@@ -494,6 +495,7 @@ export function Home() {
           />
           <GameCard
             testID="card-playlearn"
+            color="blue"
             title={t('playAndLearn', 'Play & Learn')}
             body={t(
               'playAndLearnDescription',
@@ -549,6 +551,10 @@ export function Home() {
             dismissDialog();
             void platform.storage.setItem(DEFAULT_VOLUME_KEY, String(audio.getState().volume));
           }}
+        />
+        <HomeGifts
+          t={t}
+          ready={focused && dialogMode === 'giftModal' && profileComplete && shown === null}
         />
       </Container>
     </LanguageProvider>

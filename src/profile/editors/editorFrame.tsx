@@ -27,6 +27,9 @@ export function useEditorTexts(): { t: EditorText; lang: string } {
   return { t, lang };
 }
 
+/** The disc of the close control; its white cross is 20 across. */
+const CLOSE_SIZE = 40;
+
 export const editorTitleStyle = {
   fontFamily: fontFamilies.extrabold,
   fontSize: 22,
@@ -51,9 +54,10 @@ export function useModalEditorHeader(title: string): void {
         <SmallButton
           testID="editor-close"
           icon={icon_close}
-          color="transparent"
+          color="rgba(0,0,0,0.2)"
           iconColor={color_white}
-          size={20}
+          size={CLOSE_SIZE}
+          style={styles.close}
           onPress={() => navigation.goBack()}
         />
       ),
@@ -79,4 +83,7 @@ export function EditorFrame({
   );
 }
 
-const styles = StyleSheet.create({ frame: { paddingTop: headerHeight } });
+const styles = StyleSheet.create({
+  frame: { paddingTop: headerHeight },
+  close: { marginRight: 15 },
+});

@@ -1,0 +1,184 @@
+/**
+ * The gift dialogs Home hosts once the player has a username and a region and the first dialogs
+ * are over (`ready`): the daily gift of today's day of the plan, then any referral gift. The
+ * check also deals a new plan when there is none and removes a plan whose last day has passed.
+ *
+ * A claim closes its dialog at once and pays through `updateUserInfo`; the record listener then
+ * brings the claimed state and the next gift. While a claim is in flight the same gift is not
+ * offered again; a failed claim offers it again.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { AFLogEvent } from '../../shell/attribution/attribution';
+import { useStoreState, useStoreStatus } from '../../shell/store/hooks';
+import { useServices, useStores } from '../../shell/store/stores';
+import { color_white, img_ribbon } from '../../shell/theme';
+import { DailyRewardItem, Icon, ModalAlert, TextBody, TextTitle } from '../../ui';
+import type { SectionLookup } from '../useHomeTexts';
+import {
+  dailyClaim,
+  giftAmount,
+  giftCheck,
+  giftIcon,
+  offerKey,
+  referralClaim,
+  type GiftCheck,
+} from './giftRules';
+
+export interface HomeGiftsProps {
+  ready: boolean;
+  t: SectionLookup;
+}
+
+export function HomeGifts({ ready, t }: HomeGiftsProps) {
+  const { auth, appData } = useStores();
+  const services = useServices();
+  const { user } = useStoreState(auth);
+  const { settings } = useStoreState(appData);
+  const [claiming, setClaiming] = useState<string | null>(null);
+  const requested = useRef<GiftCheck['kind'] | null>(null);
+
+  const check: GiftCheck =
+    ready && user ? giftCheck(user, settings, services.clock.now()) : { kind: 'none' };
+  const key = offerKey(check);
+
+  // Dealing and removing plans are writes, done once per state of the record.
+  useEffect(() => {
+    if (check.kind !== 'assign' && check.kind !== 'expire') {
+      requested.current = null;
+      return;
+    }
+    if (requested.current === check.kind) return;
+    requested.current = check.kind;
+    if (check.kind === 'assign') auth.updateDailyGifts({ dailyGifts: { ...check.plan } });
+    else auth.updateUserInfo({ dailyGifts: null });
+  });
+
+  useStoreStatus(auth, (status) => {
+    if (status !== 'update_userinfo_fail') return;
+    requested.current = null;
+    setClaiming(null);
+  });
+
+  const uid = user?.uid ?? '';
+  const claimDaily = () => {
+    if (check.kind !== 'daily' || key === null) return;
+    setClaiming(key);
+    const day = check.plan.days?.[check.dayIndex];
+    auth.updateUserInfo(dailyClaim(check.plan, check.dayIndex));
+    AFLogEvent(services, 'af_claim_dailygift', { uid, amount: giftAmount(day?.amount) });
+  };
+  const claimReferral = () => {
+    if (check.kind !== 'referral' || key === null || !user) return;
+    setClaiming(key);
+    auth.updateUserInfo(referralClaim(user, check.offer));
+    AFLogEvent(services, 'af_claim_referral', {
+      uid,
+      amount: giftAmount(check.offer.rewardAmount),
+    });
+  };
+
+  const offered = key !== null && key !== claiming;
+  return (
+    <>
+      <ModalAlert
+        testID="daily-gifts"
+        isVisible={offered && check.kind === 'daily'}
+        buttons={[{ text: 'Claim', onPress: claimDaily }]}
+      >
+        <Ribbon title={t('dailyGifts', 'DAILY GIFTS')} />
+        <TextBody
+          text="Play Ravu everyday to get amazing gifts!"
+          fontSize={14}
+          color={color_white}
+          textAlign="center"
+          marginBottom={15}
+        />
+        {check.kind === 'daily' && (
+          <View style={styles.days}>
+            {(check.plan.days ?? []).map((day, i) => {
+              const { icon, tint } = giftIcon(day.type);
+              const past = i < check.dayIndex;
+              return (
+                <DailyRewardItem
+                  key={i}
+                  testID={`gift-day-${i + 1}`}
+                  title={`Day ${i + 1}`}
+                  icon={icon}
+                  iconColor={tint}
+                  amount={`x${day.amount}`}
+                  check={past && day.claimed === true}
+                  wrong={past && day.claimed !== true}
+                  borderColor={i === check.dayIndex ? color_white : 'rgba(255,255,255,0.3)'}
+                  backgroundColor={
+                    past && day.claimed === true ? 'rgba(255,255,255,0.2)' : 'rgba(0,0,0,0.15)'
+                  }
+                  style={styles.day}
+                />
+              );
+            })}
+          </View>
+        )}
+      </ModalAlert>
+      <ModalAlert
+        testID="referral-gift"
+        isVisible={offered && check.kind === 'referral'}
+        buttons={[{ text: 'Claim', onPress: claimReferral }]}
+      >
+        <Ribbon title="REFERRAL GIFT" />
+        {check.kind === 'referral' && (
+          <View style={styles.referral}>
+            <TextTitle
+              text={check.offer.title}
+              fontSize={18}
+              color={color_white}
+              textAlign="center"
+              marginBottom={10}
+            />
+            <Icon
+              source={giftIcon(check.offer.rewardType).icon}
+              tint={giftIcon(check.offer.rewardType).tint}
+              size={60}
+            />
+            <TextTitle
+              text={`x${check.offer.rewardAmount}`}
+              fontSize={20}
+              color={color_white}
+              textAlign="center"
+              marginBottom={15}
+            />
+          </View>
+        )}
+      </ModalAlert>
+    </>
+  );
+}
+
+function Ribbon({ title }: { title: string }) {
+  return (
+    <View style={styles.ribbon}>
+      <Image source={img_ribbon} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      <TextTitle
+        text={title}
+        fontSize={18}
+        fontWeight="extrabold"
+        color={color_white}
+        textAlign="center"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ribbon: {
+    width: 260,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  days: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginBottom: 20 },
+  day: { flex: 0, width: 58, margin: 3 },
+  referral: { alignItems: 'center' },
+});

@@ -1,0 +1,137 @@
+/**
+ * Daily gifts and referral gifts, as pure decisions. A player holds a copy of one plan of the
+ * settings; its day index is the number of whole 24-hour periods since the copy was made, on the
+ * device's clock. A day is paid only within its own period; after the last day the plan goes and
+ * the next check deals a new one. Referral gifts pay what the settings' entry of their code says,
+ * never what the record's entry says.
+ */
+import { increment, serverTimestamp } from '../../services/FieldOps';
+import type { UpdateData } from '../../services/CloudDb';
+import { millisOf } from '../../services/Timestamp';
+import type { DailyGiftsPlan, ReferralReward, UserDoc } from '../../services/documents/UserDoc';
+import type { DailyGiftPlanEntry, ReferralGiftEntry } from '../../services/documents/SettingsDoc';
+import type { LoadedSettings } from '../../shell/appData/AppDataStore';
+import {
+  color_mint,
+  color_red,
+  color_yellow,
+  icon_coin,
+  icon_eraser,
+  icon_heart,
+  icon_trophy,
+  type ImageSource,
+} from '../../shell/theme';
+
+export const DAY_MS = 24 * 3600 * 1000;
+
+/** A referral reward the settings know, with its place in the record's list. */
+export interface ReferralOffer extends ReferralGiftEntry {
+  index: number;
+  reward: ReferralReward;
+}
+
+/** Names what a check offers, so a claim in flight is not offered again. */
+export function offerKey(check: GiftCheck): string | null {
+  if (check.kind === 'daily')
+    return `daily:${millisOf(check.plan.createdAt ?? null)}:${check.dayIndex}`;
+  if (check.kind === 'referral') return `referral:${check.offer.index}`;
+  return null;
+}
+
+export type GiftCheck =
+  | { kind: 'assign'; plan: DailyGiftPlanEntry }
+  | { kind: 'expire' }
+  | { kind: 'daily'; dayIndex: number; plan: DailyGiftsPlan }
+  | { kind: 'referral'; offer: ReferralOffer }
+  | { kind: 'none' };
+
+/** Whole 24-hour periods since the plan was copied; a copy without a time yet counts as now. */
+export function dayIndexOf(plan: DailyGiftsPlan, deviceNow: number): number {
+  const created = millisOf(plan.createdAt ?? null);
+  // A device clock behind the server's stamp counts as the first day, not before it.
+  return Math.max(0, Math.floor((deviceNow - (created ?? deviceNow)) / DAY_MS));
+}
+
+function settingsList<T>(settings: LoadedSettings, key: 'dailyGifts' | 'referralGifts'): T[] {
+  const list = key in settings ? (settings as Record<string, unknown>)[key] : undefined;
+  return Array.isArray(list) ? (list as T[]) : [];
+}
+
+/** The first unclaimed referral reward whose code the settings pay, if any. */
+export function referralOffer(user: UserDoc, settings: LoadedSettings): ReferralOffer | null {
+  const gifts = settingsList<ReferralGiftEntry>(settings, 'referralGifts');
+  const rewards = Array.isArray(user.referralRewards) ? user.referralRewards : [];
+  for (let index = 0; index < rewards.length; index++) {
+    const reward = rewards[index];
+    if (!reward || reward.claimed) continue;
+    const gift = gifts.find((g) => g.code === reward.code);
+    if (gift) return { ...gift, index, reward };
+  }
+  return null;
+}
+
+export function giftCheck(
+  user: UserDoc,
+  settings: LoadedSettings,
+  deviceNow: number,
+  random: () => number = Math.random,
+): GiftCheck {
+  const plan = user.dailyGifts;
+  if (plan === undefined || plan === null) {
+    const plans = settingsList<DailyGiftPlanEntry>(settings, 'dailyGifts');
+    if (plans.length === 0) return { kind: 'none' };
+    return {
+      kind: 'assign',
+      plan: plans[Math.min(plans.length - 1, Math.floor(random() * plans.length))],
+    };
+  }
+  if (!Array.isArray(plan.days)) return { kind: 'none' };
+  const dayIndex = dayIndexOf(plan, deviceNow);
+  if (dayIndex >= plan.days.length) return { kind: 'expire' };
+  if (dayIndex >= 0 && plan.days[dayIndex]?.claimed !== true)
+    return { kind: 'daily', dayIndex, plan };
+  const offer = referralOffer(user, settings);
+  return offer ? { kind: 'referral', offer } : { kind: 'none' };
+}
+
+const amountOf = (v: unknown) => {
+  const n = typeof v === 'string' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+};
+
+/** The record update that claims today's gift: the day marked and its counter paid. */
+export function dailyClaim(plan: DailyGiftsPlan, dayIndex: number): UpdateData {
+  const days = (plan.days ?? []).map((d, i) => (i === dayIndex ? { ...d, claimed: true } : d));
+  const day = days[dayIndex];
+  return {
+    'dailyGifts.days': days,
+    'dailyGifts.updatedAt': serverTimestamp(),
+    [day.type]: increment(amountOf(day.amount)),
+  };
+}
+
+/** The record update that claims a referral gift: the entry marked and the settings' amount paid. */
+export function referralClaim(user: UserDoc, offer: ReferralOffer): UpdateData {
+  const rewards = (user.referralRewards ?? []).map((r, i) =>
+    i === offer.index ? { ...r, claimed: true } : r,
+  );
+  return { referralRewards: rewards, [offer.rewardType]: increment(amountOf(offer.rewardAmount)) };
+}
+
+export function giftAmount(v: unknown): number {
+  return amountOf(v);
+}
+
+/** Icon and tint of a counter's gift; unknown counters look like coins. */
+export function giftIcon(counter: string): { icon: ImageSource; tint?: string } {
+  switch (counter) {
+    case 'erasers':
+      return { icon: icon_eraser, tint: color_mint };
+    case 'lives':
+      return { icon: icon_heart, tint: color_red };
+    case 'trophies':
+      return { icon: icon_trophy };
+    default:
+      return { icon: icon_coin, tint: color_yellow };
+  }
+}
