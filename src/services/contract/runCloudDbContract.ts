@@ -181,6 +181,16 @@ export function runCloudDbContract(
       );
 
       test(
+        'a dotted key in a set is one field name, not a path',
+        async () => {
+          const ref = db.doc(fresh(), 'dots');
+          value(await db.set(ref, { 'a.b': 1, m: { 'x.y': 2 } }));
+          expect(value(await db.get(ref))).toEqual({ 'a.b': 1, m: { 'x.y': 2 } });
+        },
+        timeout,
+      );
+
+      test(
         'a set replaces the whole document',
         async () => {
           const ref = db.doc(fresh(), 'r');
@@ -437,6 +447,42 @@ export function runCloudDbContract(
             fresh: ['x'],
             gone: [],
           });
+        },
+        timeout,
+      );
+
+      test(
+        'special values nested in a map of an update are applied',
+        async () => {
+          const ref = db.doc<{ plan: { createdAt: unknown; n: number; days: unknown[] } }>(
+            fresh(),
+            'plan',
+          );
+          value(await db.set(ref, { plan: { n: 1 } }));
+          value(
+            await db.update(ref, {
+              plan: { days: [{ claimed: true }], createdAt: serverTimestamp(), n: increment(2) },
+            }),
+          );
+          const got = value(await db.get(ref));
+          expect(isTimestamp(got?.plan.createdAt)).toBe(true);
+          expect(got?.plan.n).toBe(2);
+          expect(got?.plan.days).toEqual([{ claimed: true }]);
+        },
+        timeout,
+      );
+
+      test.each([
+        ['delete field in a set that does not merge', { a: deleteField() }, false],
+        ['a server timestamp inside a list', { a: [serverTimestamp()] }, true],
+        ['an increment inside a list', { a: [1, increment(1)] }, true],
+      ] as const)(
+        '%s is refused with a message',
+        async (_label, data, merge) => {
+          const ref = db.doc(fresh(), 'bad');
+          const r = await db.set(ref, data, { merge });
+          expect(r.ok).toBe(false);
+          expect(value(await db.get(ref))).toBeNull();
         },
         timeout,
       );
