@@ -116,6 +116,24 @@ test('reads, writes, special values and listeners over the socket', async () => 
   await until(seen, (v) => v === 30);
 });
 
+test('a transaction over the socket retries after a concurrent change', async () => {
+  const a = client();
+  const b = client();
+  const ref = a.cloud.doc<{ n: number }>('rooms', 'tx');
+  await a.cloud.set(ref, { n: 1 });
+  let runs = 0;
+  const r = await a.cloud.transaction(async (t) => {
+    runs++;
+    const cur = await t.get(ref);
+    if (runs === 1) await b.cloud.update(b.cloud.doc('rooms', 'tx'), { n: increment(5) });
+    t.set(ref, { n: (cur?.n ?? 0) + 100 });
+    return cur?.n;
+  });
+  expect(r).toEqual({ ok: true, value: 6 });
+  expect(runs).toBe(2);
+  await expect(a.cloud.get(ref)).resolves.toEqual({ ok: true, value: { n: 106 } });
+});
+
 test('a session survives a reload; a token the server no longer knows signs out', async () => {
   const storage = memoryStorage();
   const first = client(storage);
