@@ -23,6 +23,11 @@ const TYPES: Record<string, string> = {
   '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.webm': 'video/webm',
+  '.wav': 'audio/wav',
+  '.m4a': 'audio/mp4',
   '.txt': 'text/plain; charset=utf-8',
 };
 
