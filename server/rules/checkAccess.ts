@@ -9,7 +9,7 @@
  * reading depends on the document's fields passes the first question and is decided per document.
  * The operator command line acts as 'operator' and may do everything.
  */
-import type { DocData } from '../../src/services/CloudDb';
+import type { DocData, WhereClause } from '../../src/services/CloudDb';
 import { isTimestamp } from '../../src/services/Timestamp';
 
 export interface AccessRequest {
@@ -18,6 +18,12 @@ export interface AccessRequest {
   path: string;
   before: DocData | null;
   after: DocData | null;
+  /**
+   * The filters of a query, on its collection-level question. Given, a query is judged as the
+   * cloud judges it: refused unless its filters alone keep it to readable documents, even when
+   * nothing matches. Not given, the per-document questions decide.
+   */
+  where?: readonly WhereClause[];
 }
 
 export type AccessDecision = { allowed: true } | { allowed: false; reason: string };
@@ -107,6 +113,7 @@ interface Ctx {
   after: DocData | null;
   /** The document id; null for a question about a whole collection. */
   id: string | null;
+  where?: readonly WhereClause[];
 }
 
 type Rule = (c: Ctx) => AccessDecision;
@@ -266,7 +273,11 @@ const suggestionsRule: Rule = (c) => {
   if (!uid) return deny('Sign in to suggest questions.');
   const before = c.before;
   if (isRead(c)) {
-    if (c.id === null) return ALLOW; // decided for each document found
+    if (c.id === null) {
+      if (!c.where) return ALLOW; // decided for each document found
+      const own = c.where.some(([f, op, v]) => f === 'authorId' && op === '==' && v === uid);
+      return own ? ALLOW : deny('A suggestions query must ask for your own.');
+    }
     return before?.authorId === uid ? ALLOW : deny('Suggestions are read by their author only.');
   }
   if (c.op === 'create') {
@@ -338,5 +349,6 @@ export function checkAccess(req: AccessRequest): AccessDecision {
     before: req.before,
     after: req.after,
     id: found.id,
+    where: req.where,
   });
 }
