@@ -5,6 +5,14 @@
  */
 import type { ComponentType } from 'react';
 
+import { Home } from '../../home/HomeScreen';
+import {
+  EditAddress,
+  EditProfile,
+  ProfileLanguage,
+  ProfileRegion,
+  ProfileSelectAvatar,
+} from '../../profile/editors';
 import { ResetPassword } from '../../session/screens/ResetPassword';
 import { SignInEmail } from '../../session/screens/SignInEmail';
 import { SignInPhone } from '../../session/screens/SignInPhone';
@@ -32,10 +40,10 @@ export const screenRegistry: Record<ScreenRoute, ScreenComponent> = {
   ResultScreen: PlaceholderScreen,
   MultiplayerResult: PlaceholderScreen,
   Multiplayer: PlaceholderScreen,
-  ProfileRegion: PlaceholderScreen,
-  ProfileLanguage: PlaceholderScreen,
-  ProfileSelectAvatar: PlaceholderScreen,
-  EditProfile: PlaceholderScreen,
+  ProfileRegion,
+  ProfileLanguage,
+  ProfileSelectAvatar,
+  EditProfile,
   MallItem: PlaceholderScreen,
   LivePreview: PlaceholderScreen,
   PrizePool: PlaceholderScreen,
@@ -58,9 +66,9 @@ export const screenRegistry: Record<ScreenRoute, ScreenComponent> = {
   Redeems: PlaceholderScreen,
   Achievements: PlaceholderScreen,
   ReferralRewards: PlaceholderScreen,
-  EditAddress: PlaceholderScreen,
+  EditAddress,
   // Tabs
-  Home: PlaceholderScreen,
+  Home,
   Leaderboard: PlaceholderScreen,
   Shop: PlaceholderScreen,
   Mall: PlaceholderScreen,
