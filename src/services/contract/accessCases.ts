@@ -714,6 +714,14 @@ export const accessCases: AccessCase[] = [
     allowed: false,
   },
   {
+    key: 'suggest-query-none',
+    name: "a query for another player's proposals is refused even when none exist",
+    as: 'player',
+    act: (c, { other }) =>
+      c.query({ collection: 'suggestedQuestions', where: [['authorId', '==', other]] }),
+    allowed: false,
+  },
+  {
     key: 'suggest-absent',
     name: 'a read of an absent suggestion is refused',
     as: 'player',

@@ -10,41 +10,48 @@ import type { CloudDb } from '../CloudDb';
 import { createInProcessBackend } from '../local/createInProcessBackend';
 import { checkAccess, type AccessRequest } from '../../../server/rules/checkAccess';
 import type { ContractSession } from './ContractBackend';
+import { QUERY_FILTERS_UNSEEN } from './knownDifferences';
 import { runCloudDbContract } from './runCloudDbContract';
 
 type Asker = AccessRequest['auth'];
 
-runCloudDbContract('in-process local engine', async () => {
-  let asker: Asker = 'operator';
-  const backend = createInProcessBackend({ access: (req) => checkAccess({ ...req, auth: asker }) });
+runCloudDbContract(
+  'in-process local engine',
+  async () => {
+    let asker: Asker = 'operator';
+    const backend = createInProcessBackend({
+      access: (req) => checkAccess({ ...req, auth: asker }),
+    });
 
-  const sessionAs = (who: Asker): ContractSession => {
-    const cloud = new Proxy(backend.cloud, {
-      get(target, prop: keyof CloudDb) {
-        const member = target[prop];
-        if (typeof member !== 'function') return member;
-        return (...args: unknown[]) => {
-          asker = who;
-          return (member as (...a: unknown[]) => unknown).apply(target, args);
+    const sessionAs = (who: Asker): ContractSession => {
+      const cloud = new Proxy(backend.cloud, {
+        get(target, prop: keyof CloudDb) {
+          const member = target[prop];
+          if (typeof member !== 'function') return member;
+          return (...args: unknown[]) => {
+            asker = who;
+            return (member as (...a: unknown[]) => unknown).apply(target, args);
+          };
+        },
+      });
+      return { cloud, close: async () => undefined };
+    };
+
+    return {
+      operator: async () => sessionAs('operator'),
+      player: async (uid) => ({ ...sessionAs({ uid }), uid }),
+      anonymous: async () => sessionAs(null),
+      authService: async () => {
+        const { auth } = createInProcessBackend();
+        return {
+          auth,
+          phoneCode: async (phoneNumber) => auth.pendingCode(phoneNumber),
+          close: async () => undefined,
         };
       },
-    });
-    return { cloud, close: async () => undefined };
-  };
-
-  return {
-    operator: async () => sessionAs('operator'),
-    player: async (uid) => ({ ...sessionAs({ uid }), uid }),
-    anonymous: async () => sessionAs(null),
-    authService: async () => {
-      const { auth } = createInProcessBackend();
-      return {
-        auth,
-        phoneCode: async (phoneNumber) => auth.pendingCode(phoneNumber),
-        close: async () => undefined,
-      };
-    },
-    latencyCompensated: false,
-    close: async () => undefined,
-  };
-});
+      latencyCompensated: false,
+      close: async () => undefined,
+    };
+  },
+  { knownDifferences: QUERY_FILTERS_UNSEEN },
+);

@@ -12,6 +12,7 @@ import { startServer } from '../../../server/startServer';
 import type { SocketFactory } from '../local/SocketLink';
 import { createLocalBackend, type LocalBackend } from '../local/createLocalBackend';
 import type { ContractSession } from './ContractBackend';
+import { QUERY_FILTERS_UNSEEN } from './knownDifferences';
 import { runCloudDbContract } from './runCloudDbContract';
 
 const socketFactory: SocketFactory = (url) =>
@@ -73,5 +74,5 @@ runCloudDbContract(
       },
     };
   },
-  { timeoutMs: 20_000 },
+  { timeoutMs: 20_000, knownDifferences: QUERY_FILTERS_UNSEEN },
 );

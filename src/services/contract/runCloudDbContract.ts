@@ -24,6 +24,11 @@ export interface ContractOptions {
   skip?: string;
   /** Set when the backend has no account service the suite can drive, with the reason. */
   noAccounts?: string;
+  /**
+   * Access cases (by key) in which this backend is known to differ from the cloud, with what
+   * differs. They still run, as expected failures, and turn red once the difference is gone.
+   */
+  knownDifferences?: Record<string, string>;
   /** Per-test timeout; emulators answer slowly at times. */
   timeoutMs?: number;
 }
@@ -926,35 +931,41 @@ export function runCloudDbContract(
     });
 
     describe('access rules', () => {
-      test.each(accessCases.map((c) => [c.name, c] as const))(
-        '%s',
-        async (_name, c: AccessCase) => {
-          const key = `${run}-${c.key}`;
-          let me = `${key}-me`;
-          let cloud: CloudDb;
-          if (c.as === 'anonymous') {
-            cloud = await anonymousCloud();
-          } else {
-            const s = await backend.player(me);
-            sessions.push(s);
-            cloud = s.cloud;
-            me = s.uid;
-          }
-          const ids = { me, other: `${key}-other`, doc: `${key}-doc` };
-          for (const [path, data] of c.seed?.(ids) ?? []) {
-            const [collection, id] = splitDocPath(path);
-            value(await db.set(db.doc(collection, id), data));
-          }
-          const r = await c.act(cloud, ids);
-          if (c.allowed) {
-            if (!r.ok) throw new Error(`${c.name}: expected allowed, refused with: ${r.error}`);
-          } else {
-            expect(r.ok).toBe(false);
-          }
-          await c.verify?.(db, ids);
-        },
-        timeout,
-      );
+      const runCase = async (c: AccessCase) => {
+        const key = `${run}-${c.key}`;
+        let me = `${key}-me`;
+        let cloud: CloudDb;
+        if (c.as === 'anonymous') {
+          cloud = await anonymousCloud();
+        } else {
+          const s = await backend.player(me);
+          sessions.push(s);
+          cloud = s.cloud;
+          me = s.uid;
+        }
+        const ids = { me, other: `${key}-other`, doc: `${key}-doc` };
+        for (const [path, data] of c.seed?.(ids) ?? []) {
+          const [collection, id] = splitDocPath(path);
+          value(await db.set(db.doc(collection, id), data));
+        }
+        const r = await c.act(cloud, ids);
+        if (c.allowed) {
+          if (!r.ok) throw new Error(`${c.name}: expected allowed, refused with: ${r.error}`);
+        } else {
+          expect(r.ok).toBe(false);
+        }
+        await c.verify?.(db, ids);
+      };
+
+      for (const c of accessCases) {
+        const known = options.knownDifferences?.[c.key];
+        if (known) {
+          // Runs, and fails the suite once the backend behaves as the cloud: then drop the entry.
+          test.failing(`${c.name} [known difference: ${known}]`, () => runCase(c), timeout);
+        } else {
+          test(c.name, () => runCase(c), timeout);
+        }
+      }
 
       test(
         'listeners on what a player may not read report an error and no content',
