@@ -147,6 +147,23 @@ export const accessCases: AccessCase[] = [
     allowed: true,
   },
   {
+    key: 'own-create-once',
+    name: 'a player creates their record only if absent, as the first sign-in does',
+    as: 'player',
+    act: async (c, { me }) => {
+      const first = await c.create(c.doc('users', me), userRecord(me));
+      if (!first.ok || first.value !== true)
+        return first.ok ? { ok: false, error: 'not created' } : first;
+      const second = await c.create(c.doc('users', me), userRecord(me, { coins: 999 }));
+      if (!second.ok || second.value !== false) {
+        return second.ok ? { ok: false, error: 'created twice' } : second;
+      }
+      return second;
+    },
+    allowed: true,
+    verify: (db, { me }) => expectField(db, 'users', me, 'coins', 50),
+  },
+  {
     key: 'create-other',
     name: 'a player cannot create a record for another account',
     as: 'player',
