@@ -158,27 +158,40 @@ export function HomeGifts({ ready, t }: HomeGiftsProps) {
 function Ribbon({ title }: { title: string }) {
   return (
     <View style={styles.ribbon}>
-      <Image source={img_ribbon} resizeMode="stretch" style={StyleSheet.absoluteFill} />
-      <TextTitle
-        text={title}
-        fontSize={18}
-        fontWeight="extrabold"
-        color={color_white}
-        textAlign="center"
-      />
+      <Image source={img_ribbon} resizeMode="contain" style={styles.ribbonPicture} />
+      <View style={styles.ribbonTitle}>
+        <TextTitle
+          text={title}
+          fontSize={18}
+          fontWeight="extrabold"
+          color={color_white}
+          textAlign="center"
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  ribbon: {
-    width: 260,
-    height: 56,
+  // The ribbon picture is 1024 × 260.
+  ribbon: { width: 240, height: 61, marginBottom: 10 },
+  ribbonPicture: { width: 240, height: 61 },
+  ribbonTitle: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 10,
   },
-  days: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginBottom: 20 },
-  day: { flex: 0, width: 58, margin: 3 },
+  days: {
+    width: '100%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  day: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', width: 58, margin: 3 },
   referral: { alignItems: 'center' },
 });

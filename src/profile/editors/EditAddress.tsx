@@ -61,6 +61,7 @@ export function EditAddress() {
   const { auth } = useStores();
   const navigation = useNavigation();
   const { t, lang } = useEditorTexts();
+  const labelStyle = lang === 'ar' ? styles.labelRtl : undefined;
   const [form, setForm] = useState<UserAddress>(() =>
     mergeStoredAddress(EMPTY_ADDRESS, auth.getState().user?.address),
   );
@@ -73,6 +74,8 @@ export function EditAddress() {
       headerTransparent: true,
       headerTitleAlign: 'center',
       headerTitleStyle: editorTitleStyle,
+      // The main stack's header is light; this one lets the dark background through.
+      headerStyle: { backgroundColor: 'transparent' },
       headerShadowVisible: false,
       headerBackVisible: false,
       headerLeft: () => (
@@ -97,6 +100,7 @@ export function EditAddress() {
             placeholder={t(field, fallback)}
             value={form[field]}
             onChangeText={(v) => setForm((f) => ({ ...f, [field]: v }))}
+            labelStyle={labelStyle}
             clearButtonMode="while-editing"
             autoCorrect={false}
             inputStyle={styles.input}
@@ -119,4 +123,5 @@ export function EditAddress() {
 const styles = StyleSheet.create({
   form: { alignItems: 'center', paddingHorizontal: 30, paddingTop: 20, paddingBottom: 60 },
   input: { fontSize: 16 },
+  labelRtl: { textAlign: 'right' },
 });

@@ -47,6 +47,7 @@ export function EditProfile() {
   const navigation = useNavigation();
   const { t, lang } = useEditorTexts();
   const { user } = useStoreState(auth);
+  const labelStyle = lang === 'ar' ? styles.labelRtl : undefined;
 
   const [username, setUsername] = useState(() => text(user?.username));
   const [email, setEmail] = useState(() => text(user?.email));
@@ -81,6 +82,7 @@ export function EditProfile() {
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <FormInput
           testID="field-username"
+          labelStyle={labelStyle}
           label={t('username', 'Username')}
           placeholder={t('username', 'Username')}
           value={username}
@@ -93,6 +95,7 @@ export function EditProfile() {
         {username === '' && <Hint text={t('pleaseEnter', 'Please enter at least 5 characters')} />}
         <FormInput
           testID="field-email"
+          labelStyle={labelStyle}
           label={t('email', 'Email')}
           placeholder={t('email', 'Email')}
           value={email}
@@ -105,6 +108,7 @@ export function EditProfile() {
         {email === '' && <Hint text={t('pleaseEnterEmail', 'Please enter a valid Email')} />}
         <FormInput
           testID="field-phone"
+          labelStyle={labelStyle}
           label={t('phoneNumber', 'Phone Number')}
           placeholder={t('phoneNumber', 'Phone Number')}
           value={phoneNumber}
@@ -114,6 +118,7 @@ export function EditProfile() {
         {referralShown && (
           <FormInput
             testID="field-referral"
+            labelStyle={labelStyle}
             label={t('referralCode', 'Referral Code')}
             placeholder={t('referralCode', 'Referral Code')}
             value={referralCode}
@@ -152,5 +157,6 @@ function Hint({ text: hint }: { text: string }) {
 const styles = StyleSheet.create({
   form: { alignItems: 'center', paddingHorizontal: 30, paddingTop: 30, paddingBottom: 60 },
   withHint: { marginBottom: 6 },
+  labelRtl: { textAlign: 'right' },
   hint: { width: '100%', maxWidth: 260, marginBottom: 20, opacity: 0.8, textAlign: 'center' },
 });
