@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import type { DocData } from '../services/CloudDb';
 import { goBack } from '../shell/navigation/navigate';
@@ -307,6 +308,59 @@ describe('header, record listener and back button', () => {
     await press('hud-profile');
     await press('Mute');
     expect(r.platform.storage.get('defaultVolume')).toBe('0');
+  });
+});
+
+describe('audio question, Play Again and refresh', () => {
+  test.each([
+    ['a stored volume is restored without asking', '1', false, 1],
+    ['without one the audio dialog asks', null, true, 0],
+  ])('%s', async (_n, stored, asked, volume) => {
+    const r = await renderHome({
+      startMs: START,
+      user: COMPLETE,
+      homeParams: { setAudio: true },
+      prepare: (t) => {
+        if (stored !== null) t.platform.storage.set('defaultVolume', stored);
+      },
+    });
+    expect(screen.queryByText('Set your Audio Settings') !== null).toBe(asked);
+    expect(r.stores.audio.getState().volume).toBe(volume);
+    if (asked) {
+      await press('audio-toggle');
+      await press('audio-close');
+      expect(r.platform.storage.get('defaultVolume')).toBe('1');
+      expect(screen.queryByText('Set your Audio Settings')).toBeNull();
+    }
+  });
+
+  test('"Play Again" after Play & Learn runs the daily challenge flow, not another Play & Learn', async () => {
+    const r = await openHome({ user: { energyFullAt: new Date(START + 150 * MIN) as never } });
+    await press('card-playlearn');
+    const game = r.opened.at(-1);
+    expect(game).toMatchObject({ name: 'LocalGame', params: { type: 'playlearn' } });
+    await back();
+    act(() => (game?.params?.onPlayAgain as () => void)());
+    await settleUi();
+    expect(screen.getByTestId('home-dialog')).toHaveTextContent(/No Energy Left/);
+  });
+
+  test('pulling the list down reads the settings again', async () => {
+    const r = await openHome();
+    expect(screen.queryByTestId('hud-coins-add')).not.toBeNull();
+    await write(() =>
+      r.backend.cloud.update(r.backend.cloud.doc('settings', 'settings'), {
+        regions: [{ code: 'id', name: 'Indonesia', status: 'active', inAppAvailable: false }],
+      }),
+    );
+    expect(screen.queryByTestId('hud-coins-add')).not.toBeNull();
+    const list = screen.UNSAFE_getByType(ScrollView);
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    await settleUi();
+    expect(screen.queryByTestId('hud-coins-add')).toBeNull();
+    expect(list.props.refreshControl.props.refreshing).toBe(false);
   });
 });
 

@@ -65,6 +65,8 @@ export interface RenderHomeOptions {
   timeDiff?: number;
   /** A deep link already pending when Home opens (one that launched the app). */
   deeplink?: { path: string };
+  /** Adjusts the services (stored keys, say) before the stores are created. */
+  prepare?: (t: ReturnType<typeof createTestServices>) => void;
 }
 
 /** Lets deliveries, completions and the renders they cause all finish. */
@@ -79,6 +81,7 @@ export async function settleUi(rounds = 3): Promise<void> {
 
 export async function renderHome(options: RenderHomeOptions = {}) {
   const t = createTestServices(options.startMs);
+  options.prepare?.(t);
   const { cloud } = t.backend;
   await cloud.set(cloud.doc('settings', 'settings'), {
     ...HOME_SETTINGS,
