@@ -190,6 +190,13 @@ describe('live card and entry', () => {
     expect(screen.getByText('to Enter')).toBeTruthy();
   });
 
+  test('how long ago an ongoing event began is read on the server clock', async () => {
+    const timeDiff = 3 * HOUR; // the device runs three hours ahead
+    const r = await openHome({ timeDiff });
+    await putEvent(r, { status: 'ongoing', datetime: new Date(START - timeDiff - 5 * MIN) });
+    expect(screen.getByText('5 minutes ago')).toBeTruthy();
+  });
+
   test('an announced event leads to the preview; no event to "No Live Events"', async () => {
     const r = await openHome();
     await press('card-live');

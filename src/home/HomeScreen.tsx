@@ -15,6 +15,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { millisOf } from '../services/Timestamp';
+import { serverNow } from '../session/energy';
 import { AudioSettingsDialog, DEFAULT_VOLUME_KEY } from '../session/screens/AudioSettingsDialog';
 import { navigate } from '../shell/navigation/navigate';
 import { useStoreOutcome, useStoreState } from '../shell/store/hooks';
@@ -366,7 +367,11 @@ export function Home() {
   const liveCardEvent = event
     ? {
         ongoing: event.status === 'ongoing',
-        body: liveBody(event, clock.now(), t('upcomingLive', 'Upcoming Live')),
+        body: liveBody(
+          event,
+          serverNow(clock.now(), appState.timeDiff),
+          t('upcomingLive', 'Upcoming Live'),
+        ),
         prizePool: formatCount(typeof event.prizePool === 'number' ? event.prizePool : 0, locale),
         entryFee: entryFeeOf(event),
         startsAt: eventStart === null ? '' : longDateTime(eventStart, locale),

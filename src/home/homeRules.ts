@@ -119,11 +119,14 @@ export function longDateTime(ms: number, locale: string): string {
   }
 }
 
-/** The body line of the live card: how long ago an ongoing event began, else "Upcoming Live". */
-export function liveBody(event: EventDoc, deviceNow: number, upcomingText: string): string {
+/**
+ * The body line of the live card: how long ago an ongoing event began, else "Upcoming Live".
+ * `now` is server time, the clock the operators stamped the start with.
+ */
+export function liveBody(event: EventDoc, now: number, upcomingText: string): string {
   if (event.status !== 'ongoing') return upcomingText;
   const start = millisOf(event.datetime);
-  return start === null ? '' : timeAgo(start, deviceNow);
+  return start === null ? '' : timeAgo(start, now);
 }
 
 /** One of the video sponsors, each equally likely; none when there are none. */
