@@ -1,0 +1,95 @@
+/**
+ * The operator's side of the browser tests: the operator command line against the tests' backend
+ * (phone codes), and an operator connection for reading and changing documents the way the
+ * command line does (the data folder's operator token, operator rights).
+ */
+import { execFile } from 'node:child_process';
+import { resolve } from 'node:path';
+import WebSocket from 'ws';
+
+import type { DocData } from '../../src/services/CloudDb';
+import type { LocalBackend } from '../../src/services/local/createLocalBackend';
+import { createLocalBackend } from '../../src/services/local/createLocalBackend';
+import type { SocketFactory } from '../../src/services/local/SocketLink';
+import { OPERATOR_TOKEN_FILE, readSecret } from '../../server/auth/secrets';
+import { backendPort, dataDir } from '../helpers';
+
+const repoRoot = resolve(__dirname, '..', '..');
+
+/** Runs `npm run ops -- <args>` against a backend and returns what it printed. */
+export function opsCli(
+  args: string[],
+  target: { port: number; dataDir: string } = { port: backendPort, dataDir },
+): Promise<string> {
+  return new Promise((ok, fail) => {
+    execFile(
+      'npm',
+      ['run', '--silent', 'ops', '--', ...args],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, RAVU_PORT: String(target.port), RAVU_DATA_DIR: target.dataDir },
+        timeout: 30_000,
+      },
+      (error, stdout, stderr) => {
+        if (error)
+          fail(new Error(`ops ${args.join(' ')} failed: ${error.message}\n${stdout}${stderr}`));
+        else ok(stdout);
+      },
+    );
+  });
+}
+
+/** The code `npm run ops -- codes` lists for a number, waiting until it appears. */
+export async function readPhoneCode(phoneNumber: string, timeoutMs = 20_000): Promise<string> {
+  const until = Date.now() + timeoutMs;
+  let last = '';
+  while (Date.now() < until) {
+    last = await opsCli(['codes']);
+    const codes = last
+      .split('\n')
+      .map((line) => line.trim().split(/\s+/))
+      .filter(([number, code]) => number === phoneNumber && /^\d{6}$/.test(code ?? ''));
+    // The newest request is listed last.
+    if (codes.length > 0) return codes[codes.length - 1][1];
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  throw new Error(`no code for ${phoneNumber} in:\n${last}`);
+}
+
+const socketFactory: SocketFactory = (url) =>
+  new WebSocket(url) as unknown as ReturnType<SocketFactory>;
+
+/** Runs `work` with an operator connection to a backend, and closes it afterwards. */
+export async function asOperator<T>(
+  work: (backend: LocalBackend) => Promise<T>,
+  target: { port: number; dataDir: string } = { port: backendPort, dataDir },
+): Promise<T> {
+  const operatorToken = readSecret(target.dataDir, OPERATOR_TOKEN_FILE);
+  if (!operatorToken) throw new Error(`no operator token in ${target.dataDir}`);
+  const backend = createLocalBackend(`ws://127.0.0.1:${target.port}`, null, {
+    socketFactory,
+    operatorToken,
+  });
+  try {
+    return await work(backend);
+  } finally {
+    backend.close();
+  }
+}
+
+/** A player's record as the backend holds it. */
+export function readUser(uid: string): Promise<DocData | null> {
+  return asOperator(async ({ cloud }) => {
+    const r = await cloud.get(cloud.doc('users', uid));
+    if (!r.ok) throw new Error(`reading users/${uid}: ${r.error}`);
+    return r.value;
+  });
+}
+
+/** Changes fields of a player's record (dotted paths allowed). */
+export function updateUser(uid: string, fields: DocData): Promise<void> {
+  return asOperator(async ({ cloud }) => {
+    const r = await cloud.update(cloud.doc('users', uid), fields);
+    if (!r.ok) throw new Error(`updating users/${uid}: ${r.error}`);
+  });
+}

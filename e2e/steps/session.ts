@@ -1,0 +1,158 @@
+/**
+ * Sign-in steps shared by the browser tests: the Start screen, the audio question, e-mail,
+ * phone and Facebook sign-in, and the checks that a player reached Home. Every test makes its
+ * own accounts (`uniqueName`), because all tests share one backend.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import { openApp } from '../helpers';
+import { readPhoneCode } from './operator';
+
+export const SHOTS_DIR = '/tmp/e2e-shots';
+
+/** A lower-case name no other test uses. */
+export function uniqueName(prefix: string): string {
+  const random = Math.random().toString(36).slice(2, 8);
+  return `${prefix}${Date.now().toString(36)}${random}`;
+}
+
+export async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  // Dialogs fade in; let them finish before the picture.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) });
+}
+
+/** Opens the app on a device that has never run it, and waits for the sign-in buttons. */
+export async function openStartScreen(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(page.getByTestId('start-screen')).toBeVisible();
+  await expect(page.getByTestId('signin-phone')).toBeEnabled();
+}
+
+/** The first-start audio question: optionally turn the sound on, then "Close". */
+export async function answerAudioQuestion(page: Page, soundOn: boolean): Promise<void> {
+  const dialog = page.getByTestId('audio-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Welcome to');
+  await expect(dialog).toContainText('Set your Audio Settings');
+  const toggle = dialog.getByTestId('audio-toggle');
+  await expect(toggle).toHaveAccessibleName('Sound off');
+  if (soundOn) {
+    await toggle.click();
+    await expect(toggle).toHaveAccessibleName('Sound on');
+  }
+  await dialog.getByTestId('audio-close').click();
+  await expect(dialog).toBeHidden();
+}
+
+export interface EmailAccount {
+  email: string;
+  password: string;
+}
+
+export function newEmailAccount(): EmailAccount {
+  return { email: `${uniqueName('player')}@example.com`, password: 'secret-pass-1' };
+}
+
+/** From the Start screen: "Sign in with Email" → "Sign Up with Email" → the new account. */
+export async function signUpByEmail(
+  page: Page,
+  account: EmailAccount,
+  shots?: string,
+): Promise<void> {
+  await page.getByTestId('signin-email').click();
+  const signIn = page.getByTestId('signin-email-screen');
+  // The seeded remote text of the title key.
+  await expect(signIn).toContainText('Sign in with Email');
+  if (shots) await shoot(page, `${shots}-signin-email`);
+  await signIn.getByTestId('open-signup').click();
+  const signUp = page.getByTestId('signup-email-screen');
+  await expect(signUp).toContainText('Sign up with Email');
+  await signUp.getByPlaceholder('Email', { exact: true }).fill(account.email);
+  await signUp.getByPlaceholder('Password', { exact: true }).fill(account.password);
+  await signUp.getByPlaceholder('Retype Password', { exact: true }).fill(account.password);
+  if (shots) await shoot(page, `${shots}-signup-email`);
+  await signUp.getByTestId('email-continue').click();
+}
+
+/** From the Start screen: "Sign in with Email" with the given password. */
+export async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('signin-email').click();
+  const screen = page.getByTestId('signin-email-screen');
+  await expect(screen).toBeVisible();
+  await screen.getByPlaceholder('Email', { exact: true }).fill(email);
+  await screen.getByPlaceholder('Password', { exact: true }).fill(password);
+  await screen.getByTestId('email-continue').click();
+}
+
+/** A mobile number no other test uses: national digits and the form the service sees. */
+export function newPhoneNumber(callingCode = '62'): { national: string; international: string } {
+  const national = `812${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  return { national, international: `+${callingCode}${national}` };
+}
+
+/** From the Start screen to the code screen for `national` (the country the backend guesses). */
+export async function requestPhoneCode(page: Page, national: string, shots?: string) {
+  await page.getByTestId('signin-phone').click();
+  const screen = page.getByTestId('signin-phone-screen');
+  await expect(screen).toContainText('Enter your mobile number');
+  await screen.getByTestId('phone-number').fill(national);
+  if (shots) await shoot(page, `${shots}-signin-phone`);
+  await screen.getByTestId('phone-next').click();
+  const verify = page.getByTestId('verify-phone-screen');
+  await expect(verify).toBeVisible();
+  return verify;
+}
+
+/** Types a code on the code screen and presses "Continue". */
+export async function enterPhoneCode(verify: Locator, code: string): Promise<void> {
+  const field = verify.getByTestId('verification-code');
+  await field.fill(code);
+  await verify.getByTestId('verify-continue').click();
+}
+
+/** The whole phone sign-in, with the code the operator command line shows. */
+export async function signInByPhone(page: Page, number = newPhoneNumber()): Promise<void> {
+  const verify = await requestPhoneCode(page, number.national);
+  await enterPhoneCode(verify, await readPhoneCode(number.international));
+}
+
+export type StandIn = 'Facebook' | 'Apple';
+
+/** Facebook or Apple sign-in through the development dialog, as the test account `name`. */
+export async function signInByStandIn(page: Page, provider: StandIn, name: string): Promise<void> {
+  await page.getByTestId(`signin-${provider.toLowerCase()}`).click();
+  const dialog = page.getByTestId('system-dialog');
+  await expect(dialog).toContainText(`${provider} (development)`);
+  await dialog.getByTestId('system-dialog-input').fill(name);
+  await dialog.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** The Home route: the hub, or its stand-in while the hub is not in the build. */
+export function homeScreen(page: Page): Locator {
+  return page.getByTestId('home-screen').or(page.getByTestId('placeholder-Home'));
+}
+
+export async function expectHome(page: Page): Promise<void> {
+  await expect(homeScreen(page)).toBeVisible();
+  await expect(page.getByTestId('start-screen')).toBeHidden();
+}
+
+/** Whether the build has the real Home screen rather than its stand-in. */
+export async function hubInBuild(page: Page): Promise<boolean> {
+  await expectHome(page);
+  return page.getByTestId('home-screen').isVisible();
+}
+
+/** The signed-in account's uid, as the device keeps its session. */
+export async function uidOf(page: Page): Promise<string> {
+  const uid = await page.evaluate(() => {
+    const raw = window.localStorage.getItem('ravuSession');
+    return raw ? (JSON.parse(raw) as { account?: { uid?: string } }).account?.uid : undefined;
+  });
+  if (!uid) throw new Error('no session stored on this device');
+  return uid;
+}

@@ -1,0 +1,160 @@
+/**
+ * Steps for the solo game screen: a signed-in player with a finished profile, and a question
+ * played by clicking (the right or a wrong choice) or left to run out. The page's clock runs
+ * naturally and is moved ahead over the waits (reading pause, answer time, reveal), so a game
+ * of ten questions takes seconds; the order of the game's steps is unchanged.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+
+import type { DocData } from '../../src/services/CloudDb';
+import { readUser, updateUser } from './operator';
+import {
+  answerAudioQuestion,
+  hubInBuild,
+  openStartScreen,
+  shoot,
+  uidOf,
+  uniqueName,
+} from './session';
+
+interface SeedText {
+  en: string;
+  ar: string;
+  id: string;
+}
+interface SeedQuestion extends SeedText {
+  difficultyCode: string;
+  choices: SeedText[];
+  choicesAnswer: number;
+}
+
+const seed = JSON.parse(
+  readFileSync(resolve(__dirname, '../../server/seed/questions.json'), 'utf8'),
+) as { docs: Record<string, SeedQuestion> };
+const seedSettings = JSON.parse(
+  readFileSync(resolve(__dirname, '../../server/seed/settings.json'), 'utf8'),
+) as { docs: { settings: { difficulties: { code: string; duration: number }[] } } };
+
+/** The seeded question shown with this text, and the language it is shown in. */
+export function seededQuestion(text: string): { question: SeedQuestion; lang: keyof SeedText } {
+  for (const question of Object.values(seed.docs)) {
+    for (const lang of ['en', 'ar', 'id'] as const) {
+      if (question[lang] === text) return { question, lang };
+    }
+  }
+  throw new Error(`no seeded question reads "${text}"`);
+}
+
+export function answerSeconds(q: SeedQuestion): number {
+  const entry = seedSettings.docs.settings.difficulties.find((d) => d.code === q.difficultyCode);
+  if (!entry) throw new Error(`no duration for ${q.difficultyCode}`);
+  return entry.duration;
+}
+
+/**
+ * A new player on a fresh device, signed in through the Facebook stand-in, with a username and
+ * a region (so Home asks for neither), in `language`, on Home. Returns the uid, or null when the
+ * build has no Home screen yet.
+ */
+export async function playerOnHome(page: Page, language: 'en' | 'ar'): Promise<string | null> {
+  const name = uniqueName('solo');
+  await page.clock.install();
+  await page.addInitScript((n) => {
+    (window as { __ravuDev?: { signIn?: string } }).__ravuDev = { signIn: n };
+  }, name);
+  await openStartScreen(page);
+  await answerAudioQuestion(page, false);
+  await page.getByTestId('signin-facebook').click();
+  if (!(await hubInBuild(page))) return null;
+  const uid = await uidOf(page);
+  await updateUser(uid, { username: name, region: 'id', language });
+  // The next start reads the finished record and takes its language.
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('home-dialog')).toBeHidden();
+  // A complete profile gets a daily-gift plan, and today's gift must be claimed to go on.
+  const gifts = page.getByTestId('daily-gifts');
+  await expect(gifts).toBeVisible();
+  await gifts.getByRole('button', { name: 'Claim' }).click();
+  await expect(gifts).toBeHidden();
+  await expect.poll(() => readUser(uid).then(todaysGiftClaimed)).toBe(true);
+  return uid;
+}
+
+function todaysGiftClaimed(user: DocData | null): boolean {
+  const plan = user?.dailyGifts as { days?: { claimed?: boolean }[] } | null | undefined;
+  return plan?.days?.[0]?.claimed === true;
+}
+
+/** The record's counters, with 0 for those it lacks. */
+export function countersOf(user: DocData | null, names: readonly string[]): Record<string, number> {
+  return Object.fromEntries(
+    names.map((n) => {
+      const v = user?.[n];
+      return [n, typeof v === 'number' ? v : 0];
+    }),
+  );
+}
+
+export type Play = 'right' | 'wrong' | 'none';
+
+const gameScreen = (page: Page) => page.getByTestId('local-game');
+
+/** From "Are you ready?" through START to the first question's reading pause. */
+export async function startGame(page: Page, texts: { ready: string }) {
+  await expect(page.getByTestId('question-text')).toHaveText(texts.ready);
+  await page.getByTestId('start-button').click();
+}
+
+/**
+ * Plays question `n` (1-based) of `total`: waits through the reading pause, then clicks the right
+ * or a wrong choice or lets the answer time run out, and waits for the reveal. Screenshots are
+ * taken when `shots` names them.
+ */
+export async function playQuestion(
+  page: Page,
+  n: number,
+  total: number,
+  play: Play,
+  opts: { counter: string; shots?: string },
+): Promise<void> {
+  await expect(page.getByTestId('question-counter')).toHaveText(`${opts.counter}: ${n} / ${total}`);
+  const shown = (await page.getByTestId('question-text').textContent()) ?? '';
+  const { question, lang } = seededQuestion(shown);
+  // Reading pause: the question without choices or countdown.
+  await expect(page.getByTestId('choice-0')).toBeHidden();
+  await expect(gameScreen(page).getByTestId('countdown')).toBeHidden();
+  if (opts.shots) await shoot(page, `${opts.shots}-reading`);
+  await page.clock.fastForward(Math.max(3000, Math.round((question.en.length * 1000) / 15) + 500));
+
+  await expect(gameScreen(page).getByTestId('countdown')).toBeVisible();
+  const choices = [0, 1, 2].map((i) => page.getByTestId(`choice-${i}`));
+  for (const [i, c] of choices.entries()) await expect(c, `choice ${i}`).toBeVisible();
+  const texts = await Promise.all(choices.map((c) => c.locator('> div').last().textContent()));
+  const rightText = question.choices[question.choicesAnswer][lang];
+  const right = texts.indexOf(rightText);
+  expect(right, `the right choice "${rightText}" among ${JSON.stringify(texts)}`).toBeGreaterThan(
+    -1,
+  );
+  if (opts.shots) await shoot(page, `${opts.shots}-countdown`);
+
+  if (play === 'none') {
+    await page.clock.fastForward(answerSeconds(question) * 1000);
+    await expect(page.getByTestId('no-answer')).toBeVisible();
+    await expect(page.getByTestId('anim-wrong')).toBeVisible();
+  } else {
+    const pick = play === 'right' ? right : texts.findIndex((t) => t !== rightText);
+    await choices[pick].click();
+    // Once a choice is selected none can be pressed.
+    for (const c of choices) await expect(c).toHaveAttribute('aria-disabled', 'true');
+    // Pressed choices wait a second before the reveal.
+    await page.clock.fastForward(1000);
+    await expect(page.getByTestId(play === 'right' ? 'anim-check' : 'anim-wrong')).toBeVisible();
+    await expect(page.getByTestId('no-answer')).toBeHidden();
+  }
+  await expect(page.getByTestId(`choice-${right}-correct`)).toBeVisible();
+  if (opts.shots) await shoot(page, `${opts.shots}-reveal-${play}`);
+  await page.clock.fastForward(4000);
+}
