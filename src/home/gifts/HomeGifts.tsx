@@ -84,6 +84,7 @@ export function HomeGifts({ ready, t }: HomeGiftsProps) {
     <>
       <ModalAlert
         testID="daily-gifts"
+        style={styles.dailyPanel}
         isVisible={offered && check.kind === 'daily'}
         buttons={[{ text: 'Claim', onPress: claimDaily }]}
       >
@@ -192,6 +193,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 20,
   },
-  day: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', width: 58, margin: 3 },
+  // Seven days share one row.
+  dailyPanel: { paddingHorizontal: 12 },
+  day: { marginHorizontal: 1.5, marginBottom: 3, minWidth: 36 },
   referral: { alignItems: 'center' },
 });
