@@ -148,6 +148,32 @@ describe('deep links', () => {
     expect(r.stores.appData.getState().deeplink).toBeNull();
   });
 
+  test.each([
+    ['/playandlearn', 'LocalGame', { type: 'playlearn' }],
+    ['/dailychallenge', 'LocalGame', { type: 'challenge' }],
+    ['/playwithfriends', 'PlayWithFriends', undefined],
+    ['/opengame', 'SearchOpponent', undefined],
+    ['/shop', 'Shop', undefined],
+    ['/game/AB12C', 'Home', undefined],
+  ])('the link %p leads to %p', async (path, route, params) => {
+    const r = await openHome();
+    act(() => r.stores.appData.setDeeplink({ path }));
+    await settleUi();
+    expect(r.currentRoute()).toBe(route);
+    if (params) expect(r.opened.at(-1)?.params).toMatchObject(params);
+    expect(r.stores.appData.getState().deeplink).toBeNull();
+  });
+
+  test.each([
+    ['Public game', 'SearchOpponent'],
+    ['Play with Friends', 'PlayWithFriends'],
+  ])('the multiplayer dialog: %p opens %p', async (button, route) => {
+    const r = await openHome();
+    await press('card-multiplayer');
+    await press(button);
+    expect(r.currentRoute()).toBe(route);
+  });
+
   test('"/leaderboard" closes an open dialog and switches to the leaderboard tab', async () => {
     const r = await openHome();
     await press('card-multiplayer');
