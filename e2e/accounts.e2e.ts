@@ -11,7 +11,6 @@ import {
   answerAudioQuestion,
   enterPhoneCode,
   expectHome,
-  hubInBuild,
   newEmailAccount,
   newPhoneNumber,
   openStartScreen,
@@ -47,15 +46,14 @@ test.describe('e-mail accounts', () => {
     await expectHome(page);
     expect(await uidOf(page)).toBe(uid);
 
-    test.fixme(
-      !(await hubInBuild(page)),
-      'the Home screen is not in this build yet, so there is no sign-out control',
-    );
     // A new player has no username: Home asks for one, and that dialog offers "Sign Out".
     const prompt = page.getByTestId('home-dialog');
     await expect(prompt).toContainText('You have not set your username yet');
     await prompt.getByRole('button', { name: 'Sign Out' }).click();
+    // The main stack closes onto the Start screen that was there all along.
     await expect(page.getByTestId('start-screen')).toBeVisible();
+    await expect(page.getByTestId('start-screen')).toHaveCount(1);
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
     await expect(page.getByTestId('signin-email')).toBeEnabled();
     expect(await page.evaluate(() => localStorage.getItem('ravuSession'))).toBeNull();
 
@@ -130,6 +128,35 @@ test.describe('phone sign-in', () => {
     await expect
       .poll(() => readUser(uid))
       .toMatchObject({ uid, providerId: 'phone', phoneNumber: number.international });
+  });
+
+  test('the code screen counts one minute down, then goes back for a new code', async ({
+    page,
+  }) => {
+    // Known fault: at 00:00 SignInVerifyPhone calls navigation.navigate('SignInPhone'), which in
+    // React Navigation 7 pushes a second number screen above the expired code screen instead of
+    // going back to the first one.
+    test.fail();
+    await page.clock.install();
+    await openStartScreen(page);
+    await answerAudioQuestion(page, false);
+    const number = newPhoneNumber();
+    const verify = await requestPhoneCode(page, number.national);
+    const countdown = verify.getByTestId('code-countdown');
+    await expect(countdown).toHaveText('01:00');
+    await page.clock.runFor(1000);
+    await expect(countdown).toHaveText('00:59');
+    await page.clock.runFor(58_000);
+    await expect(countdown).toHaveText('00:01');
+    await page.clock.runFor(1000);
+    // Back on the one number screen; the expired code screen is gone.
+    await expect(verify).toHaveCount(0, { timeout: 5000 });
+    const numberScreen = page.getByTestId('signin-phone-screen');
+    await expect(numberScreen).toHaveCount(1);
+    // Going on needs a new code.
+    await numberScreen.getByTestId('phone-next').click();
+    await expect(verify).toBeVisible();
+    await expect(countdown).toHaveText('01:00');
   });
 
   test('a number the service refuses shows its message on the number screen', async ({ page }) => {
@@ -275,27 +302,47 @@ async function iconSide(page: Page, buttonId: string): Promise<'left' | 'right'>
   throw new Error(`${buttonId}: icon overlaps its label`);
 }
 
-test.describe('Arabic', () => {
-  test('the globe button switches the Start screen to Arabic and mirrors the buttons', async ({
+test.describe('language before sign-in', () => {
+  test('the globe button switches the Start screen to Arabic, mirrors the buttons, and the record takes it', async ({
     page,
   }) => {
+    await page.addInitScript((n) => {
+      (window as { __ravuDev?: { signIn?: string } }).__ravuDev = { signIn: n };
+    }, uniqueName('globe'));
     await openStartScreen(page);
     await answerAudioQuestion(page, false);
     for (const id of SIGN_IN_BUTTONS) expect(await iconSide(page, id), id).toBe('left');
     const globe = page.getByTestId('globe-button');
     await expect(globe).toContainText('en');
     await globe.click();
-    const languages = page.getByTestId('profile-language');
-    await expect(languages.or(page.getByTestId('placeholder-ProfileLanguage'))).toBeVisible();
-    test.fixme(
-      !(await languages.isVisible()),
-      'the language screen is not in this build yet, so the globe button cannot change the language',
-    );
-    await languages.getByTestId('language-ar').click();
+    await page.getByTestId('profile-language').getByTestId('language-ar').click();
     await expect(page.getByTestId('start-screen')).toBeVisible();
     await expect(globe).toContainText('ar');
     await expect(page.getByTestId('signin-phone')).toContainText('تسجيل الدخول برقم الهاتف');
     await shoot(page, 'start-ar');
     for (const id of SIGN_IN_BUTTONS) expect(await iconSide(page, id), id).toBe('right');
+
+    // A language picked here is written into the new record at sign-in.
+    await page.getByTestId('signin-facebook').click();
+    await expect(page.getByTestId('card-playlearn')).toContainText('العب وتعلّم');
+    const uid = await uidOf(page);
+    await expect.poll(() => readUser(uid).then((u) => u?.language)).toBe('ar');
+  });
+
+  test.describe('on an Indonesian device', () => {
+    test.use({ locale: 'id-ID' });
+    test('the texts are Indonesian from the start and the record keeps "in"', async ({ page }) => {
+      await page.addInitScript((n) => {
+        (window as { __ravuDev?: { signIn?: string } }).__ravuDev = { signIn: n };
+      }, uniqueName('indo'));
+      await openStartScreen(page);
+      await answerAudioQuestion(page, false);
+      await expect(page.getByTestId('globe-button')).toContainText('id');
+      await expect(page.getByTestId('signin-phone')).toContainText('Masuk dengan Nomor Telepon');
+      await page.getByTestId('signin-facebook').click();
+      await expect(page.getByTestId('card-playlearn')).toContainText('Main & Belajar');
+      const uid = await uidOf(page);
+      await expect.poll(() => readUser(uid).then((u) => u?.language)).toBe('in');
+    });
   });
 });

@@ -45,8 +45,6 @@ for (const lang of ['en', 'ar'] as const) {
     page,
   }) => {
     const uid = await playerOnHome(page, lang);
-    test.fixme(uid === null, 'the Home screen is not in this build yet, so no game can be opened');
-    if (uid === null) return;
     const texts = TEXTS[lang];
     const before = countersOf(await readUser(uid), WALLET);
 
@@ -86,8 +84,6 @@ test('a daily challenge with every answer right pays 20 trophies and 25 coins in
   page,
 }) => {
   const uid = await playerOnHome(page, 'en');
-  test.fixme(uid === null, 'the Home screen is not in this build yet, so no game can be opened');
-  if (uid === null) return;
   const texts = TEXTS.en;
   const before = countersOf(await readUser(uid), WALLET);
   await expect(page.getByTestId('energy-count')).toHaveText('3');

@@ -131,20 +131,9 @@ export async function signInByStandIn(page: Page, provider: StandIn, name: strin
   await dialog.getByRole('button', { name: 'Sign in' }).click();
 }
 
-/** The Home route: the hub, or its stand-in while the hub is not in the build. */
-export function homeScreen(page: Page): Locator {
-  return page.getByTestId('home-screen').or(page.getByTestId('placeholder-Home'));
-}
-
 export async function expectHome(page: Page): Promise<void> {
-  await expect(homeScreen(page)).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('start-screen')).toBeHidden();
-}
-
-/** Whether the build has the real Home screen rather than its stand-in. */
-export async function hubInBuild(page: Page): Promise<boolean> {
-  await expectHome(page);
-  return page.getByTestId('home-screen').isVisible();
 }
 
 /** The signed-in account's uid, as the device keeps its session. */

@@ -10,14 +10,7 @@ import { expect, type Page } from '@playwright/test';
 
 import type { DocData } from '../../src/services/CloudDb';
 import { readUser, updateUser } from './operator';
-import {
-  answerAudioQuestion,
-  hubInBuild,
-  openStartScreen,
-  shoot,
-  uidOf,
-  uniqueName,
-} from './session';
+import { answerAudioQuestion, openStartScreen, shoot, uidOf, uniqueName } from './session';
 
 interface SeedText {
   en: string;
@@ -55,10 +48,9 @@ export function answerSeconds(q: SeedQuestion): number {
 
 /**
  * A new player on a fresh device, signed in through the Facebook stand-in, with a username and
- * a region (so Home asks for neither), in `language`, on Home. Returns the uid, or null when the
- * build has no Home screen yet.
+ * a region (so Home asks for neither) and today's gift claimed, in `language`, on Home.
  */
-export async function playerOnHome(page: Page, language: 'en' | 'ar'): Promise<string | null> {
+export async function playerOnHome(page: Page, language: 'en' | 'ar'): Promise<string> {
   const name = uniqueName('solo');
   await page.clock.install();
   await page.addInitScript((n) => {
@@ -67,7 +59,7 @@ export async function playerOnHome(page: Page, language: 'en' | 'ar'): Promise<s
   await openStartScreen(page);
   await answerAudioQuestion(page, false);
   await page.getByTestId('signin-facebook').click();
-  if (!(await hubInBuild(page))) return null;
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   const uid = await uidOf(page);
   await updateUser(uid, { username: name, region: 'id', language });
   // The next start reads the finished record and takes its language.
