@@ -56,7 +56,7 @@ import { useHomeEnergy } from './useHomeEnergy';
 import { useHomeTexts } from './useHomeTexts';
 import { useStatusEntered } from './useStatusEntered';
 import { HomeGifts } from './gifts/HomeGifts';
-import { HomeAlert, type DialogActions, type HomeDialog } from './homeDialogs';
+import { HomeAlert, type DialogActions, type HomeDialog } from './HomeAlert';
 
 /** 'giftModal' once the gift dialogs may appear. */
 export type DialogMode = 'modalAlert' | 'giftModal';
