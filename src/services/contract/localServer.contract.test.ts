@@ -12,7 +12,7 @@ import { startServer } from '../../../server/startServer';
 import type { SocketFactory } from '../local/SocketLink';
 import { createLocalBackend, type LocalBackend } from '../local/createLocalBackend';
 import type { ContractSession } from './ContractBackend';
-import { QUERY_FILTERS_UNSEEN } from './knownDifferences';
+import { LISTENER_THROW_ESCAPES, QUERY_FILTERS_UNSEEN } from './knownDifferences';
 import { runCloudDbContract } from './runCloudDbContract';
 
 const socketFactory: SocketFactory = (url) =>
@@ -74,5 +74,5 @@ runCloudDbContract(
       },
     };
   },
-  { timeoutMs: 20_000, knownDifferences: QUERY_FILTERS_UNSEEN },
+  { timeoutMs: 20_000, knownDifferences: QUERY_FILTERS_UNSEEN, unsafeHere: LISTENER_THROW_ESCAPES },
 );

@@ -25,10 +25,13 @@ export interface ContractOptions {
   /** Set when the backend has no account service the suite can drive, with the reason. */
   noAccounts?: string;
   /**
-   * Access cases (by key) in which this backend is known to differ from the cloud, with what
-   * differs. They still run, as expected failures, and turn red once the difference is gone.
+   * Cases (access-case keys, or the keys of other cases such as 'listener-throws') in which this
+   * backend is known to differ, with what differs. They still run, as expected failures, and turn
+   * red once the difference is gone, so the entry is then removed.
    */
   knownDifferences?: Record<string, string>;
+  /** Cases that would disturb the rest of the run on this backend (a crash it cannot contain). */
+  unsafeHere?: Record<string, string>;
   /** Per-test timeout; emulators answer slowly at times. */
   timeoutMs?: number;
 }
@@ -73,6 +76,15 @@ export function runCloudDbContract(
     let n = 0;
     /** A collection no other test uses. */
     const fresh = () => `c${run}x${++n}`;
+
+    /** A case this backend may be known to fail (see `knownDifferences`): then it must fail. */
+    const knownOr = (key: string, title: string, fn: () => Promise<void>) => {
+      const known = options.knownDifferences?.[key];
+      const unsafe = options.unsafeHere?.[key];
+      if (unsafe) test.skip(`${title} [not run here: ${unsafe}]`, fn);
+      else if (known) test.failing(`${title} [known difference: ${known}]`, fn, timeout);
+      else test(title, fn, timeout);
+    };
 
     beforeAll(async () => {
       backend = await makeBackend();
@@ -861,6 +873,36 @@ export function runCloudDbContract(
         timeout,
       );
 
+      // On a session of its own: a backend that fails here may leave its connection unusable.
+      knownOr(
+        'listener-throws',
+        'a listener that throws keeps its later reports, and other listeners theirs',
+        async () => {
+          const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+          const own = await backend.operator();
+          try {
+            const cloud = own.cloud;
+            const ref = cloud.doc<{ n: number }>(fresh(), 'throws');
+            value(await cloud.set(ref, { n: 1 }));
+            const a: number[] = [];
+            const b: number[] = [];
+            const stopA = cloud.onDoc(ref, (d) => {
+              a.push(d?.n ?? 0);
+              if (a.length === 1) throw new Error('screen bug');
+            });
+            const stopB = cloud.onDoc(ref, (d) => b.push(d?.n ?? 0));
+            await eventually(() => a.length === 1 && b.length === 1, 'first reports', 5000);
+            value(await cloud.update(ref, { n: 2 }));
+            await eventually(() => a.includes(2) && b.includes(2), 'reports after the throw', 5000);
+            stopA();
+            stopB();
+          } finally {
+            quiet.mockRestore();
+            await own.close();
+          }
+        },
+      );
+
       test(
         'writes that change nothing a listener sees bring no new report',
         async () => {
@@ -957,15 +999,7 @@ export function runCloudDbContract(
         await c.verify?.(db, ids);
       };
 
-      for (const c of accessCases) {
-        const known = options.knownDifferences?.[c.key];
-        if (known) {
-          // Runs, and fails the suite once the backend behaves as the cloud: then drop the entry.
-          test.failing(`${c.name} [known difference: ${known}]`, () => runCase(c), timeout);
-        } else {
-          test(c.name, () => runCase(c), timeout);
-        }
-      }
+      for (const c of accessCases) knownOr(c.key, c.name, () => runCase(c));
 
       test(
         'listeners on what a player may not read report an error and no content',

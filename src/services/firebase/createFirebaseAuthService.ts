@@ -56,7 +56,14 @@ export function createFirebaseAuthService(
   options: { phoneVerifier?: PhoneVerifierFactory } = {},
 ): AuthService {
   return {
-    onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user) => listener(accountOf(user))),
+    onAuthStateChanged: (listener) =>
+      onAuthStateChanged(auth, (user) => {
+        try {
+          listener(accountOf(user));
+        } catch (e) {
+          console.error('auth-state listener failed:', authMessageOf(e));
+        }
+      }),
     currentAccount: () => accountOf(auth.currentUser),
 
     async sendPhoneCode(phoneNumber) {

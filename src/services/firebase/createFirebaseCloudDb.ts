@@ -50,6 +50,18 @@ function dataOf<T>(snap: DocumentSnapshot): T | null {
 }
 
 /**
+ * A listener's own failure is logged and goes no further: thrown into the SDK's delivery it would
+ * stop the client's other listeners too. The local backend treats listener failures the same way.
+ */
+function guarded(report: () => void): void {
+  try {
+    report();
+  } catch (e) {
+    console.error('listener failed:', messageOf(e));
+  }
+}
+
+/**
  * Attaches a listener; a target the SDK refuses outright (a malformed path) is reported through
  * `error` later, like any other listener failure, instead of throwing at the caller.
  */
@@ -155,7 +167,7 @@ export function createFirebaseCloudDb(db: Firestore): CloudDb {
         (target) =>
           onSnapshot(
             target,
-            (snap) => next(dataOf<T>(snap)),
+            (snap) => guarded(() => next(dataOf<T>(snap))),
             (e) => error?.(messageOf(e)),
           ),
         error,
@@ -172,7 +184,8 @@ export function createFirebaseCloudDb(db: Firestore): CloudDb {
         (target) =>
           onSnapshot(
             target,
-            (snap) => next(snap.docs.map((d) => ({ id: d.id, data: d.data(READ) as T }))),
+            (snap) =>
+              guarded(() => next(snap.docs.map((d) => ({ id: d.id, data: d.data(READ) as T })))),
             (e) => error?.(messageOf(e)),
           ),
         error,
