@@ -784,6 +784,21 @@ export function runCloudDbContract(
       );
 
       test(
+        'a transaction that reads after writing fails and writes nothing',
+        async () => {
+          const col = fresh();
+          const r = await db.transaction(async (tx) => {
+            tx.set(db.doc(col, 'w'), { n: 1 });
+            await tx.get(db.doc(col, 'r'));
+            return true;
+          });
+          expect(r.ok).toBe(false);
+          expect(value(await db.get(db.doc(col, 'w')))).toBeNull();
+        },
+        timeout,
+      );
+
+      test(
         'a transaction whose function throws fails with its message and writes nothing',
         async () => {
           const ref = db.doc(fresh(), 'x');

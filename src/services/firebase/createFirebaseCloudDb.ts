@@ -50,8 +50,8 @@ function dataOf<T>(snap: DocumentSnapshot): T | null {
 }
 
 /**
- * A listener's own failure is logged and goes no further: thrown into the SDK's delivery it would
- * stop the client's other listeners too. The local backend treats listener failures the same way.
+ * A listener's own failure is logged and goes no further, so it never reaches the SDK's delivery
+ * or the other listeners. The local engine treats listener failures the same way.
  */
 function guarded(report: () => void): void {
   try {
