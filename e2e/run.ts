@@ -68,7 +68,8 @@ async function main(): Promise<number> {
       });
       writeFileSync(PORT_FILE, String(backendPort));
     }
-    const backend = spawn('npx', ['tsx', 'server/main.ts'], {
+    // Node itself runs the server (not a tsx wrapper), so the kill below reaches it.
+    const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       stdio: ['ignore', 'inherit', 'inherit'],
       env: {
         ...process.env,
@@ -79,6 +80,7 @@ async function main(): Promise<number> {
     });
     children.push(backend);
     await waitForPort(backendPort, 60_000);
+    if (backend.exitCode !== null) throw new Error(`the backend exited (${backend.exitCode})`);
     const web = await serveStatic({ dir: DIST });
     try {
       const args = [

@@ -22,7 +22,8 @@ async function main() {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  // Node itself runs the server (not a tsx wrapper), so Ctrl-C's kill reaches it.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     stdio: 'inherit',
     env: { ...process.env, RAVU_PORT: backendPort, RAVU_HOST: host },
   });
