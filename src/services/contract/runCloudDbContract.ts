@@ -379,6 +379,10 @@ export function runCloudDbContract(
           expect(inA.map((d) => d.data.n).sort()).toEqual([1, 2]);
           expect(value(await db.query({ collection: col }))).toEqual([]);
           expect(value(await db.get(db.doc(subB, 'x')))).toEqual({ n: 3 });
+          // Deleting a document leaves the documents of its sub-collections in place.
+          value(await db.set(db.doc(col, 'b'), { parent: true }));
+          value(await db.delete(db.doc(col, 'b')));
+          expect(value(await db.get(db.doc(subB, 'x')))).toEqual({ n: 3 });
         },
         timeout,
       );
@@ -941,6 +945,34 @@ export function runCloudDbContract(
           expect(queryReports).toHaveLength(1);
           stopDoc();
           stopQuery();
+        },
+        timeout,
+      );
+
+      test(
+        'a limited query listener fills the place of a document that leaves',
+        async () => {
+          const col = fresh();
+          value(await db.set(db.doc(col, 'a'), { status: 'lobby', n: 1 }));
+          value(await db.set(db.doc(col, 'b'), { status: 'lobby', n: 2 }));
+          const reports: string[][] = [];
+          const detach = db.onQuery(
+            {
+              collection: col,
+              where: [['status', '==', 'lobby']],
+              orderBy: ['n', 'asc'],
+              limit: 1,
+            },
+            (docs) => reports.push(docs.map((d) => d.id)),
+          );
+          const last = () => reports[reports.length - 1];
+          await eventually(() => reports.length >= 1, 'the first report');
+          expect(last()).toEqual(['a']);
+          value(await db.update(db.doc(col, 'a'), { status: 'starting' }));
+          await eventually(() => last()?.[0] === 'b', 'the next document');
+          value(await db.delete(db.doc(col, 'b')));
+          await eventually(() => last()?.length === 0, 'the empty result');
+          detach();
         },
         timeout,
       );
