@@ -119,11 +119,6 @@ export function LiveCard({ texts, event, disabled, onPress, onPressPrizePool }: 
                   color={color_white}
                   style={styles.body}
                 />
-                <Pressable testID="live-prizepool" onPress={onPressPrizePool} style={row}>
-                  <TextBody text={texts.prizePool} fontSize={13} color={color_yellow} />
-                  <Image source={img_gem} style={styles.gem} />
-                  <TextTitle text={event.prizePool} fontSize={16} color={color_white} />
-                </Pressable>
               </>
             ) : (
               <TextBody
@@ -145,7 +140,20 @@ export function LiveCard({ texts, event, disabled, onPress, onPressPrizePool }: 
             <TextBody testID="live-start" text={event.startsAt} fontSize={13} color={color_white} />
           ) : null}
         </CardBody>
-        <Image source={img_live} resizeMode="contain" style={styles.picture} />
+        {/* The prize pool sits under the picture, away from the middle of the card, so a tap
+            meant for the card does not land on it. */}
+        <View style={styles.side}>
+          <Image source={img_live} resizeMode="contain" style={styles.livePicture} />
+          {event && (
+            <Pressable testID="live-prizepool" onPress={onPressPrizePool} style={styles.prize}>
+              <TextBody text={texts.prizePool} fontSize={12} color={color_yellow} />
+              <View style={styles.prizeRow}>
+                <Image source={img_gem} style={styles.gem} />
+                <TextTitle text={event.prizePool} fontSize={16} color={color_white} />
+              </View>
+            </Pressable>
+          )}
+        </View>
       </View>
     </Card>
   );
@@ -160,6 +168,10 @@ const styles = StyleSheet.create({
   buttonRtl: { alignSelf: 'flex-end' },
   picture: { width: 110, height: 110, marginHorizontal: 10 },
   inline: { flexDirection: 'row', alignItems: 'center', marginTop: 6, flexWrap: 'wrap' },
-  gem: { width: 18, height: 18, marginHorizontal: 6 },
+  gem: { width: 18, height: 18, marginRight: 6 },
+  side: { alignItems: 'center', marginHorizontal: 10 },
+  livePicture: { width: 110, height: 90 },
+  prize: { alignItems: 'center', marginTop: 4, paddingHorizontal: 6 },
+  prizeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   fee: { marginHorizontal: 8, minWidth: 0 },
 });

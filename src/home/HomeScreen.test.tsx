@@ -223,7 +223,7 @@ describe('live card and entry', () => {
     expect(screen.getByText('5 minutes ago')).toBeTruthy();
   });
 
-  test('an announced event leads to the preview; no event to "No Live Events"', async () => {
+  test('an announced event leads to the preview, its prize pool to the prize pool; no event to "No Live Events"', async () => {
     const r = await openHome();
     await press('card-live');
     expect(screen.getByText('There are no upcoming Live Events in your region')).toBeTruthy();
@@ -231,6 +231,9 @@ describe('live card and entry', () => {
     await putEvent(r, { status: 'active', datetime: new Date(START + HOUR) });
     await press('card-live');
     expect(r.currentRoute()).toBe('LivePreview');
+    await back();
+    await press('live-prizepool');
+    expect(r.currentRoute()).toBe('PrizePool');
   });
 
   test.each([
