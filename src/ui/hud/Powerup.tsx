@@ -22,6 +22,15 @@ export interface PowerupProps {
   testID?: string;
 }
 
+/**
+ * The label is drawn at 12; a label too long for the 70-wide tile at that size (translations such
+ * as "pakai penghapus") shrinks so that it still shows whole, down to 8.
+ */
+export function powerupLabelSize(text: string | undefined): number {
+  const n = text?.length ?? 0;
+  return n <= 10 ? 12 : Math.max(8, Math.floor(120 / n));
+}
+
 export function Powerup({
   text,
   value = 0,
@@ -56,7 +65,12 @@ export function Powerup({
         style={[styles.content, disabled && styles.disabled]}
         testID={testID && `${testID}-content`}
       >
-        <TextTitle text={text} fontSize={12} color={color_white} numberOfLines={1} />
+        <TextTitle
+          text={text}
+          fontSize={powerupLabelSize(text)}
+          color={color_white}
+          numberOfLines={1}
+        />
         <View style={styles.pill}>
           <TextTitle text={String(value)} fontSize={14} color={color_white} style={styles.count} />
           {icon !== undefined && (

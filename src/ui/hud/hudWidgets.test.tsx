@@ -9,7 +9,7 @@ import { HudItem } from './HudItem';
 import { OptionItem } from './OptionItem';
 import { optionFontSize } from './optionFontSize';
 import { PlayerItem } from './PlayerItem';
-import { Powerup } from './Powerup';
+import { Powerup, powerupLabelSize } from './Powerup';
 import { chooseStream } from './streamChoice';
 
 const flat = (el: { props: { style?: unknown } }): Record<string, unknown> =>
@@ -113,6 +113,15 @@ describe('OptionItem in an Arabic context', () => {
 });
 
 describe('Powerup', () => {
+  test.each([
+    ['use eraser', 12],
+    ['extra lives', 10],
+    ['استخدم الممحاة', 8],
+    ['pakai penghapus', 8],
+  ])('the label %p is drawn at %i', (label, size) => {
+    expect(powerupLabelSize(label)).toBe(size);
+  });
+
   it('disabled: content at 30 % and taps ignored', () => {
     const onPress = jest.fn();
     render(<Powerup testID="tile" text="use skip" value={3} disabled onPress={onPress} />);
