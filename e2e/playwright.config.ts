@@ -15,6 +15,7 @@ export default defineConfig({
   use: {
     baseURL: process.env.RAVU_E2E_WEB_URL,
     viewport: { width: 390, height: 844 },
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
       args: [
