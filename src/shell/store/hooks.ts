@@ -25,7 +25,11 @@ export function useStoreOutcome<S>(store: Watchable<S>, onState: (state: S) => v
   useLayoutEffect(() => store.subscribe((s) => latest.current(s)), [store]);
 }
 
-/** Same as `useStoreOutcome`, narrowed to the `status` field: `onStatus` runs once per outcome. */
+/**
+ * Same as `useStoreOutcome`, handing over the `status` of every state in turn. A state that keeps
+ * the same status (say `loading` changed) calls it again: compare with the previous status when a
+ * handler must run once per outcome.
+ */
 export function useStoreStatus<S extends { status: string }>(
   store: Watchable<S>,
   onStatus: (status: string, state: S) => void,
