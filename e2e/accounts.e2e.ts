@@ -99,6 +99,67 @@ test.describe('e-mail accounts', () => {
   });
 });
 
+test.describe('password reset', () => {
+  const cases = [
+    {
+      address: 'registered' as const,
+      title: 'Reset Password',
+      message: 'A reset password link has been sent to your email',
+    },
+    {
+      address: 'unknown' as const,
+      title: 'Unable to Reset Password',
+      message: 'There is no account with this email address.',
+    },
+    {
+      address: 'empty' as const,
+      title: 'Unable to Reset Password',
+      message: 'Please enter a valid email',
+    },
+  ];
+  for (const { address, title, message } of cases) {
+    test(`${address} address: "${message}"`, async ({ page, browser }) => {
+      const account = newEmailAccount();
+      await openStartScreen(page);
+      await answerAudioQuestion(page, false);
+      if (address === 'registered') {
+        // The account is made on another device, so this one starts signed out.
+        const maker = await browser.newPage();
+        try {
+          await openStartScreen(maker);
+          await answerAudioQuestion(maker, false);
+          await signUpByEmail(maker, account);
+          await expectHome(maker);
+        } finally {
+          await maker.close();
+        }
+      }
+      await page.getByTestId('signin-email').click();
+      await page.getByTestId('open-reset-password').click();
+      const screen = page.getByTestId('reset-password-screen');
+      await expect(screen).toContainText('Reset Password');
+      if (address !== 'empty') {
+        await screen.getByPlaceholder('Email', { exact: true }).fill(account.email);
+      }
+      await screen.getByTestId('email-continue').click();
+      const alert = page.getByTestId('email-alert');
+      await expect(alert).toContainText(title);
+      await expect(alert).toContainText(message);
+      await alert.getByRole('button', { name: 'Ok' }).click();
+      await expect(alert).toBeHidden();
+      // Only a sent link goes back to the sign-in screen; otherwise the field keeps its text.
+      if (address === 'registered') {
+        await expect(screen).toHaveCount(0);
+        await expect(page.getByTestId('signin-email-screen')).toBeVisible();
+      } else {
+        await expect(screen.getByPlaceholder('Email', { exact: true })).toHaveValue(
+          address === 'empty' ? '' : account.email,
+        );
+      }
+    });
+  }
+});
+
 test.describe('phone sign-in', () => {
   test('the code from the operator command line signs in; a wrong one first shows nothing', async ({
     page,

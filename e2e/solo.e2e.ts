@@ -6,7 +6,19 @@ import { expect, test } from '@playwright/test';
 
 import { asOperator, readUser } from './steps/operator';
 import { shoot } from './steps/session';
-import { countersOf, playQuestion, playerOnHome, startGame, type Play } from './steps/soloGame';
+import {
+  answerSeconds,
+  choiceLocators,
+  countersOf,
+  openAnswerWindow,
+  playQuestion,
+  playerOnHome,
+  questionOnShow,
+  revealAndGoOn,
+  rightChoice,
+  startGame,
+  type Play,
+} from './steps/soloGame';
 
 const WALLET = ['coins', 'trophies', 'exp'] as const;
 
@@ -137,4 +149,140 @@ test('a daily challenge with every answer right pays 20 trophies and 25 coins in
   await expect(page.getByTestId('hud-coins')).toContainText(String(before.coins + 25));
   await expect(page.getByTestId('hud-trophies')).toContainText(String(before.trophies + 20));
   await expect(page.getByTestId('energy-count')).toHaveText('2');
+});
+
+const POWERUPS = ['erasers', 'skips', 'sneaks'] as const;
+const WHITE = 'rgb(255, 255, 255)';
+
+test('power-ups in a daily challenge: a sneak before START, an eraser, a skip, none after the eighth', async ({
+  page,
+}) => {
+  const uid = await playerOnHome(page, 'en', { erasers: 1, skips: 2, sneaks: 2 });
+  const before = countersOf(await readUser(uid), [...WALLET, ...POWERUPS]);
+  const tile = (name: string) => page.getByTestId(`powerup-${name}`);
+  await page.getByTestId('card-challenge').click();
+  await expect(page.getByTestId('question-text')).toHaveText(TEXTS.en.ready);
+
+  // Before START only the sneak can be pressed; it waits for the first question.
+  await expect(tile('eraser')).toHaveAttribute('aria-disabled', 'true');
+  await expect(tile('skip')).toHaveAttribute('aria-disabled', 'true');
+  await tile('sneak').click();
+  await expect(page.getByTestId('sneak-notice')).toContainText(
+    'Sneak will effect on next question',
+  );
+  await page.getByTestId('start-button').click();
+
+  // Question 1: the sneak shows the choices, dimmed and not pressable, during the reading pause.
+  let shown = await questionOnShow(page, 1, 10, TEXTS.en.counter);
+  const choices = choiceLocators(page);
+  for (const c of choices) {
+    await expect(c).toBeVisible();
+    await expect(c).toHaveCSS('opacity', '0.5');
+    await expect(c).toHaveAttribute('aria-disabled', 'true');
+  }
+  await expect(page.getByTestId('countdown')).toBeHidden();
+  await shoot(page, 'game-en-sneak-reading');
+  await expect.poll(() => readUser(uid).then((u) => u?.sneaks)).toBe(before.sneaks - 1);
+  await openAnswerWindow(page, shown.question);
+  let { right } = await rightChoice(page, shown);
+  await expect(choices[right]).toHaveCSS('opacity', '1');
+
+  // The eraser takes away one wrong choice, once.
+  await tile('eraser').click();
+  const erased = [0, 1, 2].filter((i) => i !== right);
+  await expect
+    .poll(async () => {
+      const off = await Promise.all(erased.map((i) => choices[i].getAttribute('aria-disabled')));
+      return off.filter((v) => v === 'true').length;
+    })
+    .toBe(1);
+  await expect(choices[right]).not.toHaveAttribute('aria-disabled', 'true');
+  await expect(tile('eraser')).toHaveAttribute('aria-disabled', 'true');
+  await shoot(page, 'game-en-eraser');
+  await choices[right].click();
+  await revealAndGoOn(page, true, right);
+
+  // Question 2: a skip answers with the right choice, which shows selected by nobody.
+  shown = await questionOnShow(page, 2, 10, TEXTS.en.counter);
+  await openAnswerWindow(page, shown.question);
+  ({ right } = await rightChoice(page, shown));
+  await tile('skip').click();
+  for (const c of choices) {
+    await expect(c).toHaveAttribute('aria-disabled', 'true');
+    await expect(c).toHaveCSS('background-color', WHITE);
+  }
+  await revealAndGoOn(page, true, right);
+
+  for (let n = 3; n <= 7; n++) await playQuestion(page, n, 10, 'right', { counter: 'Question' });
+  // Question 8 still offers skip and sneak; questions 9 and 10 do not.
+  for (const n of [8, 9, 10]) {
+    shown = await questionOnShow(page, n, 10, TEXTS.en.counter);
+    await openAnswerWindow(page, shown.question);
+    for (const name of ['skip', 'sneak']) {
+      const off = expect(tile(name), `${name} on question ${n}`);
+      if (n === 8) await off.not.toHaveAttribute('aria-disabled', 'true');
+      else await off.toHaveAttribute('aria-disabled', 'true');
+    }
+    ({ right } = await rightChoice(page, shown));
+    await choices[right].click();
+    await revealAndGoOn(page, true, right);
+  }
+
+  // The skipped question counts as right: the full pay.
+  await expect(page.getByTestId('result-right')).toHaveText('10 correct answers');
+  await expect(page.getByTestId('won-coins')).toHaveText('25');
+  await expect
+    .poll(async () => countersOf(await readUser(uid), [...WALLET, ...POWERUPS]))
+    .toEqual({
+      coins: before.coins + 25,
+      trophies: before.trophies + 20,
+      exp: before.exp + 25,
+      erasers: before.erasers - 1,
+      skips: before.skips - 1,
+      sneaks: before.sneaks - 1,
+    });
+});
+
+test('leaving a daily challenge: before START costs nothing, after START the energy but no record', async ({
+  page,
+}) => {
+  const uid = await playerOnHome(page, 'en');
+  const before = countersOf(await readUser(uid), WALLET);
+  const leave = async () => {
+    await page.getByTestId('close-button').click();
+    const dialog = page.getByTestId('modal-alert');
+    await expect(dialog).toContainText('Leave Game');
+    await expect(dialog).toContainText('Are you sure you want to Leave the Game?');
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  };
+
+  await page.getByTestId('card-challenge').click();
+  await expect(page.getByTestId('question-text')).toHaveText(TEXTS.en.ready);
+  // Cancel keeps the game.
+  await page.getByTestId('close-button').click();
+  await page.getByTestId('modal-alert').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('start-button')).toBeVisible();
+  await leave();
+  await expect(page.getByTestId('energy-count')).toHaveText('3');
+
+  await page.getByTestId('card-challenge').click();
+  await startGame(page, TEXTS.en);
+  const shown = await questionOnShow(page, 1, 10, TEXTS.en.counter);
+  await openAnswerWindow(page, shown.question);
+  await page.clock.fastForward(answerSeconds(shown.question) * 1000);
+  await expect(page.getByTestId('no-answer')).toBeVisible();
+  await leave();
+  await expect(page.getByTestId('energy-count')).toHaveText('2');
+  // Nothing of the left game reaches the record, even after its timers would have run.
+  await page.clock.fastForward(5000);
+  const after = await readUser(uid);
+  expect(countersOf(after, WALLET)).toEqual(before);
+  expect(after?.gameStats ?? {}).not.toHaveProperty('dailyChallengeFinished');
+  const records = await asOperator(async ({ cloud }) => {
+    const r = await cloud.query({ collection: `users/${uid}/dailyChallenges` });
+    if (!r.ok) throw new Error(r.error);
+    return r.value;
+  });
+  expect(records).toEqual([]);
 });

@@ -48,9 +48,14 @@ export function answerSeconds(q: SeedQuestion): number {
 
 /**
  * A new player on a fresh device, signed in through the Facebook stand-in, with a username and
- * a region (so Home asks for neither) and today's gift claimed, in `language`, on Home.
+ * a region (so Home asks for neither) and today's gift claimed, in `language`, on Home. `extra`
+ * fields go into the record with them (power-up counts, say).
  */
-export async function playerOnHome(page: Page, language: 'en' | 'ar'): Promise<string> {
+export async function playerOnHome(
+  page: Page,
+  language: 'en' | 'ar',
+  extra: DocData = {},
+): Promise<string> {
   const name = uniqueName('solo');
   await page.clock.install();
   await page.addInitScript((n) => {
@@ -61,7 +66,7 @@ export async function playerOnHome(page: Page, language: 'en' | 'ar'): Promise<s
   await page.getByTestId('signin-facebook').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
   const uid = await uidOf(page);
-  await updateUser(uid, { username: name, region: 'id', language });
+  await updateUser(uid, { username: name, region: 'id', language, ...extra });
   // The next start reads the finished record and takes its language.
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -100,6 +105,44 @@ export async function startGame(page: Page, texts: { ready: string }) {
   await page.getByTestId('start-button').click();
 }
 
+/** The question on show, once its counter reads `n` of `total`. */
+export async function questionOnShow(page: Page, n: number, total: number, counter: string) {
+  await expect(page.getByTestId('question-counter')).toHaveText(`${counter}: ${n} / ${total}`);
+  return seededQuestion((await page.getByTestId('question-text').textContent()) ?? '');
+}
+
+export const choiceLocators = (page: Page) => [0, 1, 2].map((i) => page.getByTestId(`choice-${i}`));
+
+/** Moves the clock past the reading pause and waits for the answer window. */
+export async function openAnswerWindow(page: Page, question: SeedQuestion): Promise<void> {
+  await page.clock.fastForward(Math.max(3000, Math.round((question.en.length * 1000) / 15) + 500));
+  await expect(gameScreen(page).getByTestId('countdown')).toBeVisible();
+}
+
+/** Where the right choice stands among the shown ones. */
+export async function rightChoice(
+  page: Page,
+  shown: { question: SeedQuestion; lang: keyof SeedText },
+): Promise<{ right: number; texts: (string | null)[] }> {
+  const choices = choiceLocators(page);
+  for (const [i, c] of choices.entries()) await expect(c, `choice ${i}`).toBeVisible();
+  const texts = await Promise.all(choices.map((c) => c.locator('> div').last().textContent()));
+  const rightText = shown.question.choices[shown.question.choicesAnswer][shown.lang];
+  const right = texts.indexOf(rightText);
+  expect(right, `the right choice "${rightText}" among ${JSON.stringify(texts)}`).toBeGreaterThan(
+    -1,
+  );
+  return { right, texts };
+}
+
+/** After a pressed choice: the second's wait, then the reveal and its 4 s, to the next step. */
+export async function revealAndGoOn(page: Page, rightAnswer: boolean, right: number) {
+  await page.clock.fastForward(1000);
+  await expect(page.getByTestId(rightAnswer ? 'anim-check' : 'anim-wrong')).toBeVisible();
+  await expect(page.getByTestId(`choice-${right}-correct`)).toBeVisible();
+  await page.clock.fastForward(4000);
+}
+
 /**
  * Plays question `n` (1-based) of `total`: waits through the reading pause, then clicks the right
  * or a wrong choice or lets the answer time run out, and waits for the reveal. Screenshots are
@@ -112,32 +155,22 @@ export async function playQuestion(
   play: Play,
   opts: { counter: string; shots?: string },
 ): Promise<void> {
-  await expect(page.getByTestId('question-counter')).toHaveText(`${opts.counter}: ${n} / ${total}`);
-  const shown = (await page.getByTestId('question-text').textContent()) ?? '';
-  const { question, lang } = seededQuestion(shown);
+  const shown = await questionOnShow(page, n, total, opts.counter);
   // Reading pause: the question without choices or countdown.
   await expect(page.getByTestId('choice-0')).toBeHidden();
   await expect(gameScreen(page).getByTestId('countdown')).toBeHidden();
   if (opts.shots) await shoot(page, `${opts.shots}-reading`);
-  await page.clock.fastForward(Math.max(3000, Math.round((question.en.length * 1000) / 15) + 500));
-
-  await expect(gameScreen(page).getByTestId('countdown')).toBeVisible();
-  const choices = [0, 1, 2].map((i) => page.getByTestId(`choice-${i}`));
-  for (const [i, c] of choices.entries()) await expect(c, `choice ${i}`).toBeVisible();
-  const texts = await Promise.all(choices.map((c) => c.locator('> div').last().textContent()));
-  const rightText = question.choices[question.choicesAnswer][lang];
-  const right = texts.indexOf(rightText);
-  expect(right, `the right choice "${rightText}" among ${JSON.stringify(texts)}`).toBeGreaterThan(
-    -1,
-  );
+  await openAnswerWindow(page, shown.question);
+  const { right, texts } = await rightChoice(page, shown);
   if (opts.shots) await shoot(page, `${opts.shots}-countdown`);
 
+  const choices = choiceLocators(page);
   if (play === 'none') {
-    await page.clock.fastForward(answerSeconds(question) * 1000);
+    await page.clock.fastForward(answerSeconds(shown.question) * 1000);
     await expect(page.getByTestId('no-answer')).toBeVisible();
     await expect(page.getByTestId('anim-wrong')).toBeVisible();
   } else {
-    const pick = play === 'right' ? right : texts.findIndex((t) => t !== rightText);
+    const pick = play === 'right' ? right : texts.findIndex((_, i) => i !== right);
     await choices[pick].click();
     // Once a choice is selected none can be pressed.
     for (const c of choices) await expect(c).toHaveAttribute('aria-disabled', 'true');
