@@ -1,9 +1,25 @@
 /**
  * Every purchase write of the game and the outcome of the last one. The Shop screen decides
  * prices and contents; this store only credits, debits and records.
+ *
+ * A coin purchase is one update of the player's record, made in a transaction that first reads
+ * the stored balance: the screen compares the price with the copy it last received, which two
+ * quick taps or a second device can leave stale, so the store refuses a purchase the stored
+ * coins cannot pay and the balance never goes below zero.
+ *
+ * An in-app purchase credits coins or tickets (no debit) and then records a `PurchaseDoc`, not
+ * waited for. `onCredited` lets the screen finish the store transaction only once the credit is
+ * written, so a failed credit leaves the purchase with the platform store to be delivered again.
  */
-import type { ReceivedItem } from '../services/documents/PurchaseDoc';
+import type { UpdateData } from '../services/CloudDb';
+import { collectionPath } from '../services/CloudDb';
+import { increment, serverTimestamp } from '../services/FieldOps';
+import type { PurchaseDoc, ReceivedItem } from '../services/documents/PurchaseDoc';
+import { PURCHASES } from '../services/documents/PurchaseDoc';
+import type { UserDoc } from '../services/documents/UserDoc';
+import { USERS } from '../services/documents/UserDoc';
 import type { Services } from '../shell/Services';
+import type { ActionContext, Dispatch } from '../shell/store/makeStore';
 import { makeStore, tableReducer } from '../shell/store/makeStore';
 
 export interface ShopState {
@@ -13,7 +29,46 @@ export interface ShopState {
   recentPurchase: ReceivedItem[];
 }
 
-export type ShopActions = Record<never, never>;
+/** The record counters a coin purchase may credit. */
+export const POWER_UPS = ['erasers', 'lives', 'skips', 'sneaks'] as const;
+export type PowerUpType = (typeof POWER_UPS)[number];
+
+/** The record counters an in-app purchase may credit. */
+export const IAP_TYPES = ['coins', 'tickets'] as const;
+export type IapType = (typeof IAP_TYPES)[number];
+
+export interface BuyWithCoinsArg {
+  type: PowerUpType;
+  amount: number;
+  cost: number;
+}
+
+export interface BuyBundleArg {
+  erasers?: number;
+  lives?: number;
+  skips?: number;
+  sneaks?: number;
+  cost: number;
+}
+
+export interface BuyWithIapArg {
+  type: IapType;
+  amount: number;
+  sku: string;
+  /** Called once the credit is written (not for a failed one). */
+  onCredited?: () => void;
+}
+
+export interface ShopActions {
+  buyWithCoins(arg: BuyWithCoinsArg): void;
+  buyBundleWithCoins(arg: BuyBundleArg): void;
+  buyWithIAP(arg: BuyWithIapArg): void;
+}
+
+export const NOT_SIGNED_IN = 'You are not signed in';
+export const NOT_ENOUGH_COINS = 'Not enough coins';
+export const NO_PLAYER_RECORD = 'Your player record was not found';
+export const invalidPurchase = (what: string) => `This purchase is not valid: ${what}`;
 
 export const ShopInitialState: ShopState = {
   status: '',
@@ -36,8 +91,119 @@ export const shopReducer = tableReducer<ShopState>({
   buywithIAP_fail: (s) => s,
 });
 
+type Ctx = ActionContext<ShopState, Services>;
+
+const isCount = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0;
+
+function outcome(dispatch: Dispatch, type: string, payload?: unknown): void {
+  dispatch({ type, payload });
+  dispatch({ type: 'shop_idle' });
+}
+
+/**
+ * Credits `credits` and debits `cost` in one update, only when the stored balance covers the
+ * cost; reports `received` on success.
+ */
+function payWithCoins(
+  ctx: Ctx,
+  credits: Record<PowerUpType, number> | Partial<Record<PowerUpType, number>>,
+  cost: number,
+  received: ReceivedItem[],
+): void {
+  const { cloud, auth } = ctx.deps;
+  const fail = (message: string) => outcome(ctx.dispatch, 'buywithcoins_fail', message);
+  const uid = auth.currentAccount()?.uid;
+  if (!uid) return fail(NOT_SIGNED_IN);
+  const invalid = Object.entries(credits).find(([, n]) => !isCount(n));
+  if (invalid) return fail(invalidPurchase(`${invalid[0]} must be a whole number`));
+  if (!isCount(cost)) return fail(invalidPurchase('the price must be a whole number'));
+
+  const ref = cloud.doc<UserDoc>(USERS, uid);
+  const data: UpdateData = {};
+  for (const [field, n] of Object.entries(credits)) data[field] = increment(n as number);
+  data.coins = increment(-cost);
+  data.updatedAt = serverTimestamp();
+
+  void cloud
+    .transaction(async (tx) => {
+      const user = await tx.get(ref);
+      if (!user) throw new Error(NO_PLAYER_RECORD);
+      const held = typeof user.coins === 'number' ? user.coins : 0;
+      if (held < cost) throw new Error(NOT_ENOUGH_COINS);
+      tx.update(ref, data);
+    })
+    .then((r) => {
+      if (r.ok) outcome(ctx.dispatch, 'buywithcoins_success', received);
+      else fail(r.error);
+    });
+}
+
 export const ShopStore = makeStore<ShopState, ShopActions, Services>(
   shopReducer,
-  {},
+  {
+    buyWithCoins:
+      (ctx) =>
+      ({ type, amount, cost }) => {
+        if (!(POWER_UPS as readonly string[]).includes(type)) {
+          outcome(ctx.dispatch, 'buywithcoins_fail', invalidPurchase(`unknown item "${type}"`));
+          return;
+        }
+        payWithCoins(ctx, { [type]: amount }, cost, [{ type, value: amount }]);
+      },
+
+    buyBundleWithCoins:
+      (ctx) =>
+      ({ erasers = 0, lives = 0, skips = 0, sneaks = 0, cost }) => {
+        const counts: Record<PowerUpType, number> = { erasers, lives, skips, sneaks };
+        // Written in this order, zeros included; the received list leaves the zeros out.
+        const received = POWER_UPS.filter((k) => counts[k] !== 0).map((k) => ({
+          type: k,
+          value: counts[k],
+        }));
+        payWithCoins(ctx, counts, cost, received);
+      },
+
+    buyWithIAP:
+      (ctx) =>
+      ({ type, amount, sku, onCredited }) => {
+        const { cloud, auth, platform, log } = ctx.deps;
+        const failed = (message: string) => {
+          log(`in-app purchase ${sku} not credited - ${message}`);
+          outcome(ctx.dispatch, 'buywithIAP_fail', message);
+        };
+        const uid = auth.currentAccount()?.uid;
+        if (!uid) return failed(NOT_SIGNED_IN);
+        if (!(IAP_TYPES as readonly string[]).includes(type)) {
+          return failed(invalidPurchase(`unknown item "${type}"`));
+        }
+        if (!isCount(amount) || amount === 0) {
+          return failed(invalidPurchase('the amount must be a positive whole number'));
+        }
+
+        void cloud
+          .update(cloud.doc<UserDoc>(USERS, uid), {
+            [type]: increment(amount),
+            updatedAt: serverTimestamp(),
+          })
+          .then((r) => {
+            if (!r.ok) return failed(r.error);
+            outcome(ctx.dispatch, 'buywithIAP_success');
+            const purchases = collectionPath(USERS, uid, PURCHASES);
+            void cloud
+              .set<PurchaseDoc>(cloud.doc<PurchaseDoc>(purchases), {
+                sku,
+                type,
+                amount,
+                os: platform.device.os,
+                createdAt: serverTimestamp(),
+                updatedAt: serverTimestamp(),
+              })
+              .then((added) => {
+                if (!added.ok) log(`purchase record of ${sku} not written - ${added.error}`);
+              });
+            onCredited?.();
+          });
+      },
+  },
   ShopInitialState,
 );
