@@ -270,23 +270,26 @@ test.describe('Facebook and Apple stand-ins', () => {
   }
 
   const unfinished = [
-    { answer: 'fail', message: 'Facebook login failed' },
-    { answer: 'cancel', message: 'You cancelled the sign in' },
+    { provider: 'facebook', answer: 'fail', message: 'Facebook login failed' },
+    { provider: 'facebook', answer: 'cancel', message: 'You cancelled the sign in' },
+    { provider: 'apple', answer: 'fail', message: 'Apple sign-in failed' },
+    { provider: 'apple', answer: 'cancel', message: 'You cancelled the sign in' },
   ];
-  for (const { answer, message } of unfinished) {
-    test(`a sign-in answered "${answer}" shows why`, async ({ page }) => {
+  for (const { provider, answer, message } of unfinished) {
+    test(`${provider} sign-in answered "${answer}" shows why`, async ({ page }) => {
       await page.addInitScript((a) => {
         (window as { __ravuDev?: { signIn?: string } }).__ravuDev = { signIn: a };
       }, answer);
       await openStartScreen(page);
       await answerAudioQuestion(page, false);
-      await page.getByTestId('signin-facebook').click();
+      await page.getByTestId(`signin-${provider}`).click();
       const dialog = page.getByTestId('signin-failed-dialog');
       await expect(dialog).toContainText('Unable to Signin');
       await expect(dialog).toContainText(message);
       await page.getByTestId('signin-failed-dialog-backdrop').click({ position: { x: 5, y: 5 } });
       await expect(dialog).toBeHidden();
-      await expect(page.getByTestId('signin-facebook')).toBeEnabled();
+      await expect(page.getByTestId(`signin-${provider}`)).toBeEnabled();
+      expect(await page.evaluate(() => localStorage.getItem('ravuSession'))).toBeNull();
     });
   }
 });

@@ -5,7 +5,8 @@
 import { expect, test } from '@playwright/test';
 
 import { asOperator, readUser } from './steps/operator';
-import { shoot } from './steps/session';
+import { openByLink } from './steps/deepLink';
+import { answerAudioQuestion, shoot, uniqueName } from './steps/session';
 import {
   answerSeconds,
   choiceLocators,
@@ -285,4 +286,36 @@ test('leaving a daily challenge: before START costs nothing, after START the ene
     return r.value;
   });
   expect(records).toEqual([]);
+});
+
+test.describe('links into the games', () => {
+  const links = [
+    { path: '/playandlearn', challenge: false },
+    { path: '/dailychallenge', challenge: true },
+  ];
+  for (const { path, challenge } of links) {
+    test(`"${path}" opened signed out leads into the game after sign-in`, async ({
+      page,
+      browser,
+    }) => {
+      const name = uniqueName('link');
+      await playerOnHome(page, 'en', {}, name);
+
+      const other = await browser.newPage();
+      try {
+        await other.addInitScript((n) => {
+          (window as { __ravuDev?: { signIn?: string } }).__ravuDev = { signIn: n };
+        }, name);
+        await openByLink(other, path);
+        await expect(other.getByTestId('start-screen')).toBeVisible();
+        await answerAudioQuestion(other, false);
+        await other.getByTestId('signin-facebook').click();
+        await expect(other.getByTestId('local-game')).toBeVisible();
+        await expect(other.getByTestId('question-text')).toHaveText(TEXTS.en.ready);
+        await expect(other.getByTestId('powerups')).toHaveCount(challenge ? 1 : 0);
+      } finally {
+        await other.close();
+      }
+    });
+  }
 });

@@ -37,12 +37,15 @@ export async function startPrivateBackend(): Promise<PrivateBackend> {
   };
 }
 
-/** Connects the page's game-server socket to `own` instead of the shared backend. */
-export async function routeGameServer(page: Page, own: PrivateBackend): Promise<void> {
+/**
+ * Carries the page's game-server socket from the test runner to the backend on `target.port`
+ * (another backend, or the shared one for a page Chromium would not let reach the loopback).
+ */
+export async function routeGameServer(page: Page, target: { port: number }): Promise<void> {
   await page.routeWebSocket(
     (url) => url.port === String(backendPort),
     (pageSide) => {
-      const upstream = new WebSocket(`ws://127.0.0.1:${own.port}`);
+      const upstream = new WebSocket(`ws://127.0.0.1:${target.port}`);
       const waiting: string[] = [];
       upstream.on('open', () => {
         for (const m of waiting.splice(0)) upstream.send(m);

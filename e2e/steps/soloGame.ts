@@ -49,14 +49,14 @@ export function answerSeconds(q: SeedQuestion): number {
 /**
  * A new player on a fresh device, signed in through the Facebook stand-in, with a username and
  * a region (so Home asks for neither) and today's gift claimed, in `language`, on Home. `extra`
- * fields go into the record with them (power-up counts, say).
+ * fields go into the record with them (power-up counts, say); `name` is the test account's.
  */
 export async function playerOnHome(
   page: Page,
   language: 'en' | 'ar',
   extra: DocData = {},
+  name = uniqueName('solo'),
 ): Promise<string> {
-  const name = uniqueName('solo');
   await page.clock.install();
   await page.addInitScript((n) => {
     (window as { __ravuDev?: { signIn?: string } }).__ravuDev = { signIn: n };
