@@ -8,7 +8,11 @@
  * sent twice); reads are simply asked again after the reconnect. After every reconnect the
  * session is resumed first, then every open listener is attached again and reports the current
  * content again.
+ *
+ * A listener callback that throws is logged with `console.error` and contained: the other
+ * listeners and every later message are still delivered, as the cloud database's client does.
  */
+import { messageOf } from '../Result';
 import type { ClientMessage, ErrorCode, ServerMessage } from './wireProtocol';
 
 export interface SocketLike {
@@ -62,6 +66,15 @@ export interface LinkOptions {
 }
 
 const READ_ONLY = new Set(['get', 'query']);
+
+/** Runs a callback of the app's; a throw is logged, never let into the message handling. */
+export function contained(fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    console.error('listener failed:', messageOf(e));
+  }
+}
 
 export class SocketLink {
   private socket: SocketLike | null = null;
@@ -203,7 +216,8 @@ export class SocketLink {
       } catch {
         return;
       }
-      this.receive(msg);
+      // Whatever the app's callbacks do, the socket keeps reading the messages after this one.
+      contained(() => this.receive(msg));
     };
     socket.onerror = () => {};
     socket.onclose = () => {
@@ -266,9 +280,11 @@ export class SocketLink {
         this.endListener(msg.id, msg.error);
         return;
       }
-      case 'snap':
-        this.listeners.get(msg.id)?.onSnap(msg);
+      case 'snap': {
+        const l = this.listeners.get(msg.id);
+        if (l) contained(() => l.onSnap(msg));
         return;
+      }
       case 'listenErr':
         this.endListener(msg.id, msg.error);
     }
@@ -278,6 +294,6 @@ export class SocketLink {
     const l = this.listeners.get(id);
     if (!l) return;
     this.listeners.delete(id);
-    l.onError(error);
+    contained(() => l.onError(error));
   }
 }

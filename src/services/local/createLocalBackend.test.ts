@@ -265,3 +265,47 @@ test('operator commands need the data folder operator token', async () => {
     error: 'Operator commands need operator rights.',
   });
 });
+
+describe('a callback that throws is logged and stops nothing else', () => {
+  let quiet: jest.SpyInstance;
+  beforeEach(() => {
+    quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => quiet.mockRestore());
+
+  test('a query listener: it and the other listeners of the query keep their reports', async () => {
+    const a = client();
+    const q = { collection: 'rooms', where: [['n', '>=', 1]] as const };
+    const thrower: number[] = [];
+    const other: number[] = [];
+    a.cloud.onQuery<{ n: number }>(q, (docs) => {
+      thrower.push(docs.length);
+      throw new Error('screen bug');
+    });
+    a.cloud.onQuery<{ n: number }>(q, (docs) => other.push(docs.length));
+    await until(other, (v) => v === 0);
+    await a.cloud.set(a.cloud.doc('rooms', 'r1'), { n: 1 });
+    await until(thrower, (v) => v === 1);
+    await until(other, (v) => v === 1);
+    expect(quiet).toHaveBeenCalledWith('listener failed:', 'screen bug');
+  });
+
+  test('an auth-state listener: sign-in still succeeds and the other listeners hear it', async () => {
+    const a = client();
+    const heard: (string | null)[] = [];
+    a.auth.onAuthStateChanged(() => {
+      throw new Error('screen bug');
+    });
+    a.auth.onAuthStateChanged((acc) => heard.push(acc?.uid ?? null));
+    await until(heard, (v) => v === null);
+    await expect(a.auth.signUpWithEmail('bo@example.com', 'secret1')).resolves.toEqual({
+      ok: true,
+      value: undefined,
+    });
+    expect(heard).toEqual([null, a.auth.currentAccount()?.uid]);
+    await expect(a.cloud.get(a.cloud.doc('rooms', 'x'))).resolves.toEqual({
+      ok: true,
+      value: null,
+    });
+  });
+});

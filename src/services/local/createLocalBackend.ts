@@ -11,6 +11,9 @@
  * The session token and account are kept in key-value storage under SESSION_KEY, so a reload
  * stays signed in: the auth-state listener hears the stored account at once, and the server
  * confirms it on connect (a token it no longer accepts signs the device out).
+ *
+ * A listener or auth-state callback that throws is logged and contained (see `contained`): it
+ * never stops the reports to other listeners or the connection's later messages.
  */
 import type { KeyValueStorage } from '../../platform/storage/KeyValueStorage';
 import type { AuthAccount, AuthService, PhoneConfirmation } from '../AuthService';
@@ -18,7 +21,7 @@ import type { CloudDb, DocData, DocRef, Query, QueryDoc, Transaction, WriteOp } 
 import type { Result } from '../Result';
 import { fail, messageOf, ok } from '../Result';
 import type { LinkResult, SocketFactory } from './SocketLink';
-import { SocketLink } from './SocketLink';
+import { SocketLink, contained } from './SocketLink';
 import type { GetValue, SessionValue, WireQuery, WireWrite } from './wireProtocol';
 import type { Json } from './wireValues';
 import { decodeValue, encodeValue } from './wireValues';
@@ -123,7 +126,7 @@ export function createLocalBackend(
   const announce = (account: AuthAccount | null) => {
     current = account;
     for (const l of [...authListeners]) {
-      if (authListeners.has(l)) l(account ? { ...account } : null);
+      if (authListeners.has(l)) contained(() => l(account ? { ...account } : null));
     }
   };
 
@@ -142,7 +145,7 @@ export function createLocalBackend(
     }
   })().then(() => {
     loaded = true;
-    for (const l of [...authListeners]) l(current ? { ...current } : null);
+    for (const l of [...authListeners]) contained(() => l(current ? { ...current } : null));
   });
 
   const saveSession = async (value: SessionValue | null) => {
@@ -309,7 +312,9 @@ export function createLocalBackend(
       authListeners.add(listener);
       if (loaded) {
         const snapshot = current ? { ...current } : null;
-        void Promise.resolve().then(() => authListeners.has(listener) && listener(snapshot));
+        void Promise.resolve().then(
+          () => authListeners.has(listener) && contained(() => listener(snapshot)),
+        );
       }
       return () => void authListeners.delete(listener);
     },
