@@ -1,9 +1,11 @@
 /**
  * The shape of the access policy as the backends call it: who asks, what for, and the document
  * before and after. For a query, `list` is asked once for the collection (path of the collection,
- * no document) and once for every document in the result (its path, `before` = its fields).
+ * no document, `where` = its filters) and once for every document in the result (its path,
+ * `before` = its fields). The filters let the policy refuse a query it cannot prove readable
+ * even when nothing matches, as the cloud database does.
  */
-import type { DocData } from '../../src/services/CloudDb';
+import type { DocData, WhereClause } from '../../src/services/CloudDb';
 
 export type AccessAuth = { uid: string } | null | 'operator';
 
@@ -13,6 +15,8 @@ export interface AccessRequestFull {
   path: string;
   before: DocData | null;
   after: DocData | null;
+  /** The query's filters, on the collection-level `list` question only. */
+  where?: readonly WhereClause[];
 }
 
 export type AccessDecision = { allowed: true } | { allowed: false; reason: string };
@@ -37,14 +41,27 @@ export function docReadRefusal(
   return refusalOf(check({ auth, op, path, before: data, after: null }));
 }
 
-/** Refusal of a query: the collection as a whole, then each document it returned. */
+/**
+ * Refusal of a query: the collection as a whole with the query's filters, then each document it
+ * returned.
+ */
 export function queryRefusal(
   check: AccessCheck,
   auth: AccessAuth,
   collection: string,
   docs: readonly { path: string; data: DocData }[],
+  where?: readonly WhereClause[],
 ): string | null {
-  const whole = docReadRefusal(check, auth, 'list', collection, null);
+  const whole = refusalOf(
+    check({
+      auth,
+      op: 'list',
+      path: collection,
+      before: null,
+      after: null,
+      ...(where ? { where } : {}),
+    }),
+  );
   if (whole) return whole;
   for (const d of docs) {
     const r = docReadRefusal(check, auth, 'list', d.path, d.data);

@@ -176,8 +176,11 @@ export class Connection {
         return { data: doc ? encodeValue(doc.data) : null, version: doc?.version ?? null };
       }
       case 'query': {
-        const docs = this.core.engine.query(decodeQuery(msg.query));
-        this.refuse(queryRefusal(this.core.access, this.auth, msg.query.collection, docs));
+        const query = decodeQuery(msg.query);
+        const docs = this.core.engine.query(query);
+        this.refuse(
+          queryRefusal(this.core.access, this.auth, msg.query.collection, docs, query.where),
+        );
         return docs.map((d) => ({ id: d.id, data: encodeValue(d.data) }));
       }
       case 'commit':
@@ -285,7 +288,7 @@ export class Connection {
     this.reserve(id);
     const engine = this.core.engine;
     const check = (docs: StoredDoc[]) =>
-      queryRefusal(this.core.access, this.auth, wire.collection, docs);
+      queryRefusal(this.core.access, this.auth, wire.collection, docs, q.where);
     let refusedAtOnce: string | null = null;
     let attached = false;
     const detach = engine.onQuery(q, (docs) => {

@@ -32,10 +32,14 @@ beforeAll(async () => {
     dataDir: join(dir, 'data'),
     seedDir,
     log: () => {},
-    access: (req) =>
-      req.path.startsWith('private') && req.auth !== 'operator'
-        ? { allowed: false, reason: 'Private.' }
-        : { allowed: true },
+    access: (req) => {
+      if (req.path.startsWith('private') && req.auth !== 'operator')
+        return { allowed: false, reason: 'Private.' };
+      // Judged by the query's filters alone, as a policy that can't see the documents must be.
+      const own = req.where?.some(([f, op, v]) => f === 'owner' && op === '==' && v === 'me');
+      if (req.path === 'guarded' && !own) return { allowed: false, reason: 'Ask for your own.' };
+      return { allowed: true };
+    },
   });
 });
 afterAll(async () => {
@@ -208,6 +212,28 @@ test('a listener reports at once, after each write from any device, and stops on
   expect(a.inbox.filter((m) => m.t === 'snap')).toEqual([]);
   a.ws.close();
   b.ws.close();
+});
+
+describe('the filters of a query reach the access policy, even when nothing matches', () => {
+  test.each([
+    ['query', 'me', { t: 'ok', id: 1, value: [] }],
+    [
+      'query',
+      'other',
+      { t: 'err', id: 1, code: 'denied', error: expect.stringContaining('Ask for your own.') },
+    ],
+    ['listenQuery', 'me', { t: 'snap', id: 1, docs: [] }],
+    [
+      'listenQuery',
+      'other',
+      { t: 'err', id: 1, code: 'denied', error: expect.stringContaining('Ask for your own.') },
+    ],
+  ])('%s for owner == %s', async (t, owner, reply) => {
+    const d = await device();
+    const query = { collection: 'guarded', where: [['owner', '==', owner]] };
+    await expect(d.ask({ t, id: 1, query })).resolves.toEqual(reply);
+    d.ws.close();
+  });
 });
 
 test('listeners opened with operator rights end when the rights are given up', async () => {

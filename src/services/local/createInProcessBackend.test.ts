@@ -1,5 +1,6 @@
 import { increment, serverTimestamp } from '../FieldOps';
 import { isTimestamp } from '../Timestamp';
+import { checkAccess } from '../../../server/rules/checkAccess';
 import { createInProcessBackend } from './createInProcessBackend';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -98,6 +99,28 @@ describe('in-process cloud', () => {
       ok: false,
       error: 'Missing or insufficient permissions. Only your own record.',
     });
+  });
+});
+
+describe('query filters reach the access policy', () => {
+  // Suggestions are listed by their author only: a query must ask for its own even when empty.
+  const REFUSED = expect.stringContaining('A suggestions query must ask for your own.');
+  test.each([
+    ['own', 'me', { ok: true, value: [] }],
+    ["another's", 'other', { ok: false, error: REFUSED }],
+  ])('a query for %s suggestions, none stored', async (_who, authorId, result) => {
+    const { cloud, auth } = createInProcessBackend({ access: checkAccess });
+    auth.signInAs('me');
+    const q = { collection: 'suggestedQuestions', where: [['authorId', '==', authorId]] as const };
+    await expect(cloud.query(q)).resolves.toEqual(result);
+    const heard: unknown[] = [];
+    cloud.onQuery(
+      q,
+      (docs) => heard.push({ ok: true, value: docs }),
+      (error) => heard.push({ ok: false, error }),
+    );
+    await flush();
+    expect(heard).toEqual([result]);
   });
 });
 

@@ -98,9 +98,20 @@ function createCloud(
     access
       ? refusalOf(access({ auth: asker(), op, path, before: doc?.data ?? null, after: null }))
       : null;
-  const queryRefusal = (collection: string, docs: readonly StoredDoc[]): string | null => {
+  const queryRefusal = <T>(q: Query<T>, docs: readonly StoredDoc[]): string | null => {
     if (!access) return null;
-    const whole = readRefusal('list', collection, null);
+    // The filters go with the collection's question, so a query the policy cannot prove
+    // readable is refused even when it matches nothing.
+    const whole = refusalOf(
+      access({
+        auth: asker(),
+        op: 'list',
+        path: q.collection,
+        before: null,
+        after: null,
+        ...(q.where ? { where: q.where } : {}),
+      }),
+    );
     if (whole) return whole;
     for (const d of docs) {
       const r = readRefusal('list', d.path, d);
@@ -146,7 +157,7 @@ function createCloud(
     async query<T>(q: Query<T>): Promise<Result<QueryDoc<T>[]>> {
       try {
         const docs = engine.query(q);
-        const refusal = queryRefusal(q.collection, docs);
+        const refusal = queryRefusal(q, docs);
         if (refusal) return fail(refusal);
         return ok(docs.map((d) => ({ id: d.id, data: plain<T>(d.data) })));
       } catch (e) {
@@ -266,7 +277,7 @@ function createCloud(
       };
       try {
         detach = engine.onQuery(q, (docs) => {
-          const refusal = queryRefusal(q.collection, docs);
+          const refusal = queryRefusal(q, docs);
           const list = docs.map((d) => ({ id: d.id, data: plain<T>(d.data) }));
           deliver(() => {
             if (!live) return;
