@@ -1,20 +1,14 @@
 /**
- * Where the local backend still judges access differently from Firestore, by access-case key.
- * Firestore refuses a query whose filters do not by themselves keep it to readable documents,
- * even when nothing matches; the local backend asks the policy about the documents found, and
- * does not pass the query's filters to it (`checkAccess` accepts them as `where`).
+ * Where the local backend still judges access differently from Firestore, by access-case key, with
+ * what differs. Such a case runs as an expected failure and turns red once the difference is
+ * gone; then its entry goes. None at present: query filters reach the local policy, so a query
+ * it cannot prove readable is refused even when nothing matches, as in Firestore.
  */
-export const QUERY_FILTERS_UNSEEN: Record<string, string> = {
-  'suggest-query-none':
-    'the local policy is not given the query filters, so an empty result passes',
-};
+export const QUERY_FILTERS_UNSEEN: Record<string, string> = {};
 
 /**
- * The socket client lets a listener's throw escape its message handling: the error goes uncaught
- * and the other listeners of that report get nothing. Not run there, as the escaping error would
- * fail whichever case is running; run it again once the client contains listener failures.
+ * Cases the socket client cannot run without disturbing the rest of its run, with the reason.
+ * None at present: a listener that throws is logged and contained, so 'listener-throws' runs
+ * there too.
  */
-export const LISTENER_THROW_ESCAPES: Record<string, string> = {
-  'listener-throws':
-    "a listener's throw escapes the socket client's message handling and stops other reports",
-};
+export const LISTENER_THROW_ESCAPES: Record<string, string> = {};
