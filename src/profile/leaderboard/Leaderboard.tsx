@@ -1,0 +1,196 @@
+/**
+ * Route "Leaderboard", the leaderboard tab: the region's best players by gems earned in total or
+ * by trophies, the first three on the podium of the header band and the rest in a list, the
+ * player's own entry highlighted (or appended with place "-" when not among them). Each focus
+ * shows the gems standings afresh; a tab tap loads that tab. The standings are read once per
+ * selection, not followed.
+ */
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { UserDoc } from '../../services/documents/UserDoc';
+import { sectionTexts, textOf } from '../../shell/appData/settingsText';
+import { tabBarOverlap } from '../../shell/navigation/tabBar';
+import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
+import { useStores } from '../../shell/store/stores';
+import {
+  color_white,
+  color_yellow,
+  deviceWidth,
+  headerHeight,
+  icon_gem,
+  icon_trophy,
+  img_leaderboard,
+} from '../../shell/theme';
+import {
+  Container,
+  HeaderContainer,
+  LanguageProvider,
+  LeaderItem,
+  LeaderTab,
+  ToplistItem,
+} from '../../ui';
+import type { LeaderboardTabName } from './standings';
+import { listRows, podiumOf, podiumScore } from './standings';
+
+const PODIUM_WIDTH = 400;
+const PODIUM_HEIGHT = 300;
+/** Where each place stands on the podium picture: its centre and the top of its step. */
+const PODIUM_SLOTS = [
+  { place: 2, size: 50, centerX: 85, stepTop: 182 },
+  { place: 1, size: 70, centerX: 200, stepTop: 152 },
+  { place: 3, size: 40, centerX: 317, stepTop: 202 },
+] as const;
+const SLOT_WIDTH = 110;
+
+export function Leaderboard() {
+  const { auth, appData, leaderboard } = useStores();
+  const navigation = useNavigation();
+  const { user, lang } = useStoreState(auth);
+  const { settings } = useStoreState(appData);
+  const [tab, setTab] = useState<LeaderboardTabName>('gems');
+  const [shown, setShown] = useState<UserDoc[]>([]);
+  const activeTab = useRef<LeaderboardTabName>('gems');
+
+  const texts = sectionTexts(settings, 'leaderboard');
+  const t = (key: string, fallback: string) => textOf(texts, key, lang, fallback);
+  const title = t('title', 'Leaderboard');
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerTitle: title,
+      headerShown: true,
+      headerTransparent: true,
+      headerBackVisible: false,
+      headerLeft: () => null,
+    });
+  }, [navigation, title]);
+
+  const select = useCallback(
+    (next: LeaderboardTabName) => {
+      setShown([]);
+      activeTab.current = next;
+      const region = auth.getState().user?.region;
+      if (region) {
+        if (next === 'gems') leaderboard.getGemsLeaderboard(region);
+        else leaderboard.getTrophiesLeaderboard(region);
+      }
+      setTab(next);
+    },
+    [auth, leaderboard],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      select('gems');
+    }, [select]),
+  );
+
+  useStoreOutcome(leaderboard, (s) => {
+    setShown(activeTab.current === 'gems' ? s.gemsLeaderboard : s.trophiesLeaderboard);
+  });
+
+  const me = user;
+  const isMe = (e: UserDoc | undefined) => e !== undefined && me !== null && e.uid === me.uid;
+  const podium = podiumOf(shown);
+  const rows = listRows(shown, me, tab);
+  const scoreIcon = tab === 'gems' ? icon_gem : icon_trophy;
+  const rtl = lang === 'ar';
+
+  return (
+    <LanguageProvider lang={lang}>
+      <Container testID="leaderboard-screen">
+        <ScrollView
+          testID="leaderboard-list"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+        >
+          {rows.map((r) => (
+            <ToplistItem
+              key={r.place === '-' ? 'own' : `${r.place}-${r.entry.uid}`}
+              testID={r.own ? 'leaderboard-row-own' : `leaderboard-row-${r.place}`}
+              count={r.place}
+              image={r.entry.avatar}
+              username={r.entry.username}
+              score={r.score}
+              scoreIcon={scoreIcon}
+              gradient={r.own}
+              style={styles.row}
+            />
+          ))}
+        </ScrollView>
+        <HeaderContainer height={headerHeight + 330} width={deviceWidth}>
+          <View style={styles.podium} testID="leaderboard-podium">
+            <Image source={img_leaderboard} resizeMode="contain" style={styles.podiumPicture} />
+            {PODIUM_SLOTS.map((slot, i) => {
+              const entry = podium[i];
+              const mine = isMe(entry);
+              return (
+                <LeaderItem
+                  key={slot.place}
+                  testID={`leaderboard-podium-${slot.place}`}
+                  size={slot.size}
+                  image={entry?.avatar}
+                  username={entry?.username || ' '}
+                  score={podiumScore(entry, tab)}
+                  bold={mine}
+                  nameColor={mine ? color_yellow : color_white}
+                  style={[
+                    styles.slot,
+                    {
+                      left: slot.centerX - SLOT_WIDTH / 2,
+                      bottom: PODIUM_HEIGHT - slot.stepTop + 4,
+                    },
+                  ]}
+                />
+              );
+            })}
+          </View>
+        </HeaderContainer>
+        <View style={[styles.tabs, rtl && styles.tabsRtl]} testID="leaderboard-tabs">
+          <LeaderTab
+            testID="leaderboard-tab-gems"
+            text={t('gems', 'Gems')}
+            active={tab === 'gems'}
+            onPress={() => select('gems')}
+          />
+          <LeaderTab
+            testID="leaderboard-tab-trophies"
+            text={t('trophies', 'Trophies')}
+            active={tab === 'trophies'}
+            onPress={() => select('trophies')}
+          />
+        </View>
+      </Container>
+    </LanguageProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { position: 'absolute', top: headerHeight + 320, left: 0, right: 0, bottom: 0 },
+  listContent: { paddingTop: 25, paddingHorizontal: 20, paddingBottom: tabBarOverlap + 20 },
+  row: { marginBottom: 10 },
+  podium: { width: PODIUM_WIDTH, height: PODIUM_HEIGHT },
+  podiumPicture: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: PODIUM_WIDTH,
+    height: PODIUM_HEIGHT,
+  },
+  slot: { position: 'absolute', width: SLOT_WIDTH, alignSelf: 'auto' },
+  tabs: {
+    position: 'absolute',
+    top: headerHeight + 10,
+    alignSelf: 'center',
+    width: '80%',
+    maxWidth: 300,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'rgba(0,0,0,0.2)',
+    flexDirection: 'row',
+  },
+  tabsRtl: { flexDirection: 'row-reverse' },
+});
