@@ -24,6 +24,16 @@ import {
 } from './steps/session';
 
 test.describe('e-mail accounts', () => {
+  test('the sign-up screen leads back to the one sign-in screen', async ({ page }) => {
+    await openStartScreen(page);
+    await answerAudioQuestion(page, false);
+    await page.getByTestId('signin-email').click();
+    await page.getByTestId('open-signup').click();
+    await page.getByTestId('open-signin').click();
+    await expect(page.getByTestId('signup-email-screen')).toHaveCount(0);
+    await expect(page.getByTestId('signin-email-screen')).toHaveCount(1);
+  });
+
   test('a new player signs up, keeps the session over a reload, signs out and signs in again', async ({
     page,
   }) => {
@@ -194,10 +204,6 @@ test.describe('phone sign-in', () => {
   test('the code screen counts one minute down, then goes back for a new code', async ({
     page,
   }) => {
-    // Known fault: at 00:00 SignInVerifyPhone calls navigation.navigate('SignInPhone'), which in
-    // React Navigation 7 pushes a second number screen above the expired code screen instead of
-    // going back to the first one.
-    test.fail();
     await page.clock.install();
     await openStartScreen(page);
     await answerAudioQuestion(page, false);

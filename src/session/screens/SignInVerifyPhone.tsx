@@ -7,7 +7,7 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
+import { StackActions, useFocusEffect } from '@react-navigation/native';
 
 import { useStoreState } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
@@ -60,7 +60,7 @@ export function SignInVerifyPhone() {
         if (left <= 0) {
           clock.clearInterval(timer);
           auth.signinWithPhoneReset();
-          navigation.navigate('SignInPhone');
+          navigation.dispatch(StackActions.popTo('SignInPhone'));
         }
       }, 1000);
       return () => {

@@ -3,6 +3,7 @@
  * order (e-mail given, password given, retyped, both the same) and nothing is sent until all
  * pass; the address's form is left to the authentication service.
  */
+import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -108,7 +109,7 @@ export function SignUpEmail() {
         testID="open-signin"
         line={t('dontHaveAccount', 'Already have an Account?')}
         link={t('signinWithEmail', 'Sign in with Email')}
-        onPress={() => navigation.navigate('SignInEmail')}
+        onPress={() => navigation.dispatch(StackActions.popTo('SignInEmail'))}
       />
     </EmailFrame>
   );
