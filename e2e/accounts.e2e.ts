@@ -235,7 +235,7 @@ test.describe('phone sign-in', () => {
     await screen.getByTestId('phone-next').click();
     const alert = page.getByTestId('phone-alert');
     await expect(alert).toContainText('Unable to Signin');
-    await expect(alert).toContainText('not in international form');
+    await expect(alert).toContainText('The phone number is not valid');
     await shoot(page, 'phone-refused-number');
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(alert).toBeHidden();

@@ -55,7 +55,7 @@ export const AuthMessages = {
   noSuchEmail: 'There is no account with this email address.',
   wrongPassword: 'The password is invalid or the account has no password.',
   badPhone:
-    'The phone number is not in international form (a + followed by the country code and number).',
+    'The phone number is not valid: it needs a + with the country code and 7 to 15 digits in all.',
   noPendingCode: 'This code request is unknown or has expired. Please request a new code.',
   codeExpired: 'The code has expired. Please request a new code.',
   wrongCode: 'The code is wrong. Please check the six digits and try again.',
