@@ -54,13 +54,16 @@ export async function renderProfileTabs(options: RenderProfileTabsOptions = {}) 
   }
   const stores = createStores(t.services);
   if (options.user !== null) {
-    await cloud.set(cloud.doc('users', TEST_UID), {
+    // A field given as undefined is left out of the record, as the database cannot store it.
+    const fields = Object.entries({
       uid: TEST_UID,
       username: 'me',
       status: 'active',
       usertype: 'participant',
       ...options.user,
-    } as DocData);
+    }).filter(([, v]) => v !== undefined);
+    const stored = await cloud.set(cloud.doc('users', TEST_UID), Object.fromEntries(fields));
+    if (!stored.ok) throw new Error(`test record not stored: ${stored.error}`);
     t.backend.auth.signInAs(TEST_UID, { providerId: 'password' });
     stores.auth.checkIfLogged(() => undefined);
   }
