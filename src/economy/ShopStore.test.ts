@@ -178,11 +178,18 @@ describe('in-app purchases', () => {
     const s = await setup(record);
     const before = record ? await s.readUser() : null;
     const credited = jest.fn();
-    s.store.buyWithIAP({ ...arg, sku: 'app.ravu.coins100', onCredited: credited } as never);
+    const failed = jest.fn();
+    s.store.buyWithIAP({
+      ...arg,
+      sku: 'app.ravu.coins100',
+      onCredited: credited,
+      onFailed: failed,
+    } as never);
     await flush(30);
 
     expect(await s.purchases()).toEqual([]);
     expect(credited).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
     if (before) expect(await s.readUser()).toEqual(before);
     expect(s.store.getState().status).toBe('shop_idle');
     expect(s.logLines.some((l) => l.includes('not credited'))).toBe(true);

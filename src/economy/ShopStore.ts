@@ -8,8 +8,9 @@
  * coins cannot pay and the balance never goes below zero.
  *
  * An in-app purchase credits coins or tickets (no debit) and then records a `PurchaseDoc`, not
- * waited for. `onCredited` lets the screen finish the store transaction only once the credit is
- * written, so a failed credit leaves the purchase with the platform store to be delivered again.
+ * waited for. `onCredited` and `onFailed` let the screen finish the store transaction only once
+ * the credit is written, so a failed credit leaves the purchase with the platform store, which
+ * delivers it again.
  */
 import type { UpdateData } from '../services/CloudDb';
 import { collectionPath } from '../services/CloudDb';
@@ -55,8 +56,10 @@ export interface BuyWithIapArg {
   type: IapType;
   amount: number;
   sku: string;
-  /** Called once the credit is written (not for a failed one). */
+  /** Called once the credit is written. */
   onCredited?: () => void;
+  /** Called with the message when nothing was credited. */
+  onFailed?: (message: string) => void;
 }
 
 export interface ShopActions {
@@ -165,11 +168,12 @@ export const ShopStore = makeStore<ShopState, ShopActions, Services>(
 
     buyWithIAP:
       (ctx) =>
-      ({ type, amount, sku, onCredited }) => {
+      ({ type, amount, sku, onCredited, onFailed }) => {
         const { cloud, auth, platform, log } = ctx.deps;
         const failed = (message: string) => {
           log(`in-app purchase ${sku} not credited - ${message}`);
           outcome(ctx.dispatch, 'buywithIAP_fail', message);
+          onFailed?.(message);
         };
         const uid = auth.currentAccount()?.uid;
         if (!uid) return failed(NOT_SIGNED_IN);
