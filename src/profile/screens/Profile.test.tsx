@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { SettingsDoc } from '../../services/documents/SettingsDoc';
+import type { UserDoc } from '../../services/documents/UserDoc';
 import { navigationRef } from '../../shell/navigation/navigate';
 import { flatStyle } from '../../ui/testing';
 import { SIGN_OUT_DELAY_MS } from './Profile';
@@ -158,7 +159,11 @@ describe('Profile header', () => {
   });
 
   test('a record without trophies shows 0', async () => {
-    await openProfile({ user: { trophies: undefined } });
+    const r = await openProfile({ user: { trophies: 3 } });
+    expect(screen.getByTestId('profile-trophies-count').props.children).toContain('3');
+    const { trophies: _dropped, ...record } = r.stores.auth.getState().user as UserDoc;
+    act(() => r.stores.auth.dispatch({ type: 'auth_user_info', payload: record }));
+    await settleUi();
     expect(screen.getByTestId('profile-trophies-count').props.children).toContain('0');
   });
 });
