@@ -7,15 +7,8 @@ import type { TextInput } from 'react-native';
 
 import { useStoreState, useStoreStatus } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
-import { FormInput } from '../../ui';
 import type { EmailAlert } from './emailParts';
-import {
-  ContinueButton,
-  EMAIL_PLACEHOLDER,
-  EmailFrame,
-  LinkRow,
-  PASSWORD_PLACEHOLDER,
-} from './emailParts';
+import { ContinueButton, EmailFrame, EmailPasswordFields, LinkRow } from './emailParts';
 import { useSessionHeader, useSessionNavigation } from './sessionNavigation';
 import { useStartTexts } from './useStartTexts';
 
@@ -46,24 +39,12 @@ export function SignInEmail() {
       okText={t('ok', 'Ok')}
       onAlertDone={() => setAlert(null)}
     >
-      <FormInput
-        testID="email-field"
-        value={email}
-        onChangeText={setEmail}
-        placeholder={EMAIL_PLACEHOLDER}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-      />
-      <FormInput
-        testID="password-field"
-        inputRef={passwordField}
-        value={password}
-        onChangeText={setPassword}
-        placeholder={PASSWORD_PLACEHOLDER}
-        secureTextEntry
-        autoCapitalize="none"
+      <EmailPasswordFields
+        email={email}
+        onEmail={setEmail}
+        password={password}
+        onPassword={setPassword}
+        passwordRef={passwordField}
       />
       <ContinueButton
         text={t('continue', 'Continue')}

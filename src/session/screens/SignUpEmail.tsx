@@ -14,10 +14,9 @@ import type { TextLookup } from './useStartTexts';
 import type { EmailAlert } from './emailParts';
 import {
   ContinueButton,
-  EMAIL_PLACEHOLDER,
   EmailFrame,
+  EmailPasswordFields,
   LinkRow,
-  PASSWORD_PLACEHOLDER,
   RETYPE_PLACEHOLDER,
 } from './emailParts';
 import { useSessionHeader, useSessionNavigation } from './sessionNavigation';
@@ -64,25 +63,13 @@ export function SignUpEmail() {
       okText={t('ok', 'Ok')}
       onAlertDone={() => setAlert(null)}
     >
-      <FormInput
-        testID="email-field"
-        value={email}
-        onChangeText={setEmail}
-        placeholder={EMAIL_PLACEHOLDER}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-      />
-      <FormInput
-        testID="password-field"
-        inputRef={passwordField}
-        value={password}
-        onChangeText={setPassword}
-        placeholder={PASSWORD_PLACEHOLDER}
-        secureTextEntry
-        autoCapitalize="none"
-        textContentType="oneTimeCode"
+      <EmailPasswordFields
+        email={email}
+        onEmail={setEmail}
+        password={password}
+        onPassword={setPassword}
+        passwordRef={passwordField}
+        newPassword
       />
       <FormInput
         testID="retype-field"

@@ -2,13 +2,14 @@
  * The pieces the three e-mail screens share: their frame (title, busy indicator, the alert that
  * only its own button closes), the yellow continue button and the "line + link" rows.
  */
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { color_text, color_white, color_yellow } from '../../shell/theme';
 import {
   Button,
   Container,
+  FormInput,
   IndicatorBottom,
   LanguageProvider,
   ModalAlert,
@@ -106,3 +107,39 @@ const styles = StyleSheet.create({
   continue: { marginTop: 10 },
   linkRow: { alignItems: 'center', marginTop: 15, gap: 4 },
 });
+
+/** The e-mail and password fields both e-mail screens start with. */
+export function EmailPasswordFields(props: {
+  email: string;
+  onEmail: (text: string) => void;
+  password: string;
+  onPassword: (text: string) => void;
+  passwordRef: Ref<TextInput>;
+  /** A new password: keeps browsers and password managers from filling in a stored one. */
+  newPassword?: boolean;
+}) {
+  return (
+    <>
+      <FormInput
+        testID="email-field"
+        value={props.email}
+        onChangeText={props.onEmail}
+        placeholder={EMAIL_PLACEHOLDER}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        autoComplete="email"
+      />
+      <FormInput
+        testID="password-field"
+        inputRef={props.passwordRef}
+        value={props.password}
+        onChangeText={props.onPassword}
+        placeholder={PASSWORD_PLACEHOLDER}
+        secureTextEntry
+        autoCapitalize="none"
+        {...(props.newPassword ? { textContentType: 'oneTimeCode' as const } : {})}
+      />
+    </>
+  );
+}
