@@ -347,6 +347,9 @@ describe('going to a section', () => {
     await tap('shop-hud-erasers-add');
     expect(s.currentRoute()).toBe('Shop');
     expect(scrollCalls()).toEqual([[{ x: 0, y: 900, animated: true }]]);
+    // Again after the player scrolled elsewhere.
+    await tap('shop-hud-erasers-add');
+    expect(scrollCalls()).toHaveLength(2);
   });
 
   test('a section the list does not hold changes nothing', async () => {
