@@ -10,9 +10,9 @@ test.describe('navigation', () => {
     await newPlayerOnHub(page, uniqueName('nav'));
     const tabs = ['LeaderboardStack', 'ShopStack', 'ProfileStack', 'HomeStack'] as const;
     const screens = {
-      LeaderboardStack: 'placeholder-Leaderboard',
-      ShopStack: 'placeholder-Shop',
-      ProfileStack: 'placeholder-Profile',
+      LeaderboardStack: 'leaderboard-screen',
+      ShopStack: 'shop-screen',
+      ProfileStack: 'profile-screen',
       HomeStack: 'home-screen',
     };
     for (const tab of tabs) {
@@ -23,7 +23,7 @@ test.describe('navigation', () => {
 
     // Shop with section 'coins' from Home's heads-up display switches tabs.
     await page.getByTestId('hud-coins-add').click();
-    await expect(page.getByTestId('placeholder-Shop')).toBeVisible();
+    await expect(page.getByTestId('shop-screen')).toBeVisible();
     await expect(page.getByTestId('tab-ShopStack')).toHaveAttribute('aria-selected', 'true');
   });
 

@@ -4,17 +4,12 @@
  */
 import type { KeyValueStorage } from '../platform/storage/KeyValueStorage';
 import type { AppConfig } from '../shell/config';
-import type { AuthService } from './AuthService';
-import type { CloudDb } from './CloudDb';
-import { createFirebaseBackend } from './firebase/createFirebaseBackend';
+import { createDeferredBackend, type Backend } from './createDeferredBackend';
 import { firebaseConfigFromEnv } from './firebase/firebaseConfigFromEnv';
 import { createLocalBackend } from './local/createLocalBackend';
 import { createUnavailableBackend } from './createUnavailableBackend';
 
-export interface Backend {
-  cloud: CloudDb;
-  auth: AuthService;
-}
+export type { Backend };
 
 export function createBackend(
   config: AppConfig,
@@ -27,7 +22,14 @@ export function createBackend(
       log(options.error);
       return createUnavailableBackend(options.error);
     }
-    return createFirebaseBackend({ options: options.value });
+    // Loaded as its own bundle, so builds against the local backend don't carry the SDK.
+    const firebaseOptions = options.value;
+    return createDeferredBackend(
+      import('./firebase/createFirebaseBackend').then((m) => ({
+        ok: true as const,
+        value: m.createFirebaseBackend({ options: firebaseOptions }),
+      })),
+    );
   }
   return createLocalBackend(config.localBackendUrl, storage, { log });
 }

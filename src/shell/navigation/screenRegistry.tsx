@@ -5,7 +5,11 @@
  */
 import type { ComponentType } from 'react';
 
+import { Shop } from '../../economy/shop/Shop';
 import { Home } from '../../home/HomeScreen';
+import { Leaderboard } from '../../profile/leaderboard/Leaderboard';
+import { Profile } from '../../profile/screens/Profile';
+import { Settings } from '../../profile/screens/Settings';
 import {
   EditAddress,
   EditProfile,
@@ -69,9 +73,9 @@ export const screenRegistry: Record<ScreenRoute, ScreenComponent> = {
   EditAddress,
   // Tabs
   Home,
-  Leaderboard: PlaceholderScreen,
-  Shop: PlaceholderScreen,
+  Leaderboard,
+  Shop,
   Mall: PlaceholderScreen,
-  Profile: PlaceholderScreen,
-  Settings: PlaceholderScreen,
+  Profile,
+  Settings,
 };
