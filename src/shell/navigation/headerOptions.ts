@@ -16,7 +16,11 @@ export const commonHeader: NativeStackNavigationOptions = {
   headerTitleStyle: { fontFamily: fontFamilies.extrabold, fontSize: 22, color: color_white },
 };
 
-export const transparentHeader: NativeStackNavigationOptions = { headerTransparent: true };
+// The common header's background colour would still paint a transparent header on the web.
+export const transparentHeader: NativeStackNavigationOptions = {
+  headerTransparent: true,
+  headerStyle: { backgroundColor: 'transparent' },
+};
 
 export const hiddenHeader: NativeStackNavigationOptions = { headerShown: false };
 
