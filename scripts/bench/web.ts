@@ -4,7 +4,7 @@
  * without a backend so only the app's own start-up is measured.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
@@ -31,8 +31,18 @@ async function main() {
   if (process.env.RAVU_BENCH_SKIP_BUILD !== '1') await exportWeb(OUT);
 
   const js = files(OUT).filter((f) => f.endsWith('.js'));
-  const raw = js.reduce((n, f) => n + statSync(f).size, 0);
-  const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  // What index.html loads at start; other files are bundles fetched on demand (the Firebase SDK).
+  const html = readFileSync(join(OUT, 'index.html'), 'utf8');
+  const atStart = (f: string) => html.includes(f.slice(OUT.length).split(sep).join('/'));
+  const sizes = js.map((f) => ({
+    name: f.slice(OUT.length + 1),
+    start: atStart(f),
+    raw: statSync(f).size,
+    gz: gzipSync(readFileSync(f), { level: 9 }).length,
+  }));
+  const startup = sizes.filter((x) => x.start);
+  const raw = startup.reduce((n, x) => n + x.raw, 0);
+  const gz = startup.reduce((n, x) => n + x.gz, 0);
 
   const web = await serveStatic({ dir: OUT });
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -67,10 +77,14 @@ async function main() {
   }
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
-  console.log('web bundle');
-  console.log(`  javascript files   ${js.length}`);
+  console.log('web bundle loaded at start');
   console.log(`  raw                ${kib(raw)}`);
   console.log(`  gzip               ${kib(gz)}`);
+  console.log('javascript files');
+  for (const x of sizes) {
+    const when = x.start ? 'at start ' : 'on demand';
+    console.log(`  ${when}  ${kib(x.raw).padStart(12)}  ${kib(x.gz).padStart(11)} gzip  ${x.name}`);
+  }
   console.log(`first screen interactive (median of ${LOADS})`);
   console.log(`  ${median.toFixed(0)} ms   (all: ${times.map((t) => t.toFixed(0)).join(', ')})`);
 }
