@@ -1,0 +1,137 @@
+import { timestampFromMillis } from '../../services/Timestamp';
+import {
+  answerSeconds,
+  answerTimeMs,
+  asIndex,
+  choiceFlags,
+  choiceToErase,
+  remainingMs,
+  resultLine,
+  tilesDisabled,
+  type ChoiceInputs,
+  type TileInputs,
+} from './liveQuizRules';
+
+const T0 = Date.UTC(2026, 0, 15, 9, 0, 0);
+
+describe('answer time', () => {
+  test.each([
+    [undefined, 10000],
+    [0, 10000],
+    [-3, 10000],
+    [15, 15000],
+    [2.5, 2500],
+  ])('timerDuration %p lasts %p ms', (setting, ms) => {
+    expect(answerTimeMs(setting)).toBe(ms);
+  });
+
+  test.each([
+    // device now, timeDiff, server start, remaining
+    [T0 + 4000, 0, T0, 6000],
+    // the device runs 2 s ahead of the server: only 2 s have passed on the server clock
+    [T0 + 4000, 2000, T0, 8000],
+    // the device runs behind
+    [T0 + 4000, -1000, T0, 5000],
+    // arriving after the end
+    [T0 + 12000, 0, T0, -2000],
+  ])('at %p with timeDiff %p the countdown has %p ms left', (now, diff, start, left) => {
+    expect(remainingMs(now as number, diff, start, 10000)).toBe(left);
+  });
+
+  test.each([
+    [T0 + 3250, 0, timestampFromMillis(T0), 3.25],
+    [T0 + 3250, 1000, timestampFromMillis(T0), 2.25],
+    // a device clock behind the start never gives a negative duration
+    [T0 - 500, 0, timestampFromMillis(T0), 0],
+  ])('an answer at %p with timeDiff %p took %p s', (now, diff, start, seconds) => {
+    expect(answerSeconds(now, diff, start)).toBeCloseTo(seconds, 6);
+  });
+
+  test('the answer index is read as a whole number', () => {
+    expect(asIndex('2')).toBe(2);
+    expect(asIndex(1)).toBe(1);
+    expect(asIndex(undefined)).toBe(-1);
+  });
+});
+
+describe('display', () => {
+  test.each([
+    [false, false, 1, 1, 'none'],
+    [true, true, 1, 1, 'none'],
+    [true, false, null, 1, 'noAnswer'],
+    [true, false, 1, 1, 'correct'],
+    [true, false, 0, 1, 'incorrect'],
+  ] as const)('revealed %p spectator %p picked %p of %p: %p', (rev, spec, sel, ans, line) => {
+    expect(resultLine(rev, spec, sel, ans)).toBe(line);
+  });
+
+  const base: ChoiceInputs = {
+    index: 0,
+    answer: 1,
+    selected: null,
+    erased: null,
+    revealed: false,
+    spectator: false,
+    countdownStarted: true,
+    sneakActive: false,
+    skipUsed: false,
+  };
+  test.each<[string, Partial<ChoiceInputs>, Partial<Record<string, boolean>>]>([
+    ['open and tappable', {}, { disabled: false, dimmed: false }],
+    ['before the countdown', { countdownStarted: false }, { disabled: true }],
+    [
+      'sneaked before the countdown',
+      { sneakActive: true, countdownStarted: false },
+      { dimmed: true },
+    ],
+    ['sneaked once the countdown runs', { sneakActive: true }, { dimmed: false, disabled: false }],
+    ['erased', { erased: 0 }, { dimmed: true, disabled: true }],
+    ['picked wrong, revealed', { selected: 0, revealed: true }, { selected: true, wrong: true }],
+    ['right one revealed', { index: 1, revealed: true }, { correct: true, wrong: false }],
+    [
+      'skipped: right one green, none selected',
+      { index: 1, selected: 1, skipUsed: true, revealed: true },
+      { selected: false, correct: true },
+    ],
+    [
+      'spectator never wrong',
+      { selected: 0, revealed: true, spectator: true },
+      { wrong: false, disabled: true },
+    ],
+  ])('a choice %s', (_name, over, expected) => {
+    expect(choiceFlags({ ...base, ...over })).toMatchObject(expected);
+  });
+
+  const tiles: TileInputs = {
+    erasers: 1,
+    skips: 1,
+    sneaks: 1,
+    erased: null,
+    revealed: false,
+    countdownStarted: true,
+    selected: null,
+    skipUsed: false,
+    shownIndex: 0,
+    sneakPending: false,
+  };
+  test.each<[string, Partial<TileInputs>, { eraser: boolean; skip: boolean; sneak: boolean }]>([
+    ['all usable', {}, { eraser: false, skip: false, sneak: false }],
+    ['choice 0 picked', { selected: 0 }, { eraser: true, skip: true, sneak: false }],
+    ['choice 2 picked', { selected: 2 }, { eraser: true, skip: true, sneak: false }],
+    [
+      'before the countdown',
+      { countdownStarted: false },
+      { eraser: true, skip: true, sneak: false },
+    ],
+    ['index 7', { shownIndex: 7 }, { eraser: false, skip: false, sneak: false }],
+    ['index 8', { shownIndex: 8 }, { eraser: false, skip: false, sneak: true }],
+    ['none left', { erasers: 0, skips: 0, sneaks: 0 }, { eraser: true, skip: true, sneak: true }],
+    ['sneak pending', { sneakPending: true }, { eraser: false, skip: false, sneak: true }],
+  ])('tiles when %s', (_name, over, expected) => {
+    expect(tilesDisabled({ ...tiles, ...over })).toEqual(expected);
+  });
+
+  test.each([0, 1, 2])('an eraser never removes the right choice %p', (answer) => {
+    for (const r of [0, 0.49, 0.5, 0.999]) expect(choiceToErase(answer, () => r)).not.toBe(answer);
+  });
+});

@@ -1,0 +1,124 @@
+/**
+ * Timing and display rules of the live quiz, free of React and timers. Every time is measured on
+ * the server clock: server time = device time - `timeDiff` (device clock minus server clock).
+ */
+import type { DbTimestamp } from '../../services/Timestamp';
+
+export const DEFAULT_ANSWER_SECONDS = 10;
+/** Index of the last question on which a sneak may be bought. */
+export const LAST_SNEAK_INDEX = 7;
+
+/** The answer time in ms; an absent, zero or unusable setting gives 10 s. */
+export function answerTimeMs(timerDuration: number | undefined | null): number {
+  const s = typeof timerDuration === 'number' && timerDuration > 0 ? timerDuration : 0;
+  return (s || DEFAULT_ANSWER_SECONDS) * 1000;
+}
+
+/** Ms left of an answer time that began at `startedMs` server time; ≤ 0 once it is over. */
+export function remainingMs(
+  deviceNowMs: number,
+  timeDiff: number,
+  startedMs: number,
+  durationMs: number,
+): number {
+  const elapsed = deviceNowMs - startedMs - timeDiff;
+  return durationMs - elapsed;
+}
+
+/** Seconds from the start of the answer time to now, on the server clock, never below 0. */
+export function answerSeconds(
+  deviceNowMs: number,
+  timeDiff: number,
+  started: DbTimestamp | null | undefined,
+): number {
+  const startSeconds = started ? started.toMillis() / 1000 : 0;
+  return Math.max(0, (deviceNowMs - timeDiff) / 1000 - startSeconds);
+}
+
+export function asIndex(value: number | string | undefined | null): number {
+  const n = typeof value === 'number' ? value : parseInt(String(value ?? ''), 10);
+  return Number.isFinite(n) ? Math.trunc(n) : -1;
+}
+
+export type ResultLine = 'none' | 'noAnswer' | 'correct' | 'incorrect';
+
+export function resultLine(
+  revealed: boolean,
+  spectator: boolean,
+  selected: number | null,
+  answer: number,
+): ResultLine {
+  if (!revealed || spectator) return 'none';
+  if (selected === null) return 'noAnswer';
+  return selected === answer ? 'correct' : 'incorrect';
+}
+
+export interface ChoiceInputs {
+  index: number;
+  answer: number;
+  selected: number | null;
+  erased: number | null;
+  revealed: boolean;
+  spectator: boolean;
+  countdownStarted: boolean;
+  sneakActive: boolean;
+  skipUsed: boolean;
+}
+
+export interface ChoiceFlags {
+  dimmed: boolean;
+  selected: boolean;
+  wrong: boolean;
+  correct: boolean;
+  disabled: boolean;
+}
+
+export function choiceFlags(c: ChoiceInputs): ChoiceFlags {
+  const picked = c.selected === c.index;
+  return {
+    dimmed: c.erased === c.index || (c.sneakActive && !c.countdownStarted),
+    selected: picked && !c.skipUsed,
+    wrong: c.revealed && !c.spectator && picked && c.index !== c.answer,
+    correct: c.revealed && c.index === c.answer,
+    disabled:
+      c.selected !== null ||
+      c.revealed ||
+      c.erased === c.index ||
+      c.spectator ||
+      !c.countdownStarted,
+  };
+}
+
+export interface TileInputs {
+  erasers: number;
+  skips: number;
+  sneaks: number;
+  erased: number | null;
+  revealed: boolean;
+  countdownStarted: boolean;
+  selected: number | null;
+  skipUsed: boolean;
+  shownIndex: number;
+  sneakPending: boolean;
+}
+
+export function tilesDisabled(t: TileInputs): { eraser: boolean; skip: boolean; sneak: boolean } {
+  const picked = t.selected !== null;
+  return {
+    eraser:
+      t.erasers <= 0 ||
+      t.erased !== null ||
+      t.revealed ||
+      !t.countdownStarted ||
+      picked ||
+      t.skipUsed,
+    skip: t.skips <= 0 || t.revealed || !t.countdownStarted || picked,
+    sneak: t.sneaks <= 0 || t.shownIndex > LAST_SNEAK_INDEX || t.sneakPending,
+  };
+}
+
+/** The choice an eraser removes: one of the wrong ones among the three, picked by `random`. */
+export function choiceToErase(answer: number, random: () => number): number {
+  const wrong = [0, 1, 2].filter((i) => i !== answer);
+  return wrong[Math.min(wrong.length - 1, Math.floor(random() * wrong.length))];
+}
