@@ -9,6 +9,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { settleUi } from '../../../home/testing/renderHome';
@@ -39,6 +40,8 @@ export interface RenderProfileTabsOptions {
   others?: Record<string, Partial<UserDoc>>;
   initialRoute?: 'Profile' | 'Settings' | 'Leaderboard';
   prepare?: (t: ReturnType<typeof createTestServices>) => void;
+  /** Real screens for main-stack routes that are otherwise stand-ins, by route name. */
+  mainScreens?: Record<string, ComponentType>;
 }
 
 export async function renderProfileTabs(options: RenderProfileTabsOptions = {}) {
@@ -105,12 +108,15 @@ export async function renderProfileTabs(options: RenderProfileTabsOptions = {}) 
       <Tabs.Screen name="ProfileStack" component={ProfileStack} />
     </Tabs.Navigator>
   );
-  const mainRoutes = ['Redeems', 'SuggestQuestionList', 'EditAddress'];
+  const mainScreens = options.mainScreens ?? {};
+  const mainRoutes = [
+    ...new Set(['Redeems', 'SuggestQuestionList', 'EditAddress', ...Object.keys(mainScreens)]),
+  ];
   const MainStack = () => (
     <Main.Navigator>
       <Main.Screen name="MainTabs" component={MainTabs} options={{ headerShown: false }} />
       {mainRoutes.map((name) => (
-        <Main.Screen key={name} name={name} component={Stub} />
+        <Main.Screen key={name} name={name} component={mainScreens[name] ?? Stub} />
       ))}
     </Main.Navigator>
   );

@@ -1,0 +1,172 @@
+/**
+ * Routes "SuggestQuestionList" and "Activities": the player's question proposals with their review
+ * status, the coins each earned and how long ago it last changed. Read on opening and on pulling
+ * the list down; "+" opens an empty editor, and only a still pending proposal opens for editing.
+ * Both hand the editor a callback that reads the list again after it saved or deleted.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import type { SuggestedQuestionDoc } from '../../services/documents/SuggestedQuestionDoc';
+import { SUGGESTION_PENDING } from '../../services/documents/SuggestedQuestionDoc';
+import { navigate } from '../../shell/navigation';
+import { useStoreState } from '../../shell/store/hooks';
+import { useServices, useStores } from '../../shell/store/stores';
+import {
+  color_darkgray,
+  color_text,
+  color_white,
+  color_yellow,
+  headerHeight,
+  icon_leftarrow,
+  icon_plus,
+} from '../../shell/theme';
+import { Container, LanguageProvider, NavButton, TextBody, TextTitle } from '../../ui';
+import { useStatusEntered } from '../../home/useStatusEntered';
+import { timeAgoOf } from './timeAgo';
+
+const TITLE = 'Suggest a Question';
+
+/** The earnings line, or nothing when the proposal earned no coins. */
+export function coinsEarnedText(doc: Pick<SuggestedQuestionDoc, 'coinsEarned'>): string {
+  const coins = doc.coinsEarned;
+  return typeof coins === 'number' && coins !== 0 ? `${coins} Coins Earned` : '';
+}
+
+export const canEditSuggestion = (doc: SuggestedQuestionDoc): boolean =>
+  doc.status === SUGGESTION_PENDING;
+
+export function SuggestQuestionList() {
+  const { suggest, auth } = useStores();
+  const { clock } = useServices();
+  const navigation = useNavigation();
+  const { suggestions } = useStoreState(suggest);
+  const { lang } = useStoreState(auth);
+  const [pulling, setPulling] = useState(false);
+  const rtl = lang === 'ar';
+
+  const reload = useCallback(() => suggest.getSuggestions(), [suggest]);
+  const openEditor = useCallback(
+    (question?: SuggestedQuestionDoc) =>
+      navigate(
+        'SuggestQuestion',
+        question ? { question, onNavigateBack: reload } : { onNavigateBack: reload },
+      ),
+    [reload],
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: TITLE,
+      headerTitle: TITLE,
+      headerShown: true,
+      headerTransparent: true,
+      headerBackVisible: false,
+      headerLeft: () => (
+        <NavButton
+          testID="suggest-back"
+          icon={icon_leftarrow}
+          onPress={() => navigation.goBack()}
+        />
+      ),
+      headerRight: () => (
+        <NavButton testID="suggest-add" icon={icon_plus} onPress={() => openEditor()} />
+      ),
+    });
+  }, [navigation, openEditor]);
+
+  useEffect(() => {
+    reload();
+  }, [reload]);
+
+  useStatusEntered(suggest, (status) => {
+    if (status !== 'get_suggestedquestions_loading') setPulling(false);
+  });
+
+  const now = clock.now();
+  return (
+    <LanguageProvider lang={lang}>
+      <Container testID="suggest-list">
+        <FlatList
+          testID="suggest-rows"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={suggestions}
+          keyExtractor={(item, i) => item.suggestedQuestionId || String(i)}
+          refreshControl={
+            <RefreshControl
+              refreshing={pulling}
+              onRefresh={() => {
+                setPulling(true);
+                reload();
+              }}
+            />
+          }
+          ListHeaderComponent={
+            suggestions.length === 0 ? (
+              <TextBody testID="suggest-empty" text="No suggestions" textAlign="center" />
+            ) : null
+          }
+          renderItem={({ item }) => {
+            const coins = coinsEarnedText(item);
+            const editable = canEditSuggestion(item);
+            return (
+              <TouchableOpacity
+                testID={`suggest-row-${item.suggestedQuestionId}`}
+                disabled={!editable}
+                onPress={() => openEditor(item)}
+                style={[styles.row, rtl && styles.rowRtl]}
+                accessibilityState={{ disabled: !editable }}
+              >
+                <View style={styles.main}>
+                  <TextTitle
+                    text={item.question}
+                    numberOfLines={2}
+                    fontSize={16}
+                    color={color_text}
+                    textAlign={rtl ? 'right' : 'left'}
+                  />
+                  {coins !== '' && (
+                    <TextBody
+                      testID={`suggest-coins-${item.suggestedQuestionId}`}
+                      text={coins}
+                      color={color_yellow}
+                      textAlign={rtl ? 'right' : 'left'}
+                    />
+                  )}
+                </View>
+                <View style={[styles.side, rtl && styles.sideRtl]}>
+                  <TextTitle text={item.status} fontSize={14} color={color_text} />
+                  <TextBody text="Last Updated" fontSize={11} color={color_darkgray} />
+                  <TextBody
+                    text={timeAgoOf(item.updatedAt, now, lang)}
+                    fontSize={11}
+                    color={color_darkgray}
+                  />
+                </View>
+              </TouchableOpacity>
+            );
+          }}
+        />
+      </Container>
+    </LanguageProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, marginTop: headerHeight },
+  listContent: { padding: 20, paddingBottom: 60 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: color_white,
+    borderRadius: 15,
+    padding: 15,
+    marginBottom: 10,
+  },
+  rowRtl: { flexDirection: 'row-reverse' },
+  main: { flex: 1 },
+  side: { alignItems: 'flex-end', marginLeft: 10 },
+  sideRtl: { alignItems: 'flex-start', marginLeft: 0, marginRight: 10 },
+});
