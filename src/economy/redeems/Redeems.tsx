@@ -1,0 +1,154 @@
+/**
+ * Route "Redeems": the player's redeem requests from the rewards mall, as `MallStore` last read
+ * them, each with its picture, name, quantity and cost, its status as stored and how long ago it
+ * last changed. Read on opening and on pulling the list down; rows cannot be tapped. A failed
+ * read keeps the list on screen.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { timeAgoOf } from '../../profile/suggest/timeAgo';
+import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
+import { useServices, useStores } from '../../shell/store/stores';
+import {
+  color_darkgray,
+  color_hud_ltgray,
+  color_text,
+  color_white,
+  headerHeight,
+  icon_leftarrow,
+} from '../../shell/theme';
+import { Container, LanguageProvider, NavButton, TextBody, TextTitle } from '../../ui';
+import { redeemDetails } from './redeemRow';
+
+const TITLE = 'Redeems';
+const PREVIEW = 60;
+
+export function Redeems() {
+  const { mall, auth } = useStores();
+  const { clock } = useServices();
+  const navigation = useNavigation();
+  const { redeems } = useStoreState(mall);
+  const { lang } = useStoreState(auth);
+  const [pulling, setPulling] = useState(false);
+  const rtl = lang === 'ar';
+  const align = rtl ? 'right' : 'left';
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: TITLE,
+      headerTitle: TITLE,
+      headerShown: true,
+      headerTransparent: true,
+      headerBackVisible: false,
+      headerLeft: () => (
+        <NavButton
+          testID="redeems-back"
+          icon={icon_leftarrow}
+          onPress={() => navigation.goBack()}
+        />
+      ),
+      headerRight: () => null,
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    mall.getRedeems();
+  }, [mall]);
+
+  // The read has no loading step: any outcome ends the pull.
+  useStoreOutcome(mall, (s) => {
+    if (s.status === 'get_redeems_success' || s.status === 'get_redeems_fail') setPulling(false);
+  });
+
+  const now = clock.now();
+  return (
+    <LanguageProvider lang={lang}>
+      <Container testID="redeems-screen">
+        <FlatList
+          testID="redeems-rows"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={redeems}
+          keyExtractor={(item, i) => item.redeemId || String(i)}
+          refreshControl={
+            <RefreshControl
+              refreshing={pulling}
+              onRefresh={() => {
+                setPulling(true);
+                mall.getRedeems();
+              }}
+            />
+          }
+          ListHeaderComponent={
+            redeems.length === 0 ? (
+              <TextBody testID="redeems-empty" text="No redeems" textAlign="center" />
+            ) : null
+          }
+          renderItem={({ item }) => (
+            <View testID={`redeem-row-${item.redeemId}`} style={[styles.row, rtl && styles.rowRtl]}>
+              {item.preview ? (
+                <Image
+                  testID={`redeem-preview-${item.redeemId}`}
+                  source={{ uri: item.preview }}
+                  style={styles.preview}
+                />
+              ) : (
+                <View testID={`redeem-preview-${item.redeemId}`} style={styles.preview} />
+              )}
+              <View style={styles.main}>
+                <TextTitle
+                  text={item.name}
+                  numberOfLines={2}
+                  fontSize={16}
+                  color={color_text}
+                  textAlign={align}
+                />
+                <TextBody
+                  text={redeemDetails(item)}
+                  fontSize={12}
+                  color={color_darkgray}
+                  textAlign={align}
+                />
+              </View>
+              <View style={[styles.side, rtl && styles.sideRtl]}>
+                <TextTitle text={item.status} fontSize={14} color={color_text} />
+                <TextBody text="Last Updated" fontSize={11} color={color_darkgray} />
+                <TextBody
+                  text={timeAgoOf(item.updatedAt, now, lang)}
+                  fontSize={11}
+                  color={color_darkgray}
+                />
+              </View>
+            </View>
+          )}
+        />
+      </Container>
+    </LanguageProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, marginTop: headerHeight },
+  listContent: { padding: 20, paddingBottom: 60 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: color_white,
+    borderRadius: 15,
+    padding: 12,
+    marginBottom: 10,
+  },
+  rowRtl: { flexDirection: 'row-reverse' },
+  preview: {
+    width: PREVIEW,
+    height: PREVIEW,
+    borderRadius: 10,
+    backgroundColor: color_hud_ltgray,
+    marginHorizontal: 6,
+  },
+  main: { flex: 1, marginHorizontal: 6 },
+  side: { alignItems: 'flex-end', marginLeft: 6 },
+  sideRtl: { alignItems: 'flex-start', marginLeft: 0, marginRight: 6 },
+});
