@@ -122,3 +122,16 @@ export function choiceToErase(answer: number, random: () => number): number {
   const wrong = [0, 1, 2].filter((i) => i !== answer);
   return wrong[Math.min(wrong.length - 1, Math.floor(random() * wrong.length))];
 }
+
+/** Question and choice texts use 'id' for the Indonesian language the game calls 'in'. */
+export function textKey(lang: string): 'en' | 'ar' | 'id' | string {
+  return lang === 'in' ? 'id' : lang;
+}
+
+export function questionText(
+  question: { en?: string; ar?: string; id?: string },
+  lang: string,
+): string {
+  const key = textKey(lang);
+  return (key === 'en' || key === 'ar' || key === 'id' ? question[key] : undefined) ?? '';
+}

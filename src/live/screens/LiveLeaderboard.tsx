@@ -1,0 +1,90 @@
+/**
+ * The final standing laid over the live stream: a podium of the first three (2nd, 1st, 3rd from
+ * left to right) and the rest as a list, the local player's name and row highlighted.
+ */
+import { FlatList, ImageBackground, StyleSheet, View } from 'react-native';
+
+import type { EventLeaderboardEntry } from '../../services/documents/EventDoc';
+import {
+  color_mint,
+  color_white,
+  color_yellow,
+  icon_gem,
+  img_avatar_placeholder,
+  img_leaderboard,
+} from '../../shell/theme';
+import { ConfettiShower, Container, LeaderItem, TextTitle, ToplistItem } from '../../ui';
+
+export interface LiveLeaderboardProps {
+  entries: EventLeaderboardEntry[];
+  uid?: string;
+  confetti?: boolean;
+}
+
+/** Podium places, left to right: entry index and avatar size. */
+const PODIUM: [number, number][] = [
+  [1, 50],
+  [0, 70],
+  [2, 40],
+];
+
+export function LiveLeaderboard({ entries, uid, confetti }: LiveLeaderboardProps) {
+  return (
+    <View style={StyleSheet.absoluteFill} testID="live-leaderboard">
+      <Container theme>
+        <TextTitle text="Leaderboard" color={color_yellow} textAlign="center" fontSize={24} />
+        <ImageBackground source={img_leaderboard} style={styles.podium} resizeMode="contain">
+          {PODIUM.map(([index, size]) => {
+            const entry = entries[index];
+            const mine = entry !== undefined && entry.uid === uid;
+            return (
+              <LeaderItem
+                key={index}
+                image={entry?.photo300 || img_avatar_placeholder}
+                size={size}
+                username={entry?.username || ' '}
+                gems={entry?.gems}
+                winsRavu={entry?.wonRavu}
+                bold={mine}
+                nameColor={mine ? color_yellow : color_white}
+                testID={`live-podium-${index}`}
+              />
+            );
+          })}
+        </ImageBackground>
+        <FlatList
+          data={entries.slice(3)}
+          keyExtractor={(e, i) => `${e.uid}-${i}`}
+          renderItem={({ item, index }) => {
+            const mine = item.uid === uid;
+            return (
+              <ToplistItem
+                invert
+                count={index + 4}
+                image={item.avatar || img_avatar_placeholder}
+                username={item.username}
+                score={item.gems}
+                scoreIcon={icon_gem}
+                gradient={mine}
+                scoreColor={mine ? color_white : color_mint}
+                testID={`live-rank-${index + 4}`}
+              />
+            );
+          }}
+        />
+      </Container>
+      {confetti ? <ConfettiShower count={1000} fallSpeed={3000} testID="live-confetti" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  podium: {
+    width: 400,
+    height: 300,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-around',
+  },
+});

@@ -1,0 +1,216 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { finishEvent, judge, nextQuestion, openAnswers } from '../../../server/live/liveShow';
+import type { ParticipationDoc } from '../../services/documents/EventDoc';
+import type { UserDoc } from '../../services/documents/UserDoc';
+import { timestampFromMillis } from '../../services/Timestamp';
+import { EVENT_ID, UID, renderLive, type RenderLiveOptions } from './testing/renderLive';
+
+// The stream's players are native views; these tests need them only to mount.
+jest.mock('expo-video', () => {
+  const { View } = jest.requireActual('react-native');
+  return { useVideoPlayer: () => ({ play: jest.fn() }), VideoView: View };
+});
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});
+jest.mock('react-native-youtube-iframe', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View };
+});
+
+const isDisabled = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+
+/** Opens the quiz and puts the first question on air with its answer time open. */
+async function toAnswerTime(options: RenderLiveOptions = {}) {
+  const r = await renderLive(options);
+  await r.operate(() => nextQuestion(r.db, EVENT_ID));
+  await r.advance(700);
+  await r.operate(() => openAnswers(r.db, EVENT_ID));
+  return r;
+}
+
+const record = (r: Awaited<ReturnType<typeof renderLive>>) =>
+  r.read<ParticipationDoc>(`users/${UID}/eventsPlayed`, EVENT_ID);
+
+describe('following the questions', () => {
+  test('a question on air shows its text with its choices hidden until the answer time', async () => {
+    const r = await renderLive();
+    expect(screen.getByTestId('live-quiz')).toBeTruthy();
+    expect(screen.getByText('Welcome to our\nLive Quiz')).toBeTruthy();
+    await r.operate(() => nextQuestion(r.db, EVENT_ID));
+    expect(screen.getByText('Question 0?')).toBeTruthy();
+    await r.advance(700);
+    expect(screen.queryByText('B0')).toBeNull();
+    expect(isDisabled('live-eraser')).toBe(true);
+    await r.operate(() => openAnswers(r.db, EVENT_ID));
+    expect(screen.getByText('B0')).toBeTruthy();
+    expect(isDisabled('live-choice-1')).toBe(false);
+    expect(isDisabled('live-eraser')).toBe(false);
+  });
+
+  test.each([0, 2000, -1500])(
+    'with the device %p ms off the server, the answer is timed and revealed on the server clock',
+    async (timeDiff) => {
+      const r = await toAnswerTime({ timeDiff });
+      await r.advance(3250);
+      fireEvent.press(screen.getByTestId('live-choice-1'));
+      await r.advance(0);
+      const stored = await record(r);
+      expect(stored?.questions?.q0).toEqual({
+        questionId: 'q0',
+        selected: 1,
+        correct: true,
+        duration: expect.closeTo(3.25, 6),
+      });
+      expect(stored?.status).toBe('playing');
+      await r.advance(10000 - 3250 - 1);
+      expect(screen.queryByText('Correct')).toBeNull();
+      await r.advance(1);
+      expect(screen.getByText('Correct')).toBeTruthy();
+    },
+  );
+
+  test('a wrong pick shows Incorrect, no pick shows No Answer', async () => {
+    const r = await toAnswerTime({ settings: { liveSettings: { timerDuration: 5 } } });
+    fireEvent.press(screen.getByTestId('live-choice-0'));
+    await r.advance(5000);
+    expect(screen.getByText('Incorrect')).toBeTruthy();
+    expect(screen.getByTestId('live-choice-0').props.accessibilityState?.disabled).toBe(true);
+
+    await r.operate(() => nextQuestion(r.db, EVENT_ID));
+    await r.advance(700);
+    await r.operate(() => openAnswers(r.db, EVENT_ID));
+    expect(screen.getByText('B1')).toBeTruthy();
+    await r.advance(5000);
+    expect(screen.getByText('No Answer')).toBeTruthy();
+  });
+
+  test.each([
+    ['midway', 4000, 6000],
+    ['after the answer time', 11000, 0],
+  ])('opening %s reveals at the server-clock end', async (_when, ago, left) => {
+    const start = Date.UTC(2026, 0, 15, 9, 0, 0);
+    const r = await renderLive({
+      timeDiff: 500,
+      event: { currentQuestion: 0, countdownStarted: timestampFromMillis(start - 500 - ago) },
+    });
+    expect(screen.getByText('Question 0?')).toBeTruthy();
+    if (left > 0) {
+      await r.advance(left - 1);
+      expect(screen.queryByText('No Answer')).toBeNull();
+    }
+    await r.advance(1);
+    expect(screen.getByText('No Answer')).toBeTruthy();
+  });
+
+  test('a countdown opened too soon after the question leaves it unanswerable', async () => {
+    const r = await renderLive();
+    await r.operate(() => nextQuestion(r.db, EVENT_ID));
+    await r.advance(300);
+    await r.operate(() => openAnswers(r.db, EVENT_ID));
+    await r.advance(400);
+    expect(isDisabled('live-choice-1')).toBe(true);
+  });
+
+  test('a skip stores duration 0 and correct, and shows no choice selected', async () => {
+    const r = await toAnswerTime();
+    await r.advance(2000);
+    fireEvent.press(screen.getByTestId('live-skip'));
+    await r.advance(0);
+    const stored = await record(r);
+    expect(stored?.questions?.q0).toEqual({
+      questionId: 'q0',
+      selected: 1,
+      correct: true,
+      duration: 0,
+    });
+    const user = await r.read<UserDoc>('users', UID);
+    expect(user?.skips).toBe(1);
+    await r.advance(8000);
+    expect(screen.getByText('Correct')).toBeTruthy();
+  });
+
+  test('an eraser removes one wrong choice and is spent once', async () => {
+    const r = await toAnswerTime();
+    fireEvent.press(screen.getByTestId('live-eraser'));
+    await r.advance(0);
+    const disabled = [0, 1, 2].filter((i) => isDisabled(`live-choice-${i}`));
+    expect(disabled).toHaveLength(1);
+    expect(disabled[0]).not.toBe(1);
+    expect(isDisabled('live-eraser')).toBe(true);
+    expect((await r.read<UserDoc>('users', UID))?.erasers).toBe(1);
+  });
+
+  test('in Arabic the question and choices show their Arabic texts', async () => {
+    const r = await toAnswerTime({ lang: 'ar' });
+    expect(screen.getByText('سؤال 0؟')).toBeTruthy();
+    expect(screen.getByText('ب0')).toBeTruthy();
+    expect(r.stores.auth.getState().lang).toBe('ar');
+  });
+});
+
+describe('elimination and the end', () => {
+  test('an eliminated player sees the result, spends an extra life and plays on', async () => {
+    const r = await toAnswerTime();
+    fireEvent.press(screen.getByTestId('live-choice-0'));
+    await r.advance(10000);
+    await r.operate(() => judge(r.db, EVENT_ID));
+    expect(r.currentRoute()).toBe('ResultScreen');
+    expect(screen.getByTestId('live-result')).toBeTruthy();
+    expect(screen.getByText("You're\nEliminated")).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('result-extra-life'));
+    await r.advance(0);
+    expect(r.currentRoute()).toBe('LiveQuiz');
+    expect((await r.read<UserDoc>('users', UID))?.lives).toBe(0);
+    expect((await record(r))?.status).toBe('playing');
+    expect(screen.queryByText('Watching only')).toBeNull();
+    expect(screen.getByTestId('live-eraser')).toBeTruthy();
+  });
+
+  test('continuing to watch keeps the player a spectator', async () => {
+    const r = await toAnswerTime();
+    await r.advance(10000);
+    await r.operate(() => judge(r.db, EVENT_ID));
+    expect(r.currentRoute()).toBe('ResultScreen');
+    fireEvent.press(screen.getByTestId('result-close'));
+    await r.advance(0);
+    expect(r.currentRoute()).toBe('LiveQuiz');
+    expect(screen.getByText('Watching only')).toBeTruthy();
+    expect(screen.queryByTestId('live-eraser')).toBeNull();
+  });
+
+  test('a watcher sees Watching only and is never sent to the result on elimination', async () => {
+    const r = await renderLive({ spectator: true });
+    await r.operate(() => nextQuestion(r.db, EVENT_ID));
+    await r.advance(700);
+    await r.operate(() => openAnswers(r.db, EVENT_ID));
+    expect(screen.getByText('Watching only')).toBeTruthy();
+    expect(isDisabled('live-choice-1')).toBe(true);
+    await r.advance(10000);
+    await r.operate(() => judge(r.db, EVENT_ID));
+    expect(r.currentRoute()).toBe('LiveQuiz');
+  });
+
+  // The two confetti showers of 1000 pieces make this one slow to render.
+  test('a completed event with gems in the record opens the win result', async () => {
+    const r = await toAnswerTime();
+    fireEvent.press(screen.getByTestId('live-choice-1'));
+    await r.advance(10000);
+    await r.operate(() => judge(r.db, EVENT_ID));
+    expect(r.currentRoute()).toBe('LiveQuiz');
+    await r.operate(() => finishEvent(r.db, EVENT_ID));
+    expect((await record(r))?.gems).toBe(100);
+    expect(r.currentRoute()).toBe('ResultScreen');
+    expect(screen.getByText('You Win!')).toBeTruthy();
+    expect(screen.getByTestId('result-gems')).toHaveTextContent('100');
+    fireEvent.press(screen.getByTestId('result-close'));
+    await r.advance(0);
+    expect(r.currentRoute()).toBe('LiveQuiz');
+    expect(screen.getByTestId('live-leaderboard')).toBeTruthy();
+    expect(screen.getByText('rani')).toBeTruthy();
+  }, 20000);
+});

@@ -1,0 +1,552 @@
+/**
+ * The live quiz: the event's stream with the question on air, the answer countdown, the choices
+ * and the power-up tiles over it. The operators drive it through the event document
+ * (`currentQuestion`, `countdownStarted`); the screen follows it and the player's participation
+ * record, writes the answers, and opens the result screen on elimination and on a win.
+ * Opened with `userEvent` for a player, or with `spectator` for a watcher.
+ */
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import type { EventDoc, ParticipationDoc } from '../../services/documents/EventDoc';
+import type { TimerHandle } from '../../shell/Clock';
+import { goBack, navigate } from '../../shell/navigation';
+import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
+import { useServices, useStores } from '../../shell/store/stores';
+import {
+  color_red,
+  color_white,
+  color_yellow,
+  deviceHeight,
+  deviceWidth,
+  icon_close,
+  icon_eraser,
+  icon_heart,
+  icon_profile,
+  icon_skip,
+  icon_sneak,
+} from '../../shell/theme';
+import { GradientFill, SmallButton, TextBody, TextTitle } from '../../ui';
+import { Countdown, HudItem, LiveStream, OptionItem, Powerup } from '../../ui/hud';
+import type { LiveState } from '../LiveStore';
+import { LiveLeaderboard } from './LiveLeaderboard';
+import {
+  answerSeconds,
+  answerTimeMs,
+  asIndex,
+  choiceFlags,
+  choiceToErase,
+  remainingMs,
+  questionText,
+  resultLine,
+  textKey,
+  tilesDisabled,
+} from './liveQuizRules';
+import { liveQuizTexts } from './liveQuizTexts';
+
+export interface LiveQuizParams {
+  userEvent?: ParticipationDoc;
+  spectator?: boolean;
+}
+
+/** The state of the question whose choices are shown. */
+interface QuestionState {
+  shown: number | null;
+  countdownStarted: boolean;
+  selected: number | null;
+  erased: number | null;
+  revealed: boolean;
+  sneakPending: boolean;
+  sneakActive: boolean;
+  skipUsed: boolean;
+  choicesOpen: boolean;
+  spectator: boolean;
+}
+
+const QUESTION_RESET_MS = 600;
+const FADE_MS = 500;
+const SNEAK_TOAST_MS = 1200;
+const CONFETTI_MS = 3000;
+const SHADE = ['rgba(28, 17, 109, 0)', 'rgba(28, 17, 109, 1)'];
+
+const easeIn = (value: Animated.Value, toValue: number, duration = FADE_MS) =>
+  Animated.timing(value, {
+    toValue,
+    duration,
+    easing: Easing.in(Easing.ease),
+    useNativeDriver: false,
+  });
+
+export function LiveQuiz() {
+  const params = (useRoute().params ?? {}) as LiveQuizParams;
+  const navigation = useNavigation();
+  const { live, auth, appData } = useStores();
+  const { clock, platform } = useServices();
+  const { user, lang } = useStoreState(auth);
+  const { settings, timeDiff } = useStoreState(appData);
+  const texts = liveQuizTexts(settings.textSettings, lang);
+  const watcher = params.spectator === true;
+  const asPlayer = params.userEvent !== undefined && !watcher;
+
+  const opening = live.getState().liveEvent;
+  const eventId = useRef(opening?.eventId ?? '').current;
+  const [event, setEvent] = useState<EventDoc | null>(opening);
+  const [leaderboard, setLeaderboard] = useState<EventDoc['leaderboard']>([]);
+  const [confetti, setConfetti] = useState(false);
+  const [toast, setToast] = useState('');
+
+  const initial: QuestionState = {
+    shown: typeof opening?.currentQuestion === 'number' ? opening.currentQuestion : null,
+    countdownStarted: false,
+    selected: null,
+    erased: null,
+    revealed: false,
+    sneakPending: false,
+    sneakActive: false,
+    skipUsed: false,
+    choicesOpen: false,
+    spectator: watcher,
+  };
+  const qRef = useRef(initial);
+  const [q, setQState] = useState(initial);
+  const setQ = useCallback((change: Partial<QuestionState>) => {
+    qRef.current = { ...qRef.current, ...change };
+    setQState(qRef.current);
+  }, []);
+
+  const lastEvent = useRef<EventDoc | null>(null);
+  const handledCountdown = useRef<number | null>(null);
+  const timers = useRef<{
+    reveal?: TimerHandle;
+    reset?: TimerHandle;
+    toast?: TimerHandle;
+    confetti?: TimerHandle;
+  }>({});
+  const [progress] = useState(() => new Animated.Value(0));
+  const [choicesHeight] = useState(() => new Animated.Value(100));
+  const [choicesOpacity] = useState(() => new Animated.Value(0));
+  const [questionOpacity] = useState(() => new Animated.Value(1));
+
+  const cancel = (name: keyof typeof timers.current) => {
+    const h = timers.current[name];
+    if (h !== undefined) clock.clearTimeout(h);
+    delete timers.current[name];
+  };
+  const later = (name: keyof typeof timers.current, ms: number, fn: () => void) => {
+    cancel(name);
+    timers.current[name] = clock.setTimeout(() => {
+      delete timers.current[name];
+      fn();
+    }, ms);
+  };
+
+  const openChoices = () => {
+    setQ({ choicesOpen: true });
+    Animated.parallel([easeIn(choicesHeight, 230), easeIn(choicesOpacity, 1)]).start();
+  };
+  const closeChoices = () => {
+    setQ({ choicesOpen: false });
+    Animated.parallel([easeIn(choicesHeight, 100), easeIn(choicesOpacity, 0)]).start();
+  };
+
+  const onEventChanged = (ev: EventDoc) => {
+    const appSettings = appData.getState();
+    if (ev.status === 'ongoing') {
+      const started = ev.countdownStarted ?? null;
+      const current = typeof ev.currentQuestion === 'number' ? ev.currentQuestion : null;
+      if (current !== qRef.current.shown && !started) {
+        closeChoices();
+        easeIn(questionOpacity, 0).start();
+        later('reset', QUESTION_RESET_MS, () => {
+          setQ({
+            revealed: false,
+            countdownStarted: false,
+            selected: null,
+            erased: null,
+            sneakActive: false,
+            skipUsed: false,
+            shown: current,
+          });
+          easeIn(questionOpacity, 1).start();
+        });
+      }
+      if (started && started.toMillis() !== handledCountdown.current) {
+        handledCountdown.current = started.toMillis();
+        setQ({ countdownStarted: true });
+        progress.setValue(0);
+        openChoices();
+        const left = remainingMs(
+          clock.now(),
+          appSettings.timeDiff,
+          started.toMillis(),
+          answerTimeMs(appSettings.settings.liveSettings?.timerDuration),
+        );
+        Animated.timing(progress, {
+          toValue: 1,
+          duration: Math.max(0, left),
+          easing: Easing.linear,
+          useNativeDriver: false,
+        }).start();
+        later('reveal', Math.max(0, left), () => setQ({ revealed: true }));
+      } else if (!started) {
+        if (qRef.current.sneakPending) {
+          setQ({ sneakActive: true, sneakPending: false });
+          auth.useItem('sneaks');
+          openChoices();
+        } else {
+          closeChoices();
+        }
+      }
+    }
+    const board = ev.leaderboard ?? [];
+    if (board.length > 0 || ev.leaderboard) setLeaderboard(board);
+    if (board.length > 0) {
+      setConfetti(true);
+      later('confetti', CONFETTI_MS, () => setConfetti(false));
+    }
+  };
+
+  const onLiveChanged = (s: LiveState) => {
+    const ev = s.liveEvent;
+    if (!ev) return;
+    if (qRef.current.revealed && !ev.showQuiz) setQ({ revealed: false });
+    setEvent(ev);
+    if (ev !== lastEvent.current) {
+      lastEvent.current = ev;
+      onEventChanged(ev);
+    }
+    const record = s.userEvents[ev.eventId];
+    if (record?.status === 'eliminated' && !qRef.current.spectator && asPlayer) {
+      setQ({ spectator: true });
+      navigate('ResultScreen', {
+        eliminated: true,
+        onPressClose: () => goBack(),
+        onPressExtraLife: () => {
+          live.useExtraLife({ eventId: ev.eventId });
+          goBack();
+        },
+      });
+    }
+    if (qRef.current.spectator && !watcher && record?.status === 'playing') {
+      setQ({ spectator: false });
+    }
+    if (ev.status === 'completed' && record?.gems !== undefined) {
+      navigate('ResultScreen', {
+        eliminated: false,
+        gems: record.gems,
+        confetti: true,
+        onPressClose: () => goBack(),
+        onPressShare: () => undefined,
+      });
+    }
+  };
+
+  useStoreOutcome(live, onLiveChanged);
+
+  useEffect(() => {
+    const detach: (() => void)[] = [];
+    live.getCurrentEvent({ eventId, setUnsubscribe: (d) => detach.push(d) });
+    if (!watcher) live.getUserEvent({ eventId, setUnsubscribe: (d) => detach.push(d) });
+    detach.push(
+      platform.appState.onChange((state) => {
+        // Backgrounded during the answer time: that question is not revealed here.
+        if (state !== 'active') cancel('reveal');
+      }),
+    );
+    // The store may already hold what this screen must act on (an elimination, say).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    onLiveChanged(live.getState());
+    const pending = timers.current;
+    return () => {
+      detach.forEach((d) => d());
+      for (const h of Object.values(pending)) clock.clearTimeout(h);
+    };
+    // Opening and closing only: the listeners follow the event the screen was opened for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const questions = event?.questions ?? [];
+  const onAir =
+    typeof event?.currentQuestion === 'number' ? questions[event.currentQuestion] : undefined;
+  const shownQuestion = q.shown !== null ? questions[q.shown] : undefined;
+  const answer = asIndex(shownQuestion?.choicesAnswer);
+  const completed = event?.status === 'completed';
+  const showQuiz = event?.showQuiz === true;
+
+  const answerWith = (index: number, skip: boolean) => {
+    if (!event || !shownQuestion) return;
+    const duration = skip ? 0 : answerSeconds(clock.now(), timeDiff, event.countdownStarted);
+    setQ({ selected: index });
+    live.submitAnswer({
+      eventId: event.eventId,
+      questionId: shownQuestion.questionId,
+      updates: {
+        correct: index === answer,
+        duration,
+        questionId: shownQuestion.questionId,
+        selected: index,
+      },
+    });
+  };
+  const onEraser = () => {
+    if (qRef.current.erased !== null || !shownQuestion) return;
+    setQ({ erased: choiceToErase(answer, Math.random) });
+    auth.useEraser();
+  };
+  const onSkip = () => {
+    answerWith(answer, true);
+    setQ({ skipUsed: true });
+    auth.useItem('skips');
+  };
+  const onSneak = () => {
+    if (qRef.current.countdownStarted || qRef.current.sneakActive) {
+      setQ({ sneakPending: true });
+      setToast(texts.sneakWillTakeEffect);
+      later('toast', SNEAK_TOAST_MS, () => setToast(''));
+    } else {
+      openChoices();
+      setQ({ sneakActive: true });
+      auth.useItem('sneaks');
+    }
+  };
+
+  const counter =
+    onAir && typeof event?.currentQuestion === 'number'
+      ? `${event.currentQuestion + 1} / ${questions.length}`
+      : '';
+  const hideCounter = completed || (!onAir && showQuiz);
+  const playersJoined = event?.playersJoined ?? 0;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '',
+      headerLeft: () =>
+        showQuiz ? (
+          <HudItem icon={icon_profile} value={playersJoined} testID="live-players" />
+        ) : null,
+      headerRight: () => (
+        <View style={styles.headerRight}>
+          {hideCounter ? null : <HudItem value={counter} testID="live-counter" />}
+          <SmallButton
+            icon={icon_close}
+            iconColor={color_white}
+            size={20}
+            onPress={() => goBack()}
+            testID="live-close"
+          />
+        </View>
+      ),
+    });
+  }, [navigation, showQuiz, playersJoined, counter, hideCounter]);
+
+  const rtl = lang === 'ar';
+  const line = resultLine(q.revealed, q.spectator, q.selected, answer);
+  const tiles = tilesDisabled({
+    erasers: user?.erasers ?? 0,
+    skips: user?.skips ?? 0,
+    sneaks: user?.sneaks ?? 0,
+    erased: q.erased,
+    revealed: q.revealed,
+    countdownStarted: q.countdownStarted,
+    selected: q.selected,
+    skipUsed: q.skipUsed,
+    shownIndex: q.shown ?? 0,
+    sneakPending: q.sneakPending,
+  });
+
+  return (
+    <View style={styles.screen} testID="live-quiz">
+      <LiveStream settings={settings} userRegion={user?.region} />
+      {showQuiz ? (
+        <View style={styles.quiz}>
+          <View style={styles.quizShade}>
+            <GradientFill colors={SHADE} vertical />
+          </View>
+          <View style={styles.quizSolid} />
+          <Animated.View style={{ opacity: questionOpacity }}>
+            <TextTitle
+              text={
+                onAir
+                  ? questionText(onAir, lang)
+                  : event?.status === 'ongoing'
+                    ? texts.welcomeToLive
+                    : texts.theEventEnded
+              }
+              color={color_white}
+              fontWeight="extrabold"
+              fontSize={24}
+              textAlign="center"
+              style={rtl ? styles.arLine : undefined}
+              testID="live-question"
+            />
+            {line !== 'none' ? (
+              <TextBody
+                text={texts[line]}
+                color={color_yellow}
+                fontSize={20}
+                textAlign="center"
+                testID="live-result-line"
+              />
+            ) : null}
+          </Animated.View>
+          {q.revealed ? null : (
+            <Countdown value={progress} hidden={!event?.countdownStarted} mh={20} mb={5} />
+          )}
+          <Animated.View style={{ height: choicesHeight, opacity: choicesOpacity }}>
+            {q.choicesOpen && shownQuestion
+              ? shownQuestion.choices.slice(0, 3).map((c, i) => {
+                  const flags = choiceFlags({
+                    index: i,
+                    answer,
+                    selected: q.selected,
+                    erased: q.erased,
+                    revealed: q.revealed,
+                    spectator: q.spectator,
+                    countdownStarted: q.countdownStarted,
+                    sneakActive: q.sneakActive,
+                    skipUsed: q.skipUsed,
+                  });
+                  return (
+                    <OptionItem
+                      key={i}
+                      num={i + 1}
+                      text={c[textKey(lang)] ?? ''}
+                      rtl={rtl}
+                      {...flags}
+                      onPress={() => answerWith(i, false)}
+                      testID={`live-choice-${i}`}
+                    />
+                  );
+                })
+              : null}
+          </Animated.View>
+        </View>
+      ) : (
+        <View style={[styles.plainShade, { height: deviceHeight - (deviceWidth * 16) / 9 + 130 }]}>
+          <View style={styles.plainFade}>
+            <GradientFill colors={SHADE} vertical />
+          </View>
+          <View style={styles.plainSolid} />
+        </View>
+      )}
+      <View style={[styles.bottomBar, rtl && styles.rowReverse]}>
+        {q.spectator ? (
+          <View style={styles.pill}>
+            <TextBody text={texts.watchingOnly} color={color_yellow} fontSize={14} />
+          </View>
+        ) : (
+          <>
+            <Powerup
+              text={texts.useEraser}
+              value={user?.erasers ?? 0}
+              icon={icon_eraser}
+              gradient
+              disabled={tiles.eraser}
+              onPress={onEraser}
+              testID="live-eraser"
+            />
+            <Powerup
+              text={texts.useSkip}
+              value={user?.skips ?? 0}
+              icon={icon_skip}
+              gradientColor="green"
+              disabled={tiles.skip}
+              onPress={onSkip}
+              testID="live-skip"
+            />
+            <Powerup
+              text={texts.useSneak}
+              value={user?.sneaks ?? 0}
+              icon={icon_sneak}
+              gradientColor="blue"
+              disabled={tiles.sneak}
+              onPress={onSneak}
+              testID="live-sneak"
+            />
+            <Powerup
+              text={texts.extraLives}
+              value={user?.lives ?? 0}
+              icon={icon_heart}
+              iconColor={color_red}
+              disabled
+              testID="live-lives"
+            />
+          </>
+        )}
+      </View>
+      {event?.showLeaderboard ? (
+        <LiveLeaderboard entries={leaderboard ?? []} uid={user?.uid} confetti={confetti} />
+      ) : null}
+      {toast ? (
+        <View style={styles.toast} testID="live-toast">
+          <TextBody text={toast} color={color_white} fontSize={14} textAlign="center" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  quiz: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 80,
+    height: 500,
+    justifyContent: 'flex-end',
+  },
+  quizShade: { position: 'absolute', left: 0, right: 0, top: 0, height: 160 },
+  quizSolid: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 160,
+    bottom: 0,
+    backgroundColor: 'rgba(28, 17, 109, 1)',
+  },
+  arLine: { lineHeight: 32 },
+  plainShade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+  },
+  plainFade: { position: 'absolute', left: 0, right: 0, top: 0, height: 100 },
+  plainSolid: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 100,
+    bottom: 0,
+    backgroundColor: 'rgba(28, 17, 109, 1)',
+  },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 90,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    backgroundColor: 'rgba(28, 17, 109, 1)',
+  },
+  rowReverse: { flexDirection: 'row-reverse' },
+  pill: {
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  headerRight: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  toast: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 100,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#23E3DC',
+  },
+});

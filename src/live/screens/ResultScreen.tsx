@@ -1,0 +1,140 @@
+/**
+ * Laid over the live quiz when the player is eliminated (offer an extra life) or has won gems.
+ * The quiz passes what the buttons do; this screen only reads the extra-life count and steps aside
+ * (goes back) as soon as the event puts another question on air.
+ */
+import { useRoute } from '@react-navigation/native';
+import { useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { goBack } from '../../shell/navigation';
+import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
+import { useStores } from '../../shell/store/stores';
+import { color_red, color_text, color_white, icon_heart, img_gem } from '../../shell/theme';
+import { Button, ConfettiShower, Container, TextBody, TextTitle } from '../../ui';
+import { HudItem } from '../../ui/hud';
+
+export interface ResultScreenParams {
+  eliminated?: boolean;
+  gems?: number;
+  confetti?: boolean;
+  onPressExtraLife?: () => void;
+  onPressClose?: () => void;
+  onPressShare?: () => void;
+}
+
+export function ResultScreen() {
+  const params = (useRoute().params ?? {}) as ResultScreenParams;
+  const { live, auth } = useStores();
+  const lives = useStoreState(auth).user?.lives ?? 0;
+  const shownQuestion = useRef(live.getState().liveEvent?.currentQuestion);
+
+  useStoreOutcome(live, (s) => {
+    const current = s.liveEvent?.currentQuestion;
+    if (current !== shownQuestion.current) {
+      shownQuestion.current = current;
+      goBack();
+    }
+  });
+
+  return (
+    <Container theme testID="live-result">
+      <View style={styles.body}>
+        {params.eliminated ? (
+          <>
+            <TextTitle
+              text={"You're\nEliminated"}
+              color={color_white}
+              fontWeight="extrabold"
+              fontSize={36}
+              textAlign="center"
+            />
+            <TextBody
+              text={'You can stay in the game\nby using Extra Lives'}
+              color={color_white}
+              fontSize={16}
+              textAlign="center"
+            />
+            <HudItem
+              icon={icon_heart}
+              color={color_red}
+              iconSize={28}
+              value={lives}
+              style={styles.lives}
+              textStyle={styles.livesText}
+              testID="result-lives"
+            />
+            <Button
+              text="Use Extra Life Now"
+              gradient
+              color="yellow"
+              textStyle={{ color: color_text }}
+              disabled={lives <= 0}
+              onPress={() => params.onPressExtraLife?.()}
+              testID="result-extra-life"
+            />
+            <Button
+              text="Continue Watching"
+              color="transparent"
+              textStyle={styles.plainText}
+              onPress={() => params.onPressClose?.()}
+              testID="result-close"
+            />
+          </>
+        ) : (
+          <>
+            <TextTitle
+              text="You Win!"
+              color={color_white}
+              fontWeight="extrabold"
+              fontSize={36}
+              textAlign="center"
+            />
+            <Image source={img_gem} style={styles.gem} />
+            <TextTitle
+              text={params.gems === undefined ? '' : String(params.gems)}
+              color={color_white}
+              fontSize={46}
+              textAlign="center"
+              testID="result-gems"
+            />
+            <TextTitle text="Gems" color={color_white} fontSize={18} />
+            <TextTitle
+              text="Congratulations!"
+              color={color_white}
+              fontWeight="extrabold"
+              fontSize={16}
+            />
+            <TextBody text="Tell your Friends" color={color_white} fontSize={16} />
+            <Button
+              text="Share"
+              gradient
+              color="yellow"
+              textStyle={{ color: color_text }}
+              onPress={() => params.onPressShare?.()}
+              testID="result-share"
+            />
+            <Button
+              text="Close"
+              color="transparent"
+              textStyle={styles.plainText}
+              onPress={() => params.onPressClose?.()}
+              testID="result-close"
+            />
+          </>
+        )}
+      </View>
+      {params.confetti ? (
+        <ConfettiShower count={1000} fallSpeed={3000} testID="result-confetti" />
+      ) : null}
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 20 },
+  lives: { height: 40 },
+  livesText: { fontSize: 20 },
+  gem: { width: 90, height: 90 },
+  plainText: { color: color_white, fontSize: 14 },
+});

@@ -1,0 +1,164 @@
+/**
+ * Renders the live quiz as the app nests it, over in-process services with a fake clock whose
+ * server runs `timeDiff` behind the device, as a real server might. The operators' side
+ * (`server/live/liveShow`) drives the event against the same backend.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createFakePlatform } from '../../../platform/testing/createFakePlatform';
+import type { DocData } from '../../../services/CloudDb';
+import type { EventDoc, ParticipationDoc } from '../../../services/documents/EventDoc';
+import type { SettingsDoc } from '../../../services/documents/SettingsDoc';
+import type { UserDoc } from '../../../services/documents/UserDoc';
+import { createInProcessBackend } from '../../../services/local/createInProcessBackend';
+import { navigate, navigationRef } from '../../../shell/navigation/navigate';
+import type { Services } from '../../../shell/Services';
+import { ServicesContext, StoresContext, createStores } from '../../../shell/store/stores';
+import { createFakeClock } from '../../../shell/testing/createFakeClock';
+import { flush, testConfig } from '../../../shell/testing/createTestServices';
+import { LiveQuiz } from '../LiveQuiz';
+import { ResultScreen } from '../ResultScreen';
+
+export const UID = 'player1';
+export const EVENT_ID = 'ev1';
+
+const choice = (en: string, ar: string) => ({ en, ar, id: en });
+
+export const EVENT: EventDoc = {
+  eventId: EVENT_ID,
+  datetime: null,
+  status: 'ongoing',
+  regions: ['id'],
+  entryFee: 0,
+  prizePool: 100,
+  showQuiz: true,
+  playersJoined: 1,
+  currentQuestion: null,
+  countdownStarted: null,
+  questions: [0, 1, 2].map((i) => ({
+    questionId: `q${i}`,
+    en: `Question ${i}?`,
+    ar: `سؤال ${i}؟`,
+    id: `Pertanyaan ${i}?`,
+    choices: [choice(`A${i}`, `أ${i}`), choice(`B${i}`, `ب${i}`), choice(`C${i}`, `ج${i}`)],
+    choicesAnswer: '1',
+  })),
+};
+
+export interface RenderLiveOptions {
+  user?: Partial<UserDoc>;
+  settings?: Partial<SettingsDoc>;
+  /** Device clock minus server clock. */
+  timeDiff?: number;
+  /** Opened as a watcher rather than a player. */
+  spectator?: boolean;
+  lang?: string;
+  event?: Partial<EventDoc>;
+}
+
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await flush(20);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+}
+
+export async function renderLive(options: RenderLiveOptions = {}) {
+  const timeDiff = options.timeDiff ?? 0;
+  const clock = createFakeClock();
+  const backend = createInProcessBackend({ clock: () => clock.now() - timeDiff });
+  const { platform, controls } = createFakePlatform();
+  const services: Services = {
+    cloud: backend.cloud,
+    auth: backend.auth,
+    platform,
+    clock,
+    config: testConfig,
+    log: () => undefined,
+  };
+  const { cloud } = backend;
+  await cloud.set(cloud.doc('settings', 'settings'), {
+    settingId: 'settings',
+    regions: [{ code: 'id', name: 'Indonesia', status: 'active', gemsRewards: [100] }],
+    ...options.settings,
+  } as DocData);
+  await cloud.set(cloud.doc('users', UID), {
+    uid: UID,
+    username: 'rani',
+    region: 'id',
+    coins: 0,
+    gems: 0,
+    erasers: 2,
+    skips: 2,
+    sneaks: 2,
+    lives: 1,
+    ...options.user,
+  } as DocData);
+  await cloud.set(cloud.doc('events', EVENT_ID), { ...EVENT, ...options.event } as DocData);
+  const record: ParticipationDoc = {
+    uid: UID,
+    eventId: EVENT_ID,
+    status: 'playing',
+    pointsTotal: 0,
+    durationTotal: 0,
+    updatedAt: null,
+  };
+  await cloud.set(cloud.doc(`users/${UID}/eventsPlayed`, EVENT_ID), record as unknown as DocData);
+
+  const stores = createStores(services);
+  backend.auth.signInAs(UID, { providerId: 'password' });
+  stores.auth.checkIfLogged(() => undefined);
+  stores.appData.getSettings();
+  stores.appData.setTimeDiff(timeDiff);
+  await flush(60);
+  stores.auth.listenUserData(() => undefined);
+  if (options.lang) stores.auth.setLocalLanguage(options.lang as never);
+  // As the home screen leaves it: the event followed, then the quiz opened for it.
+  let stopHome = () => undefined as void;
+  stores.live.getCurrentEvent({ eventId: EVENT_ID, setUnsubscribe: (d) => (stopHome = d) });
+  await flush(60);
+  stopHome();
+
+  const Root = createNativeStackNavigator();
+  const Home = () => <Text>home</Text>;
+  const utils = render(
+    <ServicesContext.Provider value={services}>
+      <StoresContext.Provider value={stores}>
+        <NavigationContainer ref={navigationRef}>
+          <Root.Navigator initialRouteName="Home">
+            <Root.Screen name="Home" component={Home} />
+            <Root.Screen name="LiveQuiz" component={LiveQuiz} />
+            <Root.Screen name="ResultScreen" component={ResultScreen} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </StoresContext.Provider>
+    </ServicesContext.Provider>,
+  );
+  await settle();
+  act(() => navigate('LiveQuiz', options.spectator ? { spectator: true } : { userEvent: record }));
+  await settle();
+
+  const db = { db: cloud };
+  /** Runs an operator step, then lets the reports reach the screen. */
+  const operate = async (step: () => Promise<unknown>) => {
+    await act(async () => {
+      await step();
+    });
+    await settle();
+  };
+  const advance = async (ms: number) => {
+    act(() => clock.advance(ms));
+    await settle();
+  };
+  const read = async <T,>(path: string, id: string) => {
+    const r = await cloud.get(cloud.doc<T>(path, id));
+    return r.ok ? r.value : null;
+  };
+  const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+  return { ...utils, clock, cloud, db, stores, controls, operate, advance, read, currentRoute };
+}
