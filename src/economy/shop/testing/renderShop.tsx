@@ -1,13 +1,16 @@
 /**
  * Renders the Shop as the app nests it: every store over in-process services with a fake clock,
  * the root stack with the welcome stack and the main stack, its tab bar with the Home tab and the
- * shop tab (Shop, then Mall). Home and Mall are stand-ins that record how they were opened. The
- * player's record listener runs, as Home keeps it running under every tab.
+ * shop tab (Shop, then Mall), and the mall's routes (MallItem above the main stack, MallCart and
+ * MallCheckout in it). Home and the mall routes are stand-ins that record how they were opened,
+ * unless `mallScreens` gives the real ones. The player's record listener runs, as Home keeps it
+ * running under every tab.
  */
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { DocData } from '../../../services/CloudDb';
@@ -47,7 +50,11 @@ export interface RenderShopOptions {
   lang?: string;
   /** Adjusts the services (the store's products, say) before the stores are created. */
   prepare?: (t: ReturnType<typeof createTestServices>) => void;
+  /** Real screens for the mall routes; a route left out is a stand-in. */
+  mallScreens?: Partial<Record<MallRoute, ComponentType>>;
 }
+
+export type MallRoute = 'Mall' | 'MallItem' | 'MallCart' | 'MallCheckout';
 
 /** Lets deliveries, completions and the renders they cause all finish. */
 export async function settleUi(rounds = 3): Promise<void> {
@@ -100,6 +107,8 @@ export async function renderShop(options: RenderShopOptions = {}) {
     return <Text>{`stub ${route.name}`}</Text>;
   };
 
+  const mall = (name: MallRoute) => options.mallScreens?.[name] ?? Stub;
+
   const Root = createNativeStackNavigator();
   const Welcome = createNativeStackNavigator();
   const Main = createNativeStackNavigator();
@@ -120,7 +129,7 @@ export async function renderShop(options: RenderShopOptions = {}) {
   const ShopStack = () => (
     <ShopTab.Navigator>
       <ShopTab.Screen name="Shop" component={Shop} />
-      <ShopTab.Screen name="Mall" component={Stub} />
+      <ShopTab.Screen name="Mall" component={mall('Mall')} />
     </ShopTab.Navigator>
   );
   const MainTabs = () => (
@@ -132,6 +141,8 @@ export async function renderShop(options: RenderShopOptions = {}) {
   const MainStack = () => (
     <Main.Navigator>
       <Main.Screen name="MainTabs" component={MainTabs} options={{ headerShown: false }} />
+      <Main.Screen name="MallCart" component={mall('MallCart')} />
+      <Main.Screen name="MallCheckout" component={mall('MallCheckout')} />
     </Main.Navigator>
   );
 
@@ -142,6 +153,7 @@ export async function renderShop(options: RenderShopOptions = {}) {
           <Root.Navigator initialRouteName="WelcomeStack">
             <Root.Screen name="WelcomeStack" component={WelcomeStack} />
             <Root.Screen name="MainStack" component={MainStack} options={{ headerShown: false }} />
+            <Root.Screen name="MallItem" component={mall('MallItem')} />
           </Root.Navigator>
         </NavigationContainer>
       </StoresContext.Provider>

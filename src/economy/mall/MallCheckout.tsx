@@ -1,0 +1,32 @@
+/** Route "MallCheckout": only the header with the shop logo and a way back. */
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
+
+import { icon_leftarrow } from '../../shell/theme/images';
+import { useStoreState } from '../../shell/store/hooks';
+import { useStores } from '../../shell/store/stores';
+import { Container, NavButton } from '../../ui';
+import { MallLogo } from './MallLogo';
+
+export function MallCheckout() {
+  const { auth } = useStores();
+  const navigation = useNavigation();
+  const { lang } = useStoreState(auth);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '',
+      headerTitle: () => <MallLogo lang={lang} />,
+      headerBackVisible: false,
+      headerLeft: () => (
+        <NavButton
+          testID="mall-checkout-back"
+          icon={icon_leftarrow}
+          onPress={() => navigation.goBack()}
+        />
+      ),
+    });
+  }, [navigation, lang]);
+
+  return <Container testID="mall-checkout" />;
+}
