@@ -28,13 +28,16 @@ export function ResultScreen() {
   const { live, auth } = useStores();
   const lives = useStoreState(auth).user?.lives ?? 0;
   const shownQuestion = useRef(live.getState().liveEvent?.currentQuestion);
+  const left = useRef(false);
 
   useStoreOutcome(live, (s) => {
     const current = s.liveEvent?.currentQuestion;
-    if (current !== shownQuestion.current) {
-      shownQuestion.current = current;
-      goBack();
-    }
+    if (current === shownQuestion.current) return;
+    shownQuestion.current = current;
+    // Once only: a second change before this screen is gone must not close the quiz too.
+    if (left.current) return;
+    left.current = true;
+    goBack();
   });
 
   return (

@@ -1,0 +1,64 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigate } from '../../shell/navigation/navigate';
+import { EVENT, EVENT_ID, renderLive } from './testing/renderLive';
+
+jest.mock('expo-video', () => {
+  const { View } = jest.requireActual('react-native');
+  return { useVideoPlayer: () => ({ play: jest.fn() }), VideoView: View };
+});
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});
+jest.mock('react-native-youtube-iframe', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View };
+});
+
+const many = { questions: [...EVENT.questions, ...EVENT.questions, ...EVENT.questions] };
+
+async function openResult(
+  params: Record<string, unknown>,
+  options: Parameters<typeof renderLive>[0] = {},
+) {
+  const r = await renderLive({ event: { ...many, currentQuestion: 4 }, ...options });
+  act(() => navigate('ResultScreen', params));
+  await r.advance(0);
+  return r;
+}
+
+describe('the live result', () => {
+  test.each([
+    [2, '2', false],
+    [0, '0', true],
+  ])('with %p lives the heart shows %p and the offer disabled=%p', async (lives, shown, off) => {
+    const onPressExtraLife = jest.fn();
+    await openResult({ eliminated: true, onPressExtraLife }, { user: { lives } });
+    expect(screen.getByTestId('live-result')).toBeTruthy();
+    expect(screen.getByTestId('result-lives')).toHaveTextContent(shown);
+    fireEvent.press(screen.getByTestId('result-extra-life'));
+    expect(onPressExtraLife).toHaveBeenCalledTimes(off ? 0 : 1);
+  });
+
+  test('steps back to the quiz once the next question goes on air', async () => {
+    const r = await openResult({ eliminated: true });
+    await r.operate(() => r.cloud.update(r.cloud.doc('events', EVENT_ID), { playersJoined: 3 }));
+    expect(r.currentRoute()).toBe('ResultScreen');
+    await r.operate(() => r.cloud.update(r.cloud.doc('events', EVENT_ID), { currentQuestion: 5 }));
+    expect(r.currentRoute()).toBe('LiveQuiz');
+  });
+
+  test('the win layout stays until Close and plays confetti only when asked', async () => {
+    const onPressClose = jest.fn();
+    const r = await openResult({ gems: 40, onPressClose });
+    expect(screen.getByText('You Win!')).toBeTruthy();
+    expect(screen.getByTestId('result-gems')).toHaveTextContent('40');
+    expect(screen.queryByTestId('result-confetti')).toBeNull();
+    await r.advance(60000);
+    expect(r.currentRoute()).toBe('ResultScreen');
+    fireEvent.press(screen.getByTestId('result-share'));
+    fireEvent.press(screen.getByTestId('result-close'));
+    expect(onPressClose).toHaveBeenCalledTimes(1);
+  });
+});
