@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { CartEntry, RewardDoc } from '../../services/documents/RewardDoc';
 import type { UserDoc } from '../../services/documents/UserDoc';
 import { navigate } from '../../shell/navigation/navigate';
+import { img_logo_shop, img_logo_shop_ar } from '../../shell/theme/images';
 import { renderShop, settleUi } from '../shop/testing/renderShop';
 import { Mall } from './Mall';
 import { MallCart } from './MallCart';
@@ -30,9 +31,10 @@ const REWARDS = [
 ];
 
 /** The shop tab with the real mall screens, opened at "Mall". */
-async function openMall(user: Partial<UserDoc>, rewards: RewardDoc[] = REWARDS) {
+async function openMall(user: Partial<UserDoc>, rewards: RewardDoc[] = REWARDS, lang?: string) {
   const r = await renderShop({
     user,
+    lang,
     mallScreens: { Mall, MallItem, MallCart, MallCheckout },
     prepare: (t) => {
       for (const rw of rewards) {
@@ -74,6 +76,14 @@ describe('Mall', () => {
     await m.press('mall-reward-b');
     expect(m.currentRoute()).toBe('MallItem');
     expect(screen.getByTestId('mall-item-name')).toHaveTextContent('Reward b');
+  });
+
+  test.each([
+    ['en', img_logo_shop],
+    ['ar', img_logo_shop_ar],
+  ])('the header shows the shop logo for %s', async (lang, logo) => {
+    await openMall({ gems: 0 }, REWARDS, lang);
+    expect(screen.getByTestId('mall-logo').props.source).toBe(logo);
   });
 
   test('closing the mall detaches the rewards listener', async () => {
@@ -125,6 +135,14 @@ describe('MallItem', () => {
     fireEvent.press(screen.getByText('Proceed to Checkout'));
     await settleUi();
     expect(m.currentRoute()).toBe('MallCart');
+  });
+
+  test('Buy Now puts the selection in the cart and shows the cart at once', async () => {
+    const m = await openItem({ gems: 1000 }, 'b');
+    await m.press('mall-item-buy');
+    expect(m.currentRoute()).toBe('MallCart');
+    expect((await m.storedUser())?.cart).toEqual([{ rewardId: 'b', quantity: 1 }]);
+    expect(screen.getByTestId('mall-cart-line-0')).toBeTruthy();
   });
 
   test('a reward that sells out while open offers nothing to buy', async () => {

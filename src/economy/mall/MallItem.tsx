@@ -71,7 +71,7 @@ export function MallItem() {
         <SmallButton
           testID="mall-item-close"
           icon={icon_close}
-          iconColor={color_white}
+          color={color_white}
           size={20}
           onPress={() => navigation.goBack()}
         />
