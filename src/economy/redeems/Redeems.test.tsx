@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import {
   TEST_UID,
@@ -79,6 +80,18 @@ describe('Redeems', () => {
     expect(screen.getAllByText('Last Updated')).toHaveLength(2);
     expect(screen.getAllByText('2 hours ago')).toHaveLength(2);
     expect(screen.queryByTestId('redeems-empty')).toBeNull();
+  });
+
+  test('pulling the list down reads it afresh', async () => {
+    const r = await show(await openRedeems());
+    expect(screen.getByTestId('redeems-empty')).toBeTruthy();
+    const { cloud } = r.backend;
+    await act(() => cloud.set(cloud.doc(`users/${TEST_UID}/redeems`, 'n'), redeem('n') as DocData));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await settleUi();
+    expect(screen.getByTestId('redeem-row-n')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   test('with no requests it says so', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import type { DocData } from '../../services/CloudDb';
 import { fail } from '../../services/Result';
@@ -75,6 +76,20 @@ describe('SuggestQuestionList', () => {
     expect(screen.getByText('approved')).toBeTruthy();
     expect(screen.getAllByText('Last Updated')).toHaveLength(3);
     expect(screen.getAllByText('3 hours ago')).toHaveLength(3);
+  });
+
+  test('pulling the list down reads it afresh', async () => {
+    const r = await openList();
+    expect(screen.getByTestId('suggest-empty')).toBeTruthy();
+    const { cloud } = r.backend;
+    await act(() => cloud.set(cloud.doc('suggestedQuestions', 'n'), proposal('n') as DocData));
+    const pull = screen.UNSAFE_getByType(RefreshControl);
+    act(() => pull.props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    await settleUi();
+    expect(screen.getByTestId('suggest-row-n')).toBeTruthy();
+    expect(screen.queryByTestId('suggest-empty')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   test('with no proposals it says so', async () => {
