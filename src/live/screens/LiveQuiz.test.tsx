@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { finishEvent, judge, nextQuestion, openAnswers } from '../../../server/live/liveShow';
 import type { ParticipationDoc } from '../../services/documents/EventDoc';
@@ -142,6 +142,40 @@ describe('following the questions', () => {
     expect(disabled[0]).not.toBe(1);
     expect(isDisabled('live-eraser')).toBe(true);
     expect((await r.read<UserDoc>('users', UID))?.erasers).toBe(1);
+  });
+
+  test('a sneak bought during the answer time opens the next question's choices early', async () => {
+    const r = await toAnswerTime();
+    fireEvent.press(screen.getByTestId('live-sneak'));
+    await r.advance(0);
+    expect(screen.getByText('Sneak will effect on next question')).toBeTruthy();
+    expect(isDisabled('live-sneak')).toBe(true);
+    expect((await r.read<UserDoc>('users', UID))?.sneaks).toBe(2);
+    await r.advance(10000);
+    await r.operate(() => nextQuestion(r.db, EVENT_ID));
+    expect((await r.read<UserDoc>('users', UID))?.sneaks).toBe(1);
+    await r.advance(700);
+    // The next question's choices show before its answer time, not yet tappable.
+    expect(screen.getByText('B1')).toBeTruthy();
+    expect(isDisabled('live-choice-1')).toBe(true);
+    await r.operate(() => openAnswers(r.db, EVENT_ID));
+    expect(isDisabled('live-choice-1')).toBe(false);
+  });
+
+  test('going to the background during the answer time leaves the question unrevealed', async () => {
+    const r = await toAnswerTime();
+    act(() => r.controls.appState.changes.emit('background'));
+    await r.advance(12000);
+    expect(screen.queryByText('No Answer')).toBeNull();
+  });
+
+  test('with the quiz layer off the stream shows alone', async () => {
+    const r = await renderLive({ event: { showQuiz: false } });
+    await r.operate(() => nextQuestion(r.db, EVENT_ID));
+    await r.advance(700);
+    await r.operate(() => openAnswers(r.db, EVENT_ID));
+    expect(screen.queryByTestId('live-question')).toBeNull();
+    expect(screen.queryByText('B0')).toBeNull();
   });
 
   test('in Arabic the question and choices show their Arabic texts', async () => {
