@@ -82,7 +82,8 @@ describe('SuggestQuestionList', () => {
     const r = await openList();
     expect(screen.getByTestId('suggest-empty')).toBeTruthy();
     const { cloud } = r.backend;
-    await act(() => cloud.set(cloud.doc('suggestedQuestions', 'n'), proposal('n') as DocData));
+    const ref = cloud.doc<SuggestedQuestionDoc>('suggestedQuestions', 'n');
+    await act(() => cloud.set(ref, proposal('n')));
     const pull = screen.UNSAFE_getByType(RefreshControl);
     act(() => pull.props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
