@@ -144,7 +144,7 @@ describe('following the questions', () => {
     expect((await r.read<UserDoc>('users', UID))?.erasers).toBe(1);
   });
 
-  test('a sneak bought during the answer time opens the next question's choices early', async () => {
+  test('a sneak bought during the answer time opens the choices of the next question early', async () => {
     const r = await toAnswerTime();
     fireEvent.press(screen.getByTestId('live-sneak'));
     await r.advance(0);
