@@ -5,6 +5,10 @@
  */
 import type { ComponentType } from 'react';
 
+import { Mall } from '../../economy/mall/Mall';
+import { MallCart } from '../../economy/mall/MallCart';
+import { MallCheckout } from '../../economy/mall/MallCheckout';
+import { MallItem } from '../../economy/mall/MallItem';
 import { Shop } from '../../economy/shop/Shop';
 import { Home } from '../../home/HomeScreen';
 import { Leaderboard } from '../../profile/leaderboard/Leaderboard';
@@ -48,7 +52,7 @@ export const screenRegistry: Record<ScreenRoute, ScreenComponent> = {
   ProfileLanguage,
   ProfileSelectAvatar,
   EditProfile,
-  MallItem: PlaceholderScreen,
+  MallItem,
   LivePreview: PlaceholderScreen,
   PrizePool: PlaceholderScreen,
   SponsorAd: PlaceholderScreen,
@@ -61,8 +65,8 @@ export const screenRegistry: Record<ScreenRoute, ScreenComponent> = {
   SignUpEmail: SignUpEmail,
   ResetPassword: ResetPassword,
   // Main stack
-  MallCart: PlaceholderScreen,
-  MallCheckout: PlaceholderScreen,
+  MallCart,
+  MallCheckout,
   SuggestQuestionList: PlaceholderScreen,
   SuggestQuestion: PlaceholderScreen,
   // The same screen as SuggestQuestionList.
@@ -75,7 +79,7 @@ export const screenRegistry: Record<ScreenRoute, ScreenComponent> = {
   Home,
   Leaderboard,
   Shop,
-  Mall: PlaceholderScreen,
+  Mall,
   Profile,
   Settings,
 };
