@@ -187,6 +187,33 @@ describe('following the questions', () => {
 });
 
 describe('elimination and the end', () => {
+  test('the header counts the question on air and hides the count once the event is over', async () => {
+    const r = await renderLive();
+    expect(screen.queryByTestId('live-counter')).toBeNull();
+    await r.operate(() => nextQuestion(r.db, EVENT_ID));
+    expect(screen.getByTestId('live-counter')).toHaveTextContent('1 / 3');
+    expect(screen.getByTestId('live-players')).toHaveTextContent('1');
+    await r.operate(() => r.cloud.update(r.cloud.doc('events', EVENT_ID), { status: 'completed' }));
+    expect(screen.queryByTestId('live-counter')).toBeNull();
+  });
+
+  test('a leaderboard of two leaves the third podium place blank and no list', async () => {
+    const r = await renderLive();
+    await r.operate(() =>
+      r.cloud.update(r.cloud.doc('events', EVENT_ID), {
+        showLeaderboard: true,
+        leaderboard: [
+          { uid: 'x', username: 'xena', gems: 60 },
+          { uid: UID, username: 'rani', gems: 40 },
+        ],
+      }),
+    );
+    expect(screen.getByTestId('live-podium-0')).toHaveTextContent(/xena/);
+    expect(screen.getByTestId('live-podium-1')).toHaveTextContent(/rani/);
+    expect(screen.getByTestId('live-podium-2')).not.toHaveTextContent(/\w/);
+    expect(screen.queryByTestId('live-rank-4')).toBeNull();
+  });
+
   test('an eliminated player sees the result, spends an extra life and plays on', async () => {
     const r = await toAnswerTime();
     fireEvent.press(screen.getByTestId('live-choice-0'));
