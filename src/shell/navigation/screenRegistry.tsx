@@ -9,10 +9,15 @@ import { Mall } from '../../economy/mall/Mall';
 import { MallCart } from '../../economy/mall/MallCart';
 import { MallCheckout } from '../../economy/mall/MallCheckout';
 import { MallItem } from '../../economy/mall/MallItem';
+import { Achievements } from '../../economy/redeems/Achievements';
+import { Redeems } from '../../economy/redeems/Redeems';
+import { ReferralRewards } from '../../economy/redeems/ReferralRewards';
 import { Shop } from '../../economy/shop/Shop';
 import { Home } from '../../home/HomeScreen';
 import { Leaderboard } from '../../profile/leaderboard/Leaderboard';
 import { Profile } from '../../profile/screens/Profile';
+import { SuggestQuestion } from '../../profile/suggest/SuggestQuestion';
+import { SuggestQuestionList } from '../../profile/suggest/SuggestQuestionList';
 import { Settings } from '../../profile/screens/Settings';
 import {
   EditAddress,
@@ -67,13 +72,13 @@ export const screenRegistry: Record<ScreenRoute, ScreenComponent> = {
   // Main stack
   MallCart,
   MallCheckout,
-  SuggestQuestionList: PlaceholderScreen,
-  SuggestQuestion: PlaceholderScreen,
+  SuggestQuestionList,
+  SuggestQuestion,
   // The same screen as SuggestQuestionList.
-  Activities: PlaceholderScreen,
-  Redeems: PlaceholderScreen,
-  Achievements: PlaceholderScreen,
-  ReferralRewards: PlaceholderScreen,
+  Activities: SuggestQuestionList,
+  Redeems,
+  Achievements,
+  ReferralRewards,
   EditAddress,
   // Tabs
   Home,
