@@ -191,7 +191,12 @@ describe('elimination and the end', () => {
     const r = await renderLive();
     expect(screen.queryByTestId('live-counter')).toBeNull();
     await r.operate(() => nextQuestion(r.db, EVENT_ID));
+    await r.advance(700);
     expect(screen.getByTestId('live-counter')).toHaveTextContent('1 / 3');
+    await r.operate(() => nextQuestion(r.db, EVENT_ID));
+    expect(screen.getByTestId('live-counter')).toHaveTextContent('1 / 3');
+    await r.advance(700);
+    expect(screen.getByTestId('live-counter')).toHaveTextContent('2 / 3');
     expect(screen.getByTestId('live-players')).toHaveTextContent('1');
     await r.operate(() => r.cloud.update(r.cloud.doc('events', EVENT_ID), { status: 'completed' }));
     expect(screen.queryByTestId('live-counter')).toBeNull();

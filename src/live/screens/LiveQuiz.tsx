@@ -246,8 +246,11 @@ export function LiveQuiz() {
 
   useEffect(() => {
     const detach: (() => void)[] = [];
-    live.getCurrentEvent({ eventId, setUnsubscribe: (d) => detach.push(d) });
-    if (!watcher) live.getUserEvent({ eventId, setUnsubscribe: (d) => detach.push(d) });
+    // Opened with no event held (nothing to follow), the screen shows the stream alone.
+    if (eventId) {
+      live.getCurrentEvent({ eventId, setUnsubscribe: (d) => detach.push(d) });
+      if (!watcher) live.getUserEvent({ eventId, setUnsubscribe: (d) => detach.push(d) });
+    }
     detach.push(
       platform.appState.onChange((state) => {
         // Backgrounded during the answer time: that question is not revealed here.
@@ -311,11 +314,9 @@ export function LiveQuiz() {
     }
   };
 
-  const counter =
-    onAir && typeof event?.currentQuestion === 'number'
-      ? `${event.currentQuestion + 1} / ${questions.length}`
-      : '';
-  const hideCounter = completed || (!onAir && showQuiz);
+  // The count follows the question whose choices are shown, so it turns with the reset.
+  const counter = shownQuestion && q.shown !== null ? `${q.shown + 1} / ${questions.length}` : '';
+  const hideCounter = completed || (!shownQuestion && showQuiz);
   const playersJoined = event?.playersJoined ?? 0;
   useLayoutEffect(() => {
     navigation.setOptions({
