@@ -80,5 +80,6 @@ test.describe('home hub', () => {
     await expect(dialog).toContainText('Use 15 coins?');
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await expect.poll(async () => (await readUser(uid))?.coins).toBe(before - 15);
+    await expect(page.getByTestId('live-quiz')).toBeVisible();
   });
 });

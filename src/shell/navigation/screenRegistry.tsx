@@ -14,6 +14,8 @@ import { Redeems } from '../../economy/redeems/Redeems';
 import { ReferralRewards } from '../../economy/redeems/ReferralRewards';
 import { Shop } from '../../economy/shop/Shop';
 import { Home } from '../../home/HomeScreen';
+import { LiveQuiz } from '../../live/screens/LiveQuiz';
+import { ResultScreen } from '../../live/screens/ResultScreen';
 import { Leaderboard } from '../../profile/leaderboard/Leaderboard';
 import { Profile } from '../../profile/screens/Profile';
 import { SuggestQuestion } from '../../profile/suggest/SuggestQuestion';
@@ -49,8 +51,8 @@ export const screenRegistry: Record<ScreenRoute, ScreenComponent> = {
   PlayWithFriends: PlaceholderScreen,
   LocalGame: LocalGame,
   DailyChallenge: DailyChallenge,
-  LiveQuiz: PlaceholderScreen,
-  ResultScreen: PlaceholderScreen,
+  LiveQuiz,
+  ResultScreen,
   MultiplayerResult: PlaceholderScreen,
   Multiplayer: PlaceholderScreen,
   ProfileRegion,
