@@ -5,19 +5,20 @@
  * record the parameters they were opened with (or the real screens given in `screens`). Home is
  * opened over the Start screen's stand-in, as after a sign-in.
  */
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import type { DocData } from '../../services/CloudDb';
 import type { SettingsDoc } from '../../services/documents/SettingsDoc';
 import type { UserDoc } from '../../services/documents/UserDoc';
-import { navigate, navigationRef } from '../../shell/navigation/navigate';
-import { ServicesContext, StoresContext, createStores } from '../../shell/store/stores';
+import { navigate } from '../../shell/navigation/navigate';
+import { createStores } from '../../shell/store/stores';
 import { createTestServices, flush } from '../../shell/testing/createTestServices';
+import {
+  type OpenedRoute,
+  renderNavigationTree,
+  settleUi,
+} from '../../shell/testing/renderNavigationTree';
 import { Home } from '../HomeScreen';
 
 export const TEST_UID = 'player1';
@@ -45,10 +46,8 @@ export const HOME_SETTINGS: Partial<SettingsDoc> = {
   ],
 };
 
-export interface OpenedRoute {
-  name: string;
-  params: Record<string, unknown> | undefined;
-}
+export type { OpenedRoute };
+export { settleUi };
 
 export interface RenderHomeOptions {
   /** Fields of the signed-in player's stored record (uid and counters are filled in). */
@@ -67,16 +66,6 @@ export interface RenderHomeOptions {
   deeplink?: { path: string };
   /** Adjusts the services (stored keys, say) before the stores are created. */
   prepare?: (t: ReturnType<typeof createTestServices>) => void;
-}
-
-/** Lets deliveries, completions and the renders they cause all finish. */
-export async function settleUi(rounds = 3): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await flush(20);
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
 }
 
 export async function renderHome(options: RenderHomeOptions = {}) {
@@ -111,53 +100,10 @@ export async function renderHome(options: RenderHomeOptions = {}) {
   if (options.deeplink) stores.appData.setDeeplink(options.deeplink);
   await flush(60);
 
-  const opened: OpenedRoute[] = [];
-  const Stub = ({ route }: { route: { name: string; params?: object } }) => {
-    opened.push({ name: route.name, params: route.params as Record<string, unknown> });
-    return <Text>{`stub ${route.name}`}</Text>;
-  };
-  const screen = (name: string) => (options.screens?.[name] ?? Stub) as ComponentType<object>;
-
-  const Root = createNativeStackNavigator();
-  const Welcome = createNativeStackNavigator();
-  const Main = createNativeStackNavigator();
-  const Tabs = createBottomTabNavigator();
-  const HomeTab = createNativeStackNavigator();
-  const Simple = createNativeStackNavigator();
-
-  const WelcomeStack = () => (
-    <Welcome.Navigator>
-      <Welcome.Screen name="StartScreen" component={Stub} />
-    </Welcome.Navigator>
-  );
-  const HomeStack = () => (
-    <HomeTab.Navigator>
-      <HomeTab.Screen name="Home" component={Home} />
-    </HomeTab.Navigator>
-  );
-  const tabStack = (name: string) => {
-    const TabStack = () => (
-      <Simple.Navigator>
-        <Simple.Screen name={name} component={Stub} />
-      </Simple.Navigator>
-    );
-    return TabStack;
-  };
-  const LeaderboardStack = tabStack('Leaderboard');
-  const ShopStack = tabStack('Shop');
-  const MainTabs = () => (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="HomeStack" component={HomeStack} />
-      <Tabs.Screen name="LeaderboardStack" component={LeaderboardStack} />
-      <Tabs.Screen name="ShopStack" component={ShopStack} />
-    </Tabs.Navigator>
-  );
-  const MainStack = () => (
-    <Main.Navigator>
-      <Main.Screen name="MainTabs" component={MainTabs} options={{ headerShown: false }} />
-      <Main.Screen name="EditAddress" component={screen('EditAddress')} />
-    </Main.Navigator>
-  );
+  const route = (name: string) => ({
+    name,
+    component: options.screens?.[name] as ComponentType<object> | undefined,
+  });
   const rootRoutes = [
     'SearchOpponent',
     'PlayWithFriends',
@@ -171,30 +117,24 @@ export async function renderHome(options: RenderHomeOptions = {}) {
     'ProfileLanguage',
     'ProfileSelectAvatar',
   ];
-
-  const utils = render(
-    <ServicesContext.Provider value={t.services}>
-      <StoresContext.Provider value={stores}>
-        <NavigationContainer ref={navigationRef}>
-          <Root.Navigator initialRouteName="WelcomeStack">
-            <Root.Screen name="WelcomeStack" component={WelcomeStack} />
-            <Root.Screen name="MainStack" component={MainStack} options={{ headerShown: false }} />
-            {rootRoutes.map((name) => (
-              <Root.Screen key={name} name={name} component={screen(name)} />
-            ))}
-          </Root.Navigator>
-        </NavigationContainer>
-      </StoresContext.Provider>
-    </ServicesContext.Provider>,
-  );
+  const utils = renderNavigationTree({
+    services: t.services,
+    stores,
+    tabs: [
+      { name: 'HomeStack', routes: [{ name: 'Home', component: Home }] },
+      { name: 'LeaderboardStack', routes: [{ name: 'Leaderboard' }] },
+      { name: 'ShopStack', routes: [{ name: 'Shop' }] },
+    ],
+    mainRoutes: [route('EditAddress')],
+    rootRoutes: rootRoutes.map(route),
+  });
   await settleUi();
   // As the Start screen does once a player is signed in: Home opens over it.
   act(() => navigate('Home', options.homeParams));
   await settleUi();
-  const currentRoute = () => navigationRef.getCurrentRoute()?.name;
   const storedUser = async () => {
     const r = await cloud.get(cloud.doc<UserDoc>('users', TEST_UID));
     return r.ok ? r.value : null;
   };
-  return { ...t, ...utils, stores, opened, currentRoute, storedUser };
+  return { ...t, ...utils, stores, storedUser };
 }

@@ -6,19 +6,20 @@
  * unless `mallScreens` gives the real ones. The player's record listener runs, as Home keeps it
  * running under every tab.
  */
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import type { DocData } from '../../../services/CloudDb';
 import type { SettingsDoc } from '../../../services/documents/SettingsDoc';
 import type { UserDoc } from '../../../services/documents/UserDoc';
-import { navigate, navigationRef } from '../../../shell/navigation/navigate';
-import { ServicesContext, StoresContext, createStores } from '../../../shell/store/stores';
+import { navigate } from '../../../shell/navigation/navigate';
+import { createStores } from '../../../shell/store/stores';
 import { createTestServices, flush } from '../../../shell/testing/createTestServices';
+import {
+  type OpenedRoute,
+  renderNavigationTree,
+  settleUi,
+} from '../../../shell/testing/renderNavigationTree';
 import { Shop } from '../Shop';
 
 export const TEST_UID = 'player1';
@@ -36,10 +37,8 @@ export const SHOP_REGIONS: SettingsDoc['regions'] = [
   { code: 'dz', name: 'Algeria', status: 'active' },
 ];
 
-export interface OpenedRoute {
-  name: string;
-  params: Record<string, unknown> | undefined;
-}
+export type { OpenedRoute };
+export { settleUi };
 
 export interface RenderShopOptions {
   /** Fields of the signed-in player's stored record; undefined leaves a field out. */
@@ -55,16 +54,6 @@ export interface RenderShopOptions {
 }
 
 export type MallRoute = 'Mall' | 'MallItem' | 'MallCart' | 'MallCheckout';
-
-/** Lets deliveries, completions and the renders they cause all finish. */
-export async function settleUi(rounds = 3): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await flush(20);
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
-}
 
 export async function renderShop(options: RenderShopOptions = {}) {
   const t = createTestServices();
@@ -101,71 +90,23 @@ export async function renderShop(options: RenderShopOptions = {}) {
   if (options.lang) stores.auth.setLocalLanguage(options.lang);
   await flush(60);
 
-  const opened: OpenedRoute[] = [];
-  const Stub = ({ route }: { route: { name: string; params?: object } }) => {
-    opened.push({ name: route.name, params: route.params as Record<string, unknown> });
-    return <Text>{`stub ${route.name}`}</Text>;
-  };
-
-  const mall = (name: MallRoute) => options.mallScreens?.[name] ?? Stub;
-
-  const Root = createNativeStackNavigator();
-  const Welcome = createNativeStackNavigator();
-  const Main = createNativeStackNavigator();
-  const Tabs = createBottomTabNavigator();
-  const HomeTab = createNativeStackNavigator();
-  const ShopTab = createNativeStackNavigator();
-
-  const WelcomeStack = () => (
-    <Welcome.Navigator>
-      <Welcome.Screen name="StartScreen" component={Stub} />
-    </Welcome.Navigator>
-  );
-  const HomeStack = () => (
-    <HomeTab.Navigator>
-      <HomeTab.Screen name="Home" component={Stub} />
-    </HomeTab.Navigator>
-  );
-  const ShopStack = () => (
-    <ShopTab.Navigator>
-      <ShopTab.Screen name="Shop" component={Shop} />
-      <ShopTab.Screen name="Mall" component={mall('Mall')} />
-    </ShopTab.Navigator>
-  );
-  const MainTabs = () => (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="HomeStack" component={HomeStack} />
-      <Tabs.Screen name="ShopStack" component={ShopStack} />
-    </Tabs.Navigator>
-  );
-  const MainStack = () => (
-    <Main.Navigator>
-      <Main.Screen name="MainTabs" component={MainTabs} options={{ headerShown: false }} />
-      <Main.Screen name="MallCart" component={mall('MallCart')} />
-      <Main.Screen name="MallCheckout" component={mall('MallCheckout')} />
-    </Main.Navigator>
-  );
-
-  const utils = render(
-    <ServicesContext.Provider value={t.services}>
-      <StoresContext.Provider value={stores}>
-        <NavigationContainer ref={navigationRef}>
-          <Root.Navigator initialRouteName="WelcomeStack">
-            <Root.Screen name="WelcomeStack" component={WelcomeStack} />
-            <Root.Screen name="MainStack" component={MainStack} options={{ headerShown: false }} />
-            <Root.Screen name="MallItem" component={mall('MallItem')} />
-          </Root.Navigator>
-        </NavigationContainer>
-      </StoresContext.Provider>
-    </ServicesContext.Provider>,
-  );
+  const mall = (name: MallRoute) => ({ name, component: options.mallScreens?.[name] });
+  const utils = renderNavigationTree({
+    services: t.services,
+    stores,
+    tabs: [
+      { name: 'HomeStack', routes: [{ name: 'Home' }] },
+      { name: 'ShopStack', routes: [{ name: 'Shop', component: Shop }, mall('Mall')] },
+    ],
+    mainRoutes: [mall('MallCart'), mall('MallCheckout')],
+    rootRoutes: [mall('MallItem')],
+  });
   await settleUi();
   act(() => navigate('Home'));
   await settleUi();
   act(() => navigate('Shop', options.params));
   await settleUi();
 
-  const currentRoute = () => navigationRef.getCurrentRoute()?.name;
   const storedUser = async () => {
     const r = await cloud.get(cloud.doc<UserDoc>('users', TEST_UID));
     return r.ok ? r.value : null;
@@ -175,5 +116,5 @@ export async function renderShop(options: RenderShopOptions = {}) {
     act(() => t.clock.advance(ms));
     await settleUi();
   };
-  return { ...t, ...utils, stores, opened, currentRoute, storedUser, advance };
+  return { ...t, ...utils, stores, storedUser, advance };
 }

@@ -5,20 +5,20 @@
  * and stand-ins for every route these screens open, recording the parameters they got. The main
  * stack is opened over the Start screen's stand-in, as after a sign-in, on `initialRoute`.
  */
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { settleUi } from '../../../home/testing/renderHome';
 import type { DocData } from '../../../services/CloudDb';
 import type { SettingsDoc } from '../../../services/documents/SettingsDoc';
 import type { UserDoc } from '../../../services/documents/UserDoc';
-import { navigate, navigationRef } from '../../../shell/navigation/navigate';
-import { ServicesContext, StoresContext, createStores } from '../../../shell/store/stores';
+import { navigate } from '../../../shell/navigation/navigate';
+import { createStores } from '../../../shell/store/stores';
 import { createTestServices, flush } from '../../../shell/testing/createTestServices';
+import {
+  type OpenedRoute,
+  renderNavigationTree,
+} from '../../../shell/testing/renderNavigationTree';
 import { Leaderboard } from '../../leaderboard/Leaderboard';
 import { Profile } from '../Profile';
 import { Settings } from '../Settings';
@@ -27,10 +27,7 @@ export { settleUi };
 
 export const TEST_UID = 'player1';
 
-export interface OpenedRoute {
-  name: string;
-  params: Record<string, unknown> | undefined;
-}
+export type { OpenedRoute };
 
 export interface RenderProfileTabsOptions {
   /** Fields of the signed-in player's record (uid is filled in); null: nobody signed in. */
@@ -73,73 +70,29 @@ export async function renderProfileTabs(options: RenderProfileTabsOptions = {}) 
   stores.appData.getSettings();
   await flush(60);
 
-  const opened: OpenedRoute[] = [];
-  const Stub = ({ route }: { route: { name: string; params?: object } }) => {
-    opened.push({ name: route.name, params: route.params as Record<string, unknown> });
-    return <Text>{`stub ${route.name}`}</Text>;
-  };
-
-  const Root = createNativeStackNavigator();
-  const Welcome = createNativeStackNavigator();
-  const Main = createNativeStackNavigator();
-  const Tabs = createBottomTabNavigator();
-  const LeaderboardTab = createNativeStackNavigator();
-  const ProfileTab = createNativeStackNavigator();
-
-  const WelcomeStack = () => (
-    <Welcome.Navigator>
-      <Welcome.Screen name="StartScreen" component={Stub} />
-    </Welcome.Navigator>
-  );
-  const LeaderboardStack = () => (
-    <LeaderboardTab.Navigator>
-      <LeaderboardTab.Screen name="Leaderboard" component={Leaderboard} />
-    </LeaderboardTab.Navigator>
-  );
-  const ProfileStack = () => (
-    <ProfileTab.Navigator>
-      <ProfileTab.Screen name="Profile" component={Profile} />
-      <ProfileTab.Screen name="Settings" component={Settings} />
-    </ProfileTab.Navigator>
-  );
-  const MainTabs = () => (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="LeaderboardStack" component={LeaderboardStack} />
-      <Tabs.Screen name="ProfileStack" component={ProfileStack} />
-    </Tabs.Navigator>
-  );
   const mainScreens = options.mainScreens ?? {};
   const mainRoutes = [
     ...new Set(['Redeems', 'SuggestQuestionList', 'EditAddress', ...Object.keys(mainScreens)]),
   ];
-  const MainStack = () => (
-    <Main.Navigator>
-      <Main.Screen name="MainTabs" component={MainTabs} options={{ headerShown: false }} />
-      {mainRoutes.map((name) => (
-        <Main.Screen key={name} name={name} component={mainScreens[name] ?? Stub} />
-      ))}
-    </Main.Navigator>
-  );
   const rootRoutes = ['EditProfile', 'ProfileRegion', 'ProfileLanguage', 'ProfileSelectAvatar'];
-
-  const utils = render(
-    <ServicesContext.Provider value={t.services}>
-      <StoresContext.Provider value={stores}>
-        <NavigationContainer ref={navigationRef}>
-          <Root.Navigator initialRouteName="WelcomeStack">
-            <Root.Screen name="WelcomeStack" component={WelcomeStack} />
-            <Root.Screen name="MainStack" component={MainStack} options={{ headerShown: false }} />
-            {rootRoutes.map((name) => (
-              <Root.Screen key={name} name={name} component={Stub} />
-            ))}
-          </Root.Navigator>
-        </NavigationContainer>
-      </StoresContext.Provider>
-    </ServicesContext.Provider>,
-  );
+  const utils = renderNavigationTree({
+    services: t.services,
+    stores,
+    tabs: [
+      { name: 'LeaderboardStack', routes: [{ name: 'Leaderboard', component: Leaderboard }] },
+      {
+        name: 'ProfileStack',
+        routes: [
+          { name: 'Profile', component: Profile },
+          { name: 'Settings', component: Settings },
+        ],
+      },
+    ],
+    mainRoutes: mainRoutes.map((name) => ({ name, component: mainScreens[name] })),
+    rootRoutes: rootRoutes.map((name) => ({ name })),
+  });
   await settleUi();
   act(() => navigate(options.initialRoute ?? 'Profile'));
   await settleUi();
-  const currentRoute = () => navigationRef.getCurrentRoute()?.name;
-  return { ...t, ...utils, stores, opened, currentRoute };
+  return { ...t, ...utils, stores };
 }
