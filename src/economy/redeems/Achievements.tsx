@@ -5,9 +5,8 @@
  * update of the record, and shows "Claimed" once the record says so. A second tap while the claim
  * is on its way is ignored.
  */
-import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
-import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { AchievementEntry } from '../../services/documents/SettingsDoc';
 import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
@@ -19,26 +18,17 @@ import {
   color_text,
   color_white,
   color_yellow,
-  headerHeight,
   icon_check,
-  icon_leftarrow,
 } from '../../shell/theme';
-import {
-  Button,
-  Container,
-  Icon,
-  LanguageProvider,
-  NavButton,
-  TextBody,
-  TextTitle,
-} from '../../ui';
+import { Button, Container, Icon, LanguageProvider, TextBody, TextTitle } from '../../ui';
+import { HeaderList } from '../../ui/layout/HeaderList';
+import { useBackHeader } from '../../ui/layout/useBackHeader';
 import { achievementProgress, claimFields, rewardIcon } from './achievementProgress';
 
 const TITLE = 'Achievements';
 
 export function Achievements() {
   const { auth, appData } = useStores();
-  const navigation = useNavigation();
   const { user, lang } = useStoreState(auth);
   const { settings } = useStoreState(appData);
   const [claiming, setClaiming] = useState<string | null>(null);
@@ -48,23 +38,7 @@ export function Achievements() {
   const rtl = lang === 'ar';
   const align = rtl ? 'right' : 'left';
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: TITLE,
-      headerTitle: TITLE,
-      headerShown: true,
-      headerTransparent: true,
-      headerBackVisible: false,
-      headerLeft: () => (
-        <NavButton
-          testID="achievements-back"
-          icon={icon_leftarrow}
-          onPress={() => navigation.goBack()}
-        />
-      ),
-      headerRight: () => null,
-    });
-  }, [navigation]);
+  useBackHeader(TITLE, 'achievements-back');
 
   // A claim in flight ends with the new record or with a refusal; either lets a tap through again.
   useStoreOutcome(auth, (s) => {
@@ -82,9 +56,7 @@ export function Achievements() {
   return (
     <LanguageProvider lang={lang}>
       <Container testID="achievements-screen">
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
+        <HeaderList
           data={list}
           keyExtractor={(item, i) => `${item.code}-${i}`}
           renderItem={({ item }) => {
@@ -163,8 +135,6 @@ export function Achievements() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, marginTop: headerHeight },
-  listContent: { padding: 20, paddingBottom: 60 },
   card: { backgroundColor: color_white, borderRadius: 15, padding: 12, marginBottom: 10 },
   top: { flexDirection: 'row', alignItems: 'center' },
   rowRtl: { flexDirection: 'row-reverse' },

@@ -4,22 +4,16 @@
  * last changed. Read on opening and on pulling the list down; rows cannot be tapped. A failed
  * read keeps the list on screen.
  */
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { timeAgoOf } from '../../profile/suggest/timeAgo';
 import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
-import {
-  color_darkgray,
-  color_hud_ltgray,
-  color_text,
-  color_white,
-  headerHeight,
-  icon_leftarrow,
-} from '../../shell/theme';
-import { Container, LanguageProvider, NavButton, TextBody, TextTitle } from '../../ui';
+import { color_darkgray, color_hud_ltgray, color_text, color_white } from '../../shell/theme';
+import { Container, LanguageProvider, TextBody, TextTitle } from '../../ui';
+import { HeaderList } from '../../ui/layout/HeaderList';
+import { useBackHeader } from '../../ui/layout/useBackHeader';
 import { redeemDetails } from './redeemRow';
 
 const TITLE = 'Redeems';
@@ -28,30 +22,13 @@ const PREVIEW = 60;
 export function Redeems() {
   const { mall, auth } = useStores();
   const { clock } = useServices();
-  const navigation = useNavigation();
   const { redeems } = useStoreState(mall);
   const { lang } = useStoreState(auth);
   const [pulling, setPulling] = useState(false);
   const rtl = lang === 'ar';
   const align = rtl ? 'right' : 'left';
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: TITLE,
-      headerTitle: TITLE,
-      headerShown: true,
-      headerTransparent: true,
-      headerBackVisible: false,
-      headerLeft: () => (
-        <NavButton
-          testID="redeems-back"
-          icon={icon_leftarrow}
-          onPress={() => navigation.goBack()}
-        />
-      ),
-      headerRight: () => null,
-    });
-  }, [navigation]);
+  useBackHeader(TITLE, 'redeems-back');
 
   useEffect(() => {
     mall.getRedeems();
@@ -66,26 +43,16 @@ export function Redeems() {
   return (
     <LanguageProvider lang={lang}>
       <Container testID="redeems-screen">
-        <FlatList
+        <HeaderList
           testID="redeems-rows"
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
           data={redeems}
           keyExtractor={(item, i) => item.redeemId || String(i)}
-          refreshControl={
-            <RefreshControl
-              refreshing={pulling}
-              onRefresh={() => {
-                setPulling(true);
-                mall.getRedeems();
-              }}
-            />
-          }
-          ListHeaderComponent={
-            redeems.length === 0 ? (
-              <TextBody testID="redeems-empty" text="No redeems" textAlign="center" />
-            ) : null
-          }
+          refreshing={pulling}
+          onRefresh={() => {
+            setPulling(true);
+            mall.getRedeems();
+          }}
+          empty={{ testID: 'redeems-empty', text: 'No redeems' }}
           renderItem={({ item }) => (
             <View testID={`redeem-row-${item.redeemId}`} style={[styles.row, rtl && styles.rowRtl]}>
               {item.preview ? (
@@ -130,8 +97,6 @@ export function Redeems() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, marginTop: headerHeight },
-  listContent: { padding: 20, paddingBottom: 60 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,9 +3,7 @@
  * its coin reward and how many of it the player has received, counted in the user record's
  * `referralRewards` by code. Follows the record as it changes.
  */
-import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ReferralGiftEntry } from '../../services/documents/SettingsDoc';
 import type { ReferralReward } from '../../services/documents/UserDoc';
@@ -16,12 +14,12 @@ import {
   color_text,
   color_white,
   color_yellow,
-  headerHeight,
   icon_coin,
-  icon_leftarrow,
   icon_profile,
 } from '../../shell/theme';
-import { Container, Icon, LanguageProvider, NavButton, TextTitle } from '../../ui';
+import { Container, Icon, LanguageProvider, TextTitle } from '../../ui';
+import { HeaderList } from '../../ui/layout/HeaderList';
+import { useBackHeader } from '../../ui/layout/useBackHeader';
 
 const TITLE = 'Referrals';
 
@@ -31,7 +29,6 @@ export function referralCount(received: ReferralReward[] | undefined, code: stri
 
 export function ReferralRewards() {
   const { auth, appData } = useStores();
-  const navigation = useNavigation();
   const { user, lang } = useStoreState(auth);
   const { settings } = useStoreState(appData);
   const gifts: ReferralGiftEntry[] = Array.isArray(settings.referralGifts)
@@ -39,30 +36,12 @@ export function ReferralRewards() {
     : [];
   const rtl = lang === 'ar';
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: TITLE,
-      headerTitle: TITLE,
-      headerShown: true,
-      headerTransparent: true,
-      headerBackVisible: false,
-      headerLeft: () => (
-        <NavButton
-          testID="referrals-back"
-          icon={icon_leftarrow}
-          onPress={() => navigation.goBack()}
-        />
-      ),
-      headerRight: () => null,
-    });
-  }, [navigation]);
+  useBackHeader(TITLE, 'referrals-back');
 
   return (
     <LanguageProvider lang={lang}>
       <Container testID="referrals-screen">
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
+        <HeaderList
           data={gifts}
           keyExtractor={(item, i) => `${item.code}-${i}`}
           renderItem={({ item }) => (
@@ -102,8 +81,6 @@ export function ReferralRewards() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, marginTop: headerHeight },
-  listContent: { padding: 20, paddingBottom: 60 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

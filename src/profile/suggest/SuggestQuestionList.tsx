@@ -4,9 +4,8 @@
  * the list down; "+" opens an empty editor, and only a still pending proposal opens for editing.
  * Both hand the editor a callback that reads the list again after it saved or deleted.
  */
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { SuggestedQuestionDoc } from '../../services/documents/SuggestedQuestionDoc';
 import { SUGGESTION_PENDING } from '../../services/documents/SuggestedQuestionDoc';
@@ -18,11 +17,11 @@ import {
   color_text,
   color_white,
   color_yellow,
-  headerHeight,
-  icon_leftarrow,
   icon_plus,
 } from '../../shell/theme';
 import { Container, LanguageProvider, NavButton, TextBody, TextTitle } from '../../ui';
+import { HeaderList } from '../../ui/layout/HeaderList';
+import { useBackHeader } from '../../ui/layout/useBackHeader';
 import { useStatusEntered } from '../../home/useStatusEntered';
 import { timeAgoOf } from './timeAgo';
 
@@ -40,7 +39,6 @@ export const canEditSuggestion = (doc: SuggestedQuestionDoc): boolean =>
 export function SuggestQuestionList() {
   const { suggest, auth } = useStores();
   const { clock } = useServices();
-  const navigation = useNavigation();
   const { suggestions } = useStoreState(suggest);
   const { lang } = useStoreState(auth);
   const [pulling, setPulling] = useState(false);
@@ -56,25 +54,11 @@ export function SuggestQuestionList() {
     [reload],
   );
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: TITLE,
-      headerTitle: TITLE,
-      headerShown: true,
-      headerTransparent: true,
-      headerBackVisible: false,
-      headerLeft: () => (
-        <NavButton
-          testID="suggest-back"
-          icon={icon_leftarrow}
-          onPress={() => navigation.goBack()}
-        />
-      ),
-      headerRight: () => (
-        <NavButton testID="suggest-add" icon={icon_plus} onPress={() => openEditor()} />
-      ),
-    });
-  }, [navigation, openEditor]);
+  const addButton = useCallback(
+    () => <NavButton testID="suggest-add" icon={icon_plus} onPress={() => openEditor()} />,
+    [openEditor],
+  );
+  useBackHeader(TITLE, 'suggest-back', addButton);
 
   useEffect(() => {
     reload();
@@ -88,26 +72,16 @@ export function SuggestQuestionList() {
   return (
     <LanguageProvider lang={lang}>
       <Container testID="suggest-list">
-        <FlatList
+        <HeaderList
           testID="suggest-rows"
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
           data={suggestions}
           keyExtractor={(item, i) => item.suggestedQuestionId || String(i)}
-          refreshControl={
-            <RefreshControl
-              refreshing={pulling}
-              onRefresh={() => {
-                setPulling(true);
-                reload();
-              }}
-            />
-          }
-          ListHeaderComponent={
-            suggestions.length === 0 ? (
-              <TextBody testID="suggest-empty" text="No suggestions" textAlign="center" />
-            ) : null
-          }
+          refreshing={pulling}
+          onRefresh={() => {
+            setPulling(true);
+            reload();
+          }}
+          empty={{ testID: 'suggest-empty', text: 'No suggestions' }}
           renderItem={({ item }) => {
             const coins = coinsEarnedText(item);
             const editable = canEditSuggestion(item);
@@ -155,8 +129,6 @@ export function SuggestQuestionList() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, marginTop: headerHeight },
-  listContent: { padding: 20, paddingBottom: 60 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

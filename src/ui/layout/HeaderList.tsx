@@ -1,0 +1,47 @@
+/**
+ * The scrolling list of a screen under a transparent header: it starts below the header, pads
+ * its rows, and optionally reloads on a pull (`refreshing` / `onRefresh`) and shows a centred
+ * line (`empty`) while it has no rows. Every other FlatList prop passes through.
+ */
+import { FlatList, RefreshControl, StyleSheet, type FlatListProps } from 'react-native';
+
+import { headerHeight } from '../../shell/theme/metrics';
+import { TextBody } from '../text/TextBody';
+
+export type HeaderListProps<T> = Omit<
+  FlatListProps<T>,
+  'style' | 'contentContainerStyle' | 'refreshControl' | 'ListHeaderComponent'
+> & {
+  /** Whether a pull's reload is still on its way. */
+  refreshing?: boolean;
+  /** What a pull starts; without it the list cannot be pulled. */
+  onRefresh?: () => void;
+  /** The line shown above the list while it has no rows. */
+  empty?: { testID: string; text: string };
+};
+
+export function HeaderList<T>({ refreshing, onRefresh, empty, ...list }: HeaderListProps<T>) {
+  const isEmpty = (list.data?.length ?? 0) === 0;
+  return (
+    <FlatList<T>
+      {...list}
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} />
+        ) : undefined
+      }
+      ListHeaderComponent={
+        empty && isEmpty ? (
+          <TextBody testID={empty.testID} text={empty.text} textAlign="center" />
+        ) : null
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, marginTop: headerHeight },
+  listContent: { padding: 20, paddingBottom: 60 },
+});
