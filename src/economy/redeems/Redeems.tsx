@@ -7,7 +7,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { timeAgoOf } from '../../profile/suggest/timeAgo';
+import { LastUpdated } from '../../profile/suggest/LastUpdated';
 import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
 import { color_darkgray, color_hud_ltgray, color_text, color_white } from '../../shell/theme';
@@ -79,15 +79,14 @@ export function Redeems() {
                   textAlign={align}
                 />
               </View>
-              <View style={[styles.side, rtl && styles.sideRtl]}>
-                <TextTitle text={item.status} fontSize={14} color={color_text} />
-                <TextBody text="Last Updated" fontSize={11} color={color_darkgray} />
-                <TextBody
-                  text={timeAgoOf(item.updatedAt, now, lang)}
-                  fontSize={11}
-                  color={color_darkgray}
-                />
-              </View>
+              <LastUpdated
+                status={item.status}
+                updatedAt={item.updatedAt}
+                now={now}
+                lang={lang}
+                rtl={rtl}
+                spacing={6}
+              />
             </View>
           )}
         />
@@ -114,6 +113,4 @@ const styles = StyleSheet.create({
     marginHorizontal: 6,
   },
   main: { flex: 1, marginHorizontal: 6 },
-  side: { alignItems: 'flex-end', marginLeft: 6 },
-  sideRtl: { alignItems: 'flex-start', marginLeft: 0, marginRight: 6 },
 });

@@ -12,18 +12,12 @@ import { SUGGESTION_PENDING } from '../../services/documents/SuggestedQuestionDo
 import { navigate } from '../../shell/navigation';
 import { useStoreState } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
-import {
-  color_darkgray,
-  color_text,
-  color_white,
-  color_yellow,
-  icon_plus,
-} from '../../shell/theme';
+import { color_text, color_white, color_yellow, icon_plus } from '../../shell/theme';
 import { Container, LanguageProvider, NavButton, TextBody, TextTitle } from '../../ui';
 import { HeaderList } from '../../ui/layout/HeaderList';
 import { useBackHeader } from '../../ui/layout/useBackHeader';
 import { useStatusEntered } from '../../home/useStatusEntered';
-import { timeAgoOf } from './timeAgo';
+import { LastUpdated } from './LastUpdated';
 
 const TITLE = 'Suggest a Question';
 
@@ -110,15 +104,14 @@ export function SuggestQuestionList() {
                     />
                   )}
                 </View>
-                <View style={[styles.side, rtl && styles.sideRtl]}>
-                  <TextTitle text={item.status} fontSize={14} color={color_text} />
-                  <TextBody text="Last Updated" fontSize={11} color={color_darkgray} />
-                  <TextBody
-                    text={timeAgoOf(item.updatedAt, now, lang)}
-                    fontSize={11}
-                    color={color_darkgray}
-                  />
-                </View>
+                <LastUpdated
+                  status={item.status}
+                  updatedAt={item.updatedAt}
+                  now={now}
+                  lang={lang}
+                  rtl={rtl}
+                  spacing={10}
+                />
               </TouchableOpacity>
             );
           }}
@@ -139,6 +132,4 @@ const styles = StyleSheet.create({
   },
   rowRtl: { flexDirection: 'row-reverse' },
   main: { flex: 1 },
-  side: { alignItems: 'flex-end', marginLeft: 10 },
-  sideRtl: { alignItems: 'flex-start', marginLeft: 0, marginRight: 10 },
 });
