@@ -16,12 +16,11 @@ import {
   color_green,
   color_hud_ltgray,
   color_text,
-  color_white,
   color_yellow,
   icon_check,
 } from '../../shell/theme';
 import { Button, Container, Icon, LanguageProvider, TextBody, TextTitle } from '../../ui';
-import { HeaderList } from '../../ui/layout/HeaderList';
+import { HeaderList, listRowStyles } from '../../ui/layout/HeaderList';
 import { useBackHeader } from '../../ui/layout/useBackHeader';
 import { achievementProgress, claimFields, rewardIcon } from './achievementProgress';
 
@@ -63,7 +62,7 @@ export function Achievements() {
             const p = achievementProgress(item, user);
             const reward = rewardIcon(item.rewardType);
             return (
-              <View testID={`achievement-${item.code}`} style={styles.card}>
+              <View testID={`achievement-${item.code}`} style={listRowStyles.card}>
                 <View style={[styles.top, rtl && styles.rowRtl]}>
                   <Image
                     testID={`achievement-icon-${item.code}`}
@@ -135,7 +134,6 @@ export function Achievements() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: color_white, borderRadius: 15, padding: 12, marginBottom: 10 },
   top: { flexDirection: 'row', alignItems: 'center' },
   rowRtl: { flexDirection: 'row-reverse' },
   icon: { width: 50, height: 50, borderRadius: 10 },

@@ -10,9 +10,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import { LastUpdated } from '../../profile/suggest/LastUpdated';
 import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
-import { color_darkgray, color_hud_ltgray, color_text, color_white } from '../../shell/theme';
+import { color_darkgray, color_hud_ltgray, color_text } from '../../shell/theme';
 import { Container, LanguageProvider, TextBody, TextTitle } from '../../ui';
-import { HeaderList } from '../../ui/layout/HeaderList';
+import { HeaderList, listRowStyles } from '../../ui/layout/HeaderList';
 import { useBackHeader } from '../../ui/layout/useBackHeader';
 import { redeemDetails } from './redeemRow';
 
@@ -54,7 +54,10 @@ export function Redeems() {
           }}
           empty={{ testID: 'redeems-empty', text: 'No redeems' }}
           renderItem={({ item }) => (
-            <View testID={`redeem-row-${item.redeemId}`} style={[styles.row, rtl && styles.rowRtl]}>
+            <View
+              testID={`redeem-row-${item.redeemId}`}
+              style={[listRowStyles.card, listRowStyles.line, rtl && styles.rowRtl]}
+            >
               {item.preview ? (
                 <Image
                   testID={`redeem-preview-${item.redeemId}`}
@@ -79,14 +82,7 @@ export function Redeems() {
                   textAlign={align}
                 />
               </View>
-              <LastUpdated
-                status={item.status}
-                updatedAt={item.updatedAt}
-                now={now}
-                lang={lang}
-                rtl={rtl}
-                spacing={6}
-              />
+              <LastUpdated record={item} now={now} lang={lang} rtl={rtl} spacing={6} />
             </View>
           )}
         />
@@ -96,14 +92,6 @@ export function Redeems() {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: color_white,
-    borderRadius: 15,
-    padding: 12,
-    marginBottom: 10,
-  },
   rowRtl: { flexDirection: 'row-reverse' },
   preview: {
     width: PREVIEW,

@@ -12,13 +12,12 @@ import { useStores } from '../../shell/store/stores';
 import {
   color_hud_ltgray,
   color_text,
-  color_white,
   color_yellow,
   icon_coin,
   icon_profile,
 } from '../../shell/theme';
 import { Container, Icon, LanguageProvider, TextTitle } from '../../ui';
-import { HeaderList } from '../../ui/layout/HeaderList';
+import { HeaderList, listRowStyles } from '../../ui/layout/HeaderList';
 import { useBackHeader } from '../../ui/layout/useBackHeader';
 
 const TITLE = 'Referrals';
@@ -45,7 +44,10 @@ export function ReferralRewards() {
           data={gifts}
           keyExtractor={(item, i) => `${item.code}-${i}`}
           renderItem={({ item }) => (
-            <View testID={`referral-${item.code}`} style={[styles.row, rtl && styles.rowRtl]}>
+            <View
+              testID={`referral-${item.code}`}
+              style={[listRowStyles.card, listRowStyles.line, styles.row, rtl && styles.rowRtl]}
+            >
               <View style={styles.main}>
                 <TextTitle
                   text={item.title}
@@ -81,15 +83,7 @@ export function ReferralRewards() {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: color_white,
-    borderRadius: 15,
-    padding: 12,
-    marginBottom: 10,
-  },
+  row: { gap: 8 },
   rowRtl: { flexDirection: 'row-reverse' },
   main: { flex: 1 },
   box: {

@@ -11,8 +11,7 @@ import { TextBody, TextTitle } from '../../ui';
 import { timeAgoOf } from './timeAgo';
 
 export interface LastUpdatedProps {
-  status: string;
-  updatedAt: DbTimestamp | null | undefined;
+  record: { status: string; updatedAt: DbTimestamp | null | undefined };
   /** The clock's now, in ms. */
   now: number;
   lang: string;
@@ -20,7 +19,7 @@ export interface LastUpdatedProps {
   spacing: number;
 }
 
-export function LastUpdated({ status, updatedAt, now, lang, rtl, spacing }: LastUpdatedProps) {
+export function LastUpdated({ record, now, lang, rtl, spacing }: LastUpdatedProps) {
   return (
     <View
       style={
@@ -29,9 +28,13 @@ export function LastUpdated({ status, updatedAt, now, lang, rtl, spacing }: Last
           : { alignItems: 'flex-end', marginLeft: spacing }
       }
     >
-      <TextTitle text={status} fontSize={14} color={color_text} />
+      <TextTitle text={record.status} fontSize={14} color={color_text} />
       <TextBody text="Last Updated" fontSize={11} color={color_darkgray} />
-      <TextBody text={timeAgoOf(updatedAt, now, lang)} fontSize={11} color={color_darkgray} />
+      <TextBody
+        text={timeAgoOf(record.updatedAt, now, lang)}
+        fontSize={11}
+        color={color_darkgray}
+      />
     </View>
   );
 }

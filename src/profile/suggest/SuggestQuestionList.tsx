@@ -12,9 +12,9 @@ import { SUGGESTION_PENDING } from '../../services/documents/SuggestedQuestionDo
 import { navigate } from '../../shell/navigation';
 import { useStoreState } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
-import { color_text, color_white, color_yellow, icon_plus } from '../../shell/theme';
+import { color_text, color_yellow, icon_plus } from '../../shell/theme';
 import { Container, LanguageProvider, NavButton, TextBody, TextTitle } from '../../ui';
-import { HeaderList } from '../../ui/layout/HeaderList';
+import { HeaderList, listRowStyles } from '../../ui/layout/HeaderList';
 import { useBackHeader } from '../../ui/layout/useBackHeader';
 import { useStatusEntered } from '../../home/useStatusEntered';
 import { LastUpdated } from './LastUpdated';
@@ -84,7 +84,7 @@ export function SuggestQuestionList() {
                 testID={`suggest-row-${item.suggestedQuestionId}`}
                 disabled={!editable}
                 onPress={() => openEditor(item)}
-                style={[styles.row, rtl && styles.rowRtl]}
+                style={[listRowStyles.card, listRowStyles.line, styles.row, rtl && styles.rowRtl]}
                 accessibilityState={{ disabled: !editable }}
               >
                 <View style={styles.main}>
@@ -104,14 +104,7 @@ export function SuggestQuestionList() {
                     />
                   )}
                 </View>
-                <LastUpdated
-                  status={item.status}
-                  updatedAt={item.updatedAt}
-                  now={now}
-                  lang={lang}
-                  rtl={rtl}
-                  spacing={10}
-                />
+                <LastUpdated record={item} now={now} lang={lang} rtl={rtl} spacing={10} />
               </TouchableOpacity>
             );
           }}
@@ -122,14 +115,7 @@ export function SuggestQuestionList() {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: color_white,
-    borderRadius: 15,
-    padding: 15,
-    marginBottom: 10,
-  },
+  row: { padding: 15 },
   rowRtl: { flexDirection: 'row-reverse' },
   main: { flex: 1 },
 });

@@ -1,10 +1,12 @@
 /**
  * The scrolling list of a screen under a transparent header: it starts below the header, pads
  * its rows, and optionally reloads on a pull (`refreshing` / `onRefresh`) and shows a centred
- * line (`empty`) while it has no rows. Every other FlatList prop passes through.
+ * line (`empty`) while it has no rows. Every other FlatList prop passes through. Rows are white
+ * cards (`listRowStyles.card`), most with their parts side by side (`listRowStyles.line`).
  */
 import { FlatList, RefreshControl, StyleSheet, type FlatListProps } from 'react-native';
 
+import { color_white } from '../../shell/theme/colors';
 import { headerHeight } from '../../shell/theme/metrics';
 import { TextBody } from '../text/TextBody';
 
@@ -44,4 +46,10 @@ export function HeaderList<T>({ refreshing, onRefresh, empty, ...list }: HeaderL
 const styles = StyleSheet.create({
   list: { flex: 1, marginTop: headerHeight },
   listContent: { padding: 20, paddingBottom: 60 },
+});
+
+/** The look of one row: a white card, and its parts side by side. */
+export const listRowStyles = StyleSheet.create({
+  card: { backgroundColor: color_white, borderRadius: 15, padding: 12, marginBottom: 10 },
+  line: { flexDirection: 'row', alignItems: 'center' },
 });
