@@ -4,7 +4,7 @@
  * last changed. Read on opening and on pulling the list down; rows cannot be tapped. A failed
  * read keeps the list on screen.
  */
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { LastUpdated } from '../../profile/suggest/LastUpdated';
@@ -14,6 +14,7 @@ import { color_darkgray, color_hud_ltgray, color_text } from '../../shell/theme'
 import { Container, LanguageProvider, TextBody, TextTitle } from '../../ui';
 import { HeaderList, listRowStyles } from '../../ui/layout/HeaderList';
 import { useBackHeader } from '../../ui/layout/useBackHeader';
+import { usePullToRefresh } from '../../ui/layout/usePullToRefresh';
 import { redeemDetails } from './redeemRow';
 
 const TITLE = 'Redeems';
@@ -24,19 +25,20 @@ export function Redeems() {
   const { clock } = useServices();
   const { redeems } = useStoreState(mall);
   const { lang } = useStoreState(auth);
-  const [pulling, setPulling] = useState(false);
+  const reload = useCallback(() => mall.getRedeems(), [mall]);
+  const pull = usePullToRefresh(reload);
   const rtl = lang === 'ar';
   const align = rtl ? 'right' : 'left';
 
   useBackHeader(TITLE, 'redeems-back');
 
   useEffect(() => {
-    mall.getRedeems();
-  }, [mall]);
+    reload();
+  }, [reload]);
 
   // The read has no loading step: any outcome ends the pull.
   useStoreOutcome(mall, (s) => {
-    if (s.status === 'get_redeems_success' || s.status === 'get_redeems_fail') setPulling(false);
+    if (s.status === 'get_redeems_success' || s.status === 'get_redeems_fail') pull.end();
   });
 
   const now = clock.now();
@@ -47,11 +49,8 @@ export function Redeems() {
           testID="redeems-rows"
           data={redeems}
           keyExtractor={(item, i) => item.redeemId || String(i)}
-          refreshing={pulling}
-          onRefresh={() => {
-            setPulling(true);
-            mall.getRedeems();
-          }}
+          refreshing={pull.refreshing}
+          onRefresh={pull.onRefresh}
           empty={{ testID: 'redeems-empty', text: 'No redeems' }}
           renderItem={({ item }) => (
             <View

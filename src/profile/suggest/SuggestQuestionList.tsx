@@ -4,7 +4,7 @@
  * the list down; "+" opens an empty editor, and only a still pending proposal opens for editing.
  * Both hand the editor a callback that reads the list again after it saved or deleted.
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { SuggestedQuestionDoc } from '../../services/documents/SuggestedQuestionDoc';
@@ -16,6 +16,7 @@ import { color_text, color_yellow, icon_plus } from '../../shell/theme';
 import { Container, LanguageProvider, NavButton, TextBody, TextTitle } from '../../ui';
 import { HeaderList, listRowStyles } from '../../ui/layout/HeaderList';
 import { useBackHeader } from '../../ui/layout/useBackHeader';
+import { usePullToRefresh } from '../../ui/layout/usePullToRefresh';
 import { useStatusEntered } from '../../home/useStatusEntered';
 import { LastUpdated } from './LastUpdated';
 
@@ -35,10 +36,10 @@ export function SuggestQuestionList() {
   const { clock } = useServices();
   const { suggestions } = useStoreState(suggest);
   const { lang } = useStoreState(auth);
-  const [pulling, setPulling] = useState(false);
   const rtl = lang === 'ar';
 
   const reload = useCallback(() => suggest.getSuggestions(), [suggest]);
+  const pull = usePullToRefresh(reload);
   const openEditor = useCallback(
     (question?: SuggestedQuestionDoc) =>
       navigate(
@@ -59,7 +60,7 @@ export function SuggestQuestionList() {
   }, [reload]);
 
   useStatusEntered(suggest, (status) => {
-    if (status !== 'get_suggestedquestions_loading') setPulling(false);
+    if (status !== 'get_suggestedquestions_loading') pull.end();
   });
 
   const now = clock.now();
@@ -70,11 +71,8 @@ export function SuggestQuestionList() {
           testID="suggest-rows"
           data={suggestions}
           keyExtractor={(item, i) => item.suggestedQuestionId || String(i)}
-          refreshing={pulling}
-          onRefresh={() => {
-            setPulling(true);
-            reload();
-          }}
+          refreshing={pull.refreshing}
+          onRefresh={pull.onRefresh}
           empty={{ testID: 'suggest-empty', text: 'No suggestions' }}
           renderItem={({ item }) => {
             const coins = coinsEarnedText(item);
