@@ -78,6 +78,7 @@ test('shows the sponsor, its picture, video and call to action; nothing to leave
   expect(screen.getByTestId('sponsor-photo').props.source).toEqual({ uri: SPONSOR.photoUrl });
   expect(shown('sponsor-video')).toBe(true);
   expect(shown('sponsor-skip') || shown('sponsor-close')).toBe(false);
+  expect(screen.getByTestId('sponsor-brand')).toHaveStyle({ flexDirection: 'row' });
   await press('sponsor-cta');
   expect(r.platform.openedUrls).toEqual(['https://kopi.example']);
   expect(r.currentRoute()).toBe('SponsorAd');
@@ -168,4 +169,11 @@ test('a second video starts afresh, without the skip the first one earned', asyn
   expect(shown('sponsor-skip')).toBe(false);
   report(3, 30);
   expect(shown('sponsor-skip')).toBe(false);
+});
+
+test('in Arabic the logo and name row is mirrored', async () => {
+  const r = await open();
+  act(() => r.stores.auth.setLocalLanguage('ar'));
+  await settleUi();
+  expect(screen.getByTestId('sponsor-brand')).toHaveStyle({ flexDirection: 'row-reverse' });
 });

@@ -79,7 +79,7 @@ export function SponsorAd() {
       gestureEnabled: false,
       headerLeft: () =>
         sponsor ? (
-          <View style={[styles.row, rtl && styles.mirrored]}>
+          <View testID="sponsor-brand" style={[styles.row, rtl && styles.mirrored]}>
             {sponsor.logoUrl ? (
               <Image testID="sponsor-logo" source={{ uri: sponsor.logoUrl }} style={styles.logo} />
             ) : null}
