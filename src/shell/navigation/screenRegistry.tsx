@@ -14,6 +14,9 @@ import { Redeems } from '../../economy/redeems/Redeems';
 import { ReferralRewards } from '../../economy/redeems/ReferralRewards';
 import { Shop } from '../../economy/shop/Shop';
 import { Home } from '../../home/HomeScreen';
+import { LivePreview } from '../../live/preview/LivePreview';
+import { PrizePool } from '../../live/preview/PrizePool';
+import { SponsorAd } from '../../live/preview/SponsorAd';
 import { LiveQuiz } from '../../live/screens/LiveQuiz';
 import { ResultScreen } from '../../live/screens/ResultScreen';
 import { Leaderboard } from '../../profile/leaderboard/Leaderboard';
@@ -60,9 +63,9 @@ export const screenRegistry: Record<ScreenRoute, ScreenComponent> = {
   ProfileSelectAvatar,
   EditProfile,
   MallItem,
-  LivePreview: PlaceholderScreen,
-  PrizePool: PlaceholderScreen,
-  SponsorAd: PlaceholderScreen,
+  LivePreview,
+  PrizePool,
+  SponsorAd,
   DevGallery: WidgetGallery,
   // Welcome stack
   StartScreen: StartScreen,
