@@ -12,8 +12,6 @@ import {
   TouchableWithoutFeedback,
   View,
   type DimensionValue,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -21,7 +19,8 @@ import {
 import { deviceWidth } from '../../shell/theme/metrics';
 import { SliderArrows } from './SliderArrows';
 import type { SliderImage } from './SliderImage';
-import { currentPage, nextBannerPage, shouldAutoAdvance } from './sliderPaging';
+import { nextBannerPage, shouldAutoAdvance } from './sliderPaging';
+import { useSliderPager } from './useSliderPager';
 
 export interface BannerAdSliderProps {
   images: readonly SliderImage[];
@@ -45,22 +44,16 @@ export function BannerAdSlider({
   style,
   testID = 'banner-slider',
 }: BannerAdSliderProps) {
-  const list = useRef<FlatList<SliderImage>>(null);
-  const [current, setCurrent] = useState(0);
   const count = images.length;
+  const { list, current, scrollTo, onScroll } = useSliderPager<SliderImage>(width, count);
   // Pages need a height in points; a share of the parent is measured once laid out.
   const [measured, setMeasured] = useState<number | undefined>(undefined);
   const pageHeight = typeof height === 'number' ? height : measured;
 
-  const scrollTo = (page: number) => {
-    list.current?.scrollToOffset({ offset: page * width, animated: true });
-    setCurrent(page);
-  };
-
   // The timer reads the latest page, count and width without being restarted by them.
-  const latest = useRef({ current, count, width });
+  const latest = useRef({ current, count, width, scrollTo });
   useLayoutEffect(() => {
-    latest.current = { current, count, width };
+    latest.current = { current, count, width, scrollTo };
   });
 
   // Decided once, when the slider appears.
@@ -68,18 +61,12 @@ export function BannerAdSlider({
   useEffect(() => {
     if (!advances) return;
     const timer = setInterval(() => {
-      const { current: page, count: n, width: w } = latest.current;
+      const { current: page, count: n, width: w, scrollTo: go } = latest.current;
       if (n === 0) return;
-      const next = nextBannerPage(page, n);
-      list.current?.scrollToOffset({ offset: next * w, animated: true });
-      setCurrent(next);
+      go(nextBannerPage(page, n), w);
     }, sliderInterval);
     return () => clearInterval(timer);
   }, [advances, sliderInterval]);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setCurrent(currentPage(e.nativeEvent.contentOffset.x, width, count));
-  };
 
   return (
     <View

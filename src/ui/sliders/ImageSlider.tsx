@@ -2,7 +2,7 @@
  * A horizontal picture pager with arrows and dots; tapping a picture opens the full-screen viewer
  * (pinch zoom, swipe down to close, long press to save) unless the caller handles taps.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   FlatList,
   Image,
@@ -10,8 +10,6 @@ import {
   TouchableOpacity,
   TouchableWithoutFeedback,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -22,7 +20,7 @@ import { ImageViewer } from './ImageViewer';
 import { savePicture } from './savePicture';
 import { SliderArrows } from './SliderArrows';
 import type { SliderImage } from './SliderImage';
-import { currentPage } from './sliderPaging';
+import { useSliderPager } from './useSliderPager';
 
 export interface ImageSliderProps {
   items: readonly SliderImage[];
@@ -42,22 +40,9 @@ export function ImageSlider({
   style,
   testID = 'image-slider',
 }: ImageSliderProps) {
-  const list = useRef<FlatList<SliderImage>>(null);
-  const [current, setCurrent] = useState(0);
   const [viewerOpen, setViewerOpen] = useState(false);
   const count = items.length;
-
-  const scrollTo = useCallback(
-    (page: number) => {
-      list.current?.scrollToOffset({ offset: page * width, animated: true });
-      setCurrent(page);
-    },
-    [width],
-  );
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setCurrent(currentPage(e.nativeEvent.contentOffset.x, width, count));
-  };
+  const { list, current, scrollTo, onScroll } = useSliderPager<SliderImage>(width, count);
 
   return (
     <View testID={testID} style={[{ width, height }, style]}>
