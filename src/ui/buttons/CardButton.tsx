@@ -5,6 +5,7 @@ import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-na
 import { color_white } from '../../shell/theme/colors';
 import { icon_proceed } from '../../shell/theme/images';
 import { Icon } from '../Icon';
+import { useRtl } from '../LanguageContext';
 import { TextTitle } from '../text/TextTitle';
 
 export interface CardButtonProps {
@@ -15,6 +16,8 @@ export interface CardButtonProps {
   disabled?: boolean;
   height?: number;
   style?: StyleProp<ViewStyle>;
+  /** Mirrors the pill (start on the right, arrow pointing left); defaults to the language's. */
+  rtl?: boolean;
   testID?: string;
 }
 
@@ -25,8 +28,10 @@ export function CardButton({
   disabled = false,
   height = 30,
   style,
+  rtl: rtlProp,
   testID,
 }: CardButtonProps) {
+  const rtl = useRtl(rtlProp);
   return (
     <TouchableOpacity
       testID={testID}
@@ -36,7 +41,7 @@ export function CardButton({
       onPress={onPress}
       style={[
         {
-          alignSelf: 'flex-start',
+          alignSelf: rtl ? 'flex-end' : 'flex-start',
           height,
           borderRadius: height / 2,
           backgroundColor: 'rgba(0,0,0,0.1)',
@@ -46,9 +51,14 @@ export function CardButton({
         style,
       ]}
     >
-      <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+      <View style={{ flex: 1, flexDirection: rtl ? 'row-reverse' : 'row', alignItems: 'center' }}>
         {children ?? <TextTitle text={text} fontSize={13} color={color_white} />}
-        <Icon source={icon_proceed} size={16} tint={color_white} style={{ marginLeft: 6 }} />
+        <Icon
+          source={icon_proceed}
+          size={16}
+          tint={color_white}
+          style={rtl ? { marginRight: 6, transform: [{ scaleX: -1 }] } : { marginLeft: 6 }}
+        />
       </View>
     </TouchableOpacity>
   );

@@ -123,4 +123,16 @@ describe('CardButton', () => {
     expect(screen.queryByText('PLAY NOW')).toBeNull();
     expect(screen.getByText('custom')).toBeTruthy();
   });
+
+  test.each([
+    { lang: 'en', align: 'flex-start' },
+    { lang: 'ar', align: 'flex-end' },
+  ])('starts on the reading side in $lang', ({ lang, align }) => {
+    render(
+      <LanguageProvider lang={lang}>
+        <CardButton testID="c" text="PLAY NOW" />
+      </LanguageProvider>,
+    );
+    expect(flatStyle(screen.getByTestId('c')).alignSelf).toBe(align);
+  });
 });
