@@ -45,7 +45,7 @@ export function BannerAdSlider({
   testID = 'banner-slider',
 }: BannerAdSliderProps) {
   const count = images.length;
-  const { list, current, scrollTo, onScroll } = useSliderPager<SliderImage>(width, count);
+  const { list, current, scrollTo, pagingProps } = useSliderPager<SliderImage>(width, count);
   // Pages need a height in points; a share of the parent is measured once laid out.
   const [measured, setMeasured] = useState<number | undefined>(undefined);
   const pageHeight = typeof height === 'number' ? height : measured;
@@ -79,14 +79,7 @@ export function BannerAdSlider({
         testID={`${testID}-list`}
         data={images as SliderImage[]}
         keyExtractor={(item, i) => `${i}-${item.url}`}
-        horizontal
-        pagingEnabled
-        snapToInterval={width}
-        decelerationRate="fast"
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        {...pagingProps}
         renderItem={({ item, index }) => (
           <TouchableWithoutFeedback
             testID={`${testID}-page-${index}`}

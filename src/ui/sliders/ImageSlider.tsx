@@ -42,7 +42,7 @@ export function ImageSlider({
 }: ImageSliderProps) {
   const [viewerOpen, setViewerOpen] = useState(false);
   const count = items.length;
-  const { list, current, scrollTo, onScroll } = useSliderPager<SliderImage>(width, count);
+  const { list, current, scrollTo, pagingProps } = useSliderPager<SliderImage>(width, count);
 
   return (
     <View testID={testID} style={[{ width, height }, style]}>
@@ -51,14 +51,7 @@ export function ImageSlider({
         testID={`${testID}-list`}
         data={items as SliderImage[]}
         keyExtractor={(item, i) => `${i}-${item.url}`}
-        horizontal
-        pagingEnabled
-        snapToInterval={width}
-        decelerationRate="fast"
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        {...pagingProps}
         renderItem={({ item, index }) => (
           <TouchableWithoutFeedback
             testID={`${testID}-page-${index}`}

@@ -20,5 +20,17 @@ export function useSliderPager<T>(width: number, count: number) {
     setCurrent(currentPage(e.nativeEvent.contentOffset.x, width, count));
   };
 
-  return { list, current, scrollTo, onScroll };
+  // The horizontal list settings both sliders use: one page per width, snapping.
+  const pagingProps = {
+    horizontal: true,
+    pagingEnabled: true,
+    snapToInterval: width,
+    decelerationRate: 'fast' as const,
+    showsHorizontalScrollIndicator: false,
+    onScroll,
+    scrollEventThrottle: 16,
+    getItemLayout: (_: unknown, index: number) => ({ length: width, offset: width * index, index }),
+  };
+
+  return { list, current, scrollTo, pagingProps };
 }
