@@ -9,7 +9,7 @@ import type { Services } from '../shell/Services';
 import { createStores, ServicesContext, StoresContext } from '../shell/store/stores';
 import { createFakeClock } from '../shell/testing/createFakeClock';
 import { LocalGame, type LocalGameNavigation } from './LocalGame';
-import { readingDelay } from './soloTiming';
+import { readingDelay } from '../game/questionTiming';
 
 // Animations and gradients draw nothing that matters here; the game runs on the fake clock.
 jest.mock('../ui/animation/LottieView', () => {

@@ -45,10 +45,10 @@ import { Container } from '../ui/layout/Container';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
 import { resultHeadlineKey } from './challengePay';
-import { canErase, canSkip, canSneak } from './powerups';
-import { capitalizeWords, questionFontSize, questionText } from './questionText';
+import { canErase, canSkip, canSneak } from '../game/powerups';
+import { capitalizeWords, questionFontSize, questionText } from '../game/questionText';
 import { createSoloGame, type SoloGame, type SoloGameState, type SoloMode } from './soloGame';
-import { createVoiceOverPlayer, voiceOverUrl } from './voiceOver';
+import { createVoiceOverPlayer, voiceOverUrl } from '../game/voiceOver';
 
 export interface LocalGameParams {
   type: SoloMode;

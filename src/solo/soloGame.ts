@@ -9,6 +9,7 @@
  */
 import type { QuestionDoc } from '../services/documents/QuestionDoc';
 import type { Clock, TimerHandle } from '../shell/Clock';
+import type { VoiceOverPlayer } from '../game/voiceOver';
 import { challengePay } from './challengePay';
 import {
   canErase,
@@ -17,8 +18,8 @@ import {
   erasableChoices,
   type PowerupCounts,
   type SoloPhase,
-} from './powerups';
-import { ANSWER_JUDGE_MS, answerDurationMs, readingDelay, REVEAL_MS } from './soloTiming';
+} from '../game/powerups';
+import { ANSWER_JUDGE_MS, answerDurationMs, readingDelay, REVEAL_MS } from '../game/questionTiming';
 
 export type SoloMode = 'playlearn' | 'challenge';
 
@@ -81,13 +82,6 @@ export interface SoloGameEffects {
   shuffle<T>(list: T[]): T[];
 }
 
-/** Plays one streamed file at a time; a file that fails to load plays nothing. */
-export interface VoiceOverPlayer {
-  play(question: QuestionDoc, volume: number): void;
-  setVolume(volume: number): void;
-  stop(): void;
-  release(): void;
-}
 
 export interface SoloGame {
   getState(): SoloGameState;

@@ -37,10 +37,15 @@ export interface InProcessAuth extends AuthService {
   failNext(message: string): void;
 }
 
-export interface InProcessBackend {
+export interface InProcessClient {
   cloud: CloudDb;
   auth: InProcessAuth;
+}
+
+export interface InProcessBackend extends InProcessClient {
   engine: DocumentEngine;
+  /** Another device on the same engine and account book, with a sign-in of its own. */
+  newClient(): InProcessClient;
 }
 
 export interface InProcessOptions {
@@ -78,9 +83,19 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
   const deliver: Deliver = makeDeliveryQueue((e) =>
     console.error('listener failed:', messageOf(e)),
   );
-  const auth = createAuth(clock, random, deliver);
-  const cloud = createCloud(engine, deliver, () => auth.currentAccount(), options.access, random);
-  return { cloud, auth, engine };
+  const book = new AccountBook({
+    storage: memoryAccountStorage(),
+    // Memory only, never persisted: a plain comparison is enough for tests.
+    hasher: { hash: (p) => `plain:${p}`, verify: (p, h) => h === `plain:${p}` },
+    clock,
+    random,
+  });
+  const newClient = (): InProcessClient => {
+    const auth = createAuth(book, clock, deliver);
+    const cloud = createCloud(engine, deliver, () => auth.currentAccount(), options.access, random);
+    return { cloud, auth };
+  };
+  return { ...newClient(), engine, newClient };
 }
 
 function createCloud(
@@ -297,14 +312,7 @@ function createCloud(
   return cloud;
 }
 
-function createAuth(clock: () => number, random: () => number, deliver: Deliver): InProcessAuth {
-  const book = new AccountBook({
-    storage: memoryAccountStorage(),
-    // Memory only, never persisted: a plain comparison is enough for tests.
-    hasher: { hash: (p) => `plain:${p}`, verify: (p, h) => h === `plain:${p}` },
-    clock,
-    random,
-  });
+function createAuth(book: AccountBook, clock: () => number, deliver: Deliver): InProcessAuth {
   let current: AuthAccount | null = null;
   let failure: string | null = null;
   const listeners = new Set<{ cb: (a: AuthAccount | null) => void }>();

@@ -10,7 +10,7 @@ import { LiveStore } from '../../live/LiveStore';
 import { MallStore } from '../../economy/MallStore';
 import { ShopStore } from '../../economy/ShopStore';
 import { AuthStore } from '../../session/AuthStore';
-import { GameStore } from '../../solo/GameStore';
+import { GameStore } from '../../game/GameStore';
 import { LeaderboardStore } from '../../profile/LeaderboardStore';
 import { SuggestStore } from '../../profile/SuggestStore';
 import type { Services } from '../Services';

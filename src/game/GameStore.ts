@@ -6,7 +6,8 @@
  * factory sets merged the same way, so the room actions can join the solo ones without touching
  * them. Results come back only through state; `finishChallenge` reports nothing at all.
  */
-import { collectionPath, type CloudDb, type DocData, type WriteOp } from '../services/CloudDb';
+import { collectionPath, type CloudDb, type WriteOp } from '../services/CloudDb';
+import type { GameRoomDoc } from '../services/documents/GameRoomDoc';
 import type { QuestionDoc } from '../services/documents/QuestionDoc';
 import { USERS } from '../services/documents/UserDoc';
 import { increment, serverTimestamp } from '../services/FieldOps';
@@ -18,11 +19,12 @@ import {
   type ReducerTable,
 } from '../shell/store/makeStore';
 import { drawQuestionSet, type QuestionsPool } from './questionSet';
+import { roomActions, type RoomActions } from './roomActions';
 
 export const DAILY_CHALLENGES = 'dailyChallenges';
 
-/** The latest content of a watched room; its fields belong to the room code. */
-export type GameRoomContent = DocData;
+/** The latest content of the watched room. */
+export type GameRoomContent = GameRoomDoc;
 
 export interface GameState {
   playLearnQuestions: QuestionDoc[];
@@ -76,8 +78,7 @@ export interface SoloActions {
   resetGameState(): void;
 }
 
-/** The room actions join here when they are built. */
-export type GameActions = SoloActions;
+export type GameActions = SoloActions & RoomActions;
 
 export const commonReducerTable: ReducerTable<GameState> = {
   reset_all: () => ({ ...GameInitialState }),
@@ -93,10 +94,14 @@ export const soloReducerTable: ReducerTable<GameState> = {
   generate_challenge: (s, p) => ({ ...s, dailyChallengeQuestions: questionList(p) }),
 };
 
+/** A listener report: the room, or null once the document is gone (or is not a room). */
+const asRoom = (p: unknown): GameRoomContent | null =>
+  p !== null && typeof p === 'object' && !Array.isArray(p) ? (p as GameRoomContent) : null;
+
 const roomId = (p: unknown): string | null => (typeof p === 'string' && p !== '' ? p : null);
 
 export const roomReducerTable: ReducerTable<GameState> = {
-  current_gameroom: (s, p) => ({ ...s, gameRoom: (p as GameRoomContent | null) ?? null }),
+  current_gameroom: (s, p) => ({ ...s, gameRoom: asRoom(p) }),
   reset_multiplayer: (s) => ({
     ...s,
     gameRoom: null,
@@ -194,6 +199,6 @@ export const soloActions: ActionFactories<GameState, SoloActions, Services> = {
 
 export const GameStore = makeStore<GameState, GameActions, Services>(
   tableReducer<GameState>(gameReducerTable),
-  soloActions,
+  { ...soloActions, ...roomActions },
   GameInitialState,
 );

@@ -6,13 +6,20 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
 import type { QuestionDoc } from '../services/documents/QuestionDoc';
-import type { VoiceOverPlayer } from './soloGame';
 
 /** The file address, or null when the question has no code or no origin is configured. */
 export function voiceOverUrl(webOrigin: string, code: unknown, lang: string): string | null {
   if (typeof code !== 'string' || code === '' || webOrigin === '') return null;
   const origin = webOrigin.replace(/\/+$/, '');
   return `${origin}/app/voices/${encodeURIComponent(code)}-full-${encodeURIComponent(lang)}.mp3`;
+}
+
+/** Plays one streamed file at a time; a file that fails to load plays nothing. */
+export interface VoiceOverPlayer {
+  play(question: QuestionDoc, volume: number): void;
+  setVolume(volume: number): void;
+  stop(): void;
+  release(): void;
 }
 
 export function createVoiceOverPlayer(
