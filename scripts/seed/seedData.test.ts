@@ -20,7 +20,9 @@ import type {
 } from '../../src/services/documents/SettingsDoc';
 import { TEXT_SECTIONS } from '../../src/services/documents/SettingsDoc';
 import { USER_COUNTERS } from '../../src/services/documents/UserDoc';
+import { VOICE_OVER_LANGUAGES } from '../../src/game/voiceOverLanguages';
 import { SEED_DIR, type SeedFile, seedFiles, serialize } from './build';
+import { VOICE_LANGUAGES, voiceFile } from './voices';
 
 const APP_VERSION = 1.28;
 const LANGS = ['en', 'ar', 'id'] as const;
@@ -193,9 +195,13 @@ describe('files served by the local backend', () => {
     expect(addresses.filter((a) => !existsSync(join(SEED_DIR, a)))).toEqual([]);
   });
 
-  test('every question has an English voice-over', () => {
+  test('the generator speaks every language the game plays voice-overs in', () => {
+    expect(Object.keys(VOICE_LANGUAGES).sort()).toEqual([...VOICE_OVER_LANGUAGES].sort());
+  });
+
+  test.each(VOICE_OVER_LANGUAGES)('every question has a voice-over in %s', (lang) => {
     const missing = questions
-      .map(([, q]) => `voices/${q.code}-full-en.mp3`)
+      .map(([, q]) => `voices/${voiceFile(q.code, lang)}`)
       .filter((f) => !existsSync(join(SEED_DIR, f)));
     expect(missing).toEqual([]);
   });

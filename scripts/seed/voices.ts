@@ -4,10 +4,10 @@
  * them. espeak's pace is close to the game's reading pause (about 15 characters a second), so
  * the choices are heard as they appear. Mono 32 kbps keeps the whole bank small.
  *
- *   npx tsx scripts/seed/voices.ts [--lang en|in] [--missing]
+ *   npx tsx scripts/seed/voices.ts [--lang en|ar|in] [--missing]
  *
  * 'in' (Indonesian, the program's code for it) reads the 'id' texts with espeak's Indonesian
- * voice. Needs espeak-ng and lame on PATH.
+ * voice; 'ar' reads the Arabic texts with its Arabic voice. Needs espeak-ng and lame on PATH.
  */
 import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -25,7 +25,7 @@ interface VoiceLanguage {
   /** espeak-ng voice. */
   voice: string;
   /** Field of the question texts. */
-  textKey: 'en' | 'id';
+  textKey: 'en' | 'ar' | 'id';
   /** Words put before each choice number. */
   choiceWord: string;
   /** Written forms the voice would misread, and what to say instead. */
@@ -39,6 +39,12 @@ export const VOICE_LANGUAGES: Record<string, VoiceLanguage> = {
     textKey: 'en',
     choiceWord: 'Choice',
     spoken: [[/ m\/s\b/g, ' metres per second']],
+  },
+  ar: {
+    voice: 'ar',
+    textKey: 'ar',
+    choiceWord: 'الخيار',
+    spoken: [[/ م\/ث/g, ' متر في الثانية']],
   },
   in: {
     voice: 'id',

@@ -43,6 +43,9 @@ describe('voice-over', () => {
   test.each([
     ['https://ravu.app', 'Q12', 'en', 'https://ravu.app/app/voices/Q12-full-en.mp3'],
     ['https://ravu.app/', 'Q12', 'in', 'https://ravu.app/app/voices/Q12-full-in.mp3'],
+    ['https://ravu.app', 'Q12', 'ar', 'https://ravu.app/app/voices/Q12-full-ar.mp3'],
+    // A language the settings offer but no file is recorded in: nothing is requested.
+    ['https://ravu.app', 'Q12', 'fr', null],
     ['https://ravu.app', '', 'en', null],
     ['', 'Q12', 'en', null],
   ])('%s + %p in %s', (origin, code, lang, url) => {

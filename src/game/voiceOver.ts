@@ -6,10 +6,15 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
 import type { QuestionDoc } from '../services/documents/QuestionDoc';
+import { VOICE_OVER_LANGUAGES } from './voiceOverLanguages';
 
-/** The file address, or null when the question has no code or no origin is configured. */
+/**
+ * The file address, or null when the question has no code, no origin is configured or no file
+ * is recorded in that language.
+ */
 export function voiceOverUrl(webOrigin: string, code: unknown, lang: string): string | null {
   if (typeof code !== 'string' || code === '' || webOrigin === '') return null;
+  if (!VOICE_OVER_LANGUAGES.includes(lang)) return null;
   const origin = webOrigin.replace(/\/+$/, '');
   return `${origin}/app/voices/${encodeURIComponent(code)}-full-${encodeURIComponent(lang)}.mp3`;
 }
