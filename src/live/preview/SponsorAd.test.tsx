@@ -6,25 +6,43 @@ import { goBack, navigate } from '../../shell/navigation/navigate';
 import { SponsorAd } from './SponsorAd';
 import { openOverHome } from './testing/openOverHome';
 
-/** The player the screen plays on: tests deliver its progress reports by hand. */
+/**
+ * The player the screen plays on: tests deliver its progress reports by hand. Like the real
+ * players it only plays a view it already holds, so `play` notes whether one was mounted.
+ */
 const mockPlayer = {
   duration: 0,
+  viewMounted: false,
+  plays: [] as boolean[],
   listeners: new Set<(e: { currentTime: number }) => void>(),
 };
 jest.mock('expo-video', () => {
+  const { forwardRef, useEffect } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
+  const player = {
+    play: () => mockPlayer.plays.push(mockPlayer.viewMounted),
+    get duration() {
+      return mockPlayer.duration;
+    },
+    addListener: (_event: string, l: (e: { currentTime: number }) => void) => {
+      mockPlayer.listeners.add(l);
+      return { remove: () => mockPlayer.listeners.delete(l) };
+    },
+  };
   return {
-    useVideoPlayer: () => ({
-      play: jest.fn(),
-      get duration() {
-        return mockPlayer.duration;
-      },
-      addListener: (_event: string, l: (e: { currentTime: number }) => void) => {
-        mockPlayer.listeners.add(l);
-        return { remove: () => mockPlayer.listeners.delete(l) };
-      },
+    useVideoPlayer: (_source: string, setup?: (p: typeof player) => void) => {
+      setup?.(player);
+      return player;
+    },
+    VideoView: forwardRef(function MockVideoView(props: object, _ref: unknown) {
+      useEffect(() => {
+        mockPlayer.viewMounted = true;
+        return () => {
+          mockPlayer.viewMounted = false;
+        };
+      }, []);
+      return <View {...props} />;
     }),
-    VideoView: View,
   };
 });
 
@@ -68,6 +86,12 @@ const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 beforeEach(() => {
   mockPlayer.listeners.clear();
   mockPlayer.duration = 0;
+  mockPlayer.plays = [];
+});
+
+test('the video is started once its view is on screen', async () => {
+  await open();
+  expect(mockPlayer.plays).toEqual([true]);
 });
 
 test('shows the sponsor, its picture, video and call to action; nothing to leave by at first', async () => {
@@ -141,12 +165,43 @@ test('a video that never starts may be closed after ten seconds, without reward'
   expect(r.currentRoute()).toBe('Home');
 });
 
-test('a video that is playing is not made closeable by the ten-second fallback', async () => {
+test('a video that keeps playing is never made closeable by the fallback', async () => {
   const r = await open();
-  report(1, 30);
-  act(() => r.clock.advance(15000));
+  for (let t = 0.5; t <= 15; t += 0.5) {
+    report(t, 30);
+    act(() => r.clock.advance(500));
+  }
   expect(shown('sponsor-close')).toBe(false);
 });
+
+/** Reports every half second, as the player does, at the positions given, one per report. */
+function reportEveryHalfSecond(r: { clock: { advance(ms: number): void } }, positions: number[]) {
+  for (const p of positions) {
+    report(p, 30);
+    act(() => r.clock.advance(500));
+  }
+}
+
+test.each([
+  ['stuck at 0:00 from the start', []],
+  ['stalled after three seconds', [0.5, 1, 1.5, 2, 2.5, 3]],
+])(
+  'a player %s keeps reporting, yet the cross comes 10 s after the last step forward',
+  async (_case, moving) => {
+    const r = await open();
+    const last = moving.length ? moving[moving.length - 1] : 0;
+    // Nine more seconds of reports that do not move on.
+    reportEveryHalfSecond(r, [...moving, ...Array<number>(18).fill(last)]);
+    expect(shown('sponsor-close')).toBe(false);
+    reportEveryHalfSecond(r, [last, last]);
+    expect(shown('sponsor-close')).toBe(true);
+    // Later reports from the stuck player do not take the way out again.
+    reportEveryHalfSecond(r, [last, last]);
+    await press('sponsor-close');
+    expect(r.onRewarded).not.toHaveBeenCalled();
+    expect(r.currentRoute()).toBe('Home');
+  },
+);
 
 test('the back button leaves without the reward even when it was earned', async () => {
   const r = await open();

@@ -1,8 +1,10 @@
 /**
  * A sponsor's video, watched for a reward. The viewer may skip ("skip >>") once more than the
- * sponsor's skip point has played, and close once the video has ended (or, for a video that never
- * starts, after ten seconds). Leaving by the skip or the close cross runs the caller's
- * `onRewarded` only if the skip point was passed; the hardware back button leaves without it.
+ * sponsor's skip point has played, and close once the video has ended, or once ten seconds have
+ * passed without the video playing further (it never started, or it stalled): progress reports
+ * keep coming from a stuck player, so only a position that moves on counts. Leaving by the skip
+ * or the close cross runs the caller's `onRewarded` only if the skip point was passed; the
+ * hardware back button leaves without it.
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -14,7 +16,7 @@ import { useStoreState } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
 import { color_text, color_white, color_yellow, fontFamilies } from '../../shell/theme';
 import { Button, LanguageProvider, TextTitle, isRtlLanguage } from '../../ui';
-import { onProgressReport, sponsorProgressStart } from './sponsorProgress';
+import { onPlaybackStalled, onProgressReport, sponsorProgressStart } from './sponsorProgress';
 import { SponsorVideo } from './SponsorVideo';
 import { CloseButton } from './useCloseHeader';
 
@@ -23,7 +25,7 @@ export interface SponsorAdParams {
   onRewarded?: () => void;
 }
 
-/** How long a video may take to start before the viewer may close without a reward. */
+/** How long a video may go without playing further before the viewer may close it. */
 export const SPONSOR_FALLBACK_MS = 10000;
 
 export function SponsorAd() {
@@ -41,22 +43,30 @@ export function SponsorAd() {
     clock.clearTimeout(fallback.current);
     fallback.current = null;
   }, [clock]);
-
-  useEffect(() => {
+  const startFallback = useCallback(() => {
+    cancelFallback();
     fallback.current = clock.setTimeout(() => {
       fallback.current = null;
-      setProgress((s) => ({ ...s, closeable: true }));
+      setProgress(onPlaybackStalled);
     }, SPONSOR_FALLBACK_MS);
-    return cancelFallback;
   }, [clock, cancelFallback]);
 
+  useEffect(() => {
+    startFallback();
+    return cancelFallback;
+  }, [startFallback, cancelFallback]);
+
   const skipDuration = sponsor?.skipDuration;
+  const played = useRef(0);
   const onProgress = useCallback(
     (position: number, length: number) => {
       setProgress((s) => onProgressReport(s, position, length, skipDuration));
-      cancelFallback();
+      if (position <= played.current) return;
+      played.current = position;
+      if (length > 0 && position >= length) cancelFallback();
+      else startFallback();
     },
-    [skipDuration, cancelFallback],
+    [skipDuration, cancelFallback, startFallback],
   );
 
   // Once only: a second tap while the screen closes must not grant the reward twice.

@@ -1,11 +1,15 @@
 /**
  * The sponsor's video, fitted inside its box on black and played from the start without
- * controls. Every half second it reports the played position and the video's length, in
- * seconds; a video that never loads reports nothing.
+ * controls, once its view is mounted (players only play views they hold). A browser that wants a
+ * tap before playing gets a play button. Every half second it reports the played position and
+ * the video's length, in seconds; a video that never loads reports position 0.
  */
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useVideoAutoplay } from '../../ui/video/useVideoAutoplay';
+import { VideoPlayButton } from '../../ui/video/VideoPlayButton';
 
 export interface SponsorVideoProps {
   url: string;
@@ -15,8 +19,9 @@ export interface SponsorVideoProps {
 export function SponsorVideo({ url, onProgress }: SponsorVideoProps) {
   const player = useVideoPlayer(url, (p) => {
     p.timeUpdateEventInterval = 0.5;
-    p.play();
   });
+  const view = useRef<VideoView>(null);
+  const { needsTap, play } = useVideoAutoplay(player, view);
   useEffect(() => {
     const sub = player.addListener('timeUpdate', ({ currentTime }) => {
       onProgress(currentTime, player.duration);
@@ -24,14 +29,18 @@ export function SponsorVideo({ url, onProgress }: SponsorVideoProps) {
     return () => sub.remove();
   }, [player, onProgress]);
   return (
-    <VideoView
-      testID="sponsor-video"
-      player={player}
-      style={styles.video}
-      contentFit="contain"
-      nativeControls={false}
-      allowsPictureInPicture={false}
-    />
+    <View style={styles.video}>
+      <VideoView
+        ref={view}
+        testID="sponsor-video"
+        player={player}
+        style={styles.video}
+        contentFit="contain"
+        nativeControls={false}
+        allowsPictureInPicture={false}
+      />
+      {needsTap ? <VideoPlayButton testID="sponsor-play" onPress={play} /> : null}
+    </View>
   );
 }
 

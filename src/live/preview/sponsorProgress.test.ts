@@ -1,4 +1,9 @@
-import { onProgressReport, sponsorProgressStart, type SponsorProgress } from './sponsorProgress';
+import {
+  onPlaybackStalled,
+  onProgressReport,
+  sponsorProgressStart,
+  type SponsorProgress,
+} from './sponsorProgress';
 
 /** Feeds reports of [position, length] in turn, as the player would. */
 const play = (reports: [number, number][], skip: number | undefined, from = sponsorProgressStart) =>
@@ -35,5 +40,11 @@ describe('sponsor video progress', () => {
     expect(ended.closeable).toBe(true);
     const replayed = onProgressReport(ended, 3, 30, 5);
     expect(replayed).toMatchObject({ closeable: false, videoShown: false, remaining: 27 });
+  });
+
+  test('a stalled video stays closeable while its stuck player goes on reporting', () => {
+    const stalled = onPlaybackStalled(play([[3, 30]], 5));
+    expect(play([[3, 30]], 5, stalled)).toMatchObject({ closeable: true, remaining: 27 });
+    expect(play([[0, 0]], 5, onPlaybackStalled(sponsorProgressStart)).closeable).toBe(true);
   });
 });

@@ -1,12 +1,15 @@
 /**
  * What a sponsor video's progress reports do to its screen: the seconds left, whether the viewer
- * may close it (only once the video has ended, or after the start-up fallback), whether the
- * video is still shown over the sponsor's picture, and whether the skip (and so the reward) has
- * been earned by playing past the sponsor's skip point. Earned stays earned for this screen.
+ * may close it (once the video has ended, or once it has stopped playing for too long), whether
+ * the video is still shown over the sponsor's picture, and whether the skip (and so the reward)
+ * has been earned by playing past the sponsor's skip point. Earned stays earned for this screen,
+ * and so does the way out of a video that stalled.
  */
 
 export interface SponsorProgress {
   closeable: boolean;
+  /** The video went too long without playing further; the viewer may close from then on. */
+  stalled: boolean;
   videoShown: boolean;
   /** Whole seconds left to play; 0 while unknown. */
   remaining: number;
@@ -15,6 +18,7 @@ export interface SponsorProgress {
 
 export const sponsorProgressStart: SponsorProgress = {
   closeable: false,
+  stalled: false,
   videoShown: true,
   remaining: 0,
   skipEarned: false,
@@ -32,7 +36,7 @@ export function onProgressReport(
   const finished = known && left <= 0;
   const next: SponsorProgress = {
     ...s,
-    closeable: finished,
+    closeable: finished || s.stalled,
     videoShown: finished ? false : s.videoShown,
   };
   if (known && left > 0) {
@@ -45,4 +49,9 @@ export function onProgressReport(
     next.remaining = 0;
   }
   return next;
+}
+
+/** The fallback fired: the video has not played further for a while. */
+export function onPlaybackStalled(s: SponsorProgress): SponsorProgress {
+  return { ...s, stalled: true, closeable: true };
 }
