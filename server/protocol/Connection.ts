@@ -30,6 +30,7 @@ import type { EngineQuery } from '../engine/query';
 import { ValueError } from '../engine/values';
 import { timingSafeEqual } from 'node:crypto';
 import { parseClientMessage } from './messages';
+import { answerTime } from './serverTime';
 
 export const MAX_LISTENERS_PER_CONNECTION = 1000;
 
@@ -199,6 +200,8 @@ export class Connection {
         return this.authRequest(msg);
       case 'ops':
         return this.ops(msg.cmd, msg.args);
+      case 'time':
+        return { ...answerTime(this.core.engine) };
     }
   }
 

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import type { ClientMessage } from '../../src/services/local/wireProtocol';
 import { MAX_PATH_LENGTH } from '../engine/paths';
+import { timeMessage } from './serverTime';
 
 const id = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
 const path = z.string().min(1).max(MAX_PATH_LENGTH);
@@ -66,6 +67,7 @@ export const clientMessage = z.discriminatedUnion('t', [
   z.object({ t: z.literal('unlisten'), id }),
   authMessage,
   z.object({ t: z.literal('ops'), id, cmd: z.string().min(1).max(100), args: json.optional() }),
+  timeMessage,
 ]);
 
 export type ParseResult =

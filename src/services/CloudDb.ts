@@ -7,6 +7,7 @@
  */
 import type { Sentinel } from './FieldOps';
 import type { Result } from './Result';
+import type { ServerClock } from './ServerClock';
 import type { DbTimestamp } from './Timestamp';
 
 /** A document reference; `T` is the document's shape as read back. */
@@ -67,7 +68,8 @@ export interface Transaction {
   delete(ref: DocRef<unknown>): void;
 }
 
-export interface CloudDb {
+/** The database; it also reads the server's clock, since the server's time is the database's. */
+export interface CloudDb extends ServerClock {
   /** A reference; without `id` a new unique id is generated at once. */
   doc<T = DocData>(collection: string, id?: string): DocRef<T>;
 

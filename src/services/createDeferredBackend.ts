@@ -78,6 +78,13 @@ export function createDeferredBackend(load: Promise<Result<Backend>>): Backend {
         (b) => b.cloud.onQuery(query, next, error),
         (m) => error?.(m),
       ),
+    // Timed by the loaded backend itself, so the wait for the load never counts as a round trip.
+    serverClock: () => whenReady((b) => b.cloud.serverClock()),
+    onServerConnected: (listener) =>
+      attach(
+        (b) => b.cloud.onServerConnected(listener),
+        () => undefined,
+      ),
   };
 
   const auth: AuthService = {

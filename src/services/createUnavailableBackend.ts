@@ -28,6 +28,8 @@ export function createUnavailableBackend(message: string): { cloud: CloudDb; aut
     transaction: failed,
     onDoc: noListener,
     onQuery: noListener,
+    serverClock: failed,
+    onServerConnected: () => () => undefined,
   };
   const auth: AuthService = {
     onAuthStateChanged: (listener) => {

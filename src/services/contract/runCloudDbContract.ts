@@ -1089,6 +1089,30 @@ export function runCloudDbContract(
       };
     });
 
+    describe('server clock', () => {
+      test(
+        "a signed-in player is told of the connection, and each sample holds the server's time between its own two",
+        async () => {
+          const s = await backend.player(`${run}-clock`);
+          sessions.push(s);
+          // The operator writes the record, as the sign-in does; some backends sample through it.
+          value(await db.set(db.doc('users', s.uid), { uid: s.uid, usertype: 'participant' }));
+          let connected = 0;
+          const detach = s.cloud.onServerConnected(() => connected++);
+          await eventually(() => connected > 0, 'the connection report');
+          detach();
+          for (let i = 0; i < 3; i++) {
+            const sample = value(await s.cloud.serverClock());
+            expect(sample.receivedAt).toBeGreaterThanOrEqual(sample.sentAt);
+            // Server and device share this machine's clock; timestamps may round by a millisecond.
+            expect(sample.serverMs).toBeGreaterThanOrEqual(sample.sentAt - 2);
+            expect(sample.serverMs).toBeLessThanOrEqual(sample.receivedAt + 2);
+          }
+        },
+        timeout,
+      );
+    });
+
     describe('accounts', () => {
       (options.noAccounts ? test.skip : test)(
         options.noAccounts

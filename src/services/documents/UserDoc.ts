@@ -136,6 +136,8 @@ export interface UserDoc {
   updatedAt: DbTimestamp | null;
   loginDeviceDatetime?: DbTimestamp | null;
   loginServerDatetime?: DbTimestamp | null;
+  /** A server timestamp the Firebase backend writes and reads back to sample the server's clock. */
+  serverClockProbe?: DbTimestamp | null;
 }
 
 /** An Indonesian device starts in 'in'; every other locale starts in English. */

@@ -45,6 +45,8 @@ export interface FirebaseBackendConfig {
   authPersistence?: Persistence | Persistence[];
   /** Distinct names let one process hold several backends (tests acting as several players). */
   appName?: string;
+  /** The device's clock, which times server clock samples; Date.now by default. */
+  now?: () => number;
 }
 
 export interface FirebaseBackend {
@@ -76,8 +78,14 @@ export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBa
     connectAuthEmulator(auth, config.emulator.authUrl, { disableWarnings: true });
   }
 
+  // Under a mock account token (emulator tests) there is no signed-in account to ask.
+  const mock = fs?.mockUserToken;
+  const mockUid = typeof mock === 'object' && typeof mock.sub === 'string' ? mock.sub : null;
   return {
-    cloud: createFirebaseCloudDb(db),
+    cloud: createFirebaseCloudDb(db, {
+      uid: () => auth.currentUser?.uid ?? mockUid,
+      now: config.now,
+    }),
     auth: createFirebaseAuthService(auth, {
       phoneVerifier: config.phoneVerifier ?? platformPhoneVerifier(),
     }),

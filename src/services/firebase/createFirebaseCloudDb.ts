@@ -5,6 +5,10 @@
  * Reads use `serverTimestamps: 'none'` so a server timestamp not yet filled by the server reads
  * as null, as the interface promises. `create` is a transaction that writes only when the document
  * is absent.
+ *
+ * The server's clock is sampled by writing a server timestamp into the signed-in player's own
+ * record (the one document the rules let every player write) and reading it back; the round
+ * trip is the write's, timed on the device's clock.
  */
 import {
   collection,
@@ -16,6 +20,7 @@ import {
   orderBy,
   query,
   runTransaction,
+  serverTimestamp,
   setDoc,
   updateDoc,
   deleteDoc,
@@ -40,7 +45,9 @@ import type {
   UpdateData,
   WriteData,
 } from '../CloudDb';
-import { attempt, messageOf } from '../Result';
+import { USERS } from '../documents/UserDoc';
+import { attempt, fail, messageOf, ok } from '../Result';
+import { millisOf, type DbTimestamp } from '../Timestamp';
 import { toFirestoreData, toFirestoreValue } from './firestoreValues';
 
 const READ: SnapshotOptions = { serverTimestamps: 'none' };
@@ -83,7 +90,18 @@ function listen<Target>(
   return attach(t);
 }
 
-export function createFirebaseCloudDb(db: Firestore): CloudDb {
+/** Field of the player's record that carries the clock samples. */
+export const CLOCK_PROBE_FIELD = 'serverClockProbe';
+
+export interface FirebaseClockOptions {
+  /** The signed-in player's uid, or null. */
+  uid: () => string | null;
+  /** The device's clock; Date.now by default. */
+  now?: () => number;
+}
+
+export function createFirebaseCloudDb(db: Firestore, clockOptions?: FirebaseClockOptions): CloudDb {
+  const now = clockOptions?.now ?? (() => Date.now());
   const refOf = (r: DocRef<unknown>): DocumentReference => doc(db, r.collection, r.id);
 
   const queryOf = (q: Query<unknown>) => {
@@ -190,6 +208,33 @@ export function createFirebaseCloudDb(db: Firestore): CloudDb {
           ),
         error,
       );
+    },
+
+    async serverClock() {
+      const uid = clockOptions?.uid() ?? null;
+      if (!uid) return fail("The server clock is read through the signed-in player's record.");
+      const target = doc(db, USERS, uid);
+      const sentAt = now();
+      const written = await attempt(() =>
+        updateDoc(target, { [CLOCK_PROBE_FIELD]: serverTimestamp() }),
+      );
+      const receivedAt = now();
+      if (!written.ok) return written;
+      const read = await attempt(() => getDoc(target));
+      if (!read.ok) return read;
+      const serverMs = millisOf(read.value.get(CLOCK_PROBE_FIELD, READ) as DbTimestamp | null);
+      return serverMs === null
+        ? fail('The server clock sample was not filled in.')
+        : ok({ sentAt, serverMs, receivedAt });
+    },
+
+    // The SDK shows no connection state: one report, the first sample follows it.
+    onServerConnected(listener) {
+      let live = true;
+      void Promise.resolve().then(() => live && guarded(listener));
+      return () => {
+        live = false;
+      };
     },
   };
 }

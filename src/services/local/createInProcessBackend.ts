@@ -9,6 +9,8 @@
  *   auth.pendingCode('+6281234567'); // the six digits of the last code sent there
  *
  * With `access`, every read and write is checked by the access policy as the server does.
+ * The server's clock is the engine's; a client may keep a device clock of its own (`deviceClock`)
+ * to play a device whose clock is off.
  */
 import { AccountBook, memoryAccountStorage } from '../../../server/auth/AccountBook';
 import type { Account } from '../../../server/auth/AccountBook';
@@ -42,10 +44,15 @@ export interface InProcessClient {
   auth: InProcessAuth;
 }
 
+export interface InProcessClientOptions {
+  /** The device's clock, which times server clock samples; the engine's clock by default. */
+  deviceClock?: () => number;
+}
+
 export interface InProcessBackend extends InProcessClient {
   engine: DocumentEngine;
   /** Another device on the same engine and account book, with a sign-in of its own. */
-  newClient(): InProcessClient;
+  newClient(options?: InProcessClientOptions): InProcessClient;
 }
 
 export interface InProcessOptions {
@@ -90,13 +97,34 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
     clock,
     random,
   });
-  const newClient = (): InProcessClient => {
+  const newClient = (client: InProcessClientOptions = {}): InProcessClient => {
     const auth = createAuth(book, clock, deliver);
     const cloud = createCloud(engine, deliver, () => auth.currentAccount(), options.access, random);
-    return { cloud, auth };
+    const deviceClock = client.deviceClock ?? clock;
+    return {
+      cloud: {
+        ...cloud,
+        serverClock: async () => {
+          const sentAt = deviceClock();
+          const serverMs = engine.now();
+          return ok({ sentAt, serverMs, receivedAt: deviceClock() });
+        },
+        onServerConnected: (listener) => {
+          let live = true;
+          deliver(() => live && listener());
+          return () => {
+            live = false;
+          };
+        },
+      },
+      auth,
+    };
   };
   return { ...newClient(), engine, newClient };
 }
+
+/** Everything but the server clock, which `newClient` adds with the device's own clock. */
+type DocumentCloud = Omit<CloudDb, 'serverClock' | 'onServerConnected'>;
 
 function createCloud(
   engine: DocumentEngine,
@@ -104,7 +132,7 @@ function createCloud(
   who: () => AuthAccount | null,
   access: AccessCheck | undefined,
   random: () => number,
-): CloudDb {
+): DocumentCloud {
   const asker = () => {
     const a = who();
     return a ? { uid: a.uid } : null;
@@ -158,7 +186,7 @@ function createCloud(
     preconditions?: { path: string; version: number | null }[],
   ) => engine.commit(writes, { preconditions, authorize });
 
-  const cloud: CloudDb = {
+  const cloud: DocumentCloud = {
     doc<T = DocData>(collection: string, id?: string): DocRef<T> {
       const docId = id ?? newDocId(random);
       return { collection, id: docId, path: `${collection}/${docId}` };

@@ -309,3 +309,25 @@ describe('a callback that throws is logged and stops nothing else', () => {
     });
   });
 });
+
+test('the server clock: each connection is told, samples run on the device clock, none while away', async () => {
+  const ahead = 3000;
+  const a = client(null, { now: () => Date.now() + ahead });
+  const connected: number[] = [];
+  a.cloud.onServerConnected(() => connected.push(Date.now()));
+  await until(connected, () => true);
+
+  const sample = await a.cloud.serverClock();
+  if (!sample.ok) throw new Error(sample.error);
+  const { sentAt, serverMs, receivedAt } = sample.value;
+  expect(sentAt - serverMs).toBeLessThanOrEqual(ahead + 2);
+  expect(receivedAt - serverMs).toBeGreaterThanOrEqual(ahead - 2);
+
+  const port = server.port;
+  await server.close();
+  await until([0], () => !a.isConnected());
+  await expect(a.cloud.serverClock()).resolves.toEqual({ ok: false, error: OFFLINE_MESSAGE });
+  await start({ port });
+  await until([0], () => connected.length === 2);
+  expect((await a.cloud.serverClock()).ok).toBe(true);
+});

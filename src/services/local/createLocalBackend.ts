@@ -14,6 +14,9 @@
  *
  * A listener or auth-state callback that throws is logged and contained (see `contained`): it
  * never stops the reports to other listeners or the connection's later messages.
+ *
+ * The server's clock is sampled with a `time` request timed on `now` (the device's clock); it
+ * fails at once while disconnected, since a wait for the connection is no round trip.
  */
 import type { KeyValueStorage } from '../../platform/storage/KeyValueStorage';
 import type { AuthAccount, AuthService, PhoneConfirmation } from '../AuthService';
@@ -21,8 +24,8 @@ import type { CloudDb, DocData, DocRef, Query, QueryDoc, Transaction, WriteOp } 
 import type { Result } from '../Result';
 import { fail, messageOf, ok } from '../Result';
 import type { LinkResult, SocketFactory } from './SocketLink';
-import { SocketLink, contained } from './SocketLink';
-import type { GetValue, SessionValue, WireQuery, WireWrite } from './wireProtocol';
+import { OFFLINE_MESSAGE, SocketLink, contained } from './SocketLink';
+import type { GetValue, SessionValue, TimeValue, WireQuery, WireWrite } from './wireProtocol';
 import type { Json } from './wireValues';
 import { decodeValue, encodeValue } from './wireValues';
 
@@ -38,6 +41,8 @@ export interface LocalBackendOptions {
   initialBackoffMs?: number;
   maxBackoffMs?: number;
   log?: (line: string) => void;
+  /** The device's clock, which times server clock samples; Date.now by default. */
+  now?: () => number;
 }
 
 export interface LocalBackend {
@@ -118,6 +123,13 @@ export function createLocalBackend(
   options: LocalBackendOptions = {},
 ): LocalBackend {
   const log = options.log ?? (() => {});
+  const now = options.now ?? (() => Date.now());
+  const connectedListeners = new Set<() => void>();
+  const announceConnected = () => {
+    for (const l of [...connectedListeners]) {
+      if (connectedListeners.has(l)) contained(l);
+    }
+  };
   let current: AuthAccount | null = null;
   let token: string | null = null;
   let loaded = false;
@@ -177,6 +189,8 @@ export function createLocalBackend(
         : { t: 'hello', token };
     },
     onHello: (r) => {
+      // The link is ready right after this reply is handled.
+      if (r.ok) void Promise.resolve().then(announceConnected);
       if (!r.ok || options.operatorToken || token === null) return;
       const session = r.value as SessionValue;
       if (!session.account) {
@@ -304,6 +318,25 @@ export function createLocalBackend(
           next((m.docs ?? []).map((d) => ({ id: d.id, data: decodeValue(d.data) as T }))),
         onError: (message) => error?.(message),
       });
+    },
+    async serverClock() {
+      if (!link.isReady) return fail(OFFLINE_MESSAGE);
+      const sentAt = now();
+      return link.request({ t: 'time' }).then((r) => {
+        const receivedAt = now();
+        if (!r.ok) return fail(r.error);
+        const serverMs = (r.value as Partial<TimeValue> | undefined)?.serverMs;
+        return typeof serverMs === 'number' && Number.isFinite(serverMs)
+          ? ok({ sentAt, serverMs, receivedAt })
+          : fail('The server answered the time request without a time.');
+      });
+    },
+    onServerConnected(listener) {
+      connectedListeners.add(listener);
+      if (link.isReady) {
+        void Promise.resolve().then(() => connectedListeners.has(listener) && contained(listener));
+      }
+      return () => void connectedListeners.delete(listener);
     },
   };
 

@@ -45,7 +45,9 @@ export type ClientMessage =
   | { t: 'listenQuery'; id: number; query: WireQuery }
   | { t: 'unlisten'; id: number }
   | ({ t: 'auth'; id: number } & AuthRequest)
-  | { t: 'ops'; id: number; cmd: string; args?: Json };
+  | { t: 'ops'; id: number; cmd: string; args?: Json }
+  /** The server's clock now; answered with a `TimeValue`. */
+  | { t: 'time'; id: number };
 
 export type ErrorCode =
   | 'bad-request'
@@ -71,6 +73,11 @@ export type ServerMessage =
   | { t: 'err'; id: number | null; error: string; code: ErrorCode }
   | { t: 'snap'; id: number; doc?: Json | null; docs?: { id: string; data: Json }[] }
   | { t: 'listenErr'; id: number; error: string };
+
+/** The answer of `time`: the server's Date.now() when it handled the request. */
+export interface TimeValue {
+  serverMs: number;
+}
 
 /** The answer of `get`: the fields and the version a transaction must still find at commit. */
 export interface GetValue {
