@@ -125,6 +125,7 @@ describe('live show, operator side', () => {
     const board = await runShow({ db: w.db }, id, {
       readingMs: 0,
       answerMs: 0,
+      resultMs: 0,
       sleep: async () => undefined,
       report: (l) => lines.push(l),
     });
@@ -144,5 +145,43 @@ describe('live show, operator side', () => {
         { region: 'id', startsAt: new Date(), entryFee: 0, prizePool: 0, questionCount: count },
       ),
     ).rejects.toThrow(message);
+  });
+
+  it('pauses between judging and the next question, long enough to come back with an extra life', async () => {
+    const w = await world();
+    const id = await createEvent(
+      { db: w.db },
+      { region: 'id', startsAt: new Date(), entryFee: 0, prizePool: 100, questionCount: 2 },
+    );
+    await w.join('a', id);
+    const timeline: string[] = [];
+    const board = await runShow({ db: w.db }, id, {
+      readingMs: 5000,
+      answerMs: 12000,
+      resultMs: 10000,
+      sleep: async (ms) => {
+        const event = await w.read<EventDoc>('events', id);
+        const q = event.currentQuestion as number;
+        const status = (await w.read<ParticipationDoc>('users/a/eventsPlayed', id)).status;
+        timeline.push(`${ms} after question ${q + 1}: ${status}`);
+        // Question 1 goes unanswered. In the pause after it the player, eliminated, spends an
+        // extra life (the next question is not on air yet); then answers question 2 right.
+        if (ms === 10000 && q === 0) {
+          await w.db.update(w.db.doc('users/a/eventsPlayed', id), { status: 'playing' });
+        }
+        if (ms === 12000 && q === 1) {
+          await w.answer('a', id, event.questions[1].questionId, 1, 2);
+        }
+      },
+    });
+    expect(timeline).toEqual([
+      '5000 after question 1: playing',
+      '12000 after question 1: playing',
+      '10000 after question 1: eliminated',
+      '5000 after question 2: playing',
+      '12000 after question 2: playing',
+      '10000 after question 2: playing',
+    ]);
+    expect(board.map((e) => e.uid)).toEqual(['a']);
   });
 });

@@ -259,6 +259,11 @@ export interface RunTiming {
   readingMs: number;
   /** Answer time plus a margin for the last answers to arrive. */
   answerMs: number;
+  /**
+   * Time between judging a question and putting the next one on air (or finishing). Players
+   * just eliminated see their result meanwhile, and its extra-life offer lasts until then.
+   */
+  resultMs: number;
   sleep: (ms: number) => Promise<void>;
   report?: (line: string) => void;
 }
@@ -283,6 +288,7 @@ export async function runShow(
     await timing.sleep(timing.answerMs);
     const { eliminated, survived } = await judge(deps, eventId);
     report(`judged: ${survived} still in, ${eliminated} eliminated`);
+    await timing.sleep(timing.resultMs);
   }
   const board = await finishEvent(deps, eventId);
   report(`finished: ${board.length} on the leaderboard`);

@@ -1,10 +1,12 @@
 /**
- * `live <step> ...`: runs a live show by hand or on a timer.
- *   live create --region=id [--start=<ISO time>|--in=<minutes>] [--fee=10] [--pool=1000] [--questions=10] [--ravu]
- *   live list | start <id> | next <id> | open <id> | judge <id> | finish <id> | run <id> [--read=5] [--answer=12]
+ * `live <step> ...`: runs a live show by hand or on a timer. Flags are checked against the
+ * settings first (region codes, numbers, unknown flags); `live help` lists the steps, their
+ * flags and defaults, and the live region codes.
  */
 import type { EventDoc } from '../../../src/services/documents/EventDoc';
+import type { SettingsDoc } from '../../../src/services/documents/SettingsDoc';
 import { millisOf } from '../../../src/services/Timestamp';
+import { checkNoFlags, helpLines, parseCreateFlags, parseRunFlags } from '../../live/liveFlags';
 import {
   createEvent,
   finishEvent,
@@ -16,37 +18,10 @@ import {
 } from '../../live/liveShow';
 import type { OpsContext, OpsCommand } from '../OpsCommand';
 
-const USAGE = [
-  'live create --region=<code> [--start=<ISO time> | --in=<minutes>] [--fee=10] [--pool=1000] [--questions=10] [--ravu]',
-  'live list',
-  'live start|next|open|judge|finish <eventId>',
-  'live run <eventId> [--read=5] [--answer=<timer + 2>]   (seconds)',
-];
-
-function numberFlag(ctx: OpsContext, name: string, fallback: number): number {
-  const v = ctx.flags[name];
-  if (v === undefined) return fallback;
-  const n = Number(v);
-  if (v === true || !Number.isFinite(n)) throw new Error(`--${name} needs a number`);
-  return n;
-}
-
-function startTime(ctx: OpsContext): Date {
-  const at = ctx.flags.start;
-  if (typeof at === 'string') {
-    const d = new Date(at);
-    if (Number.isNaN(d.getTime())) throw new Error(`--start is not a time: ${at}`);
-    return d;
-  }
-  return new Date(Date.now() + numberFlag(ctx, 'in', 10) * 60_000);
-}
-
-async function timerSeconds(ctx: OpsContext): Promise<number> {
-  const r = await ctx.cloud.get(
-    ctx.cloud.doc<{ liveSettings?: { timerDuration?: number } }>('settings', 'settings'),
-  );
-  const t = r.ok ? r.value?.liveSettings?.timerDuration : undefined;
-  return typeof t === 'number' && t > 0 ? t : 10;
+async function readSettings(ctx: OpsContext): Promise<SettingsDoc | null> {
+  const r = await ctx.cloud.get(ctx.cloud.doc<SettingsDoc>('settings', 'settings'));
+  if (!r.ok) throw new Error(r.error);
+  return r.value;
 }
 
 async function list(ctx: OpsContext): Promise<number> {
@@ -71,26 +46,18 @@ const live: OpsCommand = {
     const deps = { db: ctx.cloud };
     const needId = () => {
       if (!eventId) throw new Error(`Usage: npm run ops -- live ${step} <eventId>`);
+      if (step !== 'run') checkNoFlags(ctx.flags, step);
       return eventId;
     };
     try {
       switch (step) {
         case 'create': {
-          const region = ctx.flags.region;
-          if (typeof region !== 'string' || region === '')
-            throw new Error('--region=<code> is needed');
-          const id = await createEvent(deps, {
-            region,
-            startsAt: startTime(ctx),
-            entryFee: numberFlag(ctx, 'fee', 10),
-            prizePool: numberFlag(ctx, 'pool', 1000),
-            questionCount: numberFlag(ctx, 'questions', 10),
-            winnerWinsRavu: ctx.flags.ravu === true,
-          });
-          ctx.print(id);
+          const input = parseCreateFlags(ctx.flags, await readSettings(ctx), Date.now());
+          ctx.print(await createEvent(deps, input));
           return 0;
         }
         case 'list':
+          checkNoFlags(ctx.flags, step);
           return await list(ctx);
         case 'start':
           await startEvent(deps, needId());
@@ -119,18 +86,28 @@ const live: OpsCommand = {
           return 0;
         }
         case 'run': {
-          const answerS = numberFlag(ctx, 'answer', (await timerSeconds(ctx)) + 2);
-          await runShow(deps, needId(), {
-            readingMs: numberFlag(ctx, 'read', 5) * 1000,
-            answerMs: answerS * 1000,
+          const id = needId();
+          const t = parseRunFlags(ctx.flags, await readSettings(ctx));
+          await runShow(deps, id, {
+            readingMs: t.readSeconds * 1000,
+            answerMs: t.answerSeconds * 1000,
+            resultMs: t.resultSeconds * 1000,
             sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
             report: ctx.print,
           });
           return 0;
         }
-        default:
-          for (const line of USAGE) ctx.print(`npm run ops -- ${line}`);
+        default: {
+          let settings: SettingsDoc | null = null;
+          try {
+            settings = await readSettings(ctx);
+          } catch {
+            // The steps are worth showing even when the settings can't be read.
+          }
+          if (step !== undefined && step !== 'help') ctx.print(`No live step "${step}".`);
+          for (const line of helpLines(settings)) ctx.print(line);
           return step === undefined || step === 'help' ? 0 : 2;
+        }
       }
     } catch (e) {
       ctx.print(e instanceof Error ? e.message : String(e));
