@@ -25,7 +25,11 @@ export function VideoPlayButton({ onPress, testID, style }: VideoPlayButtonProps
 
 const styles = StyleSheet.create({
   layer: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },
