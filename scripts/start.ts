@@ -9,8 +9,20 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { exportWeb } from './web/exportWeb';
 import { serveStatic } from './web/serveStatic';
 
+/** The backend port, and the build settings that point the web app at it. */
+export function startSettings(env: NodeJS.ProcessEnv): {
+  backendPort: string;
+  buildEnv: Record<string, string>;
+} {
+  const backendPort = env.RAVU_PORT || '8787';
+  return {
+    backendPort,
+    buildEnv: { EXPO_PUBLIC_DEV_TOOLS: '1', EXPO_PUBLIC_LOCAL_BACKEND_PORT: backendPort },
+  };
+}
+
 async function main() {
-  const backendPort = process.env.RAVU_PORT ?? '8787';
+  const { backendPort, buildEnv } = startSettings(process.env);
   const webPort = Number(process.env.RAVU_WEB_PORT ?? '8081');
   const host = process.env.RAVU_HOST ?? '127.0.0.1';
 
@@ -34,14 +46,16 @@ async function main() {
   });
 
   console.log('Building the web app…');
-  await exportWeb('dist', { EXPO_PUBLIC_DEV_TOOLS: '1' });
+  await exportWeb('dist', buildEnv);
   const web = await serveStatic({ dir: 'dist', host, port: webPort });
   console.log(`\nRavu is running: open ${web.url.replace('0.0.0.0', '127.0.0.1')}`);
   console.log(`Local backend: ws://127.0.0.1:${backendPort}  (phone codes: npm run ops -- codes)`);
   console.log('Press Ctrl-C to stop.\n');
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
