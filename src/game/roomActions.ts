@@ -9,9 +9,16 @@
  * Host writes that move the game on go through `moveGameRoom`, a transaction that writes only
  * while the room is still where the device saw it, so a late takeover can never advance twice.
  */
-import { collectionPath, type DocRef, type UpdateData } from '../services/CloudDb';
+import {
+  collectionPath,
+  type DocRef,
+  type Query,
+  type UpdateData,
+  type WhereClause,
+} from '../services/CloudDb';
 import {
   GAME_ROOMS,
+  LOBBY_SEEN_WINDOW_MS,
   PUBLIC_ROOM_CAPACITY,
   type GameRoomDoc,
   type GameRoomStatus,
@@ -79,6 +86,11 @@ export interface MoveRoomArg extends UpdateRoomArg {
   done?: (landed: boolean) => void;
 }
 
+export interface FindRoomArg {
+  /** Server time now, in ms (device time without the offset when absent). */
+  serverNowMs?: number;
+}
+
 export interface LeaveRoomArg {
   gameRoomId: string;
   /** The player list as last received; the decision itself reads the room afresh. */
@@ -94,7 +106,7 @@ export interface WinningsArg {
 export interface RoomActions {
   generateGameRoom(arg: GenerateRoomArg): void;
   generatePrivate(arg: GenerateRoomArg): void;
-  findGameRoom(): void;
+  findGameRoom(arg?: FindRoomArg): void;
   findPrivate(gameId: string): void;
   findOwnPrivate(): void;
   joinGameRoom(arg: JoinRoomArg): void;
@@ -157,10 +169,16 @@ async function createRoom(
 async function findFirst(
   ctx: Ctx,
   what: string,
-  where: readonly (readonly [string, '==', unknown])[],
+  where: readonly WhereClause[],
   accept: (room: GameRoomDoc) => boolean = () => true,
+  orderBy?: Query['orderBy'],
 ): Promise<void> {
-  const r = await ctx.deps.cloud.query<GameRoomDoc>({ collection: GAME_ROOMS, where, limit: 1 });
+  const r = await ctx.deps.cloud.query<GameRoomDoc>({
+    collection: GAME_ROOMS,
+    where,
+    ...(orderBy ? { orderBy } : {}),
+    limit: 1,
+  });
   if (!r.ok) {
     ctx.deps.log(`${what} failed: ${r.error}`);
     return;
@@ -187,20 +205,25 @@ export const roomActions: ActionFactories<GameState, RoomActions, Services> = {
   generateGameRoom: (ctx) => (arg) => void createRoom(ctx, 'public', arg),
   generatePrivate: (ctx) => (arg) => void createRoom(ctx, 'private', arg),
 
-  findGameRoom: (ctx) => () => {
+  findGameRoom: (ctx) => (arg) => {
     ctx.dispatch({ type: 'reset_multiplayer' });
     // A room whose players are all gone is not worth joining; the search creates a new one.
+    // Lobby screens refresh `lobbySeenAt`, so a room nobody has shown lately is left out, and
+    // the freshest lobby comes first.
+    const now = arg?.serverNowMs ?? ctx.deps.clock.now();
     void findFirst(
       ctx,
       'findGameRoom',
       [
         ['status', '==', 'lobby'],
         ['type', '==', 'public'],
+        ['lobbySeenAt', '>=', new Date(now - LOBBY_SEEN_WINDOW_MS)],
       ],
       (room) => {
         const n = Array.isArray(room.playersId) ? room.playersId.length : 0;
         return n > 0 && n < PUBLIC_ROOM_CAPACITY;
       },
+      ['lobbySeenAt', 'desc'],
     );
   },
 

@@ -19,6 +19,11 @@ export type PlayerStatus = 'active' | 'eliminated';
 /** A public room takes no more players through the search once it holds this many. */
 export const PUBLIC_ROOM_CAPACITY = 10;
 
+/** A lobby screen refreshes `lobbySeenAt` this often while its room is in the lobby. */
+export const LOBBY_SEEN_REFRESH_MS = 20_000;
+/** The search takes only public lobbies seen within this time: older ones have lost their players. */
+export const LOBBY_SEEN_WINDOW_MS = 60_000;
+
 /** One answer: the entry `playersInfo.{uid}.questions.{n}` for the question at position n. */
 export interface AnswerRecord {
   questionId: string;
@@ -69,4 +74,6 @@ export interface GameRoomDoc {
   untilQuestion?: number;
   createdAt: DbTimestamp | null;
   updatedAt: DbTimestamp | null;
+  /** Server time at which a device last showed the room in its lobby screen; absent until then. */
+  lobbySeenAt?: DbTimestamp | null;
 }

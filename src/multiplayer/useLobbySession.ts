@@ -1,0 +1,115 @@
+/**
+ * Binds a lobby session to its screen: made when the screen opens, closed when it closes, its
+ * start timer cancelled whenever the screen loses focus. When the room starts the lobby closes,
+ * the match opens on the same room, and the start is reported to attribution once.
+ */
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Keyboard } from 'react-native';
+
+import { AFLogEvent } from '../shell/attribution/attribution';
+import { useStoreState } from '../shell/store/hooks';
+import { useServices, useStores } from '../shell/store/stores';
+import { serverNow } from '../shell/time/serverTime';
+import {
+  createLobbySession,
+  type LobbyKind,
+  type LobbySession,
+  type LobbyState,
+} from './lobbySession';
+import { lobbyWaitMs } from './lobbyTiming';
+
+/** The part of the navigation object the lobby screens use. */
+export interface LobbyNavigation {
+  goBack(): void;
+  navigate(name: 'Multiplayer', params: { gameRoomId: string; type?: 'private' }): void;
+  addListener(event: 'blur', callback: () => void): () => void;
+}
+
+export interface LobbyScreenProps {
+  navigation: LobbyNavigation;
+}
+
+const EVENTS: Record<LobbyKind, string> = {
+  public: 'af_open_game',
+  private: 'af_play_with_friends',
+};
+
+/** Holds the session of the mounted screen; a new one per mount, so a remount starts afresh. */
+function createSessionHolder() {
+  let current: LobbySession | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    set(next: LobbySession | null) {
+      current = next;
+      for (const l of [...listeners]) l();
+    },
+    subscribe(l: () => void) {
+      listeners.add(l);
+      return () => {
+        listeners.delete(l);
+      };
+    },
+  };
+}
+
+export function useLobbySession(kind: LobbyKind, navigation: LobbyNavigation): LobbySession | null {
+  const stores = useStores();
+  const services = useServices();
+  const [holder] = useState(createSessionHolder);
+
+  useEffect(() => {
+    const player = () => {
+      const user = stores.auth.getState().user;
+      const uid = user?.uid ?? services.auth.currentAccount()?.uid;
+      return uid ? { uid, username: user?.username ?? '' } : null;
+    };
+    const s = createLobbySession(kind, services.clock, {
+      game: stores.game,
+      player,
+      questionsPool: () => stores.appData.getState().questionsPool,
+      lobbyWaitMs: () =>
+        lobbyWaitMs(stores.appData.getState().settings.multiplayerSettings?.lobbyWaitingTime),
+      serverNowMs: () => serverNow(services.clock.now(), stores.appData.getState().timeDiff),
+      openMatch: (gameRoomId) => {
+        navigation.goBack();
+        navigation.navigate(
+          'Multiplayer',
+          kind === 'private' ? { gameRoomId, type: 'private' } : { gameRoomId },
+        );
+        AFLogEvent(services, EVENTS[kind], { uid: player()?.uid ?? '', gameRoomId });
+      },
+      hideKeyboard: () => Keyboard.dismiss(),
+    });
+    holder.set(s);
+    const offBlur = navigation.addListener('blur', () => s.blur());
+    return () => {
+      offBlur();
+      s.close();
+      holder.set(null);
+    };
+  }, [holder, kind, navigation, services, stores]);
+  return useSyncExternalStore(holder.subscribe, holder.get, holder.get);
+}
+
+const EMPTY: LobbyState = {
+  room: null,
+  plannedStart: null,
+  countdownText: ' ',
+  tipStep: 1,
+  movedOn: false,
+  mode: 'none',
+  gameIdText: '',
+};
+
+/** The session's state for rendering; the empty lobby until the session exists. */
+export function useLobbyState(session: LobbySession | null): LobbyState {
+  const source = useMemo(
+    () =>
+      session
+        ? { getState: session.getState, subscribe: session.subscribe }
+        : { getState: () => EMPTY, subscribe: () => () => {} },
+    [session],
+  );
+  return useStoreState<LobbyState>(source);
+}
