@@ -7,6 +7,8 @@
  * one unit's cooldown, nor see its energy refill early.
  */
 
+export { serverNow } from '../shell/time/serverTime';
+
 export const MAX_ENERGY = 3;
 export const DEFAULT_COOLDOWN_MINUTES = 60;
 const MINUTE = 60_000;
@@ -15,11 +17,6 @@ const MINUTE = 60_000;
 export function cooldownMinutes(setting: unknown): number {
   const n = typeof setting === 'string' ? Number(setting) : setting;
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : DEFAULT_COOLDOWN_MINUTES;
-}
-
-/** The server's clock, from the device's and the measured offset (positive: device ahead). */
-export function serverNow(deviceNow: number, timeDiff: number): number {
-  return deviceNow - (Number.isFinite(timeDiff) ? timeDiff : 0);
 }
 
 /** A later `energyFullAt` counts from itself; one in the past (or none) counts from now. */

@@ -204,3 +204,22 @@ describe('screen texts', () => {
     expect(textOf(section, key, lang, 'Fallback')).toBe(text);
   });
 });
+
+test('a device 3 s fast learns its offset as soon as it is connected, before anyone signs in', async () => {
+  const clock = createFakeClock();
+  const backend = createInProcessBackend({ clock: () => clock.now() });
+  const device = backend.newClient({ deviceClock: () => clock.now() + 3000 });
+  const services: Services = {
+    ...device,
+    platform: createFakePlatform().platform,
+    clock: { ...clock, now: () => clock.now() + 3000 },
+    config,
+    log: () => undefined,
+  };
+  const store = AppDataStore.create(services);
+  let detach = () => undefined as void;
+  store.watchServerTime({ setUnsubscribe: (d) => (detach = d) });
+  for (let i = 0; i < 10 && store.getState().timeDiff === 0; i++) await settle();
+  expect(store.getState()).toMatchObject({ timeDiff: 3000, status: 'set_timediff' });
+  detach();
+});

@@ -5,6 +5,10 @@
  *
  * Failures of the settings read land in `error`; a failed sponsor query changes nothing, since
  * nobody waits for it.
+ *
+ * The offset is estimated from round trips to the server's clock (see time/serverTimeSync): the
+ * Start screen watches the connection and the foreground for the whole run and asks for a round at
+ * sign-in; a match or a live show keeps it fresh while it runs.
  */
 import type { CloudDb, QueryDoc } from '../../services/CloudDb';
 import type {
@@ -20,7 +24,9 @@ import {
   SPONSORS,
 } from '../../services/documents/SettingsDoc';
 import type { Services } from '../Services';
+import type { ActionContext } from '../store/makeStore';
 import { makeStore, tableReducer } from '../store/makeStore';
+import { createServerTimeSync, type ServerTimeSync } from '../time/serverTimeSync';
 
 /** A link the program acts on: its path ('/shop', '/game/:id') and, for '/game/:id', the id. */
 export interface DeepLinkRecord {
@@ -52,6 +58,12 @@ export interface AppDataActions {
   setDeeplink: (link: DeepLinkRecord | null) => void;
   resetDeeplink: () => void;
   setTimeDiff: (ms: number) => void;
+  /** Estimates the offset at every connection and return to the foreground, until detached. */
+  watchServerTime: (arg: { setUnsubscribe: (detach: () => void) => void }) => void;
+  /** One estimate now (a sign-in). */
+  syncServerTime: () => void;
+  /** Estimates the offset now and every 30 s, until detached (a match or a live show). */
+  keepServerTimeFresh: (arg: { setUnsubscribe: (detach: () => void) => void }) => void;
 }
 
 export const AppDataInitialState: AppDataState = {
@@ -128,6 +140,25 @@ async function readSponsors(
   return sponsorsForRegion(res.value, regionCode);
 }
 
+type Ctx = ActionContext<AppDataState, Services>;
+
+// One estimator per store, shared by its actions (they all receive the same context).
+const syncs = new WeakMap<Ctx, ServerTimeSync>();
+function serverTimeSync(ctx: Ctx): ServerTimeSync {
+  let sync = syncs.get(ctx);
+  if (!sync) {
+    sync = createServerTimeSync({
+      source: ctx.deps.cloud,
+      clock: ctx.deps.clock,
+      appState: ctx.deps.platform.appState,
+      setTimeDiff: (ms) => ctx.dispatch({ type: 'set_timediff', payload: ms }),
+      log: ctx.deps.log,
+    });
+    syncs.set(ctx, sync);
+  }
+  return sync;
+}
+
 export const AppDataStore = makeStore<AppDataState, AppDataActions, Services>(
   reducer,
   {
@@ -181,6 +212,15 @@ export const AppDataStore = makeStore<AppDataState, AppDataActions, Services>(
       ({ dispatch }) =>
       (ms) =>
         dispatch({ type: 'set_timediff', payload: ms }),
+    watchServerTime:
+      (ctx) =>
+      ({ setUnsubscribe }) =>
+        setUnsubscribe(serverTimeSync(ctx).watch()),
+    syncServerTime: (ctx) => () => serverTimeSync(ctx).syncNow(),
+    keepServerTimeFresh:
+      (ctx) =>
+      ({ setUnsubscribe }) =>
+        setUnsubscribe(serverTimeSync(ctx).keepFresh()),
   },
   AppDataInitialState,
 );
