@@ -6,6 +6,7 @@ import type { OpsCommand } from '../OpsCommand';
 import codes from './codes';
 import live from './live';
 import reset from './reset';
+import rooms from './rooms';
 import seed from './seed';
 import user from './user';
 
@@ -15,4 +16,5 @@ export const registry: Record<string, OpsCommand> = {
   user,
   reset,
   live,
+  rooms,
 };
