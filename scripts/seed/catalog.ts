@@ -138,11 +138,14 @@ export interface RewardSource {
   status: 'active' | 'inactive';
   /** Label and colour of each picture; the first is the preview. */
   pictures: { label: string; color: string }[];
+  /** The Lucide line icon drawn on its pictures (a file of lucide-static's icons folder). */
+  glyph?: string;
 }
 
 export const REWARDS: RewardSource[] = [
   {
     rewardId: 'pulsa-50k',
+    glyph: 'smartphone',
     name: 'Mobile Credit Rp50.000',
     category: 'Mobile Credit',
     description:
@@ -155,6 +158,7 @@ export const REWARDS: RewardSource[] = [
   },
   {
     rewardId: 'pulsa-100k',
+    glyph: 'smartphone',
     name: 'Mobile Credit Rp100.000',
     category: 'Mobile Credit',
     description:
@@ -167,6 +171,7 @@ export const REWARDS: RewardSource[] = [
   },
   {
     rewardId: 'ewallet-250k',
+    glyph: 'wallet',
     name: 'E-Wallet Top-up Rp250.000',
     category: 'Cash',
     description: 'Rp250.000 added to the e-wallet linked to your mobile number.',
@@ -178,6 +183,7 @@ export const REWARDS: RewardSource[] = [
   },
   {
     rewardId: 'recharge-aed-50',
+    glyph: 'smartphone-charging',
     name: 'Mobile Recharge AED 50',
     category: 'Mobile Credit',
     description: 'AED 50 of prepaid credit for any UAE mobile number, sent within 2 working days.',
@@ -189,6 +195,7 @@ export const REWARDS: RewardSource[] = [
   },
   {
     rewardId: 'voucher-aed-100',
+    glyph: 'ticket-percent',
     name: 'Shopping Voucher AED 100',
     category: 'Vouchers',
     description: 'A digital shopping voucher worth AED 100, valid for 6 months at partner stores.',
@@ -200,6 +207,7 @@ export const REWARDS: RewardSource[] = [
   },
   {
     rewardId: 'dates-gift-box',
+    glyph: 'gift',
     name: 'Premium Dates Gift Box',
     category: 'Food',
     description: 'One kilogram of hand-picked dates in a gift box, delivered to your address.',
@@ -214,6 +222,7 @@ export const REWARDS: RewardSource[] = [
   },
   {
     rewardId: 'wireless-headphones',
+    glyph: 'headphones',
     name: 'Wireless Headphones',
     category: 'Electronics',
     description: 'Over-ear Bluetooth headphones with 30 hours of battery life.',
@@ -228,6 +237,7 @@ export const REWARDS: RewardSource[] = [
   },
   {
     rewardId: 'fitness-watch',
+    glyph: 'watch',
     name: 'Fitness Smartwatch',
     category: 'Electronics',
     description: 'Counts your steps, checks your heart rate and shows your messages.',
@@ -239,6 +249,7 @@ export const REWARDS: RewardSource[] = [
   },
   {
     rewardId: 'power-bank',
+    glyph: 'battery-charging',
     name: 'Power Bank 10,000 mAh',
     category: 'Electronics',
     description: 'Charges a phone about twice; USB-C and USB-A ports.',
@@ -250,6 +261,7 @@ export const REWARDS: RewardSource[] = [
   },
   {
     rewardId: 'ravu-backpack',
+    glyph: 'backpack',
     name: 'Ravu Backpack',
     category: 'Merchandise',
     description: 'A sturdy everyday backpack with the Ravu logo and a padded laptop pocket.',
@@ -264,6 +276,7 @@ export const REWARDS: RewardSource[] = [
   },
   {
     rewardId: 'ravu-bottle',
+    glyph: 'glass-water',
     name: 'Ravu Water Bottle',
     category: 'Merchandise',
     description: 'A 750 ml steel bottle that keeps drinks cold for 24 hours.',
@@ -287,6 +300,7 @@ export const REWARDS: RewardSource[] = [
   },
   {
     rewardId: 'ravu-hoodie',
+    glyph: 'shirt',
     name: 'Ravu Hoodie',
     category: 'Merchandise',
     description: 'A soft hoodie with the Ravu logo. Sold out until the next batch arrives.',
@@ -298,6 +312,7 @@ export const REWARDS: RewardSource[] = [
   },
   {
     rewardId: 'cinema-tickets',
+    glyph: 'clapperboard',
     name: 'Two Cinema Tickets',
     category: 'Vouchers',
     description: 'Last season’s offer, withdrawn from the mall.',

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 
 import type { AchievementEntry } from '../../src/services/documents/SettingsDoc';
+import { lucideBody } from '../assets/lineIcons';
 import { BRANDS, type Brand, REWARDS, rewardPictureFile } from './catalog';
 import { SEED_DIR } from './build';
 import { ACHIEVEMENTS, AVATAR_COUNT, avatarFile } from './settingsSource';
@@ -117,12 +118,17 @@ function avatar(n: number): string {
 </svg>`;
 }
 
-function rewardPicture(name: string, label: string, color: string): string {
+/** The reward's own line icon, 120 wide, centred on a soft disc in the upper half. */
+function rewardGlyph(glyph: string): string {
+  return `<circle cx="200" cy="150" r="92" fill="#ffffff26"/>
+  <g transform="translate(140 90) scale(5)" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${lucideBody(glyph)}</g>`;
+}
+
+function rewardPicture(name: string, label: string, color: string, glyph: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
   <rect width="400" height="400" fill="${color}"/>
   <circle cx="330" cy="70" r="120" fill="#ffffff14"/><circle cx="60" cy="360" r="110" fill="#00000014"/>
-  <rect x="110" y="90" width="180" height="130" rx="18" fill="#ffffff30"/>
-  <path d="M200 100v110M120 150h160" stroke="#fff" stroke-width="14"/>
+  ${rewardGlyph(glyph)}
   <text x="200" y="290" text-anchor="middle" font-family="${FONT}" font-weight="800" font-size="40" fill="#fff">${esc(label)}</text>
   <text x="200" y="335" text-anchor="middle" font-family="${FONT}" font-size="20" fill="#ffffffc0">${esc(name)}</text>
 </svg>`;
@@ -150,7 +156,7 @@ function main(): void {
       save(
         'rewards',
         rewardPictureFile(r.rewardId, i),
-        rewardPicture(r.name, p.label, p.color),
+        rewardPicture(r.name, p.label, p.color, r.glyph ?? 'gift'),
         400,
       ),
     );

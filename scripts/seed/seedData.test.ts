@@ -22,6 +22,7 @@ import { TEXT_SECTIONS } from '../../src/services/documents/SettingsDoc';
 import { USER_COUNTERS } from '../../src/services/documents/UserDoc';
 import { VOICE_OVER_LANGUAGES } from '../../src/game/voiceOverLanguages';
 import { SEED_DIR, type SeedFile, seedFiles, serialize } from './build';
+import { REWARDS } from './catalog';
 import { VOICE_LANGUAGES, voiceFile } from './voices';
 
 const APP_VERSION = 1.28;
@@ -193,6 +194,14 @@ describe('files served by the local backend', () => {
     );
     expect(addresses.length).toBeGreaterThan(0);
     expect(addresses.filter((a) => !existsSync(join(SEED_DIR, a)))).toEqual([]);
+  });
+
+  test('every reward picture shows its own icon, one the icon set has', () => {
+    const icons = join(__dirname, '..', '..', 'node_modules', 'lucide-static', 'icons');
+    const pictured = REWARDS.filter((r) => r.pictures.length > 0);
+    expect(pictured.filter((r) => !r.glyph || !existsSync(join(icons, `${r.glyph}.svg`)))).toEqual(
+      [],
+    );
   });
 
   test('the generator speaks every language the game plays voice-overs in', () => {
