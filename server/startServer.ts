@@ -21,6 +21,7 @@ import { sessionTokens } from './auth/sessionTokens';
 import type { ServerConfig } from './config';
 import { loadServerConfig } from './config';
 import type { AccessCheck } from './engine/AccessCheck';
+import { failClosed } from './engine/AccessCheck';
 import { DocumentEngine } from './engine/DocumentEngine';
 import { makeHttpHandler } from './http/httpHandler';
 import type { BackendCore } from './protocol/Connection';
@@ -119,7 +120,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     accounts,
     tokens,
     operatorToken,
-    access: options.access ?? checkAccess,
+    access: failClosed(options.access ?? checkAccess, (e) =>
+      log(`the access policy failed: ${(e as Error).message}`),
+    ),
     ops: operatorOps({ engine, accounts, seed, markSeeded, log, connections: () => open.size }),
     log,
   };

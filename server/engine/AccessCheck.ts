@@ -4,6 +4,9 @@
  * no document, `where` = its filters) and once for every document in the result (its path,
  * `before` = its fields). The filters let the policy refuse a query it cannot prove readable
  * even when nothing matches, as the cloud database does.
+ *
+ * A policy that throws refuses: whatever a request makes it stumble on, the answer is a plain
+ * refusal, never an internal error and never an access.
  */
 import type { DocData, WhereClause } from '../../src/services/CloudDb';
 
@@ -17,6 +20,10 @@ export interface AccessRequestFull {
   after: DocData | null;
   /** The query's filters, on the collection-level `list` question only. */
   where?: readonly WhereClause[];
+  /** Writes only: the commit's time in ms, what its server timestamps become. */
+  time?: number;
+  /** Writes only: another document as stored before the commit, or null when absent. */
+  read?: (path: string) => DocData | null;
 }
 
 export type AccessDecision = { allowed: true } | { allowed: false; reason: string };
@@ -24,6 +31,30 @@ export type AccessDecision = { allowed: true } | { allowed: false; reason: strin
 export type AccessCheck = (req: AccessRequestFull) => AccessDecision;
 
 export const PERMISSION_DENIED = 'Missing or insufficient permissions.';
+
+const UNJUDGED: AccessDecision = {
+  allowed: false,
+  reason: 'The access policy could not judge this request.',
+};
+
+/** The policy's decision; a throw is a refusal, reported to `onError`. */
+export function decide(
+  check: AccessCheck,
+  req: AccessRequestFull,
+  onError?: (e: unknown) => void,
+): AccessDecision {
+  try {
+    return check(req);
+  } catch (e) {
+    onError?.(e);
+    return UNJUDGED;
+  }
+}
+
+/** The same policy, refusing wherever it throws. */
+export function failClosed(check: AccessCheck, onError?: (e: unknown) => void): AccessCheck {
+  return (req) => decide(check, req, onError);
+}
 
 /** The refusal text shown to the caller, or null when allowed. */
 export function refusalOf(decision: AccessDecision): string | null {
@@ -38,7 +69,7 @@ export function docReadRefusal(
   path: string,
   data: DocData | null,
 ): string | null {
-  return refusalOf(check({ auth, op, path, before: data, after: null }));
+  return refusalOf(decide(check, { auth, op, path, before: data, after: null }));
 }
 
 /**
@@ -53,7 +84,7 @@ export function queryRefusal(
   where?: readonly WhereClause[],
 ): string | null {
   const whole = refusalOf(
-    check({
+    decide(check, {
       auth,
       op: 'list',
       path: collection,

@@ -2,17 +2,22 @@
  * Computes a document's new fields from a set, a merging set or an update, including the special
  * values (server timestamp, increment, array union and remove, delete field). Plain values are
  * written first, then the special values in the order given, as the cloud database does.
+ *
+ * Every field name is checked before anything is computed, and the result is built on a copy:
+ * walks follow own fields only, so no name a caller sends can reach Object.prototype.
  */
 import type { Sentinel } from '../../src/services/FieldOps';
 import { isSentinel } from '../../src/services/FieldOps';
 import { timestampFromMillis } from '../../src/services/Timestamp';
-import { fieldSegments } from './paths';
+import { checkedFieldPath, fieldNameProblem } from './paths';
 import type { StoredMap, StoredValue } from './values';
 import {
   ValueError,
   cloneValue,
   isPlainMap,
   normalizeValue,
+  ownField,
+  setOwn,
   typeClass,
   valuesEqual,
 } from './values';
@@ -112,13 +117,18 @@ function planValue(
       plan.writes.push({ path, value: normalizeValue(stripSentinels(value), where) });
     }
     for (const k of keys) {
-      if (k.length === 0) throw new ValueError(`An empty field name (found in field ${where})`);
+      checkName(k, [...path, k]);
       if (!mode.leafMerge && !hasSentinel(value[k])) continue;
       planValue(value[k], [...path, k], plan, { ...mode, topLevel: false });
     }
     return;
   }
   plan.writes.push({ path, value: normalizeValue(value, where) });
+}
+
+function checkName(name: string, path: readonly string[]): void {
+  const problem = fieldNameProblem(name, path.join('.'));
+  if (problem) throw new ValueError(problem);
 }
 
 function hasSentinel(v: unknown): boolean {
@@ -132,7 +142,7 @@ function stripSentinels(m: Record<string, unknown>): Record<string, unknown> {
   for (const k of Object.keys(m)) {
     const v = m[k];
     if (isSentinel(v)) continue;
-    out[k] = isPlainMap(v) ? stripSentinels(v) : v;
+    setOwn(out, k, isPlainMap(v) ? stripSentinels(v) : v);
   }
   return out;
 }
@@ -140,31 +150,32 @@ function stripSentinels(m: Record<string, unknown>): Record<string, unknown> {
 function setAt(data: StoredMap, path: readonly string[], value: StoredValue): void {
   let cur = data;
   for (let i = 0; i < path.length - 1; i++) {
-    const next = cur[path[i]];
+    const next = ownField(cur, path[i]);
     if (next === undefined || next === null || typeClass(next) !== 'map') {
       const fresh: StoredMap = {};
-      cur[path[i]] = fresh;
+      setOwn(cur, path[i], fresh);
       cur = fresh;
     } else {
       cur = next as StoredMap;
     }
   }
-  cur[path[path.length - 1]] = value;
+  setOwn(cur, path[path.length - 1], value);
 }
 
 function getAt(data: StoredMap, path: readonly string[]): StoredValue | undefined {
   let cur: StoredValue | undefined = data;
   for (const seg of path) {
     if (cur === undefined || cur === null || typeClass(cur) !== 'map') return undefined;
-    cur = Object.prototype.hasOwnProperty.call(cur, seg) ? (cur as StoredMap)[seg] : undefined;
+    cur = ownField(cur as StoredMap, seg);
   }
   return cur;
 }
 
 function deleteAt(data: StoredMap, path: readonly string[]): void {
   const parent = getAt(data, path.slice(0, -1));
+  const last = path[path.length - 1];
   if (parent !== undefined && parent !== null && typeClass(parent) === 'map') {
-    delete (parent as StoredMap)[path[path.length - 1]];
+    if (Object.hasOwn(parent as StoredMap, last)) delete (parent as StoredMap)[last];
   }
 }
 
@@ -221,7 +232,7 @@ export function applySet(data: unknown, now: number): StoredMap {
   const fields = topLevelMap(data);
   const plan: Plan = { writes: [], transforms: [], deletes: [] };
   for (const k of Object.keys(fields)) {
-    if (k.length === 0) throw new ValueError('An empty field name');
+    checkName(k, [k]);
     planValue(fields[k], [k], plan, { leafMerge: false, allowDelete: false, topLevel: true });
   }
   return run({}, plan, now);
@@ -232,7 +243,7 @@ export function applyMerge(existing: StoredMap | null, data: unknown, now: numbe
   const fields = topLevelMap(data);
   const plan: Plan = { writes: [], transforms: [], deletes: [] };
   for (const k of Object.keys(fields)) {
-    if (k.length === 0) throw new ValueError('An empty field name');
+    checkName(k, [k]);
     planValue(fields[k], [k], plan, { leafMerge: true, allowDelete: true, topLevel: true });
   }
   return run(existing ? cloneValue(existing) : {}, plan, now);
@@ -243,11 +254,7 @@ export function applyUpdate(existing: StoredMap, data: unknown, now: number): St
   const fields = topLevelMap(data);
   const keys = Object.keys(fields);
   if (keys.length === 0) throw new ValueError('An update needs at least one field.');
-  const paths = keys.map((k) => {
-    const segs = fieldSegments(k);
-    if (!segs) throw new ValueError(`Invalid field path "${k}": no segment may be empty.`);
-    return segs;
-  });
+  const paths = keys.map((k) => checkedFieldPath(k, (m) => new ValueError(m)));
   const joined = paths.map((p) => p.join('.'));
   for (let i = 0; i < joined.length; i++) {
     for (let j = 0; j < joined.length; j++) {

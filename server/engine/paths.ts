@@ -1,12 +1,29 @@
 /**
- * Document and collection paths. A collection path has an odd number of segments (`users`,
- * `users/u1/eventsPlayed`), a document path an even number (`users/u1`). Ids may hold any text
- * but a slash; `.` and `..`, empty segments and `__x__` names are refused, as the cloud database
- * refuses them.
+ * Document and collection paths, and the names that may appear in them and in field paths. A
+ * collection path has an odd number of segments (`users`, `users/u1/eventsPlayed`), a document
+ * path an even number (`users/u1`). Ids may hold any text but a slash; `.` and `..`, empty
+ * segments and `__x__` names are refused, as the cloud database refuses them. `constructor` and
+ * `prototype` are refused too: they name the machinery of every object, and no data of the game
+ * needs them.
  */
 
 export const MAX_PATH_LENGTH = 1500;
 export const MAX_SEGMENTS = 20;
+
+const RESERVED = /^__.*__$/;
+const OBJECT_MACHINERY = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** True for a name no path segment or field may have. */
+export function isReservedName(name: string): boolean {
+  return RESERVED.test(name) || OBJECT_MACHINERY.has(name);
+}
+
+/** The reason a field name is unusable (`where` names its field path), or null. */
+export function fieldNameProblem(name: string, where: string): string | null {
+  if (name.length === 0) return `An empty field name (found in field ${where || '(top)'})`;
+  if (isReservedName(name)) return `Invalid reserved name "${name}" in field ${where || name}.`;
+  return null;
+}
 
 /** The reason a path is unusable, or null when it is fine. */
 export function pathProblem(path: string, kind: 'doc' | 'collection'): string | null {
@@ -18,7 +35,7 @@ export function pathProblem(path: string, kind: 'doc' | 'collection'): string | 
   for (const s of segments) {
     if (s.length === 0) return `The path "${path}" has an empty segment.`;
     if (s === '.' || s === '..') return `The path "${path}" has a "${s}" segment.`;
-    if (/^__.*__$/.test(s)) return `The path "${path}" uses the reserved name "${s}".`;
+    if (isReservedName(s)) return `Invalid reserved name "${s}" in the path "${path}".`;
   }
   const even = segments.length % 2 === 0;
   if (kind === 'doc' && !even) {
@@ -41,4 +58,14 @@ export function fieldSegments(dotted: string): string[] | null {
   if (typeof dotted !== 'string' || dotted.length === 0) return null;
   const parts = dotted.split('.');
   return parts.every((p) => p.length > 0) ? parts : null;
+}
+
+/** Splits a dotted field path given by a caller; throws a message for an unusable one. */
+export function checkedFieldPath(dotted: unknown, fail: (message: string) => Error): string[] {
+  const segs = typeof dotted === 'string' ? fieldSegments(dotted) : null;
+  if (!segs) throw fail(`Invalid field path "${String(dotted)}": no segment may be empty.`);
+  for (const s of segs) {
+    if (isReservedName(s)) throw fail(`Invalid reserved name "${s}" in field path "${dotted}".`);
+  }
+  return segs;
 }

@@ -5,7 +5,7 @@
  * ordered field; limit last.
  */
 import type { WhereOp } from '../../src/services/CloudDb';
-import { fieldSegments, pathProblem } from './paths';
+import { checkedFieldPath, pathProblem } from './paths';
 import type { StoredMap, StoredValue } from './values';
 import {
   ValueError,
@@ -48,8 +48,7 @@ export function compileQuery(q: EngineQuery): CompiledQuery {
   if (where.length > MAX_FILTERS)
     throw new ValueError(`A query may have at most ${MAX_FILTERS} filters.`);
   const filters = where.map(([field, op, value]): Filter => {
-    const path = fieldSegments(field);
-    if (!path) throw new ValueError(`Invalid field path "${String(field)}" in a filter.`);
+    const path = checkedFieldPath(field, (m) => new ValueError(`${m} (in a filter)`));
     if (op !== '==' && op !== '>' && op !== '>=') {
       throw new ValueError(`Unsupported filter operator "${String(op)}"; use ==, > or >=.`);
     }
@@ -59,8 +58,7 @@ export function compileQuery(q: EngineQuery): CompiledQuery {
   let desc = false;
   if (q.orderBy) {
     const [field, dir] = q.orderBy;
-    const path = fieldSegments(field);
-    if (!path) throw new ValueError(`Invalid field path "${String(field)}" in the order.`);
+    const path = checkedFieldPath(field, (m) => new ValueError(`${m} (in the order)`));
     if (dir !== 'asc' && dir !== 'desc')
       throw new ValueError(`The order direction must be "asc" or "desc".`);
     desc = dir === 'desc';

@@ -5,6 +5,7 @@
  */
 import type { DbTimestamp } from '../../src/services/Timestamp';
 import { isTimestamp, timestampFromMillis } from '../../src/services/Timestamp';
+import { fieldNameProblem } from './paths';
 
 export type StoredValue =
   null | boolean | number | string | DbTimestamp | StoredValue[] | StoredMap;
@@ -14,6 +15,24 @@ export function isPlainMap(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const proto = Object.getPrototypeOf(v) as unknown;
   return proto === Object.prototype || proto === null;
+}
+
+/**
+ * Sets an own property, whatever its name: a plain assignment of `__proto__` would replace the
+ * object's prototype instead of adding a field.
+ */
+export function setOwn<T>(target: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(target, key, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+}
+
+/** The own field of a map, never one inherited from Object.prototype. */
+export function ownField<T>(m: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(m, key) ? m[key] : undefined;
 }
 
 /** A timestamp of our own kind for any timestamp-like value (the SDK's included). */
@@ -111,7 +130,7 @@ export function valuesEqual(a: StoredValue, b: StoredValue): boolean {
     const y = b as StoredMap;
     const keys = Object.keys(x);
     if (keys.length !== Object.keys(y).length) return false;
-    return keys.every((k) => Object.prototype.hasOwnProperty.call(y, k) && valuesEqual(x[k], y[k]));
+    return keys.every((k) => Object.hasOwn(y, k) && valuesEqual(x[k], y[k]));
   }
   return compareValues(a, b) === 0;
 }
@@ -122,7 +141,7 @@ export function readField(data: StoredMap, path: readonly string[]): StoredValue
   for (const seg of path) {
     if (cur === null || cur === undefined || typeClass(cur) !== 'map') return undefined;
     const m: StoredMap = cur as StoredMap;
-    if (!Object.prototype.hasOwnProperty.call(m, seg)) return undefined;
+    if (!Object.hasOwn(m, seg)) return undefined;
     cur = m[seg];
   }
   return cur;
@@ -134,7 +153,7 @@ export function cloneValue<V extends StoredValue>(v: V): V {
   if (Array.isArray(v)) return v.map(cloneValue) as V;
   if (isTimestamp(v)) return v;
   const out: StoredMap = {};
-  for (const k of Object.keys(v)) out[k] = cloneValue((v as StoredMap)[k]);
+  for (const k of Object.keys(v)) setOwn(out, k, cloneValue((v as StoredMap)[k]));
   return out as V;
 }
 
@@ -178,8 +197,10 @@ export function normalizeValue(v: unknown, where: string): StoredValue {
   }
   const out: StoredMap = {};
   for (const k of Object.keys(v)) {
-    if (k.length === 0) throw new ValueError(`An empty field name (found in field ${where})`);
-    out[k] = normalizeValue(v[k], where ? `${where}.${k}` : k);
+    const inner = where ? `${where}.${k}` : k;
+    const problem = fieldNameProblem(k, inner);
+    if (problem) throw new ValueError(problem);
+    setOwn(out, k, normalizeValue(v[k], inner));
   }
   return out;
 }

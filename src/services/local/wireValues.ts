@@ -2,10 +2,22 @@
  * Values on the wire and on disk are JSON. A timestamp (or a Date being written) travels as
  * `{ "__ts": <epoch ms> }`; special write values travel as their own `{ "__op": ... }` maps.
  * Everything else is plain JSON.
+ *
+ * Decoding keeps every key as an own field, `__proto__` included, so the receiver sees exactly
+ * what was sent and refuses reserved names itself; no key can reach an object's prototype.
  */
 import { isTimestamp, timestampFromMillis } from '../Timestamp';
 
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
+
+function setOwn<T>(target: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(target, key, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+}
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
@@ -22,7 +34,7 @@ export function encodeValue(v: unknown): Json {
     const out: { [k: string]: Json } = {};
     for (const k of Object.keys(v)) {
       const item = v[k];
-      out[k] = item === undefined ? ({ __undefined: true } as Json) : encodeValue(item);
+      setOwn(out, k, item === undefined ? ({ __undefined: true } as Json) : encodeValue(item));
     }
     return out;
   }
@@ -41,7 +53,7 @@ export function decodeValue(v: unknown): unknown {
       if (keys[0] === '__num' && typeof v.__num === 'string') return Number(v.__num);
     }
     const out: Record<string, unknown> = {};
-    for (const k of keys) out[k] = decodeValue(v[k]);
+    for (const k of keys) setOwn(out, k, decodeValue(v[k]));
     return out;
   }
   return v;
