@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { GameRoomDoc } from '../services/documents/GameRoomDoc';
 import { color_white } from '../shell/theme';
+import { useRtl } from '../ui/LanguageContext';
 import { TextTitle } from '../ui/text/TextTitle';
 import { PlayerItem } from '../ui/hud/PlayerItem';
 
@@ -38,6 +39,7 @@ export interface LobbyPlayerListProps {
 
 export function LobbyPlayerList({ room, uid, playersText }: LobbyPlayerListProps) {
   const rows = lobbyPlayerRows(room, uid);
+  const rtl = useRtl();
   return (
     <View style={styles.box}>
       <TextTitle
@@ -47,6 +49,7 @@ export function LobbyPlayerList({ room, uid, playersText }: LobbyPlayerListProps
         color={color_white}
         textAlign="center"
         marginBottom={10}
+        style={rtl ? styles.rtlText : undefined}
       />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {rows.map((r) => (
@@ -70,4 +73,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingBottom: 8 },
   row: { marginBottom: 6 },
+  rtlText: { writingDirection: 'rtl' },
 });

@@ -153,7 +153,7 @@ export function PlayWithFriends({ navigation }: LobbyScreenProps) {
                 text={t('joinGame')}
                 gradient
                 color="mint"
-                tintColor={color_white}
+                tintColor={color_text}
                 width=""
                 onPress={() => session?.joinGame()}
               />

@@ -83,6 +83,7 @@ export function SearchOpponent({ navigation }: LobbyScreenProps) {
   const s = useLobbyState(session);
   const [dialog, setDialog] = useState(false);
 
+  const rtl = lang === 'ar';
   const texts = sectionTexts(settings, 'game');
   const t = (key: TextKey) => textOf(texts, key, lang, TEXTS[key]);
 
@@ -135,7 +136,7 @@ export function SearchOpponent({ navigation }: LobbyScreenProps) {
             fontSize={14}
             color={color_white}
             textAlign="center"
-            style={styles.tip}
+            style={[styles.tip, rtl && styles.rtlText]}
           />
           <Button
             testID="lobby-cancel"
@@ -168,15 +169,17 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingTop: 50, paddingHorizontal: 20, paddingBottom: 30, alignItems: 'center' },
   top: { alignItems: 'center', width: '100%' },
   multi: { width: 150, height: 150 },
+  // Over the foot of the picture, just above the title, so the title stays readable.
   searchLayer: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 10,
+    top: 88,
     alignItems: 'center',
   },
-  search: { width: 70, height: 70 },
+  search: { width: 60, height: 60 },
   countdown: { minHeight: 52, marginTop: 12, marginBottom: 8 },
   tip: { minHeight: 44, marginTop: 12, marginBottom: 16, maxWidth: 340 },
   cancel: { alignSelf: 'center', marginBottom: 0 },
+  rtlText: { writingDirection: 'rtl' },
 });

@@ -1,7 +1,7 @@
 /**
  * One row of a player list: position, avatar and name at the left, duration (and the host's
  * crown) at the right. Mint for the local player, else red for an eliminated one, else white;
- * an eliminated player's row is drawn at 50 % opacity.
+ * an eliminated player's row is drawn at 50 % opacity. In Arabic the row is mirrored.
  */
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -14,6 +14,7 @@ import {
   img_avatar_placeholder,
   type ImageSource,
 } from '../../shell/theme';
+import { useRtl } from '../LanguageContext';
 import { TextBody } from '../text/TextBody';
 import { TextTitle } from '../text/TextTitle';
 
@@ -28,6 +29,8 @@ export interface PlayerItemProps {
   /** Rows ignore taps unless a caller clears this. */
   disabled?: boolean;
   onPress?: () => void;
+  /** Mirrored row; without it, the language in context decides. */
+  rtl?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -48,15 +51,28 @@ export function PlayerItem({
   host = false,
   disabled = true,
   onPress,
+  rtl,
   style,
   testID,
 }: PlayerItemProps) {
+  const mirrored = useRtl(rtl);
   const color = playerColor({ owner, eliminated });
   const half = eliminated ? styles.faded : null;
+  const flip = mirrored ? styles.reversed : null;
   return (
-    <Pressable testID={testID} onPress={onPress} disabled={disabled} style={[styles.row, style]}>
-      <View style={[styles.side, half]} testID={testID && `${testID}-left`}>
-        <TextTitle text={num} fontSize={13} color={color} style={styles.num} />
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={disabled}
+      style={[styles.row, flip, style]}
+    >
+      <View style={[styles.side, flip, half]} testID={testID && `${testID}-left`}>
+        <TextTitle
+          text={num}
+          fontSize={13}
+          color={color}
+          style={[styles.num, mirrored && styles.numRtl]}
+        />
         <Image source={image} style={styles.avatar} />
         <TextTitle
           text={username}
@@ -66,9 +82,15 @@ export function PlayerItem({
           style={styles.name}
         />
       </View>
-      <View style={[styles.side, styles.right, half]} testID={testID && `${testID}-right`}>
+      <View style={[styles.side, styles.right, flip, half]} testID={testID && `${testID}-right`}>
         {duration !== undefined && <TextBody text={duration} fontSize={12} color={color} />}
-        {host && <Image source={icon_crown} style={styles.crown} testID="player-host" />}
+        {host && (
+          <Image
+            source={icon_crown}
+            style={[styles.crown, mirrored && styles.crownRtl]}
+            testID="player-host"
+          />
+        )}
       </View>
     </Pressable>
   );
@@ -86,13 +108,16 @@ const styles = StyleSheet.create({
   },
   side: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   right: { justifyContent: 'flex-end' },
+  reversed: { flexDirection: 'row-reverse' },
   faded: { opacity: 0.5 },
   num: {
     minWidth: 24,
     textAlign: 'right',
     fontWeight: 'bold',
   },
+  numRtl: { textAlign: 'left' },
   avatar: { width: 18, height: 18, borderRadius: 9, marginHorizontal: 8 },
   name: { flexShrink: 1 },
   crown: { width: 16, height: 16, tintColor: color_yellow, marginLeft: 6 },
+  crownRtl: { marginLeft: 0, marginRight: 6 },
 });

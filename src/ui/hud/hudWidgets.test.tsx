@@ -144,6 +144,19 @@ describe('PlayerItem', () => {
     expect(flat(screen.getByTestId('row-left')).opacity).toBe(opacity);
     expect(flat(screen.getByTestId('row-right')).opacity).toBe(opacity);
   });
+
+  test.each([
+    ['en', 'row'],
+    ['ar', 'row-reverse'],
+  ])('in %s the row and both its halves run %s', (lang, direction) => {
+    render(
+      <LanguageProvider lang={lang}>
+        <PlayerItem testID="row" num={1} username="nadia" host />
+      </LanguageProvider>,
+    );
+    for (const id of ['row', 'row-left', 'row-right'])
+      expect(flat(screen.getByTestId(id)).flexDirection).toBe(direction);
+  });
 });
 
 describe('chooseStream', () => {
