@@ -10,7 +10,7 @@ import { exportWeb } from './web/exportWeb';
 import { serveStatic } from './web/serveStatic';
 
 /** The backend port, and the build settings that point the web app at it. */
-export function startSettings(env: NodeJS.ProcessEnv): {
+export function startSettings(env: Record<string, string | undefined>): {
   backendPort: string;
   buildEnv: Record<string, string>;
 } {
