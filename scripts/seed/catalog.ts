@@ -57,6 +57,9 @@ export const BRANDS: Brand[] = [
 export const bannerUrl = (brand: string): string => `${ORIGIN}/app/sponsors/${brand}-banner.png`;
 export const logoUrl = (brand: string): string => `${ORIGIN}/app/sponsors/${brand}-logo.png`;
 export const coverUrl = (brand: string): string => `${ORIGIN}/app/sponsors/${brand}-cover.png`;
+/** The sponsor's section of the demo's own sponsors page. */
+export const sponsorPageUrl = (brand: string): string =>
+  `${ORIGIN}/app/pages/sponsors.html#${brand}`;
 export const videoUrl = (brand: string): string => `${ORIGIN}/app/sponsors/${brand}-ad.mp4`;
 /** Seconds; the sponsor videos are longer than every skip point below. */
 export const SPONSOR_VIDEO_SECONDS = 12;
@@ -69,21 +72,21 @@ export const SPONSORS_BY_ID: Record<string, SponsorDoc> = {
     type: 'banner',
     regions: ['id', 'beta'],
     photoUrl: bannerUrl('kopi-pagi'),
-    ctaUrl: 'https://ravu.app/sponsors/kopi-pagi',
+    ctaUrl: sponsorPageUrl('kopi-pagi'),
   },
   'banner-oasis-dates': {
     status: 'active',
     type: 'banner',
     regions: ['ae', 'dz', 'beta'],
     photoUrl: bannerUrl('oasis-dates'),
-    ctaUrl: 'https://ravu.app/sponsors/oasis-dates',
+    ctaUrl: sponsorPageUrl('oasis-dates'),
   },
   'banner-bright-books': {
     status: 'active',
     type: 'banner',
     regions: ALL_ACTIVE,
     photoUrl: bannerUrl('bright-books'),
-    ctaUrl: 'https://ravu.app/sponsors/bright-books',
+    ctaUrl: sponsorPageUrl('bright-books'),
   },
   'banner-sunny-juice': {
     status: 'active',
@@ -98,7 +101,7 @@ export const SPONSORS_BY_ID: Record<string, SponsorDoc> = {
     type: 'banner',
     regions: ['id', 'ae'],
     photoUrl: bannerUrl('star-mobile'),
-    ctaUrl: 'https://ravu.app/sponsors/star-mobile',
+    ctaUrl: sponsorPageUrl('star-mobile'),
   },
   'video-bright-books': {
     status: 'active',
@@ -109,7 +112,7 @@ export const SPONSORS_BY_ID: Record<string, SponsorDoc> = {
     photoUrl: coverUrl('bright-books'),
     videoUrl: videoUrl('bright-books'),
     ctaText: 'Visit Bright Books',
-    ctaUrl: 'https://ravu.app/sponsors/bright-books',
+    ctaUrl: sponsorPageUrl('bright-books'),
     skipDuration: 5,
   },
   'video-kopi-pagi': {
@@ -121,7 +124,7 @@ export const SPONSORS_BY_ID: Record<string, SponsorDoc> = {
     photoUrl: coverUrl('kopi-pagi'),
     videoUrl: videoUrl('kopi-pagi'),
     ctaText: 'Find a Kopi Pagi café',
-    ctaUrl: 'https://ravu.app/sponsors/kopi-pagi',
+    ctaUrl: sponsorPageUrl('kopi-pagi'),
     skipDuration: 6,
   },
 };

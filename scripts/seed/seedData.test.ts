@@ -196,6 +196,31 @@ describe('files served by the local backend', () => {
     expect(addresses.filter((a) => !existsSync(join(SEED_DIR, a)))).toEqual([]);
   });
 
+  test('every link a player can open leads to a page the local backend serves', () => {
+    const settings = seedFiles().settings.docs.settings as SettingsDoc;
+    const sponsors = Object.values(seedFiles().sponsors.docs) as SponsorDoc[];
+    const links = [
+      settings.termsURL,
+      settings.privacyURL,
+      settings.faqURL,
+      settings.reportUrl,
+      settings.liveInfoUrl,
+      ...sponsors.map((s) => s.ctaUrl).filter((u) => u !== undefined),
+    ];
+    expect(links.length).toBeGreaterThan(5);
+    const missingSections = links
+      .map((u) => /pages\/([a-z-]+\.html)#([a-z-]+)$/.exec(u ?? ''))
+      .filter((m) => m !== null)
+      .filter(
+        ([, file, id]) =>
+          !readFileSync(join(SEED_DIR, 'pages', file), 'utf8').includes(`id="${id}"`),
+      );
+    expect(missingSections).toEqual([]);
+    expect(
+      links.filter((u) => !/^\{origin\}\/app\/pages\/[a-z-]+\.html(#[a-z-]+)?$/.test(u ?? '')),
+    ).toEqual([]);
+  });
+
   test('every reward picture shows its own icon, one the icon set has', () => {
     const icons = join(__dirname, '..', '..', 'node_modules', 'lucide-static', 'icons');
     const pictured = REWARDS.filter((r) => r.pictures.length > 0);

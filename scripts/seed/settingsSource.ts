@@ -15,6 +15,9 @@ import { TEXTS } from './texts';
 
 export const ORIGIN = '{origin}';
 
+/** A page of server/seed/pages/, served by the local backend. */
+export const pageUrl = (name: string): string => `${ORIGIN}/app/pages/${name}.html`;
+
 export const AVATAR_COUNT = 12;
 export const avatarFile = (n: number): string => `avatar-${String(n).padStart(2, '0')}.png`;
 
@@ -290,12 +293,13 @@ export function settingsDoc(): SettingsDoc {
       },
     ],
     achievements: ACHIEVEMENTS,
-    termsURL: 'https://ravu.app/terms',
-    privacyURL: 'https://ravu.app/privacy',
-    faqURL: 'https://ravu.app/faq',
-    reportUrl: 'https://ravu.app/report',
-    // Shown inside the app's web view, so the demo serves its own page.
-    liveInfoUrl: `${ORIGIN}/app/pages/live-info.html`,
+    // The demo serves its own pages, so a fresh clone has no link leading nowhere.
+    termsURL: pageUrl('terms'),
+    privacyURL: pageUrl('privacy'),
+    faqURL: pageUrl('faq'),
+    reportUrl: pageUrl('report'),
+    // Shown inside the app's web view.
+    liveInfoUrl: pageUrl('live-info'),
     textSettings: textSettings(),
   };
 }
