@@ -1,7 +1,10 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { timestampFromMillis } from '../services/Timestamp';
+import { navigate, navigationRef } from '../shell/navigation/navigate';
+import { renderNavigationTree } from '../shell/testing/renderNavigationTree';
 import { color_mint } from '../shell/theme';
 import { createLobbyWorld, settle, type LobbyDevice } from './lobbyTesting';
 import { SearchOpponent } from './SearchOpponent';
@@ -162,6 +165,55 @@ describe('SearchOpponent', () => {
     // The second player's own timer is gone with its lobby stay.
     await world.advance(10_000);
     expect(guest.navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  test('in the navigation tree the lobby closes and the match opens on its room', async () => {
+    const world = await createLobbyWorld();
+    const host = await world.addDevice('ana', 'Ana');
+    const guest = await world.addDevice('ben', 'Ben');
+    const tree = renderNavigationTree({
+      services: host.services,
+      stores: host.stores,
+      tabs: [{ name: 'HomeStack', routes: [{ name: 'Home' }] }],
+      rootRoutes: [
+        { name: 'SearchOpponent', component: SearchOpponent as ComponentType<object> },
+        { name: 'Multiplayer' },
+      ],
+    });
+    await settle();
+    act(() => navigate('Home'));
+    await settle();
+    act(() => navigate('SearchOpponent'));
+    await settle();
+    expect(tree.currentRoute()).toBe('SearchOpponent');
+    await guest.show(SearchOpponent);
+    const [room] = world.rooms();
+    expect(room.playersId).toEqual(['ana', 'ben']);
+
+    await world.advance(5000);
+    expect(tree.currentRoute()).toBe('Multiplayer');
+    expect(tree.opened.at(-1)).toEqual({
+      name: 'Multiplayer',
+      params: { gameRoomId: room.gameRoomId },
+    });
+    const stack = navigationRef.getRootState()?.routes.map((r) => r.name);
+    expect(stack).not.toContain('SearchOpponent');
+  });
+
+  test('a covered lobby starts nothing; back in front it counts down afresh', async () => {
+    const { world, host, guest, a } = await twoInLobby();
+    act(() => {
+      host.navigation.emit('blur');
+      guest.navigation.emit('blur');
+    });
+    // The lobby's own refreshes change the room meanwhile; they arm nothing.
+    await world.advance(60_000);
+    expect(world.rooms()[0].status).toBe('lobby');
+    act(() => host.navigation.emit('focus'));
+    await settle();
+    expect(countdown(a.box)).toBe('0:05');
+    await world.advance(5000);
+    expect(world.rooms()[0].status).toBe('starting');
   });
 
   test('with lobbyWaitingTime 15 the host counts down from 15 s and the room starts then', async () => {

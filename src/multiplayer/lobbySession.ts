@@ -79,8 +79,9 @@ export interface LobbyEffects {
 export interface LobbySession {
   getState(): LobbyState;
   subscribe(listener: (s: LobbyState) => void): () => void;
-  /** The screen lost focus: the pending start timer is cancelled. */
+  /** The screen lost focus: the pending start timer is cancelled, and none is armed until `focus`. */
   blur(): void;
+  focus(): void;
   /** Leaves the room (public lobby, "Yes" of the leave dialog); nothing without a room. */
   leave(): void;
   createGame(): void;
@@ -110,6 +111,7 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
   let creating = false;
   let startTimer: TimerHandle | null = null;
   let seenRoomId: string | null = null;
+  let focused = true;
 
   const set = (change: Partial<LobbyState>) => {
     if (closed) return;
@@ -195,7 +197,13 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
 
     // Arming the start: once per lobby stay, whatever happens to the player count afterwards.
     const players = Array.isArray(room.playersId) ? room.playersId.length : 0;
-    if (kind === 'public' && room.status === 'lobby' && players >= 2 && startTimer === null)
+    if (
+      kind === 'public' &&
+      focused &&
+      room.status === 'lobby' &&
+      players >= 2 &&
+      startTimer === null
+    )
       armStart(room);
 
     // Moving on. A device whose report of "starting" was overtaken sees "playing" first.
@@ -247,7 +255,15 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
         listeners.delete(listener);
       };
     },
-    blur: cancelStart,
+    blur() {
+      focused = false;
+      cancelStart();
+    },
+    focus() {
+      if (closed || focused) return;
+      focused = true;
+      onGame();
+    },
     leave() {
       if (closed) return;
       const gameRoomId = state.room?.gameRoomId ?? joinedId;

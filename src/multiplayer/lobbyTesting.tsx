@@ -36,21 +36,21 @@ export async function settle(rounds = 4): Promise<void> {
 export interface RecordedNavigation extends LobbyNavigation {
   goBack: jest.Mock;
   navigate: jest.Mock;
-  /** Runs the blur listeners, as leaving the screen for another would. */
-  blur(): void;
+  /** Runs the listeners of a focus change, as covering the screen (or coming back to it) would. */
+  emit(event: 'blur' | 'focus'): void;
 }
 
 function recordingNavigation(): RecordedNavigation {
-  const blurs = new Set<() => void>();
+  const listeners = { blur: new Set<() => void>(), focus: new Set<() => void>() };
   return {
     goBack: jest.fn(),
     navigate: jest.fn(),
-    addListener: (_event, callback) => {
-      blurs.add(callback);
-      return () => blurs.delete(callback);
+    addListener: (event, callback) => {
+      listeners[event].add(callback);
+      return () => listeners[event].delete(callback);
     },
-    blur: () => {
-      for (const b of [...blurs]) b();
+    emit: (event) => {
+      for (const l of [...listeners[event]]) l();
     },
   };
 }

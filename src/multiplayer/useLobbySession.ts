@@ -1,6 +1,6 @@
 /**
  * Binds a lobby session to its screen: made when the screen opens, closed when it closes, its
- * start timer cancelled whenever the screen loses focus. When the room starts the lobby closes,
+ * start timer held back while the screen has lost focus. When the room starts the lobby closes,
  * the match opens on the same room, and the start is reported to attribution once.
  */
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -22,7 +22,7 @@ import { lobbyWaitMs } from './lobbyTiming';
 export interface LobbyNavigation {
   goBack(): void;
   navigate(name: 'Multiplayer', params: { gameRoomId: string; type?: 'private' }): void;
-  addListener(event: 'blur', callback: () => void): () => void;
+  addListener(event: 'blur' | 'focus', callback: () => void): () => void;
 }
 
 export interface LobbyScreenProps {
@@ -83,8 +83,10 @@ export function useLobbySession(kind: LobbyKind, navigation: LobbyNavigation): L
     });
     holder.set(s);
     const offBlur = navigation.addListener('blur', () => s.blur());
+    const offFocus = navigation.addListener('focus', () => s.focus());
     return () => {
       offBlur();
+      offFocus();
       s.close();
       holder.set(null);
     };
