@@ -78,6 +78,8 @@ export interface UpdateRoomArg {
 export interface RoomPosition {
   status: GameRoomStatus | string;
   currentQuestion: number | null;
+  /** Given as null: the question's countdown must not have started yet. */
+  countdownStarted?: null;
 }
 
 export interface MoveRoomArg extends UpdateRoomArg {
@@ -285,7 +287,8 @@ export const roomActions: ActionFactories<GameState, RoomActions, Services> = {
         if (
           !room ||
           room.status !== at.status ||
-          (room.currentQuestion ?? null) !== at.currentQuestion
+          (room.currentQuestion ?? null) !== at.currentQuestion ||
+          (at.countdownStarted === null && (room.countdownStarted ?? null) !== null)
         )
           return false;
         tx.update(ref, arg.updates);

@@ -1,0 +1,338 @@
+import type { MatchDialog } from './matchGame';
+import { ANSWER_S, createMatchDevices } from './testing/matchDevices';
+
+// Every device runs on one fake clock; a whole match is a few thousand small steps.
+jest.setTimeout(30_000);
+
+const ANSWER_MS = ANSWER_S * 1000;
+const READ_MS = 3000; // the reading pause of a short question
+const START_MS = 2000;
+const ADVANCE_MS = 5000;
+const ALL = Array.from({ length: 10 }, (_, n) => n);
+
+const seconds = (d: MatchDialog | null) => (d?.kind === 'eliminated' ? d.secondsLeft : null);
+
+describe('a public room of three', () => {
+  test.each([
+    ['uses the extra life at 0:03', true],
+    ['lets the offer run out', false],
+  ])('the second player answers wrong at question 4 and %s', async (_, useLife) => {
+    const m = createMatchDevices({ players: 3, lives: 1 });
+    m.script(1, { 3: { choice: 'wrong', afterMs: 2000 } });
+    m.startAll();
+    const p1 = m.devices[1];
+    const shown: (number | null)[] = [];
+    p1.game.subscribe((s) => {
+      const left = seconds(s.dialog);
+      if (left !== null && shown[shown.length - 1] !== left) shown.push(left);
+    });
+
+    await m.runUntil(() => p1.game.getState().dialog !== null);
+    expect(m.player('p1')).toMatchObject({
+      status: 'eliminated',
+      correctAnswers: 3,
+      coinsEarned: 0,
+      durationTotal: 5,
+    });
+    expect(p1.game.getState()).toMatchObject({
+      watching: true,
+      dialog: { kind: 'eliminated', visible: true, secondsLeft: 6 },
+    });
+
+    if (useLife) {
+      await m.run(3000);
+      expect(seconds(p1.game.getState().dialog)).toBe(3);
+      p1.game.useExtraLife();
+      await m.runUntil(() => m.player('p1').status === 'active');
+      expect(m.player('p1')).toMatchObject({ extraLivesUsed: 1, durationTotal: 15 });
+      expect(p1.spent).toEqual(['life']);
+      expect(p1.game.getState()).toMatchObject({ watching: false, dialog: null });
+      await m.runUntil(m.finished);
+      // Back in the game from question 5 on.
+      expect(m.player('p1').questions?.['4']).toMatchObject({ correct: true });
+      expect(m.player('p1')).toMatchObject({ status: 'active', correctAnswers: 9 });
+      expect(p1.results).toHaveLength(1);
+      expect(p1.results[0]).toMatchObject({ afterElimination: false, results: { rank: 3 } });
+    } else {
+      await m.run(6000);
+      expect(shown).toEqual([6, 5, 4, 3, 2, 1, 0]);
+      expect(p1.game.getState().dialog).toBeNull();
+      expect(p1.results).toHaveLength(1);
+      expect(p1.results[0]).toMatchObject({
+        afterElimination: true,
+        results: { rank: 3, correctAnswers: 3, coinsEarned: 0, extraLivesUsed: 0 },
+      });
+      expect(p1.spent).toEqual([]);
+      // The others play on; the watcher is not shown a second result.
+      await m.runUntil(m.finished);
+      expect(p1.results).toHaveLength(1);
+      expect(m.player('p1')).toMatchObject({ status: 'eliminated', correctAnswers: 3 });
+      expect(m.devices[0].results[0].results.rank).toBe(1);
+    }
+    expect(m.questionsPutUp()).toEqual(ALL);
+  });
+});
+
+it('two players level on right answers are ordered by the smaller total time', async () => {
+  const m = createMatchDevices({ players: 2 });
+  const slow = Object.fromEntries(ALL.map((n) => [n, { choice: 'right' as const, afterMs: 3000 }]));
+  m.script(0, slow);
+  m.startAll();
+  await m.runUntil(m.finished);
+  expect(m.player('p0')).toMatchObject({ correctAnswers: 10, durationTotal: 30 });
+  expect(m.player('p1')).toMatchObject({ correctAnswers: 10, durationTotal: 10 });
+  const [host, other] = m.devices;
+  expect(host.results[0].ranking.map((p) => p.uid)).toEqual(['p1', 'p0']);
+  expect(host.results[0].results).toMatchObject({ rank: 2, trophiesEarned: 0, coinsEarned: 25 });
+  expect(other.results[0].results).toMatchObject({ rank: 1, trophiesEarned: 10 });
+});
+
+it('four players all wrong at the first question: nobody is paid, and the room finishes 1 s after the advance', async () => {
+  const m = createMatchDevices({ players: 4 });
+  for (let i = 0; i < 4; i++) m.script(i, { 0: { choice: 'wrong' } });
+  m.startAll();
+  await m.runUntil(m.finished);
+  for (const uid of m.uids) {
+    expect(m.player(uid)).toMatchObject({
+      status: 'eliminated',
+      correctAnswers: 0,
+      coinsEarned: 0,
+      trophiesEarned: 0,
+    });
+  }
+  const countdown = m.stepAt('playing', 0, true);
+  const finished = m.stepAt('finished', null);
+  // Countdown, then the host's 5 s to its advance, which finds nobody active: 1 s more.
+  expect(finished.at - countdown.at).toBe(ANSWER_MS + ADVANCE_MS + 1000);
+  expect(m.questionsPutUp()).toEqual([0]);
+  // Without lives each goes to the result at once, and only once.
+  for (const d of m.devices) {
+    expect(d.results).toHaveLength(1);
+    expect(d.results[0]).toMatchObject({ afterElimination: true, results: { correctAnswers: 0 } });
+  }
+});
+
+it('ten players all right: 25 coins each, trophies 33, 12, 2, 2, 1 and none further down', async () => {
+  const m = createMatchDevices({ players: 10 });
+  // Player i takes a little longer than player i − 1 every time.
+  for (let i = 0; i < 10; i++)
+    m.script(
+      i,
+      Object.fromEntries(ALL.map((n) => [n, { choice: 'right', afterMs: 500 + 100 * i }])),
+    );
+  m.startAll();
+  await m.runUntil(m.finished);
+  expect(m.uids.map((u) => m.player(u).coinsEarned)).toEqual(Array(10).fill(25));
+  expect(m.uids.map((u) => m.player(u).trophiesEarned)).toEqual([33, 12, 2, 2, 1, 0, 0, 0, 0, 0]);
+  expect(m.devices.map((d) => d.results[0].results.rank)).toEqual(ALL.map((n) => n + 1));
+});
+
+describe('the host gone', () => {
+  it('after an evaluation: 12 s later the best placed device evaluates as host and the game goes on', async () => {
+    const m = createMatchDevices({ players: 3 });
+    // The host is the slowest, so the second player is best placed.
+    m.script(0, Object.fromEntries(ALL.map((n) => [n, { choice: 'right', afterMs: 4000 }])));
+    m.script(2, Object.fromEntries(ALL.map((n) => [n, { choice: 'right', afterMs: 2000 }])));
+    m.startAll();
+    await m.runUntil(() => m.player('p1').correctAnswers === 5);
+    m.close(0);
+    await m.runUntil(m.finished);
+
+    const countdown = m.stepAt('playing', 4, true);
+    const next = m.stepAt('playing', 5);
+    expect(next.at - countdown.at).toBe(ANSWER_MS + 12_000);
+    expect(next.hostId).toBe('p1');
+    expect(m.questionsPutUp()).toEqual(ALL);
+    expect(m.countdownsStarted()).toEqual(ALL);
+    // The host's own last answer counted; from question 6 on it answers nothing.
+    expect(m.player('p0')).toMatchObject({ status: 'eliminated', correctAnswers: 5 });
+    expect(m.player('p1')).toMatchObject({ status: 'active', correctAnswers: 10 });
+    expect(m.devices[0].results).toEqual([]);
+  });
+
+  it('at "starting": the second player takes the role after 5 s and starts 2 s later', async () => {
+    const m = createMatchDevices({ players: 3 });
+    m.startAll();
+    m.close(0);
+    await m.runUntil(m.finished);
+    const start = m.steps[0].at;
+    const first = m.stepAt('playing', 0);
+    expect(first.at - start).toBe(START_MS + 3000 + START_MS);
+    expect(first.hostId).toBe('p1');
+    expect(m.hosts.map((h) => [h.at - start, h.hostId])).toEqual([[5000, 'p1']]);
+    expect(m.questionsPutUp()).toEqual(ALL);
+    expect(m.player('p1').correctAnswers).toBe(10);
+  });
+
+  it('during a reading gap: its countdown still starts, and the others take over at the evaluation', async () => {
+    const m = createMatchDevices({ players: 2 });
+    m.startAll();
+    await m.runUntil(() => m.room().currentQuestion === 2);
+    m.close(0);
+    await m.runUntil(m.finished);
+    const gap = m.stepAt('playing', 2);
+    const countdown = m.stepAt('playing', 2, true);
+    expect(countdown.at - gap.at).toBe(READ_MS);
+    expect(m.stepAt('playing', 3).hostId).toBe('p1');
+    expect(m.questionsPutUp()).toEqual(ALL);
+  });
+});
+
+it('a late takeover lands nowhere: every question is put up and started once, by the host', async () => {
+  // A reading pause of 10.5 s: the others' takeovers (12 s and 13 s after a countdown ends, 5 s
+  // and 6 s after "starting") all fall inside the host's next reading gap.
+  const long = 'x'.repeat(150);
+  const m = createMatchDevices({ players: 3, questionText: () => long });
+  m.startAll();
+  await m.runUntil(m.finished);
+  expect(m.questionsPutUp()).toEqual(ALL);
+  expect(m.countdownsStarted()).toEqual(ALL);
+  expect(m.hosts).toEqual([]);
+  expect(new Set(m.steps.map((s) => s.hostId))).toEqual(new Set(['p0']));
+  expect(m.uids.map((u) => m.player(u).correctAnswers)).toEqual([10, 10, 10]);
+});
+
+it('a listed uid without an entry breaks neither the ranking nor the evaluation', async () => {
+  const m = createMatchDevices({ players: 3, ghosts: ['ghost'] });
+  m.script(0, Object.fromEntries(ALL.map((n) => [n, { choice: 'right', afterMs: 3000 }])));
+  m.startAll();
+  await m.runUntil(m.finished);
+  expect(m.room().playersInfo?.ghost).toBeUndefined();
+  const ranking = m.devices[0].results[0].ranking.map((p) => p.uid);
+  expect(ranking).toEqual(['p1', 'p2', 'p0']);
+  // Four listed: two winners, 14 and 6.
+  expect(ranking.map((u) => m.player(u).trophiesEarned)).toEqual([14, 6, 0]);
+});
+
+it('a private room pays nothing', async () => {
+  const m = createMatchDevices({ players: 3, type: 'private' });
+  m.startAll();
+  await m.runUntil(m.finished);
+  for (const uid of m.uids)
+    expect(m.player(uid)).toMatchObject({ correctAnswers: 10, coinsEarned: 0, trophiesEarned: 0 });
+  expect(m.devices[1].results[0]).toMatchObject({
+    type: 'private',
+    results: { rank: 2, coinsEarned: 0, trophiesEarned: 0 },
+  });
+});
+
+describe('answers and power-ups', () => {
+  it('writes the time from the countdown start in server time, and 0 for a skip', async () => {
+    const m = createMatchDevices({ players: 2 });
+    m.script(1, { 0: { choice: 'right', afterMs: 3250 }, 1: { choice: 'skip', afterMs: 4000 } });
+    m.startAll();
+    await m.runUntil(() => m.room().currentQuestion === 2);
+    expect(m.player('p1').questions?.['0']).toEqual({
+      questionId: 'q0',
+      selectedChoice: 0,
+      correct: true,
+      duration: 3.25,
+    });
+    expect(m.player('p1').questions?.['1']).toEqual({
+      questionId: 'q1',
+      selectedChoice: 1,
+      correct: true,
+      duration: 0,
+    });
+    expect(m.room().untilQuestion).toBe(2);
+    expect(m.devices[1].spent).toEqual(['skips']);
+  });
+
+  it('an eraser is counted in the room and never takes the right choice', async () => {
+    const m = createMatchDevices({ players: 2 });
+    m.script(1, { 1: { choice: 'none' } });
+    m.startAll();
+    const p1 = m.devices[1];
+    await m.runUntil(() => p1.game.getState().shownQuestion === 1);
+    p1.game.erase();
+    p1.game.erase();
+    await m.run(100);
+    const right = m.questions[1].choicesAnswer;
+    expect(p1.game.getState().erased).not.toBeNull();
+    expect(p1.game.getState().erased).not.toBe(right);
+    expect(m.player('p1').erasersUsed).toBe(1);
+    expect(p1.spent).toEqual(['eraser']);
+    // The erased choice cannot be pressed.
+    p1.game.answer(p1.game.getState().erased as number);
+    await m.run(100);
+    expect(m.player('p1').questions?.['1']).toBeUndefined();
+  });
+
+  it('a sneak bought during a countdown is spent when the next question comes up, host or not', async () => {
+    const m = createMatchDevices({ players: 2 });
+    m.startAll();
+    await m.runUntil(() => m.devices[1].game.getState().shownQuestion === 0);
+    for (const d of m.devices) d.game.sneak();
+    expect(m.devices.map((d) => d.game.getState().sneakPending)).toEqual([true, true]);
+    expect(m.devices.map((d) => d.spent)).toEqual([[], []]);
+    await m.runUntil(() => m.room().currentQuestion === 1);
+    for (const d of m.devices) {
+      expect(d.game.getState()).toMatchObject({
+        sneakActive: true,
+        sneakPending: false,
+        windowOpen: false,
+      });
+      expect(d.spent).toEqual(['sneaks']);
+    }
+    // It ends when the countdown opens the choices.
+    await m.run(READ_MS + 100);
+    expect(m.devices.map((d) => d.game.getState().sneakActive)).toEqual([false, false]);
+  });
+});
+
+describe('elimination after the leave dialog was opened and cancelled', () => {
+  test.each([
+    ['with a life: the elimination dialog opens', 1],
+    ['without: the result opens', 0],
+  ])('%s', async (_, lives) => {
+    const m = createMatchDevices({ players: 2, lives });
+    m.script(1, { 1: { choice: 'wrong' } });
+    m.startAll();
+    const p1 = m.devices[1];
+    await m.runUntil(() => p1.game.getState().shownQuestion === 0);
+    p1.game.openLeaveDialog();
+    expect(p1.game.getState().dialog).toEqual({ kind: 'leave', visible: true });
+    p1.game.hideDialog();
+    await m.runUntil(() => m.player('p1').status === 'eliminated');
+    await m.run(100);
+    if (lives > 0) {
+      expect(p1.game.getState().dialog).toEqual({
+        kind: 'eliminated',
+        visible: true,
+        secondsLeft: 6,
+      });
+      expect(p1.results).toEqual([]);
+    } else {
+      expect(p1.game.getState().dialog).toBeNull();
+      expect(p1.results).toHaveLength(1);
+      expect(p1.results[0]).toMatchObject({ afterElimination: true, results: { rank: 2 } });
+    }
+  });
+
+  it('the elimination dialog replaces a leave dialog still open', async () => {
+    const m = createMatchDevices({ players: 2, lives: 2 });
+    m.script(1, { 0: { choice: 'wrong' } });
+    m.startAll();
+    const p1 = m.devices[1];
+    await m.runUntil(() => p1.game.getState().shownQuestion === 0);
+    p1.game.backPressed();
+    expect(p1.game.getState().dialog).toEqual({ kind: 'leave', visible: true });
+    await m.runUntil(() => p1.game.getState().dialog?.kind === 'eliminated');
+    // A tap beside it only hides it; the offer still runs out into the result.
+    p1.game.hideDialog();
+    expect(p1.game.getState().dialog).toMatchObject({ kind: 'eliminated', visible: false });
+    await m.run(6000);
+    expect(p1.results).toHaveLength(1);
+  });
+});
+
+it('closing stops the timers it owns: a closed host neither evaluates nor advances', async () => {
+  const m = createMatchDevices({ players: 1 });
+  m.startAll();
+  await m.runUntil(() => m.devices[0].game.getState().shownQuestion === 0);
+  m.close(0);
+  await m.run(60_000);
+  expect(m.room()).toMatchObject({ status: 'playing', currentQuestion: 0 });
+  expect(m.player('p0').correctAnswers).toBeUndefined();
+  expect(m.clock.pendingTimers()).toBe(0);
+});

@@ -1,0 +1,319 @@
+/**
+ * Several players' devices in one match, for tests: one in-process engine judged by the real
+ * access policy, one fake clock, and per device its own sign-in, cloud client, GameStore and
+ * match. Each device can follow a script of answers; the room's history (every position it took,
+ * with the time) is recorded from the engine itself.
+ *
+ *   const m = createMatchDevices({ players: 3 });
+ *   m.script(1, { 3: { choice: 'wrong' } });
+ *   m.startAll();
+ *   await m.run(60_000);
+ */
+import { checkAccess } from '../../../server/rules/checkAccess';
+import { GameStore } from '../../game/GameStore';
+import type { VoiceOverPlayer } from '../../game/voiceOver';
+import { createFakePlatform } from '../../platform/testing/createFakePlatform';
+import type { GameRoomDoc, PlayerInfo } from '../../services/documents/GameRoomDoc';
+import type { QuestionDoc } from '../../services/documents/QuestionDoc';
+import { createInProcessBackend } from '../../services/local/createInProcessBackend';
+import { millisOf, timestampFromMillis } from '../../services/Timestamp';
+import type { AppConfig } from '../../shell/config';
+import type { Services } from '../../shell/Services';
+import { createFakeClock } from '../../shell/testing/createFakeClock';
+import { createMatchGame, type MatchCounts, type MatchGame, type MatchResult } from '../matchGame';
+
+export const ROOM_ID = 'room1';
+export const ANSWER_S = 10;
+
+const config: AppConfig = {
+  webOrigin: 'https://ravu.test',
+  ipGeolocationUrl: '',
+  supportEmail: '',
+  attributionDevKey: '',
+  storeAppId: '',
+  backend: 'local',
+  localBackendUrl: '',
+  dev: false,
+};
+
+/** What a device does on question n: a choice ('right'/'wrong'/index) after `afterMs`, or none. */
+export interface ScriptedAnswer {
+  choice: 'right' | 'wrong' | 'none' | 'skip';
+  afterMs?: number;
+}
+
+export interface MatchDevice {
+  uid: string;
+  game: MatchGame;
+  store: ReturnType<typeof GameStore.create>;
+  counts: MatchCounts;
+  results: MatchResult[];
+  /** Calls of the spending effects, in order ('eraser', 'skips', 'sneaks', 'life'). */
+  spent: string[];
+  sfx: (string | null)[];
+  closed: boolean;
+}
+
+export interface RoomStep {
+  at: number;
+  status: string;
+  currentQuestion: number | null;
+  /** Server ms of the countdown start, null while none. */
+  countdownStarted: number | null;
+  hostId: string;
+}
+
+export interface MatchDevicesOptions {
+  players: number;
+  type?: 'public' | 'private';
+  /** English question text; its length sets the reading pause. */
+  questionText?: (n: number) => string;
+  lives?: number;
+  questions?: number;
+  /** Uids listed in `playersId` with no entry in `playersInfo`. */
+  ghosts?: string[];
+}
+
+export function makeQuestions(count: number, text: (n: number) => string): QuestionDoc[] {
+  const codes = ['very-easy', 'very-easy', 'very-easy', 'very-easy', 'easy', 'easy', 'easy'];
+  return Array.from({ length: count }, (_, n) => ({
+    questionId: `q${n}`,
+    code: `Q${n}`,
+    difficultyCode: codes[n] ?? (n < 9 ? 'medium' : 'hard'),
+    en: text(n),
+    choices: [{ en: 'Alpha' }, { en: 'Bravo' }, { en: 'Charlie' }],
+    choicesAnswer: n % 3,
+  }));
+}
+
+const silentVoice: VoiceOverPlayer = {
+  play() {},
+  setVolume() {},
+  stop() {},
+  release() {},
+};
+
+export function createMatchDevices(options: MatchDevicesOptions) {
+  const clock = createFakeClock();
+  let operator = false;
+  const backend = createInProcessBackend({
+    clock: () => clock.now(),
+    access: (req) => checkAccess({ ...req, auth: operator ? 'operator' : req.auth }),
+  });
+  const type = options.type ?? 'public';
+  const uids = Array.from({ length: options.players }, (_, i) => `p${i}`);
+  const questions = makeQuestions(options.questions ?? 10, options.questionText ?? (() => 'Q?'));
+
+  const seed = (path: string, data: object) => {
+    operator = true;
+    try {
+      const r = backend.engine.commit([{ kind: 'set', path, data, merge: false }]);
+      if (!r.ok) throw new Error(r.error);
+    } finally {
+      operator = false;
+    }
+  };
+  seed('settings/settings', {
+    settingId: 'settings',
+    difficulties: ['very-easy', 'easy', 'medium', 'hard'].map((code) => ({
+      code,
+      duration: ANSWER_S,
+    })),
+  });
+  const info = (uid: string): PlayerInfo => ({
+    uid,
+    username: uid.toUpperCase(),
+    status: 'active',
+    untilQuestion: 0,
+    durationTotal: 0,
+  });
+  seed(`gameRooms/${ROOM_ID}`, {
+    gameRoomId: ROOM_ID,
+    type,
+    ...(type === 'private' ? { gameId: 'ROOM1' } : {}),
+    status: 'starting',
+    hostId: uids[0],
+    playersId: [...uids, ...(options.ghosts ?? [])],
+    playersInfo: Object.fromEntries(uids.map((u) => [u, info(u)])),
+    questions,
+    currentQuestion: null,
+    countdownStarted: null,
+    createdAt: timestampFromMillis(clock.now()),
+    updatedAt: timestampFromMillis(clock.now()),
+  });
+  for (const uid of uids) seed(`users/${uid}`, { uid, username: uid.toUpperCase(), coins: 0 });
+
+  // The room's history, from the engine.
+  const steps: RoomStep[] = [];
+  const hosts: { at: number; hostId: string }[] = [];
+  let lastRoom: GameRoomDoc | null = null;
+  backend.engine.onDoc(`gameRooms/${ROOM_ID}`, (d) => {
+    const room = d ? (d.data as unknown as GameRoomDoc) : null;
+    lastRoom = room;
+    if (!room) return;
+    const step: RoomStep = {
+      at: clock.now(),
+      status: room.status,
+      currentQuestion: room.currentQuestion ?? null,
+      countdownStarted: millisOf(room.countdownStarted ?? null),
+      hostId: room.hostId,
+    };
+    // A new entry for every change of position; a change of host alone amends the last one.
+    const prev = steps[steps.length - 1];
+    if (
+      !prev ||
+      prev.status !== step.status ||
+      prev.currentQuestion !== step.currentQuestion ||
+      prev.countdownStarted !== step.countdownStarted
+    )
+      steps.push(step);
+    else if (prev.hostId !== step.hostId) hosts.push({ at: step.at, hostId: step.hostId });
+  });
+
+  const scripts = new Map<string, Record<number, ScriptedAnswer>>();
+  const devices: MatchDevice[] = [];
+
+  const makeDevice = (uid: string): MatchDevice => {
+    const client = backend.newClient();
+    client.auth.signInAs(uid);
+    const services: Services = {
+      cloud: client.cloud,
+      auth: client.auth,
+      platform: createFakePlatform().platform,
+      clock,
+      config,
+      log: () => {},
+    };
+    const store = GameStore.create(services);
+    const counts: MatchCounts = {
+      erasers: 2,
+      skips: 2,
+      sneaks: 2,
+      lives: options.lives ?? 0,
+    };
+    const device = {
+      uid,
+      store,
+      counts,
+      results: [] as MatchResult[],
+      spent: [] as string[],
+      sfx: [] as (string | null)[],
+      closed: false,
+    } as MatchDevice;
+    device.game = createMatchGame(
+      { gameRoomId: ROOM_ID, uid, ...(type === 'private' ? { type: 'private' as const } : {}) },
+      clock,
+      {
+        game: store,
+        serverNowMs: () => clock.now(),
+        setBGM: () => {},
+        setSFX: (name) => device.sfx.push(name),
+        counts: () => ({ ...counts }),
+        useEraser: () => {
+          counts.erasers -= 1;
+          device.spent.push('eraser');
+        },
+        useItem: (counter) => {
+          counts[counter] -= 1;
+          device.spent.push(counter);
+        },
+        useExtraLife: () => {
+          counts.lives -= 1;
+          device.spent.push('life');
+        },
+        difficulties: () => [],
+        voiceOverOffered: () => false,
+        voice: silentVoice,
+        shuffle: (list) => list,
+        openResult: (r) => device.results.push(r),
+      },
+    );
+    // The player's hand: answers each countdown by the script.
+    let answeredCountdown = -1;
+    device.game.subscribe((s) => {
+      const c = s.countdown;
+      if (!c || c.id === answeredCountdown || !s.windowOpen || s.shownQuestion === null) return;
+      answeredCountdown = c.id;
+      const n = s.shownQuestion;
+      const plan = scripts.get(uid)?.[n] ?? { choice: 'right' };
+      if (plan.choice === 'none') return;
+      clock.setTimeout(() => {
+        if (device.closed) return;
+        const q = questions[n];
+        if (plan.choice === 'skip') device.game.skip();
+        else
+          device.game.answer(plan.choice === 'right' ? q.choicesAnswer : (q.choicesAnswer + 1) % 3);
+      }, plan.afterMs ?? 1000);
+    });
+    return device;
+  };
+
+  /** Lets completions, transactions and listener reports run. */
+  const flush = async () => {
+    for (let i = 0; i < 4; i++) {
+      await new Promise<void>((r) => setImmediate(r));
+    }
+  };
+
+  return {
+    clock,
+    backend,
+    uids,
+    questions,
+    devices,
+    steps,
+    /** Changes of host that came without a change of position. */
+    hosts,
+    room: () => lastRoom as GameRoomDoc,
+    player: (uid: string) => (lastRoom as GameRoomDoc).playersInfo?.[uid] as PlayerInfo,
+    /** Sets what a player does on some questions; the rest are answered right after 1 s. */
+    script(index: number, plan: Record<number, ScriptedAnswer>) {
+      scripts.set(uids[index], plan);
+    },
+    startAll() {
+      for (const uid of uids) devices.push(makeDevice(uid));
+    },
+    close(index: number) {
+      devices[index].closed = true;
+      devices[index].game.close();
+    },
+    /** Moves time on in small steps, letting every device react between them. */
+    async run(ms: number, step = 20) {
+      await flush();
+      for (let t = 0; t < ms; t += step) {
+        clock.advance(Math.min(step, ms - t));
+        await flush();
+      }
+    },
+    /** Runs until `done` holds, at most `limitMs`. */
+    async runUntil(done: () => boolean, limitMs = 400_000, step = 20) {
+      await flush();
+      for (let t = 0; t < limitMs && !done(); t += step) {
+        clock.advance(step);
+        await flush();
+      }
+      if (!done()) throw new Error(`not reached within ${limitMs} ms`);
+    },
+    /** Questions put up, in order (a question put up twice shows twice). */
+    questionsPutUp: () =>
+      steps
+        .filter((s) => s.status === 'playing' && s.countdownStarted === null)
+        .map((s) => s.currentQuestion),
+    countdownsStarted: () =>
+      steps.filter((s) => s.countdownStarted !== null).map((s) => s.currentQuestion),
+    /** The step at which the room reached this position. */
+    stepAt(status: string, currentQuestion: number | null, counting = false) {
+      const found = steps.find(
+        (s) =>
+          s.status === status &&
+          s.currentQuestion === currentQuestion &&
+          (s.countdownStarted !== null) === counting,
+      );
+      if (!found) throw new Error(`the room never was ${status} ${currentQuestion} ${counting}`);
+      return found;
+    },
+    finished: () => lastRoom?.status === 'finished',
+  };
+}
+
+export type MatchDevices = ReturnType<typeof createMatchDevices>;
