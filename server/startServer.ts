@@ -10,7 +10,7 @@
 import { randomInt } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import type { ServerMessage } from '../src/services/local/wireProtocol';
 import { MAX_MESSAGE_BYTES } from '../src/services/local/wireProtocol';
@@ -29,6 +29,8 @@ import { Connection } from './protocol/Connection';
 import { applySeed, operatorOps } from './protocol/operatorOps';
 import { checkAccess } from './rules/checkAccess';
 import { SqliteStore } from './store/SqliteStore';
+import type { SimulatedDelay } from './simulatedDelay';
+import { delayLine, isDelayed, simulatedDelayFromEnv } from './simulatedDelay';
 
 export interface StartOptions extends Partial<ServerConfig> {
   log?: (line: string) => void;
@@ -37,6 +39,8 @@ export interface StartOptions extends Partial<ServerConfig> {
   access?: AccessCheck;
   /** Skips seeding a new data folder. */
   noSeed?: boolean;
+  /** A slow network to play on: each message waits this long each way (RAVU_SIM_DELAY_MS, RAVU_SIM_JITTER_MS). */
+  simulatedDelay?: SimulatedDelay;
 }
 
 export interface RunningServer {
@@ -73,6 +77,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   };
   const log = options.log ?? ((line: string) => console.log(`[ravu] ${line}`));
   const clock = options.clock ?? (() => Date.now());
+  const delay = options.simulatedDelay ?? simulatedDelayFromEnv(process.env);
 
   const store = SqliteStore.open(config.dataDir);
   const engine = new DocumentEngine({
@@ -143,7 +148,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   wss.on('connection', (ws, req) => {
     open.add(ws);
     const label = `device ${++counter} (${req.socket.remoteAddress ?? '?'})`;
-    const send = (msg: ServerMessage) => {
+    const inbound = delayLine(delay);
+    const outbound = delayLine(delay);
+    const transmit = (msg: ServerMessage) => {
       if (ws.readyState !== ws.OPEN) return;
       if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
         log(`${label}: not reading its messages; disconnected`);
@@ -152,12 +159,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       }
       ws.send(JSON.stringify(msg));
     };
+    const send = (msg: ServerMessage) => outbound(() => transmit(msg));
     alive.set(ws, true);
     ws.on('pong', () => alive.set(ws, true));
     const conn = new Connection(core, send, label);
     // Messages of one device are handled one after another, in the order sent.
     let chain = Promise.resolve();
-    ws.on('message', (data, isBinary) => {
+    const receive = (data: RawData, isBinary: boolean) => {
       const raw = isBinary ? null : data.toString();
       chain = chain
         .then(() =>
@@ -171,7 +179,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
             : conn.handle(raw),
         )
         .catch((e: unknown) => log(`${label}: ${(e as Error).message}`));
-    });
+    };
+    ws.on('message', (data, isBinary) => inbound(() => receive(data, isBinary)));
     ws.on('close', () => {
       open.delete(ws);
       conn.close();
@@ -181,6 +190,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const shown = `${config.host}:${port}`;
   log(`local backend on ws://${shown} and ${origin} (data: ${config.dataDir})`);
+  if (isDelayed(delay)) {
+    log(`simulated network: ${delay.delayMs} ± ${delay.jitterMs} ms each way per message`);
+  }
 
   let closing: Promise<void> | null = null;
   return {

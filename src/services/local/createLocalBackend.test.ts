@@ -331,3 +331,18 @@ test('the server clock: each connection is told, samples run on the device clock
   await until([0], () => connected.length === 2);
   expect((await a.cloud.serverClock()).ok).toBe(true);
 });
+
+test('a server started with a simulated delay holds each message that long each way', async () => {
+  await server.close();
+  await start({ simulatedDelay: { delayMs: 60, jitterMs: 0 } });
+  const a = client();
+  const connected: boolean[] = [];
+  a.cloud.onServerConnected(() => connected.push(true));
+  await until(connected, () => true);
+  const sample = await a.cloud.serverClock();
+  if (!sample.ok) throw new Error(sample.error);
+  const { sentAt, serverMs, receivedAt } = sample.value;
+  expect(receivedAt - sentAt).toBeGreaterThanOrEqual(118);
+  expect(serverMs - sentAt).toBeGreaterThanOrEqual(58);
+  expect(receivedAt - serverMs).toBeGreaterThanOrEqual(58);
+});
