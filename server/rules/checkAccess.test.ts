@@ -12,11 +12,26 @@ const room = {
   playersId: ['bob'],
   playersInfo: { bob: { uid: 'bob', status: 'active' } },
 };
+const entry = (uid: string) => ({
+  uid,
+  username: uid,
+  status: 'active',
+  untilQuestion: 0,
+  durationTotal: 0,
+});
 const joined = {
   ...room,
   playersId: ['bob', 'alice'],
-  playersInfo: { ...room.playersInfo, alice: { uid: 'alice', status: 'active' } },
+  playersInfo: { ...room.playersInfo, alice: entry('alice') },
 };
+const newRoom = (id: string) => ({
+  gameRoomId: id,
+  type: 'public',
+  hostId: 'alice',
+  playersId: ['alice'],
+  status: 'lobby',
+  questions: [],
+});
 const user = (uid: string, extra = {}) => ({ uid, usertype: 'participant', coins: 5, ...extra });
 
 type Case = [label: string, req: AccessRequest, allowed: boolean];
@@ -68,8 +83,20 @@ const cases: Case[] = [
     false,
   ],
   [
-    'a suggestions query passes the collection question',
+    'a suggestions query without filters is refused at the collection, whatever it finds',
     { auth: alice, op: 'list', path: 'suggestedQuestions', before: null, after: null },
+    false,
+  ],
+  [
+    'a suggestions query for my own passes the collection question',
+    {
+      auth: alice,
+      op: 'list',
+      path: 'suggestedQuestions',
+      before: null,
+      after: null,
+      where: [['authorId', '==', 'alice']],
+    },
     true,
   ],
   [
@@ -155,7 +182,7 @@ const cases: Case[] = [
       op: 'create',
       path: 'gameRooms/r2',
       before: null,
-      after: { gameRoomId: 'r2', hostId: 'alice', playersId: ['alice'], status: 'lobby' },
+      after: newRoom('r2'),
     },
     true,
   ],
@@ -166,7 +193,7 @@ const cases: Case[] = [
       op: 'create',
       path: 'gameRooms/r2',
       before: null,
-      after: { gameRoomId: 'r9', hostId: 'alice', playersId: ['alice'], status: 'lobby' },
+      after: newRoom('r9'),
     },
     false,
   ],
@@ -215,4 +242,86 @@ describe('checkAccess', () => {
     });
     expect(sameValue(at, timestampFromMillis(1_700_000_000_124))).toBe(false);
   });
+});
+
+describe('names every object has lead nowhere', () => {
+  const get = (path: string): AccessRequest => ({
+    auth: alice,
+    op: 'get',
+    path,
+    before: null,
+    after: null,
+  });
+  test.each([
+    'constructor/x',
+    'toString/x',
+    'hasOwnProperty/x',
+    '__proto__/x',
+    'users/alice/constructor/x',
+    'users/alice/__proto__/x',
+    'users/alice/valueOf/x',
+  ])('%s is closed, and asking does not throw', (path) => {
+    expect(checkAccess(get(path))).toMatchObject({ allowed: false });
+    expect(checkAccess({ ...get(path), op: 'create', after: { a: 1 } })).toMatchObject({
+      allowed: false,
+    });
+  });
+
+  const at = 1_700_000_000_000;
+  const started = timestampFromMillis(at - 1000);
+  const playing = {
+    ...joined,
+    status: 'playing',
+    hostId: 'alice',
+    questions: [{ questionId: 'q0', difficultyCode: 'easy', choicesAnswer: 1 }],
+    currentQuestion: 0,
+    countdownStarted: started,
+  };
+
+  test("a player id that names a prototype property is judged by the room's own entries", () => {
+    // 'toString' is listed but has no entry: its entry is absent, not Object.prototype's method.
+    const before = { ...playing, playersId: ['bob', 'alice', 'toString'] };
+    const after = {
+      ...before,
+      playersInfo: {
+        ...before.playersInfo,
+        bob: { ...before.playersInfo.bob, status: 'eliminated', coinsEarned: 0 },
+      },
+    };
+    const req: AccessRequest = {
+      auth: alice,
+      op: 'update',
+      path: 'gameRooms/r1',
+      before,
+      after,
+      time: at,
+      read: () => null,
+    };
+    expect(checkAccess(req)).toEqual({ allowed: true });
+  });
+
+  test.each([
+    [0, true],
+    [5, false],
+  ])(
+    "a claim by a player named 'constructor' without an entry: %i coins allowed %s",
+    (coins, allowed) => {
+      const finished = {
+        ...room,
+        status: 'finished',
+        playersId: ['bob', 'constructor'],
+        playersInfo: { bob: { ...entry('bob'), coinsEarned: 25 } },
+      };
+      const req: AccessRequest = {
+        auth: { uid: 'constructor' },
+        op: 'create',
+        path: 'users/constructor/gameWinnings/r1',
+        before: null,
+        after: { gameRoomId: 'r1', coins, trophies: 0, createdAt: timestampFromMillis(at) },
+        time: at,
+        read: (path) => (path === 'gameRooms/r1' ? finished : null),
+      };
+      expect(checkAccess(req).allowed).toBe(allowed);
+    },
+  );
 });

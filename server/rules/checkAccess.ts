@@ -5,12 +5,32 @@
  *
  * Writes are judged on the document as it was (`before`) and as it would be (`after`, with special
  * values already applied), as Firestore's rules see `resource` and `request.resource`. A query is
- * asked once for the collection (no document) and once per document it returns; a collection whose
- * reading depends on the document's fields passes the first question and is decided per document.
- * The operator command line acts as 'operator' and may do everything.
+ * asked once for the collection (no document, with its filters) and once per document it returns;
+ * a collection whose reading depends on the document's fields passes the first question only when
+ * the filters alone prove every result readable, as in Firestore. Some writes also look at the
+ * commit's time and at other stored documents (a room, the settings), as the rules' `request.time`
+ * and `get()` do. The operator command line acts as 'operator' and may do everything.
  */
 import type { DocData, WhereClause } from '../../src/services/CloudDb';
-import { isTimestamp } from '../../src/services/Timestamp';
+import { gameRoomsRule, gameWinningsRule } from './gameRoomRules';
+import {
+  ALLOW,
+  changedKeys,
+  deny,
+  field,
+  fieldOr,
+  hasAny,
+  hasField,
+  hasOnly,
+  isRead,
+  sameValue,
+  setDifference,
+  type AccessDecision,
+  type Ctx,
+  type Rule,
+} from './ruleKit';
+
+export { sameValue, type AccessDecision };
 
 export interface AccessRequest {
   auth: { uid: string } | null | 'operator';
@@ -19,17 +39,16 @@ export interface AccessRequest {
   before: DocData | null;
   after: DocData | null;
   /**
-   * The filters of a query, on its collection-level question. Given, a query is judged as the
-   * cloud judges it: refused unless its filters alone keep it to readable documents, even when
-   * nothing matches. Not given, the per-document questions decide.
+   * The filters of a query, on its collection-level question. A query is judged as the cloud
+   * judges it: refused unless its filters alone keep it to readable documents, even when nothing
+   * matches; a query without filters has none to prove that with.
    */
   where?: readonly WhereClause[];
+  /** Writes: the commit's time in ms, what its server timestamps become. */
+  time?: number;
+  /** Writes: another document as stored before the write, or null when absent. */
+  read?: (path: string) => DocData | null;
 }
-
-export type AccessDecision = { allowed: true } | { allowed: false; reason: string };
-
-const ALLOW: AccessDecision = { allowed: true };
-const deny = (reason: string): AccessDecision => ({ allowed: false, reason });
 
 /** The referrer's reward a referral writes, exactly. */
 const NEW_INSTALL_REWARDS = [{ code: 'newInstall', claimed: false, type: 'coins', amount: 100 }];
@@ -44,88 +63,17 @@ const PARTICIPATION_FIELDS = [
   'questions',
 ];
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isTimestamp(v);
-}
-
-/** Deep equality of stored values, timestamps by their time. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (isTimestamp(a) || isTimestamp(b)) {
-    return (
-      isTimestamp(a) && isTimestamp(b) && a.seconds === b.seconds && a.nanoseconds === b.nanoseconds
-    );
-  }
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return (
-      Array.isArray(a) &&
-      Array.isArray(b) &&
-      a.length === b.length &&
-      a.every((x, i) => sameValue(x, b[i]))
-    );
-  }
-  if (isMap(a) && isMap(b)) {
-    const ka = Object.keys(a);
-    return ka.length === Object.keys(b).length && ka.every((k) => k in b && sameValue(a[k], b[k]));
-  }
-  return false;
-}
-
-/** Top-level fields added, removed or given another value. */
-function changedKeys(before: DocData, after: DocData): string[] {
-  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter(
-    (k) => !(k in before) || !(k in after) || !sameValue(before[k], after[k]),
-  );
-}
-
-const hasOnly = (keys: readonly string[], allowed: readonly string[]) =>
-  keys.every((k) => allowed.includes(k));
-const hasAny = (keys: readonly string[], banned: readonly string[]) =>
-  keys.some((k) => banned.includes(k));
-
-/** Values of `a` that `b` lacks, as the rules' `toSet().difference()` sees them. */
-function setDifference(a: readonly unknown[], b: readonly unknown[]): unknown[] {
-  const out: unknown[] = [];
-  for (const x of a) {
-    if (!b.some((y) => sameValue(x, y)) && !out.some((y) => sameValue(x, y))) out.push(x);
-  }
-  return out;
-}
-
-const listOr = (data: DocData | null, field: string): unknown[] | null => {
-  const v = data?.[field];
-  if (v === undefined) return [];
+const listOr = (data: DocData | null, key: string): unknown[] | null => {
+  const v = fieldOr(data, key, []);
   return Array.isArray(v) ? v : null;
 };
-
-/** Only `uid` joined or left between the two lists. */
-function onlyMoved(uid: string, before: unknown, after: unknown): boolean {
-  if (!Array.isArray(before) || !Array.isArray(after)) return false;
-  const moved = [...setDifference(after, before), ...setDifference(before, after)];
-  return moved.every((x) => x === uid);
-}
-
-interface Ctx {
-  uid: string | null;
-  op: AccessRequest['op'];
-  before: DocData | null;
-  after: DocData | null;
-  /** The document id; null for a question about a whole collection. */
-  id: string | null;
-  where?: readonly WhereClause[];
-}
-
-type Rule = (c: Ctx) => AccessDecision;
 
 const signedInRead: Rule = (c) => (c.uid ? ALLOW : deny('Sign in to read this.'));
 
 const readOnly =
   (read: Rule): Rule =>
   (c) =>
-    c.op === 'get' || c.op === 'list' ? read(c) : deny('Only the operators write here.');
-
-const isRead = (c: Ctx) => c.op === 'get' || c.op === 'list';
+    isRead(c) ? read(c) : deny('Only the operators write here.');
 
 /** Written by the changes a write makes: on create every field of the new document. */
 function writtenKeys(c: Ctx): string[] {
@@ -140,11 +88,11 @@ function usersRule(owner: string): Rule {
     const after = c.after ?? {};
     if (c.op === 'create') {
       if (c.uid !== owner) return deny('A player creates only their own record.');
-      if ((after.uid ?? owner) !== owner) return deny("The record's uid must be its id.");
-      if ((after.usertype ?? 'participant') !== 'participant') {
+      if (fieldOr(after, 'uid', owner) !== owner) return deny("The record's uid must be its id.");
+      if (fieldOr(after, 'usertype', 'participant') !== 'participant') {
         return deny("A new record is a participant's.");
       }
-      if ('gemsTotal' in after) return deny('The gems total is kept by the server.');
+      if (hasField(after, 'gemsTotal')) return deny('The gems total is kept by the server.');
       return ALLOW;
     }
     if (c.op === 'delete') return deny('Records are not deleted by players.');
@@ -158,7 +106,7 @@ function usersRule(owner: string): Rule {
     if (!hasOnly(changed, ['referralRewards', 'referrals', 'updatedAt'])) {
       return deny("Another player's record takes only a referral.");
     }
-    if (!sameValue(after.referralRewards ?? null, NEW_INSTALL_REWARDS)) {
+    if (!sameValue(fieldOr(after, 'referralRewards', null), NEW_INSTALL_REWARDS)) {
       return deny('A referral gives exactly one new-install reward.');
     }
     const was = listOr(c.before, 'referrals');
@@ -181,13 +129,20 @@ function participationRule(owner: string, eventId: string | null): Rule {
     if (!hasOnly(keys, PARTICIPATION_FIELDS)) {
       return deny("Points after joining and prizes are the operators'.");
     }
-    if (keys.includes('uid') && d.uid !== owner) return deny("uid must be the player's.");
-    if (keys.includes('eventId') && d.eventId !== eventId) return deny('eventId must be the id.');
-    if (keys.includes('status') && d.status !== 'playing' && d.status !== 'eliminated') {
+    const status = field(d, 'status');
+    if (keys.includes('uid') && field(d, 'uid') !== owner) return deny("uid must be the player's.");
+    if (keys.includes('eventId') && field(d, 'eventId') !== eventId) {
+      return deny('eventId must be the id.');
+    }
+    if (keys.includes('status') && status !== 'playing' && status !== 'eliminated') {
       return deny('Unknown participation status.');
     }
-    if (keys.includes('pointsTotal') && d.pointsTotal !== 0) return deny('Points start at 0.');
-    if (keys.includes('durationTotal') && d.durationTotal !== 0) return deny('Totals start at 0.');
+    if (keys.includes('pointsTotal') && field(d, 'pointsTotal') !== 0) {
+      return deny('Points start at 0.');
+    }
+    if (keys.includes('durationTotal') && field(d, 'durationTotal') !== 0) {
+      return deny('Totals start at 0.');
+    }
     return ALLOW;
   };
 }
@@ -206,66 +161,15 @@ const rewardsRule: Rule = (c) => {
   if (isRead(c)) return signedInRead(c);
   if (!c.uid) return deny('Sign in to write.');
   if (c.op !== 'update') return deny('Only the operators add or remove rewards.');
-  const before = c.before ?? {};
-  const after = c.after ?? {};
+  const before = field(c.before, 'quantity');
+  const after = field(c.after, 'quantity');
   if (!hasOnly(writtenKeys(c), ['quantity', 'updatedAt'])) {
     return deny('A checkout changes only the stock.');
   }
-  if (typeof after.quantity !== 'number' || typeof before.quantity !== 'number') {
+  if (typeof after !== 'number' || typeof before !== 'number') {
     return deny('The stock must be a number.');
   }
-  return after.quantity <= before.quantity ? ALLOW : deny('A checkout only lowers the stock.');
-};
-
-const gameRoomsRule: Rule = (c) => {
-  if (isRead(c)) return signedInRead(c);
-  const uid = c.uid;
-  if (!uid) return deny('Sign in to play.');
-  const before = c.before ?? {};
-  const after = c.after ?? {};
-  if (c.op === 'create') {
-    const info = after.playersInfo;
-    const ok =
-      after.hostId === uid &&
-      sameValue(after.playersId, [uid]) &&
-      after.status === 'lobby' &&
-      after.gameRoomId === c.id &&
-      (!('playersInfo' in after) || (isMap(info) && hasOnly(Object.keys(info), [uid])));
-    return ok ? ALLOW : deny('A new room is a lobby holding only its creator as host.');
-  }
-  const players = before.playersId;
-  const member = Array.isArray(players) && players.includes(uid);
-  if (c.op === 'delete') {
-    return member && (players as unknown[]).length <= 1
-      ? ALLOW
-      : deny('Only the last player leaving removes a room.');
-  }
-  const changed = writtenKeys(c);
-  // The host evaluates everyone and others take its duties over, so members write freely, save
-  // the room's identity and who is in it.
-  if (
-    member &&
-    !hasAny(changed, ['gameRoomId', 'type', 'gameId', 'createdAt']) &&
-    onlyMoved(uid, players, after.playersId)
-  ) {
-    return ALLOW;
-  }
-  if (before.status !== 'lobby') return deny('This room takes no new players.');
-  if (!hasOnly(changed, ['playersId', 'playersInfo']))
-    return deny('A join changes only the players.');
-  if (!Array.isArray(players) || !Array.isArray(after.playersId)) return deny('Bad player list.');
-  const added = setDifference(after.playersId, players);
-  if (added.length !== 1 || added[0] !== uid || !onlyMoved(uid, players, after.playersId)) {
-    return deny('A player joins only themself.');
-  }
-  const infoBefore = before.playersInfo ?? {};
-  const infoAfter = after.playersInfo;
-  if (!isMap(infoBefore) || !isMap(infoAfter)) return deny('Bad player entries.');
-  if (!hasOnly(changedKeys(infoBefore, infoAfter), [uid])) {
-    return deny('A joining player writes only their own entry.');
-  }
-  const mine = infoAfter[uid];
-  return isMap(mine) && mine.uid === uid ? ALLOW : deny('The entry must name its player.');
+  return after <= before ? ALLOW : deny('A checkout only lowers the stock.');
 };
 
 const suggestionsRule: Rule = (c) => {
@@ -274,22 +178,26 @@ const suggestionsRule: Rule = (c) => {
   const before = c.before;
   if (isRead(c)) {
     if (c.id === null) {
-      if (!c.where) return ALLOW; // decided for each document found
-      const own = c.where.some(([f, op, v]) => f === 'authorId' && op === '==' && v === uid);
+      // Rules are not filters: a query must ask for the caller's own, whatever it would find.
+      const own = (c.where ?? []).some(
+        ([f, op, v]) => f === 'authorId' && op === '==' && v === uid,
+      );
       return own ? ALLOW : deny('A suggestions query must ask for your own.');
     }
-    return before?.authorId === uid ? ALLOW : deny('Suggestions are read by their author only.');
+    return field(before, 'authorId') === uid
+      ? ALLOW
+      : deny('Suggestions are read by their author only.');
   }
   if (c.op === 'create') {
     const a = c.after ?? {};
     const ok =
-      a.authorId === uid &&
-      a.status === 'pending' &&
-      !('coinsEarned' in a) &&
-      (a.suggestedQuestionId ?? c.id) === c.id;
+      field(a, 'authorId') === uid &&
+      field(a, 'status') === 'pending' &&
+      !hasField(a, 'coinsEarned') &&
+      fieldOr(a, 'suggestedQuestionId', c.id) === c.id;
     return ok ? ALLOW : deny("A new suggestion is its author's and pending.");
   }
-  if (before?.authorId !== uid || before.status !== 'pending') {
+  if (field(before, 'authorId') !== uid || field(before, 'status') !== 'pending') {
     return deny('Only the author changes a suggestion, and only while pending.');
   }
   if (c.op === 'delete') return ALLOW;
@@ -297,25 +205,32 @@ const suggestionsRule: Rule = (c) => {
   return hasAny(writtenKeys(c), banned) ? deny("The review fields are the operators'.") : ALLOW;
 };
 
-const TOP_LEVEL: Record<string, (id: string | null) => Rule> = {
-  settings: () => readOnly(() => ALLOW),
-  sponsors: () => readOnly(signedInRead),
-  questions: () => readOnly(signedInRead),
-  events: () => readOnly(signedInRead),
-  rewards: () => rewardsRule,
-  gameRooms: () => gameRoomsRule,
-  suggestedQuestions: () => suggestionsRule,
-};
+// Maps, not object literals: a collection named `constructor` or `__proto__` finds no rule.
+const TOP_LEVEL = new Map<string, Rule>([
+  ['settings', readOnly(() => ALLOW)],
+  ['sponsors', readOnly(signedInRead)],
+  ['questions', readOnly(signedInRead)],
+  ['events', readOnly(signedInRead)],
+  ['rewards', rewardsRule],
+  ['gameRooms', gameRoomsRule],
+  ['suggestedQuestions', suggestionsRule],
+]);
 
-const USER_SUBCOLLECTIONS: Record<string, (owner: string, id: string | null) => Rule> = {
-  eventsPlayed: participationRule,
-  purchases: (owner) => ownCreateOnly(owner),
-  dailyChallenges: (owner) => ownCreateOnly(owner),
-  redeems: (owner) =>
-    ownCreateOnly(owner, (a) =>
-      a.status === 'pending' && a.uid === owner ? null : 'A redeem request starts pending.',
-    ),
-};
+const USER_SUBCOLLECTIONS = new Map<string, (owner: string, id: string | null) => Rule>([
+  ['eventsPlayed', participationRule],
+  ['purchases', (owner) => ownCreateOnly(owner)],
+  ['dailyChallenges', (owner) => ownCreateOnly(owner)],
+  [
+    'redeems',
+    (owner) =>
+      ownCreateOnly(owner, (a) =>
+        field(a, 'status') === 'pending' && field(a, 'uid') === owner
+          ? null
+          : 'A redeem request starts pending.',
+      ),
+  ],
+  ['gameWinnings', gameWinningsRule],
+]);
 
 function ruleFor(segments: string[]): { rule: Rule; id: string | null } | null {
   const isDoc = segments.length % 2 === 0;
@@ -326,11 +241,11 @@ function ruleFor(segments: string[]): { rule: Rule; id: string | null } | null {
       // A query over all records: reading them is the same for every record.
       return { rule: id === null ? usersRule('') : usersRule(id), id };
     }
-    const make = TOP_LEVEL[collection[0]];
-    return make ? { rule: make(id), id } : null;
+    const rule = TOP_LEVEL.get(collection[0]);
+    return rule ? { rule, id } : null;
   }
   if (collection.length === 3 && collection[0] === 'users') {
-    const make = USER_SUBCOLLECTIONS[collection[2]];
+    const make = USER_SUBCOLLECTIONS.get(collection[2]);
     return make ? { rule: make(collection[1], id), id } : null;
   }
   return null;
@@ -350,5 +265,7 @@ export function checkAccess(req: AccessRequest): AccessDecision {
     after: req.after,
     id: found.id,
     where: req.where,
+    time: req.time ?? null,
+    read: req.read ?? (() => null),
   });
 }

@@ -1,113 +1,23 @@
 /**
- * The access policy as a table: who tries what on which document, and whether it must pass.
- * Each case seeds its documents as the operator, acts as a signed-in player (`me`) or as nobody,
- * and may check afterwards, as the operator, that a refused write left nothing behind.
- *
- * `me`, `other` and `doc` are ids unique to the case and the run.
+ * The access policy as a table: who tries what on which document, and whether it must pass. The
+ * contract suite runs every case against each backend. Multiplayer rooms and their winnings have
+ * their own table (roomAccessCases.ts); the documents the cases seed are in accessFixtures.ts.
  */
-import type { CloudDb, DocData } from '../CloudDb';
-import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '../FieldOps';
-import type { Result } from '../Result';
+import { arrayUnion, increment, serverTimestamp } from '../FieldOps';
+import {
+  expectField,
+  listenOnce,
+  suggestion,
+  userRecord,
+  users,
+  write,
+  type AccessCase,
+} from './accessFixtures';
+import { roomAccessCases } from './roomAccessCases';
 
-export interface CaseIds {
-  me: string;
-  other: string;
-  doc: string;
-}
-
-export interface AccessCase {
-  key: string;
-  name: string;
-  as: 'player' | 'anonymous';
-  seed?: (ids: CaseIds) => [path: string, data: DocData][];
-  act: (cloud: CloudDb, ids: CaseIds) => Promise<Result<unknown>>;
-  allowed: boolean;
-  verify?: (operator: CloudDb, ids: CaseIds) => Promise<void>;
-}
-
-function userRecord(uid: string, extra: DocData = {}): DocData {
-  return {
-    uid,
-    username: `name-${uid}`,
-    email: '',
-    phoneNumber: '',
-    providerId: 'password',
-    usertype: 'participant',
-    status: 'active',
-    language: 'en',
-    photo: null,
-    played: [],
-    coins: 50,
-    gems: 10,
-    trophies: 0,
-    exp: 0,
-    tickets: 0,
-    erasers: 0,
-    lives: 1,
-    skips: 0,
-    sneaks: 0,
-    ...extra,
-  };
-}
+export type { AccessCase, CaseIds } from './accessFixtures';
 
 const NEW_INSTALL = { code: 'newInstall', claimed: false, type: 'coins', amount: 100 };
-
-const users = (...uids: string[]) =>
-  uids.map((u) => [`users/${u}`, userRecord(u)] as [string, DocData]);
-
-function room(id: string, players: string[], extra: DocData = {}): [string, DocData] {
-  const playersInfo: DocData = {};
-  for (const p of players) {
-    playersInfo[p] = { uid: p, username: p, status: 'active', untilQuestion: 0, durationTotal: 0 };
-  }
-  return [
-    `gameRooms/${id}`,
-    {
-      gameRoomId: id,
-      type: 'public',
-      status: 'lobby',
-      hostId: players[0],
-      playersId: players,
-      playersInfo,
-      questions: [],
-      currentQuestion: null,
-      countdownStarted: null,
-      ...extra,
-    },
-  ];
-}
-
-function suggestion(id: string, authorId: string, status: string): [string, DocData] {
-  return [
-    `suggestedQuestions/${id}`,
-    {
-      suggestedQuestionId: id,
-      authorId,
-      question: 'Q?',
-      answer: 'A',
-      option2: '',
-      option3: '',
-      status,
-    },
-  ];
-}
-
-async function expectField(
-  db: CloudDb,
-  collection: string,
-  id: string,
-  field: string,
-  expected: unknown,
-): Promise<void> {
-  const r = await db.get<DocData>(db.doc(collection, id));
-  if (!r.ok) throw new Error(r.error);
-  expect(r.value?.[field]).toEqual(expected);
-}
-
-const write = (cloud: CloudDb, path: string, data: DocData) => {
-  const i = path.lastIndexOf('/');
-  return cloud.set(cloud.doc(path.slice(0, i), path.slice(i + 1)), data);
-};
 
 export const accessCases: AccessCase[] = [
   // users
@@ -177,6 +87,13 @@ export const accessCases: AccessCase[] = [
     act: (c, { me }) => c.set(c.doc('users', me), userRecord(me, { usertype: 'admin' })),
     allowed: false,
   },
+  ...(['uid', 'usertype'] as const).map((fieldName): AccessCase => ({
+    key: `create-null-${fieldName}`,
+    name: `a new record with a null ${fieldName} is refused`,
+    as: 'player',
+    act: (c, { me }) => c.set(c.doc('users', me), userRecord(me, { [fieldName]: null })),
+    allowed: false,
+  })),
   {
     key: 'own-usertype',
     name: 'a player cannot change their own account type',
@@ -243,6 +160,23 @@ export const accessCases: AccessCase[] = [
       ),
     allowed: true,
     verify: (db, { me, other }) => expectField(db, 'users', other, 'referrals', ['someone', me]),
+  },
+  {
+    key: 'referral-nan',
+    name: 'a referral on a record holding a NaN leaves that value alone and passes',
+    as: 'player',
+    seed: ({ me, other }) => [
+      [`users/${me}`, userRecord(me)],
+      [`users/${other}`, userRecord(other, { exp: NaN })],
+    ],
+    act: (c, { me, other }) =>
+      c.set(
+        c.doc('users', other),
+        { referralRewards: [NEW_INSTALL], referrals: arrayUnion(me), updatedAt: serverTimestamp() },
+        { merge: true },
+      ),
+    allowed: true,
+    verify: (db, { me, other }) => expectField(db, 'users', other, 'referrals', [me]),
   },
   {
     key: 'referral-coins',
@@ -514,147 +448,7 @@ export const accessCases: AccessCase[] = [
     allowed: true,
   },
 
-  // game rooms
-  {
-    key: 'room-create',
-    name: 'a player creates a lobby room holding only themselves',
-    as: 'player',
-    act: (c, { me, doc }) => {
-      const [path, data] = room(doc, [me]);
-      delete data.playersInfo;
-      return write(c, path, {
-        ...data,
-        createdAt: serverTimestamp(),
-        updatedAt: serverTimestamp(),
-      });
-    },
-    allowed: true,
-  },
-  {
-    key: 'room-create-other',
-    name: 'a player cannot create a room for someone else',
-    as: 'player',
-    act: (c, { other, doc }) => write(c, ...room(doc, [other])),
-    allowed: false,
-  },
-  {
-    key: 'room-join',
-    name: 'a player joins a lobby room',
-    as: 'player',
-    seed: ({ other, doc }) => [room(doc, [other])],
-    act: (c, { me, doc }) =>
-      c.update(c.doc('gameRooms', doc), {
-        [`playersInfo.${me}`]: {
-          uid: me,
-          username: 'me',
-          status: 'active',
-          untilQuestion: 0,
-          durationTotal: 0,
-        },
-        playersId: arrayUnion(me),
-      }),
-    allowed: true,
-    verify: (db, { me, other, doc }) => expectField(db, 'gameRooms', doc, 'playersId', [other, me]),
-  },
-  {
-    key: 'room-join-late',
-    name: 'a player cannot join a room that has left the lobby',
-    as: 'player',
-    seed: ({ other, doc }) => [room(doc, [other], { status: 'playing' })],
-    act: (c, { me, doc }) =>
-      c.update(c.doc('gameRooms', doc), {
-        [`playersInfo.${me}`]: { uid: me, username: 'me', status: 'active' },
-        playersId: arrayUnion(me),
-      }),
-    allowed: false,
-  },
-  {
-    key: 'room-join-start',
-    name: 'a joining player cannot also start the room',
-    as: 'player',
-    seed: ({ other, doc }) => [room(doc, [other])],
-    act: (c, { me, doc }) =>
-      c.update(c.doc('gameRooms', doc), {
-        [`playersInfo.${me}`]: { uid: me, username: 'me', status: 'active' },
-        playersId: arrayUnion(me),
-        status: 'starting',
-      }),
-    allowed: false,
-  },
-  {
-    key: 'room-host-duties',
-    name: 'a player in the room moves the game on and evaluates another player',
-    as: 'player',
-    seed: ({ me, other, doc }) => [
-      room(doc, [other, me], { status: 'playing', currentQuestion: 0 }),
-    ],
-    act: (c, { other, doc }) =>
-      c.update(c.doc('gameRooms', doc), {
-        currentQuestion: 1,
-        countdownStarted: null,
-        [`playersInfo.${other}.status`]: 'eliminated',
-        [`playersInfo.${other}.coinsEarned`]: increment(5),
-      }),
-    allowed: true,
-  },
-  {
-    key: 'room-retype',
-    name: 'a player in the room cannot turn it private',
-    as: 'player',
-    seed: ({ me, doc }) => [room(doc, [me])],
-    act: (c, { doc }) => c.update(c.doc('gameRooms', doc), { type: 'private', gameId: 'ABCDE' }),
-    allowed: false,
-  },
-  {
-    key: 'room-outsider',
-    name: 'a player outside the room cannot write it',
-    as: 'player',
-    seed: ({ other, doc }) => [room(doc, [other], { status: 'playing' })],
-    act: (c, { doc }) => c.update(c.doc('gameRooms', doc), { status: 'finished' }),
-    allowed: false,
-  },
-  {
-    key: 'room-leave',
-    name: 'a player leaves a room: their entry and uid removed',
-    as: 'player',
-    seed: ({ me, other, doc }) => [room(doc, [me, other])],
-    act: (c, { me, doc }) =>
-      c.update(c.doc('gameRooms', doc), {
-        [`playersInfo.${me}`]: deleteField(),
-        playersId: arrayRemove(me),
-      }),
-    allowed: true,
-    verify: (db, { other, doc }) => expectField(db, 'gameRooms', doc, 'playersId', [other]),
-  },
-  {
-    key: 'room-kick',
-    name: 'a player cannot remove another player from the room',
-    as: 'player',
-    seed: ({ me, other, doc }) => [room(doc, [me, other])],
-    act: (c, { other, doc }) =>
-      c.update(c.doc('gameRooms', doc), { playersId: arrayRemove(other) }),
-    allowed: false,
-  },
-  {
-    key: 'room-delete-last',
-    name: 'the last player leaving deletes the room',
-    as: 'player',
-    seed: ({ me, doc }) => [room(doc, [me])],
-    act: (c, { doc }) => c.delete(c.doc('gameRooms', doc)),
-    allowed: true,
-    verify: async (db, { doc }) => {
-      const r = await db.get(db.doc('gameRooms', doc));
-      expect(r).toEqual({ ok: true, value: null });
-    },
-  },
-  {
-    key: 'room-delete-shared',
-    name: 'a room with other players in it is not deleted',
-    as: 'player',
-    seed: ({ me, other, doc }) => [room(doc, [me, other])],
-    act: (c, { doc }) => c.delete(c.doc('gameRooms', doc)),
-    allowed: false,
-  },
+  ...roomAccessCases,
 
   // question suggestions
   {
@@ -665,6 +459,41 @@ export const accessCases: AccessCase[] = [
       write(c, ...suggestion(doc, me, 'pending')).then((r) =>
         r.ok ? c.query({ collection: 'suggestedQuestions', where: [['authorId', '==', me]] }) : r,
       ),
+    allowed: true,
+  },
+  {
+    key: 'suggest-null-id',
+    name: 'a proposal whose suggestedQuestionId is null is refused',
+    as: 'player',
+    act: (c, { me, doc }) => {
+      const [path, data] = suggestion(doc, me, 'pending');
+      return write(c, path, { ...data, suggestedQuestionId: null });
+    },
+    allowed: false,
+  },
+  {
+    key: 'suggest-unfiltered',
+    name: 'a query of suggestions without the author filter is refused, even when all are mine',
+    as: 'player',
+    seed: ({ me, doc }) => [suggestion(doc, me, 'pending')],
+    act: (c) => c.query({ collection: 'suggestedQuestions' }),
+    allowed: false,
+  },
+  {
+    key: 'suggest-unfiltered-listen',
+    name: 'a listener on suggestions without the author filter is refused, even when all are mine',
+    as: 'player',
+    seed: ({ me, doc }) => [suggestion(doc, me, 'pending')],
+    act: (c) => listenOnce(c, { collection: 'suggestedQuestions' }),
+    allowed: false,
+  },
+  {
+    key: 'suggest-listen-own',
+    name: 'a listener on my own suggestions is allowed',
+    as: 'player',
+    seed: ({ me, doc }) => [suggestion(doc, me, 'pending')],
+    act: (c, { me }) =>
+      listenOnce(c, { collection: 'suggestedQuestions', where: [['authorId', '==', me]] }),
     allowed: true,
   },
   {
