@@ -50,6 +50,10 @@ export interface AccessRequest {
   op: AccessOp;
   before: StoredMap | null;
   after: StoredMap | null;
+  /** The commit's time in ms: what its server timestamps become (the rules' `request.time`). */
+  time: number;
+  /** Another document as stored before this commit (the rules' `get()`), or null when absent. */
+  read: (path: string) => StoredMap | null;
 }
 
 export interface CommitOptions {
@@ -287,7 +291,14 @@ export class DocumentEngine {
       const before = this.get(path);
       if (options.authorize) {
         const op: AccessOp = data === null ? 'delete' : before ? 'update' : 'create';
-        const refusal = options.authorize({ path, op, before: before?.data ?? null, after: data });
+        const refusal = options.authorize({
+          path,
+          op,
+          before: before?.data ?? null,
+          after: data,
+          time,
+          read: (p) => this.get(p)?.data ?? null,
+        });
         if (refusal !== null) throw new CommitError('denied', refusal);
       }
       if (data === null) {
