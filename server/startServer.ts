@@ -23,6 +23,7 @@ import { loadServerConfig } from './config';
 import type { AccessCheck } from './engine/AccessCheck';
 import { failClosed } from './engine/AccessCheck';
 import { DocumentEngine } from './engine/DocumentEngine';
+import { RESET_PATH } from './http/accountPages';
 import { makeHttpHandler } from './http/httpHandler';
 import type { BackendCore } from './protocol/Connection';
 import { Connection } from './protocol/Connection';
@@ -91,12 +92,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     clock,
     random: cryptoRandom,
     log,
+    resetPage: (): string => `${origin}${RESET_PATH}`,
   });
   const tokens = sessionTokens(loadOrCreateSecret(config.dataDir, SESSION_SECRET_FILE), clock);
   const operatorToken = loadOrCreateSecret(config.dataDir, OPERATOR_TOKEN_FILE);
 
   const http = createServer(
-    makeHttpHandler({ countryCode: config.countryCode, staticRoot: config.seedDir }),
+    makeHttpHandler({
+      countryCode: config.countryCode,
+      staticRoot: config.seedDir,
+      accounts,
+    }),
   );
   const wss = new WebSocketServer({ server: http, maxPayload: HARD_FRAME_LIMIT });
   await new Promise<void>((ok, fail) => {

@@ -44,7 +44,25 @@ export interface PendingCode {
   wrongTries: number;
 }
 
+/** A mail the local backend would have sent; it stays in the outbox for the developer to open. */
+export interface OutgoingMail {
+  to: string;
+  subject: string;
+  text: string;
+  /** The address the mail asks its reader to open. */
+  link: string;
+  sentAt: number;
+}
+
+interface PendingReset {
+  email: string;
+  expiresAt: number;
+}
+
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const RESET_LIFETIME_MS = 60 * 60 * 1000;
+/** The outbox keeps this many of the latest mails. */
+export const OUTBOX_SIZE = 50;
 export const MAX_WRONG_CODES = 5;
 export const MIN_PASSWORD_LENGTH = 6;
 
@@ -60,6 +78,7 @@ export const AuthMessages = {
   codeExpired: 'The code has expired. Please request a new code.',
   wrongCode: 'The code is wrong. Please check the six digits and try again.',
   tooManyCodes: 'Too many wrong codes. Please request a new code.',
+  noPendingReset: 'This reset link is unknown, used or expired. Please ask for a new one.',
   badFacebookToken: 'The Facebook access token is not valid.',
   badAppleToken: 'The Apple identity token is not valid.',
   missingNonce: 'The Apple sign-in is missing its nonce.',
@@ -83,10 +102,14 @@ export interface AccountBookOptions {
   /** Uniform in [0, 1); the server passes a cryptographic source. */
   random: () => number;
   log?: (line: string) => void;
+  /** The address of the backend's page that sets a new password; a reset link adds its token. */
+  resetPage?: () => string;
 }
 
 export class AccountBook {
   private codes = new Map<string, PendingCode>();
+  private resets = new Map<string, PendingReset>();
+  private mails: OutgoingMail[] = [];
 
   constructor(private readonly o: AccountBookOptions) {}
 
@@ -125,13 +148,55 @@ export class AccountBook {
     return ok(account);
   }
 
-  /** No mail leaves this machine: the reset is only logged. */
+  /**
+   * No mail leaves this machine: the reset mail goes to the outbox and the log, with a link to
+   * the backend's own page that sets a new password (as phone codes go to the operator).
+   */
   sendPasswordReset(email: string): Result<void> {
     const e = normalEmail(email);
     if (!EMAIL.test(e)) return fail(AuthMessages.badEmail);
     if (!this.o.storage.byEmail(e)) return fail(AuthMessages.noSuchEmail);
-    this.o.log?.(`password reset requested for ${e} (no mail is sent by the local backend)`);
+    const token = this.randomId(32);
+    this.resets.set(token, { email: e, expiresAt: this.o.clock() + RESET_LIFETIME_MS });
+    const page = this.o.resetPage?.() ?? '/auth/reset';
+    const link = `${page}?token=${token}`;
+    const subject = 'Reset your Ravu password';
+    this.mails.push({
+      to: e,
+      subject,
+      text: `Open this link to choose a new password for ${e}:\n${link}\nThe link works once, for an hour.`,
+      link,
+      sentAt: this.o.clock(),
+    });
+    if (this.mails.length > OUTBOX_SIZE) this.mails.splice(0, this.mails.length - OUTBOX_SIZE);
+    this.o.log?.(`mail to ${e}: ${subject}: ${link}`);
     return ok(undefined);
+  }
+
+  /** The account a reset link is for, while the link still works. */
+  resetEmail(token: string): string | null {
+    this.dropExpired();
+    return (typeof token === 'string' && this.resets.get(token)?.email) || null;
+  }
+
+  /** Sets a new password through a reset link; the link (and any older one) then stops working. */
+  resetPassword(token: string, password: string): Result<Account> {
+    const email = this.resetEmail(token);
+    if (!email) return fail(AuthMessages.noPendingReset);
+    if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
+      return fail(AuthMessages.weakPassword);
+    }
+    const account = this.o.storage.byEmail(email);
+    if (!account) return fail(AuthMessages.noSuchEmail);
+    const changed = { ...account, passwordHash: this.o.hasher.hash(password) };
+    this.o.storage.save(changed);
+    for (const [t, r] of this.resets) if (r.email === email) this.resets.delete(t);
+    return ok(changed);
+  }
+
+  /** The mails the backend would have sent, oldest first. */
+  outbox(): OutgoingMail[] {
+    return this.mails.map((m) => ({ ...m }));
   }
 
   sendPhoneCode(phoneNumber: string): Result<PendingCode> {
@@ -216,6 +281,8 @@ export class AccountBook {
 
   clear(): void {
     this.codes.clear();
+    this.resets.clear();
+    this.mails = [];
     this.o.storage.clear();
   }
 
@@ -237,6 +304,7 @@ export class AccountBook {
   private dropExpired(): void {
     const now = this.o.clock();
     for (const [id, c] of this.codes) if (now >= c.expiresAt) this.codes.delete(id);
+    for (const [t, r] of this.resets) if (now >= r.expiresAt) this.resets.delete(t);
   }
 
   private newUid(): string {

@@ -1,16 +1,21 @@
 /**
  * The HTTP side of the local backend: `GET /geo` answers the IP-geolocation JSON the app asks
- * for, and `/app/<folder>/<file>` serves the seed folder's static files (voice-overs, pictures,
- * videos) read-only, with byte ranges for media. Anything else is 404.
+ * for, `/app/<folder>/<file>` serves the seed folder's static files (voice-overs, pictures,
+ * videos, pages) read-only, with byte ranges for media, and with an account book the
+ * password-reset page and the mail outbox are served too (accountPages.ts). Anything else is 404.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { serveAccountPage, type MailDesk } from './accountPages';
+
 export interface HttpOptions {
   countryCode: string;
   /** The folder whose sub-folders are served under /app/. */
   staticRoot: string;
+  /** Serves the reset page of reset mails and the outbox. */
+  accounts?: MailDesk;
 }
 
 const TYPES: Record<string, string> = {
@@ -76,6 +81,7 @@ export function makeHttpHandler(
       text(res, 400, 'Bad address');
       return;
     }
+    if (o.accounts && serveAccountPage(o.accounts, req, res, url)) return;
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS);
       res.end();

@@ -1,6 +1,7 @@
 /**
  * What the operator command line asks the running server to do beyond plain reads and writes
- * (those go through the normal messages with operator rights): list phone codes, seed, reset.
+ * (those go through the normal messages with operator rights): list phone codes and the mail
+ * outbox, seed, reset.
  */
 import type { Json } from '../../src/services/local/wireValues';
 import type { DocumentEngine } from '../engine/DocumentEngine';
@@ -50,6 +51,13 @@ export function operatorOps(deps: {
         phoneNumber: c.phoneNumber,
         code: c.code,
         expiresAt: c.expiresAt,
+      })),
+    mail: (): Json =>
+      deps.accounts.outbox().map((m) => ({
+        to: m.to,
+        subject: m.subject,
+        link: m.link,
+        sentAt: m.sentAt,
       })),
     seed: (): Json => {
       const docs = applySeed(deps.engine, deps.seed);

@@ -5,6 +5,7 @@
 import type { OpsCommand } from '../OpsCommand';
 import codes from './codes';
 import live from './live';
+import mail from './mail';
 import reset from './reset';
 import rooms from './rooms';
 import seed from './seed';
@@ -13,6 +14,7 @@ import user from './user';
 export const registry: Record<string, OpsCommand> = {
   seed,
   codes,
+  mail,
   user,
   reset,
   live,
