@@ -44,7 +44,7 @@ export function delayLine(d: SimulatedDelay, deps: DelayLineDeps = realTimers): 
 }
 
 /** RAVU_SIM_DELAY_MS and RAVU_SIM_JITTER_MS: whole, non-negative milliseconds; absent is 0. */
-export function simulatedDelayFromEnv(env: NodeJS.ProcessEnv): SimulatedDelay {
+export function simulatedDelayFromEnv(env: Record<string, string | undefined>): SimulatedDelay {
   const read = (name: string): number => {
     const raw = env[name];
     if (raw === undefined || raw === '') return 0;
