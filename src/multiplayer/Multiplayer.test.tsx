@@ -1,0 +1,237 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { navigate } from '../shell/navigation/navigate';
+import { ANSWER_S } from './testing/matchDevices';
+import { ME, renderMatch } from './testing/renderMatch';
+
+// Animations draw nothing that matters here; the match runs on the fake clock of its services.
+jest.mock('../ui/animation/LottieView', () => {
+  const { View } = jest.requireActual('react-native');
+  return { LottieView: (p: { testID?: string }) => <View testID={p.testID} /> };
+});
+
+// Voice-over files never load here.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({
+    addListener: () => ({ remove() {} }),
+    play() {},
+    pause() {},
+    remove() {},
+    volume: 1,
+  }),
+}));
+
+jest.useFakeTimers();
+jest.setTimeout(30_000);
+
+const START_MS = 2000;
+const READ_MS = 3000;
+const ANSWER_MS = ANSWER_S * 1000;
+
+const text = (id: string) => {
+  const c = screen.getByTestId(id).props.children;
+  return Array.isArray(c) ? c.join('') : String(c);
+};
+const isDisabled = (id: string) =>
+  screen.getByTestId(id).props.accessibilityState?.disabled === true;
+const rowName = (id: string) => within(screen.getByTestId(id)).getAllByText(/.*/)[1];
+
+describe('Multiplayer', () => {
+  it('gets ready, puts up the question, takes an answer and evaluates as host', async () => {
+    const m = await renderMatch();
+    expect(screen.getByText('Get ready')).toBeTruthy();
+    // At "starting" only the sneak can be pressed.
+    expect([
+      isDisabled('powerup-eraser'),
+      isDisabled('powerup-skip'),
+      isDisabled('powerup-sneak'),
+    ]).toEqual([true, true, false]);
+    expect(screen.queryByTestId('question-counter')).toBeNull();
+
+    await m.advance(START_MS);
+    expect(text('question-text')).toBe('Question number 0?');
+    expect(screen.queryByTestId('choice-0')).toBeNull();
+
+    await m.advance(READ_MS);
+    expect(text('question-counter')).toBe('Question 1 / 10');
+    const right = m.questions[0].choicesAnswer;
+    await m.advance(2500);
+    fireEvent.press(screen.getByTestId(`choice-${right}`));
+    await m.advance(100);
+    expect(m.room().playersInfo?.[ME].questions?.['0']).toMatchObject({
+      correct: true,
+      selectedChoice: right,
+      duration: 2.5,
+    });
+    // Only one answer per question.
+    fireEvent.press(screen.getByTestId(`choice-${(right + 1) % 3}`));
+
+    await m.advance(ANSWER_MS - 2500);
+    expect(screen.getByTestId('anim-check')).toBeTruthy();
+    expect(m.room().playersInfo).toMatchObject({
+      [ME]: { status: 'active', correctAnswers: 1, durationTotal: 2.5 },
+      other: { status: 'eliminated', correctAnswers: 0 },
+    });
+    // The list: the player first, with the total time; the other marked out.
+    expect(screen.getByTestId('player-0-right')).toHaveTextContent('2.50s');
+    expect(rowName('player-0').props.children[0]).toBe('Mina');
+    expect(rowName('player-1').props.children[0]).toBe('Omar');
+    m.unmount();
+  });
+
+  it('eliminated with a life: the dialog counts down, End Game opens the result, and Continue Watching comes back', async () => {
+    const m = await renderMatch({ user: { lives: 1 } });
+    await m.advance(START_MS + READ_MS + 1000);
+    const wrong = (m.questions[0].choicesAnswer + 1) % 3;
+    fireEvent.press(screen.getByTestId(`choice-${wrong}`));
+    await m.advance(ANSWER_MS - 1000);
+    expect(screen.getByText("You're eliminated!\n0:06")).toBeTruthy();
+    expect(screen.getByText('Use Extra Life to continue playing')).toBeTruthy();
+    await m.advance(1000);
+    expect(screen.getByText("You're eliminated!\n0:05")).toBeTruthy();
+    expect(screen.getByText('Watching only')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('End Game'));
+    await m.advance(100);
+    expect(m.currentRoute()).toBe('MultiplayerResult');
+    expect(text('final-rank')).toBe('?');
+    expect(screen.getByTestId('continue-watching-button')).toBeTruthy();
+    // Credited on opening: nothing won, but the claim is recorded once for this room.
+    expect(m.read('users/me/gameWinnings/room1')).toMatchObject({ coins: 0, trophies: 0 });
+
+    fireEvent.press(screen.getByTestId('continue-watching-button'));
+    await m.advance(100);
+    expect(m.currentRoute()).toBe('Multiplayer');
+    expect(screen.getByText('Watching only')).toBeTruthy();
+    // The player watches to the end and is not shown a second result.
+    await m.advance(10 * 18_000);
+    expect(m.room().status).toBe('finished');
+    expect(screen.getByText('The game has ended')).toBeTruthy();
+    expect(m.currentRoute()).toBe('Multiplayer');
+    m.unmount();
+  });
+
+  it('the leave dialog: the back button opens and hides it; Yes leaves without leaving the room', async () => {
+    const m = await renderMatch();
+    expect(m.platform.pressBack()).toBe(true);
+    await m.advance(0);
+    expect(screen.getByText('Leave Public Game')).toBeTruthy();
+    m.platform.pressBack();
+    await m.advance(0);
+    expect(screen.queryByText('Leave Public Game')).toBeNull();
+    fireEvent.press(screen.getByTestId('close-button'));
+    await m.advance(0);
+    fireEvent.press(screen.getByText('Yes'));
+    await m.advance(600);
+    expect(m.currentRoute()).toBe('Home');
+    expect(m.room().playersId).toEqual([ME, 'other']);
+  });
+
+  test.each([
+    ['in', 'Bersiap', 'row'],
+    ['ar', 'استعد', 'row-reverse'],
+  ])(
+    'in %s the texts come from the settings and the rows follow the language',
+    async (lang, ready, dir) => {
+      const m = await renderMatch({
+        lang,
+        settings: { textSettings: { game: { getReady: { in: 'Bersiap', ar: 'استعد' } } } },
+      });
+      expect(screen.getByText(ready)).toBeTruthy();
+      const style = StyleSheet.flatten(screen.getByTestId('powerups').props.style) as {
+        flexDirection?: string;
+      };
+      expect(style.flexDirection).toBe(dir);
+      m.unmount();
+    },
+  );
+});
+
+describe('MultiplayerResult', () => {
+  const ranking = [
+    { uid: 'a', username: 'Ana', status: 'active', untilQuestion: 0, durationTotal: 3 },
+    { uid: ME, username: 'Mina', status: 'eliminated', untilQuestion: 0, durationTotal: 5 },
+  ];
+  const results = (rank: number | null, correctAnswers: number) => ({
+    rank,
+    correctAnswers,
+    erasersUsed: 1,
+    extraLivesUsed: 0,
+    trophiesEarned: 0,
+    coinsEarned: 0,
+  });
+
+  test.each([
+    [1, 5, '1st'],
+    [3, 0, '?'],
+    [11, 2, '11th'],
+    [22, 2, '22nd'],
+    [null, 4, '?'],
+  ])('rank %p with %i right answers shows %s', async (rank, right, shown) => {
+    const m = await renderMatch({
+      result: { gameRoomId: 'room1', ranking, results: results(rank, right) },
+    });
+    expect(text('final-rank')).toBe(shown);
+    m.unmount();
+  });
+
+  const fourRight = Object.fromEntries(
+    [0, 1, 2, 3].map((n) => [
+      String(n),
+      { questionId: `q${n}`, selectedChoice: n % 3, correct: true, duration: 1 },
+    ]),
+  );
+
+  test.each([
+    ['public', 3, 6, ['6', '3'], [103, 16]],
+    ['private', 0, 0, null, [100, 10]],
+  ])(
+    'a %s result shows its pills and credits what the room records, once',
+    async (type, coins, trophies, pills, balance) => {
+      const onPressClose = jest.fn();
+      const params = {
+        gameRoomId: 'room1',
+        ranking,
+        results: { ...results(1, 4), coinsEarned: coins, trophiesEarned: trophies },
+        ...(type === 'private' ? { type } : {}),
+        onPressClose,
+      };
+      const m = await renderMatch({
+        type: type as 'public' | 'private',
+        room: { status: 'finished' },
+        me: {
+          status: 'active',
+          correctAnswers: 4,
+          coinsEarned: coins,
+          trophiesEarned: trophies,
+          questions: fourRight,
+        },
+        result: params,
+      });
+      if (pills) {
+        expect(screen.getByTestId('won-trophies')).toHaveTextContent(pills[0]);
+        expect(screen.getByTestId('won-coins')).toHaveTextContent(pills[1]);
+      } else {
+        expect(screen.queryByTestId('won-pills')).toBeNull();
+      }
+      expect(screen.getByTestId('result-correctAnswers')).toHaveTextContent('Correct Answers: 4');
+      expect(screen.getByTestId('result-erasersUsed')).toHaveTextContent('Erasers Used: 1');
+      expect(screen.queryByTestId('continue-watching-button')).toBeNull();
+      expect(rowName('result-player-1').props.children[0]).toBe('Mina');
+      expect(m.user()).toMatchObject({ coins: balance[0], trophies: balance[1] });
+      expect(m.read('users/me/gameWinnings/room1')).toMatchObject({ coins, trophies });
+
+      fireEvent.press(screen.getByTestId('result-close-button'));
+      expect(onPressClose).toHaveBeenCalledTimes(1);
+      // Opened again for the same room: the claim is refused and nothing more is credited.
+      act(() => navigate('Home'));
+      await m.advance(0);
+      act(() => navigate('MultiplayerResult', params));
+      await m.advance(0);
+      expect(m.currentRoute()).toBe('MultiplayerResult');
+      expect(m.user()).toMatchObject({ coins: balance[0], trophies: balance[1] });
+      m.unmount();
+    },
+  );
+});

@@ -1,0 +1,383 @@
+/**
+ * The match screen ("Multiplayer"): one room from "starting" to "finished". The run itself lives
+ * in `createMatchGame`; this screen draws its state, wires its effects to the stores and the
+ * device, and opens the result screen when the match says so. It stays open under the result
+ * screen (still following the room) until the player closes the result, which opens Home.
+ *
+ * Closing it stops the match's timers and listener; only the countdown start of a question this
+ * device has just put up still gets written.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { ChoiceList } from '../game/ChoiceList';
+import { PowerupRow } from '../game/PowerupRow';
+import { questionText } from '../game/questionText';
+import { useGameHeader, type GameHeaderNavigation } from '../game/useGameHeader';
+import { useGameModule, useModuleState } from '../game/useGameModule';
+import { createVoiceOverPlayer, voiceOverUrl } from '../game/voiceOver';
+import type { PlayerInfo } from '../services/documents/GameRoomDoc';
+import { goBack, navigate } from '../shell/navigation';
+import { useStoreState } from '../shell/store/hooks';
+import { useServices, useStores } from '../shell/store/stores';
+import { color_white } from '../shell/theme';
+import { anim_check } from '../shell/theme/animations';
+import { serverNow } from '../shell/time/serverTime';
+import { genText, shuffle } from '../shell/utils';
+import { LottieView } from '../ui/animation/LottieView';
+import { ModalAlert, type DialogButton } from '../ui/dialogs/ModalAlert';
+import { Countdown } from '../ui/hud/Countdown';
+import { PlayerItem } from '../ui/hud/PlayerItem';
+import { Container } from '../ui/layout/Container';
+import { TextBody } from '../ui/text/TextBody';
+import { TextTitle } from '../ui/text/TextTitle';
+import {
+  createMatchGame,
+  matchCanErase,
+  matchCanSkip,
+  matchCanSneak,
+  roomQuestion,
+  type MatchGame,
+  type MatchResult,
+} from './matchGame';
+import type { MultiplayerResultParams } from './MultiplayerResult';
+
+export interface MultiplayerParams {
+  gameRoomId: string;
+  type?: 'private';
+}
+
+/** The part of the navigation object this screen uses. */
+export interface MultiplayerNavigation extends GameHeaderNavigation {
+  goBack(): void;
+  addListener(event: 'focus', callback: () => void): () => void;
+}
+
+export interface MultiplayerProps {
+  navigation: MultiplayerNavigation;
+  route: { params?: Partial<MultiplayerParams> };
+}
+
+export const LEAVE_DELAY_MS = 500;
+const CHECK_SIZE = 300;
+
+const GAME_TEXTS = {
+  question: 'Question',
+  getReady: 'Get ready',
+  theGameHasEnded: 'The game has ended',
+  watchingOnly: 'Watching only',
+  useEraser: 'use eraser',
+  useSkip: 'use skip',
+  useSneak: 'use sneak',
+  extraLives: 'extra lives',
+  sneakWillTakeEffect: 'Sneak will effect on next question',
+  areYouSure: 'Leave Public Game',
+  areYouSureDetails: 'Are you sure you want to Leave the Game?',
+  yes: 'Yes',
+  cancel: 'Cancel',
+} as const;
+
+const RESULT_TEXTS = {
+  youreEliminated: "You're eliminated!",
+  useExtraLife2: 'Use Extra Life to continue playing',
+  useExtraLife3: 'Use Extra Life',
+  endGame: 'End Game',
+} as const;
+
+/** A player's total time as the list shows it: two decimals and "s", or nothing. */
+export function durationText(p: PlayerInfo): string | undefined {
+  const d = p.durationTotal;
+  return typeof d === 'number' && Number.isFinite(d) ? `${d.toFixed(2)}s` : undefined;
+}
+
+/** The result route's parameters for what the match hands over. */
+export function resultParams(r: MatchResult): MultiplayerResultParams {
+  return {
+    gameRoomId: r.gameRoomId,
+    ranking: r.ranking,
+    results: r.results,
+    ...(r.type ? { type: r.type } : {}),
+    onPressClose: () => navigate('Home'),
+    ...(r.afterElimination ? { onPressContinueWatching: () => goBack() } : {}),
+  };
+}
+
+function useMatch(gameRoomId: string | undefined, type: 'private' | undefined) {
+  const stores = useStores();
+  const services = useServices();
+  return useGameModule<MatchGame>(() => {
+    const settings = () => stores.appData.getState().settings;
+    const user = () => stores.auth.getState().user;
+    const uid = user()?.uid ?? services.auth.currentAccount()?.uid ?? '';
+    const module = createMatchGame(
+      { gameRoomId: gameRoomId ?? '', uid, ...(type ? { type } : {}) },
+      services.clock,
+      {
+        game: stores.game,
+        serverNowMs: () => serverNow(services.clock.now(), stores.appData.getState().timeDiff),
+        setBGM: (name) => stores.audio.setBGM(name),
+        setSFX: (name) => stores.audio.setSFX(name),
+        counts: () => ({
+          erasers: user()?.erasers ?? 0,
+          skips: user()?.skips ?? 0,
+          sneaks: user()?.sneaks ?? 0,
+          lives: user()?.lives ?? 0,
+        }),
+        useEraser: () => stores.auth.useEraser(),
+        useItem: (counter) => stores.auth.useItem(counter),
+        useExtraLife: () => stores.auth.useExtraLife(),
+        difficulties: () => settings().difficulties,
+        voiceOverOffered: () => settings().appSettings?.voiceOver === true,
+        voice: createVoiceOverPlayer(
+          (q) => voiceOverUrl(services.config.webOrigin, q.code, stores.auth.getState().lang),
+          services.log,
+        ),
+        shuffle: (list) => shuffle(list),
+        openResult: (r) => navigate('MultiplayerResult', resultParams(r)),
+      },
+    );
+    // The clock offset stays fresh while the match runs.
+    let releaseClock: (() => void) | null = null;
+    stores.appData.keepServerTimeFresh({ setUnsubscribe: (d) => (releaseClock = d) });
+    const offAppState = services.platform.appState.onChange((s) => {
+      if (s !== 'active') module.appInactive();
+    });
+    const offBack = services.platform.backButton.addHandler(() => {
+      module.backPressed();
+      return true;
+    });
+    return {
+      module,
+      detach: () => {
+        offAppState();
+        offBack();
+        releaseClock?.();
+      },
+    };
+  }, [gameRoomId, type, services, stores]);
+}
+
+export function Multiplayer({ navigation, route }: MultiplayerProps) {
+  const gameRoomId = route.params?.gameRoomId;
+  const type = route.params?.type === 'private' ? 'private' : undefined;
+  const stores = useStores();
+  const services = useServices();
+  const auth = useStoreState(stores.auth);
+  const appData = useStoreState(stores.appData);
+  const game = useMatch(gameRoomId, type);
+  const s = useModuleState(game);
+
+  const lang = auth.lang;
+  const rtl = lang === 'ar';
+  const texts = appData.settings.textSettings;
+  const t = (key: keyof typeof GAME_TEXTS) => genText(texts?.game?.[key], lang, GAME_TEXTS[key]);
+  const r = (key: keyof typeof RESULT_TEXTS) =>
+    genText(texts?.results?.[key], lang, RESULT_TEXTS[key]);
+
+  // Back from the result screen once the room has finished: Home.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (game?.getState().room?.status === 'finished') navigate('Home');
+      }),
+    [navigation, game],
+  );
+
+  const room = s?.room ?? null;
+  const shown = s?.shownQuestion ?? null;
+  const total = Array.isArray(room?.questions) ? room.questions.length : 0;
+  const onToggleVoiceOver = useCallback(() => game?.toggleVoiceOver(), [game]);
+  const onClose = useCallback(() => game?.openLeaveDialog(), [game]);
+  useGameHeader(navigation, {
+    voiceOverOffered: appData.settings.appSettings?.voiceOver === true,
+    voiceOverOn: s?.voiceOver ?? true,
+    onToggleVoiceOver,
+    counterText: shown !== null ? `${t('question')} ${shown + 1} / ${total}` : '',
+    onClose,
+  });
+
+  const [serverClock] = useState(
+    () => () => serverNow(services.clock.now(), stores.appData.getState().timeDiff),
+  );
+
+  const uid = auth.user?.uid ?? services.auth.currentAccount()?.uid ?? '';
+  const status = room?.status;
+  const question = roomQuestion(room);
+  let headline = '';
+  if (status === 'starting') headline = t('getReady');
+  else if (status === 'finished') headline = t('theGameHasEnded');
+  else if (status === 'playing' && question) headline = questionText(question, lang);
+
+  const showChoices =
+    s !== null && status === 'playing' && question !== undefined && (s.windowOpen || s.sneakActive);
+  const user = auth.user;
+  const counts = {
+    erasers: user?.erasers ?? 0,
+    skips: user?.skips ?? 0,
+    sneaks: user?.sneaks ?? 0,
+    lives: user?.lives ?? 0,
+  };
+
+  const leave = () => {
+    game?.hideDialog();
+    services.clock.setTimeout(() => navigation.goBack(), LEAVE_DELAY_MS);
+  };
+  const dialog = s?.dialog ?? null;
+  let dialogTitle = '';
+  let dialogMessage = '';
+  let buttons: DialogButton[] = [];
+  if (dialog?.kind === 'leave') {
+    dialogTitle = t('areYouSure');
+    dialogMessage = t('areYouSureDetails');
+    buttons = [
+      { text: t('yes'), onPress: leave },
+      { text: t('cancel'), onPress: () => game?.hideDialog() },
+    ];
+  } else if (dialog?.kind === 'eliminated') {
+    dialogTitle = `${r('youreEliminated')}\n0:0${dialog.secondsLeft}`;
+    dialogMessage = r('useExtraLife2');
+    buttons = [
+      { text: r('useExtraLife3'), onPress: () => game?.useExtraLife() },
+      { text: r('endGame'), onPress: () => game?.endGame() },
+    ];
+  }
+
+  return (
+    <Container theme>
+      <View style={styles.body} testID="multiplayer">
+        <ScrollView style={styles.ranking} testID="ranking">
+          {(s?.ranking ?? []).map((p, i) => (
+            <PlayerItem
+              key={p.uid}
+              testID={`player-${i}`}
+              num={i + 1}
+              username={p.username}
+              owner={p.uid === uid}
+              eliminated={p.status === 'eliminated'}
+              duration={durationText(p)}
+              style={[styles.playerGap, rtl && styles.rowRtl]}
+            />
+          ))}
+        </ScrollView>
+
+        <View style={styles.questionArea}>
+          <TextTitle
+            testID="question-text"
+            text={headline}
+            fontSize={28}
+            color={color_white}
+            textAlign="center"
+            style={rtl ? styles.arabicLines : undefined}
+          />
+        </View>
+
+        <Countdown
+          startedAt={s?.countdown?.startedMs ?? null}
+          durationMs={s?.countdown?.durationMs ?? 0}
+          now={serverClock}
+          mh={20}
+          mb={10}
+        />
+
+        {showChoices && s !== null && question && (
+          <ChoiceList
+            question={question}
+            lang={lang}
+            selected={s.selected}
+            erased={s.erased}
+            revealed={s.revealed}
+            skipUsed={s.skipUsed}
+            sneakPreview={s.sneakActive && !s.windowOpen}
+            open={s.windowOpen && !s.watching && room?.countdownStarted !== null}
+            onPress={(i) => game?.answer(i)}
+          />
+        )}
+      </View>
+
+      {s !== null &&
+        (s.watching ? (
+          <View style={styles.powerups} testID="watching-only">
+            <TextTitle
+              text={t('watchingOnly')}
+              fontSize={18}
+              color={color_white}
+              textAlign="center"
+            />
+          </View>
+        ) : (
+          (status === 'playing' || status === 'starting') && (
+            <PowerupRow
+              style={styles.powerups}
+              rtl={rtl}
+              texts={{
+                useEraser: t('useEraser'),
+                useSkip: t('useSkip'),
+                useSneak: t('useSneak'),
+                extraLives: t('extraLives'),
+              }}
+              counts={counts}
+              canErase={matchCanErase(s, counts)}
+              canSkip={matchCanSkip(s, counts)}
+              canSneak={matchCanSneak(s, counts)}
+              onErase={() => game?.erase()}
+              onSkip={() => game?.skip()}
+              onSneak={() => game?.sneak()}
+            />
+          )
+        ))}
+
+      {s?.feedback && (
+        <View style={styles.feedback} pointerEvents="none">
+          <LottieView
+            key={s.feedback.id}
+            testID="anim-check"
+            source={anim_check}
+            size={CHECK_SIZE}
+            speed={0.5}
+          />
+        </View>
+      )}
+
+      {s?.sneakNotice && (
+        <View style={styles.notice} testID="sneak-notice">
+          <TextBody
+            text={t('sneakWillTakeEffect')}
+            fontSize={14}
+            color={color_white}
+            textAlign="center"
+          />
+        </View>
+      )}
+
+      <ModalAlert
+        testID={dialog?.kind === 'eliminated' ? 'elimination-dialog' : 'leave-dialog'}
+        isVisible={dialog?.visible === true}
+        onBackdropPress={() => game?.hideDialog()}
+        onBackButtonPress={() => game?.hideDialog()}
+        title={dialogTitle}
+        message={dialogMessage}
+        buttons={buttons}
+      />
+    </Container>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, paddingTop: 100, paddingHorizontal: 20, paddingBottom: 110 },
+  ranking: { maxHeight: 180, flexGrow: 0, marginBottom: 10 },
+  playerGap: { marginBottom: 4 },
+  rowRtl: { flexDirection: 'row-reverse' },
+  questionArea: { minHeight: 120, justifyContent: 'center', marginBottom: 10 },
+  arabicLines: { lineHeight: 36 },
+  powerups: { position: 'absolute', left: 20, right: 20, bottom: 30 },
+  feedback: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  notice: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 100,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+  },
+});

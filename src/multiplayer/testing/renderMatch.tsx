@@ -1,0 +1,179 @@
+/**
+ * Renders the match and its result screen as the app nests them (root stack over the main stack
+ * with Home), for one signed-in player, over an in-process engine judged by the access policy, on
+ * a fake clock. The room waits in "starting" with this player as host and a second player whose
+ * device is not shown (it never answers).
+ */
+import { act } from '@testing-library/react-native';
+
+import { checkAccess } from '../../../server/rules/checkAccess';
+import { createFakePlatform } from '../../platform/testing/createFakePlatform';
+import type { DocData } from '../../services/CloudDb';
+import type { GameRoomDoc } from '../../services/documents/GameRoomDoc';
+import type { SettingsDoc } from '../../services/documents/SettingsDoc';
+import type { UserDoc } from '../../services/documents/UserDoc';
+import { createInProcessBackend } from '../../services/local/createInProcessBackend';
+import { timestampFromMillis } from '../../services/Timestamp';
+import { navigate } from '../../shell/navigation/navigate';
+import type { Services } from '../../shell/Services';
+import { createStores } from '../../shell/store/stores';
+import { createFakeClock } from '../../shell/testing/createFakeClock';
+import { testConfig } from '../../shell/testing/createTestServices';
+import { renderNavigationTree } from '../../shell/testing/renderNavigationTree';
+import { Multiplayer } from '../Multiplayer';
+import { MultiplayerResult } from '../MultiplayerResult';
+import { ANSWER_S, makeQuestions } from './matchDevices';
+
+export const ME = 'me';
+export const ROOM = 'room1';
+
+export interface RenderMatchOptions {
+  user?: Partial<UserDoc>;
+  settings?: Partial<SettingsDoc>;
+  lang?: string;
+  type?: 'public' | 'private';
+  /** Open the result screen with these parameters instead of the match. */
+  result?: Record<string, unknown>;
+  /** Merged into the room as seeded, and into this player's entry. */
+  room?: Record<string, unknown>;
+  me?: Record<string, unknown>;
+}
+
+/** Lets completions, transactions, listener reports and the renders they cause run. */
+export async function flushUi(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      for (let j = 0; j < 20; j++) await Promise.resolve();
+    });
+  }
+}
+
+export async function renderMatch(options: RenderMatchOptions = {}) {
+  const clock = createFakeClock();
+  let operator = false;
+  const backend = createInProcessBackend({
+    clock: () => clock.now(),
+    access: (req) => checkAccess({ ...req, auth: operator ? 'operator' : req.auth }),
+  });
+  const seed = (path: string, data: object) => {
+    operator = true;
+    try {
+      const r = backend.engine.commit([{ kind: 'set', path, data: data as DocData, merge: false }]);
+      if (!r.ok) throw new Error(r.error);
+    } finally {
+      operator = false;
+    }
+  };
+  const read = <T,>(path: string) => {
+    operator = true;
+    try {
+      return (backend.engine.get(path)?.data ?? null) as T | null;
+    } finally {
+      operator = false;
+    }
+  };
+  const type = options.type ?? 'public';
+  const questions = makeQuestions(10, (n) => `Question number ${n}?`);
+  seed('settings/settings', {
+    settingId: 'settings',
+    appSettings: { voiceOver: false },
+    difficulties: ['very-easy', 'easy', 'medium', 'hard'].map((code) => ({
+      code,
+      duration: ANSWER_S,
+    })),
+    ...options.settings,
+  });
+  seed('settings/questions', { settingId: 'questions' });
+  seed(`users/${ME}`, {
+    uid: ME,
+    username: 'Mina',
+    coins: 100,
+    trophies: 10,
+    erasers: 1,
+    skips: 1,
+    sneaks: 1,
+    lives: 0,
+    ...options.user,
+  });
+  const entry = (uid: string, username: string) => ({
+    uid,
+    username,
+    status: 'active',
+    untilQuestion: 0,
+    durationTotal: 0,
+  });
+  seed(`gameRooms/${ROOM}`, {
+    gameRoomId: ROOM,
+    type,
+    ...(type === 'private' ? { gameId: 'ROOM1' } : {}),
+    status: 'starting',
+    hostId: ME,
+    playersId: [ME, 'other'],
+    playersInfo: { [ME]: { ...entry(ME, 'Mina'), ...options.me }, other: entry('other', 'Omar') },
+    questions,
+    currentQuestion: null,
+    countdownStarted: null,
+    createdAt: timestampFromMillis(clock.now()),
+    updatedAt: timestampFromMillis(clock.now()),
+    ...options.room,
+  });
+
+  const { platform, controls } = createFakePlatform();
+  const services: Services = {
+    cloud: backend.cloud,
+    auth: backend.auth,
+    platform,
+    clock,
+    config: testConfig,
+    log: () => {},
+  };
+  const stores = createStores(services);
+  backend.auth.signInAs(ME, { providerId: 'password' });
+  stores.auth.checkIfLogged(() => {});
+  stores.appData.getSettings();
+  await flushUi();
+  stores.auth.listenUserData(() => {});
+  if (options.lang) stores.auth.setLocalLanguage(options.lang as never);
+  await flushUi();
+
+  const tree = renderNavigationTree({
+    services,
+    stores,
+    tabs: [{ name: 'HomeStack', routes: [{ name: 'Home' }] }],
+    rootRoutes: [
+      { name: 'Multiplayer', component: Multiplayer as never },
+      { name: 'MultiplayerResult', component: MultiplayerResult as never },
+    ],
+  });
+  await flushUi();
+  act(() => navigate('Home'));
+  await flushUi();
+  act(() =>
+    options.result
+      ? navigate('MultiplayerResult', options.result)
+      : navigate('Multiplayer', { gameRoomId: ROOM, ...(type === 'private' ? { type } : {}) }),
+  );
+  await flushUi();
+
+  return {
+    ...tree,
+    clock,
+    stores,
+    questions,
+    platform: controls,
+    seed,
+    read,
+    room: () => read<GameRoomDoc>(`gameRooms/${ROOM}`) as GameRoomDoc,
+    user: () => read<UserDoc>(`users/${ME}`) as UserDoc,
+    /** Moves the fake clock on in small steps, letting the screen react between them. */
+    async advance(ms: number, step = 100) {
+      let t = 0;
+      do {
+        const by = Math.min(step, ms - t);
+        act(() => clock.advance(by));
+        await flushUi(2);
+        t += by;
+      } while (t < ms);
+    },
+  };
+}
