@@ -19,6 +19,8 @@ import { PrizePool } from '../../live/preview/PrizePool';
 import { SponsorAd } from '../../live/preview/SponsorAd';
 import { LiveQuiz } from '../../live/screens/LiveQuiz';
 import { ResultScreen } from '../../live/screens/ResultScreen';
+import { Multiplayer } from '../../multiplayer/Multiplayer';
+import { MultiplayerResult } from '../../multiplayer/MultiplayerResult';
 import { Leaderboard } from '../../profile/leaderboard/Leaderboard';
 import { Profile } from '../../profile/screens/Profile';
 import { SuggestQuestion } from '../../profile/suggest/SuggestQuestion';
@@ -56,8 +58,8 @@ export const screenRegistry: Record<ScreenRoute, ScreenComponent> = {
   DailyChallenge: DailyChallenge,
   LiveQuiz,
   ResultScreen,
-  MultiplayerResult: PlaceholderScreen,
-  Multiplayer: PlaceholderScreen,
+  MultiplayerResult,
+  Multiplayer,
   ProfileRegion,
   ProfileLanguage,
   ProfileSelectAvatar,
