@@ -216,6 +216,48 @@ it('a private room pays nothing', async () => {
   });
 });
 
+it('a device that hears of the countdown 2 s late runs it 2 s shorter and reveals with the others', async () => {
+  const m = createMatchDevices({ players: 3 });
+  m.startAll([2]);
+  await m.runUntil(() => m.room().countdownStarted !== null);
+  await m.run(2000);
+  m.start(2);
+  const late = m.devices[2];
+  await m.run(100);
+  expect(late.game.getState().countdown).toMatchObject({
+    durationMs: ANSWER_MS,
+    remainingMs: ANSWER_MS - 2000,
+  });
+  const revealedAt = (i: number) =>
+    new Promise<number>((resolve) => {
+      const off = m.devices[i].game.subscribe((s) => {
+        if (s.revealed) {
+          off();
+          resolve(m.clock.now());
+        }
+      });
+    });
+  const times = Promise.all([revealedAt(0), revealedAt(2)]);
+  await m.run(ANSWER_MS);
+  const [host, other] = await times;
+  expect(other).toBe(host);
+  expect(m.player('p2')).toMatchObject({ status: 'active', correctAnswers: 1 });
+});
+
+it('a host whose app goes inactive stops driving, and another device takes over', async () => {
+  const m = createMatchDevices({ players: 2 });
+  m.script(0, { 0: { choice: 'right', afterMs: 3000 } });
+  m.startAll();
+  await m.runUntil(() => m.room().countdownStarted !== null);
+  m.devices[0].game.appInactive();
+  await m.runUntil(() => m.room().currentQuestion === 1);
+  const countdown = m.stepAt('playing', 0, true);
+  const next = m.stepAt('playing', 1);
+  // Nobody evaluated at the countdown's end on the host; the second player did, 12 s later.
+  expect(next.at - countdown.at).toBe(ANSWER_MS + 12_000);
+  expect(next.hostId).toBe('p1');
+});
+
 describe('answers and power-ups', () => {
   it('writes the time from the countdown start in server time, and 0 for a skip', async () => {
     const m = createMatchDevices({ players: 2 });

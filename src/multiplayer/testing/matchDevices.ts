@@ -270,8 +270,14 @@ export function createMatchDevices(options: MatchDevicesOptions) {
     script(index: number, plan: Record<number, ScriptedAnswer>) {
       scripts.set(uids[index], plan);
     },
-    startAll() {
-      for (const uid of uids) devices.push(makeDevice(uid));
+    /** Opens the match on every device but those listed (they can `start` later). */
+    startAll(except: number[] = []) {
+      uids.forEach((uid, i) => {
+        if (!except.includes(i)) devices[i] = makeDevice(uid);
+      });
+    },
+    start(index: number) {
+      devices[index] = makeDevice(uids[index]);
     },
     close(index: number) {
       devices[index].closed = true;
