@@ -181,6 +181,29 @@ describe('room actions', () => {
   });
 });
 
+describe('moveGameRoom', () => {
+  const at = (currentQuestion: number | null, status = 'playing') => ({ status, currentQuestion });
+  test.each([
+    ['at the position seen', true, at(3)],
+    ['moved on since', false, at(2)],
+    ['in another status', false, at(3, 'starting')],
+    ['expecting no countdown yet, after it started', false, { ...at(3), countdownStarted: null }],
+  ])('%s: lands %p', async (_, lands, expected) => {
+    const t = setup();
+    t.lobby('r1', ['u1', 'u2'], {
+      status: 'playing',
+      currentQuestion: 3,
+      countdownStarted: timestampFromMillis(t.clock.now()),
+    });
+    const me = t.device('u2');
+    const done = jest.fn();
+    me.store.moveGameRoom({ gameRoomId: 'r1', updates: { hostId: 'u2' }, expected, done });
+    await settle();
+    expect(done).toHaveBeenCalledWith(lands);
+    expect(t.read<GameRoomDoc>('gameRooms/r1')?.hostId).toBe(lands ? 'u2' : 'u1');
+  });
+});
+
 describe('winnings', () => {
   /** A finished public room of two in which u1 won 3 coins and 6 trophies with 4 right answers. */
   function finishedRoom(t: ReturnType<typeof setup>, id: string, type = 'public') {
