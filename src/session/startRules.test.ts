@@ -1,10 +1,8 @@
-import { timestampFromMillis } from '../services/Timestamp';
 import {
   APP_SCHEME,
   matchDeepLink,
   sessionLanguage,
   startLanguage,
-  timeOffset,
   versionGate,
 } from './startRules';
 
@@ -72,23 +70,5 @@ describe('language at sign-in', () => {
     ['en-GB', 'ar', 'ar'],
   ])('locale %s with session %s starts in %s', (locale, lang, expected) => {
     expect(startLanguage(locale, lang)).toBe(expected);
-  });
-});
-
-describe('time offset', () => {
-  test('device ahead of the server gives a positive offset', () => {
-    expect(
-      timeOffset({
-        loginDeviceDatetime: timestampFromMillis(10_000),
-        loginServerDatetime: timestampFromMillis(7_500),
-      }),
-    ).toBe(2_500);
-  });
-
-  test('unknown until both login times hold a time', () => {
-    expect(timeOffset({})).toBeNull();
-    expect(
-      timeOffset({ loginDeviceDatetime: timestampFromMillis(1), loginServerDatetime: null }),
-    ).toBeNull();
   });
 });

@@ -1,9 +1,7 @@
 /**
  * The Start screen's decisions as pure functions: whether this version may play, which deep link a
- * URL names, which language the session takes at sign-in, and the device-to-server time offset.
+ * URL names, and which language the session takes at sign-in.
  */
-import type { DbTimestamp } from '../services/Timestamp';
-import { millisOf } from '../services/Timestamp';
 import type { LanguageCode, UserDoc } from '../services/documents/UserDoc';
 
 export const APP_SCHEME = 'rivuzave://';
@@ -91,16 +89,6 @@ export function sessionLanguage(
     return { write: true, code: lang };
   }
   return { write: false, code: user.language };
-}
-
-/** Device clock minus server clock in ms, or null until both login times are known. */
-export function timeOffset(user: {
-  loginDeviceDatetime?: DbTimestamp | null;
-  loginServerDatetime?: DbTimestamp | null;
-}): number | null {
-  const device = millisOf(user.loginDeviceDatetime ?? null);
-  const server = millisOf(user.loginServerDatetime ?? null);
-  return device === null || server === null ? null : device - server;
 }
 
 /** The globe button shows the code players know: 'in' reads "id". */

@@ -7,7 +7,7 @@
  * no timer of it fires afterwards. Only Play Again's delayed `onPlayAgain` still runs.
  */
 import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { increment } from '../services/FieldOps';
 import { cooldownMinutes } from '../session/energy';
@@ -195,26 +195,6 @@ function useGameState(game: SoloGame | null): SoloGameState | null {
   return useStoreState<SoloGameState | null>(source);
 }
 
-/** Fills the bar from empty to full over each answer window. */
-function useCountdownBar(countdown: SoloGameState['countdown'] | undefined): Animated.Value {
-  const [value] = useState(() => new Animated.Value(0));
-  const id = countdown?.id;
-  const durationMs = countdown?.durationMs;
-  useEffect(() => {
-    value.setValue(0);
-    if (id === undefined || durationMs === undefined) return;
-    const fill = Animated.timing(value, {
-      toValue: 1,
-      duration: durationMs,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    fill.start();
-    return () => fill.stop();
-  }, [id, durationMs, value]);
-  return value;
-}
-
 export function LocalGame({ navigation, route }: LocalGameProps) {
   const mode: SoloMode = route.params?.type === 'challenge' ? 'challenge' : 'playlearn';
   const onPlayAgain = route.params?.onPlayAgain;
@@ -226,7 +206,6 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
   const game = useSoloGame(mode);
   const s = useGameState(game);
   const [dialog, setDialog] = useState(false);
-  const bar = useCountdownBar(s?.countdown);
 
   const lang = auth.lang;
   const rtl = lang === 'ar';
@@ -414,7 +393,12 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
                 />
               )
             ) : s.windowOpen ? (
-              <Countdown value={bar} mh={20} />
+              <Countdown
+                startedAt={s.countdown?.startedAt ?? null}
+                durationMs={s.countdown?.durationMs ?? 0}
+                now={services.clock.now}
+                mh={20}
+              />
             ) : null}
           </View>
         )}

@@ -42,8 +42,8 @@ export interface SoloGameState {
   sneakPending: boolean;
   sneakActive: boolean;
   skipUsed: boolean;
-  /** Set when an answer window opens; `id` changes with every window so the bar restarts. */
-  countdown: { id: number; durationMs: number } | null;
+  /** Set when an answer window opens (`startedAt`: device ms); `id` changes with every window. */
+  countdown: { id: number; durationMs: number; startedAt: number } | null;
   /** The feedback animation over the screen; `id` changes with every reveal. */
   feedback: { id: number; kind: 'check' | 'wrong' } | null;
   sneakNotice: boolean;
@@ -81,7 +81,6 @@ export interface SoloGameEffects {
   /** Shuffles in place, as `shuffle` does; injectable so tests can choose the erased choice. */
   shuffle<T>(list: T[]): T[];
 }
-
 
 export interface SoloGame {
   getState(): SoloGameState;
@@ -197,7 +196,7 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
       windowOpen: true,
       sneakActive: false,
       skipUsed: false,
-      countdown: { id: windowId, durationMs },
+      countdown: { id: windowId, durationMs, startedAt: clock.now() },
     });
     setGameTimer(durationMs, () => {
       set({ revealed: true });

@@ -32,18 +32,17 @@ import { Countdown, HudItem, LiveStream, OptionItem, Powerup } from '../../ui/hu
 import type { LiveState } from '../LiveStore';
 import { LiveLeaderboard } from './LiveLeaderboard';
 import {
-  answerSeconds,
   answerTimeMs,
   asIndex,
   choiceFlags,
   choiceToErase,
-  remainingMs,
   questionText,
   resultLine,
   textKey,
   tilesDisabled,
 } from './liveQuizRules';
 import { liveQuizTexts } from './liveQuizTexts';
+import { elapsedSeconds, remainingMs, serverNow } from '../../shell/time/serverTime';
 
 export interface LiveQuizParams {
   userEvent?: ParticipationDoc;
@@ -123,7 +122,6 @@ export function LiveQuiz() {
     toast?: TimerHandle;
     confetti?: TimerHandle;
   }>({});
-  const [progress] = useState(() => new Animated.Value(0));
   const [choicesHeight] = useState(() => new Animated.Value(100));
   const [choicesOpacity] = useState(() => new Animated.Value(0));
   const [questionOpacity] = useState(() => new Animated.Value(1));
@@ -174,20 +172,13 @@ export function LiveQuiz() {
       if (started && started.toMillis() !== handledCountdown.current) {
         handledCountdown.current = started.toMillis();
         setQ({ countdownStarted: true });
-        progress.setValue(0);
         openChoices();
+        // The bar draws itself from the same start; the reveal comes at its server-time end.
         const left = remainingMs(
-          clock.now(),
-          appSettings.timeDiff,
-          started.toMillis(),
+          started,
           answerTimeMs(appSettings.settings.liveSettings?.timerDuration),
+          serverNow(clock.now(), appSettings.timeDiff),
         );
-        Animated.timing(progress, {
-          toValue: 1,
-          duration: Math.max(0, left),
-          easing: Easing.linear,
-          useNativeDriver: false,
-        }).start();
         later('reveal', Math.max(0, left), () => setQ({ revealed: true }));
       } else if (!started) {
         if (qRef.current.sneakPending) {
@@ -251,6 +242,7 @@ export function LiveQuiz() {
       live.getCurrentEvent({ eventId, setUnsubscribe: (d) => detach.push(d) });
       if (!watcher) live.getUserEvent({ eventId, setUnsubscribe: (d) => detach.push(d) });
     }
+    appData.keepServerTimeFresh({ setUnsubscribe: (d) => detach.push(d) });
     detach.push(
       platform.appState.onChange((state) => {
         // Backgrounded during the answer time: that question is not revealed here.
@@ -279,7 +271,9 @@ export function LiveQuiz() {
 
   const answerWith = (index: number, skip: boolean) => {
     if (!event || !shownQuestion) return;
-    const duration = skip ? 0 : answerSeconds(clock.now(), timeDiff, event.countdownStarted);
+    const duration = skip
+      ? 0
+      : elapsedSeconds(event.countdownStarted, serverNow(clock.now(), timeDiff));
     setQ({ selected: index });
     live.submitAnswer({
       eventId: event.eventId,
@@ -390,9 +384,16 @@ export function LiveQuiz() {
               />
             ) : null}
           </Animated.View>
-          {q.revealed ? null : (
-            <Countdown value={progress} hidden={!event?.countdownStarted} mh={20} mb={5} />
-          )}
+          {/* Mounted for the whole show, so a countdown report finds it ready; no room while revealed. */}
+          <Countdown
+            startedAt={event?.countdownStarted ? event.countdownStarted.toMillis() : null}
+            durationMs={answerTimeMs(settings.liveSettings?.timerDuration)}
+            now={() => serverNow(clock.now(), timeDiff)}
+            hidden={q.revealed || !event?.countdownStarted}
+            style={q.revealed ? styles.collapsed : undefined}
+            mh={20}
+            mb={5}
+          />
           <Animated.View style={{ height: choicesHeight, opacity: choicesOpacity }}>
             {q.choicesOpen && shownQuestion
               ? shownQuestion.choices.slice(0, 3).map((c, i) => {
@@ -488,6 +489,7 @@ export function LiveQuiz() {
 }
 
 const styles = StyleSheet.create({
+  collapsed: { height: 0, overflow: 'hidden' },
   screen: { flex: 1, backgroundColor: '#000' },
   quiz: {
     position: 'absolute',

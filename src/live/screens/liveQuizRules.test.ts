@@ -1,18 +1,13 @@
-import { timestampFromMillis } from '../../services/Timestamp';
 import {
-  answerSeconds,
   answerTimeMs,
   asIndex,
   choiceFlags,
   choiceToErase,
-  remainingMs,
   resultLine,
   tilesDisabled,
   type ChoiceInputs,
   type TileInputs,
 } from './liveQuizRules';
-
-const T0 = Date.UTC(2026, 0, 15, 9, 0, 0);
 
 describe('answer time', () => {
   test.each([
@@ -23,28 +18,6 @@ describe('answer time', () => {
     [2.5, 2500],
   ])('timerDuration %p lasts %p ms', (setting, ms) => {
     expect(answerTimeMs(setting)).toBe(ms);
-  });
-
-  test.each([
-    // device now, timeDiff, server start, remaining
-    [T0 + 4000, 0, T0, 6000],
-    // the device runs 2 s ahead of the server: only 2 s have passed on the server clock
-    [T0 + 4000, 2000, T0, 8000],
-    // the device runs behind
-    [T0 + 4000, -1000, T0, 5000],
-    // arriving after the end
-    [T0 + 12000, 0, T0, -2000],
-  ])('at %p with timeDiff %p the countdown has %p ms left', (now, diff, start, left) => {
-    expect(remainingMs(now as number, diff, start, 10000)).toBe(left);
-  });
-
-  test.each([
-    [T0 + 3250, 0, timestampFromMillis(T0), 3.25],
-    [T0 + 3250, 1000, timestampFromMillis(T0), 2.25],
-    // a device clock behind the start never gives a negative duration
-    [T0 - 500, 0, timestampFromMillis(T0), 0],
-  ])('an answer at %p with timeDiff %p took %p s', (now, diff, start, seconds) => {
-    expect(answerSeconds(now, diff, start)).toBeCloseTo(seconds, 6);
   });
 
   test('the answer index is read as a whole number', () => {

@@ -1,8 +1,7 @@
 /**
- * Timing and display rules of the live quiz, free of React and timers. Every time is measured on
- * the server clock: server time = device time - `timeDiff` (device clock minus server clock).
+ * Timing and display rules of the live quiz, free of React and timers. Times are measured on the
+ * server clock, through shell/time/serverTime.
  */
-import type { DbTimestamp } from '../../services/Timestamp';
 
 export const DEFAULT_ANSWER_SECONDS = 10;
 /** Index of the last question on which a sneak may be bought. */
@@ -12,27 +11,6 @@ export const LAST_SNEAK_INDEX = 7;
 export function answerTimeMs(timerDuration: number | undefined | null): number {
   const s = typeof timerDuration === 'number' && timerDuration > 0 ? timerDuration : 0;
   return (s || DEFAULT_ANSWER_SECONDS) * 1000;
-}
-
-/** Ms left of an answer time that began at `startedMs` server time; ≤ 0 once it is over. */
-export function remainingMs(
-  deviceNowMs: number,
-  timeDiff: number,
-  startedMs: number,
-  durationMs: number,
-): number {
-  const elapsed = deviceNowMs - startedMs - timeDiff;
-  return durationMs - elapsed;
-}
-
-/** Seconds from the start of the answer time to now, on the server clock, never below 0. */
-export function answerSeconds(
-  deviceNowMs: number,
-  timeDiff: number,
-  started: DbTimestamp | null | undefined,
-): number {
-  const startSeconds = started ? started.toMillis() / 1000 : 0;
-  return Math.max(0, (deviceNowMs - timeDiff) / 1000 - startSeconds);
 }
 
 export function asIndex(value: number | string | undefined | null): number {

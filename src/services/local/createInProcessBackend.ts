@@ -60,6 +60,8 @@ export interface InProcessOptions {
   /** The access policy; without it every read and write is allowed. */
   access?: AccessCheck;
   random?: () => number;
+  /** The first client's device clock (see `newClient`); the engine's clock by default. */
+  deviceClock?: () => number;
 }
 
 export const TRANSACTION_ATTEMPTS = 5;
@@ -120,7 +122,7 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
       auth,
     };
   };
-  return { ...newClient(), engine, newClient };
+  return { ...newClient({ deviceClock: options.deviceClock }), engine, newClient };
 }
 
 /** Everything but the server clock, which `newClient` adds with the device's own clock. */

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { timestampFromMillis } from '../../services/Timestamp';
 import type { UserDoc } from '../../services/documents/UserDoc';
 import { FACEBOOK_CANCELLED } from '../AuthStore';
 import { PLAYABLE_SETTINGS, renderWithStores, settleUi } from '../testing/renderWithStores';
@@ -202,21 +201,15 @@ describe('sign-in hand-over', () => {
     expect(screen.getByText('id')).toBeTruthy();
   });
 
-  test('the time offset follows each copy of the record', async () => {
-    const r = await renderWithStores();
+  test('a device 3 s fast knows its clock offset before anyone signs in, and a new player keeps it', async () => {
+    const r = await renderWithStores({ deviceAheadMs: 3000 });
+    expect(r.stores.appData.getState().timeDiff).toBe(3000);
+    // A brand-new record has no login times; the estimate does not need them.
     act(() =>
-      r.stores.auth.dispatch({
-        type: 'auth_user_info',
-        payload: {
-          uid: 'u1',
-          language: 'en',
-          loginDeviceDatetime: timestampFromMillis(50_000),
-          loginServerDatetime: timestampFromMillis(47_000),
-        },
-      }),
+      r.stores.auth.dispatch({ type: 'auth_user_info', payload: { uid: 'u1', language: 'en' } }),
     );
     await settleUi();
-    expect(r.stores.appData.getState().timeDiff).toBe(3_000);
+    expect(r.stores.appData.getState().timeDiff).toBe(3000);
   });
 });
 

@@ -43,7 +43,6 @@ import {
   matchDeepLink,
   sessionLanguage,
   startLanguage,
-  timeOffset,
   versionGate,
 } from '../startRules';
 import { AudioSettingsDialog, DEFAULT_VOLUME_KEY } from './AudioSettingsDialog';
@@ -102,8 +101,13 @@ export function StartScreen() {
     appData.getSettings();
     audio.setBGM(bgm_bg2);
     auth.setLocalLanguage(startLanguage(platform.device.locale(), auth.getState().lang));
+    // The clock offset, from a player's first session on: at every connection and return to the
+    // foreground, for the whole run.
+    let stopServerTime = () => undefined as void;
+    appData.watchServerTime({ setUnsubscribe: (d) => (stopServerTime = d) });
     return () => {
       offLinks();
+      stopServerTime();
       detachAuth.current?.();
       detachAuth.current = null;
       if (homeTimer.current !== null) clock.clearTimeout(homeTimer.current);
@@ -155,7 +159,14 @@ export function StartScreen() {
     };
   }, [appState.settings, gate, audio, auth, log, platform]);
 
-  // The signed-in player: send on once per focus, and keep the time offset current.
+  // A new player, or another one: a fresh estimate of the clock offset. Not for every copy of the
+  // record, since on some backends an estimate writes the record.
+  const uid = user?.uid ?? null;
+  useEffect(() => {
+    if (uid) appData.syncServerTime();
+  }, [uid, appData]);
+
+  // The signed-in player: send on once per focus.
   useEffect(() => {
     if (!user) return;
     if (!sentOn.current) {
@@ -171,9 +182,7 @@ export function StartScreen() {
       }, HOME_DELAY_MS);
       audioPending.current = false;
     }
-    const offset = timeOffset(user);
-    if (offset !== null) appData.setTimeDiff(offset);
-  }, [user, auth, appData, clock, navigation]);
+  }, [user, auth, clock, navigation]);
 
   useStoreStatus(auth, (status, s) => {
     if ((status === 'auth_facebook_fail' || status === 'auth_apple_fail') && s.error !== '') {

@@ -44,6 +44,8 @@ export interface RenderOptions {
   signedInAs?: string;
   /** Adjusts the fake platform before anything is created (e.g. a lookup that never answers). */
   preparePlatform?: (platform: Platform) => void;
+  /** How far the device's clock runs ahead of the server's. */
+  deviceAheadMs?: number;
 }
 
 /** Lets deliveries, completions and the renders they cause all finish. */
@@ -58,6 +60,7 @@ export async function renderWithStores(options: RenderOptions = {}) {
     locale: options.locale,
     countryCode: options.countryCode,
     os: options.os,
+    deviceAheadMs: options.deviceAheadMs,
   });
   options.preparePlatform?.(t.services.platform);
   const settings = options.settings === undefined ? PLAYABLE_SETTINGS : options.settings;

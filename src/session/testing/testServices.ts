@@ -40,12 +40,16 @@ export function createTestServices(
     os?: 'ios' | 'android' | 'web';
     /** Judge every read and write by the access policy the servers enforce. */
     accessPolicy?: boolean;
+    /** How far the device's clock runs ahead of the server's. */
+    deviceAheadMs?: number;
   } = {},
 ): TestServices {
   const clock = createFakeClock();
   let operator = false;
+  const ahead = options.deviceAheadMs ?? 0;
   const backend = createInProcessBackend({
-    clock: () => clock.now(),
+    clock: () => clock.now() - ahead,
+    deviceClock: () => clock.now(),
     access: options.accessPolicy
       ? (req) => checkAccess({ ...req, auth: operator ? 'operator' : req.auth })
       : undefined,

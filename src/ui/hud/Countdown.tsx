@@ -1,15 +1,26 @@
 /**
- * The answer-time bar. It has no clock: the screen animates `value` from 0 to 1 over the time
- * that remains. Going from hidden to shown it enters with a bounce-in; hidden, it keeps its place.
+ * The answer-time bar, drawn from elapsed time: given when the answer time began (`startedAt`, on
+ * the clock that `now` reads: server time in a match or a live show) and how long it lasts, it
+ * starts at the share already gone and fills to full exactly when the time is up. A device that
+ * hears of the countdown late, or renders slowly, shows the same bar as every other device.
+ *
+ * Keep it mounted for the whole screen: it starts again only when `startedAt` or `durationMs`
+ * changes, so a report that brings nothing new leaves it running. With `startedAt` null it keeps
+ * its last filling. Going from hidden to shown it enters with a bounce-in; hidden, it keeps its
+ * place.
  */
-import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color_yellow } from '../../shell/theme';
 
 export interface CountdownProps {
-  /** The fill, 0..1. */
-  value: Animated.Value | Animated.AnimatedInterpolation<number>;
+  /** When the answer time began, in ms on `now`'s clock; null while none runs. */
+  startedAt: number | null;
+  /** The whole answer time, in ms. */
+  durationMs: number;
+  /** The clock `startedAt` is on; read when the bar starts. */
+  now: () => number;
   hidden?: boolean;
   /** Horizontal inset of the bar. */
   mh?: number;
@@ -20,8 +31,43 @@ export interface CountdownProps {
 
 export const COUNTDOWN_HEIGHT = 12;
 
-export function Countdown({ value, hidden = false, mh = 0, mb = 0, style }: CountdownProps) {
-  const scale = useState(() => new Animated.Value(hidden ? 0 : 1))[0];
+/** The share of the answer time gone at `elapsedMs`, 0..1. */
+export function countdownShare(elapsedMs: number, durationMs: number): number {
+  if (!(durationMs > 0)) return 1;
+  return Math.min(1, Math.max(0, elapsedMs / durationMs));
+}
+
+export function Countdown({
+  startedAt,
+  durationMs,
+  now,
+  hidden = false,
+  mh = 0,
+  mb = 0,
+  style,
+}: CountdownProps) {
+  const [value] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(hidden ? 0 : 1));
+  const readNow = useEffectEvent(() => now());
+
+  useEffect(() => {
+    if (startedAt === null) return;
+    const elapsed = readNow() - startedAt;
+    const share = countdownShare(elapsed, durationMs);
+    value.setValue(share);
+    if (share >= 1) return;
+    // A start still ahead on this clock waits for it, so the bar still ends when the time is up.
+    const fill = Animated.timing(value, {
+      toValue: 1,
+      delay: Math.max(0, -elapsed),
+      duration: durationMs - Math.max(0, elapsed),
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    fill.start();
+    return () => fill.stop();
+  }, [startedAt, durationMs, value]);
+
   useEffect(() => {
     if (hidden) {
       scale.setValue(0);

@@ -3,7 +3,7 @@
  * widget in its telling states for a language ('ar' mirrors what the game mirrors).
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   color_red,
@@ -62,23 +62,22 @@ function Dark({ children }: { children: ReactNode }) {
 
 /** A bar that refills every four seconds, as a question screen drives it. */
 function LoopingCountdown() {
-  const value = useState(() => new Animated.Value(0))[0];
+  const [startedAt, setStartedAt] = useState(() => Date.now());
   const [hidden, setHidden] = useState(false);
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(value, {
-        toValue: 1,
-        duration: 4000,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [value]);
+    const again = setInterval(() => setStartedAt(Date.now()), 4000);
+    return () => clearInterval(again);
+  }, []);
   return (
     <View>
-      <Countdown value={value} hidden={hidden} mh={20} mb={8} />
+      <Countdown
+        startedAt={startedAt}
+        durationMs={4000}
+        now={Date.now}
+        hidden={hidden}
+        mh={20}
+        mb={8}
+      />
       <Text style={styles.link} onPress={() => setHidden((h) => !h)}>
         {hidden ? 'show (bounce in)' : 'hide'}
       </Text>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { createStores, ServicesContext, StoresContext } from '../../shell/store/stores';
 import { createTestServices } from '../../shell/testing/createTestServices';
@@ -94,12 +94,69 @@ describe('HudProfile menu', () => {
 });
 
 describe('Countdown', () => {
-  it('keeps its place when hidden', () => {
-    const value = new Animated.Value(0.5);
-    const { rerender } = render(<Countdown value={value} mb={8} />);
+  const T0 = Date.UTC(2026, 0, 15, 9, 0, 0);
+  const barWidth = () => flat('countdown-bar').width;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: T0 });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test.each([
+    // elapsed at mount, share shown at once
+    [0, '0%'],
+    [4000, '40%'],
+    // heard of only after the end: full at once
+    [12_000, '100%'],
+    // a start still ahead on this clock counts as just begun
+    [-500, '0%'],
+  ])('mounted %p ms into a 10 s answer time it shows %p', (elapsed, shown) => {
+    render(<Countdown startedAt={T0 - elapsed} durationMs={10_000} now={Date.now} />);
+    expect(barWidth()).toBe(shown);
+  });
+
+  test('it fills to full exactly when the time is up, however late it began', () => {
+    render(<Countdown startedAt={T0 - 6000} durationMs={10_000} now={Date.now} />);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(parseFloat(String(barWidth()))).toBeCloseTo(80, 0);
+    act(() => jest.advanceTimersByTime(2100));
+    expect(barWidth()).toBe('100%');
+  });
+
+  test('a start still ahead on this clock waits for it and ends when the time is up', () => {
+    render(<Countdown startedAt={T0 + 1000} durationMs={10_000} now={Date.now} />);
+    act(() => jest.advanceTimersByTime(6000));
+    expect(parseFloat(String(barWidth()))).toBeCloseTo(50, 0);
+    act(() => jest.advanceTimersByTime(5100));
+    expect(barWidth()).toBe('100%');
+  });
+
+  test('a report that brings the same start leaves it running; a new start restarts it', () => {
+    const now = () => Date.now();
+    const { rerender } = render(<Countdown startedAt={T0} durationMs={10_000} now={now} />);
+    act(() => jest.advanceTimersByTime(5000));
+    rerender(<Countdown startedAt={T0} durationMs={10_000} now={() => Date.now()} />);
+    expect(parseFloat(String(barWidth()))).toBeCloseTo(50, 0);
+    rerender(<Countdown startedAt={T0 + 5000} durationMs={10_000} now={now} />);
+    expect(barWidth()).toBe('0%');
+  });
+
+  test('between countdowns it keeps its last filling', () => {
+    const { rerender } = render(<Countdown startedAt={T0} durationMs={10_000} now={Date.now} />);
+    act(() => jest.advanceTimersByTime(3000));
+    rerender(<Countdown startedAt={null} durationMs={10_000} now={Date.now} />);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(parseFloat(String(barWidth()))).toBeCloseTo(30, 0);
+  });
+
+  test('it keeps its place when hidden', () => {
+    const props = { startedAt: T0, durationMs: 10_000, now: Date.now, mb: 8 };
+    const { rerender } = render(<Countdown {...props} />);
     expect(flat('countdown').height).toBe(20);
     expect(screen.getByTestId('countdown-bar')).toBeTruthy();
-    rerender(<Countdown value={value} mb={8} hidden />);
+    rerender(<Countdown {...props} hidden />);
     expect(flat('countdown').height).toBe(20);
     expect(screen.queryByTestId('countdown-bar')).toBeNull();
   });

@@ -71,7 +71,10 @@ export async function settle(rounds = 3): Promise<void> {
 export async function renderLive(options: RenderLiveOptions = {}) {
   const timeDiff = options.timeDiff ?? 0;
   const clock = createFakeClock();
-  const backend = createInProcessBackend({ clock: () => clock.now() - timeDiff });
+  const backend = createInProcessBackend({
+    clock: () => clock.now() - timeDiff,
+    deviceClock: () => clock.now(),
+  });
   const { platform, controls } = createFakePlatform();
   const services: Services = {
     cloud: backend.cloud,
