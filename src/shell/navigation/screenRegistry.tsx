@@ -21,6 +21,8 @@ import { LiveQuiz } from '../../live/screens/LiveQuiz';
 import { ResultScreen } from '../../live/screens/ResultScreen';
 import { Multiplayer } from '../../multiplayer/Multiplayer';
 import { MultiplayerResult } from '../../multiplayer/MultiplayerResult';
+import { PlayWithFriends } from '../../multiplayer/PlayWithFriends';
+import { SearchOpponent } from '../../multiplayer/SearchOpponent';
 import { Leaderboard } from '../../profile/leaderboard/Leaderboard';
 import { Profile } from '../../profile/screens/Profile';
 import { SuggestQuestion } from '../../profile/suggest/SuggestQuestion';
@@ -42,7 +44,6 @@ import { StartScreen } from '../../session/screens/StartScreen';
 import { DailyChallenge } from '../../solo/DailyChallenge';
 import { LocalGame } from '../../solo/LocalGame';
 import { WidgetGallery } from '../../ui/gallery/WidgetGallery';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { NavigatorRoute, RouteName } from './routes';
 
 /** Any screen component, whatever its own props type (they receive `navigation` and `route`). */
@@ -52,8 +53,8 @@ export type ScreenRoute = Exclude<RouteName, NavigatorRoute>;
 
 export const screenRegistry: Record<ScreenRoute, ScreenComponent> = {
   // Root stack
-  SearchOpponent: PlaceholderScreen,
-  PlayWithFriends: PlaceholderScreen,
+  SearchOpponent,
+  PlayWithFriends,
   LocalGame: LocalGame,
   DailyChallenge: DailyChallenge,
   LiveQuiz,
