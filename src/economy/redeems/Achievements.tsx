@@ -54,7 +54,7 @@ export function Achievements() {
 
   return (
     <LanguageProvider lang={lang}>
-      <Container testID="achievements-screen">
+      <Container theme testID="achievements-screen">
         <HeaderList
           data={list}
           keyExtractor={(item, i) => `${item.code}-${i}`}

@@ -44,7 +44,7 @@ export function Redeems() {
   const now = clock.now();
   return (
     <LanguageProvider lang={lang}>
-      <Container testID="redeems-screen">
+      <Container theme testID="redeems-screen">
         <HeaderList
           testID="redeems-rows"
           data={redeems}

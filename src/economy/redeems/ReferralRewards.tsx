@@ -39,7 +39,7 @@ export function ReferralRewards() {
 
   return (
     <LanguageProvider lang={lang}>
-      <Container testID="referrals-screen">
+      <Container theme testID="referrals-screen">
         <HeaderList
           data={gifts}
           keyExtractor={(item, i) => `${item.code}-${i}`}

@@ -66,7 +66,7 @@ export function SuggestQuestionList() {
   const now = clock.now();
   return (
     <LanguageProvider lang={lang}>
-      <Container testID="suggest-list">
+      <Container theme testID="suggest-list">
         <HeaderList
           testID="suggest-rows"
           data={suggestions}

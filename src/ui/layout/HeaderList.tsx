@@ -2,7 +2,8 @@
  * The scrolling list of a screen under a transparent header: it starts below the header, pads
  * its rows, and optionally reloads on a pull (`refreshing` / `onRefresh`) and shows a centred
  * line (`empty`) while it has no rows. Every other FlatList prop passes through. Rows are white
- * cards (`listRowStyles.card`), most with their parts side by side (`listRowStyles.line`).
+ * cards (`listRowStyles.card`), most with their parts side by side (`listRowStyles.line`). The
+ * screens lay it on the dark background, where the header's white title and controls read.
  */
 import { FlatList, RefreshControl, StyleSheet, type FlatListProps } from 'react-native';
 
@@ -36,7 +37,12 @@ export function HeaderList<T>({ refreshing, onRefresh, empty, ...list }: HeaderL
       }
       ListHeaderComponent={
         empty && isEmpty ? (
-          <TextBody testID={empty.testID} text={empty.text} textAlign="center" />
+          <TextBody
+            testID={empty.testID}
+            text={empty.text}
+            textAlign="center"
+            color={color_white}
+          />
         ) : null
       }
     />
