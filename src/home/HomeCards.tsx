@@ -5,6 +5,8 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { inkOnCard } from '../ui/inkOn';
+
 import {
   color_text,
   color_white,
@@ -42,7 +44,8 @@ export function GameCard({
   testID,
 }: GameCardProps) {
   const rtl = useRtl();
-  const ink = color === undefined ? color_text : color_white;
+  // Light cards (mint, yellow) take the deep blue, dark ones white, so their texts read.
+  const ink = inkOnCard(color) ?? color_text;
   return (
     <Card color={color} onPress={onPress} testID={testID} style={styles.card}>
       <View style={[styles.row, rtl && styles.rowRtl]}>
@@ -63,6 +66,7 @@ export function GameCard({
             style={rtl ? styles.buttonRtl : undefined}
           />
         </CardBody>
+            color={inkOnCard(color)}
         <Image source={image} resizeMode="contain" style={styles.picture} />
       </View>
     </Card>

@@ -21,7 +21,7 @@ import { navigate } from '../shell/navigation/navigate';
 import { useStoreOutcome, useStoreState } from '../shell/store/hooks';
 import { useServices, useStores } from '../shell/store/stores';
 import {
-  color_white,
+  color_bg,
   deviceWidth,
   headerHeight,
   icon_globe,
@@ -41,6 +41,7 @@ import { formatCount } from '../ui/hud/formatCount';
 import { GameCard, LiveCard } from './HomeCards';
 import { HomeWallet } from './HomeWallet';
 import { homeEnergy, refillArg, settingsCooldown } from './homeEnergy';
+import { inkOnGradient } from '../ui/inkOn';
 import {
   deepLinkAction,
   entryFeeOf,
@@ -69,6 +70,8 @@ const BANNER_INTERVAL_MS = 5000;
 
 interface HomeFlows {
   currentEnergy: () => number;
+/** The daily challenge card is mint: its energy line takes the ink that reads on it. */
+const challengeInk = inkOnGradient('mint');
   dailyChallenge: () => void;
   playLearn: () => void;
   deepLink: () => void;
@@ -352,6 +355,8 @@ export function Home() {
       headerLeft: () => <HomeWallet side="left" {...wallet} />,
       headerRight: () => <HomeWallet side="right" {...wallet} />,
     });
+      // The cards scroll under the wallet: the bar hides them there.
+      headerBackground: () => <View style={styles.headerBar} />,
   }, [navigation, coins, gems, trophies, liveAvailable, inApp]);
 
   const banners = (region?.adBannerShop ? appState.bannerSponsors : [])
@@ -468,12 +473,12 @@ export function Home() {
                   text={String(energy.energy)}
                   fontSize={13}
                   fontWeight="bold"
-                  color={color_white}
+                  color={challengeInk}
                 />
                 <TextBody
                   text={t('dailyChallengesDescription', 'Win up to 60 coins')}
                   fontSize={13}
-                  color={color_white}
+                  color={challengeInk}
                   style={styles.energyText}
                 />
               </View>
@@ -577,6 +582,7 @@ const styles = StyleSheet.create({
   banner: { marginBottom: 20, borderRadius: 20, overflow: 'hidden', height: 200 },
   energyLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   rowRtl: { flexDirection: 'row-reverse' },
-  energyText: { marginHorizontal: 4, color: color_white },
+  energyText: { marginHorizontal: 4 },
   gauge: { marginTop: 10 },
 });
+  headerBar: { flex: 1, backgroundColor: color_bg },

@@ -13,7 +13,6 @@ import {
   color_mint,
   color_red,
   color_text,
-  color_white,
   deviceWidth,
   icon_coin,
   icon_eraser,
@@ -40,6 +39,10 @@ import {
   type SliderImage,
 } from '../../ui';
 import type { PowerUpType } from '../ShopStore';
+import { inkOnGradient } from '../../ui/inkOn';
+
+/** The redeem card is mint: its texts take the ink that reads on it. */
+const redeemInk = inkOnGradient('mint');
 import type { CoinProduct, Offer, Section, ShopTexts, ShopTextKey } from './shopCatalog';
 import { POWER_UP_TEXTS } from './shopCatalog';
 
@@ -102,17 +105,18 @@ export function ShopSection({
                   text={t('getYourCash')}
                   fontSize={20}
                   fontWeight="extrabold"
-                  color={color_white}
+                  color={redeemInk}
                   textAlign={rtl ? 'right' : 'left'}
                 />
                 <TextBody
                   text={t('claimCash')}
                   fontSize={13}
-                  color={color_white}
+                  color={redeemInk}
                   textAlign={rtl ? 'right' : 'left'}
                 />
               </View>
               <CardButton
+                color={redeemInk}
                 testID="shop-redeem-button"
                 text={t('redeemNow')}
                 onPress={onRedeem}
@@ -206,7 +210,8 @@ export function ShopSection({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
+  // As wide as its card, no wider: long titles (Arabic) wrap instead of pushing past the edge.
+  row: { flex: 1, flexDirection: 'row' },
   rowRtl: { flexDirection: 'row-reverse' },
   endRtl: { alignSelf: 'flex-end' },
   heading: { marginBottom: 10 },

@@ -1,4 +1,7 @@
-/** The small "proceed" pill of the cards: a label (or custom content) and the proceed arrow. */
+/**
+ * The small "proceed" pill of the cards: a label (or custom content) and the proceed arrow, in
+ * white or, on a light card, in the ink its card gives.
+ */
 import type { ReactNode } from 'react';
 import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -18,6 +21,8 @@ export interface CardButtonProps {
   style?: StyleProp<ViewStyle>;
   /** Mirrors the pill (start on the right, arrow pointing left); defaults to the language's. */
   rtl?: boolean;
+  /** The label's and arrow's colour; white by default. */
+  color?: string;
   testID?: string;
 }
 
@@ -29,6 +34,7 @@ export function CardButton({
   height = 30,
   style,
   rtl: rtlProp,
+  color = color_white,
   testID,
 }: CardButtonProps) {
   const rtl = useRtl(rtlProp);
@@ -52,11 +58,11 @@ export function CardButton({
       ]}
     >
       <View style={{ flex: 1, flexDirection: rtl ? 'row-reverse' : 'row', alignItems: 'center' }}>
-        {children ?? <TextTitle text={text} fontSize={13} color={color_white} />}
+        {children ?? <TextTitle text={text} fontSize={13} color={color} />}
         <Icon
           source={icon_proceed}
           size={16}
-          tint={color_white}
+          tint={color}
           style={rtl ? { marginRight: 6, transform: [{ scaleX: -1 }] } : { marginLeft: 6 }}
         />
       </View>

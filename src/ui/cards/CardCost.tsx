@@ -1,4 +1,4 @@
-/** A price: the currency icon (coin by default) followed by the amount in white bold. */
+/** A price: the currency icon (coin by default) followed by the amount in bold, white by default. */
 import {
   View,
   type ImageSourcePropType,
@@ -17,6 +17,8 @@ export interface CardCostProps {
   iconColor?: string;
   hideCurrencyIcon?: boolean;
   amount?: number | string;
+  /** The amount's colour. */
+  color?: string;
   textStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -27,6 +29,7 @@ export function CardCost({
   iconColor = color_white,
   hideCurrencyIcon = false,
   amount = 0,
+  color = color_white,
   textStyle,
   style,
   testID,
@@ -45,7 +48,7 @@ export function CardCost({
       <TextTitle
         text={String(amount)}
         fontSize={15}
-        color={color_white}
+        color={color}
         numberOfLines={1}
         style={textStyle}
       />

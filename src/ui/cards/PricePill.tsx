@@ -1,11 +1,13 @@
 /**
  * The coloured price pill of the shop tiles. Long text prices (localized store prices such as
- * "Rp 15.000,00") shrink to size 10 so they fit the pill.
+ * "Rp 15.000,00") shrink to size 10 so they fit the pill. The price takes the ink that reads on
+ * the pill's colour (the deep blue on the default yellow).
  */
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
 import { color_yellow } from '../../shell/theme/colors';
+import { inkOn } from '../inkOn';
 import { CardCost } from './CardCost';
 
 export interface PricePillProps {
@@ -48,6 +50,7 @@ export function PricePill({
       <CardCost
         testID={`${testID}-cost`}
         amount={amount}
+        color={inkOn(color)}
         icon={currencyIcon}
         hideCurrencyIcon={hideCurrencyIcon}
         textStyle={small !== undefined ? { fontSize: small, textAlign: 'center' } : undefined}

@@ -1,9 +1,13 @@
-/** The gem balance bar of the mall: title at the start, amount and gem at the end. */
+/**
+ * The gem balance bar of the mall: title at the start, amount and gem at the end. On the light
+ * mint gradient both take the ink that reads on it.
+ */
 import { View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color_text, color_white } from '../../shell/theme/colors';
 import { icon_gem } from '../../shell/theme/images';
 import { GradientFill } from '../GradientFill';
+import { inkOnGradient } from '../inkOn';
 import { Icon } from '../Icon';
 import { useRtl } from '../LanguageContext';
 import { TextTitle } from '../text/TextTitle';
@@ -25,13 +29,15 @@ export function ShopGems({
   amount,
   gradient = true,
   usernameColor = color_text,
-  scoreColor = color_white,
+  scoreColor,
   scoreIcon = icon_gem,
   rtl,
   style,
   testID,
 }: ShopGemsProps) {
   const row = useRtl(rtl) ? 'row-reverse' : 'row';
+  const ink = gradient ? inkOnGradient('mint') : color_white;
+  const score = scoreColor ?? ink;
   return (
     <View
       testID={testID}
@@ -51,15 +57,15 @@ export function ShopGems({
       ]}
     >
       {gradient && <GradientFill name="mint" />}
-      <TextTitle text={title} fontSize={16} color={gradient ? color_white : usernameColor} />
+      <TextTitle text={title} fontSize={16} color={gradient ? ink : usernameColor} />
       <View style={{ flexDirection: row, alignItems: 'center' }}>
         <TextTitle
           text={amount !== undefined ? String(amount) : ''}
           fontSize={16}
           fontWeight="extrabold"
-          color={scoreColor}
+          color={score}
         />
-        <Icon source={scoreIcon} size={20} tint={scoreColor} style={{ marginHorizontal: 6 }} />
+        <Icon source={scoreIcon} size={20} tint={score} style={{ marginHorizontal: 6 }} />
       </View>
     </View>
   );

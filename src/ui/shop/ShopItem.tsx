@@ -6,6 +6,10 @@ import { icon_gem } from '../../shell/theme/images';
 import { Icon } from '../Icon';
 import { toImageSource, type ImageInput } from '../imageSource';
 import { TextTitle } from '../text/TextTitle';
+import { inkOn } from '../inkOn';
+
+/** The price sits on a mint badge: it takes the ink that reads there. */
+const priceInk = inkOn(color_mint);
 
 export interface ShopItemProps {
   title?: string;
@@ -77,8 +81,8 @@ export function ShopItem({
             justifyContent: 'center',
           }}
         >
-          <Icon source={icon_gem} size={16} tint={color_white} style={{ marginRight: 5 }} />
-          <TextTitle text={String(amount)} fontSize={16} color={color_white} />
+          <Icon source={icon_gem} size={16} tint={priceInk} style={{ marginRight: 5 }} />
+          <TextTitle text={String(amount)} fontSize={16} color={priceInk} />
         </View>
       </View>
     </TouchableOpacity>
