@@ -24,6 +24,7 @@ import {
   ShopItem,
   TextTitle,
   type DialogButton,
+import { MallHeaderBar, mallContentTop } from './MallHeaderBar';
 } from '../../ui';
 import { MallLogo } from './MallLogo';
 import { cartBadge } from './mallCart';
@@ -46,6 +47,7 @@ export function Mall() {
   const badge = cartBadge(user?.cart);
 
   useLayoutEffect(() => {
+      headerBackground: MallHeaderBar,
     navigation.setOptions({
       title: '',
       headerTitle: () => <MallLogo lang={lang} />,
@@ -131,7 +133,7 @@ export function Mall() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: GAP, paddingBottom: tabBarOverlap + 20 },
+  list: { padding: GAP, paddingTop: mallContentTop + GAP, paddingBottom: tabBarOverlap + 20 },
   title: { marginTop: 20, marginBottom: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   gridRtl: { flexDirection: 'row-reverse' },

@@ -25,6 +25,7 @@ import {
   ShopQuantity,
   TextTitle,
 } from '../../ui';
+import { MallHeaderBar, mallContentTop } from './MallHeaderBar';
 import { MallLogo } from './MallLogo';
 import { cartTotal, stepCartLine } from './mallCart';
 
@@ -40,6 +41,7 @@ export function MallCart() {
 
   useLayoutEffect(() => {
     navigation.setOptions({
+      headerBackground: MallHeaderBar,
       title: '',
       headerTitle: () => <MallLogo lang={lang} />,
       headerBackVisible: false,
@@ -168,7 +170,7 @@ export function MallCart() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 15, gap: 10 },
+  list: { padding: 15, paddingTop: mallContentTop + 15, gap: 10 },
   gems: { marginBottom: 10 },
   line: {
     flexDirection: 'row',

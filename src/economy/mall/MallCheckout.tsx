@@ -8,6 +8,7 @@ import { useStores } from '../../shell/store/stores';
 import { Container, NavButton } from '../../ui';
 import { MallLogo } from './MallLogo';
 
+import { MallHeaderBar } from './MallHeaderBar';
 export function MallCheckout() {
   const { auth } = useStores();
   const navigation = useNavigation();
@@ -18,6 +19,7 @@ export function MallCheckout() {
       title: '',
       headerTitle: () => <MallLogo lang={lang} />,
       headerBackVisible: false,
+      headerBackground: MallHeaderBar,
       headerLeft: () => (
         <NavButton
           testID="mall-checkout-back"
