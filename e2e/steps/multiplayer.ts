@@ -10,6 +10,7 @@ import type { DocData } from '../../src/services/CloudDb';
 import { asOperator } from './operator';
 import { routeGameServer, startPrivateBackend, type PrivateBackend } from './privateBackend';
 import { answerAudioQuestion, openStartScreen, uidOf, uniqueName } from './session';
+import { seededQuestion } from './soloGame';
 
 /** Lobby wait of the tests' backend, in seconds (the demo settings wait 15 s). */
 export const LOBBY_WAIT_S = 4;
@@ -121,4 +122,67 @@ export async function countdownSeconds(page: Page): Promise<number | null> {
   const text = (await page.getByTestId('lobby-countdown').textContent())?.trim() ?? '';
   const m = /^(\d+):(\d\d)$/.exec(text);
   return m ? Number(m[1]) * 60 + Number(m[2]) : null;
+}
+
+/** Whether today's gift of the record has been claimed (its coins are in the wallet then). */
+function todaysGiftClaimed(user: DocData | null): boolean {
+  const plan = user?.dailyGifts as { days?: { claimed?: boolean }[] } | null | undefined;
+  return plan?.days?.[0]?.claimed === true;
+}
+
+/** The player's coins and trophies once the day's gift has landed. */
+export async function walletOf(target: Target, uid: string): Promise<Wallet> {
+  await expect.poll(async () => todaysGiftClaimed(await readRecord(target, uid))).toBe(true);
+  return walletIn(await readRecord(target, uid));
+}
+
+export interface Wallet {
+  coins: number;
+  trophies: number;
+}
+
+export function walletIn(user: DocData | null): Wallet {
+  const n = (v: unknown) => (typeof v === 'number' ? v : 0);
+  return { coins: n(user?.coins), trophies: n(user?.trophies) };
+}
+
+export const match = (page: Page) => page.getByTestId('multiplayer');
+export const result = (page: Page) => page.getByTestId('multiplayer-result');
+
+/**
+ * Question `n` (1-based) on one device: waits for its countdown (the counter reads n / 10 and the
+ * choices show), presses the right choice and waits for the reveal.
+ */
+export async function answerRight(page: Page, n: number): Promise<void> {
+  await expect(page.getByTestId('question-counter')).toHaveText(new RegExp(` ${n} / 10$`), {
+    timeout: 45_000,
+  });
+  await expect(page.getByTestId('choice-0')).toBeVisible();
+  const shown = seededQuestion((await page.getByTestId('question-text').textContent()) ?? '');
+  const right = shown.question.choicesAnswer;
+  await page.getByTestId(`choice-${right}`).click();
+  await expect(page.getByTestId(`choice-${right}-correct`)).toBeVisible({
+    timeout: (ANSWER_S + 3) * 1000,
+  });
+}
+
+/** Questions `from` to `to` answered right on every device, each question on all at once. */
+export async function playRight(players: Player[], from: number, to = 10): Promise<void> {
+  for (let n = from; n <= to; n++) await Promise.all(players.map((p) => answerRight(p.page, n)));
+}
+
+/** What the result screen shows as won: trophies and coins. */
+export async function shownWinnings(page: Page): Promise<Wallet> {
+  const value = async (id: string) =>
+    Number(((await result(page).getByTestId(id).textContent()) ?? '').replace(/\D/g, ''));
+  return { trophies: await value('won-trophies'), coins: await value('won-coins') };
+}
+
+/** The winnings a player claimed for a room, as the claim record holds them; null before. */
+export function claimOf(target: Target, uid: string, roomId: string): Promise<DocData | null> {
+  return asOperator(async ({ cloud }) => {
+    const r = await cloud.get(cloud.doc(`users/${uid}/gameWinnings`, roomId));
+    if (!r.ok) throw new Error(`reading the claim of ${uid}: ${r.error}`);
+    return r.value;
+  }, target);
 }
