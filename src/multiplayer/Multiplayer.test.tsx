@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigate } from '../shell/navigation/navigate';
+import { goBack, navigate } from '../shell/navigation/navigate';
 import { ANSWER_S } from './testing/matchDevices';
 import { ME, renderMatch } from './testing/renderMatch';
 
@@ -110,6 +110,26 @@ describe('Multiplayer', () => {
     expect(screen.getByText('The game has ended')).toBeTruthy();
     expect(m.currentRoute()).toBe('Multiplayer');
     m.unmount();
+  });
+
+  it('plays to the end: the result, and back from it to Home', async () => {
+    const m = await renderMatch();
+    await m.advance(START_MS + READ_MS + 500);
+    for (let n = 0; n < 10; n++) {
+      if (n > 0) await m.advance(ANSWER_MS + 5000 + READ_MS);
+      expect(text('question-counter')).toBe(`Question ${n + 1} / 10`);
+      fireEvent.press(screen.getByTestId(`choice-${m.questions[n].choicesAnswer}`));
+    }
+    await m.advance(ANSWER_MS + 5000);
+    expect(m.room().status).toBe('finished');
+    expect(m.currentRoute()).toBe('MultiplayerResult');
+    expect(text('final-rank')).toBe('1st');
+    expect(screen.queryByTestId('continue-watching-button')).toBeNull();
+    // Two players: the winner takes the pot of 10.
+    expect(m.user()).toMatchObject({ coins: 125, trophies: 20 });
+    act(() => goBack());
+    await m.advance(100);
+    expect(m.currentRoute()).toBe('Home');
   });
 
   it('the leave dialog: the back button opens and hides it; Yes leaves without leaving the room', async () => {

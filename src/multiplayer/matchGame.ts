@@ -679,12 +679,13 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
   };
 
   fx.setBGM('bgm_question2');
-  fx.game.playGameRoom({
-    gameRoomId,
-    setUnsubscribe: (detach) => {
-      if (closed) detach();
-      else detachRoom = detach;
-    },
-  });
+  if (gameRoomId !== '')
+    fx.game.playGameRoom({
+      gameRoomId,
+      setUnsubscribe: (detach) => {
+        if (closed) detach();
+        else detachRoom = detach;
+      },
+    });
   return game;
 }
