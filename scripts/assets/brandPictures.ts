@@ -107,7 +107,11 @@ function podiumBlock(x: number, top: number, w: number, place: string, front: st
   );
 }
 
-/** The podium under the top three (4:3); the figures stand on the three blocks. */
+/**
+ * The podium under the top three (4:3); the figures stand on the three blocks. The sparkles keep
+ * clear of where the figures' avatars and names stand: above the leader's avatar, to the right,
+ * and beside the outer blocks' figures.
+ */
 export const leaderboardPicture = svgDoc(
   800,
   600,
@@ -117,7 +121,7 @@ export const leaderboardPicture = svgDoc(
   ${podiumBlock(60, 390, 230, '2', 'url(#b2)', '#9CA2E8')}
   ${podiumBlock(510, 430, 230, '3', 'url(#b2)', '#9CA2E8')}
   ${podiumBlock(280, 330, 240, '1', 'url(#b1)', '#B4B9F0')}
-  ${sparkle(400, 250, 22, '#FEC935', 0.9)}${sparkle(120, 320, 16, '#FEC935', 0.8)}${sparkle(690, 360, 14, '#FEC935', 0.8)}`,
+  ${sparkle(520, 96, 22, '#FEC935', 0.9)}${sparkle(36, 250, 16, '#FEC935', 0.8)}${sparkle(770, 300, 14, '#FEC935', 0.8)}`,
 );
 
 export const avatarPlaceholderSize = 300;

@@ -1,10 +1,12 @@
 /**
  * The final standing laid over the live stream: a podium of the first three (2nd, 1st, 3rd from
- * left to right) and the rest as a list, the local player's name and row highlighted.
+ * left to right, each standing on its block above the place medal) and the rest as a list, the
+ * local player's name and row highlighted.
  */
 import { FlatList, ImageBackground, StyleSheet, View } from 'react-native';
 
 import type { EventLeaderboardEntry } from '../../services/documents/EventDoc';
+import { PODIUM_HEIGHT, PODIUM_SLOTS, PODIUM_WIDTH, podiumSlotStyle } from '../../ui/lists/podium';
 import {
   color_mint,
   color_white,
@@ -21,27 +23,21 @@ export interface LiveLeaderboardProps {
   confetti?: boolean;
 }
 
-/** Podium places, left to right: entry index and avatar size. */
-const PODIUM: [number, number][] = [
-  [1, 50],
-  [0, 70],
-  [2, 40],
-];
-
 export function LiveLeaderboard({ entries, uid, confetti }: LiveLeaderboardProps) {
   return (
     <View style={StyleSheet.absoluteFill} testID="live-leaderboard">
       <Container theme>
         <TextTitle text="Leaderboard" color={color_yellow} textAlign="center" fontSize={24} />
         <ImageBackground source={img_leaderboard} style={styles.podium} resizeMode="contain">
-          {PODIUM.map(([index, size]) => {
+          {PODIUM_SLOTS.map((slot) => {
+            const index = slot.place - 1;
             const entry = entries[index];
             const mine = entry !== undefined && entry.uid === uid;
             return (
               <LeaderItem
                 key={index}
                 image={entry?.photo300 || img_avatar_placeholder}
-                size={size}
+                size={slot.size}
                 username={entry?.username || ' '}
                 gems={entry?.gems}
                 winsRavu={entry?.wonRavu}
@@ -52,6 +48,7 @@ export function LiveLeaderboard({ entries, uid, confetti }: LiveLeaderboardProps
             );
           })}
         </ImageBackground>
+                style={podiumSlotStyle(slot)}
         <FlatList
           data={entries.slice(3)}
           keyExtractor={(e, i) => `${e.uid}-${i}`}
@@ -79,12 +76,5 @@ export function LiveLeaderboard({ entries, uid, confetti }: LiveLeaderboardProps
 }
 
 const styles = StyleSheet.create({
-  podium: {
-    width: 400,
-    height: 300,
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    justifyContent: 'space-around',
-  },
+  podium: { width: PODIUM_WIDTH, height: PODIUM_HEIGHT, alignSelf: 'center' },
 });
