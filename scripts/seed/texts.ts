@@ -344,6 +344,8 @@ export const TEXTS: SeedTexts = {
   },
 
   settings: {
+    achievements: { en: 'Achievements', ar: 'الإنجازات', in: 'Pencapaian' },
+    referralRewards: { en: 'Referrals', ar: 'الإحالات', in: 'Referal' },
     region: { en: 'Region', ar: 'المنطقة', in: 'Wilayah' },
     language: { en: 'Language', ar: 'اللغة', in: 'Bahasa' },
     address: { en: 'Address', ar: 'العنوان', in: 'Alamat' },
@@ -393,7 +395,7 @@ export const TEXTS: SeedTexts = {
     country: { en: 'Country', ar: 'الدولة', in: 'Negara' },
     zip: { en: 'ZIP', ar: 'الرمز البريدي', in: 'Kode Pos' },
     nearestLandmark: { en: 'Nearest Landmark', ar: 'أقرب معلم', in: 'Patokan Terdekat' },
-    setLanguage: { en: 'Select Langauge', ar: 'اختر اللغة', in: 'Pilih Bahasa' },
+    setLanguage: { en: 'Select Language', ar: 'اختر اللغة', in: 'Pilih Bahasa' },
     setRegion: { en: 'Select Region', ar: 'اختر المنطقة', in: 'Pilih Wilayah' },
     setAvatar: { en: 'Select Avatar', ar: 'اختر الصورة الرمزية', in: 'Pilih Avatar' },
     clearAvatar: { en: 'Select Avatar', ar: 'اختر الصورة الرمزية', in: 'Pilih Avatar' },

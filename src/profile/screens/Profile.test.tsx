@@ -27,6 +27,8 @@ const SETTINGS: Partial<SettingsDoc> = {
 
 const ALL_ROWS = [
   'redeems',
+  'achievements',
+  'referrals',
   'region',
   'language',
   'address',
@@ -95,6 +97,8 @@ describe('Profile menu', () => {
 
   test.each([
     ['redeems', 'Redeems'],
+    ['achievements', 'Achievements'],
+    ['referrals', 'ReferralRewards'],
     ['region', 'ProfileRegion'],
     ['language', 'ProfileLanguage'],
     ['address', 'EditAddress'],

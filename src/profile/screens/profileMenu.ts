@@ -1,7 +1,8 @@
 /**
  * The rows of the profile and settings menus as data: what each shows and what a tap does. The
- * region's flags add the redeems and suggestion rows; web addresses come from the settings, and
- * a row whose address the settings lack opens nothing.
+ * region's flags add the redeems and suggestion rows; the achievements and referral rewards rows
+ * lead players to what they can claim; web addresses come from the settings, and a row whose
+ * address the settings lack opens nothing.
  */
 import type { ImageSourcePropType } from 'react-native';
 
@@ -14,16 +15,24 @@ import {
   icon_gift,
   icon_globe,
   icon_location,
+  icon_people,
   icon_privacy,
   icon_question,
   icon_region,
+  icon_ribbon,
   icon_rules,
   icon_signout,
   icon_suggest,
 } from '../../shell/theme/images';
 
 export type MenuRoute =
-  'Redeems' | 'ProfileRegion' | 'ProfileLanguage' | 'EditAddress' | 'SuggestQuestionList';
+  | 'Redeems'
+  | 'Achievements'
+  | 'ReferralRewards'
+  | 'ProfileRegion'
+  | 'ProfileLanguage'
+  | 'EditAddress'
+  | 'SuggestQuestionList';
 
 export type MenuAction =
   | { kind: 'navigate'; route: MenuRoute }
@@ -91,6 +100,14 @@ export function profileMenu(
       arrow: true,
       action: { kind: 'navigate', route: 'Redeems' },
     },
+    row('achievements', icon_ribbon, t('achievements', 'Achievements'), {
+      kind: 'navigate',
+      route: 'Achievements',
+    }),
+    row('referrals', icon_people, t('referralRewards', 'Referrals'), {
+      kind: 'navigate',
+      route: 'ReferralRewards',
+    }),
     row('region', icon_region, t('region', 'Region'), { kind: 'navigate', route: 'ProfileRegion' }),
     row('language', icon_globe, t('language', 'Language'), {
       kind: 'navigate',

@@ -72,7 +72,14 @@ export async function renderProfileTabs(options: RenderProfileTabsOptions = {}) 
 
   const mainScreens = options.mainScreens ?? {};
   const mainRoutes = [
-    ...new Set(['Redeems', 'SuggestQuestionList', 'EditAddress', ...Object.keys(mainScreens)]),
+    ...new Set([
+      'Redeems',
+      'Achievements',
+      'ReferralRewards',
+      'SuggestQuestionList',
+      'EditAddress',
+      ...Object.keys(mainScreens),
+    ]),
   ];
   const rootRoutes = ['EditProfile', 'ProfileRegion', 'ProfileLanguage', 'ProfileSelectAvatar'];
   const utils = renderNavigationTree({
