@@ -1,9 +1,11 @@
 /**
  * Development store: a purchase completes or is cancelled on request, through a dialog or
- * `__ravuDev.purchase`. Transactions must be finished like a real store's.
+ * `__ravuDev.purchase`. Transactions must be finished like a real store's. Product names and
+ * prices come from its own listing (devStoreListing.ts), in the browser's number format.
  */
 import { devHooks } from '../devSettings';
 import { requestDialog } from '../dialogs/dialogBus';
+import { listedProducts, purchaseQuestion } from './devStoreListing';
 import type { StorePurchase, StorePurchases } from './StorePurchases';
 
 type Listener<T> = (v: T) => void;
@@ -18,8 +20,7 @@ function add<T>(set: Set<Listener<T>>, l: Listener<T>): () => void {
 
 export const devicePurchases: StorePurchases = {
   connect: async () => true,
-  getProducts: async (ids) =>
-    ids.map((productId) => ({ productId, title: productId, localizedPrice: 'dev' })),
+  getProducts: async (ids) => listedProducts(ids),
   requestPurchase: async (productId) => {
     const preset = devHooks().purchase;
     const outcome =
@@ -27,7 +28,7 @@ export const devicePurchases: StorePurchases = {
       (
         await requestDialog({
           title: 'Development store',
-          body: `Buy ${productId}?`,
+          body: purchaseQuestion(productId),
           choices: [
             { label: 'Complete purchase', value: 'complete' },
             { label: 'Fail', value: 'fail' },
