@@ -57,7 +57,7 @@ export interface RunningServer {
 
 const SEEDED_KEY = 'seededAt';
 /** Frames above this close the socket outright; between MAX_MESSAGE_BYTES and this they get a reply. */
-const HARD_FRAME_LIMIT = 4 * MAX_MESSAGE_BYTES;
+const HARD_FRAME_LIMIT = MAX_MESSAGE_BYTES + 1024 * 1024;
 
 /** A device that stops reading this much is dropped rather than buffered without end. */
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;

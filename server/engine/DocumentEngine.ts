@@ -3,12 +3,16 @@
  * optional preconditions, and document and query listeners. No I/O: a persister hook sees every
  * commit before it is applied (and can refuse it), so a store can make it durable first.
  *
+ * Every document written keeps the cloud database's limits (limits.ts); a commit that breaks one
+ * is refused whole.
+ *
  * Listeners here are called synchronously: once when attached and after every commit that
  * changes what they see. Callers that need asynchronous delivery (the in-process client) defer.
  */
 import type { StoredMap } from './values';
 import { ValueError, valuesEqual } from './values';
 import { applyMerge, applySet, applyUpdate } from './applyWrite';
+import { documentProblem } from './limits';
 import { pathProblem, splitDocPath } from './paths';
 import type { CompiledQuery, EngineQuery } from './query';
 import { compileQuery, matches, runQuery } from './query';
@@ -286,19 +290,31 @@ export class DocumentEngine {
       }
     }
 
+    // What the cloud would refuse to store is refused before the policy is even asked.
+    for (const [path, data] of staged) {
+      const problem = data === null ? null : documentProblem(path, data);
+      if (problem) throw new CommitError('invalid', problem);
+    }
+
     const changes: DocChange[] = [];
     for (const [path, data] of staged) {
       const before = this.get(path);
       if (options.authorize) {
         const op: AccessOp = data === null ? 'delete' : before ? 'update' : 'create';
-        const refusal = options.authorize({
-          path,
-          op,
-          before: before?.data ?? null,
-          after: data,
-          time,
-          read: (p) => this.get(p)?.data ?? null,
-        });
+        let refusal: string | null;
+        try {
+          refusal = options.authorize({
+            path,
+            op,
+            before: before?.data ?? null,
+            after: data,
+            time,
+            read: (p) => this.get(p)?.data ?? null,
+          });
+        } catch {
+          // A policy that stumbles refuses; it never lets a write through or fails the server.
+          refusal = 'The access policy could not judge this write.';
+        }
         if (refusal !== null) throw new CommitError('denied', refusal);
       }
       if (data === null) {

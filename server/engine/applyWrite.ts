@@ -9,6 +9,7 @@
 import type { Sentinel } from '../../src/services/FieldOps';
 import { isSentinel } from '../../src/services/FieldOps';
 import { timestampFromMillis } from '../../src/services/Timestamp';
+import { MAX_FIELD_PATH_NAMES } from './limits';
 import { checkedFieldPath, fieldNameProblem } from './paths';
 import type { StoredMap, StoredValue } from './values';
 import {
@@ -86,6 +87,10 @@ function planValue(
   mode: { leafMerge: boolean; allowDelete: boolean; topLevel: boolean },
 ): void {
   const where = path.join('.');
+  if (mode.leafMerge && path.length > MAX_FIELD_PATH_NAMES) {
+    // A merge writes each leaf by its path, and paths are at most so many names long.
+    throw new ValueError(`Field paths must have at most ${MAX_FIELD_PATH_NAMES} elements.`);
+  }
   if (isSentinel(value)) {
     const op = checkSentinel(value, where);
     if (op.__op === 'deleteField') {
@@ -255,11 +260,13 @@ export function applyUpdate(existing: StoredMap, data: unknown, now: number): St
   const keys = Object.keys(fields);
   if (keys.length === 0) throw new ValueError('An update needs at least one field.');
   const paths = keys.map((k) => checkedFieldPath(k, (m) => new ValueError(m)));
-  const joined = paths.map((p) => p.join('.'));
-  for (let i = 0; i < joined.length; i++) {
-    for (let j = 0; j < joined.length; j++) {
-      if (i !== j && joined[j].startsWith(`${joined[i]}.`)) {
-        throw new ValueError(`Field paths "${joined[i]}" and "${joined[j]}" conflict.`);
+  // One path may not lie inside another; checked through the prefixes, not pair by pair.
+  const whole = new Map(paths.map((p) => [p.join('.'), p] as const));
+  for (const p of paths) {
+    for (let n = 1; n < p.length; n++) {
+      const prefix = p.slice(0, n).join('.');
+      if (whole.has(prefix)) {
+        throw new ValueError(`Field paths "${prefix}" and "${p.join('.')}" conflict.`);
       }
     }
   }

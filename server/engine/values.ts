@@ -5,6 +5,7 @@
  */
 import type { DbTimestamp } from '../../src/services/Timestamp';
 import { isTimestamp, timestampFromMillis } from '../../src/services/Timestamp';
+import { MAX_DEPTH, textProblem, timestampProblem } from './limits';
 import { fieldNameProblem } from './paths';
 
 export type StoredValue =
@@ -160,18 +161,24 @@ export function cloneValue<V extends StoredValue>(v: V): V {
 /** Problem with a plain (non-special) value given by a caller, or null. */
 export class ValueError extends Error {}
 
+/** Deeper than this a value is refused before it is even walked (the stored limit is lower). */
+const WALK_LIMIT = 4 * MAX_DEPTH;
+
 /**
  * Turns a caller's plain value into a stored one: Dates and timestamp-likes become timestamps,
  * maps and lists are copied. Throws ValueError for what the database cannot hold.
  */
-export function normalizeValue(v: unknown, where: string): StoredValue {
+export function normalizeValue(v: unknown, where: string, depth = 0): StoredValue {
   if (v === null) return null;
   switch (typeof v) {
     case 'boolean':
-    case 'string':
-      return v;
     case 'number':
       return v;
+    case 'string': {
+      const problem = textProblem(v, `field ${where}`);
+      if (problem) throw new ValueError(problem);
+      return v;
+    }
     case 'undefined':
       throw new ValueError(`Unsupported field value: undefined (found in field ${where})`);
     case 'object':
@@ -179,17 +186,20 @@ export function normalizeValue(v: unknown, where: string): StoredValue {
     default:
       throw new ValueError(`Unsupported field value: a ${typeof v} (found in field ${where})`);
   }
+  if (depth > WALK_LIMIT) {
+    throw new ValueError(`Property ${where.split('.')[0]} contains an invalid nested entity.`);
+  }
   if (v instanceof Date) {
     if (Number.isNaN(v.getTime())) throw new ValueError(`Invalid date in field ${where}`);
-    return timestampFromMillis(v.getTime());
+    return checkedTimestamp(timestampFromMillis(v.getTime()));
   }
-  if (isTimestamp(v)) return ownTimestamp(v);
+  if (isTimestamp(v)) return checkedTimestamp(ownTimestamp(v));
   if (Array.isArray(v)) {
     return v.map((item, i) => {
       if (Array.isArray(item)) {
         throw new ValueError(`Nested arrays are not supported (found in field ${where}.${i})`);
       }
-      return normalizeValue(item, `${where}.${i}`);
+      return normalizeValue(item, `${where}.${i}`, depth + 1);
     });
   }
   if (!isPlainMap(v)) {
@@ -200,7 +210,13 @@ export function normalizeValue(v: unknown, where: string): StoredValue {
     const inner = where ? `${where}.${k}` : k;
     const problem = fieldNameProblem(k, inner);
     if (problem) throw new ValueError(problem);
-    setOwn(out, k, normalizeValue(v[k], inner));
+    setOwn(out, k, normalizeValue(v[k], inner, depth + 1));
   }
   return out;
+}
+
+function checkedTimestamp(t: DbTimestamp): DbTimestamp {
+  const problem = timestampProblem(t.seconds);
+  if (problem) throw new ValueError(problem);
+  return t;
 }

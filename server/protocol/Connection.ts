@@ -15,7 +15,7 @@ import type {
 } from '../../src/services/local/wireProtocol';
 import { MAX_MESSAGE_BYTES } from '../../src/services/local/wireProtocol';
 import type { Json } from '../../src/services/local/wireValues';
-import { decodeValue, encodeValue } from '../../src/services/local/wireValues';
+import { WireValueError, decodeValue, encodeValue } from '../../src/services/local/wireValues';
 import type { Account, AccountBook } from '../auth/AccountBook';
 import type { SessionTokens } from '../auth/sessionTokens';
 import type { AccessAuth, AccessCheck } from '../engine/AccessCheck';
@@ -143,7 +143,7 @@ export class Connection {
       if (this.closed) return;
       if (e instanceof RequestError) {
         this.send({ t: 'err', id: msg.id, code: e.code, error: e.message });
-      } else if (e instanceof ValueError) {
+      } else if (e instanceof ValueError || e instanceof WireValueError) {
         this.send({ t: 'err', id: msg.id, code: 'invalid', error: e.message });
       } else {
         this.core.log(`${this.label}: ${msg.t} failed: ${messageOf(e)}`);

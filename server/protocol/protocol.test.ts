@@ -87,6 +87,11 @@ async function device() {
   return { ws, ask, next, inbox, sendRaw: (s: string | Buffer) => ws.send(s) };
 }
 
+/** `open` repeated `n` times around a leaf of 1, closed again: a value nested `n` deep. */
+function deep(open: '[' | '{"a":', n: number): string {
+  return open.repeat(n) + '1' + (open === '[' ? ']' : '}').repeat(n);
+}
+
 test('seeds a new data folder, with timestamps and the origin filled in', async () => {
   const d = await device();
   const r = await d.ask({ t: 'get', id: 1, path: 'settings/settings' });
@@ -119,10 +124,10 @@ test.each<[string, string | Buffer, number | null, string]>([
     'collection path',
   ],
   [
-    'an over-long path',
+    'an over-long id',
     JSON.stringify({ t: 'get', id: 7, path: `a/${'x'.repeat(2000)}` }),
     7,
-    'malformed',
+    'longer than 1500 bytes',
   ],
   ['an empty batch', JSON.stringify({ t: 'commit', id: 8, writes: [] }), 8, 'malformed'],
   [
@@ -143,7 +148,7 @@ test.each<[string, string | Buffer, number | null, string]>([
   ],
   [
     'an oversized message',
-    JSON.stringify({ t: 'get', id: 11, path: 'a/b', pad: 'x'.repeat(1100 * 1024) }),
+    JSON.stringify({ t: 'get', id: 11, path: 'a/b', pad: 'x'.repeat(10.5 * 1024 * 1024) }),
     null,
     'larger than',
   ],
@@ -182,12 +187,57 @@ test.each<[string, string | Buffer, number | null, string]>([
     16,
     'No document to update: c/none',
   ],
+  [
+    'a list nested 50,000 deep in a set',
+    `{"t":"commit","id":17,"writes":[{"kind":"set","path":"c/d","data":{"a":${deep('[', 50_000)}}}]}`,
+    17,
+    'nested more than 100 deep',
+  ],
+  [
+    'maps nested 50,000 deep as the data',
+    `{"t":"commit","id":18,"writes":[{"kind":"set","path":"c/d","data":${deep('{"a":', 50_000)}}]}`,
+    18,
+    'nested more than 100 deep',
+  ],
+  [
+    'a filter value nested 50,000 deep',
+    `{"t":"query","id":19,"query":{"collection":"c","where":[["a","==",${deep('[', 50_000)}]]}}`,
+    19,
+    'nested more than 100 deep',
+  ],
+  [
+    'an array union of a value nested 50,000 deep',
+    `{"t":"commit","id":20,"writes":[{"kind":"set","path":"c/d","data":{"a":{"__op":"arrayUnion","values":[${deep('[', 50_000)}]}}}]}`,
+    20,
+    'nested more than 100 deep',
+  ],
+  [
+    'maps nested 21 deep',
+    JSON.stringify({
+      t: 'commit',
+      id: 21,
+      writes: [{ kind: 'set', path: 'c/d', data: { f: JSON.parse(deep('{"a":', 21)) } }],
+    }),
+    21,
+    'Property f contains an invalid nested entity',
+  ],
+  [
+    'a timestamp past the year 9999',
+    JSON.stringify({
+      t: 'commit',
+      id: 22,
+      writes: [{ kind: 'set', path: 'c/d', data: { at: { __ts: 1e300 } } }],
+    }),
+    22,
+    'Timestamp seconds out of range',
+  ],
 ])('%s gets an error reply and the server keeps serving', async (_name, frame, id, message) => {
   const bystander = await device();
   const d = await device();
   d.sendRaw(frame);
   const reply = await d.next((m) => m.t === 'err');
   expect(reply).toMatchObject({ t: 'err', id, error: expect.stringContaining(message) });
+  expect(reply).not.toMatchObject({ code: 'internal' });
   await expect(d.ask({ t: 'get', id: 99, path: 'c/x' })).resolves.toMatchObject({ t: 'ok' });
   await expect(bystander.ask({ t: 'get', id: 1, path: 'c/x' })).resolves.toMatchObject({ t: 'ok' });
   d.ws.close();

@@ -48,7 +48,7 @@ import type {
 import { USERS } from '../documents/UserDoc';
 import { attempt, fail, messageOf, ok } from '../Result';
 import { millisOf, type DbTimestamp } from '../Timestamp';
-import { toFirestoreData, toFirestoreValue } from './firestoreValues';
+import { checkWellFormed, toFirestoreData, toFirestoreValue } from './firestoreValues';
 
 const READ: SnapshotOptions = { serverTimestamps: 'none' };
 
@@ -102,7 +102,8 @@ export interface FirebaseClockOptions {
 
 export function createFirebaseCloudDb(db: Firestore, clockOptions?: FirebaseClockOptions): CloudDb {
   const now = clockOptions?.now ?? (() => Date.now());
-  const refOf = (r: DocRef<unknown>): DocumentReference => doc(db, r.collection, r.id);
+  const refOf = (r: DocRef<unknown>): DocumentReference =>
+    doc(db, checkWellFormed(r.collection, 'the path'), checkWellFormed(r.id, 'the id'));
 
   const queryOf = (q: Query<unknown>) => {
     const constraints: QueryConstraint[] = [];

@@ -195,6 +195,41 @@ test('after a server restart listeners re-attach and report the current content'
   await until(seen, (v) => v === 8);
 });
 
+test('every value acknowledged reads back the same after a server restart', async () => {
+  const a = client();
+  const data = {
+    text: 'nul \u0000 separator \u2028 and 😀',
+    zero: -0,
+    nan: Number.NaN,
+    inf: Number.POSITIVE_INFINITY,
+    big: 2 ** 53 - 1,
+    at: new Date(Date.UTC(2030, 0, 1, 0, 0, 0, 5)),
+    marks: { __ts: 5 },
+    num: { __num: '1' },
+    empty: { m: {}, l: [] },
+  };
+  const ids = ['plain', 'nul\u0000id', 'emoji😀', 'é'.repeat(750)];
+  for (const id of ids) {
+    const r = await a.cloud.set(a.cloud.doc('kept', id), data);
+    expect(r).toEqual({ ok: true, value: undefined });
+  }
+  const read = async () => {
+    const b = client();
+    const r = await b.cloud.query({ collection: 'kept' });
+    b.close();
+    if (!r.ok) throw new Error(r.error);
+    return r.value;
+  };
+  const before = await read();
+  expect(before.map((d) => d.id).sort()).toEqual([...ids].sort());
+  const port = server.port;
+  await server.close();
+  await start({ port });
+  const after = await read();
+  expect(after).toEqual(before);
+  for (const d of after) expect(Object.is((d.data as { zero: number }).zero, -0)).toBe(true);
+});
+
 test('a write while disconnected waits for the connection, then fails with a clear message', async () => {
   const a = client(null, { offlineWaitMs: 300 });
   await a.cloud.get(a.cloud.doc('rooms', 'x'));

@@ -85,4 +85,5 @@ export interface GetValue {
   version: number | null;
 }
 
-export const MAX_MESSAGE_BYTES = 1024 * 1024;
+/** The cloud's request limit: room for a batch of writes, or one document of 1 MiB escaped. */
+export const MAX_MESSAGE_BYTES = 10 * 1024 * 1024;
