@@ -1,0 +1,481 @@
+/**
+ * `npm run bench:sync`: how closely ten devices open and close a question's answer window.
+ *
+ * Ten headless devices, each with its own clock, local backend client (a WebSocket) and stores,
+ * run the real match module (src/multiplayer/matchGame) through one whole match against a local
+ * server started here, as its own process, on a free loopback port with a fresh data folder and
+ * a simulated network of 80 ± 40 ms each way per message. For every question it takes, on this
+ * process's one clock, the moment each device opens the answer window and the moment it reveals,
+ * and prints the spread between the first and the last device as p50 / p99 / max over the match,
+ * for each way of knowing the clock offset:
+ *
+ *   - the login-time offset as it was (device time of the login write minus the server's
+ *     timestamp of it), for returning players whose records hold both login times;
+ *   - the estimate from round trips (shell/time), as the Start screen and the match screen run it;
+ *   - the estimate again, with one device's clock 3 s fast;
+ *   - for comparison, the login-time offset with one device 3 s fast in its first session,
+ *     where a fresh record has no login times and the offset stays 0.
+ *
+ * Every scenario gets a server and data folder of its own, with the same delay, devices and
+ * answers (each device answers right, 10 to 40 % into the window), so the figures compare like with
+ * like. What it can't compare: rendering and a slowed CPU (there is no browser here; the bar is
+ * drawn from the same server time the reveal uses), real radio networks (the delay is uniform and
+ * per message), and the lobby (the room starts "starting", written by the operator). All devices
+ * share one Node process and one event loop, so devices due at the same moment run one after
+ * another; that adds at most a few ms to a spread.
+ *
+ *   npm run bench:sync -- [--answer-seconds N] [--delay 80] [--jitter 40] [--devices 10]
+ *
+ * `--answer-seconds` replaces the settings' answer times, for a quicker run (the seeded ones are
+ * 10 to 20 s, about four minutes a match).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import WebSocket from 'ws';
+
+import { OPERATOR_TOKEN_FILE, readSecret } from '../../server/auth/secrets';
+import { drawQuestionSet } from '../../src/game/questionSet';
+import type { VoiceOverPlayer } from '../../src/game/voiceOver';
+import { createMatchGame, type MatchGame } from '../../src/multiplayer/matchGame';
+import { createFakePlatform } from '../../src/platform/testing/createFakePlatform';
+import type { KeyValueStorage } from '../../src/platform/storage/KeyValueStorage';
+import type { GameRoomDoc, PlayerInfo } from '../../src/services/documents/GameRoomDoc';
+import type { QuestionsPoolDoc } from '../../src/services/documents/SettingsDoc';
+import type { UserDoc } from '../../src/services/documents/UserDoc';
+import { createLocalBackend, type LocalBackend } from '../../src/services/local/createLocalBackend';
+import type { SocketFactory } from '../../src/services/local/SocketLink';
+import { millisOf, timestampFromMillis } from '../../src/services/Timestamp';
+import { systemClock, type Clock } from '../../src/shell/Clock';
+import type { AppConfig } from '../../src/shell/config';
+import type { Services } from '../../src/shell/Services';
+import { createStores, type Stores } from '../../src/shell/store/stores';
+import { serverNow } from '../../src/shell/time/serverTime';
+
+const ROOT = resolve(__dirname, '../..');
+const FAST_MS = 3000;
+const PASSWORD = 'bench-sync-1';
+
+interface Options {
+  devices: number;
+  delayMs: number;
+  jitterMs: number;
+  answerSeconds: number | null;
+}
+
+type OffsetWay = 'login' | 'estimate';
+
+interface Scenario {
+  name: string;
+  offset: OffsetWay;
+  /** Device index whose clock runs 3 s fast, or null. */
+  fast: number | null;
+  /** Login-time offset only: a first session, whose fresh record has no login times. */
+  firstSession?: boolean;
+}
+
+const SCENARIOS: Scenario[] = [
+  { name: 'old: login-time offset', offset: 'login', fast: null },
+  { name: 'new: estimate from round trips', offset: 'estimate', fast: null },
+  { name: 'new: estimate, one device 3 s fast', offset: 'estimate', fast: 3 },
+  {
+    name: 'old: login-time offset, one device 3 s fast, first session',
+    offset: 'login',
+    fast: 3,
+    firstSession: true,
+  },
+];
+
+const config: AppConfig = {
+  webOrigin: 'http://127.0.0.1',
+  ipGeolocationUrl: '',
+  supportEmail: '',
+  attributionDevKey: '',
+  storeAppId: '',
+  backend: 'local',
+  localBackendUrl: '',
+  dev: false,
+};
+
+const socketFactory: SocketFactory = (url) =>
+  new WebSocket(url) as unknown as ReturnType<SocketFactory>;
+
+const silentVoice: VoiceOverPlayer = { play() {}, setVolume() {}, stop() {}, release() {} };
+
+function parseOptions(argv: string[]): Options {
+  const value = (name: string): number | null => {
+    const i = argv.indexOf(`--${name}`);
+    if (i < 0) return null;
+    const n = Number(argv[i + 1]);
+    if (!Number.isFinite(n) || n < 0) throw new Error(`--${name} needs a number`);
+    return n;
+  };
+  return {
+    devices: value('devices') ?? 10,
+    delayMs: value('delay') ?? 80,
+    jitterMs: value('jitter') ?? 40,
+    answerSeconds: value('answer-seconds'),
+  };
+}
+
+function memoryStorage(): KeyValueStorage {
+  const map = new Map<string, string>();
+  return {
+    getItem: async (k) => map.get(k) ?? null,
+    setItem: async (k, v) => void map.set(k, v),
+    removeItem: async (k) => void map.delete(k),
+  };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until(what: string, check: () => boolean, ms = 30_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(20);
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+interface LocalServer {
+  url: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+/** The local server as its own process (so its work doesn't share the devices' event loop). */
+async function startLocalServer(o: Options): Promise<LocalServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'ravu-bench-sync-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      RAVU_PORT: String(port),
+      RAVU_HOST: '127.0.0.1',
+      RAVU_DATA_DIR: dataDir,
+      RAVU_SIM_DELAY_MS: String(o.delayMs),
+      RAVU_SIM_JITTER_MS: String(o.jitterMs),
+    },
+  });
+  const end = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the local server exited (${child.exitCode})`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/geo`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > end) throw new Error('the local server did not start');
+    await sleep(200);
+  }
+  return {
+    url: `ws://127.0.0.1:${port}`,
+    dataDir,
+    async stop() {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await Promise.race([exited, sleep(5000)]);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+interface Device {
+  index: number;
+  skewMs: number;
+  backend: LocalBackend;
+  stores: Stores;
+  clock: Clock;
+  uid: string;
+  username: string;
+  detach: (() => void)[];
+  game: MatchGame | null;
+  finished: boolean;
+  opened: Map<number, number>;
+  revealed: Map<number, number>;
+}
+
+async function signUp(url: string, index: number, skewMs: number, run: string): Promise<Device> {
+  const now = () => Date.now() + skewMs;
+  const clock: Clock = { ...systemClock, now };
+  const backend = createLocalBackend(url, memoryStorage(), { socketFactory, now });
+  const services: Services = {
+    cloud: backend.cloud,
+    auth: backend.auth,
+    platform: createFakePlatform().platform,
+    clock,
+    config,
+    log: () => undefined,
+  };
+  const stores = createStores(services);
+  const device: Device = {
+    index,
+    skewMs,
+    backend,
+    stores,
+    clock,
+    uid: '',
+    username: `bench${index + 1}`,
+    detach: [],
+    game: null,
+    finished: false,
+    opened: new Map(),
+    revealed: new Map(),
+  };
+  const r = await backend.auth.signUpWithEmail(`sync-${run}-${index}@bench.example`, PASSWORD);
+  if (!r.ok) throw new Error(`device ${index + 1} could not sign up: ${r.error}`);
+  stores.auth.checkIfLogged((d) => device.detach.push(d));
+  await until(`device ${index + 1}'s record`, () => stores.auth.getState().user !== null);
+  device.uid = stores.auth.getState().user?.uid ?? '';
+  stores.appData.getSettings();
+  await until('the settings', () => 'difficulties' in stores.appData.getState().settings);
+  return device;
+}
+
+/** What the Start screen used to do: device time of the login write minus its server time. */
+async function loginTimeOffset(d: Device, firstSession: boolean): Promise<void> {
+  if (firstSession) return; // a fresh record has no login times: the offset stays 0
+  d.stores.auth.updateDeviceTime();
+  const ref = d.backend.cloud.doc<UserDoc>('users', d.uid);
+  let offset: number | null = null;
+  for (let i = 0; i < 200 && offset === null; i++) {
+    const read = await d.backend.cloud.get(ref);
+    const rec = read.ok ? read.value : null;
+    const device = millisOf(rec?.loginDeviceDatetime ?? null);
+    const server = millisOf(rec?.loginServerDatetime ?? null);
+    if (device !== null && server !== null) offset = device - server;
+    else await sleep(50);
+  }
+  if (offset === null) throw new Error(`device ${d.index + 1}: no login times`);
+  d.stores.appData.setTimeDiff(offset);
+}
+
+/** What the Start screen does now: watch the connection and ask for a round at sign-in. */
+async function estimatedOffset(d: Device): Promise<void> {
+  let estimated = false;
+  d.detach.push(
+    d.stores.appData.subscribe((s) => {
+      if (s.status === 'set_timediff') estimated = true;
+    }),
+  );
+  d.stores.appData.watchServerTime({ setUnsubscribe: (x) => d.detach.push(x) });
+  d.stores.appData.syncServerTime();
+  await until(`device ${d.index + 1}'s estimate`, () => estimated);
+}
+
+async function seedRoom(
+  url: string,
+  dataDir: string,
+  devices: Device[],
+  answerSeconds: number | null,
+): Promise<string> {
+  const operatorToken = readSecret(dataDir, OPERATOR_TOKEN_FILE);
+  if (!operatorToken) throw new Error('the server wrote no operator token');
+  const op = createLocalBackend(url, null, { socketFactory, operatorToken });
+  try {
+    const pool = devices[0].stores.appData.getState().questionsPool as QuestionsPoolDoc;
+    const questions = await drawQuestionSet(op.cloud, pool, false);
+    if (!questions || questions.length === 0) throw new Error('no question set could be drawn');
+    if (answerSeconds !== null) {
+      const settingsRef = op.cloud.doc('settings', 'settings');
+      const codes = ['very-easy', 'easy', 'medium', 'hard'];
+      const w = await op.cloud.update(settingsRef, {
+        difficulties: codes.map((code) => ({ code, duration: answerSeconds })),
+      });
+      if (!w.ok) throw new Error(`settings not written: ${w.error}`);
+      for (const d of devices) d.stores.appData.getSettings();
+      await sleep(1000);
+    }
+    const ref = op.cloud.doc<GameRoomDoc>('gameRooms');
+    const info = (d: Device): PlayerInfo => ({
+      uid: d.uid,
+      username: d.username,
+      status: 'active',
+      untilQuestion: 0,
+      durationTotal: 0,
+    });
+    const now = timestampFromMillis(Date.now());
+    const w = await op.cloud.set(ref, {
+      gameRoomId: ref.id,
+      type: 'public',
+      // Where the lobby leaves it.
+      status: 'starting',
+      hostId: devices[0].uid,
+      playersId: devices.map((d) => d.uid),
+      playersInfo: Object.fromEntries(devices.map((d) => [d.uid, info(d)])),
+      questions,
+      currentQuestion: null,
+      countdownStarted: null,
+      createdAt: now,
+      updatedAt: now,
+    });
+    if (!w.ok) throw new Error(`room not written: ${w.error}`);
+    return ref.id;
+  } finally {
+    op.close();
+  }
+}
+
+/** The match as the match screen wires it, with no sound and a player who answers right. */
+function openMatch(d: Device, gameRoomId: string, keepFresh: boolean): void {
+  const { stores, clock } = d;
+  const settings = () => stores.appData.getState().settings;
+  const game = createMatchGame({ gameRoomId, uid: d.uid }, clock, {
+    game: stores.game,
+    serverNowMs: () => serverNow(clock.now(), stores.appData.getState().timeDiff),
+    setBGM: () => undefined,
+    setSFX: () => undefined,
+    counts: () => ({ erasers: 0, skips: 0, sneaks: 0, lives: 0 }),
+    useEraser: () => undefined,
+    useItem: () => undefined,
+    useExtraLife: () => undefined,
+    difficulties: () => settings().difficulties,
+    voiceOverOffered: () => false,
+    voice: silentVoice,
+    shuffle: (list) => list,
+    openResult: () => {
+      d.finished = true;
+    },
+  });
+  d.game = game;
+  if (keepFresh) stores.appData.keepServerTimeFresh({ setUnsubscribe: (x) => d.detach.push(x) });
+  let answeredFor = -1;
+  let wasOpen = false;
+  let wasRevealed = false;
+  game.subscribe((s) => {
+    const n = s.shownQuestion;
+    const at = performance.now();
+    if (n !== null && s.windowOpen && !wasOpen && !d.opened.has(n)) d.opened.set(n, at);
+    if (n !== null && s.revealed && !wasRevealed && !d.revealed.has(n)) d.revealed.set(n, at);
+    wasOpen = s.windowOpen;
+    wasRevealed = s.revealed;
+    const c = s.countdown;
+    if (c && s.windowOpen && c.id !== answeredFor && n !== null) {
+      answeredFor = c.id;
+      const right = Number(s.room?.questions[n]?.choicesAnswer ?? 0);
+      // Well inside the window, so nobody is out for answering late and the match runs whole.
+      setTimeout(() => game.answer(right), c.remainingMs * (0.1 + 0.3 * Math.random()));
+    }
+  });
+}
+
+interface Figures {
+  open: number[];
+  reveal: number[];
+  questions: number;
+  /** Largest |estimated offset − true offset| at the end, in ms. */
+  offsetError: number;
+}
+
+function spreads(devices: Device[], pick: (d: Device) => Map<number, number>): number[] {
+  const questions = new Set<number>();
+  for (const d of devices) for (const n of pick(d).keys()) questions.add(n);
+  const out: number[] = [];
+  for (const n of [...questions].sort((a, b) => a - b)) {
+    const times = devices.map((d) => pick(d).get(n)).filter((t): t is number => t !== undefined);
+    if (times.length === devices.length) out.push(Math.max(...times) - Math.min(...times));
+  }
+  return out;
+}
+
+async function runScenario(sc: Scenario, o: Options, run: string): Promise<Figures> {
+  const server = await startLocalServer(o);
+  const devices: Device[] = [];
+  try {
+    for (let i = 0; i < o.devices; i++) {
+      devices.push(await signUp(server.url, i, sc.fast === i ? FAST_MS : 0, `${run}${i}`));
+    }
+    await Promise.all(
+      devices.map((d) =>
+        sc.offset === 'login' ? loginTimeOffset(d, sc.firstSession === true) : estimatedOffset(d),
+      ),
+    );
+    const gameRoomId = await seedRoom(server.url, server.dataDir, devices, o.answerSeconds);
+    for (const d of devices) openMatch(d, gameRoomId, sc.offset === 'estimate');
+    await until('the end of the match', () => devices.every((d) => d.finished), 15 * 60_000);
+    return {
+      open: spreads(devices, (d) => d.opened),
+      reveal: spreads(devices, (d) => d.revealed),
+      questions: Math.max(...devices.map((d) => d.revealed.size)),
+      offsetError: Math.max(
+        ...devices.map((d) => Math.abs(d.stores.appData.getState().timeDiff - d.skewMs)),
+      ),
+    };
+  } finally {
+    for (const d of devices) {
+      d.game?.close();
+      d.detach.forEach((x) => x());
+      d.backend.close();
+    }
+    await server.stop();
+  }
+}
+
+/** Nearest-rank percentile. */
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const ms = (n: number) => (Number.isNaN(n) ? '   -' : `${Math.round(n)}`.padStart(4));
+const triple = (v: number[]) =>
+  `${ms(percentile(v, 50))} /${ms(percentile(v, 99))} /${ms(Math.max(...v))}`;
+
+async function main(): Promise<void> {
+  const o = parseOptions(process.argv.slice(2));
+  const run = Date.now().toString(36);
+  console.log(
+    `bench:sync: ${o.devices} devices play one match each way on the local server, ` +
+      `${o.delayMs} ± ${o.jitterMs} ms each way per message` +
+      (o.answerSeconds !== null ? `, answer time ${o.answerSeconds} s` : ', seeded answer times'),
+  );
+  const rows: [string, Figures][] = [];
+  for (const sc of SCENARIOS) {
+    const started = Date.now();
+    const f = await runScenario(sc, o, run);
+    rows.push([sc.name, f]);
+    console.log(
+      `  ran "${sc.name}" (${f.questions} questions, ${Math.round((Date.now() - started) / 1000)} s)`,
+    );
+  }
+  const width = Math.max(...rows.map(([n]) => n.length));
+  console.log('');
+  console.log(
+    `${'spread between first and last device, ms'.padEnd(width)}   open p50/p99/max   reveal p50/p99/max   offset error max`,
+  );
+  for (const [name, f] of rows) {
+    console.log(
+      `${name.padEnd(width)}   ${triple(f.open).padEnd(17)}  ${triple(f.reveal).padEnd(19)}  ${ms(f.offsetError)}`,
+    );
+  }
+  console.log('');
+  console.log(
+    'p99 over one match is its largest question or next to it. Not measured here: rendering and a slowed CPU (no browser), real radio networks.',
+  );
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
