@@ -20,6 +20,7 @@ const repoRoot = resolve(__dirname, '..', '..');
 export function opsCli(
   args: string[],
   target: { port: number; dataDir: string } = { port: backendPort, dataDir },
+  timeoutMs = 30_000,
 ): Promise<string> {
   return new Promise((ok, fail) => {
     execFile(
@@ -28,7 +29,7 @@ export function opsCli(
       {
         cwd: repoRoot,
         env: { ...process.env, RAVU_PORT: String(target.port), RAVU_DATA_DIR: target.dataDir },
-        timeout: 30_000,
+        timeout: timeoutMs,
       },
       (error, stdout, stderr) => {
         if (error)

@@ -1,0 +1,91 @@
+/**
+ * A live show run by the operator's `live run`: a player who misses the first question sees
+ * "You're Eliminated" while the show pauses before the next question, spends an extra life,
+ * answers the next question right, and ends among the winners.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import * as jpeg from 'jpeg-js';
+
+import type { EventDoc } from '../src/services/documents/EventDoc';
+import { asOperator, opsCli } from './steps/operator';
+import { playerOnHome } from './steps/soloGame';
+
+async function readEvent(eventId: string): Promise<EventDoc> {
+  return asOperator(async ({ cloud }) => {
+    const r = await cloud.get(cloud.doc<EventDoc>('events', eventId));
+    if (!r.ok || !r.value) throw new Error(`no event ${eventId}`);
+    return r.value;
+  });
+}
+
+/** How much the brightness varies over the top of the stream frame: near 0 for plain colour. */
+async function streamPictureSpread(page: Page): Promise<number> {
+  const shot = await page.screenshot({
+    type: 'jpeg',
+    clip: { x: 0, y: 60, width: 390, height: 240 },
+  });
+  const { data } = jpeg.decode(shot, { useTArray: true });
+  const lum: number[] = [];
+  for (let i = 0; i < data.length; i += 4) lum.push((data[i] + data[i + 1] + data[i + 2]) / 3);
+  const mean = lum.reduce((a, b) => a + b, 0) / lum.length;
+  return Math.sqrt(lum.reduce((a, b) => a + (b - mean) ** 2, 0) / lum.length);
+}
+
+test('an eliminated player comes back with an extra life and answers the next question', async ({
+  page,
+}, info) => {
+  test.setTimeout(150_000);
+  await playerOnHome(page, 'en', { lives: 1, coins: 50 });
+  const eventId = (
+    await opsCli(['live', 'create', '--region=id', '--in=0', '--fee=0', '--questions=2'])
+  )
+    .trim()
+    .split('\n')
+    .pop() as string;
+  await opsCli(['live', 'start', eventId]);
+
+  // A free event: the card joins at once and opens the quiz.
+  const card = page.getByTestId('card-live');
+  await expect(card.getByTestId('live-entry')).toBeVisible();
+  await card.click();
+  await expect(page.getByTestId('live-quiz')).toBeVisible();
+
+  // The stream plays behind the quiz, its picture fitted to the frame (the demo clip is portrait).
+  const stream = page.locator('[data-testid="live-stream-video"] video');
+  await expect
+    .poll(() => stream.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(1);
+  expect(await streamPictureSpread(page)).toBeGreaterThan(20);
+  await page.screenshot({ path: info.outputPath('live-stream.png') });
+
+  // The show on its timer, with the defaults for the pause after judging.
+  const run = opsCli(['live', 'run', eventId, '--read=2'], undefined, 120_000);
+  const event = await readEvent(eventId);
+
+  // Question 1 goes unanswered: eliminated, the offer stays up while the show waits.
+  await expect(page.getByTestId('live-choice-0')).toBeVisible({ timeout: 20_000 });
+  const result = page.getByTestId('live-result');
+  await expect(result).toContainText("You're", { timeout: 30_000 });
+  await expect(result).toContainText('Eliminated');
+  await expect(page.getByTestId('result-lives')).toContainText('1');
+  await page.waitForTimeout(2000);
+  await expect(result).toBeVisible();
+  await page.screenshot({ path: info.outputPath('eliminated.png') });
+  await page.getByTestId('result-extra-life').click();
+  await expect(result).toBeHidden();
+
+  // Back in the game: question 2 is answered with its right choice.
+  await expect(page.getByTestId('live-counter')).toContainText('2 / 2', { timeout: 30_000 });
+  const right = page.getByTestId(`live-choice-${event.questions[1].choicesAnswer}`);
+  await expect(right).toBeEnabled({ timeout: 20_000 });
+  await right.click();
+  await expect(page.getByTestId('live-result-line')).toHaveText('Correct', { timeout: 20_000 });
+
+  // Still in at the end: the winner's result, then the standing with the player on the podium.
+  await run;
+  await expect(page.getByText('You Win!')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('result-close').click();
+  await expect(page.getByTestId('live-leaderboard')).toBeVisible();
+  await page.waitForTimeout(3500);
+  await page.screenshot({ path: info.outputPath('live-leaderboard.png') });
+});
