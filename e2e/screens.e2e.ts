@@ -3,7 +3,7 @@
  * with the test results) and the busiest ones are checked for readable contrast with axe-core's
  * color-contrast rule. The profile's help and legal links open pages that load.
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
 import { opsCli } from './steps/operator';
