@@ -1,0 +1,35 @@
+/**
+ * Native build settings on top of app.json. The Facebook app id and client token belong to the
+ * operators' Facebook app, so they come from the build's environment (RAVU_FACEBOOK_APP_ID,
+ * RAVU_FACEBOOK_CLIENT_TOKEN) and are never committed. A build without them gets a placeholder
+ * id: it still builds and runs, and Facebook sign-in on it fails with Facebook's own message.
+ * The attribution key and the store app id are read at run time from `extra` (src/shell/config.ts).
+ */
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/** Not a real Facebook app: keeps the native projects well-formed when no id is given. */
+export const PLACEHOLDER_FACEBOOK_APP_ID = '000000000000000';
+
+export function facebookPlugin(env: Record<string, string | undefined>, displayName: string) {
+  const appID = env.RAVU_FACEBOOK_APP_ID?.trim() || PLACEHOLDER_FACEBOOK_APP_ID;
+  return [
+    'react-native-fbsdk-next',
+    {
+      appID,
+      clientToken: env.RAVU_FACEBOOK_CLIENT_TOKEN?.trim() || '0',
+      displayName,
+      scheme: `fb${appID}`,
+      // The root starts the SDK as one of its start-up duties; nothing reaches Facebook before.
+      isAutoInitEnabled: false,
+      iosUserTrackingPermission:
+        'Ravu uses this to learn which of its campaigns brought you to the game.',
+    },
+  ] as [string, Record<string, unknown>];
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: config.name ?? 'Ravu',
+  slug: config.slug ?? 'ravu',
+  plugins: [...(config.plugins ?? []), facebookPlugin(process.env, config.name ?? 'Ravu')],
+});
