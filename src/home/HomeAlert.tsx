@@ -2,7 +2,7 @@
  * What each Home dialog shows: title, message and buttons in the player's language, with the
  * actions the screen hands in. The audio and gift dialogs have their own widgets.
  */
-import { ModalAlert, type DialogButton } from '../ui';
+import { ModalAlert, type DialogButton } from '../ui/dialogs/ModalAlert';
 import type { SectionLookup } from './useHomeTexts';
 
 export type HomeDialog =

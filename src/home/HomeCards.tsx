@@ -16,9 +16,14 @@ import {
   img_live,
 } from '../shell/theme';
 import type { ImageSource } from '../shell/theme';
-import { Card, CardBody, CardButton, TextBody, TextTitle, useRtl } from '../ui';
+import { useRtl } from '../ui/LanguageContext';
+import { CardButton } from '../ui/buttons/CardButton';
+import { Card } from '../ui/cards/Card';
+import { CardBody } from '../ui/cards/CardBody';
+import { TextBody } from '../ui/text/TextBody';
+import { TextTitle } from '../ui/text/TextTitle';
 import { HudItem } from '../ui/hud/HudItem';
-import type { CardColor } from '../ui';
+import type { CardColor } from '../ui/cards/Card';
 
 export interface GameCardProps {
   title: string;
@@ -61,12 +66,12 @@ export function GameCard({
           </View>
           <CardButton
             text={buttonText}
+            color={inkOnCard(color)}
             onPress={onPress}
             testID={testID ? `${testID}-button` : undefined}
             style={rtl ? styles.buttonRtl : undefined}
           />
         </CardBody>
-            color={inkOnCard(color)}
         <Image source={image} resizeMode="contain" style={styles.picture} />
       </View>
     </Card>

@@ -34,14 +34,17 @@ import {
   img_multi,
   img_quran,
 } from '../shell/theme';
-import { BannerAdSlider, Container, LanguageProvider, TextBody } from '../ui';
+import { LanguageProvider } from '../ui/LanguageContext';
+import { Container } from '../ui/layout/Container';
+import { BannerAdSlider } from '../ui/sliders/BannerAdSlider';
+import { TextBody } from '../ui/text/TextBody';
 import { HudEnergy } from '../ui/hud/HudEnergy';
 import { HudMenuItems } from '../ui/hud/HudMenuItems';
 import { formatCount } from '../ui/hud/formatCount';
+import { inkOnGradient } from '../ui/inkOn';
 import { GameCard, LiveCard } from './HomeCards';
 import { HomeWallet } from './HomeWallet';
 import { homeEnergy, refillArg, settingsCooldown } from './homeEnergy';
-import { inkOnGradient } from '../ui/inkOn';
 import {
   deepLinkAction,
   entryFeeOf,
@@ -67,11 +70,11 @@ export interface HomeParams {
 }
 
 const BANNER_INTERVAL_MS = 5000;
+/** The daily challenge card is mint: its energy line takes the ink that reads on it. */
+const challengeInk = inkOnGradient('mint');
 
 interface HomeFlows {
   currentEnergy: () => number;
-/** The daily challenge card is mint: its energy line takes the ink that reads on it. */
-const challengeInk = inkOnGradient('mint');
   dailyChallenge: () => void;
   playLearn: () => void;
   deepLink: () => void;
@@ -352,11 +355,11 @@ export function Home() {
       headerShown: true,
       headerTransparent: true,
       headerShadowVisible: false,
+      // The cards scroll under the wallet: the bar hides them there.
+      headerBackground: () => <View style={styles.headerBar} />,
       headerLeft: () => <HomeWallet side="left" {...wallet} />,
       headerRight: () => <HomeWallet side="right" {...wallet} />,
     });
-      // The cards scroll under the wallet: the bar hides them there.
-      headerBackground: () => <View style={styles.headerBar} />,
   }, [navigation, coins, gems, trophies, liveAvailable, inApp]);
 
   const banners = (region?.adBannerShop ? appState.bannerSponsors : [])
@@ -584,5 +587,5 @@ const styles = StyleSheet.create({
   rowRtl: { flexDirection: 'row-reverse' },
   energyText: { marginHorizontal: 4 },
   gauge: { marginTop: 10 },
-});
   headerBar: { flex: 1, backgroundColor: color_bg },
+});

@@ -14,9 +14,8 @@ import { cooldownMinutes } from '../session/energy';
 import { AFLogEvent } from '../shell/attribution/attribution';
 import { useStoreState } from '../shell/store/hooks';
 import { useServices, useStores } from '../shell/store/stores';
+import { anim_check, anim_wrong } from '../shell/theme/animations';
 import {
-  anim_check,
-  anim_wrong,
   color_red,
   color_white,
   color_yellow,

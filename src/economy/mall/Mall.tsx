@@ -15,19 +15,16 @@ import { tabBarOverlap } from '../../shell/navigation/tabBar';
 import { icon_cart, icon_leftarrow } from '../../shell/theme/images';
 import { useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
-import {
-  Container,
-  LanguageProvider,
-  ModalAlert,
-  NavButton,
-  ShopGems,
-  ShopItem,
-  TextTitle,
-  type DialogButton,
-import { MallHeaderBar, mallContentTop } from './MallHeaderBar';
-} from '../../ui';
+import { LanguageProvider } from '../../ui/LanguageContext';
+import { NavButton } from '../../ui/buttons/NavButton';
+import { ModalAlert, type DialogButton } from '../../ui/dialogs/ModalAlert';
+import { Container } from '../../ui/layout/Container';
+import { ShopGems } from '../../ui/shop/ShopGems';
+import { ShopItem } from '../../ui/shop/ShopItem';
+import { TextTitle } from '../../ui/text/TextTitle';
 import { MallLogo } from './MallLogo';
 import { cartBadge } from './mallCart';
+import { MallHeaderBar, mallContentTop } from './MallHeaderBar';
 
 interface MallDialog {
   title: string;
@@ -47,10 +44,10 @@ export function Mall() {
   const badge = cartBadge(user?.cart);
 
   useLayoutEffect(() => {
-      headerBackground: MallHeaderBar,
     navigation.setOptions({
       title: '',
       headerTitle: () => <MallLogo lang={lang} />,
+      headerBackground: MallHeaderBar,
       headerBackVisible: false,
       headerLeft: () => (
         <NavButton testID="mall-back" icon={icon_leftarrow} onPress={() => navigation.goBack()} />

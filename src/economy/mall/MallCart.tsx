@@ -15,19 +15,17 @@ import { color_green, color_red, color_white } from '../../shell/theme/colors';
 import { icon_check, icon_gem, icon_leftarrow } from '../../shell/theme/images';
 import { useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
-import {
-  Button,
-  Container,
-  Icon,
-  LanguageProvider,
-  NavButton,
-  ShopGems,
-  ShopQuantity,
-  TextTitle,
-} from '../../ui';
-import { MallHeaderBar, mallContentTop } from './MallHeaderBar';
+import { Icon } from '../../ui/Icon';
+import { LanguageProvider } from '../../ui/LanguageContext';
+import { Button } from '../../ui/buttons/Button';
+import { NavButton } from '../../ui/buttons/NavButton';
+import { Container } from '../../ui/layout/Container';
+import { ShopGems } from '../../ui/shop/ShopGems';
+import { ShopQuantity } from '../../ui/shop/ShopQuantity';
+import { TextTitle } from '../../ui/text/TextTitle';
 import { MallLogo } from './MallLogo';
 import { cartTotal, stepCartLine } from './mallCart';
+import { MallHeaderBar, mallContentTop } from './MallHeaderBar';
 
 const allChecked = (cart: readonly CartEntry[] | undefined): CartEntry[] =>
   (cart ?? []).map((e) => ({ ...e, checked: true }));
@@ -41,9 +39,9 @@ export function MallCart() {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerBackground: MallHeaderBar,
       title: '',
       headerTitle: () => <MallLogo lang={lang} />,
+      headerBackground: MallHeaderBar,
       headerBackVisible: false,
       headerLeft: () => (
         <NavButton

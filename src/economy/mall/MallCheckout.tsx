@@ -5,10 +5,11 @@ import { useLayoutEffect } from 'react';
 import { icon_leftarrow } from '../../shell/theme/images';
 import { useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
-import { Container, NavButton } from '../../ui';
+import { NavButton } from '../../ui/buttons/NavButton';
+import { Container } from '../../ui/layout/Container';
 import { MallLogo } from './MallLogo';
-
 import { MallHeaderBar } from './MallHeaderBar';
+
 export function MallCheckout() {
   const { auth } = useStores();
   const navigation = useNavigation();
@@ -18,8 +19,8 @@ export function MallCheckout() {
     navigation.setOptions({
       title: '',
       headerTitle: () => <MallLogo lang={lang} />,
-      headerBackVisible: false,
       headerBackground: MallHeaderBar,
+      headerBackVisible: false,
       headerLeft: () => (
         <NavButton
           testID="mall-checkout-back"

@@ -15,18 +15,15 @@ import { color_mint, color_red, color_white } from '../../shell/theme/colors';
 import { icon_close, icon_gem } from '../../shell/theme/images';
 import { useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
-import {
-  Button,
-  Container,
-  Icon,
-  ImageSlider,
-  LanguageProvider,
-  ModalAlert,
-  ShopQuantity,
-  SmallButton,
-  TextTitle,
-  type DialogButton,
-} from '../../ui';
+import { Icon } from '../../ui/Icon';
+import { LanguageProvider } from '../../ui/LanguageContext';
+import { Button } from '../../ui/buttons/Button';
+import { SmallButton } from '../../ui/buttons/SmallButton';
+import { ModalAlert, type DialogButton } from '../../ui/dialogs/ModalAlert';
+import { Container } from '../../ui/layout/Container';
+import { ShopQuantity } from '../../ui/shop/ShopQuantity';
+import { ImageSlider } from '../../ui/sliders/ImageSlider';
+import { TextTitle } from '../../ui/text/TextTitle';
 import { addToCart } from './mallCart';
 
 export interface MallItemParams {

@@ -16,7 +16,10 @@ import {
   icon_coin,
   icon_profile,
 } from '../../shell/theme';
-import { Container, Icon, LanguageProvider, TextTitle } from '../../ui';
+import { Icon } from '../../ui/Icon';
+import { LanguageProvider } from '../../ui/LanguageContext';
+import { Container } from '../../ui/layout/Container';
+import { TextTitle } from '../../ui/text/TextTitle';
 import { HeaderList, listRowStyles } from '../../ui/layout/HeaderList';
 import { useBackHeader } from '../../ui/layout/useBackHeader';
 

@@ -24,14 +24,11 @@ import { tabBarOverlap } from '../../shell/navigation/tabBar';
 import type { TimerHandle } from '../../shell/Clock';
 import { useStoreState, useStoreStatus } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
-import {
-  Container,
-  LanguageProvider,
-  ModalAlert,
-  ModalItemReceived,
-  type DialogButton,
-  type SliderImage,
-} from '../../ui';
+import { LanguageProvider } from '../../ui/LanguageContext';
+import { ModalAlert, type DialogButton } from '../../ui/dialogs/ModalAlert';
+import { ModalItemReceived } from '../../ui/dialogs/ModalItemReceived';
+import { Container } from '../../ui/layout/Container';
+import { type SliderImage } from '../../ui/sliders/SliderImage';
 import { ShopHeader } from './ShopHeader';
 import { SHOP_PADDING, ShopSection } from './ShopSection';
 import {

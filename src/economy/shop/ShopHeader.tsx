@@ -23,7 +23,7 @@ import {
   img_logo_shop_ar,
   type ImageSource,
 } from '../../shell/theme';
-import { useRtl } from '../../ui';
+import { useRtl } from '../../ui/LanguageContext';
 import { HudItem } from '../../ui/hud/HudItem';
 import type { PowerUpType } from '../ShopStore';
 import type { SectionKind } from './shopCatalog';

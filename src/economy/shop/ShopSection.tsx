@@ -25,26 +25,24 @@ import {
   img_gifts,
   type ImageSource,
 } from '../../shell/theme';
-import {
-  BannerAdSlider,
-  Card,
-  CardBody,
-  CardBundle,
-  CardButton,
-  CardSale,
-  CardSaleHorizontal,
-  TextBody,
-  TextTitle,
-  useRtl,
-  type SliderImage,
-} from '../../ui';
+import { useRtl } from '../../ui/LanguageContext';
+import { CardButton } from '../../ui/buttons/CardButton';
+import { Card } from '../../ui/cards/Card';
+import { CardBody } from '../../ui/cards/CardBody';
+import { CardBundle } from '../../ui/cards/CardBundle';
+import { CardSale } from '../../ui/cards/CardSale';
+import { CardSaleHorizontal } from '../../ui/cards/CardSaleHorizontal';
+import { BannerAdSlider } from '../../ui/sliders/BannerAdSlider';
+import { type SliderImage } from '../../ui/sliders/SliderImage';
+import { TextBody } from '../../ui/text/TextBody';
+import { TextTitle } from '../../ui/text/TextTitle';
 import type { PowerUpType } from '../ShopStore';
+import type { CoinProduct, Offer, Section, ShopTexts, ShopTextKey } from './shopCatalog';
+import { POWER_UP_TEXTS } from './shopCatalog';
 import { inkOnGradient } from '../../ui/inkOn';
 
 /** The redeem card is mint: its texts take the ink that reads on it. */
 const redeemInk = inkOnGradient('mint');
-import type { CoinProduct, Offer, Section, ShopTexts, ShopTextKey } from './shopCatalog';
-import { POWER_UP_TEXTS } from './shopCatalog';
 
 export interface ShopSectionProps {
   section: Section;
@@ -116,9 +114,9 @@ export function ShopSection({
                 />
               </View>
               <CardButton
-                color={redeemInk}
                 testID="shop-redeem-button"
                 text={t('redeemNow')}
+                color={redeemInk}
                 onPress={onRedeem}
                 style={rtl ? styles.endRtl : undefined}
               />

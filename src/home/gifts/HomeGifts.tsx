@@ -14,7 +14,11 @@ import { AFLogEvent } from '../../shell/attribution/attribution';
 import { useStoreState, useStoreStatus } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
 import { color_white, img_ribbon } from '../../shell/theme';
-import { DailyRewardItem, Icon, ModalAlert, TextBody, TextTitle } from '../../ui';
+import { Icon } from '../../ui/Icon';
+import { ModalAlert } from '../../ui/dialogs/ModalAlert';
+import { DailyRewardItem } from '../../ui/gifts/DailyRewardItem';
+import { TextBody } from '../../ui/text/TextBody';
+import { TextTitle } from '../../ui/text/TextTitle';
 import type { SectionLookup } from '../useHomeTexts';
 import {
   dailyClaim,

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 
 import { useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
-import { Container } from '../../ui';
+import { Container } from '../../ui/layout/Container';
 import { InfoPage } from './InfoPage';
 import { useCloseHeader } from './useCloseHeader';
 

@@ -9,8 +9,8 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { sectionTexts, textOf } from '../../shell/appData/settingsText';
 import { useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
+import { anim_light_effects } from '../../shell/theme/animations';
 import {
-  anim_light_effects,
   color_mint,
   color_white,
   color_yellow,
@@ -19,7 +19,11 @@ import {
   img_gem,
   img_ravupackage,
 } from '../../shell/theme';
-import { Container, Icon, LanguageProvider, LottieView, TextTitle, useRtl } from '../../ui';
+import { Icon } from '../../ui/Icon';
+import { LanguageProvider, useRtl } from '../../ui/LanguageContext';
+import { LottieView } from '../../ui/animation/LottieView';
+import { Container } from '../../ui/layout/Container';
+import { TextTitle } from '../../ui/text/TextTitle';
 import { formatCount } from '../../ui/hud/formatCount';
 import { ordinalSuffix, placeFontSize, placeGems } from './prizeRules';
 import { useCloseHeader } from './useCloseHeader';

@@ -7,7 +7,7 @@ import { useLayoutEffect } from 'react';
 
 import { goBack } from '../../shell/navigation';
 import { icon_close, color_white } from '../../shell/theme';
-import { SmallButton } from '../../ui';
+import { SmallButton } from '../../ui/buttons/SmallButton';
 
 /** The close cross: a bare white icon of 20 on no disc. */
 export function CloseButton({ onPress, testID }: { onPress: () => void; testID: string }) {

@@ -15,7 +15,11 @@ import {
   img_avatar_placeholder,
   img_leaderboard,
 } from '../../shell/theme';
-import { ConfettiShower, Container, LeaderItem, TextTitle, ToplistItem } from '../../ui';
+import { ConfettiShower } from '../../ui/effects/ConfettiShower';
+import { Container } from '../../ui/layout/Container';
+import { LeaderItem } from '../../ui/lists/LeaderItem';
+import { ToplistItem } from '../../ui/lists/ToplistItem';
+import { TextTitle } from '../../ui/text/TextTitle';
 
 export interface LiveLeaderboardProps {
   entries: EventLeaderboardEntry[];
@@ -44,11 +48,11 @@ export function LiveLeaderboard({ entries, uid, confetti }: LiveLeaderboardProps
                 bold={mine}
                 nameColor={mine ? color_yellow : color_white}
                 testID={`live-podium-${index}`}
+                style={podiumSlotStyle(slot)}
               />
             );
           })}
         </ImageBackground>
-                style={podiumSlotStyle(slot)}
         <FlatList
           data={entries.slice(3)}
           keyExtractor={(e, i) => `${e.uid}-${i}`}

@@ -27,8 +27,15 @@ import {
   icon_skip,
   icon_sneak,
 } from '../../shell/theme';
-import { GradientFill, SmallButton, TextBody, TextTitle } from '../../ui';
-import { Countdown, HudItem, LiveStream, OptionItem, Powerup } from '../../ui/hud';
+import { GradientFill } from '../../ui/GradientFill';
+import { SmallButton } from '../../ui/buttons/SmallButton';
+import { TextBody } from '../../ui/text/TextBody';
+import { TextTitle } from '../../ui/text/TextTitle';
+import { Countdown } from '../../ui/hud/Countdown';
+import { HudItem } from '../../ui/hud/HudItem';
+import { LiveStream } from '../../ui/hud/LiveStream';
+import { OptionItem } from '../../ui/hud/OptionItem';
+import { Powerup } from '../../ui/hud/Powerup';
 import type { LiveState } from '../LiveStore';
 import { LiveLeaderboard } from './LiveLeaderboard';
 import {

@@ -11,8 +11,12 @@ import { goBack } from '../../shell/navigation';
 import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
 import { color_red, color_text, color_white, icon_heart, img_gem } from '../../shell/theme';
-import { Button, ConfettiShower, Container, TextBody, TextTitle } from '../../ui';
-import { HudItem } from '../../ui/hud';
+import { Button } from '../../ui/buttons/Button';
+import { ConfettiShower } from '../../ui/effects/ConfettiShower';
+import { Container } from '../../ui/layout/Container';
+import { TextBody } from '../../ui/text/TextBody';
+import { TextTitle } from '../../ui/text/TextTitle';
+import { HudItem } from '../../ui/hud/HudItem';
 
 export interface ResultScreenParams {
   eliminated?: boolean;

@@ -1,6 +1,6 @@
 /** One entry of the language and region pickers: yellow with dark text when it is the current one. */
 import { color_text, color_white, color_yellow } from '../../shell/theme';
-import { Button } from '../../ui';
+import { Button } from '../../ui/buttons/Button';
 
 export interface ChoiceButtonProps {
   text: string;

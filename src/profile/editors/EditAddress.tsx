@@ -12,7 +12,9 @@ import type { UserAddress } from '../../services/documents/UserDoc';
 import { useStoreOutcome } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
 import { color_text, icon_leftarrow } from '../../shell/theme';
-import { Button, FormInput, NavButton } from '../../ui';
+import { Button } from '../../ui/buttons/Button';
+import { NavButton } from '../../ui/buttons/NavButton';
+import { FormInput } from '../../ui/form/FormInput';
 import { EditorFrame, editorTitleStyle, useEditorTexts } from './editorFrame';
 
 export type AddressField = Exclude<keyof UserAddress, 'streetName'>;

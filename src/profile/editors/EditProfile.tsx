@@ -15,7 +15,10 @@ import type { UserDoc } from '../../services/documents/UserDoc';
 import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
 import { color_text, color_white } from '../../shell/theme';
-import { Button, FormInput, ModalAlert, TextBody } from '../../ui';
+import { Button } from '../../ui/buttons/Button';
+import { ModalAlert } from '../../ui/dialogs/ModalAlert';
+import { FormInput } from '../../ui/form/FormInput';
+import { TextBody } from '../../ui/text/TextBody';
 import { EditorFrame, useEditorTexts, useModalEditorHeader } from './editorFrame';
 
 export const USERNAME_MAX_LENGTH = 20;

@@ -10,7 +10,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStoreState, useStoreStatus } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
 import { color_text, color_yellow } from '../../shell/theme';
-import { Button } from '../../ui';
+import { Button } from '../../ui/buttons/Button';
 import { EditorFrame, useEditorTexts, useModalEditorHeader } from './editorFrame';
 
 export interface ProfileSelectAvatarParams {

@@ -12,7 +12,9 @@ import { sectionTexts, textOf } from '../../shell/appData/settingsText';
 import { useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
 import { color_white, fontFamilies, headerHeight, icon_close } from '../../shell/theme';
-import { Container, LanguageProvider, SmallButton } from '../../ui';
+import { LanguageProvider } from '../../ui/LanguageContext';
+import { SmallButton } from '../../ui/buttons/SmallButton';
+import { Container } from '../../ui/layout/Container';
 
 export type EditorText = (key: string, fallback: string) => string;
 

@@ -23,14 +23,12 @@ import {
   icon_trophy,
   img_leaderboard,
 } from '../../shell/theme';
-import {
-  Container,
-  HeaderContainer,
-  LanguageProvider,
-  LeaderItem,
-  LeaderTab,
-  ToplistItem,
-} from '../../ui';
+import { LanguageProvider } from '../../ui/LanguageContext';
+import { Container } from '../../ui/layout/Container';
+import { HeaderContainer } from '../../ui/layout/HeaderContainer';
+import { LeaderItem } from '../../ui/lists/LeaderItem';
+import { LeaderTab } from '../../ui/lists/LeaderTab';
+import { ToplistItem } from '../../ui/lists/ToplistItem';
 import type { LeaderboardTabName } from './standings';
 import { listRows, podiumOf, podiumScore } from './standings';
 

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigate } from '../../shell/navigation/navigate';
 import { useServices } from '../../shell/store/stores';
-import { ProfileListItem } from '../../ui';
+import { ProfileListItem } from '../../ui/lists/ProfileListItem';
 import type { MenuAction, MenuEntry } from './profileMenu';
 import { supportMailUrl } from './profileMenu';
 

@@ -15,14 +15,12 @@ import { tabBarOverlap } from '../../shell/navigation/tabBar';
 import { useStoreState } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
 import { color_white, headerHeight, img_trophy } from '../../shell/theme';
-import {
-  Container,
-  LanguageProvider,
-  ModalAlert,
-  ProfileAvatar,
-  SmallButton,
-  TextTitle,
-} from '../../ui';
+import { LanguageProvider } from '../../ui/LanguageContext';
+import { SmallButton } from '../../ui/buttons/SmallButton';
+import { ModalAlert } from '../../ui/dialogs/ModalAlert';
+import { Container } from '../../ui/layout/Container';
+import { ProfileAvatar } from '../../ui/lists/ProfileAvatar';
+import { TextTitle } from '../../ui/text/TextTitle';
 import { MenuList } from './MenuList';
 import type { MenuText } from './profileMenu';
 import { menuLinks, profileMenu } from './profileMenu';

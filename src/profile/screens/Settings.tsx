@@ -11,7 +11,9 @@ import { tabBarOverlap } from '../../shell/navigation/tabBar';
 import { useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
 import { headerHeight, icon_leftarrow } from '../../shell/theme';
-import { Container, LanguageProvider, NavButton } from '../../ui';
+import { LanguageProvider } from '../../ui/LanguageContext';
+import { NavButton } from '../../ui/buttons/NavButton';
+import { Container } from '../../ui/layout/Container';
 import { MenuList } from './MenuList';
 import { menuLinks, settingsMenu } from './profileMenu';
 

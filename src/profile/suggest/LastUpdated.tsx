@@ -7,7 +7,8 @@ import { View } from 'react-native';
 
 import type { DbTimestamp } from '../../services/Timestamp';
 import { color_darkgray, color_text } from '../../shell/theme';
-import { TextBody, TextTitle } from '../../ui';
+import { TextBody } from '../../ui/text/TextBody';
+import { TextTitle } from '../../ui/text/TextTitle';
 import { timeAgoOf } from './timeAgo';
 
 export interface LastUpdatedProps {

@@ -17,14 +17,12 @@ import { sectionTexts, textOf } from '../../shell/appData/settingsText';
 import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
 import { color_red, color_text, color_white, icon_leftarrow } from '../../shell/theme';
-import {
-  Button,
-  Container,
-  FormInput,
-  IndicatorBottom,
-  LanguageProvider,
-  NavButton,
-} from '../../ui';
+import { LanguageProvider } from '../../ui/LanguageContext';
+import { Button } from '../../ui/buttons/Button';
+import { NavButton } from '../../ui/buttons/NavButton';
+import { FormInput } from '../../ui/form/FormInput';
+import { Container } from '../../ui/layout/Container';
+import { IndicatorBottom } from '../../ui/layout/IndicatorBottom';
 import { useStatusEntered } from '../../home/useStatusEntered';
 import { keyboardBehavior } from './keyboardBehavior';
 

@@ -6,7 +6,7 @@ import { useState } from 'react';
 
 import { useStoreState, useStoreStatus } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
-import { FormInput } from '../../ui';
+import { FormInput } from '../../ui/form/FormInput';
 import type { EmailAlert } from './emailParts';
 import { ContinueButton, EMAIL_PLACEHOLDER, EmailFrame } from './emailParts';
 import { useSessionHeader, useSessionNavigation } from './sessionNavigation';

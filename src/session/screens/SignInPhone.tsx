@@ -10,14 +10,12 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
 import { color_text, color_white } from '../../shell/theme';
-import {
-  Button,
-  Container,
-  IndicatorBottom,
-  LanguageProvider,
-  ModalAlert,
-  TextTitle,
-} from '../../ui';
+import { LanguageProvider } from '../../ui/LanguageContext';
+import { Button } from '../../ui/buttons/Button';
+import { ModalAlert } from '../../ui/dialogs/ModalAlert';
+import { Container } from '../../ui/layout/Container';
+import { IndicatorBottom } from '../../ui/layout/IndicatorBottom';
+import { TextTitle } from '../../ui/text/TextTitle';
 import { PhoneNumberField } from '../phone/PhoneNumberField';
 import type { CountryCode } from '../phone/phoneNumber';
 import { FALLBACK_COUNTRY, knownCountry } from '../phone/phoneNumber';

@@ -12,14 +12,12 @@ import { StackActions, useFocusEffect } from '@react-navigation/native';
 import { useStoreState } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
 import { color_text, color_white, color_yellow, fontFamilies } from '../../shell/theme';
-import {
-  Button,
-  Container,
-  IndicatorBottom,
-  LanguageProvider,
-  TextBody,
-  TextTitle,
-} from '../../ui';
+import { LanguageProvider } from '../../ui/LanguageContext';
+import { Button } from '../../ui/buttons/Button';
+import { Container } from '../../ui/layout/Container';
+import { IndicatorBottom } from '../../ui/layout/IndicatorBottom';
+import { TextBody } from '../../ui/text/TextBody';
+import { TextTitle } from '../../ui/text/TextTitle';
 import { useRouteParams, useSessionHeader, useSessionNavigation } from './sessionNavigation';
 import { useStartTexts } from './useStartTexts';
 

@@ -9,7 +9,7 @@ import type { TextInput } from 'react-native';
 
 import { useStoreState, useStoreStatus } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
-import { FormInput } from '../../ui';
+import { FormInput } from '../../ui/form/FormInput';
 import type { TextLookup } from './useStartTexts';
 import type { EmailAlert } from './emailParts';
 import {

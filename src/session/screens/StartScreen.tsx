@@ -27,16 +27,14 @@ import {
   img_logo,
 } from '../../shell/theme';
 import type { LoadedSettings } from '../../shell/appData/AppDataStore';
-import {
-  Button,
-  Container,
-  GlobeButton,
-  IndicatorBottom,
-  LanguageProvider,
-  ModalAlert,
-  TextBody,
-  TextTitle,
-} from '../../ui';
+import { LanguageProvider } from '../../ui/LanguageContext';
+import { Button } from '../../ui/buttons/Button';
+import { GlobeButton } from '../../ui/buttons/GlobeButton';
+import { ModalAlert } from '../../ui/dialogs/ModalAlert';
+import { Container } from '../../ui/layout/Container';
+import { IndicatorBottom } from '../../ui/layout/IndicatorBottom';
+import { TextBody } from '../../ui/text/TextBody';
+import { TextTitle } from '../../ui/text/TextTitle';
 import {
   APP_SCHEME,
   globeLabel,

@@ -6,16 +6,14 @@ import type { ReactNode, Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { color_text, color_white, color_yellow } from '../../shell/theme';
-import {
-  Button,
-  Container,
-  FormInput,
-  IndicatorBottom,
-  LanguageProvider,
-  ModalAlert,
-  TextBody,
-  TextTitle,
-} from '../../ui';
+import { LanguageProvider } from '../../ui/LanguageContext';
+import { Button } from '../../ui/buttons/Button';
+import { ModalAlert } from '../../ui/dialogs/ModalAlert';
+import { FormInput } from '../../ui/form/FormInput';
+import { Container } from '../../ui/layout/Container';
+import { IndicatorBottom } from '../../ui/layout/IndicatorBottom';
+import { TextBody } from '../../ui/text/TextBody';
+import { TextTitle } from '../../ui/text/TextTitle';
 
 export interface EmailAlert {
   title: string;

@@ -8,7 +8,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import { icon_leftarrow } from '../../shell/theme/images';
-import { NavButton } from '../../ui';
+import { NavButton } from '../../ui/buttons/NavButton';
 
 export type SessionNavigation = NavigationProp<ParamListBase>;
 

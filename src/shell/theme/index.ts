@@ -1,7 +1,6 @@
 export * from './colors';
 export * from './images';
 export * from './sounds';
-export * from './animations';
 export * from './metrics';
 export * from './fonts';
 export * from './gradients';

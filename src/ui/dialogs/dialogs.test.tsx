@@ -132,9 +132,10 @@ describe('ModalItemReceived', () => {
     expect(screen.queryByTestId('received-icon-tickets')).toBeNull();
   });
 
-  test('plays the light effect looping at 40 % behind the items', () => {
+  test('plays the light effect looping at 40 % behind the items', async () => {
     render(<ModalItemReceived items={[]} />);
-    expect(screen.getByTestId('lottie').props).toMatchObject({
+    // The player and the effect's picture load when the dialog first shows.
+    expect((await screen.findByTestId('lottie')).props).toMatchObject({
       loop: true,
       speed: 1,
       autoPlay: true,
