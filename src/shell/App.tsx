@@ -12,9 +12,10 @@ import { registerAttributionCallbacks } from './attribution/attribution';
 import { systemClock } from './Clock';
 import { loadConfig } from './config';
 import { NavigationRoot } from './navigation/NavigationRoot';
+import { prefetchAfterStart } from './navigation/screenRegistry';
 import type { Services } from './Services';
 import { startRootDuties } from './startup/rootDuties';
-import { useAppFonts } from './theme/fonts';
+import { useAppFonts } from './theme/fontFiles';
 import { useStoreState } from './store/hooks';
 import { createStores, ServicesContext, StoresContext, type Stores } from './store/stores';
 import { LanguageProvider } from '../ui/LanguageContext';
@@ -43,7 +44,8 @@ function createRoot() {
 
 export function App() {
   const [root] = useState(createRoot);
-  // Texts are drawn once the font files are in; a font that fails to load falls back, not blocks.
+  // Texts are drawn once the first screen's fonts are in (all of them on a phone); a font that
+  // fails to load falls back, not blocks.
   const [fontsLoaded, fontError] = useAppFonts();
 
   useEffect(() => {
@@ -64,7 +66,10 @@ export function App() {
           <StatusBar barStyle="light-content" backgroundColor="#000" />
           <SessionLanguage auth={root.stores.auth}>
             {fontsLoaded || fontError ? (
-              <NavigationRoot onForeground={() => refreshLoginTimes(root.stores)} />
+              <NavigationRoot
+                onForeground={() => refreshLoginTimes(root.stores)}
+                onReady={() => void prefetchAfterStart()}
+              />
             ) : null}
           </SessionLanguage>
           <DialogHost />

@@ -1,13 +1,13 @@
-import { getLocales } from 'expo-localization';
 import { Dimensions, Platform as RNPlatform } from 'react-native';
 
 import type { DeviceInfo, DeviceOs } from './DeviceInfo';
+import { deviceLocale } from './deviceLocale';
 
 const os: DeviceOs = RNPlatform.OS === 'ios' || RNPlatform.OS === 'android' ? RNPlatform.OS : 'web';
 
 export const currentDevice: DeviceInfo = {
   os,
-  locale: () => getLocales()[0]?.languageTag ?? 'en-US',
+  locale: deviceLocale,
   window: () => {
     const { width, height } = Dimensions.get('window');
     return { width, height };

@@ -1,49 +1,14 @@
 /**
  * Which component each route shows. A route whose screen is not built yet shows the titled
- * placeholder; putting a real screen in is one line here. React Navigation hands every screen
- * `navigation` and `route` props.
+ * placeholder. Every screen but the Start screen is lazy: in the browser each is a bundle of its
+ * own, so the start bundle carries only the first screen; adding a screen is one line,
+ * `Name: lazyScreen(() => import('../../folder/Name').then((m) => m.Name)),`.
+ * React Navigation hands every screen `navigation` and `route` props.
  */
 import type { ComponentType } from 'react';
 
-import { Mall } from '../../economy/mall/Mall';
-import { MallCart } from '../../economy/mall/MallCart';
-import { MallCheckout } from '../../economy/mall/MallCheckout';
-import { MallItem } from '../../economy/mall/MallItem';
-import { Achievements } from '../../economy/redeems/Achievements';
-import { Redeems } from '../../economy/redeems/Redeems';
-import { ReferralRewards } from '../../economy/redeems/ReferralRewards';
-import { Shop } from '../../economy/shop/Shop';
-import { Home } from '../../home/HomeScreen';
-import { LivePreview } from '../../live/preview/LivePreview';
-import { PrizePool } from '../../live/preview/PrizePool';
-import { SponsorAd } from '../../live/preview/SponsorAd';
-import { LiveQuiz } from '../../live/screens/LiveQuiz';
-import { ResultScreen } from '../../live/screens/ResultScreen';
-import { Multiplayer } from '../../multiplayer/Multiplayer';
-import { MultiplayerResult } from '../../multiplayer/MultiplayerResult';
-import { PlayWithFriends } from '../../multiplayer/PlayWithFriends';
-import { SearchOpponent } from '../../multiplayer/SearchOpponent';
-import { Leaderboard } from '../../profile/leaderboard/Leaderboard';
-import { Profile } from '../../profile/screens/Profile';
-import { SuggestQuestion } from '../../profile/suggest/SuggestQuestion';
-import { SuggestQuestionList } from '../../profile/suggest/SuggestQuestionList';
-import { Settings } from '../../profile/screens/Settings';
-import {
-  EditAddress,
-  EditProfile,
-  ProfileLanguage,
-  ProfileRegion,
-  ProfileSelectAvatar,
-} from '../../profile/editors';
-import { ResetPassword } from '../../session/screens/ResetPassword';
-import { SignInEmail } from '../../session/screens/SignInEmail';
-import { SignInPhone } from '../../session/screens/SignInPhone';
-import { SignInVerifyPhone } from '../../session/screens/SignInVerifyPhone';
-import { SignUpEmail } from '../../session/screens/SignUpEmail';
 import { StartScreen } from '../../session/screens/StartScreen';
-import { DailyChallenge } from '../../solo/DailyChallenge';
-import { LocalGame } from '../../solo/LocalGame';
-import { WidgetGallery } from '../../ui/gallery/WidgetGallery';
+import { lazyScreen, prefetchAll } from './lazyScreen';
 import type { NavigatorRoute, RouteName } from './routes';
 
 /** Any screen component, whatever its own props type (they receive `navigation` and `route`). */
@@ -51,48 +16,110 @@ export type ScreenComponent = ComponentType<never>;
 
 export type ScreenRoute = Exclude<RouteName, NavigatorRoute>;
 
+const SuggestQuestionList = lazyScreen(() =>
+  import('../../profile/suggest/SuggestQuestionList').then((m) => m.SuggestQuestionList),
+);
+
 export const screenRegistry: Record<ScreenRoute, ScreenComponent> = {
   // Root stack
-  SearchOpponent,
-  PlayWithFriends,
-  LocalGame: LocalGame,
-  DailyChallenge: DailyChallenge,
-  LiveQuiz,
-  ResultScreen,
-  MultiplayerResult,
-  Multiplayer,
-  ProfileRegion,
-  ProfileLanguage,
-  ProfileSelectAvatar,
-  EditProfile,
-  MallItem,
-  LivePreview,
-  PrizePool,
-  SponsorAd,
-  DevGallery: WidgetGallery,
+  SearchOpponent: lazyScreen(() =>
+    import('../../multiplayer/SearchOpponent').then((m) => m.SearchOpponent),
+  ),
+  PlayWithFriends: lazyScreen(() =>
+    import('../../multiplayer/PlayWithFriends').then((m) => m.PlayWithFriends),
+  ),
+  LocalGame: lazyScreen(() => import('../../solo/LocalGame').then((m) => m.LocalGame)),
+  DailyChallenge: lazyScreen(() =>
+    import('../../solo/DailyChallenge').then((m) => m.DailyChallenge),
+  ),
+  LiveQuiz: lazyScreen(() => import('../../live/screens/LiveQuiz').then((m) => m.LiveQuiz)),
+  ResultScreen: lazyScreen(() =>
+    import('../../live/screens/ResultScreen').then((m) => m.ResultScreen),
+  ),
+  MultiplayerResult: lazyScreen(() =>
+    import('../../multiplayer/MultiplayerResult').then((m) => m.MultiplayerResult),
+  ),
+  Multiplayer: lazyScreen(() => import('../../multiplayer/Multiplayer').then((m) => m.Multiplayer)),
+  ProfileRegion: lazyScreen(() =>
+    import('../../profile/editors/ProfileRegion').then((m) => m.ProfileRegion),
+  ),
+  ProfileLanguage: lazyScreen(() =>
+    import('../../profile/editors/ProfileLanguage').then((m) => m.ProfileLanguage),
+  ),
+  ProfileSelectAvatar: lazyScreen(() =>
+    import('../../profile/editors/ProfileSelectAvatar').then((m) => m.ProfileSelectAvatar),
+  ),
+  EditProfile: lazyScreen(() =>
+    import('../../profile/editors/EditProfile').then((m) => m.EditProfile),
+  ),
+  MallItem: lazyScreen(() => import('../../economy/mall/MallItem').then((m) => m.MallItem)),
+  LivePreview: lazyScreen(() =>
+    import('../../live/preview/LivePreview').then((m) => m.LivePreview),
+  ),
+  PrizePool: lazyScreen(() => import('../../live/preview/PrizePool').then((m) => m.PrizePool)),
+  SponsorAd: lazyScreen(() => import('../../live/preview/SponsorAd').then((m) => m.SponsorAd)),
+  DevGallery: lazyScreen(() =>
+    import('../../ui/gallery/WidgetGallery').then((m) => m.WidgetGallery),
+  ),
   // Welcome stack
-  StartScreen: StartScreen,
-  SignInPhone: SignInPhone,
-  SignInVerifyPhone: SignInVerifyPhone,
-  SignInEmail: SignInEmail,
-  SignUpEmail: SignUpEmail,
-  ResetPassword: ResetPassword,
+  StartScreen,
+  SignInPhone: lazyScreen(() =>
+    import('../../session/screens/SignInPhone').then((m) => m.SignInPhone),
+  ),
+  SignInVerifyPhone: lazyScreen(() =>
+    import('../../session/screens/SignInVerifyPhone').then((m) => m.SignInVerifyPhone),
+  ),
+  SignInEmail: lazyScreen(() =>
+    import('../../session/screens/SignInEmail').then((m) => m.SignInEmail),
+  ),
+  SignUpEmail: lazyScreen(() =>
+    import('../../session/screens/SignUpEmail').then((m) => m.SignUpEmail),
+  ),
+  ResetPassword: lazyScreen(() =>
+    import('../../session/screens/ResetPassword').then((m) => m.ResetPassword),
+  ),
   // Main stack
-  MallCart,
-  MallCheckout,
+  MallCart: lazyScreen(() => import('../../economy/mall/MallCart').then((m) => m.MallCart)),
+  MallCheckout: lazyScreen(() =>
+    import('../../economy/mall/MallCheckout').then((m) => m.MallCheckout),
+  ),
   SuggestQuestionList,
-  SuggestQuestion,
+  SuggestQuestion: lazyScreen(() =>
+    import('../../profile/suggest/SuggestQuestion').then((m) => m.SuggestQuestion),
+  ),
   // The same screen as SuggestQuestionList.
   Activities: SuggestQuestionList,
-  Redeems,
-  Achievements,
-  ReferralRewards,
-  EditAddress,
+  Redeems: lazyScreen(() => import('../../economy/redeems/Redeems').then((m) => m.Redeems)),
+  Achievements: lazyScreen(() =>
+    import('../../economy/redeems/Achievements').then((m) => m.Achievements),
+  ),
+  ReferralRewards: lazyScreen(() =>
+    import('../../economy/redeems/ReferralRewards').then((m) => m.ReferralRewards),
+  ),
+  EditAddress: lazyScreen(() =>
+    import('../../profile/editors/EditAddress').then((m) => m.EditAddress),
+  ),
   // Tabs
-  Home,
-  Leaderboard,
-  Shop,
-  Mall,
-  Profile,
-  Settings,
+  Home: lazyScreen(() => import('../../home/HomeScreen').then((m) => m.Home)),
+  Leaderboard: lazyScreen(() =>
+    import('../../profile/leaderboard/Leaderboard').then((m) => m.Leaderboard),
+  ),
+  Shop: lazyScreen(() => import('../../economy/shop/Shop').then((m) => m.Shop)),
+  Mall: lazyScreen(() => import('../../economy/mall/Mall').then((m) => m.Mall)),
+  Profile: lazyScreen(() => import('../../profile/screens/Profile').then((m) => m.Profile)),
+  Settings: lazyScreen(() => import('../../profile/screens/Settings').then((m) => m.Settings)),
 };
+
+/** The Start screen's own work comes first; screens it only may open wait this long. */
+const LATER_PREFETCH_MS = 3000;
+
+/**
+ * Loads the screens the player may see next while the Start screen waits: Home at once (it opens
+ * at sign-in), the screens the Start screen itself opens once the start is over.
+ */
+export async function prefetchAfterStart(): Promise<void> {
+  const r = screenRegistry;
+  await prefetchAll([r.Home]);
+  await new Promise((done) => setTimeout(done, LATER_PREFETCH_MS));
+  await prefetchAll([r.SignInEmail, r.ProfileLanguage, r.SignInPhone]);
+}
