@@ -4,7 +4,8 @@
  * the device's clock and the server's (server time = device time - `timeDiff`).
  *
  * Failures of the settings read land in `error`; a failed sponsor query changes nothing, since
- * nobody waits for it.
+ * nobody waits for it. The last settings read are kept on the device and stand in while a new
+ * read is on its way (settingsCache.ts).
  *
  * The offset is estimated from round trips to the server's clock (see time/serverTimeSync): the
  * Start screen watches the connection and the foreground for the whole run and asks for a round at
@@ -27,6 +28,7 @@ import type { Services } from '../Services';
 import type { ActionContext } from '../store/makeStore';
 import { makeStore, tableReducer } from '../store/makeStore';
 import { createServerTimeSync, type ServerTimeSync } from '../time/serverTimeSync';
+import { readCachedSettings, writeCachedSettings } from './settingsCache';
 
 /** A link the program acts on: its path ('/shop', '/game/:id') and, for '/game/:id', the id. */
 export interface DeepLinkRecord {
@@ -166,6 +168,11 @@ export const AppDataStore = makeStore<AppDataState, AppDataActions, Services>(
       ({ dispatch, deps }) =>
       () => {
         dispatch({ type: 'set_loading', payload: true });
+        // The last settings seen stand in until the fresh ones arrive.
+        let fresh = false;
+        void readCachedSettings(deps.platform.storage).then((cached) => {
+          if (cached && !fresh) dispatch({ type: 'get_settings', payload: cached });
+        });
         void deps.cloud.query<SettingsEntry>({ collection: SETTINGS }).then((res) => {
           dispatch({ type: 'set_loading', payload: false });
           if (!res.ok) {
@@ -176,10 +183,10 @@ export const AppDataStore = makeStore<AppDataState, AppDataActions, Services>(
             type: 'get_questions',
             payload: findSetting<QuestionsPoolDoc>(res.value, QUESTIONS_POOL_ID),
           });
-          dispatch({
-            type: 'get_settings',
-            payload: findSetting<SettingsDoc>(res.value, SETTINGS_ID),
-          });
+          const settings = findSetting<SettingsDoc>(res.value, SETTINGS_ID);
+          fresh = true;
+          dispatch({ type: 'get_settings', payload: settings });
+          writeCachedSettings(deps.platform.storage, settings, deps.log);
         });
       },
     getBannerSponsors:
