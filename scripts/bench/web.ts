@@ -1,95 +1,488 @@
 /**
- * `npm run bench:web`: the web bundle's size (raw and gzip) and the time from navigation to the
- * first screen being interactive in headless Chromium, median of 5 cold loads. The page runs
- * without a backend so only the app's own start-up is measured.
+ * `npm run bench:web`: what a phone's browser fetches and how long it waits, for the build against
+ * the local backend and the build against Firebase, each served on loopback with its backend
+ * running (the local server on a fresh data folder; the Cloud Firestore emulator with the game's
+ * rules and settings).
+ *
+ *   - every file the first screen fetches until its first sign-in button can be tapped, and what
+ *     it fetches after that while the Start screen waits (the prefetched Home screen): JavaScript
+ *     as gzip -9 bytes (the issue's measure) and as served, fonts, pictures and sounds as served;
+ *   - cold loads (a fresh browser profile each, so no HTTP cache and no settings cache), at full
+ *     speed and with the CPU slowed 4× (a mid-range phone): time until the first sign-in button is
+ *     enabled, p50 of 10; and the same with the settings of an earlier visit in storage;
+ *   - local build: from the tap on "Sign in" (Facebook development sign-in, a returning player) to
+ *     the Home screen's wallet, p50 of 10, at both speeds.
+ *
+ * A backend that can't be reached fails the run (the Start screen would only show its spinner).
+ * RAVU_BENCH_SKIP_BUILD=1 reuses the last builds; RAVU_BENCH_LOADS sets the number of loads.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/findChromium';
+import { loadSeed } from '../../server/store/loadSeed';
+import {
+  findFirestoreEmulator,
+  startFirestoreEmulator,
+} from '../../src/services/contract/firestoreEmulator';
 import { exportWeb } from '../web/exportWeb';
-import { serveStatic } from '../web/serveStatic';
+import { serveStatic, type StaticServer } from '../web/serveStatic';
 
-const OUT = 'dist-bench';
-const LOADS = 5;
+const ROOT = resolve(__dirname, '../..');
+const OUT = join(ROOT, 'dist-bench');
+const LOADS = Number(process.env.RAVU_BENCH_LOADS ?? 10);
+const THROTTLE = 4;
+const FIREBASE_PROJECT = 'demo-ravu-bench';
+const FIRST_BUTTON = 'signin-facebook';
+const TIMEOUT_MS = 30_000;
 
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const p = join(dir, name);
-    return statSync(p).isDirectory() ? files(p) : [p];
+type Kind = 'js' | 'font' | 'image' | 'sound' | 'other';
+interface Fetched {
+  path: string;
+  kind: Kind;
+  /** Bytes as served (the static server does not compress). */
+  served: number;
+  /** gzip -9 of the file, for JavaScript. */
+  gzip: number | null;
+  /** Fetched before the first button was usable. */
+  early: boolean;
+}
+
+interface Build {
+  name: 'local' | 'firebase';
+  dir: string;
+  web: StaticServer;
+  /** Which sign-in can be timed against this build's backend, if any. */
+  signIn: boolean;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => ok(port));
+    });
   });
 }
 
-const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const kindOf = (path: string): Kind => {
+  if (/\.m?js$/.test(path)) return 'js';
+  if (/\.(woff2?|ttf|otf)$/.test(path)) return 'font';
+  if (/\.(png|jpe?g|gif|webp|svg|ico)$/.test(path)) return 'image';
+  if (/\.(mp3|wav|m4a|ogg)$/.test(path)) return 'sound';
+  return 'other';
+};
 
-async function main() {
-  const exe = findChromium();
-  if (!exe) throw new Error('No Chromium: `apt-get install -y chromium` or set CHROMIUM_PATH');
-  if (process.env.RAVU_BENCH_SKIP_BUILD !== '1') await exportWeb(OUT);
+const p50 = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor((s.length - 1) / 2)];
+};
 
-  const js = files(OUT).filter((f) => f.endsWith('.js'));
-  // What index.html loads at start; other files are bundles fetched on demand (the Firebase SDK).
-  const html = readFileSync(join(OUT, 'index.html'), 'utf8');
-  const atStart = (f: string) => html.includes(f.slice(OUT.length).split(sep).join('/'));
-  const sizes = js.map((f) => ({
-    name: f.slice(OUT.length + 1),
-    start: atStart(f),
-    raw: statSync(f).size,
-    gz: gzipSync(readFileSync(f), { level: 9 }).length,
-  }));
-  const startup = sizes.filter((x) => x.start);
-  const raw = startup.reduce((n, x) => n + x.raw, 0);
-  const gz = startup.reduce((n, x) => n + x.gz, 0);
+// ---- backends
 
-  const web = await serveStatic({ dir: OUT });
-  const root = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({
-    executablePath: exe,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(root ? ['--no-sandbox'] : []),
-    ],
+async function startLocalBackend(port: number, dataDir: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      RAVU_PORT: String(port),
+      RAVU_DATA_DIR: dataDir,
+      RAVU_HOST: '127.0.0.1',
+    },
   });
-  const times: number[] = [];
+  const until = Date.now() + 30_000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`the local backend exited (${child.exitCode})`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/geo`)).ok) return child;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  child.kill('SIGKILL');
+  throw new Error(`the local backend did not answer on port ${port}`);
+}
+
+/** The emulator with the game's rules and the seeded settings and sponsors. */
+async function startFirebaseBackend() {
+  const lookup = findFirestoreEmulator();
+  if (!lookup.found) throw new Error(`Firebase build not measured: ${lookup.reason}`);
+  const emulator = await startFirestoreEmulator({
+    bin: lookup.bin,
+    rulesPath: join(ROOT, 'firebase', 'firestore.rules'),
+  });
+  const { createFirebaseBackend } =
+    await import('../../src/services/firebase/createFirebaseBackend');
+  const { inMemoryPersistence } = await import('firebase/auth');
+  const operator = createFirebaseBackend({
+    options: { projectId: FIREBASE_PROJECT, apiKey: 'bench', appId: 'bench' },
+    appName: 'bench-operator',
+    authPersistence: inMemoryPersistence,
+    emulator: { firestore: { host: emulator.host, port: emulator.port, mockUserToken: 'owner' } },
+  });
+  const writes = loadSeed(join(ROOT, 'server', 'seed'), `http://127.0.0.1:${emulator.port}`);
+  for (const w of writes) {
+    if (w.kind !== 'set' || !/^(settings|sponsors)\//.test(w.path)) continue;
+    const cut = w.path.lastIndexOf('/');
+    const r = await operator.cloud.set(
+      operator.cloud.doc(w.path.slice(0, cut), w.path.slice(cut + 1)),
+      w.data as Record<string, unknown>,
+    );
+    if (!r.ok) throw new Error(`seeding ${w.path} into the emulator failed: ${r.error}`);
+  }
+  await operator.close();
+  return emulator;
+}
+
+// ---- one page load
+
+async function newDevice(
+  browser: Browser,
+  throttle: number,
+  storage: Record<string, string>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // A device that answered the audio question before: its dialog would cover the buttons.
+  // The page scripts are text: tsx would add helpers to functions that the page lacks.
+  await context.addInitScript(
+    `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);`,
+  );
+  // Times, in the page's own clock: the first button enabled, the tap on "Sign in", the wallet.
+  await context.addInitScript(`(() => {
+    const bench = (window.__bench = {});
+    const usable = (id) => {
+      const el = document.querySelector('[data-testid="' + id + '"]');
+      return !!el && el.getAttribute('aria-disabled') !== 'true' && !el.disabled;
+    };
+    const seen = () => {
+      const now = performance.now();
+      if (bench.button === undefined && usable(${JSON.stringify(FIRST_BUTTON)})) bench.button = now;
+      if (bench.wallet === undefined && document.querySelector('[data-testid="hud-coins"]'))
+        bench.wallet = now;
+    };
+    new MutationObserver(seen).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-disabled', 'disabled'],
+    });
+    document.addEventListener('click', (e) => {
+      const t = e.target;
+      if (t && t.closest && t.closest('[data-testid="system-dialog"]') && /Sign in/.test(t.textContent || ''))
+        bench.tap = e.timeStamp;
+    }, true);
+  })();`);
+  const page = await context.newPage();
+  if (throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  return { context, page };
+}
+
+async function benchValue(page: Page, key: string): Promise<number | undefined> {
+  return page.evaluate(
+    (k) => (window as unknown as { __bench: Record<string, number> }).__bench[k],
+    key,
+  );
+}
+
+/** Loads the Start screen; the time until its first button is enabled, and what was fetched. */
+async function loadStart(
+  build: Build,
+  browser: Browser,
+  throttle: number,
+  storage: Record<string, string>,
+  keepOpen = false,
+) {
+  const { context, page } = await newDevice(browser, throttle, storage);
+  const fetched: { url: string; at: number }[] = [];
+  page.on('requestfinished', (req) => fetched.push({ url: req.url(), at: Date.now() }));
+  await page.goto(build.web.url, { waitUntil: 'commit' });
+  const button = page.getByTestId(FIRST_BUTTON);
   try {
-    for (let i = 0; i < LOADS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.goto(web.url, { waitUntil: 'commit' });
-      await page.getByTestId('start-screen').waitFor({ state: 'visible', timeout: 60_000 });
-      // Interactive: the main thread answers a task scheduled after the first screen appeared.
-      const ms = await page.evaluate(
-        () => new Promise<number>((done) => setTimeout(() => done(performance.now()), 0)),
-      );
-      times.push(ms);
+    await button.waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+    await page.waitForFunction('window.__bench.button !== undefined', undefined, {
+      timeout: TIMEOUT_MS,
+    });
+  } catch {
+    const problem = await page
+      .getByTestId('version-problem')
+      .isVisible()
+      .catch(() => false);
+    await context.close();
+    throw new Error(
+      `${build.name} build: the Start screen's buttons never became usable` +
+        (problem ? ' (it reports that the settings could not be read)' : '') +
+        ': is its backend reachable?',
+    );
+  }
+  const ms = (await benchValue(page, 'button')) as number;
+  const usableAt = Date.now();
+  if (!keepOpen) {
+    // What the Start screen fetches while it waits (the prefetched screens).
+    await page.waitForLoadState('networkidle').catch(() => {});
+    await context.close();
+  }
+  return { ms, fetched, usableAt, context, page };
+}
+
+async function measureBytes(build: Build, browser: Browser): Promise<Fetched[]> {
+  const { fetched, usableAt } = await loadStart(build, browser, 1, { defaultVolume: '0' });
+  const out: Fetched[] = [];
+  for (const f of fetched) {
+    const url = new URL(f.url);
+    if (url.origin !== new URL(build.web.url).origin) continue;
+    const path = url.pathname === '/' ? '/index.html' : decodeURIComponent(url.pathname);
+    const file = join(build.dir, path);
+    if (!existsSync(file)) continue;
+    const body = readFileSync(file);
+    const kind = kindOf(path);
+    out.push({
+      path,
+      kind,
+      served: body.length,
+      gzip: kind === 'js' ? gzipSync(body, { level: 9 }).length : null,
+      early: f.at <= usableAt,
+    });
+  }
+  return out;
+}
+
+async function timeStart(build: Build, browser: Browser, throttle: number, cached: boolean) {
+  const storage: Record<string, string> = { defaultVolume: '0' };
+  if (cached) {
+    // An earlier visit's settings, as the app stored them.
+    const first = await loadStart(build, browser, 1, storage, true);
+    const kept = (await first.page.evaluate(`localStorage.getItem('settingsCache')`)) as
+      string | null;
+    await first.context.close();
+    if (!kept) throw new Error(`${build.name} build: no settings were cached after a visit`);
+    storage.settingsCache = kept;
+  }
+  const times: number[] = [];
+  for (let i = 0; i < LOADS; i++)
+    times.push((await loadStart(build, browser, throttle, storage)).ms);
+  return times;
+}
+
+/** From the tap on "Sign in" to the wallet on Home, for a player who has signed in before. */
+async function timeSignIn(
+  build: Build,
+  browser: Browser,
+  throttle: number,
+  name: string,
+  loads = LOADS,
+) {
+  const times: number[] = [];
+  for (let i = 0; i < loads; i++) {
+    const { context, page } = await loadStart(
+      build,
+      browser,
+      throttle,
+      { defaultVolume: '0' },
+      true,
+    );
+    try {
+      // The Home bundle is fetched while the Start screen waits; a player takes that long anyway.
+      await page.waitForLoadState('networkidle');
+      await page.getByTestId(FIRST_BUTTON).click();
+      const dialog = page.getByTestId('system-dialog');
+      await dialog.getByTestId('system-dialog-input').fill(name);
+      await dialog.getByRole('button', { name: 'Sign in' }).click();
+      await page.getByTestId('hud-coins').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+      const tap = await benchValue(page, 'tap');
+      const wallet = await benchValue(page, 'wallet');
+      if (tap === undefined || wallet === undefined) throw new Error('tap or wallet not seen');
+      times.push(wallet - tap);
+    } finally {
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await web.close();
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  console.log('web bundle loaded at start');
-  console.log(`  raw                ${kib(raw)}`);
-  console.log(`  gzip               ${kib(gz)}`);
-  console.log('javascript files');
-  for (const x of sizes) {
-    const when = x.start ? 'at start ' : 'on demand';
-    console.log(`  ${when}  ${kib(x.raw).padStart(12)}  ${kib(x.gz).padStart(11)} gzip  ${x.name}`);
-  }
-  console.log(`first screen interactive (median of ${LOADS})`);
-  console.log(`  ${median.toFixed(0)} ms   (all: ${times.map((t) => t.toFixed(0)).join(', ')})`);
+  return times;
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+// ---- report
+
+const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`;
+const fmtBytes = (n: number) => `${n.toLocaleString('en-US')} B (${kb(n)})`;
+const fmtTimes = (xs: number[]) =>
+  `p50 ${p50(xs).toFixed(0)} ms   (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
+
+function printBytes(build: Build, files: Fetched[]): void {
+  console.log(`\n${build.name} build: what the first screen fetches`);
+  for (const early of [true, false]) {
+    const part = files.filter((f) => f.early === early);
+    console.log(
+      early
+        ? '  until the first button is usable'
+        : '  afterwards, while the Start screen waits (prefetch)',
+    );
+    for (const kind of ['js', 'font', 'image', 'sound', 'other'] as Kind[]) {
+      const of = part.filter((f) => f.kind === kind);
+      if (of.length === 0) continue;
+      const served = of.reduce((n, f) => n + f.served, 0);
+      const gz = of.reduce((n, f) => n + (f.gzip ?? 0), 0);
+      const label = `${kind} (${of.length} files)`.padEnd(20);
+      console.log(
+        kind === 'js'
+          ? `    ${label} gzip -9 ${fmtBytes(gz)}; served ${fmtBytes(served)}`
+          : `    ${label} served ${fmtBytes(served)}`,
+      );
+    }
+    const total = part.reduce((n, f) => n + (f.gzip ?? f.served), 0);
+    console.log(`    ${'all (js as gzip)'.padEnd(20)} ${fmtBytes(total)}`);
+  }
+  console.log('  files');
+  for (const f of files) {
+    const size = f.gzip !== null ? `${fmtBytes(f.gzip)} gzip` : `${fmtBytes(f.served)}`;
+    console.log(`    ${f.early ? 'start   ' : 'prefetch'}  ${size.padStart(28)}  ${f.path}`);
+  }
+}
+
+// ---- main
+
+async function main(): Promise<number> {
+  const exe = findChromium();
+  if (!exe) throw new Error('No Chromium: `apt-get install -y chromium` or set CHROMIUM_PATH');
+  const skipBuild = process.env.RAVU_BENCH_SKIP_BUILD === '1';
+  const failures: string[] = [];
+  const children: ChildProcess[] = [];
+  const stops: (() => Promise<void>)[] = [];
+  const dataDir = mkdtempSync(join(tmpdir(), 'ravu-bench-web-'));
+  // The builds bake their backend's address in, so a reused build keeps its ports.
+  const portsFile = join(OUT, 'ports.json');
+  const ports: { local: number; firestore: number } =
+    skipBuild && existsSync(portsFile)
+      ? JSON.parse(readFileSync(portsFile, 'utf8'))
+      : { local: await freePort(), firestore: 0 };
+
+  const builds: Build[] = [];
+  try {
+    children.push(await startLocalBackend(ports.local, dataDir));
+    let emulator: Awaited<ReturnType<typeof startFirebaseBackend>> | null = null;
+    try {
+      emulator = await startFirebaseBackend();
+      stops.push(() => emulator!.stop());
+    } catch (e) {
+      failures.push((e as Error).message);
+    }
+    if (!skipBuild) {
+      await exportWeb(join(OUT, 'local'), {
+        EXPO_PUBLIC_LOCAL_BACKEND_URL: `ws://127.0.0.1:${ports.local}`,
+        EXPO_PUBLIC_WEB_ORIGIN: `http://127.0.0.1:${ports.local}`,
+        EXPO_PUBLIC_IP_GEOLOCATION_URL: `http://127.0.0.1:${ports.local}/geo`,
+        EXPO_PUBLIC_DEV_TOOLS: '1',
+      });
+      await exportWeb(join(OUT, 'firebase'), {
+        EXPO_PUBLIC_BACKEND: 'firebase',
+        EXPO_PUBLIC_FIREBASE_API_KEY: 'bench',
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: FIREBASE_PROJECT,
+        EXPO_PUBLIC_FIREBASE_APP_ID: 'bench',
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${emulator?.port ?? 1}`,
+        EXPO_PUBLIC_WEB_ORIGIN: `http://127.0.0.1:${ports.local}`,
+        EXPO_PUBLIC_IP_GEOLOCATION_URL: `http://127.0.0.1:${ports.local}/geo`,
+      });
+      ports.firestore = emulator?.port ?? 0;
+      const { writeFileSync } = await import('node:fs');
+      writeFileSync(portsFile, JSON.stringify(ports));
+    } else if (emulator && emulator.port !== ports.firestore) {
+      failures.push('the reused Firebase build points at another emulator port: build again');
+      emulator = null;
+    }
+    builds.push({
+      name: 'local',
+      dir: join(OUT, 'local'),
+      web: await serveStatic({ dir: join(OUT, 'local') }),
+      signIn: true,
+    });
+    builds.push({
+      name: 'firebase',
+      dir: join(OUT, 'firebase'),
+      web: await serveStatic({ dir: join(OUT, 'firebase') }),
+      // The Firestore emulator has no account service; only the Start screen is timed there.
+      signIn: false,
+    });
+
+    const root = typeof process.getuid === 'function' && process.getuid() === 0;
+    const browser = await chromium.launch({
+      executablePath: exe,
+      args: [
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(root ? ['--no-sandbox'] : []),
+      ],
+    });
+    try {
+      for (const build of builds) {
+        if (build.name === 'firebase' && !emulator) {
+          const files = await measureBytes(build, browser).catch(() => null);
+          if (files) printBytes(build, files);
+          console.log('  timings not measured: no Firestore emulator (see below)');
+          continue;
+        }
+        printBytes(build, await measureBytes(build, browser));
+        console.log(`  first sign-in button usable, ${LOADS} cold loads`);
+        for (const throttle of [1, THROTTLE]) {
+          const label = throttle === 1 ? 'full speed' : `CPU ${throttle}x slower`;
+          console.log(
+            `    ${label.padEnd(18)} ${fmtTimes(await timeStart(build, browser, throttle, false))}`,
+          );
+          console.log(
+            `    ${`${label}, cached`.padEnd(18)} ${fmtTimes(await timeStart(build, browser, throttle, true))}` +
+              '   (settings of an earlier visit in storage)',
+          );
+        }
+        if (build.signIn) {
+          const name = `bench${Date.now().toString(36)}`;
+          // The first sign-in creates the account and its record; the timed ones return to it.
+          await timeSignIn(build, browser, 1, name, 1).catch((e: unknown) => {
+            throw new Error(`${build.name} build: sign-in failed: ${(e as Error).message}`);
+          });
+          console.log(`  tap on "Sign in" to Home's wallet, ${LOADS} returning sign-ins`);
+          for (const throttle of [1, THROTTLE]) {
+            const label = throttle === 1 ? 'full speed' : `CPU ${throttle}x slower`;
+            console.log(
+              `    ${label.padEnd(18)} ${fmtTimes(await timeSignIn(build, browser, throttle, name))}`,
+            );
+          }
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+  } catch (e) {
+    failures.push((e as Error).message);
+  } finally {
+    await Promise.all(builds.map((b) => b.web.close()));
+    for (const stop of stops) await stop().catch(() => {});
+    for (const c of children) c.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  if (failures.length > 0) {
+    console.error(`\nNOT MEASURED:\n${failures.map((f) => `  - ${f}`).join('\n')}`);
+    return 1;
+  }
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
