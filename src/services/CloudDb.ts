@@ -5,6 +5,7 @@
  * Paths are slash-separated: a collection is `users` or `users/{uid}/eventsPlayed`, a document is
  * a collection path plus an id. Every call completes later with a `Result`; nothing throws.
  */
+import type { ConnectionState } from './ConnectionState';
 import type { Sentinel } from './FieldOps';
 import type { Result } from './Result';
 import type { ServerClock } from './ServerClock';
@@ -68,8 +69,11 @@ export interface Transaction {
   delete(ref: DocRef<unknown>): void;
 }
 
-/** The database; it also reads the server's clock, since the server's time is the database's. */
-export interface CloudDb extends ServerClock {
+/**
+ * The database; it also reads the server's clock, since the server's time is the database's, and
+ * tells whether the link to it is up.
+ */
+export interface CloudDb extends ServerClock, ConnectionState {
   /** A reference; without `id` a new unique id is generated at once. */
   doc<T = DocData>(collection: string, id?: string): DocRef<T>;
 

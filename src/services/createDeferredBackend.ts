@@ -85,6 +85,11 @@ export function createDeferredBackend(load: Promise<Result<Backend>>): Backend {
         (b) => b.cloud.onServerConnected(listener),
         () => undefined,
       ),
+    onConnectionChange: (listener) =>
+      attach(
+        (b) => b.cloud.onConnectionChange?.(listener) ?? (() => undefined),
+        () => undefined,
+      ),
   };
 
   const auth: AuthService = {

@@ -1209,6 +1209,25 @@ export function runCloudDbContract(
       );
     });
 
+    describe('connection', () => {
+      test(
+        'a device is told that its link is up, and told nothing more while it stays up',
+        async () => {
+          const s = await backend.player(`${run}-link`);
+          sessions.push(s);
+          const reports: boolean[] = [];
+          const detach = s.cloud.onConnectionChange?.((up) => reports.push(up));
+          if (!detach) throw new Error('this backend tells nothing of its link');
+          await eventually(() => reports.includes(true), 'the link report');
+          value(await s.cloud.get(s.cloud.doc('settings', 'settings')));
+          await sleep(300);
+          detach();
+          expect(reports.filter((up) => !up)).toEqual([]);
+        },
+        timeout,
+      );
+    });
+
     describe('accounts', () => {
       (options.noAccounts ? test.skip : test)(
         options.noAccounts

@@ -8,7 +8,7 @@
  *
  * The server's clock is sampled by writing a server timestamp into the signed-in player's own
  * record (the one document the rules let every player write) and reading it back; the round
- * trip is the write's, timed on the device's clock.
+ * trip is the write's, timed on the device's clock. The link is down while the SDK is offline.
  */
 import {
   collection,
@@ -45,6 +45,7 @@ import type {
   UpdateData,
   WriteData,
 } from '../CloudDb';
+import { SETTINGS, SETTINGS_ID } from '../documents/SettingsDoc';
 import { USERS } from '../documents/UserDoc';
 import { attempt, fail, messageOf, ok } from '../Result';
 import { millisOf, type DbTimestamp } from '../Timestamp';
@@ -236,6 +237,25 @@ export function createFirebaseCloudDb(db: Firestore, clockOptions?: FirebaseCloc
       return () => {
         live = false;
       };
+    },
+
+    // The SDK's offline state, as a listener sees it: a snapshot served from the cache while the
+    // SDK cannot reach the backend, and one from the server again once it can. The settings
+    // document is read by every device, signed in or not.
+    onConnectionChange(listener) {
+      let last: boolean | null = null;
+      return onSnapshot(
+        doc(db, SETTINGS, SETTINGS_ID),
+        { includeMetadataChanges: true },
+        (snap) => {
+          const up = !snap.metadata.fromCache;
+          if (up === last) return;
+          last = up;
+          guarded(() => listener(up));
+        },
+        // A refused or failed listener says nothing about the link.
+        () => undefined,
+      );
     },
   };
 }

@@ -62,6 +62,8 @@ export interface LinkOptions {
   hello: () => Promise<Outgoing & { t: 'hello' }>;
   /** The reply to each `hello`. */
   onHello: (r: LinkResult<unknown>) => void;
+  /** Told each time a ready connection drops (the link then reconnects by itself). */
+  onDropped?: () => void;
   log?: (line: string) => void;
 }
 
@@ -86,7 +88,10 @@ export class SocketLink {
   private listeners = new Map<number, LinkListener>();
   private backoff: number;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly o: Required<Omit<LinkOptions, 'log'>> & { log: (line: string) => void };
+  private readonly o: Required<Omit<LinkOptions, 'log' | 'onDropped'>> & {
+    log: (line: string) => void;
+    onDropped: () => void;
+  };
 
   constructor(
     private readonly url: string,
@@ -100,6 +105,7 @@ export class SocketLink {
       hello: options.hello,
       onHello: options.onHello,
       log: options.log ?? (() => {}),
+      onDropped: options.onDropped ?? (() => {}),
     };
     this.backoff = this.o.initialBackoffMs;
     this.connect();
@@ -237,6 +243,7 @@ export class SocketLink {
   }
 
   private dropped(): void {
+    const wasReady = this.ready;
     this.ready = false;
     const inFlight = [...this.sent.values()];
     this.sent.clear();
@@ -244,6 +251,7 @@ export class SocketLink {
       if (p.retry) this.wait(p);
       else p.resolve({ ok: false, error: LOST_MESSAGE, code: 'lost' });
     }
+    if (wasReady) contained(this.o.onDropped);
     this.scheduleReconnect();
   }
 

@@ -118,6 +118,14 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
             live = false;
           };
         },
+        // In the same process the link never drops.
+        onConnectionChange: (listener) => {
+          let live = true;
+          deliver(() => live && listener(true));
+          return () => {
+            live = false;
+          };
+        },
       },
       auth,
     };
@@ -126,7 +134,7 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
 }
 
 /** Everything but the server clock, which `newClient` adds with the device's own clock. */
-type DocumentCloud = Omit<CloudDb, 'serverClock' | 'onServerConnected'>;
+type DocumentCloud = Omit<CloudDb, 'serverClock' | 'onServerConnected' | 'onConnectionChange'>;
 
 function createCloud(
   engine: DocumentEngine,

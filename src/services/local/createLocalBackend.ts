@@ -129,6 +129,14 @@ export function createLocalBackend(
     for (const l of [...connectedListeners]) {
       if (connectedListeners.has(l)) contained(l);
     }
+    tellLink(true);
+  };
+  // Up once the session is resumed, down from the moment the socket drops.
+  const linkListeners = new Set<(connected: boolean) => void>();
+  const tellLink = (up: boolean) => {
+    for (const l of [...linkListeners]) {
+      if (linkListeners.has(l)) contained(() => l(up));
+    }
   };
   let current: AuthAccount | null = null;
   let token: string | null = null;
@@ -182,6 +190,7 @@ export function createLocalBackend(
     initialBackoffMs: options.initialBackoffMs,
     maxBackoffMs: options.maxBackoffMs,
     log,
+    onDropped: () => tellLink(false),
     hello: async () => {
       await loading;
       return options.operatorToken
@@ -337,6 +346,13 @@ export function createLocalBackend(
         void Promise.resolve().then(() => connectedListeners.has(listener) && contained(listener));
       }
       return () => void connectedListeners.delete(listener);
+    },
+    onConnectionChange(listener) {
+      linkListeners.add(listener);
+      void Promise.resolve().then(
+        () => linkListeners.has(listener) && contained(() => listener(link.isReady)),
+      );
+      return () => void linkListeners.delete(listener);
     },
   };
 
