@@ -3,6 +3,8 @@
  * operators' Facebook app, so they come from the build's environment (RAVU_FACEBOOK_APP_ID,
  * RAVU_FACEBOOK_CLIENT_TOKEN) and are never committed. A build without them gets a placeholder
  * id: it still builds and runs, and Facebook sign-in on it fails with Facebook's own message.
+ * RAVU_GOOGLE_SERVICES_FILE names the Firebase project's google-services.json, which Android
+ * needs for push tokens; without it the game runs without a token.
  * The attribution key and the store app id are read at run time from `extra` (src/shell/config.ts).
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -27,9 +29,13 @@ export function facebookPlugin(env: Record<string, string | undefined>, displayN
   ] as [string, Record<string, unknown>];
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: config.name ?? 'Ravu',
-  slug: config.slug ?? 'ravu',
-  plugins: [...(config.plugins ?? []), facebookPlugin(process.env, config.name ?? 'Ravu')],
-});
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const googleServicesFile = process.env.RAVU_GOOGLE_SERVICES_FILE?.trim();
+  return {
+    ...config,
+    name: config.name ?? 'Ravu',
+    slug: config.slug ?? 'ravu',
+    android: { ...config.android, ...(googleServicesFile ? { googleServicesFile } : {}) },
+    plugins: [...(config.plugins ?? []), facebookPlugin(process.env, config.name ?? 'Ravu')],
+  };
+};
