@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createStoreServicesStub } from '../audio/testing/createStoreServicesStub';
+import type { CloudDb } from '../../services/CloudDb';
+import { AppDataStore } from '../appData/AppDataStore';
 import { AudioStore } from '../audio/AudioStore';
 import type { Stores } from '../store/stores';
 import { ServicesContext, StoresContext } from '../store/stores';
@@ -43,8 +45,13 @@ const TABS = ['HomeStack', 'LeaderboardStack', 'ShopStack', 'ProfileStack'];
 
 async function mount(dev = false) {
   const base = createStoreServicesStub();
-  const services = { ...base, config: { ...base.config, dev } };
-  const stores = { audio: AudioStore.create(services) } as unknown as Stores;
+  // The link never drops here; the reconnecting strip has its own tests.
+  const cloud = { onConnectionChange: () => () => undefined } as unknown as CloudDb;
+  const services = { ...base, cloud, config: { ...base.config, dev } };
+  const stores = {
+    audio: AudioStore.create(services),
+    appData: AppDataStore.create(services),
+  } as unknown as Stores;
   render(
     <ServicesContext.Provider value={services}>
       <StoresContext.Provider value={stores}>

@@ -1,7 +1,8 @@
 /**
  * The navigation root that the application root mounts inside the stores: the navigation
  * container with the whole tree, the link prefixes, the game's background as the navigation
- * theme, and the one audio player with its application-state handling.
+ * theme, the one audio player with its application-state handling, and the strip that says the
+ * game is reconnecting, over every screen.
  *
  * `onForeground` runs each time the application is active again after the background; the
  * application root uses it to refresh the signed-in player's login times.
@@ -14,6 +15,7 @@ import { LogBox } from 'react-native';
 import { AudioPlayer } from '../audio/AudioPlayer';
 import { useServices } from '../store/stores';
 import { color_bg } from '../theme/colors';
+import { ConnectionStripHost } from './ConnectionStripHost';
 import { createLinking } from './linking';
 import { navigationRef } from './navigate';
 import { RootStack } from './navigators';
@@ -52,6 +54,7 @@ export function NavigationRoot({ onForeground, onReady }: NavigationRootProps) {
     >
       <AudioPlayer onForeground={onForeground} />
       <RootStack dev={config.dev} />
+      <ConnectionStripHost />
     </NavigationContainer>
   );
 }
