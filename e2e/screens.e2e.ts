@@ -75,6 +75,8 @@ for (const lang of ['en', 'ar'] as const) {
 
     await opsCli(['live', 'create', '--region=id', '--in=30']);
     await page.getByTestId('tab-HomeStack').click();
+    // The card shows the event's start once the announcement has arrived.
+    await expect(page.getByTestId('card-live').getByTestId('live-start')).toBeVisible();
     await page.getByTestId('card-live').click();
     await expect(page.getByTestId('live-preview')).toBeVisible();
     await photo(page, info, `${lang}-live-preview`);
