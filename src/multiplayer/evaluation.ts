@@ -6,6 +6,10 @@
  * Players already eliminated keep their totals (nothing is written for them but trophies), yet
  * they take their place in the projected ranking, which decides the trophies and, on the other
  * devices, the order in which they would take over.
+ *
+ * The totals written are the room's plus this question's, so an evaluation must be written once.
+ * A device that comes to a question whose countdown is over (back after a reload, or hearing of
+ * it late) asks `evaluatedAlready` first.
  */
 import type { AnswerRecord, GameRoomDoc, PlayerInfo } from '../services/documents/GameRoomDoc';
 import { multiplayerCoins, trophyShare } from './multiplayerPay';
@@ -57,4 +61,31 @@ export function evaluateQuestion(
     );
   });
   return { updates, projected };
+}
+
+/** Right answers of `player` at positions 0 to `n`. */
+function rightAnswersUpTo(player: PlayerInfo, n: number): number {
+  let right = 0;
+  for (let k = 0; k <= n; k++) if (answerAt(player, k)?.correct === true) right++;
+  return right;
+}
+
+/**
+ * Whether the room already holds the evaluation of question `n`: a player still active whose
+ * right answer at `n` is already in their count. Before the evaluation every such count is short
+ * of it (it counts right answers of earlier questions only), so this never mistakes a room still
+ * waiting for its evaluation. A room where nobody answered `n` right reads as not evaluated:
+ * evaluating it again writes only their trophies, as its players are all out by then, except a
+ * player brought back by an extra life in between, who is put out again.
+ */
+export function evaluatedAlready(
+  room: Pick<GameRoomDoc, 'playersId' | 'playersInfo'>,
+  n: number,
+): boolean {
+  return roomPlayers(room).some(
+    (p) =>
+      p.status === 'active' &&
+      answerAt(p, n)?.correct === true &&
+      count(p.correctAnswers) >= rightAnswersUpTo(p, n),
+  );
 }

@@ -378,3 +378,117 @@ it('closing stops the timers it owns: a closed host neither evaluates nor advanc
   expect(m.player('p0').correctAnswers).toBeUndefined();
   expect(m.clock.pendingTimers()).toBe(0);
 });
+
+describe('back after a reload', () => {
+  it('a player back during a countdown finds the question up with their answer chosen, and plays on', async () => {
+    const m = createMatchDevices({ players: 2 });
+    m.startAll();
+    await m.runUntil(() => m.player('p1').questions?.['3'] !== undefined);
+    m.crash(1);
+    await m.run(2000);
+    m.start(1);
+    await m.run(100);
+    const back = m.devices[1];
+    const right = m.questions[3].choicesAnswer;
+    expect(back.game.getState()).toMatchObject({
+      shownQuestion: 3,
+      windowOpen: true,
+      selected: right,
+      revealed: false,
+      watching: false,
+    });
+    // The answer given before the reload stands; the choices take no second one.
+    back.game.answer((right + 1) % 3);
+    await m.runUntil(m.finished);
+    expect(m.player('p1').questions?.['3']).toMatchObject({ selectedChoice: right, correct: true });
+    expect(m.player('p1')).toMatchObject({ status: 'active', correctAnswers: 10 });
+    expect(back.results).toHaveLength(1);
+    // Level with the host on every count: second by the order of joining.
+    expect(back.results[0]).toMatchObject({ afterElimination: false, results: { rank: 2 } });
+    expect(m.questionsPutUp()).toEqual(ALL);
+  });
+
+  // The host crashes at a moment of question 2 and is back `awayMs` later, before the others'
+  // takeover waits run out. The guest answers everything right 1 s into each countdown.
+  test.each([
+    ['during the countdown, before answering', 'counting', 500, 3000],
+    ['after its countdown ended, before evaluating', 'counting', ANSWER_MS - 100, 1000],
+    ['after writing the evaluation, before moving on', 'evaluated', 100, 1500],
+    ['in the reading gap of the next question', 'gap', 500, 1000],
+  ])(
+    'the host crashes %s: every question is played once and counted once',
+    async (_, at, afterMs, awayMs) => {
+      const m = createMatchDevices({ players: 2 });
+      m.startAll();
+      if (at === 'gap') {
+        await m.runUntil(
+          () => m.room().currentQuestion === 3 && m.room().countdownStarted === null,
+        );
+      } else if (at === 'evaluated') {
+        await m.runUntil(() => m.player('p1').correctAnswers === 3);
+      } else {
+        await m.runUntil(
+          () => m.room().currentQuestion === 2 && m.room().countdownStarted !== null,
+        );
+      }
+      await m.run(afterMs);
+      m.crash(0);
+      await m.run(awayMs);
+      m.start(0);
+      // Questions 0 to 3 counted once each by the time question 4 is up.
+      await m.runUntil(() => m.room().currentQuestion === 4);
+      expect(m.player('p1')).toMatchObject({ correctAnswers: 4, durationTotal: 4 });
+      await m.runUntil(m.finished);
+
+      expect(m.questionsPutUp()).toEqual(ALL);
+      expect(m.countdownsStarted()).toEqual(ALL);
+      expect(m.player('p1')).toMatchObject({
+        status: 'active',
+        correctAnswers: 10,
+        durationTotal: 10,
+      });
+      // Back in time to drive the game again: nobody else took the role.
+      expect(new Set(m.steps.map((s) => s.hostId))).toEqual(new Set(['p0']));
+      expect(m.hosts).toEqual([]);
+      expect(m.devices[0].results).toHaveLength(1);
+    },
+  );
+
+  it('a host back too late finds another device driving, and the game still plays each question once', async () => {
+    const m = createMatchDevices({ players: 2 });
+    m.startAll();
+    await m.runUntil(() => m.room().currentQuestion === 2 && m.room().countdownStarted !== null);
+    m.crash(0);
+    // Past the countdown and the guest's takeover wait (12 s).
+    await m.run(ANSWER_MS + 13_000);
+    expect(m.room()).toMatchObject({ hostId: 'p1', currentQuestion: 3 });
+    m.start(0);
+    await m.runUntil(m.finished);
+    expect(m.questionsPutUp()).toEqual(ALL);
+    expect(m.countdownsStarted()).toEqual(ALL);
+    expect(m.player('p1')).toMatchObject({ correctAnswers: 10, durationTotal: 10 });
+    // Out at question 3 while away, the host watches to the end and is shown its result.
+    expect(m.player('p0')).toMatchObject({ status: 'eliminated', correctAnswers: 2 });
+    expect(m.devices[0].game.getState().watching).toBe(true);
+    expect(m.devices[0].results).toHaveLength(1);
+  });
+
+  it('a player put out before the reload comes back watching, with no second offer of a life', async () => {
+    const m = createMatchDevices({ players: 2, lives: 1 });
+    m.script(1, { 1: { choice: 'wrong' } });
+    m.startAll();
+    await m.runUntil(() => m.devices[1].game.getState().dialog?.kind === 'eliminated');
+    m.crash(1);
+    await m.run(1000);
+    m.start(1);
+    await m.run(100);
+    const back = m.devices[1];
+    expect(back.game.getState()).toMatchObject({ watching: true, dialog: null });
+    expect(back.results).toEqual([]);
+    await m.runUntil(m.finished);
+    expect(back.spent).toEqual([]);
+    expect(m.player('p1')).toMatchObject({ status: 'eliminated', correctAnswers: 1 });
+    expect(back.results).toHaveLength(1);
+    expect(back.results[0]).toMatchObject({ afterElimination: false });
+  });
+});

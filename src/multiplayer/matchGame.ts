@@ -10,6 +10,12 @@
  * Every write that moves the game on is made with `moveGameRoom` and the room position this
  * device saw when it decided, so a takeover that comes late lands nowhere: the game is never
  * moved on twice, never skips a question and never finishes before the last one.
+ *
+ * A match can be opened on a room already under way (the player back after a reload or a crash):
+ * it picks up from the room alone. The player's answer to the question up shows as chosen, a
+ * player already out watches without a second offer, a countdown already over is evaluated only
+ * if the room does not hold its evaluation yet, and a host back in a reading gap starts the
+ * countdown it no longer has a timer for.
  */
 import type { GameState } from '../game/GameStore';
 import {
@@ -29,7 +35,7 @@ import { increment, serverTimestamp } from '../services/FieldOps';
 import { millisOf } from '../services/Timestamp';
 import type { Clock, TimerHandle } from '../shell/Clock';
 import { elapsedSeconds, remainingMs } from '../shell/time/serverTime';
-import { answerAt, evaluateQuestion, type Evaluation } from './evaluation';
+import { answerAt, evaluateQuestion, evaluatedAlready, type Evaluation } from './evaluation';
 import {
   EXTRA_LIFE_OFFER_S,
   EXTRA_LIFE_PENALTY_S,
@@ -246,6 +252,10 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
   let startingArmedFor: string | null = null;
   // The question whose reading gap this device has seen (music, voice-over, sneak).
   let gapSeen: number | null = null;
+  // The questions whose countdown start this device has a timer for (it put them up).
+  const putUpHere = new Set<number>();
+  // No room report yet: the first one may show a match under way.
+  let firstReport = true;
 
   const isPrivate = () => route.type === 'private' || state.room?.type === 'private';
 
@@ -303,6 +313,7 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
   const putUpNext = (room: GameRoomDoc, at: RoomPosition) => {
     const next = at.currentQuestion === null ? 0 : at.currentQuestion + 1;
     const question = room.questions[next];
+    putUpHere.add(next);
     move({ status: 'playing', countdownStarted: null, currentQuestion: next }, at, (landed) => {
       if (!landed) return;
       // A plain timer, not the match timer: it runs even after this screen has closed, as the
@@ -388,7 +399,17 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     // Should the device that put this question up be gone before starting its countdown, the
     // others would wait for ever: after the pause and a takeover wait, one of them starts it.
     cancelGapTimer();
-    if (room.hostId !== uid) {
+    if (room.hostId === uid && !putUpHere.has(n)) {
+      // The host back after a reload: the timer that was to start this countdown went with it.
+      gapTimer = clock.setTimeout(() => {
+        gapTimer = null;
+        if (closed) return;
+        move(
+          { countdownStarted: serverTimestamp() },
+          { status: 'playing', currentQuestion: n, countdownStarted: null },
+        );
+      }, readingDelay(question));
+    } else if (room.hostId !== uid) {
       const h = positionOf(state.ranking, uid);
       gapTimer = clock.setTimeout(
         () => {
@@ -407,9 +428,17 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
   const onPlaying = (room: GameRoomDoc) => {
     const n = room.currentQuestion;
     if (typeof n !== 'number' || n === state.shownQuestion) return;
-    set({ windowOpen: false, revealed: false, selected: null, erased: null });
-    if (room.countdownStarted) startCountdown(room, n);
-    else onReadingGap(room, n);
+    // An answer already in the room (given before a reload) stays the player's choice.
+    const given = answerAt(room.playersInfo?.[uid], n);
+    const selected = typeof given?.selectedChoice === 'number' ? given.selectedChoice : null;
+    set({ windowOpen: false, revealed: false, selected, erased: null });
+    if (room.countdownStarted) {
+      startCountdown(room, n);
+      // A skip is the one answer given with no time taken.
+      if (selected !== null && given?.duration === 0 && given.correct === true) {
+        set({ skipUsed: true });
+      }
+    } else onReadingGap(room, n);
   };
 
   const openResult = (afterElimination: boolean) => {
@@ -463,12 +492,14 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     }, EXTRA_LIFE_OFFER_S * 1000);
   };
 
-  const onElimination = (room: GameRoomDoc) => {
+  const onElimination = (room: GameRoomDoc, first: boolean) => {
     if (room.status === 'finished') return;
     const mine = me();
     if (!mine) return;
     if (mine.status === 'eliminated' && !state.watching) {
       set({ watching: true });
+      // Out before this device opened the match: the offer and the result came then.
+      if (first) return;
       if (fx.counts().lives > 0 && !state.resultsShown) openEliminationDialog();
       else resultAfterElimination();
     } else if (mine.status === 'active' && state.watching) {
@@ -486,8 +517,10 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
   };
 
   const onRoom = (room: GameRoomDoc) => {
+    const first = firstReport;
+    firstReport = false;
     set({ room, ranking: rankPlayers(room), isHost: room.hostId === uid });
-    onElimination(room);
+    onElimination(room, first);
     if (closed) return;
     if (room.status === 'starting') onStarting(room);
     else if (room.status === 'playing') onPlaying(room);
@@ -502,7 +535,11 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     if (!room) return;
     const at = positionOfRoom(room);
     const stillHere = at.status === 'playing' && at.currentQuestion === n;
-    const evaluation = evaluateQuestion(room, n, isPrivate());
+    // Written already (this device reloaded after writing it, or heard of it first): the totals
+    // stand and only the moving on is left.
+    const evaluation: Evaluation = evaluatedAlready(room, n)
+      ? { updates: {}, projected: rankPlayers(room) }
+      : evaluateQuestion(room, n, isPrivate());
 
     fx.setBGM(null);
     const own = answerAt(room.playersInfo?.[uid], n);
@@ -519,7 +556,7 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
 
     if (!stillHere) return;
     if (room.hostId === uid) {
-      move(evaluation.updates, at);
+      if (Object.keys(evaluation.updates).length > 0) move(evaluation.updates, at);
       armMatchTimer(HOST_ADVANCE_MS, () => advance(at));
     } else {
       const h = positionOf(evaluation.projected, uid);

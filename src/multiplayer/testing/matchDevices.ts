@@ -8,6 +8,8 @@
  *   m.script(1, { 3: { choice: 'wrong' } });
  *   m.startAll();
  *   await m.run(60_000);
+ *
+ * `crash` takes a device away timers and all, as a reload does; `start` opens a new match on it.
  */
 import { checkAccess } from '../../../server/rules/checkAccess';
 import { GameStore } from '../../game/GameStore';
@@ -18,6 +20,7 @@ import type { QuestionDoc } from '../../services/documents/QuestionDoc';
 import { createInProcessBackend } from '../../services/local/createInProcessBackend';
 import { millisOf, timestampFromMillis } from '../../services/Timestamp';
 import type { AppConfig } from '../../shell/config';
+import type { Clock, TimerHandle } from '../../shell/Clock';
 import type { Services } from '../../shell/Services';
 import { createFakeClock } from '../../shell/testing/createFakeClock';
 import { createMatchGame, type MatchCounts, type MatchGame, type MatchResult } from '../matchGame';
@@ -52,6 +55,8 @@ export interface MatchDevice {
   spent: string[];
   sfx: (string | null)[];
   closed: boolean;
+  /** Ends every timer the device set, as a page that reloads or an app that crashes does. */
+  stopTimers(): void;
 }
 
 export interface RoomStep {
@@ -173,8 +178,42 @@ export function createMatchDevices(options: MatchDevicesOptions) {
   const scripts = new Map<string, Record<number, ScriptedAnswer>>();
   const devices: MatchDevice[] = [];
 
+  /** The shared clock, with a way to end every timer set through it. */
+  const deviceClock = (): Clock & { stopAll(): void } => {
+    const pending = new Set<TimerHandle>();
+    return {
+      now: () => clock.now(),
+      setTimeout(fn, ms) {
+        const h = clock.setTimeout(() => {
+          pending.delete(h);
+          fn();
+        }, ms);
+        pending.add(h);
+        return h;
+      },
+      clearTimeout(h) {
+        pending.delete(h);
+        clock.clearTimeout(h);
+      },
+      setInterval(fn, ms) {
+        const h = clock.setInterval(fn, ms);
+        pending.add(h);
+        return h;
+      },
+      clearInterval(h) {
+        pending.delete(h);
+        clock.clearInterval(h);
+      },
+      stopAll() {
+        for (const h of pending) clock.clearTimeout(h);
+        pending.clear();
+      },
+    };
+  };
+
   const makeDevice = (uid: string): MatchDevice => {
     const client = backend.newClient();
+    const timers = deviceClock();
     client.auth.signInAs(uid);
     const services: Services = {
       cloud: client.cloud,
@@ -199,10 +238,11 @@ export function createMatchDevices(options: MatchDevicesOptions) {
       spent: [] as string[],
       sfx: [] as (string | null)[],
       closed: false,
+      stopTimers: () => timers.stopAll(),
     } as MatchDevice;
     device.game = createMatchGame(
       { gameRoomId: ROOM_ID, uid, ...(type === 'private' ? { type: 'private' as const } : {}) },
-      clock,
+      timers,
       {
         game: store,
         serverNowMs: () => clock.now(),
@@ -282,6 +322,12 @@ export function createMatchDevices(options: MatchDevicesOptions) {
     close(index: number) {
       devices[index].closed = true;
       devices[index].game.close();
+    },
+    /** The device goes away at once, timers and all (`start` brings the player back). */
+    crash(index: number) {
+      devices[index].closed = true;
+      devices[index].game.close();
+      devices[index].stopTimers();
     },
     /** Moves time on in small steps, letting every device react between them. */
     async run(ms: number, step = 20) {
