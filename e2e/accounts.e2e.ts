@@ -19,6 +19,7 @@ import {
   signInByEmail,
   signInByStandIn,
   signUpByEmail,
+  storedUid,
   uidOf,
   uniqueName,
 } from './steps/session';
@@ -65,7 +66,7 @@ test.describe('e-mail accounts', () => {
     await expect(page.getByTestId('start-screen')).toHaveCount(1);
     await expect(page.getByTestId('home-screen')).toHaveCount(0);
     await expect(page.getByTestId('signin-email')).toBeEnabled();
-    expect(await page.evaluate(() => localStorage.getItem('ravuSession'))).toBeNull();
+    expect(await storedUid(page)).toBeNull();
 
     // A wrong password shows the service's message and keeps what was typed.
     await signInByEmail(page, account.email, 'not-the-password');
@@ -295,7 +296,7 @@ test.describe('Facebook and Apple stand-ins', () => {
       await page.getByTestId('signin-failed-dialog-backdrop').click({ position: { x: 5, y: 5 } });
       await expect(dialog).toBeHidden();
       await expect(page.getByTestId(`signin-${provider}`)).toBeEnabled();
-      expect(await page.evaluate(() => localStorage.getItem('ravuSession'))).toBeNull();
+      expect(await storedUid(page)).toBeNull();
     });
   }
 });

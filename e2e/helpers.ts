@@ -18,4 +18,6 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 }
 
 export const backendPort = Number(process.env.RAVU_E2E_BACKEND_PORT);
+/** Set by `npm run e2e:firebase`: the build is the Firebase one, on the emulators. */
+export const onFirebase = process.env.RAVU_E2E_BACKEND === 'firebase';
 export const dataDir = process.env.RAVU_E2E_DATA_DIR ?? '';

@@ -1,14 +1,15 @@
 /**
- * A live show run by the operator's `live run`: a player who misses the first question sees
- * "You're Eliminated" while the show pauses before the next question, spends an extra life,
- * answers the next question right, and ends among the winners.
+ * A live show run by the operator's `live run` with two players: one who misses the first
+ * question sees "You're Eliminated" while the show pauses before the next question, spends an
+ * extra life and answers the next question right; the other answers both. Both end among the
+ * winners, are credited their gems, and see them on Home.
  */
 import { expect, test, type Page } from '@playwright/test';
 import * as jpeg from 'jpeg-js';
 
 import type { EventDoc } from '../src/services/documents/EventDoc';
-import { asOperator, opsCli } from './steps/operator';
-import { playerOnHome } from './steps/soloGame';
+import { asOperator, opsCli, readUser } from './steps/operator';
+import { countersOf, playerOnHome } from './steps/soloGame';
 
 async function readEvent(eventId: string): Promise<EventDoc> {
   return asOperator(async ({ cloud }) => {
@@ -31,61 +32,107 @@ async function streamPictureSpread(page: Page): Promise<number> {
   return Math.sqrt(lum.reduce((a, b) => a + (b - mean) ** 2, 0) / lum.length);
 }
 
-test('an eliminated player comes back with an extra life and answers the next question', async ({
+test('two players in an operator-run live show: one eliminated comes back with an extra life, both win and Home shows the credited gems', async ({
   page,
+  browser,
 }, info) => {
-  test.setTimeout(150_000);
-  await playerOnHome(page, 'en', { lives: 1, coins: 50 });
-  const eventId = (
-    await opsCli(['live', 'create', '--region=id', '--in=0', '--fee=0', '--questions=2'])
-  )
-    .trim()
-    .split('\n')
-    .pop() as string;
-  await opsCli(['live', 'start', eventId]);
+  test.setTimeout(180_000);
+  const ana = await playerOnHome(page, 'en', { lives: 1, coins: 50 });
+  const otherContext = await browser.newContext();
+  try {
+    const other = await otherContext.newPage();
+    const ben = await playerOnHome(other, 'en');
+    const gemsBefore = {
+      [ana]: countersOf(await readUser(ana), ['gems']).gems,
+      [ben]: countersOf(await readUser(ben), ['gems']).gems,
+    };
+    const eventId = (
+      await opsCli(['live', 'create', '--region=id', '--in=0', '--fee=0', '--questions=2'])
+    )
+      .trim()
+      .split('\n')
+      .pop() as string;
+    await opsCli(['live', 'start', eventId]);
 
-  // A free event: the card joins at once and opens the quiz.
-  const card = page.getByTestId('card-live');
-  await expect(card.getByTestId('live-entry')).toBeVisible();
-  await card.click();
-  await expect(page.getByTestId('live-quiz')).toBeVisible();
+    // A free event: the card joins at once and opens the quiz.
+    for (const p of [page, other]) {
+      const card = p.getByTestId('card-live');
+      await expect(card.getByTestId('live-entry')).toBeVisible();
+      await card.click();
+      await expect(p.getByTestId('live-quiz')).toBeVisible();
+    }
 
-  // The stream plays behind the quiz, its picture fitted to the frame (the demo clip is portrait).
-  const stream = page.locator('[data-testid="live-stream-video"] video');
-  await expect
-    .poll(() => stream.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
-    .toBeGreaterThan(1);
-  expect(await streamPictureSpread(page)).toBeGreaterThan(20);
-  await page.screenshot({ path: info.outputPath('live-stream.png') });
+    // The stream plays behind the quiz, its picture fitted to the frame (the demo clip is portrait).
+    const stream = page.locator('[data-testid="live-stream-video"] video');
+    await expect
+      .poll(() => stream.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(1);
+    expect(await streamPictureSpread(page)).toBeGreaterThan(20);
+    await page.screenshot({ path: info.outputPath('live-stream.png') });
 
-  // The show on its timer, with the defaults for the pause after judging.
-  const run = opsCli(['live', 'run', eventId, '--read=2'], undefined, 120_000);
-  const event = await readEvent(eventId);
+    // The show on its timer, with the defaults for the pause after judging.
+    const run = opsCli(['live', 'run', eventId, '--read=2'], undefined, 120_000);
+    const event = await readEvent(eventId);
+    const rightChoice = (p: Page, q: number) =>
+      p.getByTestId(`live-choice-${event.questions[q].choicesAnswer}`);
 
-  // Question 1 goes unanswered: eliminated, the offer stays up while the show waits.
-  await expect(page.getByTestId('live-choice-0')).toBeVisible({ timeout: 20_000 });
-  const result = page.getByTestId('live-result');
-  await expect(result).toContainText("You're", { timeout: 30_000 });
-  await expect(result).toContainText('Eliminated');
-  await expect(page.getByTestId('result-lives')).toContainText('1');
-  await page.waitForTimeout(2000);
-  await expect(result).toBeVisible();
-  await page.screenshot({ path: info.outputPath('eliminated.png') });
-  await page.getByTestId('result-extra-life').click();
-  await expect(result).toBeHidden();
+    // Question 1: the second player answers it right, the first leaves it and is eliminated; the
+    // offer stays up while the show waits.
+    await expect(page.getByTestId('live-choice-0')).toBeVisible({ timeout: 20_000 });
+    await expect(rightChoice(other, 0)).toBeEnabled({ timeout: 20_000 });
+    await rightChoice(other, 0).click();
+    await expect(other.getByTestId('live-result-line')).toHaveText('Correct', { timeout: 20_000 });
+    const result = page.getByTestId('live-result');
+    await expect(result).toContainText("You're", { timeout: 30_000 });
+    await expect(result).toContainText('Eliminated');
+    await expect(page.getByTestId('result-lives')).toContainText('1');
+    await page.waitForTimeout(2000);
+    await expect(result).toBeVisible();
+    await page.screenshot({ path: info.outputPath('eliminated.png') });
+    await page.getByTestId('result-extra-life').click();
+    await expect(result).toBeHidden();
 
-  // Back in the game: question 2 is answered with its right choice.
-  await expect(page.getByTestId('live-counter')).toContainText('2 / 2', { timeout: 30_000 });
-  const right = page.getByTestId(`live-choice-${event.questions[1].choicesAnswer}`);
-  await expect(right).toBeEnabled({ timeout: 20_000 });
-  await right.click();
-  await expect(page.getByTestId('live-result-line')).toHaveText('Correct', { timeout: 20_000 });
+    // Back in the game: question 2 is answered with its right choice on both devices.
+    for (const p of [page, other]) {
+      await expect(p.getByTestId('live-counter')).toContainText('2 / 2', { timeout: 30_000 });
+    }
+    for (const p of [page, other]) {
+      await expect(rightChoice(p, 1)).toBeEnabled({ timeout: 20_000 });
+      await rightChoice(p, 1).click();
+    }
+    for (const p of [page, other]) {
+      await expect(p.getByTestId('live-result-line')).toHaveText('Correct', { timeout: 20_000 });
+    }
 
-  // Still in at the end: the winner's result, then the standing with the player on the podium.
-  await run;
-  await expect(page.getByText('You Win!')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('result-close').click();
-  await expect(page.getByTestId('live-leaderboard')).toBeVisible();
-  await page.waitForTimeout(3500);
-  await page.screenshot({ path: info.outputPath('live-leaderboard.png') });
+    // Both still in at the end: the winner's result, then the standing with both on the podium.
+    await run;
+    for (const p of [page, other]) {
+      await expect(p.getByText('You Win!')).toBeVisible({ timeout: 20_000 });
+      await p.getByTestId('result-close').click();
+      await expect(p.getByTestId('live-leaderboard')).toBeVisible();
+    }
+    await page.waitForTimeout(3500);
+    await page.screenshot({ path: info.outputPath('live-leaderboard.png') });
+
+    // Each winner is credited the gems the standing gives them, and Home shows the new balance.
+    const board = (await readEvent(eventId)).leaderboard ?? [];
+    expect(board.map((e) => e.uid).sort()).toEqual([ana, ben].sort());
+    for (const [p, uid] of [
+      [page, ana],
+      [other, ben],
+    ] as const) {
+      const won = board.find((e) => e.uid === uid)?.gems ?? 0;
+      expect(won).toBeGreaterThan(0);
+      await expect
+        .poll(async () => countersOf(await readUser(uid), ['gems']).gems)
+        .toBe(gemsBefore[uid] + won);
+      await p.getByTestId('live-close').click();
+      await expect(p.getByTestId('home-screen')).toBeVisible();
+      await expect(p.getByTestId('hud-gems')).toContainText(String(gemsBefore[uid] + won));
+    }
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: info.outputPath('home-after-show.png') });
+  } finally {
+    await otherContext.close();
+  }
 });

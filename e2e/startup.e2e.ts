@@ -1,13 +1,15 @@
 import { expect, test } from '@playwright/test';
 
-import { openApp, watchOutsideRequests } from './helpers';
+import { onFirebase, openApp, watchOutsideRequests } from './helpers';
 
 test.describe('start-up', () => {
   test('loads the Start screen and keeps every request on this machine', async ({ page }) => {
     const outside = watchOutsideRequests(page);
     await openApp(page);
     await expect(page.getByTestId('start-screen')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    // The Firestore SDK keeps its listen channel open, so the network never idles on that build.
+    if (onFirebase) await page.waitForTimeout(3000);
+    else await page.waitForLoadState('networkidle');
     expect(outside).toEqual([]);
   });
 

@@ -7,6 +7,7 @@
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import type { DocData } from '../../src/services/CloudDb';
+import { backendPort, dataDir, onFirebase } from '../helpers';
 import { asOperator } from './operator';
 import { routeGameServer, startPrivateBackend, type PrivateBackend } from './privateBackend';
 import { answerAudioQuestion, openStartScreen, uidOf, uniqueName } from './session';
@@ -21,17 +22,30 @@ const DIFFICULTIES = ['very-easy', 'easy', 'medium', 'hard'];
 
 export type Target = Pick<PrivateBackend, 'port' | 'dataDir'>;
 
-/** A fresh backend with the short match settings; the other tests' backend is left alone. */
+async function shortenMatches(target: Target): Promise<void> {
+  await asOperator(async ({ cloud }) => {
+    const r = await cloud.update(cloud.doc('settings', 'settings'), {
+      'multiplayerSettings.lobbyWaitingTime': LOBBY_WAIT_S,
+      difficulties: DIFFICULTIES.map((code) => ({ code, duration: ANSWER_S })),
+    });
+    if (!r.ok) throw new Error(`shortening the match settings: ${r.error}`);
+  }, target);
+}
+
+/**
+ * A fresh backend with the short match settings; the other tests' backend is left alone. On the
+ * Firebase build the emulators are the one backend, and the match tests run there after the
+ * others (see runFirebase.ts), so the settings are shortened in place.
+ */
 export async function startMatchBackend(): Promise<PrivateBackend> {
+  if (onFirebase) {
+    const shared = { port: backendPort, dataDir, close: async () => undefined };
+    await shortenMatches(shared);
+    return shared;
+  }
   const own = await startPrivateBackend();
   try {
-    await asOperator(async ({ cloud }) => {
-      const r = await cloud.update(cloud.doc('settings', 'settings'), {
-        'multiplayerSettings.lobbyWaitingTime': LOBBY_WAIT_S,
-        difficulties: DIFFICULTIES.map((code) => ({ code, duration: ANSWER_S })),
-      });
-      if (!r.ok) throw new Error(`shortening the match settings: ${r.error}`);
-    }, own);
+    await shortenMatches(own);
   } catch (e) {
     await own.close();
     throw e;

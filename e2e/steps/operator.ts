@@ -1,18 +1,23 @@
 /**
  * The operator's side of the browser tests: the operator command line against the tests' backend
  * (phone codes), and an operator connection for reading and changing documents the way the
- * command line does (the data folder's operator token, operator rights).
+ * command line does (the data folder's operator token, operator rights; on the Firebase build the
+ * Admin SDK on the emulators, which the command line also finds through the environment).
  */
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import WebSocket from 'ws';
 
-import type { DocData } from '../../src/services/CloudDb';
-import type { LocalBackend } from '../../src/services/local/createLocalBackend';
+import type { CloudDb, DocData } from '../../src/services/CloudDb';
 import { createLocalBackend } from '../../src/services/local/createLocalBackend';
 import type { SocketFactory } from '../../src/services/local/SocketLink';
 import { OPERATOR_TOKEN_FILE, readSecret } from '../../server/auth/secrets';
-import { backendPort, dataDir } from '../helpers';
+import {
+  firebaseTargetSettings,
+  openFirebaseTarget,
+  type FirebaseTarget,
+} from '../../server/ops/firebase/firebaseTarget';
+import { backendPort, dataDir, onFirebase } from '../helpers';
 
 const repoRoot = resolve(__dirname, '..', '..');
 
@@ -60,11 +65,27 @@ export async function readPhoneCode(phoneNumber: string, timeoutMs = 20_000): Pr
 const socketFactory: SocketFactory = (url) =>
   new WebSocket(url) as unknown as ReturnType<SocketFactory>;
 
-/** Runs `work` with an operator connection to a backend, and closes it afterwards. */
+let firebase: FirebaseTarget | null = null;
+
+/** The emulators' admin connection, opened once per test worker. */
+function firebaseOperator(): FirebaseTarget {
+  if (!firebase) {
+    const settings = firebaseTargetSettings(process.env, {}, resolve(repoRoot, 'server/seed'));
+    if (!settings.ok) throw new Error(settings.error);
+    firebase = openFirebaseTarget(settings.value);
+  }
+  return firebase;
+}
+
+/**
+ * Runs `work` with an operator connection to a backend, and closes it afterwards. On the Firebase
+ * build there is one backend, the emulators, whatever `target` says.
+ */
 export async function asOperator<T>(
-  work: (backend: LocalBackend) => Promise<T>,
+  work: (backend: { cloud: CloudDb }) => Promise<T>,
   target: { port: number; dataDir: string } = { port: backendPort, dataDir },
 ): Promise<T> {
+  if (onFirebase) return work(firebaseOperator());
   const operatorToken = readSecret(target.dataDir, OPERATOR_TOKEN_FILE);
   if (!operatorToken) throw new Error(`no operator token in ${target.dataDir}`);
   const backend = createLocalBackend(`ws://127.0.0.1:${target.port}`, null, {

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { openApp } from '../helpers';
+import { onFirebase, openApp } from '../helpers';
 import { readPhoneCode } from './operator';
 
 export const SHOTS_DIR = '/tmp/e2e-shots';
@@ -136,12 +136,43 @@ export async function expectHome(page: Page): Promise<void> {
   await expect(page.getByTestId('start-screen')).toBeHidden();
 }
 
+/**
+ * The uid of the session the device keeps, or null: the local build keeps it in localStorage,
+ * the Firebase SDK in its own IndexedDB store.
+ */
+export async function storedUid(page: Page): Promise<string | null> {
+  if (!onFirebase) {
+    return page.evaluate(() => {
+      const raw = window.localStorage.getItem('ravuSession');
+      return raw
+        ? ((JSON.parse(raw) as { account?: { uid?: string } }).account?.uid ?? null)
+        : null;
+    });
+  }
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((done) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => done(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return done(null);
+          const all = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage');
+          const read = all.getAll();
+          read.onerror = () => done(null);
+          read.onsuccess = () => {
+            const rows = read.result as { fbase_key?: string; value?: { uid?: string } }[];
+            const user = rows.find((r) => r.fbase_key?.startsWith('firebase:authUser:'));
+            done(user?.value?.uid ?? null);
+          };
+        };
+      }),
+  );
+}
+
 /** The signed-in account's uid, as the device keeps its session. */
 export async function uidOf(page: Page): Promise<string> {
-  const uid = await page.evaluate(() => {
-    const raw = window.localStorage.getItem('ravuSession');
-    return raw ? (JSON.parse(raw) as { account?: { uid?: string } }).account?.uid : undefined;
-  });
+  const uid = await storedUid(page);
   if (!uid) throw new Error('no session stored on this device');
   return uid;
 }

@@ -1,7 +1,10 @@
 /**
- * `npm run ops -- <command> [args] [--flags]`: operator commands against a running local
- * backend, with the operator rights of its data folder's operator token.
- *   RAVU_DATA_DIR (./data) where the token is · RAVU_URL or RAVU_PORT (8787) where the server is
+ * `npm run ops -- <command> [args] [--flags]`: operator commands with operator rights, against
+ * a running local backend (the default) or Firebase.
+ *   local     RAVU_DATA_DIR (./data) where the operator token is · RAVU_URL or RAVU_PORT (8787)
+ *             where the server is
+ *   firebase  --backend=firebase (or RAVU_BACKEND=firebase): a project or its emulators through
+ *             the Admin SDK; its settings are in firebase/firebaseTarget.ts
  */
 import { createInterface } from 'node:readline/promises';
 import { join, resolve } from 'node:path';
@@ -13,6 +16,7 @@ import { OPERATOR_TOKEN_FILE, readSecret } from '../auth/secrets';
 import { DEFAULT_PORT } from '../config';
 import type { OpsContext } from './OpsCommand';
 import { registry } from './commands/registry';
+import { firebaseTargetSettings, openFirebaseTarget } from './firebase/firebaseTarget';
 
 export function parseArgs(argv: string[]): {
   name: string | undefined;
@@ -46,6 +50,71 @@ async function confirm(question: string): Promise<boolean> {
   }
 }
 
+interface OpenTarget {
+  ctx: Pick<OpsContext, 'cloud' | 'server' | 'dataDir' | 'url'>;
+  close(): Promise<void>;
+}
+
+/** The running local backend, with the operator token of its data folder. */
+function openLocal(env: Record<string, string | undefined>, print: (l: string) => void) {
+  const dataDir = resolve(
+    env.RAVU_DATA_DIR && env.RAVU_DATA_DIR.length > 0 ? env.RAVU_DATA_DIR : './data',
+  );
+  const url = env.RAVU_URL ?? `ws://127.0.0.1:${env.RAVU_PORT ?? DEFAULT_PORT}`;
+  const operatorToken = readSecret(dataDir, OPERATOR_TOKEN_FILE);
+  if (!operatorToken) {
+    print(
+      `No operator token in ${join(dataDir, OPERATOR_TOKEN_FILE)}. Start the server once with this data folder (RAVU_DATA_DIR), or point RAVU_DATA_DIR at the server's.`,
+    );
+    return null;
+  }
+  const socketFactory: SocketFactory = (u) =>
+    new WebSocket(u) as unknown as ReturnType<SocketFactory>;
+  const backend = createLocalBackend(url, null, {
+    socketFactory,
+    operatorToken,
+    offlineWaitMs: 3000,
+  });
+  const offline = (error: string) =>
+    error.startsWith('Cannot reach')
+      ? `${error} (no local backend answers at ${url}; start it with npm run server)`
+      : error;
+  const opened: OpenTarget = {
+    ctx: {
+      cloud: backend.cloud,
+      server: async (cmd, a) => {
+        const r = await backend.ops(cmd, a);
+        return r.ok ? r : { ok: false, error: offline(r.error) };
+      },
+      dataDir,
+      url,
+    },
+    close: async () => backend.close(),
+  };
+  return opened;
+}
+
+/** A Firebase project or its emulators, through the Admin SDK (see firebase/firebaseTarget.ts). */
+function openFirebase(
+  env: Record<string, string | undefined>,
+  flags: Record<string, string | true>,
+  print: (l: string) => void,
+) {
+  const settings = firebaseTargetSettings(env, flags, resolve(__dirname, '..', 'seed'));
+  delete flags.project;
+  delete flags.origin;
+  if (!settings.ok) {
+    print(settings.error);
+    return null;
+  }
+  const target = openFirebaseTarget(settings.value);
+  const opened: OpenTarget = {
+    ctx: { cloud: target.cloud, server: target.server, dataDir: '', url: target.url },
+    close: target.close,
+  };
+  return opened;
+}
+
 export async function main(
   argv: string[],
   env: Record<string, string | undefined> = process.env,
@@ -62,45 +131,21 @@ export async function main(
     await help(print);
     return 2;
   }
-  const dataDir = resolve(
-    env.RAVU_DATA_DIR && env.RAVU_DATA_DIR.length > 0 ? env.RAVU_DATA_DIR : './data',
-  );
-  const url = env.RAVU_URL ?? `ws://127.0.0.1:${env.RAVU_PORT ?? DEFAULT_PORT}`;
-  const operatorToken = readSecret(dataDir, OPERATOR_TOKEN_FILE);
-  if (!operatorToken) {
-    print(
-      `No operator token in ${join(dataDir, OPERATOR_TOKEN_FILE)}. Start the server once with this data folder (RAVU_DATA_DIR), or point RAVU_DATA_DIR at the server's.`,
-    );
-    return 1;
+  const target = flags.backend ?? env.RAVU_BACKEND ?? 'local';
+  delete flags.backend;
+  let opened: OpenTarget | null;
+  if (target === 'firebase') opened = openFirebase(env, flags, print);
+  else if (target === 'local') opened = openLocal(env, print);
+  else {
+    print(`Unknown backend "${String(target)}": local (the default) or firebase.`);
+    return 2;
   }
-  const socketFactory: SocketFactory = (u) =>
-    new WebSocket(u) as unknown as ReturnType<SocketFactory>;
-  const backend = createLocalBackend(url, null, {
-    socketFactory,
-    operatorToken,
-    offlineWaitMs: 3000,
-  });
-  const offline = (error: string) =>
-    error.startsWith('Cannot reach')
-      ? `${error} (no local backend answers at ${url}; start it with npm run server)`
-      : error;
-  const ctx: OpsContext = {
-    cloud: backend.cloud,
-    server: async (cmd, a) => {
-      const r = await backend.ops(cmd, a);
-      return r.ok ? r : { ok: false, error: offline(r.error) };
-    },
-    args,
-    flags,
-    print,
-    confirm,
-    dataDir,
-    url,
-  };
+  if (!opened) return 1;
+  const ctx: OpsContext = { ...opened.ctx, args, flags, print, confirm };
   try {
     return await command.run(ctx);
   } finally {
-    backend.close();
+    await opened.close();
   }
 }
 

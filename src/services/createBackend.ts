@@ -1,11 +1,13 @@
 /**
  * Picks the backend by configuration: the local server by default, Firebase with
- * EXPO_PUBLIC_BACKEND=firebase and the project's keys. The app never knows which one it has.
+ * EXPO_PUBLIC_BACKEND=firebase and the project's keys (and, for development and the browser tests,
+ * the addresses of the Firebase emulators). The app never knows which one it has.
  */
 import type { KeyValueStorage } from '../platform/storage/KeyValueStorage';
 import type { AppConfig } from '../shell/config';
 import { createDeferredBackend, type Backend } from './createDeferredBackend';
 import { firebaseConfigFromEnv } from './firebase/firebaseConfigFromEnv';
+import { firebaseEmulatorsFromEnv } from './firebase/firebaseEmulatorsFromEnv';
 import { createLocalBackend } from './local/createLocalBackend';
 import { createUnavailableBackend } from './createUnavailableBackend';
 
@@ -24,10 +26,11 @@ export function createBackend(
     }
     // Loaded as its own bundle, so builds against the local backend don't carry the SDK.
     const firebaseOptions = options.value;
+    const emulator = firebaseEmulatorsFromEnv(undefined, log);
     return createDeferredBackend(
       import('./firebase/createFirebaseBackend').then((m) => ({
         ok: true as const,
-        value: m.createFirebaseBackend({ options: firebaseOptions }),
+        value: m.createFirebaseBackend({ options: firebaseOptions, emulator }),
       })),
     );
   }

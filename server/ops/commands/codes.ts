@@ -4,7 +4,8 @@ import type { OpsCommand } from '../OpsCommand';
 interface Code {
   phoneNumber: string;
   code: string;
-  expiresAt: number;
+  /** Null where codes do not expire (the Authentication emulator's). */
+  expiresAt: number | null;
 }
 
 const codes: OpsCommand = {
@@ -24,8 +25,11 @@ const codes: OpsCommand = {
     const now = Date.now();
     ctx.print('phone number        code    expires in');
     for (const c of list) {
-      const mins = Math.max(0, Math.ceil((c.expiresAt - now) / 60000));
-      ctx.print(`${c.phoneNumber.padEnd(19)} ${c.code}  ${mins} min`);
+      const left =
+        c.expiresAt === null
+          ? 'never'
+          : `${Math.max(0, Math.ceil((c.expiresAt - now) / 60000))} min`;
+      ctx.print(`${c.phoneNumber.padEnd(19)} ${c.code}  ${left}`);
     }
     return 0;
   },

@@ -1,11 +1,15 @@
-/** `mail`: the mails the local backend would have sent (password resets), newest last. */
+/**
+ * `mail`: the mails the local backend would have sent (password resets), newest last; on
+ * Firebase, those the Authentication emulator holds.
+ */
 import type { OpsCommand } from '../OpsCommand';
 
 interface Mail {
   to: string;
   subject: string;
   link: string;
-  sentAt: number;
+  /** Null where the sender keeps no time (the Authentication emulator). */
+  sentAt: number | null;
 }
 
 const mail: OpsCommand = {
@@ -23,7 +27,8 @@ const mail: OpsCommand = {
       return 0;
     }
     for (const m of list) {
-      ctx.print(`${new Date(m.sentAt).toISOString()}  to ${m.to}: ${m.subject}`);
+      const at = m.sentAt === null ? '' : `${new Date(m.sentAt).toISOString()}  `;
+      ctx.print(`${at}to ${m.to}: ${m.subject}`);
       ctx.print(`  ${m.link}`);
     }
     return 0;

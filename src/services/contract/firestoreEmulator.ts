@@ -106,10 +106,12 @@ async function waitUntilUp(url: string, child: ChildProcess, deadline: number, l
 export async function startFirestoreEmulator(opts: {
   bin: string;
   rulesPath: string;
+  /** A free one when not given. */
+  port?: number;
   timeoutMs?: number;
 }): Promise<RunningEmulator> {
   const host = '127.0.0.1';
-  const port = await freePort();
+  const port = opts.port ?? (await freePort());
   // A watchdog shell holds the emulator in a process group of its own and ends the whole group
   // when its stdin closes: on `stop`, and also when this process dies without running its exit
   // handlers (a test runner killing its worker), so no emulator outlives the tests.

@@ -1,28 +1,39 @@
 /**
  * A sign-in failure as the player reads it. The SDK's own texts look like
- * "Firebase: Error (auth/wrong-password)."; the common cases get a plain sentence, anything else
- * keeps the SDK's text so nothing is hidden.
+ * "Firebase: Error (auth/wrong-password)."; the cases the local backend also has get the very
+ * text it gives (authMessageOf.test.ts holds the two together), so a player sees the same
+ * sentence on either build. The rest get a plain sentence, and anything unknown keeps the
+ * SDK's text so nothing is hidden.
  */
 import { messageOf } from '../Result';
 
+/** The local backend's texts for the same failures. */
+export const SHARED_MESSAGES = {
+  'auth/invalid-email': 'The email address is badly formatted.',
+  'auth/weak-password': 'The password must be 6 characters long or more.',
+  'auth/email-already-in-use': 'The email address is already in use by another account.',
+  'auth/user-not-found': 'There is no account with this email address.',
+  'auth/wrong-password': 'The password is invalid or the account has no password.',
+  'auth/invalid-phone-number':
+    'The phone number is not valid: it needs a + with the country code and 7 to 15 digits in all.',
+  'auth/invalid-verification-code': 'The code is wrong. Please check the six digits and try again.',
+  'auth/code-expired': 'The code has expired. Please request a new code.',
+  'auth/missing-verification-id':
+    'This code request is unknown or has expired. Please request a new code.',
+} as const;
+
 const MESSAGES: Record<string, string> = {
-  'auth/invalid-email': 'The e-mail address is not valid.',
+  ...SHARED_MESSAGES,
   'auth/missing-email': 'Please enter your e-mail address.',
   'auth/missing-password': 'Please enter your password.',
-  'auth/user-not-found': 'No account uses this e-mail address.',
-  'auth/wrong-password': 'The e-mail address or password is wrong.',
-  'auth/invalid-credential': 'The sign-in details are wrong or have expired.',
+  // Projects that hide which addresses have accounts answer this for a wrong password too.
   'auth/invalid-login-credentials': 'The e-mail address or password is wrong.',
-  'auth/email-already-in-use': 'An account already uses this e-mail address.',
-  'auth/weak-password': 'The password must have at least 6 characters.',
+  'auth/invalid-credential': 'The sign-in details are wrong or have expired.',
   'auth/user-disabled': 'This account has been disabled.',
   'auth/too-many-requests': 'Too many attempts. Please try again later.',
   'auth/network-request-failed': 'No connection. Please check your network and try again.',
-  'auth/invalid-phone-number': 'The phone number is not valid.',
   'auth/missing-phone-number': 'Please enter your phone number.',
   'auth/quota-exceeded': 'Too many codes were sent. Please try again later.',
-  'auth/invalid-verification-code': 'The code is wrong.',
-  'auth/code-expired': 'The code has expired. Please ask for a new one.',
   'auth/account-exists-with-different-credential':
     'An account already exists with the same e-mail address but a different sign-in method.',
 };

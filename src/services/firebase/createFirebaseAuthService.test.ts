@@ -68,6 +68,21 @@ describe('sign-in calls', () => {
     });
   });
 
+  test("the tokens pass through `identityToken` first, each with its provider's name", async () => {
+    mocked.signInWithCredential.mockResolvedValue({} as never);
+    const rewriting = createFirebaseAuthService(auth, {
+      identityToken: (token, provider) => `${provider}:${token}`,
+    });
+    await rewriting.signInWithFacebook('fb-token');
+    expect(mocked.signInWithCredential).toHaveBeenLastCalledWith(auth, {
+      facebook: 'facebook:fb-token',
+    });
+    await rewriting.signInWithApple('id-token', 'raw-nonce');
+    expect(mocked.signInWithCredential).toHaveBeenLastCalledWith(auth, {
+      apple: { idToken: 'apple:id-token', rawNonce: 'raw-nonce' },
+    });
+  });
+
   test.each([
     ['signInWithFacebook', () => service.signInWithFacebook('t'), 'signInWithCredential'],
     ['signInWithApple', () => service.signInWithApple('t', 'n'), 'signInWithCredential'],
@@ -131,7 +146,8 @@ describe('phone codes', () => {
     mocked.signInWithPhoneNumber.mockRejectedValueOnce(firebaseError('auth/invalid-phone-number'));
     expect(await service.sendPhoneCode('12')).toEqual({
       ok: false,
-      error: 'The phone number is not valid.',
+      error:
+        'The phone number is not valid: it needs a + with the country code and 7 to 15 digits in all.',
     });
     expect(verifier.clear).toHaveBeenCalledTimes(2);
   });

@@ -51,10 +51,17 @@ async function run(fn: () => Promise<unknown>): Promise<Result<void>> {
   }
 }
 
+export interface FirebaseAuthOptions {
+  phoneVerifier?: PhoneVerifierFactory;
+  /** Rewrites a provider's token before it becomes a credential (the emulator's test providers). */
+  identityToken?: (token: string, provider: 'facebook' | 'apple') => string;
+}
+
 export function createFirebaseAuthService(
   auth: Auth,
-  options: { phoneVerifier?: PhoneVerifierFactory } = {},
+  options: FirebaseAuthOptions = {},
 ): AuthService {
+  const token = options.identityToken ?? ((t: string) => t);
   return {
     onAuthStateChanged: (listener) =>
       onAuthStateChanged(auth, (user) => {
@@ -87,14 +94,19 @@ export function createFirebaseAuthService(
       ),
 
     signInWithFacebook: (accessToken) =>
-      run(() => signInWithCredential(auth, FacebookAuthProvider.credential(accessToken))),
+      run(() =>
+        signInWithCredential(auth, FacebookAuthProvider.credential(token(accessToken, 'facebook'))),
+      ),
 
     /** `nonce` is the raw nonce whose SHA-256 digest went into the Apple request. */
     signInWithApple: (identityToken, nonce) =>
       run(() =>
         signInWithCredential(
           auth,
-          new OAuthProvider('apple.com').credential({ idToken: identityToken, rawNonce: nonce }),
+          new OAuthProvider('apple.com').credential({
+            idToken: token(identityToken, 'apple'),
+            rawNonce: nonce,
+          }),
         ),
       ),
 

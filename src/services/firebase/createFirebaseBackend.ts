@@ -6,7 +6,10 @@
  *
  * `phoneVerifier` makes the application verifier phone sign-in needs. In a browser the default is
  * an invisible reCAPTCHA in an element of its own; a phone build has no default (the SDK's
- * verifier needs a web page), so without one sending a code there fails with a message. `emulator` points both services at local emulators (tests, development);
+ * verifier needs a web page), so without one sending a code there fails with a message.
+ * `emulator` points both services at local emulators (tests, development; a web build takes them
+ * from `firebaseEmulatorsFromEnv`), where the Authentication emulator's own test providers stand
+ * in for Facebook and Apple and its reCAPTCHA is a stand-in that always passes;
  * `mockUserToken` signs Firestore requests as a given uid there, since the Firestore emulator alone
  * has no account service. Auth persistence is the platform's (AsyncStorage on phones, IndexedDB in
  * browsers) unless `authPersistence` says otherwise.
@@ -24,6 +27,7 @@ import type { AuthService } from '../AuthService';
 import type { CloudDb } from '../CloudDb';
 import { createFirebaseAuthService, type PhoneVerifierFactory } from './createFirebaseAuthService';
 import { createFirebaseCloudDb } from './createFirebaseCloudDb';
+import { emulatorIdentityToken } from './emulatorIdentityToken';
 import { platformAuthPersistence } from './platformAuthPersistence';
 import { platformPhoneVerifier } from './platformPhoneVerifier';
 
@@ -88,6 +92,8 @@ export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBa
     }),
     auth: createFirebaseAuthService(auth, {
       phoneVerifier: config.phoneVerifier ?? platformPhoneVerifier(),
+      // The emulator's test providers in place of Facebook and Apple (see emulatorIdentityToken).
+      identityToken: config.emulator?.authUrl ? emulatorIdentityToken : undefined,
     }),
     async close() {
       await terminate(db);
