@@ -18,4 +18,3 @@ describe('challengePay and headline', () => {
     expect(resultHeadlineKey(right)).toBe(headline);
   });
 });
-
