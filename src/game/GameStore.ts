@@ -32,6 +32,8 @@ export interface GameState {
   multiplayerId: string | null;
   shouldCreateRoom: boolean;
   gameRoom: GameRoomContent | null;
+  /** A match the player is still in, as `findRunningRoom` last found it; null when none. */
+  runningRoom: GameRoomContent | null;
   loading: boolean;
   error: string;
   status: string;
@@ -43,6 +45,7 @@ export const GameInitialState: GameState = {
   multiplayerId: null,
   shouldCreateRoom: false,
   gameRoom: null,
+  runningRoom: null,
   loading: false,
   error: '',
   status: '',
@@ -102,6 +105,7 @@ const roomId = (p: unknown): string | null => (typeof p === 'string' && p !== ''
 
 export const roomReducerTable: ReducerTable<GameState> = {
   current_gameroom: (s, p) => ({ ...s, gameRoom: asRoom(p) }),
+  running_gameroom: (s, p) => ({ ...s, runningRoom: asRoom(p) }),
   reset_multiplayer: (s) => ({
     ...s,
     gameRoom: null,

@@ -269,3 +269,26 @@ describe('winnings', () => {
     expect(u?.updatedAt).toBeDefined();
   });
 });
+
+describe('findRunningRoom', () => {
+  it('finds the match the player is still in, leaving lobbies, finished and stale rooms', async () => {
+    const { clock, lobby, device } = setup();
+    const MINUTE = 60_000;
+    const at = (agoMs: number) => timestampFromMillis(clock.now() - agoMs);
+    lobby('mine', ['u1', 'u2'], { status: 'playing', currentQuestion: 3, createdAt: at(MINUTE) });
+    lobby('theirs', ['u2', 'u3'], { status: 'starting', createdAt: at(MINUTE) });
+    lobby('stale', ['u1'], { status: 'playing', currentQuestion: 0, createdAt: at(120 * MINUTE) });
+    lobby('waiting', ['u1', 'u4']);
+    lobby('done', ['u1', 'u4'], { status: 'finished', createdAt: at(1000) });
+
+    const found = async (uid: string) => {
+      const { store } = device(uid);
+      store.findRunningRoom({ serverNowMs: clock.now() });
+      await settle();
+      return store.getState().runningRoom?.gameRoomId ?? null;
+    };
+    expect(await found('u1')).toBe('mine');
+    expect(await found('u3')).toBe('theirs');
+    expect(await found('u4')).toBeNull();
+  });
+});

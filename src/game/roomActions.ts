@@ -8,6 +8,9 @@
  *
  * Host writes that move the game on go through `moveGameRoom`, a transaction that writes only
  * while the room is still where the device saw it, so a late takeover can never advance twice.
+ *
+ * `findRunningRoom` looks for a match the player is still in (after a reload, say) and reports it
+ * in `runningRoom`, or null.
  */
 import {
   collectionPath,
@@ -36,6 +39,7 @@ import type { Services } from '../shell/Services';
 import type { ActionContext, ActionFactories } from '../shell/store/makeStore';
 import type { GameState } from './GameStore';
 import { drawQuestionSet, type QuestionsPool } from './questionSet';
+import { roomToRejoin } from './roomToRejoin';
 
 /** One record per room and player: the winnings credited for that room, written once. */
 export const GAME_WINNINGS = 'gameWinnings';
@@ -105,12 +109,18 @@ export interface WinningsArg {
   trophies: number;
 }
 
+export interface FindRunningArg {
+  /** Server time now, in ms: rooms too old to be running are left out. */
+  serverNowMs: number;
+}
+
 export interface RoomActions {
   generateGameRoom(arg: GenerateRoomArg): void;
   generatePrivate(arg: GenerateRoomArg): void;
   findGameRoom(arg?: FindRoomArg): void;
   findPrivate(gameId: string): void;
   findOwnPrivate(): void;
+  findRunningRoom(arg: FindRunningArg): void;
   joinGameRoom(arg: JoinRoomArg): void;
   playGameRoom(arg: WatchRoomArg): void;
   updateGameRoom(arg: UpdateRoomArg): void;
@@ -249,6 +259,37 @@ export const roomActions: ActionFactories<GameState, RoomActions, Services> = {
       ['type', '==', 'private'],
       ['hostId', '==', uid],
     ]);
+  },
+
+  findRunningRoom: (ctx) => (arg) => {
+    const uid = ctx.deps.auth.currentAccount()?.uid;
+    if (!uid) {
+      ctx.dispatch({ type: 'running_gameroom', payload: null });
+      return;
+    }
+    // The database has no "list contains": the player's own entry in the room marks membership.
+    const runningAs = (status: GameRoomStatus) =>
+      ctx.deps.cloud.query<GameRoomDoc>({
+        collection: GAME_ROOMS,
+        where: [
+          ['status', '==', status],
+          [`playersInfo.${uid}.uid`, '==', uid],
+        ],
+      });
+    void Promise.all([runningAs('starting'), runningAs('playing')]).then((found) => {
+      const rooms: GameRoomDoc[] = [];
+      for (const r of found) {
+        if (!r.ok) {
+          ctx.deps.log(`findRunningRoom failed: ${r.error}`);
+          return;
+        }
+        rooms.push(...r.value.map((d) => d.data));
+      }
+      ctx.dispatch({
+        type: 'running_gameroom',
+        payload: roomToRejoin(rooms, uid, arg.serverNowMs),
+      });
+    });
   },
 
   joinGameRoom: (ctx) => (arg) => {

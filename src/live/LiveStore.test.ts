@@ -168,3 +168,67 @@ describe('LiveStore: joining and answering', () => {
     expect(record.ok && record.value).toMatchObject({ status: 'playing' });
   });
 });
+
+describe('LiveStore: the show to go back to', () => {
+  async function withShows() {
+    const t = createTestServices(undefined, { accessPolicy: true });
+    const store = LiveStore.create(t.services);
+    const { cloud } = t.services;
+    const answer = { questionId: 'q1', selected: 1, correct: true, duration: 2.5 };
+    await t.asOperator(async () => {
+      await cloud.set(cloud.doc('users', 'u1'), { uid: 'u1', coins: 50 });
+      const show = (id: string, status: string, at: number) =>
+        cloud.set(cloud.doc('events', id), {
+          eventId: id,
+          status,
+          regions: ['id'],
+          entryFee: 20,
+          datetime: new Date(at),
+          questions: [],
+        });
+      await show('joined', 'ongoing', 1000);
+      await show('unjoined', 'ongoing', 5000);
+      await show('over', 'completed', 9000);
+      for (const id of ['joined', 'over']) {
+        await cloud.set(cloud.doc('users/u1/eventsPlayed', id), {
+          uid: 'u1',
+          eventId: id,
+          status: 'playing',
+          pointsTotal: 1,
+          durationTotal: 2.5,
+          questions: { q1: answer },
+        });
+      }
+    });
+    t.backend.auth.signInAs('u1');
+    const statuses: string[] = [];
+    store.subscribe((s) => statuses.push(s.status));
+    return { t, store, statuses, answer };
+  }
+
+  it('finds the joined show on air with its record as it stands, and charges nothing again', async () => {
+    const { t, store, statuses, answer } = await withShows();
+    store.findRunningEvent();
+    await flush(40);
+    expect(statuses).toEqual(['running_event_found', 'idle']);
+    expect(store.state.liveEvent?.eventId).toBe('joined');
+    expect(store.state.userEvents.joined).toMatchObject({
+      status: 'playing',
+      pointsTotal: 1,
+      questions: { q1: answer },
+    });
+    const user = await t.asOperator(() =>
+      t.services.cloud.get(t.services.cloud.doc('users', 'u1')),
+    );
+    expect(user.ok && user.value).toMatchObject({ coins: 50 });
+  });
+
+  it('reports nothing for a player in no show on air', async () => {
+    const { t, store, statuses } = await withShows();
+    t.backend.auth.signInAs('u2');
+    store.findRunningEvent();
+    await flush(40);
+    expect(statuses).toEqual([]);
+    expect(store.state.liveEvent).toBeNull();
+  });
+});

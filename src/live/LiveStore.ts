@@ -1,12 +1,16 @@
 /**
  * Live events: the event the home card and the live quiz show, and the player's participation
  * records. The operators run the show; the game joins, answers and follows.
+ *
+ * `findRunningEvent` looks for a show on air that the player joined (after a reload, say) and
+ * reports it as 'running_event_found', with the event as `liveEvent` and its record held.
  */
 import type { EventDoc, LiveAnswerRecord, ParticipationDoc } from '../services/documents/EventDoc';
 import { increment, serverTimestamp } from '../services/FieldOps';
 import type { Services } from '../shell/Services';
 import { makeStore, tableReducer, type ActionContext } from '../shell/store/makeStore';
 import { chargedFee, pickOngoingEvent, startOfToday } from './liveEventChoice';
+import { showToRejoin, type ShowToRejoin } from './showToRejoin';
 
 export interface LiveState {
   liveEvent: EventDoc | null;
@@ -47,6 +51,7 @@ export interface LiveActions {
   getUserEvent(arg: { setUnsubscribe: SetUnsubscribe; eventId: string }): void;
   useExtraLife(arg: { eventId: string }): void;
   getCurrentEvent(arg: { setUnsubscribe: SetUnsubscribe; eventId: string }): void;
+  findRunningEvent(): void;
 }
 
 const withUserEvents = (type: string) => (s: LiveState, p: unknown) => ({
@@ -75,6 +80,15 @@ export const liveReducer = tableReducer<LiveState>({
       questions: { ...(held.questions ?? {}), [questionId]: answer },
     };
     return { ...s, userEvents: { ...s.userEvents, [eventId]: record } };
+  },
+  running_event_found: (s, p) => {
+    const { event, record } = p as ShowToRejoin;
+    return {
+      ...s,
+      status: 'running_event_found',
+      liveEvent: event,
+      userEvents: { ...s.userEvents, [event.eventId]: record },
+    };
   },
   set_loading: (s, p) => ({ ...s, loading: p as boolean }),
   idle: (s) => ({ ...s, status: 'idle' }),
@@ -262,6 +276,32 @@ export const LiveStore = makeStore<LiveState, LiveActions, Services>(
             if (!r.ok) log('extra life failed - ' + r.error);
           });
       },
+
+    findRunningEvent: (ctx) => () => {
+      const uid = uidOf(ctx);
+      if (!uid) return;
+      const { cloud, log } = ctx.deps;
+      void (async () => {
+        const ongoing = await cloud.query<EventDoc>({
+          collection: 'events',
+          where: [['status', '==', 'ongoing']],
+        });
+        if (!ongoing.ok) {
+          log('find running event failed - ' + ongoing.error);
+          return;
+        }
+        const shows = await Promise.all(
+          ongoing.value.map(async ({ id, data }) => {
+            const r = await cloud.get(participationRef(ctx, uid, id));
+            return { event: data, record: r.ok ? r.value : null };
+          }),
+        );
+        const found = showToRejoin(shows);
+        if (!found) return;
+        ctx.dispatch({ type: 'running_event_found', payload: found });
+        ctx.dispatch({ type: 'idle' });
+      })();
+    },
 
     getCurrentEvent:
       (ctx) =>

@@ -679,6 +679,37 @@ export function runCloudDbContract(
       );
 
       test(
+        'an equality filter reaches into a map by dotted path (a room found by a player entry)',
+        async () => {
+          const rooms = fresh();
+          value(
+            await db.batch(
+              [
+                ['r1', { status: 'playing', info: { u1: { uid: 'u1' }, u2: { uid: 'u2' } } }],
+                ['r2', { status: 'playing', info: { u2: { uid: 'u2' } } }],
+                ['r3', { status: 'finished', info: { u1: { uid: 'u1' } } }],
+              ].map(([id, data]) => ({
+                kind: 'set' as const,
+                ref: db.doc(rooms, id as string),
+                data: data as DocData,
+              })),
+            ),
+          );
+          const found = value(
+            await db.query({
+              collection: rooms,
+              where: [
+                ['status', '==', 'playing'],
+                ['info.u1.uid', '==', 'u1'],
+              ],
+            }),
+          );
+          expect(found.map((d) => d.id)).toEqual(['r1']);
+        },
+        timeout,
+      );
+
+      test(
         'an integer filter matches the same number stored with a fraction and vice versa',
         async () => {
           const got = value(
