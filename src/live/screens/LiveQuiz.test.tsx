@@ -106,6 +106,22 @@ describe('following the questions', () => {
     expect(screen.getByText('No Answer')).toBeTruthy();
   });
 
+  test('opened again mid-question with an answer stored, that answer stays picked and no second one is taken', async () => {
+    const start = Date.UTC(2026, 0, 15, 9, 0, 0);
+    const given = { questionId: 'q0', selected: 2, correct: false, duration: 1.5 };
+    const r = await renderLive({
+      event: { currentQuestion: 0, countdownStarted: timestampFromMillis(start - 3000) },
+      record: { questions: { q0: given } },
+    });
+    expect(screen.getByTestId('live-choice-2').props.accessibilityState?.selected).toBe(true);
+    expect([0, 1, 2].every((i) => isDisabled(`live-choice-${i}`))).toBe(true);
+    expect(isDisabled('live-skip')).toBe(true);
+    fireEvent.press(screen.getByTestId('live-choice-1'));
+    await r.advance(7000);
+    expect(screen.getByText('Incorrect')).toBeTruthy();
+    expect((await record(r))?.questions?.q0).toEqual(given);
+  });
+
   test('a countdown opened too soon after the question leaves it unanswerable', async () => {
     const r = await renderLive();
     await r.operate(() => nextQuestion(r.db, EVENT_ID));

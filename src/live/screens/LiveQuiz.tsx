@@ -3,7 +3,9 @@
  * and the power-up tiles over it. The operators drive it through the event document
  * (`currentQuestion`, `countdownStarted`); the screen follows it and the player's participation
  * record, writes the answers, and opens the result screen on elimination and on a win.
- * Opened with `userEvent` for a player, or with `spectator` for a watcher.
+ * Opened with `userEvent` for a player, or with `spectator` for a watcher. Opened again in the
+ * middle of a show (after a reload), it takes up the question on air with the answer the record
+ * holds for it.
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -45,6 +47,7 @@ import {
   choiceToErase,
   questionText,
   resultLine,
+  storedChoice,
   textKey,
   tilesDisabled,
 } from './liveQuizRules';
@@ -215,6 +218,11 @@ export function LiveQuiz() {
       onEventChanged(ev);
     }
     const record = s.userEvents[ev.eventId];
+    // Back after a reload: the answer already stored stays this question's pick.
+    if (asPlayer && qRef.current.selected === null && qRef.current.shown !== null) {
+      const stored = storedChoice(record, ev.questions?.[qRef.current.shown]?.questionId);
+      if (stored) setQ(stored);
+    }
     if (record?.status === 'eliminated' && !qRef.current.spectator && asPlayer) {
       setQ({ spectator: true });
       navigate('ResultScreen', {

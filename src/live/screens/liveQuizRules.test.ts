@@ -4,6 +4,7 @@ import {
   choiceFlags,
   choiceToErase,
   resultLine,
+  storedChoice,
   tilesDisabled,
   type ChoiceInputs,
   type TileInputs,
@@ -106,5 +107,26 @@ describe('display', () => {
 
   test.each([0, 1, 2])('an eraser never removes the right choice %p', (answer) => {
     for (const r of [0, 0.49, 0.5, 0.999]) expect(choiceToErase(answer, () => r)).not.toBe(answer);
+  });
+});
+
+describe('the answer a record holds', () => {
+  const answer = (selected: number, correct: boolean, duration: number) => ({
+    questions: { q1: { questionId: 'q1', selected, correct, duration } },
+  });
+  test.each([
+    ['a pick', answer(2, false, 3.5), 'q1', { selected: 2, skipUsed: false }],
+    [
+      'a skip: right, with no time taken',
+      answer(1, true, 0),
+      'q1',
+      { selected: 1, skipUsed: true },
+    ],
+    ['a right pick in time', answer(1, true, 0.4), 'q1', { selected: 1, skipUsed: false }],
+    ['another question', answer(1, true, 2), 'q2', null],
+    ['no record', undefined, 'q1', null],
+    ['no question shown', answer(1, true, 2), undefined, null],
+  ])('%s', (_, record, questionId, stored) => {
+    expect(storedChoice(record, questionId)).toEqual(stored);
   });
 });

@@ -95,6 +95,22 @@ export function tilesDisabled(t: TileInputs): { eraser: boolean; skip: boolean; 
   };
 }
 
+/**
+ * The player's answer to a question as the participation record holds it (given before a reload,
+ * say), to show as picked: a skip is the right choice given with no time taken.
+ */
+export function storedChoice(
+  record:
+    | { questions?: Record<string, { selected?: unknown; correct?: unknown; duration?: unknown }> }
+    | undefined,
+  questionId: string | undefined,
+): { selected: number; skipUsed: boolean } | null {
+  if (questionId === undefined) return null;
+  const held = record?.questions?.[questionId];
+  if (!held || typeof held.selected !== 'number') return null;
+  return { selected: held.selected, skipUsed: held.duration === 0 && held.correct === true };
+}
+
 /** The choice an eraser removes: one of the wrong ones among the three, picked by `random`. */
 export function choiceToErase(answer: number, random: () => number): number {
   const wrong = [0, 1, 2].filter((i) => i !== answer);

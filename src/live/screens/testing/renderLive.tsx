@@ -57,6 +57,8 @@ export interface RenderLiveOptions {
   spectator?: boolean;
   lang?: string;
   event?: Partial<EventDoc>;
+  /** Fields of the player's participation record beyond a fresh join's. */
+  record?: Partial<ParticipationDoc>;
 }
 
 export async function settle(rounds = 3): Promise<void> {
@@ -110,6 +112,7 @@ export async function renderLive(options: RenderLiveOptions = {}) {
     pointsTotal: 0,
     durationTotal: 0,
     updatedAt: null,
+    ...options.record,
   };
   await cloud.set(cloud.doc(`users/${UID}/eventsPlayed`, EVENT_ID), record as unknown as DocData);
 
