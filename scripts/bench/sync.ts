@@ -57,7 +57,6 @@ import { serverNow } from '../../src/shell/time/serverTime';
 
 const ROOT = resolve(__dirname, '../..');
 const FAST_MS = 3000;
-const PASSWORD = 'bench-sync-1';
 
 interface Options {
   devices: number;
@@ -212,7 +211,7 @@ interface Device {
   revealed: Map<number, number>;
 }
 
-async function signUp(url: string, index: number, skewMs: number, run: string): Promise<Device> {
+async function signIn(url: string, index: number, skewMs: number, run: string): Promise<Device> {
   const now = () => Date.now() + skewMs;
   const clock: Clock = { ...systemClock, now };
   const backend = createLocalBackend(url, memoryStorage(), { socketFactory, now });
@@ -239,8 +238,9 @@ async function signUp(url: string, index: number, skewMs: number, run: string): 
     opened: new Map(),
     revealed: new Map(),
   };
-  const r = await backend.auth.signUpWithEmail(`sync-${run}-${index}@bench.example`, PASSWORD);
-  if (!r.ok) throw new Error(`device ${index + 1} could not sign up: ${r.error}`);
+  // The development Facebook provider: a new account per name, no password to hash.
+  const r = await backend.auth.signInWithFacebook(`dev-facebook:sync-${run}-${index}`);
+  if (!r.ok) throw new Error(`device ${index + 1} could not sign in: ${r.error || '(no message)'}`);
   stores.auth.checkIfLogged((d) => device.detach.push(d));
   await until(`device ${index + 1}'s record`, () => stores.auth.getState().user !== null);
   device.uid = stores.auth.getState().user?.uid ?? '';
@@ -400,7 +400,7 @@ async function runScenario(sc: Scenario, o: Options, run: string): Promise<Figur
   const devices: Device[] = [];
   try {
     for (let i = 0; i < o.devices; i++) {
-      devices.push(await signUp(server.url, i, sc.fast === i ? FAST_MS : 0, `${run}${i}`));
+      devices.push(await signIn(server.url, i, sc.fast === i ? FAST_MS : 0, `${run}${i}`));
     }
     await Promise.all(
       devices.map((d) =>
