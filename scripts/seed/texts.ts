@@ -203,12 +203,24 @@ export const TEXTS: SeedTexts = {
     dailyGifts: { en: 'DAILY GIFTS', ar: 'الهدايا اليومية', in: 'HADIAH HARIAN' },
     enterGameID: { en: 'Enter Game ID', ar: 'أدخل رمز اللعبة', in: 'Masukkan ID Permainan' },
     youReceived: { en: 'You Received', ar: 'لقد حصلت على', in: 'Anda Menerima' },
+    rejoinGame: { en: 'Rejoin the game', ar: 'عُد إلى اللعبة', in: 'Kembali ke permainan' },
+    rejoinGameDescription: {
+      en: 'Your multiplayer game is still on',
+      ar: 'لعبتك الجماعية ما زالت مستمرة',
+      in: 'Permainan multipemain Anda masih berlangsung',
+    },
+    rejoinNow: { en: 'REJOIN', ar: 'عودة', in: 'KEMBALI' },
     ok: okCaps,
     cancel,
   },
 
   game: {
     question: { en: 'Question', ar: 'السؤال', in: 'Pertanyaan' },
+    reconnecting: {
+      en: 'Reconnecting to the game…',
+      ar: 'جارٍ إعادة الاتصال باللعبة…',
+      in: 'Menghubungkan kembali ke permainan…',
+    },
     generatingQuestions: {
       en: 'Generating questions...',
       ar: 'جارٍ تجهيز الأسئلة...',

@@ -450,3 +450,110 @@ describe('gift dialogs', () => {
     expect(screen.queryByText('DAILY GIFTS')).toBeNull();
   });
 });
+
+describe('back into a running game', () => {
+  const entry = (uid: string) => ({
+    uid,
+    username: uid,
+    status: 'active',
+    untilQuestion: 0,
+    durationTotal: 0,
+  });
+  const room = (type: string): DocData => ({
+    gameRoomId: 'room1',
+    type,
+    status: 'playing',
+    hostId: 'other',
+    playersId: ['other', TEST_UID],
+    playersInfo: { other: entry('other'), [TEST_UID]: entry(TEST_UID) },
+    questions: [],
+    currentQuestion: 2,
+    countdownStarted: null,
+    createdAt: new Date(START - MIN),
+    updatedAt: new Date(START - MIN),
+  });
+
+  test.each([
+    ['public', { gameRoomId: 'room1' }],
+    ['private', { gameRoomId: 'room1', type: 'private' }],
+  ])(
+    'a %s match still running is offered first; its card opens the match, and once it is over the card goes',
+    async (type, params) => {
+      const r = await openHome({
+        seed: (cloud) => cloud.set(cloud.doc('gameRooms', 'room1'), room(type)),
+      });
+      expect(screen.getByTestId('card-rejoin')).toHaveTextContent(/Rejoin the game/);
+      await press('card-rejoin-button');
+      expect(r.currentRoute()).toBe('Multiplayer');
+      expect(r.opened.at(-1)?.params).toEqual(params);
+
+      await write(() =>
+        r.backend.cloud.update(r.backend.cloud.doc('gameRooms', 'room1'), { status: 'finished' }),
+      );
+      await back();
+      expect(r.currentRoute()).toBe('Home');
+      expect(screen.queryByTestId('card-rejoin')).toBeNull();
+    },
+  );
+
+  test('a match found while the link was down is offered once the link is back', async () => {
+    let tell: (up: boolean) => void = () => undefined;
+    const r = await openHome({
+      prepare: (t) => {
+        t.services.cloud = {
+          ...t.services.cloud,
+          onConnectionChange: (listener) => {
+            tell = listener;
+            return () => undefined;
+          },
+        };
+      },
+    });
+    expect(screen.queryByTestId('card-rejoin')).toBeNull();
+    await write(() =>
+      r.backend.cloud.set(r.backend.cloud.doc('gameRooms', 'room1'), room('public')),
+    );
+    expect(screen.queryByTestId('card-rejoin')).toBeNull();
+    act(() => tell(false));
+    act(() => tell(true));
+    await settleUi();
+    expect(screen.getByTestId('card-rejoin')).toBeTruthy();
+  });
+
+  test.each([
+    ['playing', { userEvent: expect.objectContaining({ status: 'playing', pointsTotal: 2 }) }],
+    ['eliminated', { spectator: true }],
+  ])(
+    'a player %s in a show on air is taken straight back, at the first focus only, and pays nothing',
+    async (status, params) => {
+      const r = await openHome({
+        user: { coins: 80 },
+        seed: async (cloud) => {
+          await cloud.set(cloud.doc('events', 'ev1'), {
+            eventId: 'ev1',
+            status: 'ongoing',
+            regions: ['id'],
+            entryFee: 50,
+            datetime: new Date(START),
+            questions: [],
+          });
+          await cloud.set(cloud.doc(`users/${TEST_UID}/eventsPlayed`, 'ev1'), {
+            uid: TEST_UID,
+            eventId: 'ev1',
+            status,
+            pointsTotal: 2,
+          });
+        },
+      });
+      expect(r.currentRoute()).toBe('LiveQuiz');
+      expect(r.opened.at(-1)?.params).toEqual(params);
+      expect(r.stores.live.getState().liveEvent?.eventId).toBe('ev1');
+      await back();
+      expect(r.currentRoute()).toBe('Home');
+      await press('card-playlearn');
+      await back();
+      expect(r.currentRoute()).toBe('Home');
+      expect((await r.storedUser())?.coins).toBe(80);
+    },
+  );
+});

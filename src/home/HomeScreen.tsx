@@ -5,7 +5,8 @@
  *
  * Home keeps the player's record current for the whole program (`listenUserData` while open) and
  * follows the next live event while it has focus. It stays open under the games, so it acts on a
- * deep link, shows a dialog or takes the back button only while it is the screen in front.
+ * deep link, shows a dialog or takes the back button only while it is the screen in front. A
+ * match the player is still in comes first in the list, as a card to rejoin it (useRejoin).
  *
  * The flows read the stores at the moment they run (not the last render), so a callback handed
  * to a game ("Play Again") or a link that arrives with the launch sees current energy and coins.
@@ -58,6 +59,7 @@ import {
 } from './homeRules';
 import { useHomeEnergy } from './useHomeEnergy';
 import { useHomeTexts } from './useHomeTexts';
+import { useRejoin } from './useRejoin';
 import { useStatusEntered } from './useStatusEntered';
 import { HomeGifts } from './gifts/HomeGifts';
 import { HomeAlert, type DialogActions, type HomeDialog } from './HomeAlert';
@@ -107,6 +109,7 @@ export function Home() {
   const region = regionRecord(appState.settings, user?.region);
   const cooldown = settingsCooldown(appState.settings);
   const energy = useHomeEnergy(user?.energyFullAt, cooldown, appState.timeDiff);
+  const running = useRejoin();
 
   const setDialog = useCallback((d: HomeDialog | null) => {
     dialogRef.current = d;
@@ -439,6 +442,17 @@ export function Home() {
             resizeMode="contain"
             style={styles.logo}
           />
+          {running.room && (
+            <GameCard
+              testID="card-rejoin"
+              color="yellow"
+              title={t('rejoinGame', 'Rejoin the game')}
+              body={t('rejoinGameDescription', 'Your multiplayer game is still on')}
+              buttonText={t('rejoinNow', 'REJOIN')}
+              image={img_multi}
+              onPress={running.rejoin}
+            />
+          )}
           {banners.length > 0 && (
             <View style={styles.banner} testID="card-banner-ads">
               <BannerAdSlider

@@ -8,7 +8,7 @@
 import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { DocData } from '../../services/CloudDb';
+import type { CloudDb, DocData } from '../../services/CloudDb';
 import type { SettingsDoc } from '../../services/documents/SettingsDoc';
 import type { UserDoc } from '../../services/documents/UserDoc';
 import { navigate } from '../../shell/navigation/navigate';
@@ -66,6 +66,8 @@ export interface RenderHomeOptions {
   deeplink?: { path: string };
   /** Adjusts the services (stored keys, say) before the stores are created. */
   prepare?: (t: ReturnType<typeof createTestServices>) => void;
+  /** Documents already there when Home opens (a game under way, say). */
+  seed?: (cloud: CloudDb) => Promise<unknown>;
 }
 
 export async function renderHome(options: RenderHomeOptions = {}) {
@@ -76,6 +78,7 @@ export async function renderHome(options: RenderHomeOptions = {}) {
     ...HOME_SETTINGS,
     ...options.settings,
   } as DocData);
+  await options.seed?.(cloud);
   for (const [uid, doc] of Object.entries(options.others ?? {})) {
     await cloud.set(cloud.doc('users', uid), { uid, ...doc } as DocData);
   }
@@ -109,6 +112,7 @@ export async function renderHome(options: RenderHomeOptions = {}) {
     'PlayWithFriends',
     'LocalGame',
     'LiveQuiz',
+    'Multiplayer',
     'LivePreview',
     'PrizePool',
     'SponsorAd',
