@@ -59,8 +59,7 @@ test('a video stream starts once its view is on screen, and is fitted whole to t
   expect(mockVideo.plays).toEqual([true]);
   // "cover" in the landscape-wide box would blow a portrait clip up to its middle band.
   expect(screen.getByTestId('stream-video').props.contentFit).toBe('contain');
-  expect(screen.getByTestId('stream-video').props.style).toEqual({
-    width: 390 * (16 / 9) ** 2,
-    height: 390 * (16 / 9),
-  });
+  const { width, height } = screen.getByTestId('stream-video').props.style;
+  expect(width).toBeCloseTo(390 * (16 / 9) ** 2, 6);
+  expect(height).toBeCloseTo(390 * (16 / 9), 6);
 });
