@@ -29,6 +29,7 @@ import type { BackendCore } from './protocol/Connection';
 import { Connection } from './protocol/Connection';
 import { applySeed, operatorOps } from './protocol/operatorOps';
 import { checkAccess } from './rules/checkAccess';
+import { wireText } from './protocol/snapFrames';
 import { SqliteStore } from './store/SqliteStore';
 import type { SimulatedDelay } from './simulatedDelay';
 import { delayLine, isDelayed, simulatedDelayFromEnv } from './simulatedDelay';
@@ -163,7 +164,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         ws.terminate();
         return;
       }
-      ws.send(JSON.stringify(msg));
+      ws.send(wireText(msg));
     };
     const send = (msg: ServerMessage) => outbound(() => transmit(msg));
     alive.set(ws, true);

@@ -1,7 +1,8 @@
 /**
  * The document database in memory: a tree of collections keyed by path, atomic commits with
  * optional preconditions, and document and query listeners. No I/O: a persister hook sees every
- * commit before it is applied (and can refuse it), so a store can make it durable first.
+ * commit before it is applied (and can refuse it), so a store can make it durable first, or
+ * soon after with others (group commit), listeners then hearing of it once it is.
  *
  * Every document written keeps the cloud database's limits (limits.ts); a commit that breaks one
  * is refused whole.
@@ -71,7 +72,14 @@ export type CommitErrorCode =
   'invalid' | 'not-found' | 'already-exists' | 'conflict' | 'denied' | 'storage';
 
 export type CommitResult =
-  | { ok: true; version: number; time: number; changes: DocChange[] }
+  | {
+      ok: true;
+      version: number;
+      time: number;
+      changes: DocChange[];
+      /** When the persister writes later: resolves once the commit is on disk. */
+      durable?: Promise<void>;
+    }
   | { ok: false; code: CommitErrorCode; error: string };
 
 export interface CommitRecord {
@@ -80,8 +88,12 @@ export interface CommitRecord {
   changes: readonly DocChange[];
 }
 
-/** Sees each commit before it is applied; throwing refuses the commit. */
-export type Persister = (commit: CommitRecord) => void;
+/**
+ * Sees each commit before it is applied; throwing refuses the commit. A promise means the commit
+ * is applied now but on disk only when it resolves: listeners hear of it then, and the caller
+ * gets it as `durable`, to acknowledge the write then.
+ */
+export type Persister = (commit: CommitRecord) => void | Promise<void>;
 
 export const MAX_BATCH_WRITES = 500;
 
@@ -335,9 +347,10 @@ export class DocumentEngine {
       changes.push({ path, before, after });
     }
 
+    let durable: Promise<void> | undefined;
     if (this.persister) {
       try {
-        this.persister({ version, time, changes });
+        durable = this.persister({ version, time, changes }) ?? undefined;
       } catch (e) {
         const msg = e instanceof Error ? e.message : String(e);
         throw new CommitError('storage', `The write could not be saved: ${msg}`);
@@ -348,11 +361,11 @@ export class DocumentEngine {
       if (c.after) this.put(c.after);
       else this.remove(c.path);
     }
-    this.notify(changes);
-    return { ok: true, version, time, changes };
+    this.notify(changes, durable);
+    return { ok: true, version, time, changes, ...(durable ? { durable } : {}) };
   }
 
-  private notify(changes: readonly DocChange[]): void {
+  private notify(changes: readonly DocChange[], durable?: Promise<void>): void {
     const seen = changes.filter((c) => !c.before || !c.after || c.before.data !== c.after.data);
     if (seen.length === 0) return;
     const calls: (() => void)[] = [];
@@ -379,13 +392,18 @@ export class DocumentEngine {
       }
     }
     // A failing listener must not undo the report of a commit that is already applied.
-    for (const call of calls) {
-      try {
-        call();
-      } catch (e) {
-        this.onListenerError(e);
+    const report = () => {
+      for (const call of calls) {
+        try {
+          call();
+        } catch (e) {
+          this.onListenerError(e);
+        }
       }
-    }
+    };
+    // What listeners see is computed now, in commit order; they hear it once it is on disk.
+    if (durable) durable.then(report, () => {});
+    else report();
   }
 }
 

@@ -30,6 +30,7 @@ import type { EngineQuery } from '../engine/query';
 import { ValueError } from '../engine/values';
 import { timingSafeEqual } from 'node:crypto';
 import { parseClientMessage } from './messages';
+import { docSnap, querySnap } from './snapFrames';
 import { answerTime } from './serverTime';
 
 export const MAX_LISTENERS_PER_CONNECTION = 1000;
@@ -231,16 +232,20 @@ export class Connection {
     return { account: accountOf(account), token };
   }
 
-  private commit(
+  private async commit(
     writes: EngineWrite[],
     preconditions?: { path: string; version: number | null }[],
-  ): Json {
+  ): Promise<Json> {
     const auth = this.auth;
     const r = this.core.engine.commit(writes, {
       preconditions,
       authorize: (req) => refusalOf(this.core.access({ auth, ...req })),
     });
     if (!r.ok) throw new RequestError(COMMIT_CODES[r.code], r.error);
+    // Acknowledged once on disk (the store writes commits in groups).
+    await r.durable?.catch((e: unknown) => {
+      throw new RequestError('storage', `The write could not be saved: ${messageOf(e)}`);
+    });
     return { version: r.version };
   }
 
@@ -276,7 +281,7 @@ export class Connection {
         else this.end(id, refusal);
         return;
       }
-      this.send({ t: 'snap', id, doc: doc ? encodeValue(doc.data) : null });
+      this.send(docSnap(id, doc));
     });
     attached = true;
     if (refusedAtOnce) {
@@ -301,11 +306,7 @@ export class Connection {
         else this.end(id, refusal);
         return;
       }
-      this.send({
-        t: 'snap',
-        id,
-        docs: docs.map((d) => ({ id: d.id, data: encodeValue(d.data) })),
-      });
+      this.send(querySnap(id, docs));
     });
     attached = true;
     if (refusedAtOnce) {

@@ -1,8 +1,10 @@
 /**
  * The local backend's data on disk: one SQLite file in the data folder holding documents, the
- * commit counter and accounts. Each engine commit is written in one SQLite transaction with
- * synchronous=FULL before the engine applies it, so an acknowledged write survives a killed
- * process and a batch is never half there.
+ * commit counter and accounts. Engine commits are written by group commit (GroupCommit.ts): the
+ * commits of one round of messages go to disk together, in one SQLite transaction with
+ * synchronous=FULL, and each is acknowledged only once that transaction is on disk. So an
+ * acknowledged write survives a killed process, a batch is never half there, and throughput does
+ * not follow the disk's syncs per second.
  */
 import Database from 'better-sqlite3';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
@@ -12,6 +14,7 @@ import { decodeValue, encodeValue } from '../../src/services/local/wireValues';
 import type { Account, AccountStorage } from '../auth/AccountBook';
 import type { CommitRecord, DocumentEngine, Persister, StoredDoc } from '../engine/DocumentEngine';
 import type { StoredMap } from '../engine/values';
+import { GroupCommit } from './GroupCommit';
 
 export const DB_FILE = 'ravu.sqlite';
 
@@ -25,12 +28,18 @@ interface DocRow {
   update_time: number;
 }
 
+export interface StoreOptions {
+  /** A flush that could not be written (the process ends by default; see GroupCommit). */
+  onFlushFailure?: (e: unknown) => void;
+}
+
 export class SqliteStore {
   readonly db: Database.Database;
   /** True when the file did not exist before this open. */
   readonly isNew: boolean;
+  readonly commits: GroupCommit;
 
-  private constructor(file: string) {
+  private constructor(file: string, options: StoreOptions) {
     this.isNew = !existsSync(file);
     this.db = new Database(file);
     // Accounts and their password hashes live here: owner only, whatever the folder allows.
@@ -50,11 +59,15 @@ export class SqliteStore {
     `);
     for (const extra of ['-wal', '-shm'])
       if (existsSync(file + extra)) chmodSync(file + extra, 0o600);
+    this.commits = new GroupCommit({
+      write: this.batchWriter(),
+      onFailure: options.onFlushFailure,
+    });
   }
 
-  static open(dataDir: string): SqliteStore {
+  static open(dataDir: string, options: StoreOptions = {}): SqliteStore {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    return new SqliteStore(join(dataDir, DB_FILE));
+    return new SqliteStore(join(dataDir, DB_FILE), options);
   }
 
   /** Fills the engine from disk and makes every later commit durable before it is applied. */
@@ -73,7 +86,12 @@ export class SqliteStore {
     engine.setPersister(this.persister());
   }
 
+  /** Queues each commit for the next flush; the engine reports it once the flush is on disk. */
   persister(): Persister {
+    return (c) => this.commits.push(c);
+  }
+
+  private batchWriter(): (batch: readonly CommitRecord[]) => void {
     const upsert = this.db.prepare(
       `INSERT INTO docs (path, collection, id, data, version, create_time, update_time)
        VALUES (@path, @collection, @id, @data, @version, @create_time, @update_time)
@@ -84,26 +102,29 @@ export class SqliteStore {
     const setVersion = this.db.prepare(
       "INSERT INTO meta (key, value) VALUES ('version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
     );
-    const write = this.db.transaction((c: CommitRecord) => {
-      for (const ch of c.changes) {
-        if (!ch.after) {
-          remove.run(ch.path);
-          continue;
+    // One transaction for the whole batch: all of it is on disk after the sync, or none of it.
+    return this.db.transaction((batch: readonly CommitRecord[]) => {
+      for (const c of batch) {
+        for (const ch of c.changes) {
+          if (!ch.after) {
+            remove.run(ch.path);
+            continue;
+          }
+          const a = ch.after;
+          upsert.run({
+            path: a.path,
+            collection: a.collection,
+            id: a.id,
+            data: JSON.stringify(encodeValue(a.data)),
+            version: a.version,
+            create_time: a.createTime,
+            update_time: a.updateTime,
+          });
         }
-        const a = ch.after;
-        upsert.run({
-          path: a.path,
-          collection: a.collection,
-          id: a.id,
-          data: JSON.stringify(encodeValue(a.data)),
-          version: a.version,
-          create_time: a.createTime,
-          update_time: a.updateTime,
-        });
       }
-      setVersion.run(String(c.version));
+      const last = batch[batch.length - 1];
+      if (last) setVersion.run(String(last.version));
     });
-    return (c) => write(c);
   }
 
   meta(key: string): string | null {
@@ -113,6 +134,8 @@ export class SqliteStore {
   }
 
   setMeta(key: string, value: string): void {
+    // After the commits before it (a "seeded" mark must not land before the seed).
+    this.commits.flushNow();
     this.db
       .prepare(
         'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
@@ -152,7 +175,9 @@ export class SqliteStore {
     };
   }
 
+  /** Writes what is still waiting, then closes the file. */
   close(): void {
+    this.commits.flushNow();
     this.db.close();
   }
 }

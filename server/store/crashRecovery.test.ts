@@ -1,7 +1,8 @@
 /** @jest-environment node */
-// Kills the real server process with SIGKILL in the middle of a stream of batched writes, restarts
-// it on the same data folder and checks that every acknowledged batch is there, whole, and that
-// no batch is there in part.
+// Kills the real server process with SIGKILL in the middle of a stream of batched writes from
+// several devices at once (so the server writes them to disk in groups), restarts it on the same
+// data folder and checks that every acknowledged batch is there, whole, and that no batch is there
+// in part.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -83,13 +84,14 @@ test('a killed server keeps every acknowledged batch and no half batch', async (
   const port = await freePort();
   let child = await launch(port, dataDir);
   try {
-    const op = await operator(port, dataDir);
+    // Eight connections with four requests in flight each: commits arrive while others flush.
+    const ops = await Promise.all(Array.from({ length: 8 }, () => operator(port, dataDir)));
     const acked: number[] = [];
     const ackedSingles: number[] = [];
     let sent = 0;
-    // Keep 20 requests in flight (batches, and single writes between them) until the kill.
+    // Batches, and single writes between them, until the kill.
     let killed = false;
-    const pump = async () => {
+    const pump = async (op: Awaited<ReturnType<typeof operator>>) => {
       while (!killed && sent < 5000) {
         const i = sent++;
         if (i % 3 === 2) {
@@ -118,12 +120,12 @@ test('a killed server keeps every acknowledged batch and no half batch', async (
         if (r?.t === 'ok') acked.push(i);
       }
     };
-    const pumps = Array.from({ length: 20 }, pump);
+    const pumps = ops.flatMap((op) => Array.from({ length: 4 }, () => pump(op)));
     await new Promise((r) => setTimeout(r, 700));
     child.kill('SIGKILL');
     killed = true;
     await new Promise((r) => child.once('exit', r));
-    op.ws.terminate();
+    for (const op of ops) op.ws.terminate();
     await Promise.race([Promise.all(pumps), new Promise((r) => setTimeout(r, 500))]);
     expect(acked.length).toBeGreaterThan(20);
 
