@@ -26,8 +26,7 @@ const MESSAGES: Record<string, string> = {
   ...SHARED_MESSAGES,
   'auth/missing-email': 'Please enter your e-mail address.',
   'auth/missing-password': 'Please enter your password.',
-  // Projects that hide which addresses have accounts answer this for a wrong password too.
-  'auth/invalid-login-credentials': 'The e-mail address or password is wrong.',
+  // Also a wrong password or unknown address on projects that hide which addresses have accounts.
   'auth/invalid-credential': 'The sign-in details are wrong or have expired.',
   'auth/user-disabled': 'This account has been disabled.',
   'auth/too-many-requests': 'Too many attempts. Please try again later.',
