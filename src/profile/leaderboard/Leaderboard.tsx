@@ -27,20 +27,11 @@ import { LanguageProvider } from '../../ui/LanguageContext';
 import { Container } from '../../ui/layout/Container';
 import { HeaderContainer } from '../../ui/layout/HeaderContainer';
 import { LeaderItem } from '../../ui/lists/LeaderItem';
+import { PODIUM_HEIGHT, PODIUM_SLOTS, PODIUM_WIDTH, podiumSlotStyle } from '../../ui/lists/podium';
 import { LeaderTab } from '../../ui/lists/LeaderTab';
 import { ToplistItem } from '../../ui/lists/ToplistItem';
 import type { LeaderboardTabName } from './standings';
 import { listRows, podiumOf, podiumScore } from './standings';
-
-const PODIUM_WIDTH = 400;
-const PODIUM_HEIGHT = 300;
-/** Where each place stands on the podium picture: its centre and the top of its step. */
-const PODIUM_SLOTS = [
-  { place: 2, size: 50, centerX: 85, stepTop: 182 },
-  { place: 1, size: 70, centerX: 200, stepTop: 152 },
-  { place: 3, size: 40, centerX: 317, stepTop: 202 },
-] as const;
-const SLOT_WIDTH = 110;
 
 export function Leaderboard() {
   const { auth, appData, leaderboard } = useStores();
@@ -135,13 +126,7 @@ export function Leaderboard() {
                   score={podiumScore(entry, tab)}
                   bold={mine}
                   nameColor={mine ? color_yellow : color_white}
-                  style={[
-                    styles.slot,
-                    {
-                      left: slot.centerX - SLOT_WIDTH / 2,
-                      bottom: PODIUM_HEIGHT - slot.stepTop + 4,
-                    },
-                  ]}
+                  style={[podiumSlotStyle(slot), styles.slot]}
                 />
               );
             })}
@@ -178,7 +163,7 @@ const styles = StyleSheet.create({
     width: PODIUM_WIDTH,
     height: PODIUM_HEIGHT,
   },
-  slot: { position: 'absolute', width: SLOT_WIDTH, alignSelf: 'auto' },
+  slot: { alignSelf: 'auto' },
   tabs: {
     position: 'absolute',
     top: headerHeight + 10,
