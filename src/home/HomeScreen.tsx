@@ -504,6 +504,7 @@ export function Home() {
               <HudEnergy
                 amount={energy.energy}
                 countdownText={energy.countdown}
+                textColor={challengeInk}
                 style={styles.gauge}
               />
             }

@@ -15,6 +15,8 @@ export interface HudEnergyProps {
   amount?: number;
   /** Time until the next unit, shown unchanged. */
   countdownText?: string;
+  /** The countdown's colour; white by default, the card's ink on a light card. */
+  textColor?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -25,7 +27,12 @@ export function energySegmentColors(amount: number): string[] {
   );
 }
 
-export function HudEnergy({ amount = 0, countdownText, style }: HudEnergyProps) {
+export function HudEnergy({
+  amount = 0,
+  countdownText,
+  textColor = color_white,
+  style,
+}: HudEnergyProps) {
   return (
     <View style={[styles.box, style]}>
       <View style={styles.bar}>
@@ -38,7 +45,7 @@ export function HudEnergy({ amount = 0, countdownText, style }: HudEnergyProps) 
         ))}
       </View>
       {countdownText !== undefined && countdownText !== '' && (
-        <TextBody text={countdownText} fontSize={10} color={color_white} style={styles.countdown} />
+        <TextBody text={countdownText} fontSize={10} color={textColor} style={styles.countdown} />
       )}
       <HudIcon icon={icon_energy} color={color_yellow} style={styles.icon} />
     </View>
