@@ -199,8 +199,24 @@ describe('moveGameRoom', () => {
     const done = jest.fn();
     me.store.moveGameRoom({ gameRoomId: 'r1', updates: { hostId: 'u2' }, expected, done });
     await settle();
-    expect(done).toHaveBeenCalledWith(lands);
+    expect(done).toHaveBeenCalledWith(lands, false);
     expect(t.read<GameRoomDoc>('gameRooms/r1')?.hostId).toBe(lands ? 'u2' : 'u1');
+  });
+
+  it('a write that fails on the way says so, apart from a room that moved on', async () => {
+    const t = setup();
+    t.lobby('r1', ['u1', 'u2'], { status: 'playing', currentQuestion: 3 });
+    const me = t.device('u2');
+    const done = jest.fn();
+    // Not a move the game makes: the access policy refuses it.
+    me.store.moveGameRoom({
+      gameRoomId: 'r1',
+      updates: { status: 'finished' },
+      expected: { status: 'playing', currentQuestion: 3 },
+      done,
+    });
+    await settle();
+    expect(done).toHaveBeenCalledWith(false, true);
   });
 });
 

@@ -88,8 +88,11 @@ export interface RoomPosition {
 
 export interface MoveRoomArg extends UpdateRoomArg {
   expected: RoomPosition;
-  /** Told whether the write landed; false when the room had moved on or the write failed. */
-  done?: (landed: boolean) => void;
+  /**
+   * Told whether the write landed: not when the room had moved on, nor when the write failed on
+   * the way (`failed`: refused, or lost with the connection; it may be tried again).
+   */
+  done?: (landed: boolean, failed: boolean) => void;
 }
 
 export interface FindRoomArg {
@@ -337,7 +340,7 @@ export const roomActions: ActionFactories<GameState, RoomActions, Services> = {
       })
       .then((r) => {
         if (!r.ok) ctx.deps.log(`moveGameRoom failed: ${r.error}`);
-        arg.done?.(r.ok && r.value);
+        arg.done?.(r.ok && r.value, !r.ok);
       });
   },
 

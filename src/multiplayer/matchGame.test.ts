@@ -379,6 +379,31 @@ it('closing stops the timers it owns: a closed host neither evaluates nor advanc
   expect(m.clock.pendingTimers()).toBe(0);
 });
 
+// The host's next transaction is lost: made during question 2's countdown it is the evaluation,
+// made in question 3's reading gap it is that countdown's start.
+test.each([
+  ['its evaluation', 2, true],
+  ['its countdown start', 3, false],
+])(
+  'a host whose move of %s is lost on the way tries it again, and nothing is missed',
+  async (_, question, counting) => {
+    const m = createMatchDevices({ players: 2 });
+    m.startAll();
+    await m.runUntil(
+      () =>
+        m.room().currentQuestion === question && (m.room().countdownStarted !== null) === counting,
+    );
+    m.devices[0].loseNextTransaction();
+    await m.runUntil(() => m.room().currentQuestion === 4);
+    expect(m.player('p1')).toMatchObject({ correctAnswers: 4, durationTotal: 4 });
+    await m.runUntil(m.finished);
+    expect(m.questionsPutUp()).toEqual(ALL);
+    expect(m.countdownsStarted()).toEqual(ALL);
+    // The host drove every step: nobody had to stand in.
+    expect(new Set(m.steps.map((st) => st.hostId))).toEqual(new Set(['p0']));
+  },
+);
+
 describe('back after a reload', () => {
   it('a player back during a countdown finds the question up with their answer chosen, and plays on', async () => {
     const m = createMatchDevices({ players: 2 });

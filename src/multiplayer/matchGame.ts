@@ -49,6 +49,8 @@ import { count, positionOf, rankPlayers } from './ranking';
 
 export const FEEDBACK_MS = 2000;
 export const SNEAK_NOTICE_MS = 1200;
+export const MOVE_RETRIES = 3;
+export const MOVE_RETRY_MS = 1000;
 
 export type MatchDialog =
   | { kind: 'leave'; visible: boolean }
@@ -293,11 +295,29 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     displayTimers.add(h);
   };
 
+  // A move that fails on the way (the link dropping as it leaves, say) is tried again a few
+  // times: it still lands only while the room is where this device saw it, and the values it
+  // writes are the same each time.
   const move = (
     updates: Record<string, unknown>,
     expected: RoomPosition,
     done?: (landed: boolean) => void,
-  ) => fx.game.moveGameRoom({ gameRoomId, updates, expected, done });
+    attempt = 0,
+  ): void =>
+    fx.game.moveGameRoom({
+      gameRoomId,
+      updates,
+      expected,
+      done: (landed, failed) => {
+        if (failed && attempt < MOVE_RETRIES && !closed) {
+          clock.setTimeout(() => {
+            if (!closed) move(updates, expected, done, attempt + 1);
+          }, MOVE_RETRY_MS);
+          return;
+        }
+        done?.(landed);
+      },
+    });
 
   const update = (updates: Record<string, unknown>) =>
     fx.game.updateGameRoom({ gameRoomId, updates });

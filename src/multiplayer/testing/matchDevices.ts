@@ -15,9 +15,11 @@ import { checkAccess } from '../../../server/rules/checkAccess';
 import { GameStore } from '../../game/GameStore';
 import type { VoiceOverPlayer } from '../../game/voiceOver';
 import { createFakePlatform } from '../../platform/testing/createFakePlatform';
+import type { CloudDb } from '../../services/CloudDb';
 import type { GameRoomDoc, PlayerInfo } from '../../services/documents/GameRoomDoc';
 import type { QuestionDoc } from '../../services/documents/QuestionDoc';
 import { createInProcessBackend } from '../../services/local/createInProcessBackend';
+import { fail } from '../../services/Result';
 import { millisOf, timestampFromMillis } from '../../services/Timestamp';
 import type { AppConfig } from '../../shell/config';
 import type { Clock, TimerHandle } from '../../shell/Clock';
@@ -57,6 +59,8 @@ export interface MatchDevice {
   closed: boolean;
   /** Ends every timer the device set, as a page that reloads or an app that crashes does. */
   stopTimers(): void;
+  /** The device's next transaction is lost on the way, as when the link drops as it leaves. */
+  loseNextTransaction(): void;
 }
 
 export interface RoomStep {
@@ -215,8 +219,17 @@ export function createMatchDevices(options: MatchDevicesOptions) {
     const client = backend.newClient();
     const timers = deviceClock();
     client.auth.signInAs(uid);
+    let loseNext = false;
+    const cloud: CloudDb = {
+      ...client.cloud,
+      transaction: (fn) => {
+        if (!loseNext) return client.cloud.transaction(fn);
+        loseNext = false;
+        return Promise.resolve(fail('The connection to the game server was lost.'));
+      },
+    };
     const services: Services = {
-      cloud: client.cloud,
+      cloud,
       auth: client.auth,
       platform: createFakePlatform().platform,
       clock,
@@ -239,6 +252,9 @@ export function createMatchDevices(options: MatchDevicesOptions) {
       sfx: [] as (string | null)[],
       closed: false,
       stopTimers: () => timers.stopAll(),
+      loseNextTransaction: () => {
+        loseNext = true;
+      },
     } as MatchDevice;
     device.game = createMatchGame(
       { gameRoomId: ROOM_ID, uid, ...(type === 'private' ? { type: 'private' as const } : {}) },
