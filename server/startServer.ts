@@ -2,6 +2,10 @@
  * Starts the local backend: loads the data folder (SQLite), seeds it when new, and serves the
  * WebSocket protocol and the HTTP side on one port.
  *
+ * The socket is served only on the game's path to the game's pages (protocol/upgradePolicy.ts)
+ * and to at most `maxConnectionsPerAddress` connections per address. Every connection's messages
+ * wait in its own lane of a fair scheduler, so no device can hold up the others.
+ *
  *   const server = await startServer({ port: 0, dataDir });   // port 0 picks a free port
  *   server.url      // ws://127.0.0.1:<port>
  *   server.origin   // http://127.0.0.1:<port>
@@ -11,13 +15,14 @@ import { randomInt } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { Duplex } from 'node:stream';
 
 import type { ServerMessage } from '../src/services/local/wireProtocol';
 import { MAX_MESSAGE_BYTES } from '../src/services/local/wireProtocol';
 import { AccountBook } from './auth/AccountBook';
 import { scryptHasher } from './auth/passwords';
 import { OPERATOR_TOKEN_FILE, SESSION_SECRET_FILE, loadOrCreateSecret } from './auth/secrets';
-import { sessionTokens } from './auth/sessionTokens';
+import { Sessions } from './auth/Sessions';
 import type { ServerConfig } from './config';
 import { loadServerConfig } from './config';
 import type { AccessCheck } from './engine/AccessCheck';
@@ -27,6 +32,9 @@ import { RESET_PATH } from './http/accountPages';
 import { makeHttpHandler } from './http/httpHandler';
 import type { BackendCore } from './protocol/Connection';
 import { Connection } from './protocol/Connection';
+import { FairScheduler } from './protocol/FairScheduler';
+import { Quotas } from './protocol/Quotas';
+import { originSet, upgradeRefusal } from './protocol/upgradePolicy';
 import { applySeed, operatorOps } from './protocol/operatorOps';
 import { checkAccess } from './rules/checkAccess';
 import { wireText } from './protocol/snapFrames';
@@ -76,6 +84,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     countryCode: options.countryCode ?? env.countryCode,
     publicOrigin: options.publicOrigin ?? env.publicOrigin,
     seedDir: options.seedDir ?? env.seedDir,
+    allowedOrigins: options.allowedOrigins ?? env.allowedOrigins,
+    maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? env.maxConnectionsPerAddress,
   };
   const log = options.log ?? ((line: string) => console.log(`[ravu] ${line}`));
   const clock = options.clock ?? (() => Date.now());
@@ -94,8 +104,19 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     random: cryptoRandom,
     log,
     resetPage: (): string => `${origin}${RESET_PATH}`,
+    onSessionsEnded: (uid) => endSessions(uid, null),
   });
-  const tokens = sessionTokens(loadOrCreateSecret(config.dataDir, SESSION_SECRET_FILE), clock);
+  const sessions = new Sessions({
+    secret: loadOrCreateSecret(config.dataDir, SESSION_SECRET_FILE),
+    storage: store.accounts(),
+    clock,
+    random: cryptoRandom,
+    onEnded: (uid, sid) => endSessions(uid, sid),
+  });
+  const live = new Set<Connection>();
+  const endSessions = (uid: string, sid: string | null) => {
+    for (const c of [...live]) c.sessionEnded(uid, sid);
+  };
   const operatorToken = loadOrCreateSecret(config.dataDir, OPERATOR_TOKEN_FILE);
 
   const http = createServer(
@@ -105,7 +126,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       accounts,
     }),
   );
-  const wss = new WebSocketServer({ server: http, maxPayload: HARD_FRAME_LIMIT });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_LIMIT });
   await new Promise<void>((ok, fail) => {
     http.once('error', fail);
     http.listen(config.port, config.host, () => ok());
@@ -127,18 +148,62 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
 
   const open = new Set<WebSocket>();
+  const quotas = new Quotas(undefined, clock);
   const core: BackendCore = {
     engine,
     accounts,
-    tokens,
+    sessions,
     operatorToken,
     access: failClosed(options.access ?? checkAccess, (e) =>
       log(`the access policy failed: ${(e as Error).message}`),
     ),
     ops: operatorOps({ engine, accounts, seed, markSeeded, log, connections: () => open.size }),
+    quotas,
     log,
   };
 
+  // Upgrades: the game's path, the game's pages, a share of connections per address.
+  const policy = {
+    allowedOrigins: originSet([
+      origin,
+      `http://${shownHost}:${port}`,
+      ...(config.publicOrigin ? [config.publicOrigin] : []),
+      ...config.allowedOrigins,
+    ]),
+  };
+  const perAddress = new Map<string, number>();
+  const refuseUpgrade = (socket: Duplex, status: number, reason: string) => {
+    const text = `${reason}\n`;
+    socket.end(
+      `HTTP/1.1 ${status} ${status === 404 ? 'Not Found' : status === 429 ? 'Too Many Requests' : 'Forbidden'}\r\n` +
+        `Content-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
+    );
+  };
+  http.on('upgrade', (req, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    const refusal = upgradeRefusal(
+      { url: req.url, origin: req.headers.origin, host: req.headers.host },
+      policy,
+    );
+    if (refusal) {
+      refuseUpgrade(socket, refusal.status, refusal.reason);
+      return;
+    }
+    const address = req.socket.remoteAddress ?? '?';
+    if ((perAddress.get(address) ?? 0) >= config.maxConnectionsPerAddress) {
+      refuseUpgrade(
+        socket,
+        429,
+        `At most ${config.maxConnectionsPerAddress} connections per address.`,
+      );
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  });
+
+  const scheduler = new FairScheduler({
+    onError: (e) => log(`a queued message failed: ${(e as Error).message}`),
+  });
   let counter = 0;
   const alive = new WeakMap<WebSocket, boolean>();
   const keepalive = setInterval(() => {
@@ -150,11 +215,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       alive.set(ws, false);
       ws.ping();
     }
+    quotas.sweep();
   }, KEEPALIVE_MS);
   keepalive.unref();
   wss.on('connection', (ws, req) => {
     open.add(ws);
-    const label = `device ${++counter} (${req.socket.remoteAddress ?? '?'})`;
+    const address = req.socket.remoteAddress ?? '?';
+    perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+    const id = ++counter;
+    const label = `device ${id} (${address})`;
     const inbound = delayLine(delay);
     const outbound = delayLine(delay);
     const transmit = (msg: ServerMessage) => {
@@ -169,27 +238,43 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const send = (msg: ServerMessage) => outbound(() => transmit(msg));
     alive.set(ws, true);
     ws.on('pong', () => alive.set(ws, true));
-    const conn = new Connection(core, send, label);
-    // Messages of one device are handled one after another, in the order sent.
-    let chain = Promise.resolve();
+    const lane = scheduler.lane();
+    const conn = new Connection(core, send, {
+      label,
+      id: String(id),
+      address,
+      clock,
+      drop: (code, reason) => {
+        scheduler.close(lane);
+        // The reason travels with the close; a device that does not close soon is cut off.
+        ws.close(code, reason);
+        setTimeout(() => ws.terminate(), 1000).unref();
+      },
+    });
+    live.add(conn);
+    // Each message is let in (or refused at once) as it arrives, then waits for its turn.
     const receive = (data: RawData, isBinary: boolean) => {
-      const raw = isBinary ? null : data.toString();
-      chain = chain
-        .then(() =>
-          raw === null
-            ? send({
-                t: 'err',
-                id: null,
-                code: 'bad-request',
-                error: 'Only text messages are understood.',
-              })
-            : conn.handle(raw),
-        )
-        .catch((e: unknown) => log(`${label}: ${(e as Error).message}`));
+      if (isBinary) {
+        send({
+          t: 'err',
+          id: null,
+          code: 'bad-request',
+          error: 'Only text messages are understood.',
+        });
+        return;
+      }
+      const raw = data.toString();
+      const frame = conn.admit(raw, { count: lane.waiting, bytes: lane.bytes });
+      if (frame) scheduler.push(lane, () => conn.handle(frame), raw.length);
     };
     ws.on('message', (data, isBinary) => inbound(() => receive(data, isBinary)));
     ws.on('close', () => {
       open.delete(ws);
+      live.delete(conn);
+      const n = (perAddress.get(address) ?? 1) - 1;
+      if (n > 0) perAddress.set(address, n);
+      else perAddress.delete(address);
+      scheduler.close(lane);
       conn.close();
     });
     ws.on('error', (e) => log(`${label}: ${e.message}`));

@@ -1,13 +1,32 @@
 /**
- * Accounts of the local backend: e-mail and password, phone codes, and the development stand-ins
- * for the Facebook and Apple token providers. Pure logic over injected storage, hashing, clock and
- * randomness, so the server (SQLite, scrypt) and the in-process test backend (memory) share it.
+ * Accounts of the local backend: e-mail and password, phone codes (phoneCodes.ts), and the
+ * development stand-ins for the Facebook and Apple token providers. Pure logic over injected
+ * storage, hashing, clock and randomness, so the server (SQLite, scrypt) and the in-process test
+ * backend (memory) share it.
+ *
+ * Guessing is slowed down: wrong passwords back off per account, per connection and per address
+ * (see attemptLimiter.ts), as do sign-ups and reset requests; hashing runs off the server's one
+ * thread (the hasher answers later). A password may not be only spaces or hold control
+ * characters. A new password ends every session of the account (`tokensValidAfter`).
  *
  * Development provider tokens: "dev-facebook:<name>" and "dev-apple:<name>", where <name> is 1-200
  * of a-z 0-9 . _ -. The same name always signs in to the same account; Apple also needs a nonce.
  */
 import type { Result } from '../../src/services/Result';
 import { fail, ok } from '../../src/services/Result';
+import type { BackOffRule } from './attemptLimiter';
+import { AttemptLimiter, waitText } from './attemptLimiter';
+import type { Caller, PendingCode } from './phoneCodes';
+import { PhoneCodes, PhoneMessages } from './phoneCodes';
+
+export type { Caller, PendingCode } from './phoneCodes';
+export { CODE_LIFETIME_MS, MAX_WRONG_CODES } from './phoneCodes';
+
+/** One signed-in device of an account (see sessions.ts). */
+export interface SessionRecord {
+  sid: string;
+  expiresAt: number;
+}
 
 export interface Account {
   uid: string;
@@ -19,6 +38,12 @@ export interface Account {
   /** 'facebook:<name>', 'apple:<name>' for the development providers. */
   providerKey?: string;
   createdAt: number;
+  /** The devices signed in; a token whose session is not here signs nobody in. */
+  sessions?: SessionRecord[];
+  /** Tokens issued before this time sign nobody in (a new password ends every session). */
+  tokensValidAfter?: number;
+  /** Signatures of old-style tokens already exchanged for a session, so none is used twice. */
+  retiredTokens?: string[];
 }
 
 export interface AccountStorage {
@@ -31,17 +56,10 @@ export interface AccountStorage {
   clear(): void;
 }
 
+/** Hashing may answer later, so that it can run off the server's thread. */
 export interface PasswordHasher {
-  hash(password: string): string;
-  verify(password: string, hash: string): boolean;
-}
-
-export interface PendingCode {
-  verificationId: string;
-  phoneNumber: string;
-  code: string;
-  expiresAt: number;
-  wrongTries: number;
+  hash(password: string): string | Promise<string>;
+  verify(password: string, hash: string): boolean | Promise<boolean>;
 }
 
 /** A mail the local backend would have sent; it stays in the outbox for the developer to open. */
@@ -59,25 +77,52 @@ interface PendingReset {
   expiresAt: number;
 }
 
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const RESET_LIFETIME_MS = 60 * 60 * 1000;
 /** The outbox keeps this many of the latest mails. */
 export const OUTBOX_SIZE = 50;
-export const MAX_WRONG_CODES = 5;
+/** Reset links waiting at once, over all accounts. */
+export const MAX_PENDING_RESETS = 10_000;
 export const MIN_PASSWORD_LENGTH = 6;
+
+const HOUR = 60 * 60 * 1000;
+export const WRONG_PASSWORDS_PER_ACCOUNT: BackOffRule = {
+  free: 5,
+  firstWaitMs: 2000,
+  maxWaitMs: 15 * 60 * 1000,
+  forgetMs: HOUR,
+};
+export const WRONG_PASSWORDS_PER_CONNECTION: BackOffRule = {
+  ...WRONG_PASSWORDS_PER_ACCOUNT,
+  free: 10,
+};
+export const WRONG_PASSWORDS_PER_ADDRESS: BackOffRule = {
+  ...WRONG_PASSWORDS_PER_ACCOUNT,
+  free: 50,
+};
+/** New e-mail accounts and reset mails, per connection, per address and per address asked for. */
+export const SIGN_UPS_PER_CONNECTION: BackOffRule = {
+  free: 5,
+  firstWaitMs: 10_000,
+  maxWaitMs: HOUR,
+  forgetMs: HOUR,
+};
+export const SIGN_UPS_PER_ADDRESS: BackOffRule = { ...SIGN_UPS_PER_CONNECTION, free: 50 };
+export const RESETS_PER_EMAIL: BackOffRule = { ...SIGN_UPS_PER_CONNECTION, free: 3 };
 
 export const AuthMessages = {
   badEmail: 'The email address is badly formatted.',
   weakPassword: `The password must be ${MIN_PASSWORD_LENGTH} characters long or more.`,
+  blankPassword: 'The password may not be only spaces or hold control characters.',
   emailInUse: 'The email address is already in use by another account.',
   noSuchEmail: 'There is no account with this email address.',
   wrongPassword: 'The password is invalid or the account has no password.',
-  badPhone:
-    'The phone number is not valid: it needs a + with the country code and 7 to 15 digits in all.',
-  noPendingCode: 'This code request is unknown or has expired. Please request a new code.',
-  codeExpired: 'The code has expired. Please request a new code.',
-  wrongCode: 'The code is wrong. Please check the six digits and try again.',
-  tooManyCodes: 'Too many wrong codes. Please request a new code.',
+  tooManyWrongPasswords: (waitMs: number) =>
+    `Too many wrong passwords. Please try again ${waitText(waitMs)}.`,
+  tooManySignUps: (waitMs: number) =>
+    `Too many new accounts from this device. Please try again ${waitText(waitMs)}.`,
+  tooManyResets: (waitMs: number) =>
+    `Too many reset mails asked for. Please try again ${waitText(waitMs)}.`,
+  ...PhoneMessages,
   noPendingReset: 'This reset link is unknown, used or expired. Please ask for a new one.',
   badFacebookToken: 'The Facebook access token is not valid.',
   badAppleToken: 'The Apple identity token is not valid.',
@@ -85,8 +130,8 @@ export const AuthMessages = {
 } as const;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE = /^\+[1-9]\d{6,14}$/;
 const DEV_NAME = /^[a-z0-9._-]{1,200}$/;
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
 export function parseDevToken(token: string, provider: 'facebook' | 'apple'): string | null {
   const prefix = `dev-${provider}:`;
@@ -94,6 +139,18 @@ export function parseDevToken(token: string, provider: 'facebook' | 'apple'): st
   const name = token.slice(prefix.length);
   return DEV_NAME.test(name) ? name : null;
 }
+
+/** Why a new password is refused, or null. */
+export function passwordProblem(password: unknown): string | null {
+  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
+    return AuthMessages.weakPassword;
+  }
+  if (password.trim().length === 0 || CONTROL.test(password)) return AuthMessages.blankPassword;
+  return null;
+}
+
+/** Who asks when nobody says: one caller for the whole process (the in-process backend). */
+export const THIS_PROCESS: Caller = { connection: 'this process', address: 'this process' };
 
 export interface AccountBookOptions {
   storage: AccountStorage;
@@ -104,58 +161,111 @@ export interface AccountBookOptions {
   log?: (line: string) => void;
   /** The address of the backend's page that sets a new password; a reset link adds its token. */
   resetPage?: () => string;
+  /** Told when every session of an account has ended (a new password), to drop its devices. */
+  onSessionsEnded?: (uid: string) => void;
 }
 
 export class AccountBook {
-  private codes = new Map<string, PendingCode>();
+  private readonly phone: PhoneCodes;
   private resets = new Map<string, PendingReset>();
   private mails: OutgoingMail[] = [];
+  private readonly wrongPasswords: [AttemptLimiter, AttemptLimiter, AttemptLimiter];
+  private readonly signUps: [AttemptLimiter, AttemptLimiter];
+  private readonly resetRequests: AttemptLimiter;
 
-  constructor(private readonly o: AccountBookOptions) {}
+  constructor(private readonly o: AccountBookOptions) {
+    this.phone = new PhoneCodes({
+      clock: o.clock,
+      random: o.random,
+      log: o.log,
+      newId: () => this.randomId(24),
+    });
+    this.wrongPasswords = [
+      new AttemptLimiter(WRONG_PASSWORDS_PER_ACCOUNT, o.clock),
+      new AttemptLimiter(WRONG_PASSWORDS_PER_CONNECTION, o.clock),
+      new AttemptLimiter(WRONG_PASSWORDS_PER_ADDRESS, o.clock),
+    ];
+    this.signUps = [
+      new AttemptLimiter(SIGN_UPS_PER_CONNECTION, o.clock),
+      new AttemptLimiter(SIGN_UPS_PER_ADDRESS, o.clock),
+    ];
+    this.resetRequests = new AttemptLimiter(RESETS_PER_EMAIL, o.clock);
+  }
 
   get(uid: string): Account | null {
     return this.o.storage.byUid(uid);
   }
 
-  signUpEmail(email: string, password: string): Result<Account> {
+  async signUpEmail(
+    email: string,
+    password: string,
+    caller: Caller = THIS_PROCESS,
+  ): Promise<Result<Account>> {
     const e = normalEmail(email);
     if (!EMAIL.test(e)) return fail(AuthMessages.badEmail);
-    if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
-      return fail(AuthMessages.weakPassword);
-    }
+    const problem = passwordProblem(password);
+    if (problem) return fail(problem);
+    if (this.o.storage.byEmail(e)) return fail(AuthMessages.emailInUse);
+    const keys = [caller.connection, caller.address];
+    const wait = Math.max(...this.signUps.map((l, i) => l.waitMs(keys[i])));
+    if (wait > 0) return fail(AuthMessages.tooManySignUps(wait));
+    this.signUps.forEach((l, i) => l.note(keys[i]));
+    const passwordHash = await this.o.hasher.hash(password);
+    // Checked again: another sign-up may have taken the address while the hash was made.
     if (this.o.storage.byEmail(e)) return fail(AuthMessages.emailInUse);
     const account: Account = {
       uid: this.newUid(),
       email: e,
       phoneNumber: '',
       providerId: 'password',
-      passwordHash: this.o.hasher.hash(password),
+      passwordHash,
       createdAt: this.o.clock(),
     };
     this.o.storage.save(account);
     return ok(account);
   }
 
-  signInEmail(email: string, password: string): Result<Account> {
+  async signInEmail(
+    email: string,
+    password: string,
+    caller: Caller = THIS_PROCESS,
+  ): Promise<Result<Account>> {
     const e = normalEmail(email);
     if (!EMAIL.test(e)) return fail(AuthMessages.badEmail);
+    const keys = [e, caller.connection, caller.address];
+    const wait = Math.max(...this.wrongPasswords.map((l, i) => l.waitMs(keys[i])));
+    if (wait > 0) return fail(AuthMessages.tooManyWrongPasswords(wait));
     const account = this.o.storage.byEmail(e);
-    if (!account) return fail(AuthMessages.noSuchEmail);
-    if (!account.passwordHash || typeof password !== 'string')
-      return fail(AuthMessages.wrongPassword);
-    if (!this.o.hasher.verify(password, account.passwordHash))
-      return fail(AuthMessages.wrongPassword);
-    return ok(account);
+    const right =
+      account?.passwordHash !== undefined &&
+      typeof password === 'string' &&
+      (await this.o.hasher.verify(password, account.passwordHash));
+    if (!account || !right) {
+      // Asking after addresses counts as guessing too, but only the caller's own limits.
+      if (account) this.wrongPasswords[0].note(e);
+      this.wrongPasswords[1].note(caller.connection);
+      this.wrongPasswords[2].note(caller.address);
+      return fail(account ? AuthMessages.wrongPassword : AuthMessages.noSuchEmail);
+    }
+    this.wrongPasswords[0].clear(e);
+    return ok(this.o.storage.byUid(account.uid) ?? account);
   }
 
   /**
    * No mail leaves this machine: the reset mail goes to the outbox and the log, with a link to
    * the backend's own page that sets a new password (as phone codes go to the operator).
    */
-  sendPasswordReset(email: string): Result<void> {
+  sendPasswordReset(email: string, caller: Caller = THIS_PROCESS): Result<void> {
     const e = normalEmail(email);
     if (!EMAIL.test(e)) return fail(AuthMessages.badEmail);
     if (!this.o.storage.byEmail(e)) return fail(AuthMessages.noSuchEmail);
+    const keys = [e, caller.connection];
+    const limits = [this.resetRequests, this.signUps[0]];
+    const wait = Math.max(...limits.map((l, i) => l.waitMs(keys[i])));
+    if (wait > 0) return fail(AuthMessages.tooManyResets(wait));
+    this.dropExpired();
+    if (this.resets.size >= MAX_PENDING_RESETS) return fail(AuthMessages.tooManyResets(HOUR));
+    limits.forEach((l, i) => l.note(keys[i]));
     const token = this.randomId(32);
     this.resets.set(token, { email: e, expiresAt: this.o.clock() + RESET_LIFETIME_MS });
     const page = this.o.resetPage?.() ?? '/auth/reset';
@@ -179,18 +289,30 @@ export class AccountBook {
     return (typeof token === 'string' && this.resets.get(token)?.email) || null;
   }
 
-  /** Sets a new password through a reset link; the link (and any older one) then stops working. */
-  resetPassword(token: string, password: string): Result<Account> {
+  /**
+   * Sets a new password through a reset link; the link (and any older one) then stops working,
+   * and so does every session of the account.
+   */
+  async resetPassword(token: string, password: string): Promise<Result<Account>> {
     const email = this.resetEmail(token);
     if (!email) return fail(AuthMessages.noPendingReset);
-    if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
-      return fail(AuthMessages.weakPassword);
-    }
+    const problem = passwordProblem(password);
+    if (problem) return fail(problem);
+    const passwordHash = await this.o.hasher.hash(password);
+    // The link may have been used while the hash was made.
+    if (this.resetEmail(token) !== email) return fail(AuthMessages.noPendingReset);
     const account = this.o.storage.byEmail(email);
     if (!account) return fail(AuthMessages.noSuchEmail);
-    const changed = { ...account, passwordHash: this.o.hasher.hash(password) };
+    const changed: Account = {
+      ...account,
+      passwordHash,
+      sessions: [],
+      tokensValidAfter: this.o.clock(),
+    };
     this.o.storage.save(changed);
     for (const [t, r] of this.resets) if (r.email === email) this.resets.delete(t);
+    this.wrongPasswords[0].clear(email);
+    this.o.onSessionsEnded?.(account.uid);
     return ok(changed);
   }
 
@@ -199,45 +321,24 @@ export class AccountBook {
     return this.mails.map((m) => ({ ...m }));
   }
 
-  sendPhoneCode(phoneNumber: string): Result<PendingCode> {
-    if (typeof phoneNumber !== 'string' || !PHONE.test(phoneNumber))
-      return fail(AuthMessages.badPhone);
-    this.dropExpired();
-    const code = String(Math.floor(this.o.random() * 1e6)).padStart(6, '0');
-    const pending: PendingCode = {
-      verificationId: this.randomId(24),
-      phoneNumber,
-      code,
-      expiresAt: this.o.clock() + CODE_LIFETIME_MS,
-      wrongTries: 0,
-    };
-    this.codes.set(pending.verificationId, pending);
-    this.o.log?.(`phone code for ${phoneNumber}: ${code}`);
-    return ok({ ...pending });
+  sendPhoneCode(phoneNumber: string, caller: Caller = THIS_PROCESS): Result<PendingCode> {
+    return this.phone.send(phoneNumber, caller);
   }
 
-  confirmPhoneCode(verificationId: string, code: string): Result<Account> {
-    const pending = this.codes.get(verificationId);
-    if (!pending) return fail(AuthMessages.noPendingCode);
-    if (this.o.clock() >= pending.expiresAt) {
-      this.codes.delete(verificationId);
-      return fail(AuthMessages.codeExpired);
-    }
-    if (typeof code !== 'string' || code.trim() !== pending.code) {
-      pending.wrongTries += 1;
-      if (pending.wrongTries >= MAX_WRONG_CODES) {
-        this.codes.delete(verificationId);
-        return fail(AuthMessages.tooManyCodes);
-      }
-      return fail(AuthMessages.wrongCode);
-    }
-    this.codes.delete(verificationId);
-    const known = this.o.storage.byPhone(pending.phoneNumber);
+  confirmPhoneCode(
+    verificationId: string,
+    code: string,
+    caller: Caller = THIS_PROCESS,
+  ): Result<Account> {
+    const confirmed = this.phone.confirm(verificationId, code, caller);
+    if (!confirmed.ok) return confirmed;
+    const phoneNumber = confirmed.value;
+    const known = this.o.storage.byPhone(phoneNumber);
     if (known) return ok(known);
     const account: Account = {
       uid: this.newUid(),
       email: '',
-      phoneNumber: pending.phoneNumber,
+      phoneNumber,
       providerId: 'phone',
       createdAt: this.o.clock(),
     };
@@ -260,17 +361,15 @@ export class AccountBook {
 
   /** Codes still waiting to be entered, oldest first. */
   pendingCodes(): PendingCode[] {
-    this.dropExpired();
-    return [...this.codes.values()].map((c) => ({ ...c }));
+    return this.phone.pending();
   }
 
-  /** The latest pending code sent to a number, or null. */
+  /** The code waiting for a number, or null. */
   pendingCodeFor(phoneNumber: string): string | null {
-    const list = this.pendingCodes().filter((c) => c.phoneNumber === phoneNumber);
-    return list.length ? list[list.length - 1].code : null;
+    return this.phone.codeFor(phoneNumber);
   }
 
-  /** Adds an account directly (tests, operator tools). */
+  /** Adds or replaces an account directly (tests, operator tools, sessions). */
   put(account: Account): void {
     this.o.storage.save(account);
   }
@@ -280,7 +379,7 @@ export class AccountBook {
   }
 
   clear(): void {
-    this.codes.clear();
+    this.phone.clear();
     this.resets.clear();
     this.mails = [];
     this.o.storage.clear();
@@ -303,7 +402,6 @@ export class AccountBook {
 
   private dropExpired(): void {
     const now = this.o.clock();
-    for (const [id, c] of this.codes) if (now >= c.expiresAt) this.codes.delete(id);
     for (const [t, r] of this.resets) if (now >= r.expiresAt) this.resets.delete(t);
   }
 

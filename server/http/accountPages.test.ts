@@ -39,7 +39,7 @@ beforeEach(async () => {
   );
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  expect(book.signUpEmail('ana@example.com', 'oldpass1').ok).toBe(true);
+  expect((await book.signUpEmail('ana@example.com', 'oldpass1')).ok).toBe(true);
 });
 afterEach(() => new Promise<void>((ok) => server.close(() => ok())));
 
@@ -91,8 +91,8 @@ test('a reset mail lands in the outbox and the log, and its link sets a new pass
   const done = await post({ token: tokenOf(link), password: 'newpass1', retype: 'newpass1' });
   expect(done.status).toBe(200);
   expect(await done.text()).toContain('has been changed');
-  expect(book.signInEmail('ana@example.com', 'newpass1').ok).toBe(true);
-  expect(book.signInEmail('ana@example.com', 'oldpass1').ok).toBe(false);
+  expect((await book.signInEmail('ana@example.com', 'newpass1')).ok).toBe(true);
+  expect((await book.signInEmail('ana@example.com', 'oldpass1')).ok).toBe(false);
 
   // Used once: the same link (and any earlier one) no longer works.
   expect(await (await fetch(link)).text()).toContain('unknown, used or expired');
@@ -115,7 +115,7 @@ test.each([
   const body = await r.text();
   expect(body).toContain(escapeHtml(message));
   expect(body).toContain('name="password"');
-  expect(book.signInEmail('ana@example.com', 'oldpass1').ok).toBe(true);
+  expect((await book.signInEmail('ana@example.com', 'oldpass1')).ok).toBe(true);
 });
 
 test.each([
@@ -134,7 +134,7 @@ test.each([
     'unknown, used or expired',
   );
   expect((await post({ token: t, password: 'newpass1', retype: 'newpass1' })).status).toBe(400);
-  expect(book.signInEmail('ana@example.com', 'oldpass1').ok).toBe(true);
+  expect((await book.signInEmail('ana@example.com', 'oldpass1')).ok).toBe(true);
 });
 
 test('the outbox page lists the mails, newest first, for this machine only', async () => {

@@ -12,7 +12,7 @@ import type { OutgoingMail } from '../auth/AccountBook';
 /** What the pages need of the account book. */
 export interface MailDesk {
   resetEmail(token: string): string | null;
-  resetPassword(token: string, password: string): Result<unknown>;
+  resetPassword(token: string, password: string): Promise<Result<unknown>>;
   outbox(): OutgoingMail[];
 }
 
@@ -149,7 +149,7 @@ export function serveAccountPage(
     html(res, 405, page('Reset Password', '<p>Only GET and POST are served here.</p>'));
     return true;
   }
-  void readForm(req).then((form) => {
+  void readForm(req).then(async (form) => {
     if (!form) {
       html(res, 413, page('Reset Password', '<p class="error">The form is too large.</p>'));
       return;
@@ -161,7 +161,7 @@ export function serveAccountPage(
       html(res, 400, resetFormPage(token, email, 'The passwords did not match'));
       return;
     }
-    const r = desk.resetPassword(token, password);
+    const r = await desk.resetPassword(token, password);
     if (r.ok && email) html(res, 200, resetDonePage(email));
     else html(res, 400, resetFormPage(token, email, r.ok ? undefined : r.error));
   });

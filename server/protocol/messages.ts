@@ -41,7 +41,14 @@ const authMessage = z.discriminatedUnion('op', [
   }),
   z.object({ t: z.literal('auth'), id, op: z.literal('facebook'), accessToken: text }),
   z.object({ t: z.literal('auth'), id, op: z.literal('apple'), identityToken: text, nonce: text }),
-  z.object({ t: z.literal('auth'), id, op: z.literal('signOut') }),
+  z.object({
+    t: z.literal('auth'),
+    id,
+    op: z.literal('signOut'),
+    // A session the device held while it could not reach the server, to end it now.
+    token: z.string().max(2000).optional(),
+  }),
+  z.object({ t: z.literal('auth'), id, op: z.literal('renew') }),
 ]);
 
 export const clientMessage = z.discriminatedUnion('t', [
@@ -81,6 +88,11 @@ export function parseClientMessage(raw: string): ParseResult {
   } catch {
     return { ok: false, id: null, error: 'The message is not valid JSON.' };
   }
+  return parseClientValue(value);
+}
+
+/** Checks a frame already read as JSON against the schema of what a device may send. */
+export function parseClientValue(value: unknown): ParseResult {
   const rawId =
     typeof value === 'object' && value !== null ? (value as { id?: unknown }).id : undefined;
   const knownId = typeof rawId === 'number' && Number.isInteger(rawId) && rawId >= 0 ? rawId : null;

@@ -16,7 +16,12 @@ import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from
 import type { Result } from '../Result';
 import { isTimestamp, timestampFromMillis, type DbTimestamp } from '../Timestamp';
 import type { AuthAccount } from '../AuthService';
-import type { ContractBackend, ContractSession, MakeContractBackend } from './ContractBackend';
+import type {
+  ContractBackend,
+  ContractSession,
+  MakeContractBackend,
+  PlayerSession,
+} from './ContractBackend';
 import { accessCases, type AccessCase } from './accessCases';
 
 export interface ContractOptions {
@@ -1150,27 +1155,25 @@ export function runCloudDbContract(
       const runCase = async (c: AccessCase) => {
         const key = `${run}-${c.key}`;
         let me = `${key}-me`;
-        let cloud: CloudDb;
-        if (c.as === 'anonymous') {
-          cloud = await anonymousCloud();
-        } else {
-          const s = await backend.player(me);
-          sessions.push(s);
-          cloud = s.cloud;
-          me = s.uid;
+        // Each case's session ends with it, so a run holds few connections at a time.
+        const session = c.as === 'anonymous' ? await backend.anonymous() : await backend.player(me);
+        if (c.as !== 'anonymous') me = (session as PlayerSession).uid;
+        try {
+          const ids = { me, other: `${key}-other`, doc: `${key}-doc` };
+          for (const [path, data] of c.seed?.(ids) ?? []) {
+            const [collection, id] = splitDocPath(path);
+            value(await db.set(db.doc(collection, id), data));
+          }
+          const r = await c.act(session.cloud, ids);
+          if (c.allowed) {
+            if (!r.ok) throw new Error(`${c.name}: expected allowed, refused with: ${r.error}`);
+          } else {
+            expect(r.ok).toBe(false);
+          }
+          await c.verify?.(db, ids);
+        } finally {
+          await session.close();
         }
-        const ids = { me, other: `${key}-other`, doc: `${key}-doc` };
-        for (const [path, data] of c.seed?.(ids) ?? []) {
-          const [collection, id] = splitDocPath(path);
-          value(await db.set(db.doc(collection, id), data));
-        }
-        const r = await c.act(cloud, ids);
-        if (c.allowed) {
-          if (!r.ok) throw new Error(`${c.name}: expected allowed, refused with: ${r.error}`);
-        } else {
-          expect(r.ok).toBe(false);
-        }
-        await c.verify?.(db, ids);
       };
 
       for (const c of accessCases) knownOr(c.key, c.name, () => runCase(c));
@@ -1208,12 +1211,6 @@ export function runCloudDbContract(
         },
         timeout,
       );
-
-      const anonymousCloud = async () => {
-        const s = await backend.anonymous();
-        sessions.push(s);
-        return s.cloud;
-      };
     });
 
     describe('server clock', () => {

@@ -13,7 +13,7 @@
  * to play a device whose clock is off.
  */
 import { AccountBook, memoryAccountStorage } from '../../../server/auth/AccountBook';
-import type { Account } from '../../../server/auth/AccountBook';
+import type { Account, Caller } from '../../../server/auth/AccountBook';
 import type { AccessCheck } from '../../../server/engine/AccessCheck';
 import { refusalOf } from '../../../server/engine/AccessCheck';
 import type { EngineWrite, StoredDoc } from '../../../server/engine/DocumentEngine';
@@ -350,7 +350,12 @@ function createCloud(
   return cloud;
 }
 
+let clients = 0;
+
 function createAuth(book: AccountBook, clock: () => number, deliver: Deliver): InProcessAuth {
+  // Each client is a device of its own, with its own share of the guessing limits.
+  const n = ++clients;
+  const caller: Caller = { connection: `client ${n}`, address: `client ${n}` };
   let current: AuthAccount | null = null;
   let failure: string | null = null;
   const listeners = new Set<{ cb: (a: AuthAccount | null) => void }>();
@@ -385,13 +390,13 @@ function createAuth(book: AccountBook, clock: () => number, deliver: Deliver): I
     async sendPhoneCode(phoneNumber): Promise<Result<PhoneConfirmation>> {
       const f = take();
       if (f) return fail(f);
-      const r = book.sendPhoneCode(phoneNumber);
+      const r = book.sendPhoneCode(phoneNumber, caller);
       return r.ok ? ok({ verificationId: r.value.verificationId, phoneNumber }) : r;
     },
     async confirmPhoneCode(confirmation, code) {
       const f = take();
       if (f) return fail(f);
-      return signIn(book.confirmPhoneCode(confirmation?.verificationId, code));
+      return signIn(book.confirmPhoneCode(confirmation?.verificationId, code, caller));
     },
     async signInWithFacebook(token) {
       const f = take();
@@ -406,17 +411,17 @@ function createAuth(book: AccountBook, clock: () => number, deliver: Deliver): I
     async signUpWithEmail(email, password) {
       const f = take();
       if (f) return fail(f);
-      return signIn(book.signUpEmail(email, password));
+      return signIn(await book.signUpEmail(email, password, caller));
     },
     async signInWithEmail(email, password) {
       const f = take();
       if (f) return fail(f);
-      return signIn(book.signInEmail(email, password));
+      return signIn(await book.signInEmail(email, password, caller));
     },
     async sendPasswordReset(email) {
       const f = take();
       if (f) return fail(f);
-      return book.sendPasswordReset(email);
+      return book.sendPasswordReset(email, caller);
     },
     async signOut() {
       become(null);

@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request as httpRequest } from 'node:http';
 import WebSocket from 'ws';
 
 import { OPERATOR_TOKEN_FILE, readSecret } from '../../../server/auth/secrets';
@@ -15,7 +16,7 @@ import { isTimestamp } from '../Timestamp';
 import type { SocketFactory } from './SocketLink';
 import { LOST_MESSAGE, OFFLINE_MESSAGE } from './SocketLink';
 import type { LocalBackendOptions } from './createLocalBackend';
-import { SESSION_KEY, createLocalBackend } from './createLocalBackend';
+import { ENDED_SESSION_KEY, SESSION_KEY, createLocalBackend } from './createLocalBackend';
 
 const socketFactory: SocketFactory = (url) =>
   new WebSocket(url) as unknown as ReturnType<SocketFactory>;
@@ -380,4 +381,108 @@ test('a server started with a simulated delay holds each message that long each 
   expect(receivedAt - sentAt).toBeGreaterThanOrEqual(118);
   expect(serverMs - sentAt).toBeGreaterThanOrEqual(58);
   expect(receivedAt - serverMs).toBeGreaterThanOrEqual(58);
+});
+
+describe('sessions end on the server, and tokens are renewed while in use', () => {
+  const signedUp = async (storage: KeyValueStorage, email = 'ana@example.com') => {
+    const b = client(storage);
+    const r = await b.auth.signUpWithEmail(email, 'secret1');
+    if (!r.ok) throw new Error(r.error);
+    return b;
+  };
+  /** Whether a device holding `kept` as its stored session is signed in once connected. */
+  const stillSignedIn = async (kept: string) => {
+    const storage = memoryStorage();
+    storage.map.set(SESSION_KEY, kept);
+    const b = client(storage);
+    const heard: (AuthAccount | null)[] = [];
+    b.auth.onAuthStateChanged((a) => heard.push(a));
+    await until([0], () => b.isConnected());
+    await until(heard, () => true);
+    await new Promise((r) => setTimeout(r, 50));
+    b.close();
+    return heard[heard.length - 1] !== null;
+  };
+
+  test('a token kept from before a sign-out signs nobody in', async () => {
+    const storage = memoryStorage();
+    const a = await signedUp(storage);
+    const kept = storage.map.get(SESSION_KEY) as string;
+    expect(await stillSignedIn(kept)).toBe(true);
+    await a.auth.signOut();
+    await until([0], () => !storage.map.has(ENDED_SESSION_KEY));
+    expect(await stillSignedIn(kept)).toBe(false);
+  });
+
+  test('a sign-out made while the server is away reaches it on the next connection', async () => {
+    const storage = memoryStorage();
+    const a = await signedUp(storage);
+    const kept = storage.map.get(SESSION_KEY) as string;
+    const port = server.port;
+    await server.close();
+    await until([0], () => !a.isConnected());
+    await a.auth.signOut();
+    expect(a.auth.currentAccount()).toBeNull();
+    expect(storage.map.get(ENDED_SESSION_KEY)).toBe(JSON.parse(kept).token);
+    await start({ port });
+    await until([0], () => !storage.map.has(ENDED_SESSION_KEY), 8000);
+    expect(await stillSignedIn(kept)).toBe(false);
+  });
+
+  test('a day later the server renews the token on connect, and the device keeps the new one', async () => {
+    let ahead = 0;
+    const port = server.port;
+    await server.close();
+    await start({ port, clock: () => Date.now() + ahead });
+    const storage = memoryStorage();
+    (await signedUp(storage)).close();
+    const first = JSON.parse(storage.map.get(SESSION_KEY) as string).token as string;
+    ahead = 25 * 60 * 60 * 1000;
+    const b = client(storage);
+    await until([0], () => JSON.parse(storage.map.get(SESSION_KEY) ?? '{}').token !== first);
+    expect(b.auth.currentAccount()).not.toBeNull();
+    const renewedToken = JSON.parse(storage.map.get(SESSION_KEY) as string).token as string;
+    expect(
+      await stillSignedIn(
+        JSON.stringify({ token: renewedToken, account: b.auth.currentAccount() }),
+      ),
+    ).toBe(true);
+  });
+
+  test('a new password through the reset link signs every device of the account out at once', async () => {
+    const phone = await signedUp(memoryStorage());
+    const laptop = client(memoryStorage());
+    expect((await laptop.auth.signInWithEmail('ana@example.com', 'secret1')).ok).toBe(true);
+    const heard: (AuthAccount | null)[] = [];
+    laptop.auth.onAuthStateChanged((a) => heard.push(a));
+    expect((await phone.auth.sendPasswordReset('ana@example.com')).ok).toBe(true);
+
+    const operator = client(null, {
+      operatorToken: readSecret(join(dir, 'data'), OPERATOR_TOKEN_FILE) ?? '',
+    });
+    const mail = await operator.ops('mail');
+    if (!mail.ok) throw new Error(mail.error);
+    const link = new URL((mail.value as { link: string }[])[0].link);
+    const token = link.searchParams.get('token') as string;
+    const body = new URLSearchParams({
+      token,
+      password: 'newpass1',
+      retype: 'newpass1',
+    }).toString();
+    const status = await new Promise<number>((done, failed) => {
+      const req = httpRequest(
+        `${server.origin}${link.pathname}`,
+        { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+        (res) => {
+          res.resume();
+          done(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', failed);
+      req.end(body);
+    });
+    expect(status).toBe(200);
+    await until(heard, (a) => a === null, 8000);
+    await until([0], () => phone.auth.currentAccount() === null, 8000);
+  });
 });

@@ -10,7 +10,11 @@
  *
  * The session token and account are kept in key-value storage under SESSION_KEY, so a reload
  * stays signed in: the auth-state listener hears the stored account at once, and the server
- * confirms it on connect (a token it no longer accepts signs the device out).
+ * confirms it on connect (a token it no longer accepts signs the device out). Tokens are
+ * short-lived: the server hands out a renewed one on connect, and every RENEW_EVERY_MS while
+ * connected the device asks for one; each is stored in place of the last. Signing out ends the
+ * session on the server too; a sign-out made while the server cannot be reached is kept under
+ * ENDED_SESSION_KEY and sent with the next connection.
  *
  * A listener or auth-state callback that throws is logged and contained (see `contained`): it
  * never stops the reports to other listeners or the connection's later messages.
@@ -30,6 +34,8 @@ import type { Json } from './wireValues';
 import { decodeValue, encodeValue } from './wireValues';
 
 export const SESSION_KEY = 'ravuSession';
+export const ENDED_SESSION_KEY = 'ravuEndedSession';
+export const RENEW_EVERY_MS = 6 * 60 * 60 * 1000;
 export const TRANSACTION_ATTEMPTS = 5;
 
 export interface LocalBackendOptions {
@@ -140,6 +146,8 @@ export function createLocalBackend(
   };
   let current: AuthAccount | null = null;
   let token: string | null = null;
+  /** The token of a sign-out the server has not heard of yet. */
+  let ended: string | null = null;
   let loaded = false;
   const authListeners = new Set<(a: AuthAccount | null) => void>();
 
@@ -153,6 +161,7 @@ export function createLocalBackend(
   const loading: Promise<void> = (async () => {
     if (!storage || options.operatorToken) return;
     try {
+      ended = await storage.getItem(ENDED_SESSION_KEY);
       const raw = await storage.getItem(SESSION_KEY);
       if (!raw) return;
       const s = JSON.parse(raw) as Partial<StoredSession>;
@@ -185,6 +194,37 @@ export function createLocalBackend(
     }
   };
 
+  /** Tells the server a session has ended; kept until it has heard it. */
+  const endSession = async (t: string) => {
+    ended = t;
+    try {
+      await storage?.setItem(ENDED_SESSION_KEY, t);
+    } catch (e) {
+      log(`sign-out not stored: ${messageOf(e)}`);
+    }
+    const r = await link.request({ t: 'auth', op: 'signOut', token: t });
+    if (!r.ok || ended !== t) return;
+    ended = null;
+    try {
+      await storage?.removeItem(ENDED_SESSION_KEY);
+    } catch (e) {
+      log(`sign-out not cleared: ${messageOf(e)}`);
+    }
+  };
+
+  /** A renewed token from the server replaces the stored one; no account means signed out. */
+  const renewed = (asked: string, session: SessionValue) => {
+    if (token !== asked) return; // signed out or in again meanwhile
+    if (!session.account || !session.token) {
+      log('the server no longer accepts the stored session; signed out');
+      void saveSession(null);
+      announce(null);
+      return;
+    }
+    if (session.token !== token) void saveSession(session);
+    if (!sameAccount(session.account, current)) announce(session.account);
+  };
+
   const link = new SocketLink(url, options.socketFactory ?? globalSocketFactory(), {
     offlineWaitMs: options.offlineWaitMs,
     initialBackoffMs: options.initialBackoffMs,
@@ -200,17 +240,23 @@ export function createLocalBackend(
     onHello: (r) => {
       // The link is ready right after this reply is handled.
       if (r.ok) void Promise.resolve().then(announceConnected);
-      if (!r.ok || options.operatorToken || token === null) return;
-      const session = r.value as SessionValue;
-      if (!session.account) {
-        log('the server no longer accepts the stored session; signed out');
-        void saveSession(null);
-        announce(null);
-      } else if (!sameAccount(session.account, current)) {
-        announce(session.account);
+      if (!r.ok || options.operatorToken) return;
+      if (ended) {
+        const t = ended;
+        void Promise.resolve().then(() => endSession(t));
       }
+      if (token !== null) renewed(token, r.value as SessionValue);
     },
   });
+
+  // Tokens are short-lived; a device that stays connected asks for a fresh one now and then.
+  const renewal = setInterval(() => {
+    const asked = token;
+    if (!asked || !link.isReady || options.operatorToken) return;
+    void link.request({ t: 'auth', op: 'renew' }).then((r) => {
+      if (r.ok) renewed(asked, r.value as SessionValue);
+    });
+  }, RENEW_EVERY_MS);
 
   const signIn = async (r: LinkResult<unknown>): Promise<Result<void>> => {
     if (!r.ok) return fail(r.error);
@@ -401,10 +447,12 @@ export function createLocalBackend(
       );
     },
     async signOut() {
-      // Signing out never waits for the server: the device forgets the session at once.
-      if (link.isReady) void link.request({ t: 'auth', op: 'signOut' });
+      // Signing out never waits for the server: the device forgets the session at once, and
+      // the server ends it as soon as it hears (now, or on the next connection).
+      const ending = token;
       await saveSession(null);
       announce(null);
+      if (ending) void endSession(ending);
       return ok(undefined);
     },
   };
@@ -421,6 +469,9 @@ export function createLocalBackend(
       return asResult(r, (v) => (v === undefined ? null : (v as Json)));
     },
     isConnected: () => link.isReady,
-    close: () => link.close(),
+    close: () => {
+      clearInterval(renewal);
+      link.close();
+    },
   };
 }

@@ -28,7 +28,10 @@ export type AuthRequest =
   | { op: 'confirmPhoneCode'; verificationId: string; code: string }
   | { op: 'facebook'; accessToken: string }
   | { op: 'apple'; identityToken: string; nonce: string }
-  | { op: 'signOut' };
+  /** Ends the connection's session, and `token`'s when given (one held while offline). */
+  | { op: 'signOut'; token?: string }
+  /** A fresh token for the connection's session (tokens are short-lived, renewed in use). */
+  | { op: 'renew' };
 
 export type ClientMessage =
   /** Resumes a session (`token`) or claims operator rights (`operatorToken`). */
@@ -60,6 +63,8 @@ export type ErrorCode =
   | 'unauthenticated'
   | 'storage'
   | 'auth'
+  /** Over a quota of the device, its account or its address; try again later. */
+  | 'busy'
   | 'internal';
 
 /** What `hello` and a successful sign-in answer with. */
