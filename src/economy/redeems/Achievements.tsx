@@ -19,7 +19,12 @@ import {
   color_yellow,
   icon_check,
 } from '../../shell/theme';
-import { Button, Container, Icon, LanguageProvider, TextBody, TextTitle } from '../../ui';
+import { Icon } from '../../ui/Icon';
+import { LanguageProvider } from '../../ui/LanguageContext';
+import { Button } from '../../ui/buttons/Button';
+import { Container } from '../../ui/layout/Container';
+import { TextBody } from '../../ui/text/TextBody';
+import { TextTitle } from '../../ui/text/TextTitle';
 import { HeaderList, listRowStyles } from '../../ui/layout/HeaderList';
 import { useBackHeader } from '../../ui/layout/useBackHeader';
 import { achievementProgress, claimFields, rewardIcon } from './achievementProgress';
