@@ -2,7 +2,7 @@
  * The navigation root that the application root mounts inside the stores: the navigation
  * container with the whole tree, the link prefixes, the game's background as the navigation
  * theme, the one audio player with its application-state handling, and the strip that says the
- * game is reconnecting, over every screen.
+ * game is reconnecting, over every screen; screen-reader labels follow the session's language.
  *
  * `onForeground` runs each time the application is active again after the background; the
  * application root uses it to refresh the signed-in player's login times.
@@ -12,6 +12,7 @@ import type { Theme } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { LogBox } from 'react-native';
 
+import { SessionA11yLanguage } from '../../ui/a11y/A11yLanguage';
 import { AudioPlayer } from '../audio/AudioPlayer';
 import { useServices } from '../store/stores';
 import { color_bg } from '../theme/colors';
@@ -52,9 +53,11 @@ export function NavigationRoot({ onForeground, onReady }: NavigationRootProps) {
       // The browser tab keeps the game's name rather than showing route names.
       documentTitle={documentTitle}
     >
-      <AudioPlayer onForeground={onForeground} />
-      <RootStack dev={config.dev} />
-      <ConnectionStripHost />
+      <SessionA11yLanguage>
+        <AudioPlayer onForeground={onForeground} />
+        <RootStack dev={config.dev} />
+        <ConnectionStripHost />
+      </SessionA11yLanguage>
     </NavigationContainer>
   );
 }

@@ -6,6 +6,9 @@
  * The player itself, and an animation given as an `AnimationAsset`, are loaded when the first
  * one is shown, so screens that only may play an animation don't carry the player; the box keeps
  * its size meanwhile.
+ *
+ * A looping animation is left out (its box kept) when the system asks for reduced motion; the
+ * one-shot marks of an answer still play, as they are short and say right or wrong.
  */
 import { useEffect, useState, type ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -14,6 +17,7 @@ import type { AnimationObject, LottieViewProps as PlayerProps } from 'lottie-rea
 
 import type { AnimationSource } from '../../shell/theme/animations';
 import { isAnimationAsset } from '../../shell/theme/animations';
+import { useReducedMotion } from '../../platform/motion/useReducedMotion';
 
 export interface LottieViewProps {
   source: AnimationSource;
@@ -89,9 +93,10 @@ export function LottieView({
   testID,
 }: LottieViewProps) {
   const playable = usePlayable(source);
+  const still = useReducedMotion() && loop;
   return (
     <View testID={testID} pointerEvents="none" style={[{ width, height, opacity }, style]}>
-      {playable ? (
+      {playable && !still ? (
         <PlayerView
           player={playable[0]}
           source={playable[1]}

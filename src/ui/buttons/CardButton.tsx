@@ -7,6 +7,7 @@ import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { color_white } from '../../shell/theme/colors';
 import { icon_proceed } from '../../shell/theme/images';
+import { hitSlopFor } from '../a11y/hitSlop';
 import { Icon } from '../Icon';
 import { useRtl } from '../LanguageContext';
 import { TextTitle } from '../text/TextTitle';
@@ -43,6 +44,7 @@ export function CardButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
+      hitSlop={hitSlopFor(44, height)}
       disabled={disabled}
       onPress={onPress}
       style={[

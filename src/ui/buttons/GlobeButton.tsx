@@ -3,6 +3,8 @@ import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { color_white } from '../../shell/theme/colors';
 import { icon_globe } from '../../shell/theme/images';
+import { useA11yText } from '../a11y/A11yLanguage';
+import { hitSlopFor } from '../a11y/hitSlop';
 import { Icon } from '../Icon';
 import { TextTitle } from '../text/TextTitle';
 
@@ -15,10 +17,13 @@ export interface GlobeButtonProps {
 }
 
 export function GlobeButton({ language, onPress, style, testID }: GlobeButtonProps) {
+  const say = useA11yText();
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={say('language', { lang: language ?? '' })}
+      hitSlop={hitSlopFor(44, 30)}
       onPress={onPress}
       style={[{ flexDirection: 'row', alignItems: 'center', marginRight: 15 }, style]}
     >

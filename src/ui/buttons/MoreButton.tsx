@@ -9,6 +9,7 @@ import {
 
 import { color_text } from '../../shell/theme/colors';
 import { icon_rightarrow } from '../../shell/theme/images';
+import { hitSlopFor } from '../a11y/hitSlop';
 import { Icon } from '../Icon';
 import { TextTitle } from '../text/TextTitle';
 
@@ -36,6 +37,7 @@ export function MoreButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
+      hitSlop={hitSlopFor(44, 30)}
       disabled={disabled}
       onPress={onPress}
       style={[

@@ -21,6 +21,8 @@ export interface NavButtonProps {
   navMargin?: boolean;
   /** Shown when non-zero and not empty. */
   badge?: number | string;
+  /** What a screen reader says for the (icon-only) button. */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -36,6 +38,7 @@ export function NavButton({
   iconStyle,
   navMargin = false,
   badge,
+  accessibilityLabel,
   style,
   testID,
 }: NavButtonProps) {
@@ -43,6 +46,7 @@ export function NavButton({
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

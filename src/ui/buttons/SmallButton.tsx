@@ -1,6 +1,7 @@
 /**
  * A circular icon button (close buttons, the avatar's edit pencil). Its tap area reaches 10
- * beyond the disc on every side, since the disc itself is small for a finger.
+ * beyond the disc on every side, and further for discs too small to reach 44 points with that.
+ * Being icon-only, it needs `accessibilityLabel` to be told apart by a screen reader.
  */
 import {
   TouchableOpacity,
@@ -11,6 +12,7 @@ import {
 
 import { color_text, color_yellow } from '../../shell/theme/colors';
 import { icon_pencil } from '../../shell/theme/images';
+import { hitSlopFor } from '../a11y/hitSlop';
 import { Icon } from '../Icon';
 
 export interface SmallButtonProps {
@@ -21,6 +23,8 @@ export interface SmallButtonProps {
   iconColor?: string;
   onPress?: () => void;
   disabled?: boolean;
+  /** What a screen reader says for the button. */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -34,6 +38,7 @@ export function SmallButton({
   iconColor = color_text,
   onPress,
   disabled = false,
+  accessibilityLabel,
   style,
   testID,
 }: SmallButtonProps) {
@@ -41,10 +46,11 @@ export function SmallButton({
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={smallButtonHitSlop}
+      hitSlop={size >= 24 ? smallButtonHitSlop : hitSlopFor(size, size, 10)}
       style={[
         {
           width: size,

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color_text, color_white, color_yellow } from '../../shell/theme/colors';
+import { useA11yText } from '../a11y/A11yLanguage';
 import { Button } from '../buttons/Button';
 import { GradientFill } from '../GradientFill';
 import { TextBody } from '../text/TextBody';
@@ -48,6 +49,7 @@ export function ModalAlert({
   style,
   testID = 'modal-alert',
 }: ModalAlertProps) {
+  const say = useA11yText();
   return (
     <Modal
       visible={isVisible}
@@ -59,7 +61,8 @@ export function ModalAlert({
       <View style={styles.layer}>
         <Pressable
           testID={`${testID}-backdrop`}
-          accessibilityLabel="Close"
+          accessibilityRole="button"
+          accessibilityLabel={say('close')}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={() => onBackdropPress?.()}
         />

@@ -7,6 +7,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ReceivedItem } from '../../services/documents/PurchaseDoc';
 import { anim_light_effects } from '../../shell/theme/animations';
 import { color_white } from '../../shell/theme/colors';
+import { useA11yText } from '../a11y/A11yLanguage';
+import { itemKey } from '../a11y/a11yTexts';
 import { LottieView } from '../animation/LottieView';
 import { Icon } from '../Icon';
 import { TextTitle } from '../text/TextTitle';
@@ -20,6 +22,7 @@ export interface ModalItemReceivedProps {
 
 export function ModalItemReceived({ items = [], style, testID }: ModalItemReceivedProps) {
   const size = receivedIconSize(items.length);
+  const say = useA11yText();
   return (
     <View testID={testID} style={[styles.area, style]}>
       <LottieView
@@ -34,8 +37,15 @@ export function ModalItemReceived({ items = [], style, testID }: ModalItemReceiv
       <View style={styles.row}>
         {items.map((item, i) => {
           const look = receivedItemIcon(item.type);
+          const name = itemKey(item.type);
           return (
-            <View key={`${i}-${item.type}`} testID={`received-${item.type}`} style={styles.column}>
+            <View
+              key={`${i}-${item.type}`}
+              testID={`received-${item.type}`}
+              accessible
+              accessibilityLabel={name ? say(name, { n: item.value }) : `x${item.value}`}
+              style={styles.column}
+            >
               {look !== undefined && (
                 <Icon
                   testID={`received-icon-${item.type}`}

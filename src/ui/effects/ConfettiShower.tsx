@@ -1,7 +1,9 @@
 /**
  * A confetti shower over the whole parent, falling from the top edge. It starts when it appears;
- * the caller removes it (or keeps it, it plays once) when the celebration is over.
+ * the caller removes it (or keeps it, it plays once) when the celebration is over. When the
+ * system asks for reduced motion nothing falls, and the end is reported at once.
  */
+import { useEffect, useEffectEvent } from 'react';
 import ConfettiCannon from 'react-native-confetti-cannon';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,6 +15,7 @@ import {
   color_blue,
 } from '../../shell/theme/colors';
 import { deviceWidth } from '../../shell/theme/metrics';
+import { useReducedMotion } from '../../platform/motion/useReducedMotion';
 
 export interface ConfettiShowerProps {
   /** Number of pieces. */
@@ -43,18 +46,25 @@ export function ConfettiShower({
   onAnimationEnd,
   testID = 'confetti-shower',
 }: ConfettiShowerProps) {
+  const reduced = useReducedMotion();
+  const ended = useEffectEvent(() => onAnimationEnd?.());
+  useEffect(() => {
+    if (reduced) ended();
+  }, [reduced]);
   return (
     <View testID={testID} pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <ConfettiCannon
-        count={count}
-        origin={{ x: originX, y: -20 }}
-        fallSpeed={fallSpeed}
-        explosionSpeed={350}
-        colors={[...colors]}
-        fadeOut
-        autoStart
-        onAnimationEnd={onAnimationEnd}
-      />
+      {!reduced && (
+        <ConfettiCannon
+          count={count}
+          origin={{ x: originX, y: -20 }}
+          fallSpeed={fallSpeed}
+          explosionSpeed={350}
+          colors={[...colors]}
+          fadeOut
+          autoStart
+          onAnimationEnd={onAnimationEnd}
+        />
+      )}
     </View>
   );
 }

@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 
 import { color_green, color_white, icon_plus, type ImageSource } from '../../shell/theme';
+import { useA11yText } from '../a11y/A11yLanguage';
+import { hitSlopFor } from '../a11y/hitSlop';
 import { TextTitle } from '../text/TextTitle';
 import { formatCount } from './formatCount';
 import { HudIcon } from './HudIcon';
@@ -26,6 +28,8 @@ export interface HudItemProps {
   disabled?: boolean;
   /** When given, a "+" button follows the number and runs only this. */
   onPressAdd?: () => void;
+  /** What a screen reader says for the pill (the counter's name and number). */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -41,15 +45,20 @@ export function HudItem({
   onPress,
   disabled = false,
   onPressAdd,
+  accessibilityLabel,
   style,
   testID,
 }: HudItemProps) {
   const text = formatCount(value);
+  const say = useA11yText();
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
       disabled={disabled || !onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={onPress ? hitSlopFor(60, 28) : undefined}
       style={[styles.pill, style]}
     >
       <HudIcon icon={icon} iconSize={iconSize} color={color} />
@@ -65,8 +74,10 @@ export function HudItem({
         <Pressable
           testID={testID ? `${testID}-add` : 'hud-item-add'}
           onPress={onPressAdd}
+          accessibilityRole="button"
+          accessibilityLabel={say('add')}
           style={styles.plus}
-          hitSlop={6}
+          hitSlop={hitSlopFor(PLUS_SIZE)}
         >
           <Image
             source={icon_plus}

@@ -11,6 +11,7 @@ import {
   headerHeight,
   type ImageSource,
 } from '../../shell/theme';
+import { useA11yText } from '../a11y/A11yLanguage';
 import { TextTitle } from '../text/TextTitle';
 
 export interface MenuOption {
@@ -28,12 +29,24 @@ export interface HudMenuProps {
 
 export function HudMenu({ options, showMenu = false, onBackdropPress, width }: HudMenuProps) {
   const visible = showMenu && options !== undefined;
+  const say = useA11yText();
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onBackdropPress}>
-      <Pressable testID="hud-menu-backdrop" style={styles.backdrop} onPress={onBackdropPress} />
+      <Pressable
+        testID="hud-menu-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel={say('close')}
+        style={styles.backdrop}
+        onPress={onBackdropPress}
+      />
       <View style={[styles.panel, { width }]}>
         {(options ?? []).map((o, i) => (
-          <Pressable key={`${o.text}-${i}`} style={styles.row} onPress={o.onPress}>
+          <Pressable
+            key={`${o.text}-${i}`}
+            accessibilityRole="menuitem"
+            style={styles.row}
+            onPress={o.onPress}
+          >
             <TextTitle
               text={o.text}
               fontSize={13}

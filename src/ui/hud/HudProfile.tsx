@@ -2,6 +2,8 @@
 import { Image, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color_yellow, img_avatar_placeholder, type ImageSource } from '../../shell/theme';
+import { useA11yText } from '../a11y/A11yLanguage';
+import { hitSlopFor } from '../a11y/hitSlop';
 import { HudMenu, type MenuOption } from './HudMenu';
 
 export interface HudProfileProps {
@@ -24,11 +26,16 @@ export function HudProfile({
   onBackdropPress,
   style,
 }: HudProfileProps) {
+  const say = useA11yText();
   return (
     <>
       <Pressable
         testID="hud-profile"
         onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={say('profileMenu')}
+        accessibilityState={{ expanded: showMenu }}
+        hitSlop={hitSlopFor(size)}
         style={[styles.ring, { width: size, height: size, borderRadius: size / 2 }, style]}
       >
         <Image source={image} style={styles.picture} />

@@ -3,6 +3,10 @@
  * when selected, white otherwise; a correct row blinks under a green layer for as long as the
  * flag stays set. With `rtl` (or an Arabic language in context) the row runs right to left, the
  * disc on the right; an explicit `rtl` always wins.
+ *
+ * Right and wrong are also marked by a tick or a cross at the row's end, for players who cannot
+ * tell the colours apart, and screen readers hear the number, the text and the mark. The blink
+ * stands still when the system asks for reduced motion.
  */
 import { useEffect, useState } from 'react';
 import {
@@ -14,7 +18,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { color_green, color_mint, color_red, color_text, color_white } from '../../shell/theme';
+import {
+  color_green,
+  color_mint,
+  color_red,
+  color_text,
+  color_white,
+  icon_check,
+  icon_wrong,
+} from '../../shell/theme';
+import { useReducedMotion } from '../../platform/motion/useReducedMotion';
+import { useA11yText } from '../a11y/A11yLanguage';
+import { Icon } from '../Icon';
 import { useRtl } from '../LanguageContext';
 import { TextTitle } from '../text/TextTitle';
 import { optionFontSize } from './optionFontSize';
@@ -43,8 +58,9 @@ export function optionBackground(p: Pick<OptionItemProps, 'selected' | 'wrong'>)
 
 function useBlink(active: boolean): Animated.Value {
   const opacity = useState(() => new Animated.Value(1))[0];
+  const reduced = useReducedMotion();
   useEffect(() => {
-    if (!active) return;
+    if (!active || reduced) return;
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(opacity, { toValue: 1, duration: 0, useNativeDriver: false }),
@@ -61,7 +77,7 @@ function useBlink(active: boolean): Animated.Value {
       loop.stop();
       opacity.setValue(1);
     };
-  }, [active, opacity]);
+  }, [active, reduced, opacity]);
   return opacity;
 }
 
@@ -81,11 +97,16 @@ export function OptionItem({
   const rtl = useRtl(rtlInput);
   const blink = useBlink(correct);
   const light = selected || correct || wrong;
+  const say = useA11yText();
+  const mark = correct ? say('rightMark') : wrong ? say('wrongMark') : '';
+  const label = say('choice', { n: num ?? '', text: text ?? '' });
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
       disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={mark ? `${label}, ${mark}` : label}
       accessibilityState={{ disabled, selected }}
       style={[
         styles.row,
@@ -112,6 +133,14 @@ export function OptionItem({
         numberOfLines={2}
         style={[styles.text, rtl ? styles.textRtl : styles.textLtr]}
       />
+      {(correct || wrong) && (
+        <View
+          testID={testID ? `${testID}-mark` : 'option-mark'}
+          style={[styles.mark, { backgroundColor: correct ? color_green : color_red }]}
+        >
+          <Icon source={correct ? icon_check : icon_wrong} size={14} tint={color_white} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -138,6 +167,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   num: { fontWeight: 'bold' },
+  mark: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: color_white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { flex: 1, marginHorizontal: 12 },
   textLtr: { textAlign: 'left' },
   textRtl: { textAlign: 'right', writingDirection: 'rtl' },

@@ -64,6 +64,7 @@ export function PlayerItem({
       testID={testID}
       onPress={onPress}
       disabled={disabled}
+      accessibilityRole={onPress ? 'button' : undefined}
       style={[styles.row, flip, style]}
     >
       <View style={[styles.side, flip, half]} testID={testID && `${testID}-left`}>

@@ -50,6 +50,7 @@ export function Powerup({
       testID={testID}
       onPress={onPress}
       disabled={disabled}
+      accessibilityRole="button"
       accessibilityState={{ disabled }}
       style={[styles.tile, !useGradient && styles.plain, style]}
     >

@@ -1,6 +1,7 @@
 /** The large avatar of the profile, with the edit pencil at its top right when editable. */
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useA11yText } from '../a11y/A11yLanguage';
 import { SmallButton } from '../buttons/SmallButton';
 import type { ImageInput } from '../imageSource';
 import { Avatar } from './Avatar';
@@ -20,12 +21,14 @@ export function ProfileAvatar({
   style,
   testID,
 }: ProfileAvatarProps) {
+  const say = useA11yText();
   return (
     <View testID={testID} style={[{ width: size, height: size }, style]}>
       <Avatar testID="profile-avatar-image" image={image} size={size} ring={4} />
       {onPressEdit !== undefined && (
         <SmallButton
           testID="profile-avatar-edit"
+          accessibilityLabel={say('edit')}
           onPress={onPressEdit}
           style={{ position: 'absolute', top: 3, right: 3 }}
         />

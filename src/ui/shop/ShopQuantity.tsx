@@ -6,6 +6,8 @@ import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { color_green, color_red, color_text, color_white } from '../../shell/theme/colors';
 import { icon_minus, icon_plus } from '../../shell/theme/images';
+import { useA11yText } from '../a11y/A11yLanguage';
+import { hitSlopFor } from '../a11y/hitSlop';
 import { Icon } from '../Icon';
 import { TextTitle } from '../text/TextTitle';
 
@@ -26,6 +28,8 @@ export function ShopQuantity({
   style,
   testID,
 }: ShopQuantityProps) {
+  const say = useA11yText();
+  const slop = hitSlopFor(height, height, 8);
   const disc = (color: string): ViewStyle => ({
     width: height,
     height,
@@ -39,9 +43,9 @@ export function ShopQuantity({
       <TouchableOpacity
         testID="quantity-minus"
         accessibilityRole="button"
-        accessibilityLabel="Less"
+        accessibilityLabel={say('less')}
         onPress={onPressMinus}
-        hitSlop={8}
+        hitSlop={slop}
         style={disc(color_red)}
       >
         <Icon source={icon_minus} size={height * 0.6} tint={color_white} />
@@ -69,9 +73,9 @@ export function ShopQuantity({
       <TouchableOpacity
         testID="quantity-plus"
         accessibilityRole="button"
-        accessibilityLabel="More"
+        accessibilityLabel={say('more')}
         onPress={onPressPlus}
-        hitSlop={8}
+        hitSlop={slop}
         style={disc(color_green)}
       >
         <Icon source={icon_plus} size={height * 0.6} tint={color_white} />

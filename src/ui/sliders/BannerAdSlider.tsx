@@ -17,6 +17,9 @@ import {
 } from 'react-native';
 
 import { deviceWidth } from '../../shell/theme/metrics';
+import { useReducedMotion } from '../../platform/motion/useReducedMotion';
+import { useA11yText } from '../a11y/A11yLanguage';
+import { hitSlopFor } from '../a11y/hitSlop';
 import { SliderArrows } from './SliderArrows';
 import type { SliderImage } from './SliderImage';
 import { nextBannerPage, shouldAutoAdvance } from './sliderPaging';
@@ -58,15 +61,18 @@ export function BannerAdSlider({
 
   // Decided once, when the slider appears.
   const [advances] = useState(() => shouldAutoAdvance(autoPlay, count));
+  // Pages that move by themselves are motion too: a player who asked for less pages by hand.
+  const reducedMotion = useReducedMotion();
+  const say = useA11yText();
   useEffect(() => {
-    if (!advances) return;
+    if (!advances || reducedMotion) return;
     const timer = setInterval(() => {
       const { current: page, count: n, width: w, scrollTo: go } = latest.current;
       if (n === 0) return;
       go(nextBannerPage(page, n), w);
     }, sliderInterval);
     return () => clearInterval(timer);
-  }, [advances, sliderInterval]);
+  }, [advances, reducedMotion, sliderInterval]);
 
   return (
     <View
@@ -83,6 +89,8 @@ export function BannerAdSlider({
         renderItem={({ item, index }) => (
           <TouchableWithoutFeedback
             testID={`${testID}-page-${index}`}
+            accessibilityRole={item.onPress ? 'button' : 'image'}
+            accessibilityLabel={say('page', { n: index + 1, count })}
             onPress={() => item.onPress?.()}
           >
             <View style={{ width, height: pageHeight ?? 0 }}>
@@ -110,8 +118,10 @@ export function BannerAdSlider({
             key={`${i}-${item.url}`}
             testID={`${testID}-dot-${i}`}
             accessibilityRole="button"
+            accessibilityLabel={say('toPage', { n: i + 1, count })}
             accessibilityState={{ selected: i === current }}
             onPress={() => scrollTo(i)}
+            hitSlop={hitSlopFor(15, 15)}
             style={styles.dotArea}
           >
             <View

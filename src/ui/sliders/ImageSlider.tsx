@@ -18,6 +18,8 @@ import { color_gray, color_yellow } from '../../shell/theme/colors';
 import { deviceWidth } from '../../shell/theme/metrics';
 import { ImageViewer } from './ImageViewer';
 import { savePicture } from './savePicture';
+import { useA11yText } from '../a11y/A11yLanguage';
+import { hitSlopFor } from '../a11y/hitSlop';
 import { SliderArrows } from './SliderArrows';
 import type { SliderImage } from './SliderImage';
 import { useSliderPager } from './useSliderPager';
@@ -43,6 +45,7 @@ export function ImageSlider({
   const [viewerOpen, setViewerOpen] = useState(false);
   const count = items.length;
   const { list, current, scrollTo, pagingProps } = useSliderPager<SliderImage>(width, count);
+  const say = useA11yText();
 
   return (
     <View testID={testID} style={[{ width, height }, style]}>
@@ -55,6 +58,8 @@ export function ImageSlider({
         renderItem={({ item, index }) => (
           <TouchableWithoutFeedback
             testID={`${testID}-page-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={say('page', { n: index + 1, count })}
             onPress={() => (onPress ? onPress(item, index) : setViewerOpen(true))}
           >
             <View style={{ width, height, backgroundColor: 'rgba(0,0,0,0.1)' }}>
@@ -80,9 +85,10 @@ export function ImageSlider({
             key={`${i}-${item.url}`}
             testID={`${testID}-dot-${i}`}
             accessibilityRole="button"
+            accessibilityLabel={say('toPage', { n: i + 1, count })}
             accessibilityState={{ selected: i === current }}
             onPress={() => scrollTo(i)}
-            hitSlop={6}
+            hitSlop={hitSlopFor(10, 10)}
             style={[styles.dot, { backgroundColor: i === current ? color_yellow : color_gray }]}
           />
         ))}

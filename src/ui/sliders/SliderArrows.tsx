@@ -3,6 +3,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { color_white } from '../../shell/theme/colors';
 import { icon_leftarrow, icon_rightarrow } from '../../shell/theme/images';
+import { useA11yText } from '../a11y/A11yLanguage';
 import { Icon } from '../Icon';
 import { arrowsFor } from './sliderPaging';
 
@@ -16,13 +17,14 @@ export interface SliderArrowsProps {
 
 export function SliderArrows({ current, count, onPrevious, onNext, testID }: SliderArrowsProps) {
   const show = arrowsFor(current, count);
+  const say = useA11yText();
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       {show.left && (
         <TouchableOpacity
           testID={`${testID}-left`}
           accessibilityRole="button"
-          accessibilityLabel="Previous"
+          accessibilityLabel={say('previous')}
           onPress={onPrevious}
           style={[styles.area, { left: 0 }]}
         >
@@ -33,7 +35,7 @@ export function SliderArrows({ current, count, onPrevious, onNext, testID }: Sli
         <TouchableOpacity
           testID={`${testID}-right`}
           accessibilityRole="button"
-          accessibilityLabel="Next"
+          accessibilityLabel={say('next')}
           onPress={onNext}
           style={[styles.area, { right: 0 }]}
         >
