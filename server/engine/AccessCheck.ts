@@ -24,6 +24,8 @@ export interface AccessRequestFull {
   time?: number;
   /** Writes only: another document as stored before the commit, or null when absent. */
   read?: (path: string) => DocData | null;
+  /** Writes only: another document as the commit leaves it, or null when absent. */
+  readAfter?: (path: string) => DocData | null;
 }
 
 export type AccessDecision = { allowed: true } | { allowed: false; reason: string };

@@ -59,6 +59,8 @@ export interface AccessRequest {
   time: number;
   /** Another document as stored before this commit (the rules' `get()`), or null when absent. */
   read: (path: string) => StoredMap | null;
+  /** Another document as this commit leaves it (the rules' `getAfter()`), or null when absent. */
+  readAfter: (path: string) => StoredMap | null;
 }
 
 export interface CommitOptions {
@@ -322,6 +324,7 @@ export class DocumentEngine {
             after: data,
             time,
             read: (p) => this.get(p)?.data ?? null,
+            readAfter: read,
           });
         } catch {
           // A policy that stumbles refuses; it never lets a write through or fails the server.

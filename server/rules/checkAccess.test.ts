@@ -122,7 +122,7 @@ const cases: Case[] = [
       op: 'update',
       path: 'users/alice',
       before: user('alice'),
-      after: user('alice', { coins: 9 }),
+      after: user('alice', { coins: 2 }),
     },
     true,
   ],

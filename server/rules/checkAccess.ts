@@ -14,6 +14,13 @@
 import type { DocData, WhereClause } from '../../src/services/CloudDb';
 import { gameRoomsRule, gameWinningsRule } from './gameRoomRules';
 import {
+  dailyChallengesRule,
+  ownRecordRule,
+  purchasesRule,
+  redeemsRule,
+  rewardsRule,
+} from './walletRules';
+import {
   ALLOW,
   changedKeys,
   deny,
@@ -48,6 +55,8 @@ export interface AccessRequest {
   time?: number;
   /** Writes: another document as stored before the write, or null when absent. */
   read?: (path: string) => DocData | null;
+  /** Writes: another document as the whole write leaves it, or null when absent. */
+  readAfter?: (path: string) => DocData | null;
 }
 
 /** The referrer's reward a referral writes, exactly. */
@@ -85,23 +94,10 @@ function usersRule(owner: string): Rule {
   return (c) => {
     if (isRead(c)) return signedInRead(c);
     if (!c.uid) return deny('Sign in to write.');
+    if (c.uid === owner) return ownRecordRule(c, owner);
+    if (c.op !== 'update') return deny("Another player's record takes only a referral.");
     const after = c.after ?? {};
-    if (c.op === 'create') {
-      if (c.uid !== owner) return deny('A player creates only their own record.');
-      if (fieldOr(after, 'uid', owner) !== owner) return deny("The record's uid must be its id.");
-      if (fieldOr(after, 'usertype', 'participant') !== 'participant') {
-        return deny("A new record is a participant's.");
-      }
-      if (hasField(after, 'gemsTotal')) return deny('The gems total is kept by the server.');
-      return ALLOW;
-    }
-    if (c.op === 'delete') return deny('Records are not deleted by players.');
     const changed = writtenKeys(c);
-    if (c.uid === owner) {
-      return hasAny(changed, ['uid', 'usertype', 'gemsTotal'])
-        ? deny("The uid, account type and gems total are not the player's to change.")
-        : ALLOW;
-    }
     // A referral: the referred player rewards the referrer and adds themself to its referrals.
     if (!hasOnly(changed, ['referralRewards', 'referrals', 'updatedAt'])) {
       return deny("Another player's record takes only a referral.");
@@ -146,31 +142,6 @@ function participationRule(owner: string, eventId: string | null): Rule {
     return ALLOW;
   };
 }
-
-function ownCreateOnly(owner: string, extra?: (after: DocData) => string | null): Rule {
-  return (c) => {
-    if (c.uid !== owner) return deny('This belongs to another player.');
-    if (isRead(c)) return ALLOW;
-    if (c.op !== 'create') return deny('Written once; never changed by players.');
-    const problem = extra?.(c.after ?? {});
-    return problem ? deny(problem) : ALLOW;
-  };
-}
-
-const rewardsRule: Rule = (c) => {
-  if (isRead(c)) return signedInRead(c);
-  if (!c.uid) return deny('Sign in to write.');
-  if (c.op !== 'update') return deny('Only the operators add or remove rewards.');
-  const before = field(c.before, 'quantity');
-  const after = field(c.after, 'quantity');
-  if (!hasOnly(writtenKeys(c), ['quantity', 'updatedAt'])) {
-    return deny('A checkout changes only the stock.');
-  }
-  if (typeof after !== 'number' || typeof before !== 'number') {
-    return deny('The stock must be a number.');
-  }
-  return after <= before ? ALLOW : deny('A checkout only lowers the stock.');
-};
 
 const suggestionsRule: Rule = (c) => {
   const uid = c.uid;
@@ -218,17 +189,9 @@ const TOP_LEVEL = new Map<string, Rule>([
 
 const USER_SUBCOLLECTIONS = new Map<string, (owner: string, id: string | null) => Rule>([
   ['eventsPlayed', participationRule],
-  ['purchases', (owner) => ownCreateOnly(owner)],
-  ['dailyChallenges', (owner) => ownCreateOnly(owner)],
-  [
-    'redeems',
-    (owner) =>
-      ownCreateOnly(owner, (a) =>
-        field(a, 'status') === 'pending' && field(a, 'uid') === owner
-          ? null
-          : 'A redeem request starts pending.',
-      ),
-  ],
+  ['purchases', purchasesRule],
+  ['dailyChallenges', dailyChallengesRule],
+  ['redeems', redeemsRule],
   ['gameWinnings', gameWinningsRule],
 ]);
 
@@ -267,5 +230,6 @@ export function checkAccess(req: AccessRequest): AccessDecision {
     where: req.where,
     time: req.time ?? null,
     read: req.read ?? (() => null),
+    readAfter: req.readAfter ?? req.read ?? (() => null),
   });
 }

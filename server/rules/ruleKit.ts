@@ -27,6 +27,8 @@ export interface Ctx {
   time: number | null;
   /** Writes: another document as stored before the write (the rules' `get()`). */
   read: (path: string) => DocData | null;
+  /** Writes: another document as the whole write leaves it (the rules' `getAfter()`). */
+  readAfter: (path: string) => DocData | null;
 }
 
 export type Rule = (c: Ctx) => AccessDecision;

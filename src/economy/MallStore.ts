@@ -4,16 +4,21 @@
  *
  * A checkout is one transaction that reads the player's record and every reward it redeems, then
  * creates the pending redeem requests, lowers the stock, takes the gems and drops the redeemed
- * lines from the cart, all or nothing. The screens compare prices and stock with copies that two
- * devices or a stale listener can leave out of date, so the transaction refuses a checkout the
- * stored gems cannot pay, a reward whose stock is too low or is no longer active, and a price
- * that changed since the player saw it; two devices racing for the last unit cannot both win.
+ * lines from the cart, all or nothing. The record names the checkout in `paidBy` and its requests
+ * are `<checkout>-0`, `<checkout>-1`, …, so the access rules can check that the gems taken are the
+ * requests' prices and each stock falls by its request. The screens compare prices and stock with
+ * copies that two devices or a stale listener can leave out of date, so the transaction refuses a
+ * checkout the stored gems cannot pay, a reward whose stock is too low or is no longer active,
+ * and a price that changed since the player saw it; two devices racing for the last unit cannot
+ * both win (the rules refuse a stock or a balance below zero as well).
  *
- * A selected line whose reward is not in the listed rewards (withdrawn, sold out or not offered
- * in the region) is not redeemed: it stays in the cart, as the cart screen prices it at 0.
+ * Selected lines of one reward are redeemed as one request. A selected line whose reward is not
+ * in the listed rewards (withdrawn, sold out or not offered in the region) is not redeemed: it
+ * stays in the cart, as the cart screen prices it at 0.
  */
 import { collectionPath } from '../services/CloudDb';
 import { increment, serverTimestamp } from '../services/FieldOps';
+import { MAX_CHECKOUT_LINES, checkoutLineId, paidBy } from '../services/documents/paidBy';
 import type { CartEntry, RedeemDoc, RewardDoc } from '../services/documents/RewardDoc';
 import { REDEEMS, REWARDS } from '../services/documents/RewardDoc';
 import type { UserDoc } from '../services/documents/UserDoc';
@@ -55,6 +60,7 @@ export const notAvailable = (name: string) => `${name} is no longer available`;
 export const tooFewLeft = (name: string, left: number) => `Only ${left} of ${name} left`;
 export const priceChanged = (name: string) => `The price of ${name} has changed`;
 export const BAD_QUANTITY = 'Each quantity must be a whole number above 0';
+export const TOO_MANY_LINES = `Check out at most ${MAX_CHECKOUT_LINES} rewards at a time`;
 
 export const MallInitialState: MallState = {
   availableRewards: [],
@@ -169,6 +175,7 @@ export const MallStore = makeStore<MallState, MallActions, Services>(
         const wanted = new Map<string, number>();
         for (const e of selected)
           wanted.set(e.rewardId, (wanted.get(e.rewardId) ?? 0) + e.quantity);
+        if (wanted.size > MAX_CHECKOUT_LINES) return fail(TOO_MANY_LINES);
 
         const userRef = cloud.doc<UserDoc>(USERS, uid);
         const redeems = collectionPath(USERS, uid, REDEEMS);
@@ -187,35 +194,40 @@ export const MallStore = makeStore<MallState, MallActions, Services>(
               stored.set(rewardId, reward);
             }
             let gems = 0;
-            for (const e of selected)
-              gems += (stored.get(e.rewardId) as RewardDoc).cost * e.quantity;
+            for (const [rewardId, units] of wanted)
+              gems += (stored.get(rewardId) as RewardDoc).cost * units;
             const held = typeof user.gems === 'number' ? user.gems : 0;
             if (held < gems) throw new Error(NOT_ENOUGH_GEMS);
 
             const now = serverTimestamp();
-            for (const e of selected) {
-              const reward = stored.get(e.rewardId) as RewardDoc;
-              const ref = cloud.doc<RedeemDoc>(redeems);
-              tx.set<RedeemDoc>(ref, {
-                redeemId: ref.id,
-                rewardId: e.rewardId,
-                name: reward.name,
+            const checkout = cloud.doc(redeems).id;
+            [...wanted].forEach(([rewardId, units], k) => {
+              const reward = stored.get(rewardId) as RewardDoc;
+              const id = checkoutLineId(checkout, k);
+              tx.set<RedeemDoc>(cloud.doc<RedeemDoc>(redeems, id), {
+                redeemId: id,
+                rewardId,
+                name: typeof reward.name === 'string' ? reward.name : '',
                 preview: Array.isArray(reward.images) ? (reward.images[0] ?? null) : null,
-                quantity: e.quantity,
+                quantity: units,
                 cost: reward.cost,
                 uid,
                 status: 'pending',
                 createdAt: now,
                 updatedAt: now,
               });
-            }
-            for (const [rewardId, units] of wanted) {
               tx.update(cloud.doc(REWARDS, rewardId), {
                 quantity: increment(-units),
                 updatedAt: now,
               });
-            }
-            tx.update(userRef, { gems: increment(-gems), updatedAt: now, cart: remaining });
+            });
+            tx.update(userRef, {
+              gems: increment(-gems),
+              updatedAt: now,
+              cart: remaining,
+              // Nothing selected takes nothing: then no checkout is named.
+              ...(wanted.size > 0 ? { paidBy: paidBy.checkout(checkout, wanted.size) } : {}),
+            });
           })
           .then((r) => {
             if (!r.ok) return fail(r.error);

@@ -10,21 +10,28 @@ const UID = 'u1';
 const START = Date.UTC(2026, 0, 5, 10, 0, 0);
 
 async function setup(record: Record<string, unknown> | null = { coins: 500 }) {
-  const t = createTestServices(START);
+  // Every write is judged by the servers' access policy, as on a real backend.
+  const t = createTestServices(START, { accessPolicy: true });
   const { cloud } = t.backend;
-  if (record) await cloud.set(cloud.doc('users', UID), { uid: UID, ...record } as DocData);
+  if (record) {
+    await t.asOperator(() =>
+      cloud.set(cloud.doc('users', UID), { uid: UID, ...record } as DocData),
+    );
+  }
   t.backend.auth.signInAs(UID);
   await flush();
   const store = ShopStore.create(t.services);
   const states: ShopState[] = [];
   store.subscribe((s) => states.push(s));
   const readUser = async () => {
-    const r = await cloud.get(cloud.doc<UserDoc>('users', UID));
+    const r = await t.asOperator(() => cloud.get(cloud.doc<UserDoc>('users', UID)));
     if (!r.ok) throw new Error(r.error);
     return r.value;
   };
   const purchases = async () => {
-    const r = await cloud.query<PurchaseDoc>({ collection: `users/${UID}/purchases` });
+    const r = await t.asOperator(() =>
+      cloud.query<PurchaseDoc>({ collection: `users/${UID}/purchases` }),
+    );
     if (!r.ok) throw new Error(r.error);
     return r.value.map((d) => d.data);
   };
@@ -66,6 +73,32 @@ describe('buying power-ups with coins', () => {
       { type: 'erasers', value: 3 },
       { type: 'lives', value: 5 },
     ]);
+  });
+
+  test('the purchase is recorded with its product and price, and the record names it', async () => {
+    const s = await setup({ coins: 300 });
+    s.store.buyBundleWithCoins({ lives: 3, erasers: 1, cost: 115 });
+    await flush(30);
+    const [record] = await s.purchases();
+    expect(record).toMatchObject({ sku: 'bundleDiscovery', cost: 115, os: 'ios' });
+    const user = await s.readUser();
+    expect(user?.paidBy).toMatch(/^purchases\//);
+    expect(user).toMatchObject({ coins: 185, lives: 3, erasers: 1 });
+  });
+
+  test('a price other than the shop sets today is refused by the backend', async () => {
+    const s = await setup({ coins: 300 });
+    await s.asOperator(() =>
+      s.backend.cloud.set(s.backend.cloud.doc('settings', 'settings'), {
+        settingId: 'settings',
+        shopSettings: { lives3: 95 },
+      }),
+    );
+    s.store.buyWithCoins({ type: 'lives', amount: 3, cost: 80 });
+    await flush(30);
+    expect(await s.readUser()).toMatchObject({ coins: 300 });
+    expect(s.statuses()).toEqual(['buywithcoins_fail', 'shop_idle']);
+    expect(await s.purchases()).toEqual([]);
   });
 
   test('a player holding exactly the price may buy, down to zero coins', async () => {
@@ -124,11 +157,11 @@ describe('buying power-ups with coins', () => {
   });
 
   test('two quick taps on an offer the coins pay only once: one goes through', async () => {
-    const s = await setup({ coins: 100 });
-    s.store.buyWithCoins({ type: 'lives', amount: 1, cost: 80 });
-    s.store.buyWithCoins({ type: 'lives', amount: 1, cost: 80 });
+    const s = await setup({ coins: 50 });
+    s.store.buyWithCoins({ type: 'lives', amount: 1, cost: 35 });
+    s.store.buyWithCoins({ type: 'lives', amount: 1, cost: 35 });
     await flush(60);
-    expect(await s.readUser()).toMatchObject({ coins: 20, lives: 1 });
+    expect(await s.readUser()).toMatchObject({ coins: 15, lives: 1 });
     const outcomes = s.states.map((st) => st.status).filter((x) => x !== 'shop_idle');
     expect(outcomes.sort()).toEqual(['buywithcoins_fail', 'buywithcoins_success']);
   });

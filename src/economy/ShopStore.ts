@@ -1,22 +1,24 @@
 /**
  * Every purchase write of the game and the outcome of the last one. The Shop screen decides
- * prices and contents; this store only credits, debits and records.
+ * prices and contents; this store credits, debits and records.
  *
- * A coin purchase is one update of the player's record, made in a transaction that first reads
- * the stored balance: the screen compares the price with the copy it last received, which two
- * quick taps or a second device can leave stale, so the store refuses a purchase the stored
- * coins cannot pay and the balance never goes below zero.
+ * Every purchase is one write: a purchase record (write-once) naming the shop product, and the
+ * player's record crediting it, which names the purchase in `paidBy` so that the access rules can
+ * check the credit against the product and its price. A coin purchase is made in a transaction
+ * that first reads the stored balance: the screen compares the price with the copy it last
+ * received, which two quick taps or a second device can leave stale, so the store refuses a
+ * purchase the stored coins cannot pay (the rules refuse a balance below zero as well).
  *
- * An in-app purchase credits coins or tickets (no debit) and then records a `PurchaseDoc`, not
- * waited for. `onCredited` and `onFailed` let the screen finish the store transaction only once
- * the credit is written, so a failed credit leaves the purchase with the platform store, which
- * delivers it again.
+ * An in-app purchase credits coins or tickets (no debit) with its record. `onCredited` and
+ * `onFailed` let the screen finish the store transaction only once the credit is written, so a
+ * failed credit leaves the purchase with the platform store, which delivers it again.
  */
-import type { UpdateData } from '../services/CloudDb';
+import type { CloudDb, DocRef, Transaction, UpdateData, WriteOp } from '../services/CloudDb';
 import { collectionPath } from '../services/CloudDb';
 import { increment, serverTimestamp } from '../services/FieldOps';
-import type { PurchaseDoc, ReceivedItem } from '../services/documents/PurchaseDoc';
+import type { CoinPurchaseDoc, PurchaseDoc, ReceivedItem } from '../services/documents/PurchaseDoc';
 import { PURCHASES } from '../services/documents/PurchaseDoc';
+import { paidBy } from '../services/documents/paidBy';
 import type { UserDoc } from '../services/documents/UserDoc';
 import { USERS } from '../services/documents/UserDoc';
 import type { Services } from '../shell/Services';
@@ -96,6 +98,88 @@ export const shopReducer = tableReducer<ShopState>({
 
 type Ctx = ActionContext<ShopState, Services>;
 
+type Credits = Partial<Record<PowerUpType, number>>;
+
+/** The counts of each bundle of the shop, by its price key. */
+export const BUNDLES: Record<string, Credits> = {
+  bundleDiscovery: { lives: 3, erasers: 1 },
+  bundleChallenger: { lives: 5, erasers: 3 },
+  bundleUltimate: { lives: 10, erasers: 10 },
+};
+const COUNTS = [1, 3, 5];
+
+/** The shop product (its price key) that credits exactly these counts, or null. */
+export function coinProductOf(credits: Credits): string | null {
+  const given = POWER_UPS.filter((k) => (credits[k] ?? 0) !== 0);
+  if (given.length === 1 && COUNTS.includes(credits[given[0]] as number)) {
+    return `${given[0]}${credits[given[0]]}`;
+  }
+  const same = (b: Credits) => POWER_UPS.every((k) => (b[k] ?? 0) === (credits[k] ?? 0));
+  return Object.keys(BUNDLES).find((sku) => same(BUNDLES[sku])) ?? null;
+}
+
+/** The one write of a coin purchase: its record, and the credits and the debit naming it. */
+export function coinPurchaseWrites(
+  cloud: CloudDb,
+  uid: string,
+  p: { sku: string; credits: Credits; cost: number; os: string },
+): WriteOp[] {
+  const ref = cloud.doc<CoinPurchaseDoc>(collectionPath(USERS, uid, PURCHASES));
+  const data: UpdateData = {};
+  for (const [field, n] of Object.entries(p.credits)) data[field] = increment(n as number);
+  data.coins = increment(-p.cost);
+  data.paidBy = paidBy.purchase(ref.id);
+  data.updatedAt = serverTimestamp();
+  const record: CoinPurchaseDoc = {
+    sku: p.sku,
+    cost: p.cost,
+    os: p.os,
+    createdAt: serverTimestamp() as never,
+    updatedAt: serverTimestamp() as never,
+  };
+  return [
+    { kind: 'set', ref, data: { ...record } },
+    { kind: 'update', ref: cloud.doc(USERS, uid), data },
+  ];
+}
+
+/** The one write of a store purchase: its record, and the credit naming it. */
+export function storePurchaseWrites(
+  cloud: CloudDb,
+  uid: string,
+  p: { sku: string; type: IapType; amount: number; os: string },
+): WriteOp[] {
+  const ref = cloud.doc<PurchaseDoc>(collectionPath(USERS, uid, PURCHASES));
+  const record: PurchaseDoc = {
+    sku: p.sku,
+    type: p.type,
+    amount: p.amount,
+    os: p.os,
+    createdAt: serverTimestamp() as never,
+    updatedAt: serverTimestamp() as never,
+  };
+  return [
+    { kind: 'set', ref, data: { ...record } },
+    {
+      kind: 'update',
+      ref: cloud.doc(USERS, uid),
+      data: {
+        [p.type]: increment(p.amount),
+        paidBy: paidBy.purchase(ref.id),
+        updatedAt: serverTimestamp(),
+      },
+    },
+  ];
+}
+
+function writeAll(tx: Transaction, writes: readonly WriteOp[]): void {
+  for (const w of writes) {
+    if (w.kind === 'set') tx.set(w.ref as DocRef<unknown>, w.data as never, { merge: w.merge });
+    else if (w.kind === 'update') tx.update(w.ref, w.data);
+    else tx.delete(w.ref);
+  }
+}
+
 const isCount = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0;
 
 function outcome(dispatch: Dispatch, type: string, payload?: unknown): void {
@@ -107,33 +191,25 @@ function outcome(dispatch: Dispatch, type: string, payload?: unknown): void {
  * Credits `credits` and debits `cost` in one update, only when the stored balance covers the
  * cost; reports `received` on success.
  */
-function payWithCoins(
-  ctx: Ctx,
-  credits: Record<PowerUpType, number> | Partial<Record<PowerUpType, number>>,
-  cost: number,
-  received: ReceivedItem[],
-): void {
-  const { cloud, auth } = ctx.deps;
+function payWithCoins(ctx: Ctx, credits: Credits, cost: number, received: ReceivedItem[]): void {
+  const { cloud, auth, platform } = ctx.deps;
   const fail = (message: string) => outcome(ctx.dispatch, 'buywithcoins_fail', message);
   const uid = auth.currentAccount()?.uid;
   if (!uid) return fail(NOT_SIGNED_IN);
   const invalid = Object.entries(credits).find(([, n]) => !isCount(n));
   if (invalid) return fail(invalidPurchase(`${invalid[0]} must be a whole number`));
   if (!isCount(cost)) return fail(invalidPurchase('the price must be a whole number'));
+  const sku = coinProductOf(credits);
+  if (!sku) return fail(invalidPurchase('the shop sells no such item'));
 
   const ref = cloud.doc<UserDoc>(USERS, uid);
-  const data: UpdateData = {};
-  for (const [field, n] of Object.entries(credits)) data[field] = increment(n as number);
-  data.coins = increment(-cost);
-  data.updatedAt = serverTimestamp();
-
   void cloud
     .transaction(async (tx) => {
       const user = await tx.get(ref);
       if (!user) throw new Error(NO_PLAYER_RECORD);
       const held = typeof user.coins === 'number' ? user.coins : 0;
       if (held < cost) throw new Error(NOT_ENOUGH_COINS);
-      tx.update(ref, data);
+      writeAll(tx, coinPurchaseWrites(cloud, uid, { sku, credits, cost, os: platform.device.os }));
     })
     .then((r) => {
       if (r.ok) outcome(ctx.dispatch, 'buywithcoins_success', received);
@@ -185,26 +261,10 @@ export const ShopStore = makeStore<ShopState, ShopActions, Services>(
         }
 
         void cloud
-          .update(cloud.doc<UserDoc>(USERS, uid), {
-            [type]: increment(amount),
-            updatedAt: serverTimestamp(),
-          })
+          .batch(storePurchaseWrites(cloud, uid, { sku, type, amount, os: platform.device.os }))
           .then((r) => {
             if (!r.ok) return failed(r.error);
             outcome(ctx.dispatch, 'buywithIAP_success');
-            const purchases = collectionPath(USERS, uid, PURCHASES);
-            void cloud
-              .set<PurchaseDoc>(cloud.doc<PurchaseDoc>(purchases), {
-                sku,
-                type,
-                amount,
-                os: platform.device.os,
-                createdAt: serverTimestamp(),
-                updatedAt: serverTimestamp(),
-              })
-              .then((added) => {
-                if (!added.ok) log(`purchase record of ${sku} not written - ${added.error}`);
-              });
             onCredited?.();
           });
       },

@@ -10,6 +10,7 @@ import { collectionPath, type CloudDb, type WriteOp } from '../services/CloudDb'
 import type { GameRoomDoc } from '../services/documents/GameRoomDoc';
 import type { QuestionDoc } from '../services/documents/QuestionDoc';
 import { USERS } from '../services/documents/UserDoc';
+import { paidBy } from '../services/documents/paidBy';
 import { increment, serverTimestamp } from '../services/FieldOps';
 import type { Services } from '../shell/Services';
 import {
@@ -167,6 +168,8 @@ export function finishChallengeWrites(
         exp: increment(arg.coinsEarned),
         trophies: increment(arg.trophiesEarned),
         'gameStats.dailyChallengeFinished': increment(1),
+        // The access rules pay these increments only as this record says.
+        paidBy: paidBy.challenge(challengeId),
         updatedAt: serverTimestamp(),
       },
     },

@@ -28,6 +28,7 @@ import {
   type PlayerInfo,
 } from '../services/documents/GameRoomDoc';
 import { USERS } from '../services/documents/UserDoc';
+import { paidBy } from '../services/documents/paidBy';
 import {
   arrayRemove,
   arrayUnion,
@@ -389,6 +390,8 @@ export const roomActions: ActionFactories<GameState, RoomActions, Services> = {
           data: {
             coins: increment(coins),
             trophies: increment(trophies),
+            // The access rules pay these increments only as this claim says.
+            paidBy: paidBy.winnings(arg.gameRoomId),
             updatedAt: serverTimestamp(),
           },
         },

@@ -343,7 +343,15 @@ describe('under the access policy the servers enforce', () => {
     const s = setup({ accessPolicy: true });
     s.platform.storage.set('fcmToken', 'tok-1');
     await s.asOperator(() => s.putUser('bob', { uid: 'bob', username: 'bob', referrals: [] }));
+    const plan = { days: [{ type: 'coins', amount: 5 }] };
+    await s.asOperator(() =>
+      s.backend.cloud.set(s.backend.cloud.doc('settings', 'settings'), { dailyGifts: [plan] }),
+    );
     await signedIn('me', s);
+    // Power-ups are bought; a new record has none to spend.
+    await s.asOperator(() =>
+      s.backend.cloud.update(s.backend.cloud.doc('users', 'me'), { erasers: 1 }),
+    );
     // A second sign-in repairs the record that the first created.
     s.store.checkIfLogged(() => undefined);
     await settle();
@@ -353,7 +361,7 @@ describe('under the access policy the servers enforce', () => {
     s.store.useEraser();
     s.store.setLanguage('ar');
     s.store.setRegion('ae');
-    s.store.updateDailyGifts({ dailyGifts: { days: [{ type: 'coins', amount: 5 }] } });
+    s.store.updateDailyGifts({ dailyGifts: plan });
     s.store.updateDeviceTime();
     await settle();
 

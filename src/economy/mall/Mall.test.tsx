@@ -213,6 +213,27 @@ describe('MallCart', () => {
     expect(screen.queryByText('Redeem Submitted')).toBeNull();
   });
 
+  test('an unticked line stays unticked when the record refreshes, and is not redeemed', async () => {
+    const m = await openCart({
+      gems: 200,
+      cart: [
+        { rewardId: 'a', quantity: 1 },
+        { rewardId: 'b', quantity: 1 },
+      ],
+    });
+    await m.press('mall-cart-line-0');
+    // The step writes the cart; the record that comes back must not tick line 0 again.
+    fireEvent.press(
+      within(screen.getByTestId('mall-cart-quantity-1')).getByTestId('quantity-plus'),
+    );
+    await settleUi();
+    expect(total()).toHaveTextContent('60');
+    await m.press('mall-cart-checkout');
+    const user = await m.storedUser();
+    expect(user?.gems).toBe(140);
+    expect(user?.cart).toEqual([{ rewardId: 'a', quantity: 1, checked: false }]);
+  });
+
   test('a checkout the stock refuses keeps the cart open and says why', async () => {
     const m = await openCart({ gems: 500, cart: [{ rewardId: 'a', quantity: 2 }] });
     // Another player took the stock after this device last heard of it.

@@ -1,7 +1,8 @@
 /**
  * Route "MallCart": the cart lines with their selection, quantities and the total, and the
- * checkout. The working list is rebuilt, every line selected, whenever the player's record
- * arrives; a selection change stays on the screen, a quantity step writes the whole list. A
+ * checkout. The working list is rebuilt whenever the player's record arrives, each line keeping
+ * the selection the player gave it (a new line is selected); a selection change stays on the
+ * screen, a quantity step writes the whole list. A
  * checkout that the stored gems, stock or price refuse says why under the total and keeps the
  * cart; a successful one goes back to the mall, which confirms it.
  */
@@ -24,11 +25,8 @@ import { ShopGems } from '../../ui/shop/ShopGems';
 import { ShopQuantity } from '../../ui/shop/ShopQuantity';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { MallLogo } from './MallLogo';
-import { cartTotal, stepCartLine } from './mallCart';
+import { cartTotal, rebuildLines, stepCartLine } from './mallCart';
 import { MallHeaderBar, mallContentTop } from './MallHeaderBar';
-
-const allChecked = (cart: readonly CartEntry[] | undefined): CartEntry[] =>
-  (cart ?? []).map((e) => ({ ...e, checked: true }));
 
 export function MallCart() {
   const { auth, mall } = useStores();
@@ -54,12 +52,12 @@ export function MallCart() {
     });
   }, [navigation, lang]);
 
-  const [lines, setLines] = useState<CartEntry[]>(() => allChecked(user?.cart));
-  // Each record delivered rebuilds the list, every line selected again.
+  const [lines, setLines] = useState<CartEntry[]>(() => rebuildLines([], user?.cart));
+  // Each record delivered rebuilds the list; the player's selection stays.
   const [builtFrom, setBuiltFrom] = useState(user);
   if (builtFrom !== user) {
     setBuiltFrom(user);
-    setLines(allChecked(user?.cart));
+    setLines(rebuildLines(lines, user?.cart));
   }
 
   const toggle = (index: number) =>

@@ -1,5 +1,5 @@
 import type { RewardDoc } from '../../services/documents/RewardDoc';
-import { addToCart, cartBadge, cartTotal, stepCartLine } from './mallCart';
+import { addToCart, cartBadge, cartTotal, rebuildLines, stepCartLine } from './mallCart';
 
 const reward = (rewardId: string, cost: number): RewardDoc =>
   ({ rewardId, cost, quantity: 3 }) as RewardDoc;
@@ -50,4 +50,21 @@ describe('mall cart arithmetic', () => {
   ] as const)('a stepper step: %s', (_, quantity, by, stock, expected) => {
     expect(stepCartLine([{ rewardId: 'a', quantity }], 0, by, stock)).toEqual(expected);
   });
+});
+
+test.each([
+  [
+    'a line unticked on the screen stays unticked',
+    [{ rewardId: 'a', quantity: 1, checked: false }],
+    false,
+  ],
+  [
+    'a line ticked on the screen stays ticked',
+    [{ rewardId: 'a', quantity: 1, checked: true }],
+    true,
+  ],
+  ['a line new to the screen is ticked', [], true],
+])('rebuilding the cart from the record: %s', (_label, working, checked) => {
+  const cart = [{ rewardId: 'a', quantity: 4 }];
+  expect(rebuildLines(working, cart)).toEqual([{ rewardId: 'a', quantity: 4, checked }]);
 });

@@ -50,3 +50,18 @@ export function stepCartLine(
   if (next > (stock ?? 0)) return [...cart];
   return cart.map((e, i) => (i === index ? { ...e, quantity: next } : e));
 }
+
+/**
+ * The cart screen's working list rebuilt from the record's `cart`: each entry keeps the selection
+ * the player gave its reward on the screen, so a record delivered meanwhile (the cart's own write,
+ * another device's) never ticks an unticked line again; an entry new to the screen is selected.
+ */
+export function rebuildLines(
+  working: readonly CartEntry[],
+  cart: readonly CartEntry[] | undefined,
+): CartEntry[] {
+  return (cart ?? []).map((e) => {
+    const shown = working.find((w) => w.rewardId === e.rewardId);
+    return { ...e, checked: shown ? shown.checked === true : e.checked !== false };
+  });
+}

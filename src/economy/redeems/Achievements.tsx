@@ -54,7 +54,7 @@ export function Achievements() {
   const claim = (entry: AchievementEntry) => {
     if (claiming !== null) return;
     setClaiming(entry.code);
-    auth.updateUserInfo(claimFields(entry));
+    auth.updateUserInfo(claimFields(list, entry));
   };
 
   return (

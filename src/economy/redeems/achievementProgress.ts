@@ -4,6 +4,7 @@
  */
 import type { UpdateData } from '../../services/CloudDb';
 import { increment, serverTimestamp } from '../../services/FieldOps';
+import { paidBy } from '../../services/documents/paidBy';
 import type { AchievementEntry } from '../../services/documents/SettingsDoc';
 import type { UserDoc } from '../../services/documents/UserDoc';
 import type { ImageSource } from '../../shell/theme';
@@ -49,11 +50,18 @@ export function rewardAmountOf(entry: Pick<AchievementEntry, 'rewardAmount'>): n
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The one update a claim makes: the claim record and the reward's counter. */
-export function claimFields(entry: AchievementEntry): UpdateData {
+/**
+ * The one update a claim makes: the claim record and the reward's counter, naming the achievement
+ * by its position in the settings' list as what pays it.
+ */
+export function claimFields(
+  list: readonly AchievementEntry[],
+  entry: AchievementEntry,
+): UpdateData {
   return {
     [`achievements.${entry.code}`]: { claimed: true, claimedAt: serverTimestamp() },
     [entry.rewardType]: increment(rewardAmountOf(entry)),
+    paidBy: paidBy.achievement(list.indexOf(entry)),
   };
 }
 

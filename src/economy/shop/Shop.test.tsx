@@ -213,9 +213,9 @@ describe('buying coins in the platform store', () => {
         // Hold the first credit until the second delivery has arrived.
         t.services.cloud = {
           ...cloud,
-          update: (ref, data) =>
+          batch: (ops) =>
             new Promise((resolve) => {
-              release = () => resolve(cloud.update(ref, data));
+              release = () => resolve(cloud.batch(ops));
             }),
         } as CloudDb;
       },
@@ -233,7 +233,7 @@ describe('buying coins in the platform store', () => {
       prepare: (t) => {
         t.services.cloud = {
           ...t.services.cloud,
-          update: async () => fail('The service is unavailable'),
+          batch: async () => fail('The service is unavailable'),
         } as CloudDb;
       },
     });

@@ -8,6 +8,7 @@
 import { increment, serverTimestamp } from '../../services/FieldOps';
 import type { UpdateData } from '../../services/CloudDb';
 import { millisOf } from '../../services/Timestamp';
+import { paidBy } from '../../services/documents/paidBy';
 import type { DailyGiftsPlan, ReferralReward, UserDoc } from '../../services/documents/UserDoc';
 import type { DailyGiftPlanEntry, ReferralGiftEntry } from '../../services/documents/SettingsDoc';
 import type { LoadedSettings } from '../../shell/appData/AppDataStore';
@@ -24,9 +25,10 @@ import {
 
 export const DAY_MS = 24 * 3600 * 1000;
 
-/** A referral reward the settings know, with its place in the record's list. */
+/** A referral reward the settings know, with its place in the record's list and theirs. */
 export interface ReferralOffer extends ReferralGiftEntry {
   index: number;
+  giftIndex: number;
   reward: ReferralReward;
 }
 
@@ -64,8 +66,8 @@ export function referralOffer(user: UserDoc, settings: LoadedSettings): Referral
   for (let index = 0; index < rewards.length; index++) {
     const reward = rewards[index];
     if (!reward || reward.claimed) continue;
-    const gift = gifts.find((g) => g.code === reward.code);
-    if (gift) return { ...gift, index, reward };
+    const giftIndex = gifts.findIndex((g) => g.code === reward.code);
+    if (giftIndex >= 0) return { ...gifts[giftIndex], index, giftIndex, reward };
   }
   return null;
 }
@@ -99,7 +101,10 @@ const amountOf = (v: unknown) => {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 };
 
-/** The record update that claims today's gift: the day marked and its counter paid. */
+/**
+ * The record update that claims today's gift: the day marked and its counter paid, naming the day
+ * as what pays it.
+ */
 export function dailyClaim(plan: DailyGiftsPlan, dayIndex: number): UpdateData {
   const days = (plan.days ?? []).map((d, i) => (i === dayIndex ? { ...d, claimed: true } : d));
   const day = days[dayIndex];
@@ -107,6 +112,7 @@ export function dailyClaim(plan: DailyGiftsPlan, dayIndex: number): UpdateData {
     'dailyGifts.days': days,
     'dailyGifts.updatedAt': serverTimestamp(),
     [day.type]: increment(amountOf(day.amount)),
+    paidBy: paidBy.dailyGift(dayIndex),
   };
 }
 
@@ -115,7 +121,11 @@ export function referralClaim(user: UserDoc, offer: ReferralOffer): UpdateData {
   const rewards = (user.referralRewards ?? []).map((r, i) =>
     i === offer.index ? { ...r, claimed: true } : r,
   );
-  return { referralRewards: rewards, [offer.rewardType]: increment(amountOf(offer.rewardAmount)) };
+  return {
+    referralRewards: rewards,
+    [offer.rewardType]: increment(amountOf(offer.rewardAmount)),
+    paidBy: paidBy.referral(offer.index, offer.giftIndex),
+  };
 }
 
 export function giftAmount(v: unknown): number {

@@ -5,6 +5,7 @@
  */
 import { arrayUnion, increment, serverTimestamp } from '../FieldOps';
 import {
+  EMPTY_WALLET,
   expectField,
   listenOnce,
   suggestion,
@@ -14,6 +15,7 @@ import {
   type AccessCase,
 } from './accessFixtures';
 import { roomAccessCases } from './roomAccessCases';
+import { walletAccessCases } from './accessWalletCases';
 
 export type { AccessCase, CaseIds } from './accessFixtures';
 
@@ -21,20 +23,6 @@ const NEW_INSTALL = { code: 'newInstall', claimed: false, type: 'coins', amount:
 
 export const accessCases: AccessCase[] = [
   // users
-  {
-    key: 'own-coins',
-    name: 'a player updates their own record (coins, stats, time)',
-    as: 'player',
-    seed: ({ me }) => users(me),
-    act: (c, { me }) =>
-      c.update(c.doc('users', me), {
-        coins: increment(25),
-        'gameStats.dailyChallengeFinished': increment(1),
-        updatedAt: serverTimestamp(),
-      }),
-    allowed: true,
-    verify: (db, { me }) => expectField(db, 'users', me, 'coins', 75),
-  },
   {
     key: 'other-coins',
     name: "a player writing another player's coins is refused",
@@ -50,7 +38,7 @@ export const accessCases: AccessCase[] = [
     as: 'player',
     act: (c, { me }) =>
       c.set(c.doc('users', me), {
-        ...userRecord(me, { coins: 0, gems: 0, lives: 0 }),
+        ...userRecord(me, EMPTY_WALLET),
         createdAt: serverTimestamp(),
         updatedAt: serverTimestamp(),
       }),
@@ -61,7 +49,7 @@ export const accessCases: AccessCase[] = [
     name: 'a player creates their record only if absent, as the first sign-in does',
     as: 'player',
     act: async (c, { me }) => {
-      const first = await c.create(c.doc('users', me), userRecord(me));
+      const first = await c.create(c.doc('users', me), userRecord(me, EMPTY_WALLET));
       if (!first.ok || first.value !== true)
         return first.ok ? { ok: false, error: 'not created' } : first;
       const second = await c.create(c.doc('users', me), userRecord(me, { coins: 999 }));
@@ -71,7 +59,7 @@ export const accessCases: AccessCase[] = [
       return second;
     },
     allowed: true,
-    verify: (db, { me }) => expectField(db, 'users', me, 'coins', 50),
+    verify: (db, { me }) => expectField(db, 'users', me, 'coins', 0),
   },
   {
     key: 'create-other',
@@ -84,14 +72,16 @@ export const accessCases: AccessCase[] = [
     key: 'create-admin',
     name: 'a new record cannot make its player an admin',
     as: 'player',
-    act: (c, { me }) => c.set(c.doc('users', me), userRecord(me, { usertype: 'admin' })),
+    act: (c, { me }) =>
+      c.set(c.doc('users', me), userRecord(me, { ...EMPTY_WALLET, usertype: 'admin' })),
     allowed: false,
   },
   ...(['uid', 'usertype'] as const).map((fieldName): AccessCase => ({
     key: `create-null-${fieldName}`,
     name: `a new record with a null ${fieldName} is refused`,
     as: 'player',
-    act: (c, { me }) => c.set(c.doc('users', me), userRecord(me, { [fieldName]: null })),
+    act: (c, { me }) =>
+      c.set(c.doc('users', me), userRecord(me, { ...EMPTY_WALLET, [fieldName]: null })),
     allowed: false,
   })),
   {
@@ -264,18 +254,6 @@ export const accessCases: AccessCase[] = [
     allowed: true,
   },
   {
-    key: 'reward-stock',
-    name: 'a checkout lowers a reward stock',
-    as: 'player',
-    seed: ({ doc }) => [
-      [`rewards/${doc}`, { rewardId: doc, status: 'active', quantity: 5, cost: 50 }],
-    ],
-    act: (c, { doc }) =>
-      c.update(c.doc('rewards', doc), { quantity: increment(-2), updatedAt: serverTimestamp() }),
-    allowed: true,
-    verify: (db, { doc }) => expectField(db, 'rewards', doc, 'quantity', 3),
-  },
-  {
     key: 'reward-cost',
     name: 'a player cannot change a reward price',
     as: 'player',
@@ -400,25 +378,6 @@ export const accessCases: AccessCase[] = [
 
   // own sub-collections
   {
-    key: 'redeem',
-    name: 'a checkout files a pending redeem request',
-    as: 'player',
-    act: (c, { me, doc }) =>
-      c.set(c.doc(`users/${me}/redeems`, doc), {
-        redeemId: doc,
-        rewardId: 'r1',
-        name: 'Mug',
-        preview: null,
-        quantity: 1,
-        cost: 50,
-        uid: me,
-        status: 'pending',
-        createdAt: serverTimestamp(),
-        updatedAt: serverTimestamp(),
-      }),
-    allowed: true,
-  },
-  {
     key: 'redeem-status',
     name: 'a player cannot mark their redeem request delivered',
     as: 'player',
@@ -428,25 +387,7 @@ export const accessCases: AccessCase[] = [
     act: (c, { me, doc }) => c.update(c.doc(`users/${me}/redeems`, doc), { status: 'delivered' }),
     allowed: false,
   },
-  {
-    key: 'purchase',
-    name: 'a player records a purchase and a daily challenge',
-    as: 'player',
-    act: async (c, { me }) => {
-      const p = await c.set(c.doc(`users/${me}/purchases`), {
-        sku: 'app.ravu.coins100',
-        type: 'coins',
-        amount: 100,
-        os: 'ios',
-        createdAt: serverTimestamp(),
-        updatedAt: serverTimestamp(),
-      });
-      if (!p.ok) return p;
-      const ref = c.doc(`users/${me}/dailyChallenges`);
-      return c.set(ref, { challengeId: ref.id, coinsEarned: 5 }, { merge: true });
-    },
-    allowed: true,
-  },
+  ...walletAccessCases,
 
   ...roomAccessCases,
 

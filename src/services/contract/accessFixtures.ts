@@ -49,6 +49,67 @@ export function userRecord(uid: string, extra: DocData = {}): DocData {
   };
 }
 
+/** A new record's wallet: every counter at 0. */
+export const EMPTY_WALLET: DocData = {
+  coins: 0,
+  gems: 0,
+  trophies: 0,
+  exp: 0,
+  tickets: 0,
+  erasers: 0,
+  lives: 0,
+  skips: 0,
+  sneaks: 0,
+};
+
+/**
+ * The settings the wallet cases pay from: one gift plan, two achievements (one reached at the
+ * first finished challenge, one paying gems given as text), the referral gift, an operators'
+ * price for three lives, and the answer times the room cases need.
+ */
+export const CASE_SETTINGS: DocData = {
+  settingId: 'settings',
+  challengesSettings: { cooldownTime: 60 },
+  shopSettings: { lives3: 90 },
+  difficulties: [
+    { code: 'very-easy', duration: 10 },
+    { code: 'easy', duration: 20 },
+  ],
+  dailyGifts: [
+    {
+      code: 'starter',
+      days: [
+        { type: 'coins', amount: 10 },
+        { type: 'erasers', amount: 1 },
+        { type: 'coins', amount: 15 },
+      ],
+    },
+  ],
+  achievements: [
+    {
+      code: 'first',
+      title: 'First',
+      rewardType: 'coins',
+      rewardAmount: 20,
+      triggerType: 'dailyChallengeFinished',
+      triggerQuantity: 1,
+    },
+    {
+      code: 'fifty',
+      title: 'Fifty',
+      rewardType: 'gems',
+      rewardAmount: '5',
+      triggerType: 'dailyChallengeFinished',
+      triggerQuantity: 50,
+    },
+  ],
+  referralGifts: [
+    { code: 'newInstall', title: 'A friend joined', rewardType: 'coins', rewardAmount: 100 },
+  ],
+};
+
+export const caseSettings = (): [string, DocData] => ['settings/settings', CASE_SETTINGS];
+
 export const users = (...uids: string[]) =>
   uids.map((u) => [`users/${u}`, userRecord(u)] as [string, DocData]);
 

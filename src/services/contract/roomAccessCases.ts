@@ -705,6 +705,7 @@ const claim = (c: CloudDb, me: string, roomId: string, coins: number, trophies: 
       data: {
         coins: increment(coins),
         trophies: increment(trophies),
+        paidBy: `gameWinnings/${roomId}`,
         updatedAt: serverTimestamp(),
       },
     },

@@ -138,6 +138,8 @@ export interface UserDoc {
   loginServerDatetime?: DbTimestamp | null;
   /** A server timestamp the Firebase backend writes and reads back to sample the server's clock. */
   serverClockProbe?: DbTimestamp | null;
+  /** The event that paid the last rise of a counter (see paidBy.ts). */
+  paidBy?: string;
 }
 
 /** An Indonesian device starts in 'in'; every other locale starts in English. */

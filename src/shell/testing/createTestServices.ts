@@ -1,7 +1,10 @@
 /**
  * Services for store and screen tests: the in-process backend, the steerable fake platform and a
- * fake clock. `flush()` lets every pending completion and listener report run.
+ * fake clock. `flush()` lets every pending completion and listener report run. With
+ * `accessPolicy` every read and write is judged by the servers' policy, and `asOperator` seeds
+ * what a player could not write.
  */
+import { checkAccess } from '../../../server/rules/checkAccess';
 import { createFakePlatform } from '../../platform/testing/createFakePlatform';
 import { createInProcessBackend } from '../../services/local/createInProcessBackend';
 import type { AppConfig } from '../config';
@@ -19,9 +22,23 @@ export const testConfig: AppConfig = {
   dev: true,
 };
 
-export function createTestServices(startMs?: number) {
+export function createTestServices(startMs?: number, options: { accessPolicy?: boolean } = {}) {
   const clock = createFakeClock(startMs);
-  const backend = createInProcessBackend({ clock: clock.now });
+  let operator = false;
+  const backend = createInProcessBackend({
+    clock: clock.now,
+    access: options.accessPolicy
+      ? (req) => checkAccess({ ...req, auth: operator ? 'operator' : req.auth })
+      : undefined,
+  });
+  const asOperator = async <T>(fn: () => Promise<T>): Promise<T> => {
+    operator = true;
+    try {
+      return await fn();
+    } finally {
+      operator = false;
+    }
+  };
   const { platform, controls } = createFakePlatform();
   const lines: string[] = [];
   const services: Services = {
@@ -32,7 +49,7 @@ export function createTestServices(startMs?: number) {
     config: testConfig,
     log: (line) => lines.push(line),
   };
-  return { services, backend, clock, platform: controls, logLines: lines };
+  return { services, backend, clock, platform: controls, logLines: lines, asOperator };
 }
 
 /** Runs pending promise jobs (completions, listener reports) a few rounds deep. */
