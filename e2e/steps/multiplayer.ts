@@ -22,7 +22,8 @@ const DIFFICULTIES = ['very-easy', 'easy', 'medium', 'hard'];
 
 export type Target = Pick<PrivateBackend, 'port' | 'dataDir'>;
 
-async function shortenMatches(target: Target): Promise<void> {
+/** Gives a backend the short match settings. */
+export async function shortenMatches(target: Target): Promise<void> {
   await asOperator(async ({ cloud }) => {
     const r = await cloud.update(cloud.doc('settings', 'settings'), {
       'multiplayerSettings.lobbyWaitingTime': LOBBY_WAIT_S,
