@@ -205,9 +205,9 @@ export const TEXTS: SeedTexts = {
     youReceived: { en: 'You Received', ar: 'لقد حصلت على', in: 'Anda Menerima' },
     rejoinGame: { en: 'Rejoin the game', ar: 'عُد إلى اللعبة', in: 'Kembali ke permainan' },
     rejoinGameDescription: {
-      en: 'Your multiplayer game is still on',
-      ar: 'لعبتك الجماعية ما زالت مستمرة',
-      in: 'Permainan multipemain Anda masih berlangsung',
+      en: 'Your match is still on',
+      ar: 'مباراتك ما زالت مستمرة',
+      in: 'Pertandingan Anda masih berlangsung',
     },
     rejoinNow: { en: 'REJOIN', ar: 'عودة', in: 'KEMBALI' },
     ok: okCaps,

@@ -447,7 +447,7 @@ export function Home() {
               testID="card-rejoin"
               color="yellow"
               title={t('rejoinGame', 'Rejoin the game')}
-              body={t('rejoinGameDescription', 'Your multiplayer game is still on')}
+              body={t('rejoinGameDescription', 'Your match is still on')}
               buttonText={t('rejoinNow', 'REJOIN')}
               image={img_multi}
               onPress={running.rejoin}
