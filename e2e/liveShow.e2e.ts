@@ -9,6 +9,8 @@ import * as jpeg from 'jpeg-js';
 
 import type { EventDoc } from '../src/services/documents/EventDoc';
 import { asOperator, opsCli, readUser } from './steps/operator';
+import { onFirebase } from './helpers';
+import { shoot } from './steps/session';
 import { countersOf, playerOnHome } from './steps/soloGame';
 
 async function readEvent(eventId: string): Promise<EventDoc> {
@@ -130,8 +132,7 @@ test('two players in an operator-run live show: one eliminated comes back with a
       await expect(p.getByTestId('home-screen')).toBeVisible();
       await expect(p.getByTestId('hud-gems')).toContainText(String(gemsBefore[uid] + won));
     }
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: info.outputPath('home-after-show.png') });
+    await shoot(page, `home-after-live-show-${onFirebase ? 'firebase' : 'local'}`);
   } finally {
     await otherContext.close();
   }
