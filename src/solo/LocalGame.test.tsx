@@ -9,7 +9,7 @@ import type { Services } from '../shell/Services';
 import { createStores, ServicesContext, StoresContext } from '../shell/store/stores';
 import { createFakeClock } from '../shell/testing/createFakeClock';
 import { LocalGame, type LocalGameNavigation } from './LocalGame';
-import { readingDelay } from '../game/questionTiming';
+import { answerDurationMs, readingDelay } from '../game/questionTiming';
 
 // Animations and gradients draw nothing that matters here; the game runs on the fake clock.
 jest.mock('../ui/animation/LottieView', () => {
@@ -352,5 +352,83 @@ describe('LocalGame, Play & Learn', () => {
     await flush();
     expect(screen.queryByText('Leave Game')).toBeNull();
     expect(g.navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('LocalGame, screen reader', () => {
+  /** What the announcer holds now (a repeat carries a trailing no-break space). */
+  const heard = () =>
+    String(screen.getByTestId('announcer').props.children ?? '').replace(/\u00A0$/, '');
+
+  it('hears each question, the time left, the reveal and the result', async () => {
+    const g = await setup('playlearn');
+    await g.advance(500);
+    fireEvent.press(screen.getByTestId('start-button'));
+    await flush();
+    const questions = g.stores.game.getState().playLearnQuestions;
+    const choice = (q: (typeof questions)[number], i: number) => q.choices?.[i]?.en ?? '';
+
+    // Question 1 (10 s): its number and text, then only "5 seconds left" (10 s is the whole time).
+    let q = questions[0];
+    expect(heard()).toBe(`Question: 1 / 10. ${q.en}`);
+    await g.advance(readingDelay(q));
+    expect(heard()).toBe(`Question: 1 / 10. ${q.en}`);
+    await g.advance(answerMs(q.difficultyCode) - 5000 - 1);
+    expect(heard()).toBe(`Question: 1 / 10. ${q.en}`);
+    await g.advance(1);
+    expect(heard()).toBe('5 seconds left');
+    const wrong = [0, 1, 2].find((i) => i !== Number(q.choicesAnswer)) ?? 0;
+    fireEvent.press(screen.getByTestId(`choice-${wrong}`));
+    await g.advance(1000);
+    expect(heard()).toBe(`Wrong. The answer: ${choice(q, Number(q.choicesAnswer))}`);
+    await g.advance(4000);
+
+    // Question 2: a right answer before any mark stops the cues of that answer time.
+    q = questions[1];
+    expect(heard()).toBe(`Question: 2 / 10. ${q.en}`);
+    await g.advance(readingDelay(q));
+    fireEvent.press(screen.getByTestId(`choice-${q.choicesAnswer}`));
+    await g.advance(1000);
+    expect(heard()).toBe(`Right! The answer: ${choice(q, Number(q.choicesAnswer))}`);
+    await g.advance(4000);
+
+    // The rest run out; a 12 s question hears both marks, each at its moment.
+    let heardTen = false;
+    for (let n = 3; n <= 10; n++) {
+      q = questions[n - 1];
+      expect(heard()).toBe(`Question: ${n} / 10. ${q.en}`);
+      // The game's own answer time: "hard" has none in the settings and takes the default.
+      const ms = answerDurationMs(
+        g.stores.appData.getState().settings.difficulties,
+        q.difficultyCode,
+      );
+      await g.advance(readingDelay(q));
+      if (ms > 10_000) {
+        await g.advance(ms - 10_000);
+        expect(heard()).toBe('10 seconds left');
+        heardTen = true;
+        await g.advance(5000);
+      } else {
+        await g.advance(ms - 5000);
+      }
+      expect(heard()).toBe('5 seconds left');
+      await g.advance(5000);
+      expect(heard()).toBe(`No Answer The answer: ${choice(q, Number(q.choicesAnswer))}`);
+      await g.advance(4000);
+    }
+    expect(heardTen).toBe(true);
+    expect(screen.getByTestId('result')).toBeTruthy();
+    // One right answer earns no headline.
+    expect(heard()).toBe('You got 1 correct answers.');
+  });
+
+  it.each([
+    ['en', ['Sound off', 'Close']],
+    ['ar', ['الصوت متوقف', 'إغلاق']],
+  ])('names the header buttons in %s', async (lang, names) => {
+    const g = await setup('playlearn', lang);
+    act(() => g.stores.auth.setLocalLanguage(lang));
+    await flush();
+    for (const name of names) expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 });

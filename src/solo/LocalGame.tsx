@@ -5,8 +5,11 @@
  *
  * Closing the screen (Yes in the leave dialog, Play Again, or any navigation away) ends the run:
  * no timer of it fires afterwards. Only Play Again's delayed `onPlayAgain` still runs.
+ *
+ * A screen reader hears what the screen shows: each question with its number, the time left at
+ * 10 and 5 seconds, right or wrong with the right answer at the reveal, and the result.
  */
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { increment } from '../services/FieldOps';
@@ -32,6 +35,11 @@ import {
   img_trophy,
 } from '../shell/theme';
 import { genText, shuffle } from '../shell/utils';
+import { a11yText } from '../ui/a11y/a11yTexts';
+import { questionAnnouncement, revealAnnouncement } from '../ui/a11y/gameAnnouncements';
+import { LiveAnnouncer } from '../ui/a11y/LiveAnnouncer';
+import { useAnnouncer } from '../ui/a11y/useAnnouncer';
+import { useTimeLeftCues } from '../ui/a11y/useTimeLeftCues';
 import { LottieView } from '../ui/animation/LottieView';
 import { Button } from '../ui/buttons/Button';
 import { SmallButton } from '../ui/buttons/SmallButton';
@@ -236,6 +244,7 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
         <View style={styles.headerSide}>
           <SmallButton
             testID="sound-button"
+            accessibilityLabel={a11yText(lang, soundOn ? 'soundOn' : 'soundOff')}
             icon={soundOn ? icon_sound_on : icon_sound_off}
             color="rgba(0,0,0,0.2)"
             iconColor={color_white}
@@ -245,6 +254,7 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
           {voiceOverOffered && (
             <SmallButton
               testID="voiceover-button"
+              accessibilityLabel={a11yText(lang, voiceOn ? 'voiceOverOn' : 'voiceOverOff')}
               icon={voiceOn ? icon_voiceover_on : icon_voiceover_off}
               color="rgba(0,0,0,0.2)"
               iconColor={color_white}
@@ -267,6 +277,7 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
           )}
           <SmallButton
             testID="close-button"
+            accessibilityLabel={a11yText(lang, 'close')}
             icon={icon_close}
             color="rgba(0,0,0,0.2)"
             iconColor={color_white}
@@ -277,7 +288,7 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
         </View>
       ),
     });
-  }, [navigation, soundOn, voiceOverOffered, voiceOn, counterText, game, stores]);
+  }, [navigation, soundOn, voiceOverOffered, voiceOn, counterText, game, stores, lang]);
 
   const leave = () => {
     setDialog(false);
@@ -305,6 +316,38 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
   const showChoices = phase === 'playing' && s !== null && (s.windowOpen || s.sneakActive);
   const right = Number(question?.choicesAnswer);
   const headlineKey = s ? resultHeadlineKey(s.rightAnswers) : null;
+
+  const [announcement, say] = useAnnouncer();
+  const spoken = useRef({ question: -1, reveal: -1, finish: false });
+  const rightText = question ? questionText(question.choices?.[right], lang) : '';
+  useEffect(() => {
+    if (phase === 'finish' && !spoken.current.finish) {
+      spoken.current.finish = true;
+      const n = s?.rightAnswers ?? 0;
+      say(
+        [`${t('youGot')} ${n} ${t('correctAnswers')}.`, headlineKey ? t(headlineKey) : '']
+          .filter((part) => part !== '')
+          .join(' '),
+      );
+      return;
+    }
+    if (phase !== 'playing' || index === null || s === null) return;
+    if (s.revealed && spoken.current.reveal !== index) {
+      spoken.current.reveal = index;
+      const outcome = s.selected === null ? 'none' : s.selected === right ? 'right' : 'wrong';
+      say(revealAnnouncement(lang, outcome, rightText, capitalizeWords(t('noAnswer'))));
+    } else if (!s.revealed && spoken.current.question !== index) {
+      spoken.current.question = index;
+      say(questionAnnouncement(counterText, headline));
+    }
+  });
+  useTimeLeftCues(
+    s?.windowOpen && !s.revealed && s.selected === null ? (s.countdown?.startedAt ?? null) : null,
+    s?.countdown?.durationMs ?? 0,
+    services.clock,
+    services.clock.now,
+    (n) => say(a11yText(lang, 'secondsLeft', { n })),
+  );
 
   return (
     <Container theme>
@@ -521,6 +564,8 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
           />
         </View>
       )}
+
+      <LiveAnnouncer announcement={announcement} />
 
       <ModalAlert
         isVisible={dialog}
