@@ -15,6 +15,7 @@ import {
   type AccessCase,
 } from './accessFixtures';
 import { roomAccessCases } from './roomAccessCases';
+import { raceAccessCases } from './accessRaceCases';
 import { walletAccessCases } from './accessWalletCases';
 
 export type { AccessCase, CaseIds } from './accessFixtures';
@@ -388,6 +389,7 @@ export const accessCases: AccessCase[] = [
     allowed: false,
   },
   ...walletAccessCases,
+  ...raceAccessCases,
 
   ...roomAccessCases,
 

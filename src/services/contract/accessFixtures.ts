@@ -14,12 +14,20 @@ export interface CaseIds {
   doc: string;
 }
 
+/** What a case that races devices needs besides its player's session. */
+export interface MoreSessions {
+  /** Another device signed in as the same player. */
+  device(): Promise<CloudDb>;
+  /** The operator, to set the scene between rounds. */
+  operator: CloudDb;
+}
+
 export interface AccessCase {
   key: string;
   name: string;
   as: 'player' | 'anonymous';
   seed?: (ids: CaseIds) => [path: string, data: DocData][];
-  act: (cloud: CloudDb, ids: CaseIds) => Promise<Result<unknown>>;
+  act: (cloud: CloudDb, ids: CaseIds, more: MoreSessions) => Promise<Result<unknown>>;
   allowed: boolean;
   verify?: (operator: CloudDb, ids: CaseIds) => Promise<void>;
 }

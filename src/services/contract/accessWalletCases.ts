@@ -58,7 +58,7 @@ const challenge = (right: number, coinsEarned: number, trophiesEarned: number) =
   totalQuestions: 10,
 });
 
-const REWARD = (quantity: number, cost = 5): DocData => ({
+export const REWARD = (quantity: number, cost = 5): DocData => ({
   status: 'active',
   regions: ['id'],
   quantity,
@@ -74,7 +74,13 @@ interface Line {
 }
 
 /** A checkout as the mall writes it, with the gems it takes (its lines' prices unless told). */
-function checkout(c: CloudDb, me: string, id: string, lines: Line[], gems?: number): WriteOp[] {
+export function checkout(
+  c: CloudDb,
+  me: string,
+  id: string,
+  lines: Line[],
+  gems?: number,
+): WriteOp[] {
   const total = gems ?? lines.reduce((sum, l) => sum + l.cost * l.units, 0);
   const writes: WriteOp[] = lines.flatMap((l, k): WriteOp[] => [
     {

@@ -1156,15 +1156,23 @@ export function runCloudDbContract(
         const key = `${run}-${c.key}`;
         let me = `${key}-me`;
         // Each case's session ends with it, so a run holds few connections at a time.
+        const hint = me;
         const session = c.as === 'anonymous' ? await backend.anonymous() : await backend.player(me);
         if (c.as !== 'anonymous') me = (session as PlayerSession).uid;
+        // Further devices of the same player, for cases that race them.
+        const devices: ContractSession[] = [];
+        const device = async () => {
+          const s = await backend.player(hint);
+          devices.push(s);
+          return s.cloud;
+        };
         try {
           const ids = { me, other: `${key}-other`, doc: `${key}-doc` };
           for (const [path, data] of c.seed?.(ids) ?? []) {
             const [collection, id] = splitDocPath(path);
             value(await db.set(db.doc(collection, id), data));
           }
-          const r = await c.act(session.cloud, ids);
+          const r = await c.act(session.cloud, ids, { device, operator: db });
           if (c.allowed) {
             if (!r.ok) throw new Error(`${c.name}: expected allowed, refused with: ${r.error}`);
           } else {
@@ -1173,6 +1181,7 @@ export function runCloudDbContract(
           await c.verify?.(db, ids);
         } finally {
           await session.close();
+          for (const d of devices) await d.close();
         }
       };
 
