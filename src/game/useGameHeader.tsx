@@ -16,6 +16,7 @@ import {
   icon_voiceover_off,
   icon_voiceover_on,
 } from '../shell/theme';
+import { a11yText } from '../ui/a11y/a11yTexts';
 import { SmallButton } from '../ui/buttons/SmallButton';
 import { TextTitle } from '../ui/text/TextTitle';
 
@@ -37,6 +38,7 @@ const BUTTON_FILL = 'rgba(0,0,0,0.2)';
 export function useGameHeader(navigation: GameHeaderNavigation, o: GameHeaderOptions): void {
   const stores = useStores();
   const soundOn = useStoreState(stores.audio).volume === 1;
+  const lang = useStoreState(stores.auth).lang;
   const { voiceOverOffered, voiceOverOn, onToggleVoiceOver, counterText, onClose } = o;
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -45,6 +47,7 @@ export function useGameHeader(navigation: GameHeaderNavigation, o: GameHeaderOpt
         <View style={styles.side}>
           <SmallButton
             testID="sound-button"
+            accessibilityLabel={a11yText(lang, soundOn ? 'soundOn' : 'soundOff')}
             icon={soundOn ? icon_sound_on : icon_sound_off}
             color={BUTTON_FILL}
             iconColor={color_white}
@@ -54,6 +57,7 @@ export function useGameHeader(navigation: GameHeaderNavigation, o: GameHeaderOpt
           {voiceOverOffered && (
             <SmallButton
               testID="voiceover-button"
+              accessibilityLabel={a11yText(lang, voiceOverOn ? 'voiceOverOn' : 'voiceOverOff')}
               icon={voiceOverOn ? icon_voiceover_on : icon_voiceover_off}
               color={BUTTON_FILL}
               iconColor={color_white}
@@ -76,6 +80,7 @@ export function useGameHeader(navigation: GameHeaderNavigation, o: GameHeaderOpt
           )}
           <SmallButton
             testID="close-button"
+            accessibilityLabel={a11yText(lang, 'close')}
             icon={icon_close}
             color={BUTTON_FILL}
             iconColor={color_white}
@@ -95,6 +100,7 @@ export function useGameHeader(navigation: GameHeaderNavigation, o: GameHeaderOpt
     counterText,
     onClose,
     stores,
+    lang,
   ]);
 }
 

@@ -13,6 +13,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ChoiceList } from '../game/ChoiceList';
 import { PowerupRow } from '../game/PowerupRow';
 import { questionText } from '../game/questionText';
+import { LiveAnnouncer } from '../ui/a11y/LiveAnnouncer';
+import { useQuizAnnouncer } from '../ui/a11y/useQuizAnnouncer';
 import { useGameHeader, type GameHeaderNavigation } from '../game/useGameHeader';
 import { useGameModule, useModuleState } from '../game/useGameModule';
 import { createVoiceOverPlayer, voiceOverUrl } from '../game/voiceOver';
@@ -218,6 +220,31 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
     lives: user?.lives ?? 0,
   };
 
+  // What a screen reader hears: the question, the time left, right or wrong at the reveal.
+  const right = Number(question?.choicesAnswer);
+  const announcement = useQuizAnnouncer({
+    lang,
+    questionKey: status === 'playing' && question ? shown : null,
+    counter: shown !== null ? `${t('question')} ${shown + 1} / ${total}` : '',
+    question: headline,
+    answerStartedAt:
+      s !== null && s.windowOpen && !s.watching && s.selected === null
+        ? (s.countdown?.startedMs ?? null)
+        : null,
+    answerMs: s?.countdown?.durationMs ?? 0,
+    revealed: s?.revealed === true,
+    outcome:
+      s?.selected === null || s?.selected === undefined
+        ? 'none'
+        : s.selected === right
+          ? 'right'
+          : 'wrong',
+    rightAnswer: question ? questionText(question.choices?.[right], lang) : '',
+    noAnswerText: '',
+    clock: services.clock,
+    now: serverClock,
+  });
+
   const leave = () => {
     game?.hideDialog();
     services.clock.setTimeout(() => navigation.goBack(), LEAVE_DELAY_MS);
@@ -348,6 +375,8 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
           />
         </View>
       )}
+
+      <LiveAnnouncer announcement={announcement} />
 
       <ModalAlert
         testID={dialog?.kind === 'eliminated' ? 'elimination-dialog' : 'leave-dialog'}

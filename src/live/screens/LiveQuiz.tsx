@@ -33,6 +33,9 @@ import { GradientFill } from '../../ui/GradientFill';
 import { SmallButton } from '../../ui/buttons/SmallButton';
 import { TextBody } from '../../ui/text/TextBody';
 import { TextTitle } from '../../ui/text/TextTitle';
+import { a11yText } from '../../ui/a11y/a11yTexts';
+import { LiveAnnouncer } from '../../ui/a11y/LiveAnnouncer';
+import { useQuizAnnouncer } from '../../ui/a11y/useQuizAnnouncer';
 import { Countdown } from '../../ui/hud/Countdown';
 import { HudItem } from '../../ui/hud/HudItem';
 import { LiveStream } from '../../ui/hud/LiveStream';
@@ -342,12 +345,32 @@ export function LiveQuiz() {
             iconColor={color_white}
             size={20}
             onPress={() => goBack()}
+            accessibilityLabel={a11yText(lang, 'close')}
             testID="live-close"
           />
         </View>
       ),
     });
-  }, [navigation, showQuiz, playersJoined, counter, hideCounter]);
+  }, [navigation, showQuiz, playersJoined, counter, hideCounter, lang]);
+
+  // What a screen reader hears: the question, the time left, right or wrong at the reveal.
+  const announcement = useQuizAnnouncer({
+    lang,
+    questionKey: showQuiz && shownQuestion ? q.shown : null,
+    counter,
+    question: shownQuestion ? questionText(shownQuestion, lang) : '',
+    answerStartedAt:
+      q.selected === null && !q.spectator && event?.countdownStarted
+        ? event.countdownStarted.toMillis()
+        : null,
+    answerMs: answerTimeMs(settings.liveSettings?.timerDuration),
+    revealed: q.revealed,
+    outcome: q.selected === null ? 'none' : q.selected === answer ? 'right' : 'wrong',
+    rightAnswer: answer >= 0 ? (shownQuestion?.choices[answer]?.[textKey(lang)] ?? '') : '',
+    noAnswerText: '',
+    clock,
+    now: () => serverNow(clock.now(), timeDiff),
+  });
 
   const rtl = lang === 'ar';
   const line = resultLine(q.revealed, q.spectator, q.selected, answer);
@@ -499,6 +522,7 @@ export function LiveQuiz() {
           <TextBody text={toast} color={color_white} fontSize={14} textAlign="center" />
         </View>
       ) : null}
+      <LiveAnnouncer announcement={announcement} />
     </View>
   );
 }
