@@ -12,7 +12,7 @@ import { registerAttributionCallbacks } from './attribution/attribution';
 import { systemClock } from './Clock';
 import { loadConfig } from './config';
 import { NavigationRoot } from './navigation/NavigationRoot';
-import { prefetchAfterStart } from './navigation/screenRegistry';
+import { prefetchAfterStart } from './navigation/navigators';
 import type { Services } from './Services';
 import { startRootDuties } from './startup/rootDuties';
 import { useAppFonts } from './theme/fontFiles';

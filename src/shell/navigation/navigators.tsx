@@ -1,53 +1,38 @@
 /**
  * The navigator tree. The root stack presents every route modally; its `WelcomeStack` holds the
  * sign-in screens and its `MainStack` everything after sign-in, starting with the four tabs, each
- * a stack of its own. The order of registration is the order of `navigatorRoutes`.
+ * a stack of its own (mainNavigators.tsx). The order of registration is the order of
+ * `navigatorRoutes`.
+ *
+ * The main stack, with its tab bar, is loaded apart from the start bundle like a lazy screen;
+ * `prefetchAfterStart` loads it, with Home, while the Start screen waits for the player.
  */
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 
-import { icon_home, icon_profile, icon_shop, icon_trophy } from '../theme/images';
-import {
-  commonHeader,
-  hiddenHeader,
-  noCloseGesture,
-  rootStackOptions,
-  transparentHeader,
-} from './headerOptions';
-import type {
-  HomeParamList,
-  LeaderboardParamList,
-  MainParamList,
-  ProfileParamList,
-  RootParamList,
-  ShopParamList,
-  TabsParamList,
-  WelcomeParamList,
-} from './routes';
-import type { ScreenRoute } from './screenRegistry';
+import { hiddenHeader, noCloseGesture, rootStackOptions, transparentHeader } from './headerOptions';
+import { lazyScreen, prefetchAll } from './lazyScreen';
+import type { RootParamList, WelcomeParamList } from './routes';
 import { screenRegistry } from './screenRegistry';
-import { tabNavigatorOptions, tabOptions } from './tabBar';
+import { screen, stackOptions } from './stackScreens';
 
 const Root = createNativeStackNavigator<RootParamList>();
 const Welcome = createNativeStackNavigator<WelcomeParamList>();
-const Main = createNativeStackNavigator<MainParamList>();
-const Tabs = createBottomTabNavigator<TabsParamList>();
-const HomeTab = createNativeStackNavigator<HomeParamList>();
-const LeaderboardTab = createNativeStackNavigator<LeaderboardParamList>();
-const ShopTab = createNativeStackNavigator<ShopParamList>();
-const ProfileTab = createNativeStackNavigator<ProfileParamList>();
 
-const screen = (name: ScreenRoute) => screenRegistry[name] as ComponentType<object>;
+const MainStack = lazyScreen(() => import('./mainNavigators').then((m) => m.MainStack));
 
-const stackOptions: NativeStackNavigationOptions = { ...commonHeader, ...transparentHeader };
-// A tab's first screen has nothing of its own to go back to; the library's back button there
-// would close the whole main stack.
-const tabRootOptions: NativeStackNavigationOptions = {
-  headerBackVisible: false,
-  headerLeft: () => null,
-};
+/** The Start screen's own work comes first; screens it only may open wait this long. */
+const LATER_PREFETCH_MS = 3000;
+
+/**
+ * Loads what the player may see next while the Start screen waits: the main stack and Home at
+ * once (they open at sign-in), the screens the Start screen itself opens once the start is over.
+ */
+export async function prefetchAfterStart(): Promise<void> {
+  const r = screenRegistry;
+  await prefetchAll([MainStack, r.Home]);
+  await new Promise((done) => setTimeout(done, LATER_PREFETCH_MS));
+  await prefetchAll([r.SignInEmail, r.ProfileLanguage, r.SignInPhone]);
+}
 
 function WelcomeStack() {
   return (
@@ -63,92 +48,6 @@ function WelcomeStack() {
       <Welcome.Screen name="SignUpEmail" component={screen('SignUpEmail')} />
       <Welcome.Screen name="ResetPassword" component={screen('ResetPassword')} />
     </Welcome.Navigator>
-  );
-}
-
-function HomeStack() {
-  return (
-    <HomeTab.Navigator screenOptions={stackOptions}>
-      <HomeTab.Screen name="Home" component={screen('Home')} options={tabRootOptions} />
-    </HomeTab.Navigator>
-  );
-}
-
-function LeaderboardStack() {
-  return (
-    <LeaderboardTab.Navigator screenOptions={stackOptions}>
-      <LeaderboardTab.Screen
-        name="Leaderboard"
-        component={screen('Leaderboard')}
-        options={tabRootOptions}
-      />
-    </LeaderboardTab.Navigator>
-  );
-}
-
-function ShopStack() {
-  return (
-    <ShopTab.Navigator screenOptions={stackOptions}>
-      <ShopTab.Screen name="Shop" component={screen('Shop')} options={tabRootOptions} />
-      <ShopTab.Screen name="Mall" component={screen('Mall')} />
-    </ShopTab.Navigator>
-  );
-}
-
-function ProfileStack() {
-  return (
-    <ProfileTab.Navigator screenOptions={stackOptions}>
-      <ProfileTab.Screen name="Profile" component={screen('Profile')} options={tabRootOptions} />
-      <ProfileTab.Screen name="Settings" component={screen('Settings')} />
-    </ProfileTab.Navigator>
-  );
-}
-
-function MainTabs() {
-  return (
-    <Tabs.Navigator initialRouteName="HomeStack" screenOptions={tabNavigatorOptions}>
-      <Tabs.Screen
-        name="HomeStack"
-        component={HomeStack}
-        options={tabOptions('HomeStack', icon_home)}
-      />
-      <Tabs.Screen
-        name="LeaderboardStack"
-        component={LeaderboardStack}
-        options={tabOptions('LeaderboardStack', icon_trophy)}
-      />
-      <Tabs.Screen
-        name="ShopStack"
-        component={ShopStack}
-        options={tabOptions('ShopStack', icon_shop)}
-      />
-      <Tabs.Screen
-        name="ProfileStack"
-        component={ProfileStack}
-        options={tabOptions('ProfileStack', icon_profile)}
-      />
-    </Tabs.Navigator>
-  );
-}
-
-function MainStack() {
-  return (
-    <Main.Navigator screenOptions={stackOptions}>
-      <Main.Screen
-        name="MainTabs"
-        component={MainTabs}
-        options={{ ...hiddenHeader, gestureEnabled: false }}
-      />
-      <Main.Screen name="MallCart" component={screen('MallCart')} />
-      <Main.Screen name="MallCheckout" component={screen('MallCheckout')} />
-      <Main.Screen name="SuggestQuestionList" component={screen('SuggestQuestionList')} />
-      <Main.Screen name="SuggestQuestion" component={screen('SuggestQuestion')} />
-      <Main.Screen name="Activities" component={screen('Activities')} />
-      <Main.Screen name="Redeems" component={screen('Redeems')} />
-      <Main.Screen name="Achievements" component={screen('Achievements')} />
-      <Main.Screen name="ReferralRewards" component={screen('ReferralRewards')} />
-      <Main.Screen name="EditAddress" component={screen('EditAddress')} />
-    </Main.Navigator>
   );
 }
 

@@ -8,7 +8,7 @@
 import type { ComponentType } from 'react';
 
 import { StartScreen } from '../../session/screens/StartScreen';
-import { lazyScreen, prefetchAll } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
 import type { NavigatorRoute, RouteName } from './routes';
 
 /** Any screen component, whatever its own props type (they receive `navigation` and `route`). */
@@ -109,17 +109,3 @@ export const screenRegistry: Record<ScreenRoute, ScreenComponent> = {
   Profile: lazyScreen(() => import('../../profile/screens/Profile').then((m) => m.Profile)),
   Settings: lazyScreen(() => import('../../profile/screens/Settings').then((m) => m.Settings)),
 };
-
-/** The Start screen's own work comes first; screens it only may open wait this long. */
-const LATER_PREFETCH_MS = 3000;
-
-/**
- * Loads the screens the player may see next while the Start screen waits: Home at once (it opens
- * at sign-in), the screens the Start screen itself opens once the start is over.
- */
-export async function prefetchAfterStart(): Promise<void> {
-  const r = screenRegistry;
-  await prefetchAll([r.Home]);
-  await new Promise((done) => setTimeout(done, LATER_PREFETCH_MS));
-  await prefetchAll([r.SignInEmail, r.ProfileLanguage, r.SignInPhone]);
-}
