@@ -33,11 +33,16 @@ export interface RawSocketOptions {
 export function openRawSocket(url: string, options: RawSocketOptions = {}): Promise<RawSocket> {
   const ws = new WebSocket(url, { headers: options.headers });
   const inbox: ServerMessage[] = [];
-  const waiters = new Set<() => void>();
+  const waiters = new Map<() => void, (e: Error) => void>();
   ws.on('message', (data) => {
     if (options.discard) return;
     inbox.push(JSON.parse(data.toString()) as ServerMessage);
-    for (const w of [...waiters]) w();
+    for (const w of [...waiters.keys()]) w();
+  });
+  ws.on('close', () => {
+    for (const fail of [...waiters.values()])
+      fail(new Error('the socket closed before the frame came'));
+    waiters.clear();
   });
   const next = (pred: (m: ServerMessage) => boolean) =>
     new Promise<ServerMessage>((resolve, reject) => {
@@ -45,16 +50,10 @@ export function openRawSocket(url: string, options: RawSocketOptions = {}): Prom
         const i = inbox.findIndex(pred);
         if (i >= 0) {
           waiters.delete(look);
-          ws.off('close', gone);
           resolve(inbox.splice(i, 1)[0]);
         }
       };
-      const gone = () => {
-        waiters.delete(look);
-        reject(new Error('the socket closed before the frame came'));
-      };
-      waiters.add(look);
-      ws.once('close', gone);
+      waiters.set(look, reject);
       look();
     });
   const socket: RawSocket = {
