@@ -485,11 +485,12 @@ function purchasePays(w: OwnWrite, id: string): boolean {
   });
 }
 
-function checkoutPays(w: OwnWrite, checkout: string, lines: number): boolean {
-  if (lines < 1 || lines > CHECKOUT_LINES) return false;
+function checkoutPays(w: OwnWrite, m: string[]): boolean {
+  const rewards = m.slice(2);
+  if (rewards.length < 1 || rewards.length > CHECKOUT_LINES) return false;
   let gems = 0;
-  for (let k = 0; k < lines; k++) {
-    const r = w.own('redeems', checkoutLineId(checkout, k));
+  for (const rewardId of rewards) {
+    const r = w.own('redeems', checkoutLineId(m[1], rewardId));
     if (!isNewRecord(w, r)) return false;
     const cost = field(r, 'cost');
     const quantity = field(r, 'quantity');
@@ -503,9 +504,7 @@ function paid(w: OwnWrite): boolean {
   const m = w.mark();
   const [kind, id] = m;
   // A checkout named in this write pays for its requests whatever else it does.
-  if (w.changed.includes('paidBy') && kind === 'redeems') {
-    return m.length === 3 && checkoutPays(w, id, toInt(m[2]));
-  }
+  if (w.changed.includes('paidBy') && kind === 'redeems') return checkoutPays(w, m);
   if (w.sheet({})) return true;
   if (m.length === 2) {
     if (kind === 'dailyChallenges') return challengePays(w, id);
@@ -545,6 +544,38 @@ function claimsOk(w: OwnWrite): boolean {
   return (!has('dailyGifts') || planChangeOk(w)) && paid(w);
 }
 
+/** The most lines a cart holds (the cloud rules look at each). */
+export const CART_LINES = 20;
+
+function cartLineOk(line: unknown): boolean {
+  if (!isMap(line)) return false;
+  const quantity = fieldOr(line, 'quantity', null);
+  return (
+    hasOnly(Object.keys(line), ['rewardId', 'quantity', 'checked']) &&
+    typeof fieldOr(line, 'rewardId', null) === 'string' &&
+    isInt(quantity) &&
+    quantity >= 1 &&
+    typeof fieldOr(line, 'checked', false) === 'boolean'
+  );
+}
+
+/**
+ * What the game reads back is of the kind it reads: texts, and cart lines of whole units (a
+ * checkout's cart only a list of at most twenty lines, as the cloud rules can afford).
+ */
+function kindsOk(w: OwnWrite): boolean {
+  const texts = ['username', 'referralCode', 'language', 'region', 'avatar'];
+  if (!texts.every((f) => !w.changed.includes(f) || typeof field(w.a, f) === 'string')) {
+    return false;
+  }
+  if (!w.changed.includes('cart')) return true;
+  const cart = field(w.a, 'cart');
+  if (!Array.isArray(cart) || cart.length > CART_LINES) return false;
+  // A checkout writes what is left of its cart; the cloud rules can afford no more there.
+  const checkout = w.changed.includes('paidBy') && w.mark()[0] === 'redeems';
+  return checkout || cart.every(cartLineOk);
+}
+
 function ownUpdate(c: Ctx, uid: string): AccessDecision {
   const w = new OwnWrite(c, uid);
   if (!hasOnly(w.changed, OWN_FIELDS)) {
@@ -560,6 +591,7 @@ function ownUpdate(c: Ctx, uid: string): AccessDecision {
   }
   if (touchesPlay && !energyOk(w))
     return deny('Energy is spent and given back one unit at a time.');
+  if (!kindsOk(w)) return deny('Texts are texts, and a cart holds whole units of rewards.');
   return claimsOk(w)
     ? ALLOW
     : deny('Gifts, rewards and counters change only by what the event of this write pays.');
@@ -650,11 +682,15 @@ const REDEEM_FIELDS = [
 ];
 
 /** The checkout the player's record names after this write: its id and line count. */
-function checkoutOf(c: Ctx, uid: string): { checkout: string; lines: number; mark: string } | null {
+/** The checkout the player's record names after this write: its id and its rewards. */
+function checkoutOf(
+  c: Ctx,
+  uid: string,
+): { checkout: string; rewards: string[]; mark: string } | null {
   const p = fieldOr(c.readAfter(`users/${uid}`), 'paidBy', '');
   const m = typeof p === 'string' ? p.split('/') : [];
-  if (m.length !== 3 || m[0] !== 'redeems') return null;
-  return { checkout: m[1], lines: toInt(m[2]), mark: p as string };
+  if (m.length < 3 || m.length > CHECKOUT_LINES + 2 || m[0] !== 'redeems') return null;
+  return { checkout: m[1], rewards: m.slice(2), mark: p as string };
 }
 
 function redeemProblem(c: Ctx, uid: string, id: string, d: DocData): string | null {
@@ -663,15 +699,13 @@ function redeemProblem(c: Ctx, uid: string, id: string, d: DocData): string | nu
   if (!checkout || sameValue(fieldOr(c.read(`users/${uid}`), 'paidBy', ''), checkout.mark)) {
     return 'A redeem request belongs to the checkout of its write.';
   }
-  if (checkout.lines < 0 || checkout.lines > CHECKOUT_LINES) fail('too many lines');
-  const ids = Array.from({ length: checkout.lines }, (_, k) =>
-    checkoutLineId(checkout.checkout, k),
-  );
-  const rewardId = fieldOr(d, 'rewardId', '-');
+  const rewardId = fieldOr(d, 'rewardId', null);
+  if (typeof rewardId !== 'string') fail('a request without a reward');
   const quantity = fieldOr(d, 'quantity', null);
   const preview = fieldOr(d, 'preview', null);
   const shaped =
-    ids.includes(id) &&
+    id === checkoutLineId(checkout.checkout, rewardId) &&
+    checkout.rewards.includes(rewardId) &&
     hasOnly(Object.keys(d), REDEEM_FIELDS) &&
     fieldOr(d, 'redeemId', null) === id &&
     fieldOr(d, 'uid', null) === uid &&
@@ -681,11 +715,9 @@ function redeemProblem(c: Ctx, uid: string, id: string, d: DocData): string | nu
     isRequestTime(c, fieldOr(d, 'createdAt', null)) &&
     isRequestTime(c, fieldOr(d, 'updatedAt', null)) &&
     isInt(quantity) &&
-    quantity >= 1 &&
-    typeof rewardId === 'string';
+    quantity >= 1;
   if (!shaped) return 'A redeem request is pending, of whole units, stamped by the server.';
-  const reward = c.read(`rewards/${rewardId}`);
-  if (!reward) return 'No such reward.';
+  const reward = docOf(c.read, `rewards/${rewardId}`);
   const stockAfter = field(docOf(c.readAfter, `rewards/${rewardId}`), 'quantity');
   const stock = field(reward, 'quantity');
   if (typeof stock !== 'number' || typeof stockAfter !== 'number')
@@ -734,16 +766,16 @@ export const rewardsRule: Rule = (c) => {
   if (!isRequestTime(c, field(c.after, 'updatedAt'))) return deny('Stamped by the server.');
   const units = before - after;
   const checkout = checkoutOf(c, c.uid);
-  if (units <= 0 || !checkout) return deny('Stock goes only with a checkout.');
-  for (let k = 0; k < Math.min(checkout.lines, CHECKOUT_LINES); k++) {
-    const r = docOf(c.readAfter, `users/${c.uid}/redeems/${checkoutLineId(checkout.checkout, k)}`);
-    if (
-      field(r, 'rewardId') === c.id &&
-      field(r, 'quantity') === units &&
-      isRequestTime(c, field(r, 'createdAt'))
-    ) {
-      return ALLOW;
-    }
+  if (units <= 0 || !checkout || c.id === null || !checkout.rewards.includes(c.id)) {
+    return deny('Stock goes only with a checkout.');
+  }
+  const r = docOf(c.readAfter, `users/${c.uid}/redeems/${checkoutLineId(checkout.checkout, c.id)}`);
+  if (
+    field(r, 'rewardId') === c.id &&
+    field(r, 'quantity') === units &&
+    isRequestTime(c, field(r, 'createdAt'))
+  ) {
+    return ALLOW;
   }
   return deny('Stock goes only with a checkout request of this reward.');
 };

@@ -4,9 +4,9 @@
  *
  * A checkout is one transaction that reads the player's record and every reward it redeems, then
  * creates the pending redeem requests, lowers the stock, takes the gems and drops the redeemed
- * lines from the cart, all or nothing. The record names the checkout in `paidBy` and its requests
- * are `<checkout>-0`, `<checkout>-1`, …, so the access rules can check that the gems taken are the
- * requests' prices and each stock falls by its request. The screens compare prices and stock with
+ * lines from the cart, all or nothing. The record names the checkout and its rewards in `paidBy`
+ * and the request of a reward is `<checkout>-<rewardId>`, so the access rules can check that the
+ * gems taken are the requests' prices and each stock falls by its request. The screens compare prices and stock with
  * copies that two devices or a stale listener can leave out of date, so the transaction refuses a
  * checkout the stored gems cannot pay, a reward whose stock is too low or is no longer active,
  * and a price that changed since the player saw it; two devices racing for the last unit cannot
@@ -201,9 +201,9 @@ export const MallStore = makeStore<MallState, MallActions, Services>(
 
             const now = serverTimestamp();
             const checkout = cloud.doc(redeems).id;
-            [...wanted].forEach(([rewardId, units], k) => {
+            for (const [rewardId, units] of wanted) {
               const reward = stored.get(rewardId) as RewardDoc;
-              const id = checkoutLineId(checkout, k);
+              const id = checkoutLineId(checkout, rewardId);
               tx.set<RedeemDoc>(cloud.doc<RedeemDoc>(redeems, id), {
                 redeemId: id,
                 rewardId,
@@ -220,13 +220,13 @@ export const MallStore = makeStore<MallState, MallActions, Services>(
                 quantity: increment(-units),
                 updatedAt: now,
               });
-            });
+            }
             tx.update(userRef, {
               gems: increment(-gems),
               updatedAt: now,
               cart: remaining,
               // Nothing selected takes nothing: then no checkout is named.
-              ...(wanted.size > 0 ? { paidBy: paidBy.checkout(checkout, wanted.size) } : {}),
+              ...(wanted.size > 0 ? { paidBy: paidBy.checkout(checkout, [...wanted.keys()]) } : {}),
             });
           })
           .then((r) => {

@@ -15,6 +15,7 @@ import {
   type AccessCase,
 } from './accessFixtures';
 import { roomAccessCases } from './roomAccessCases';
+import { kindAccessCases } from './accessKindCases';
 import { raceAccessCases } from './accessRaceCases';
 import { walletAccessCases } from './accessWalletCases';
 
@@ -390,6 +391,7 @@ export const accessCases: AccessCase[] = [
   },
   ...walletAccessCases,
   ...raceAccessCases,
+  ...kindAccessCases,
 
   ...roomAccessCases,
 

@@ -82,12 +82,12 @@ export function checkout(
   gems?: number,
 ): WriteOp[] {
   const total = gems ?? lines.reduce((sum, l) => sum + l.cost * l.units, 0);
-  const writes: WriteOp[] = lines.flatMap((l, k): WriteOp[] => [
+  const writes: WriteOp[] = lines.flatMap((l): WriteOp[] => [
     {
       kind: 'set',
-      ref: c.doc(`users/${me}/redeems`, checkoutLineId(id, k)),
+      ref: c.doc(`users/${me}/redeems`, checkoutLineId(id, l.reward)),
       data: {
-        redeemId: checkoutLineId(id, k),
+        redeemId: checkoutLineId(id, l.reward),
         rewardId: l.reward,
         name: 'Mug',
         preview: null,
@@ -111,7 +111,10 @@ export function checkout(
     data: {
       gems: increment(-total),
       cart: [],
-      paidBy: paidBy.checkout(id, lines.length),
+      paidBy: paidBy.checkout(
+        id,
+        lines.map((l) => l.reward),
+      ),
       updatedAt: serverTimestamp(),
     },
   });
@@ -602,11 +605,11 @@ const checkouts: AccessCase[] = [
     name: 'a redeem request of a checkout named earlier is refused',
     as: 'player',
     seed: (ids) => [
-      ...mine({ paidBy: paidBy.checkout(`${ids.doc}c`, 1) })(ids),
+      ...mine({ paidBy: paidBy.checkout(`${ids.doc}c`, [`${ids.doc}-0`]) })(ids),
       ...rewardsOf(ids.doc, 5),
     ],
     act: (c, { me, doc }) =>
-      write(c, `users/${me}/redeems/${checkoutLineId(`${doc}c`, 0)}`, {
+      write(c, `users/${me}/redeems/${checkoutLineId(`${doc}c`, `${doc}-0`)}`, {
         ...(
           checkout(c, me, `${doc}c`, [{ reward: `${doc}-0`, units: 1, cost: 5 }])[0] as {
             data: DocData;

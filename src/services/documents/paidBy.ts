@@ -15,12 +15,13 @@ export const paidBy = {
   challenge: (challengeId: string) => `dailyChallenges/${challengeId}`,
   winnings: (gameRoomId: string) => `gameWinnings/${gameRoomId}`,
   purchase: (purchaseId: string) => `purchases/${purchaseId}`,
-  /** A checkout of `lines` redeem requests, `checkoutLineId(checkout, 0)` and on. */
-  checkout: (checkout: string, lines: number) => `redeems/${checkout}/${lines}`,
+  /** A checkout of one redeem request per reward, `checkoutLineId(checkout, rewardId)`. */
+  checkout: (checkout: string, rewardIds: readonly string[]) =>
+    ['redeems', checkout, ...rewardIds].join('/'),
 };
 
-/** The id of the redeem request at position `k` of a checkout. */
-export const checkoutLineId = (checkout: string, k: number) => `${checkout}-${k}`;
+/** The id of a checkout's redeem request for one reward. */
+export const checkoutLineId = (checkout: string, rewardId: string) => `${checkout}-${rewardId}`;
 
 /** The most redeem requests one checkout holds (the rules look at that many). */
 export const MAX_CHECKOUT_LINES = 5;
