@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { goBack, navigate } from '../shell/navigation/navigate';
+import { ANSWER_LEAD_MS } from './matchTiming';
 import { ANSWER_S } from './testing/matchDevices';
 import { ME, renderMatch } from './testing/renderMatch';
 
@@ -28,6 +29,7 @@ jest.setTimeout(30_000);
 const START_MS = 2000;
 const READ_MS = 3000;
 const ANSWER_MS = ANSWER_S * 1000;
+const LEAD = ANSWER_LEAD_MS;
 
 const text = (id: string) => {
   const c = screen.getByTestId(id).props.children;
@@ -55,8 +57,10 @@ describe('Multiplayer', () => {
 
     await m.advance(READ_MS);
     expect(text('question-counter')).toBe('Question 1 / 10');
+    // The countdown has started; the choices come at the set moment a little later.
+    expect(screen.queryByTestId('choice-0')).toBeNull();
     const right = m.questions[0].choicesAnswer;
-    await m.advance(2500);
+    await m.advance(LEAD + 2500);
     fireEvent.press(screen.getByTestId(`choice-${right}`));
     await m.advance(100);
     expect(m.room().playersInfo?.[ME].questions?.['0']).toMatchObject({
@@ -82,7 +86,7 @@ describe('Multiplayer', () => {
 
   it('eliminated with a life: the dialog counts down, End Game opens the result, and Continue Watching comes back', async () => {
     const m = await renderMatch({ user: { lives: 1 } });
-    await m.advance(START_MS + READ_MS + 1000);
+    await m.advance(START_MS + READ_MS + LEAD + 1000);
     const wrong = (m.questions[0].choicesAnswer + 1) % 3;
     fireEvent.press(screen.getByTestId(`choice-${wrong}`));
     await m.advance(ANSWER_MS - 1000);
@@ -114,9 +118,9 @@ describe('Multiplayer', () => {
 
   it('plays to the end: the result, and back from it to Home', async () => {
     const m = await renderMatch();
-    await m.advance(START_MS + READ_MS + 500);
+    await m.advance(START_MS + READ_MS + LEAD + 500);
     for (let n = 0; n < 10; n++) {
-      if (n > 0) await m.advance(ANSWER_MS + 5000 + READ_MS);
+      if (n > 0) await m.advance(ANSWER_MS + 5000 + READ_MS + LEAD);
       expect(text('question-counter')).toBe(`Question ${n + 1} / 10`);
       fireEvent.press(screen.getByTestId(`choice-${m.questions[n].choicesAnswer}`));
     }

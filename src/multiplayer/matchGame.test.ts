@@ -1,10 +1,12 @@
 import type { MatchDialog } from './matchGame';
+import { ANSWER_LEAD_MS } from './matchTiming';
 import { ANSWER_S, createMatchDevices } from './testing/matchDevices';
 
 // Every device runs on one fake clock; a whole match is a few thousand small steps.
 jest.setTimeout(30_000);
 
 const ANSWER_MS = ANSWER_S * 1000;
+const LEAD = ANSWER_LEAD_MS;
 const READ_MS = 3000; // the reading pause of a short question
 const START_MS = 2000;
 const ADVANCE_MS = 5000;
@@ -102,8 +104,9 @@ it('four players all wrong at the first question: nobody is paid, and the room f
   }
   const countdown = m.stepAt('playing', 0, true);
   const finished = m.stepAt('finished', null);
-  // Countdown, then the host's 5 s to its advance, which finds nobody active: 1 s more.
-  expect(finished.at - countdown.at).toBe(ANSWER_MS + ADVANCE_MS + 1000);
+  // The lead and the answer time, then the host's 5 s to its advance, which finds nobody
+  // active: 1 s more.
+  expect(finished.at - countdown.at).toBe(LEAD + ANSWER_MS + ADVANCE_MS + 1000);
   expect(m.questionsPutUp()).toEqual([0]);
   // Without lives each goes to the result at once, and only once.
   for (const d of m.devices) {
@@ -140,7 +143,7 @@ describe('the host gone', () => {
 
     const countdown = m.stepAt('playing', 4, true);
     const next = m.stepAt('playing', 5);
-    expect(next.at - countdown.at).toBe(ANSWER_MS + 12_000);
+    expect(next.at - countdown.at).toBe(LEAD + ANSWER_MS + 12_000);
     expect(next.hostId).toBe('p1');
     expect(m.questionsPutUp()).toEqual(ALL);
     expect(m.countdownsStarted()).toEqual(ALL);
@@ -216,32 +219,99 @@ it('a private room pays nothing', async () => {
   });
 });
 
-it('a device that hears of the countdown 2 s late runs it 2 s shorter and reveals with the others', async () => {
-  const m = createMatchDevices({ players: 3 });
-  m.startAll([2]);
-  await m.runUntil(() => m.room().countdownStarted !== null);
-  await m.run(2000);
-  m.start(2);
-  const late = m.devices[2];
-  await m.run(100);
-  expect(late.game.getState().countdown).toMatchObject({
-    durationMs: ANSWER_MS,
-    remainingMs: ANSWER_MS - 2000,
-  });
-  const revealedAt = (i: number) =>
-    new Promise<number>((resolve) => {
-      const off = m.devices[i].game.subscribe((s) => {
-        if (s.revealed) {
-          off();
-          resolve(m.clock.now());
+describe('the answer window opens a set lead after the countdown start', () => {
+  it('together on every device whose report comes before then, at once on one 2 s late, and all reveal together', async () => {
+    // Room reports reach the devices this long after each write.
+    const delays = [0, 40, 120, 290, 2000];
+    const m = createMatchDevices({ players: 5, reportDelayMs: delays });
+    m.startAll();
+    const opened = delays.map(() => new Map<number, number>());
+    const revealed = delays.map(() => new Map<number, number>());
+    const lateCountdowns: (number | undefined)[] = [];
+    m.devices.forEach((d, i) =>
+      d.game.subscribe((s) => {
+        const n = s.shownQuestion;
+        if (n === null) return;
+        if (s.windowOpen && !opened[i].has(n)) {
+          opened[i].set(n, m.clock.now());
+          if (i === 4) lateCountdowns.push(s.countdown?.remainingMs);
         }
-      });
+        if (s.revealed && !revealed[i].has(n)) revealed[i].set(n, m.clock.now());
+      }),
+    );
+    await m.runUntil(m.finished);
+
+    for (const n of ALL) {
+      const start = m.stepAt('playing', n, true).countdownStarted as number;
+      expect(opened.map((o) => (o.get(n) as number) - start)).toEqual([
+        LEAD,
+        LEAD,
+        LEAD,
+        LEAD,
+        2000,
+      ]);
+      expect(revealed.map((r) => (r.get(n) as number) - start)).toEqual(
+        Array(5).fill(LEAD + ANSWER_MS),
+      );
+    }
+    // The late device runs what is left of the window.
+    expect(lateCountdowns).toEqual(Array(10).fill(ANSWER_MS - (2000 - LEAD)));
+    // Each answers 1 s after its own opening; the time counts from the set moment.
+    expect(m.player('p1').questions?.['0']).toMatchObject({ correct: true, duration: 1 });
+    expect(m.player('p4').questions?.['0']).toMatchObject({ correct: true, duration: 2.7 });
+    expect(m.uids.map((u) => m.player(u).correctAnswers)).toEqual(Array(5).fill(10));
+    expect(m.questionsPutUp()).toEqual(ALL);
+  });
+
+  it('closed until then: no answer, no power-up, and a sneak waits for the next question', async () => {
+    const m = createMatchDevices({ players: 2, reportDelayMs: [0, 100] });
+    m.script(1, { 0: { choice: 'none' } });
+    m.startAll();
+    const p1 = m.devices[1];
+    await m.runUntil(() => p1.game.getState().shownQuestion === 0);
+    expect(p1.game.getState()).toMatchObject({
+      windowOpen: false,
+      countdown: { remainingMs: ANSWER_MS },
     });
-  const times = Promise.all([revealedAt(0), revealedAt(2)]);
-  await m.run(ANSWER_MS);
-  const [host, other] = await times;
-  expect(other).toBe(host);
-  expect(m.player('p2')).toMatchObject({ status: 'active', correctAnswers: 1 });
+    p1.game.answer(m.questions[0].choicesAnswer);
+    p1.game.erase();
+    p1.game.skip();
+    p1.game.sneak();
+    expect(p1.game.getState()).toMatchObject({
+      windowOpen: false,
+      selected: null,
+      erased: null,
+      sneakPending: true,
+      sneakActive: false,
+    });
+    expect(p1.spent).toEqual([]);
+    // Opens at the set moment, 200 ms after this device heard of the countdown.
+    await m.run(LEAD - 100 - 20);
+    expect(p1.game.getState().windowOpen).toBe(false);
+    await m.run(40);
+    expect(p1.game.getState().windowOpen).toBe(true);
+    expect(m.player('p1').questions?.['0']).toBeUndefined();
+  });
+});
+
+// The player answers 20 ms before the window closes. The rules take an answer until the
+// countdown start + the answer time + 2 s, which leaves such an answer 1.7 s on the way.
+test.each([
+  ['arrives at once: stored and counted', 0, true, 1],
+  ['takes 1.5 s: stored, though the evaluation came first', 1500, true, 0],
+  ['takes 1.8 s: refused', 1800, false, 0],
+])('an answer at the end of the window that %s', async (_, writeDelay, stored, counted) => {
+  const m = createMatchDevices({ players: 2, writeDelayMs: [0, writeDelay] });
+  m.script(1, { 0: { choice: 'right', afterMs: ANSWER_MS - 20 } });
+  m.startAll();
+  await m.runUntil(() => m.room().currentQuestion === 1);
+  await m.run(writeDelay + 100);
+  expect(m.player('p1').questions?.['0']).toEqual(
+    stored
+      ? { questionId: 'q0', selectedChoice: 0, correct: true, duration: (ANSWER_MS - 20) / 1000 }
+      : undefined,
+  );
+  expect(m.player('p1').correctAnswers ?? 0).toBe(counted);
 });
 
 it('a host whose app goes inactive stops driving, and another device takes over', async () => {
@@ -254,12 +324,12 @@ it('a host whose app goes inactive stops driving, and another device takes over'
   const countdown = m.stepAt('playing', 0, true);
   const next = m.stepAt('playing', 1);
   // Nobody evaluated at the countdown's end on the host; the second player did, 12 s later.
-  expect(next.at - countdown.at).toBe(ANSWER_MS + 12_000);
+  expect(next.at - countdown.at).toBe(LEAD + ANSWER_MS + 12_000);
   expect(next.hostId).toBe('p1');
 });
 
 describe('answers and power-ups', () => {
-  it('writes the time from the countdown start in server time, and 0 for a skip', async () => {
+  it('writes the time from the opening of the window in server time, and 0 for a skip', async () => {
     const m = createMatchDevices({ players: 2 });
     m.script(1, { 0: { choice: 'right', afterMs: 3250 }, 1: { choice: 'skip', afterMs: 4000 } });
     m.startAll();
@@ -285,7 +355,7 @@ describe('answers and power-ups', () => {
     m.script(1, { 1: { choice: 'none' } });
     m.startAll();
     const p1 = m.devices[1];
-    await m.runUntil(() => p1.game.getState().shownQuestion === 1);
+    await m.runUntil(() => p1.game.getState().shownQuestion === 1 && p1.game.getState().windowOpen);
     p1.game.erase();
     p1.game.erase();
     await m.run(100);
@@ -316,8 +386,10 @@ describe('answers and power-ups', () => {
       });
       expect(d.spent).toEqual(['sneaks']);
     }
-    // It ends when the countdown opens the choices.
+    // It lasts while the countdown's window is about to open, and ends when it opens.
     await m.run(READ_MS + 100);
+    expect(m.devices.map((d) => d.game.getState().sneakActive)).toEqual([true, true]);
+    await m.run(LEAD);
     expect(m.devices.map((d) => d.game.getState().sneakActive)).toEqual([false, false]);
   });
 });
@@ -437,7 +509,7 @@ describe('back after a reload', () => {
   // takeover waits run out. The guest answers everything right 1 s into each countdown.
   test.each([
     ['during the countdown, before answering', 'counting', 500, 3000],
-    ['after its countdown ended, before evaluating', 'counting', ANSWER_MS - 100, 1000],
+    ['after its countdown ended, before evaluating', 'counting', LEAD + ANSWER_MS - 100, 1000],
     ['after writing the evaluation, before moving on', 'evaluated', 100, 1500],
     ['in the reading gap of the next question', 'gap', 500, 1000],
   ])(

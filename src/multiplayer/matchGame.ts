@@ -7,6 +7,10 @@
  * has run nothing of it fires or writes again, except the countdown start of a question this
  * device has just put up, which the other devices are waiting for.
  *
+ * The answer window opens at a set moment on server time, a little after the countdown start the
+ * host wrote (`answerOpensAt`), not when the report arrives, so every device opens it and closes
+ * it together; answer durations are measured from that moment.
+ *
  * Every write that moves the game on is made with `moveGameRoom` and the room position this
  * device saw when it decided, so a takeover that comes late lands nowhere: the game is never
  * moved on twice, never skips a question and never finishes before the last one.
@@ -42,6 +46,7 @@ import {
   HOST_ADVANCE_MS,
   HOST_START_MS,
   NO_ACTIVE_FINISH_MS,
+  answerOpensAt,
   evaluationTakeoverMs,
   startingTakeoverMs,
 } from './matchTiming';
@@ -60,10 +65,10 @@ export type MatchDialog =
 export interface MatchCountdown {
   /** Changes with every countdown this device starts. */
   id: number;
-  /** Server time (ms) at which the countdown began. */
+  /** Server time (ms) at which the answer window opens and the bar starts filling. */
   startedMs: number;
   durationMs: number;
-  /** What was left of it when this device saw it start. */
+  /** What was left of it when this device heard of it: the whole, unless the report came late. */
   remainingMs: number;
 }
 
@@ -387,22 +392,40 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     }
   };
 
+  /** The countdown of question n has begun: the window opens at its set moment. */
   const startCountdown = (room: GameRoomDoc, n: number) => {
     const question = room.questions[n];
     const durationMs = answerDurationMs(fx.difficulties(), question?.difficultyCode);
-    const startedMs = millisOf(room.countdownStarted) ?? fx.serverNowMs();
-    const left = remainingMs(startedMs, durationMs, fx.serverNowMs());
+    const opensMs = answerOpensAt(millisOf(room.countdownStarted) ?? fx.serverNowMs());
+    const left = remainingMs(opensMs, durationMs, fx.serverNowMs());
     countdownId += 1;
-    fx.setBGM('bgm_question1');
     cancelGapTimer();
+    // The bar waits for an opening still ahead by itself.
     set({
-      windowOpen: true,
       shownQuestion: n,
-      sneakActive: false,
-      skipUsed: false,
-      countdown: { id: countdownId, startedMs, durationMs, remainingMs: Math.max(0, left) },
+      countdown: {
+        id: countdownId,
+        startedMs: opensMs,
+        durationMs,
+        remainingMs: Math.min(durationMs, Math.max(0, left)),
+      },
     });
-    // Replaces any takeover still pending: the game is moving.
+    const wait = opensMs - fx.serverNowMs();
+    // Either replaces any takeover still pending: the game is moving.
+    if (wait > 0) armMatchTimer(wait, () => openWindow(n));
+    else openWindow(n);
+  };
+
+  const openWindow = (n: number) => {
+    const c = state.countdown;
+    if (!c || state.shownQuestion !== n || state.room?.currentQuestion !== n) return;
+    const left = remainingMs(c.startedMs, c.durationMs, fx.serverNowMs());
+    // A skip is the one answer given with no time taken (back after a reload, it shows as such).
+    const given = answerAt(state.room.playersInfo?.[uid], n);
+    const skipped =
+      typeof given?.selectedChoice === 'number' && given.duration === 0 && given.correct === true;
+    fx.setBGM('bgm_question1');
+    set({ windowOpen: true, sneakActive: false, skipUsed: skipped });
     armMatchTimer(left, () => reveal(n));
   };
 
@@ -452,13 +475,8 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     const given = answerAt(room.playersInfo?.[uid], n);
     const selected = typeof given?.selectedChoice === 'number' ? given.selectedChoice : null;
     set({ windowOpen: false, revealed: false, selected, erased: null });
-    if (room.countdownStarted) {
-      startCountdown(room, n);
-      // A skip is the one answer given with no time taken.
-      if (selected !== null && given?.duration === 0 && given.correct === true) {
-        set({ skipUsed: true });
-      }
-    } else onReadingGap(room, n);
+    if (room.countdownStarted) startCountdown(room, n);
+    else onReadingGap(room, n);
   };
 
   const openResult = (afterElimination: boolean) => {
@@ -615,7 +633,8 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     if (!room || typeof n !== 'number' || !question) return;
     set({ selected: choice });
     fx.setSFX('sfx_click');
-    const duration = skip ? 0 : elapsedSeconds(room.countdownStarted, fx.serverNowMs());
+    // From the window's opening, as the bar counts it.
+    const duration = skip ? 0 : elapsedSeconds(state.countdown?.startedMs, fx.serverNowMs());
     update({
       [`playersInfo.${uid}.questions.${n}`]: {
         questionId: question.questionId,
@@ -667,7 +686,9 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     },
     sneak() {
       if (closed || !matchCanSneak(state, fx.counts())) return;
-      if (state.room?.status !== 'playing' || state.windowOpen || state.sneakActive) {
+      // From the countdown start on (its window about to open, too) it waits for the next question.
+      const counting = state.windowOpen || (state.room?.countdownStarted ?? null) !== null;
+      if (state.room?.status !== 'playing' || counting || state.sneakActive) {
         set({ sneakPending: true, sneakNotice: true });
         later(SNEAK_NOTICE_MS, () => set({ sneakNotice: false }));
         return;

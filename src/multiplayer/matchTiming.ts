@@ -13,6 +13,15 @@ export const HOST_ADVANCE_MS = 5000;
 export const NO_ACTIVE_FINISH_MS = 1000;
 export const TAKEOVER_STAGGER_MS = 1000;
 export const EVALUATION_TAKEOVER_BASE_MS = 10_000;
+/**
+ * The answer window opens this long after the countdown start the host wrote, on server time,
+ * rather than when the report reaches a device: reports land 40 to 120 ms after the write and
+ * that far apart, and opening on arrival spread the opening across devices by as much. It is
+ * longer than a usual one-way delay, so nearly every device has the report in time and all open
+ * together; a device whose report comes later opens at once. The answer rules' grace after the
+ * window (2 s) covers it.
+ */
+export const ANSWER_LEAD_MS = 300;
 /** The elimination dialog's offer, in seconds. */
 export const EXTRA_LIFE_OFFER_S = 6;
 /** Time added to a player's total for each extra life. */
@@ -29,4 +38,9 @@ export function startingTakeoverMs(playersId: readonly string[] | undefined, uid
 /** After an evaluation, 10000 + 1000 × (h + 2) ms, h the 0-based place in the projected ranking. */
 export function evaluationTakeoverMs(h: number): number {
   return EVALUATION_TAKEOVER_BASE_MS + TAKEOVER_STAGGER_MS * (h + 2);
+}
+
+/** Server ms at which the answer window opens, for a countdown started at `countdownStartedMs`. */
+export function answerOpensAt(countdownStartedMs: number): number {
+  return countdownStartedMs + ANSWER_LEAD_MS;
 }

@@ -10,6 +10,8 @@
  *   await m.run(60_000);
  *
  * `crash` takes a device away timers and all, as a reload does; `start` opens a new match on it.
+ * `reportDelayMs` and `writeDelayMs` hold back a device's listener reports and plain updates (its
+ * answers), as a network does.
  */
 import { checkAccess } from '../../../server/rules/checkAccess';
 import { GameStore } from '../../game/GameStore';
@@ -81,6 +83,10 @@ export interface MatchDevicesOptions {
   questions?: number;
   /** Uids listed in `playersId` with no entry in `playersInfo`. */
   ghosts?: string[];
+  /** Per device index: how long each listener report takes to reach it. */
+  reportDelayMs?: number[];
+  /** Per device index: how long each plain update (an answer, an eraser) takes to arrive. */
+  writeDelayMs?: number[];
 }
 
 export function makeQuestions(count: number, text: (n: number) => string): QuestionDoc[] {
@@ -220,8 +226,23 @@ export function createMatchDevices(options: MatchDevicesOptions) {
     const timers = deviceClock();
     client.auth.signInAs(uid);
     let loseNext = false;
+    const delay = options.reportDelayMs?.[uids.indexOf(uid)] ?? 0;
+    const writeDelay = options.writeDelayMs?.[uids.indexOf(uid)] ?? 0;
     const cloud: CloudDb = {
       ...client.cloud,
+      update: (ref, data) =>
+        writeDelay > 0
+          ? new Promise<void>((r) => timers.setTimeout(r, writeDelay)).then(() =>
+              client.cloud.update(ref, data),
+            )
+          : client.cloud.update(ref, data),
+      // Reports keep their order: each is held back by the same time.
+      onDoc: (ref, next, error) =>
+        client.cloud.onDoc(
+          ref,
+          delay > 0 ? (data) => void timers.setTimeout(() => next(data), delay) : next,
+          error,
+        ),
       transaction: (fn) => {
         if (!loseNext) return client.cloud.transaction(fn);
         loseNext = false;
