@@ -449,6 +449,20 @@ describe('sessions end on the server, and tokens are renewed while in use', () =
     ).toBe(true);
   });
 
+  test('a device that stays connected keeps getting fresh tokens, each one signing in', async () => {
+    const storage = memoryStorage();
+    const b = client(storage, { renewEveryMs: 100 });
+    expect((await b.auth.signUpWithEmail('ana@example.com', 'secret1')).ok).toBe(true);
+    const stored = () => JSON.parse(storage.map.get(SESSION_KEY) as string).token as string;
+    const tokens = new Set([stored()]);
+    for (const end = Date.now() + 4000; tokens.size < 3 && Date.now() < end;) {
+      await new Promise((r) => setTimeout(r, 20));
+      tokens.add(stored());
+    }
+    expect(tokens.size).toBe(3);
+    expect(await stillSignedIn(storage.map.get(SESSION_KEY) as string)).toBe(true);
+  });
+
   test('a new password through the reset link signs every device of the account out at once', async () => {
     const phone = await signedUp(memoryStorage());
     const laptop = client(memoryStorage());

@@ -49,6 +49,8 @@ export interface LocalBackendOptions {
   log?: (line: string) => void;
   /** The device's clock, which times server clock samples; Date.now by default. */
   now?: () => number;
+  /** How often a connected device asks for a fresh session token; RENEW_EVERY_MS by default. */
+  renewEveryMs?: number;
 }
 
 export interface LocalBackend {
@@ -256,7 +258,7 @@ export function createLocalBackend(
     void link.request({ t: 'auth', op: 'renew' }).then((r) => {
       if (r.ok) renewed(asked, r.value as SessionValue);
     });
-  }, RENEW_EVERY_MS);
+  }, options.renewEveryMs ?? RENEW_EVERY_MS);
 
   const signIn = async (r: LinkResult<unknown>): Promise<Result<void>> => {
     if (!r.ok) return fail(r.error);
