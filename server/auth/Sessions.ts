@@ -97,11 +97,6 @@ export class Sessions {
     this.o.onEnded?.(account.uid, body.sid);
   }
 
-  /** The uid a well-signed token names, whatever its session (for tests and tools). */
-  uidOf(token: string): string | null {
-    return this.verify(token)?.uid ?? null;
-  }
-
   /** An old-style token, once: it becomes a session and is never accepted again. */
   private exchange(token: string, body: Payload, account: Account, now: number): Resumed | null {
     if (now - body.iat > LEGACY_LIFETIME_MS) return null;

@@ -72,10 +72,6 @@ export class AttemptLimiter {
   clear(key: string): void {
     this.entries.delete(key);
   }
-
-  get size(): number {
-    return this.entries.size;
-  }
 }
 
 /** "in 8 seconds", "in 3 minutes": the wait as the refusal texts say it. */

@@ -230,12 +230,6 @@ export class Connection {
     });
   }
 
-  /** Admits and handles a frame at once (tests, tools). */
-  handleNow(raw: string): void | Promise<void> {
-    const frame = this.admit(raw, { count: 0, bytes: 0 });
-    return frame ? this.handle(frame) : undefined;
-  }
-
   close(): void {
     this.closed = true;
     for (const l of this.listeners.values()) this.release(l);

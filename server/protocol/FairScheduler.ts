@@ -69,11 +69,6 @@ export class FairScheduler {
     lane.bytes = 0;
   }
 
-  /** Lanes waiting for their turn (tests, stats). */
-  get readyCount(): number {
-    return this.ready.length;
-  }
-
   private wake(lane: Lane): void {
     if (!lane.inReady && !lane.running && !lane.closed && lane.queue.length > 0) {
       lane.inReady = true;

@@ -128,11 +128,6 @@ export class Quotas {
   sweep(): void {
     for (const [k, b] of this.buckets) if (b.isFull()) this.buckets.delete(k);
   }
-
-  /** Counts held now (tests, the operator's stats). */
-  held(key: string): { listeners: number; writes: number } {
-    return { listeners: this.listeners.get(key) ?? 0, writes: this.writes.get(key) ?? 0 };
-  }
 }
 
 function decrement(m: Map<string, number>, key: string): void {
