@@ -4,6 +4,7 @@ import { finishEvent, judge, nextQuestion, openAnswers } from '../../../server/l
 import type { ParticipationDoc } from '../../services/documents/EventDoc';
 import type { UserDoc } from '../../services/documents/UserDoc';
 import { timestampFromMillis } from '../../services/Timestamp';
+import { ANSWER_LEAD_MS } from './liveQuizRules';
 import { EVENT_ID, UID, renderLive, type RenderLiveOptions } from './testing/renderLive';
 
 // The stream's players are native views; these tests need them only to mount.
@@ -23,12 +24,15 @@ jest.mock('react-native-youtube-iframe', () => {
 const isDisabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
-/** Opens the quiz and puts the first question on air with its answer time open. */
+const LEAD = ANSWER_LEAD_MS;
+
+/** Opens the quiz and puts the first question on air with its answer window open. */
 async function toAnswerTime(options: RenderLiveOptions = {}) {
   const r = await renderLive(options);
   await r.operate(() => nextQuestion(r.db, EVENT_ID));
   await r.advance(700);
   await r.operate(() => openAnswers(r.db, EVENT_ID));
+  await r.advance(LEAD);
   return r;
 }
 
@@ -46,6 +50,11 @@ describe('following the questions', () => {
     expect(screen.queryByText('B0')).toBeNull();
     expect(isDisabled('live-eraser')).toBe(true);
     await r.operate(() => openAnswers(r.db, EVENT_ID));
+    // The window opens at a set moment after the countdown start, not on its report.
+    await r.advance(LEAD - 1);
+    expect(screen.queryByText('B0')).toBeNull();
+    expect(isDisabled('live-eraser')).toBe(true);
+    await r.advance(1);
     expect(screen.getByText('B0')).toBeTruthy();
     expect(isDisabled('live-choice-1')).toBe(false);
     expect(isDisabled('live-eraser')).toBe(false);
@@ -83,13 +92,14 @@ describe('following the questions', () => {
     await r.operate(() => nextQuestion(r.db, EVENT_ID));
     await r.advance(700);
     await r.operate(() => openAnswers(r.db, EVENT_ID));
+    await r.advance(LEAD);
     expect(screen.getByText('B1')).toBeTruthy();
     await r.advance(5000);
     expect(screen.getByText('No Answer')).toBeTruthy();
   });
 
   test.each([
-    ['midway', 4000, 6000],
+    ['midway', 4000, 6000 + LEAD],
     ['after the answer time', 11000, 0],
   ])('opening %s reveals at the server-clock end', async (_when, ago, left) => {
     const start = Date.UTC(2026, 0, 15, 9, 0, 0);
@@ -117,7 +127,7 @@ describe('following the questions', () => {
     expect([0, 1, 2].every((i) => isDisabled(`live-choice-${i}`))).toBe(true);
     expect(isDisabled('live-skip')).toBe(true);
     fireEvent.press(screen.getByTestId('live-choice-1'));
-    await r.advance(7000);
+    await r.advance(7000 + LEAD);
     expect(screen.getByText('Incorrect')).toBeTruthy();
     expect((await record(r))?.questions?.q0).toEqual(given);
   });
@@ -127,8 +137,10 @@ describe('following the questions', () => {
     await r.operate(() => nextQuestion(r.db, EVENT_ID));
     await r.advance(300);
     await r.operate(() => openAnswers(r.db, EVENT_ID));
-    await r.advance(400);
-    expect(isDisabled('live-choice-1')).toBe(true);
+    // The question's reset at 600 ms overtakes the countdown: its window never opens.
+    await r.advance(400 + LEAD);
+    expect(screen.queryByTestId('live-choice-1')).toBeNull();
+    expect(isDisabled('live-skip')).toBe(true);
   });
 
   test('a skip stores duration 0 and correct, and shows no choice selected', async () => {
@@ -175,6 +187,7 @@ describe('following the questions', () => {
     expect(screen.getByText('B1')).toBeTruthy();
     expect(isDisabled('live-choice-1')).toBe(true);
     await r.operate(() => openAnswers(r.db, EVENT_ID));
+    await r.advance(LEAD);
     expect(isDisabled('live-choice-1')).toBe(false);
   });
 
@@ -270,6 +283,7 @@ describe('elimination and the end', () => {
     await r.operate(() => nextQuestion(r.db, EVENT_ID));
     await r.advance(700);
     await r.operate(() => openAnswers(r.db, EVENT_ID));
+    await r.advance(LEAD);
     expect(screen.getByText('Watching only')).toBeTruthy();
     expect(isDisabled('live-choice-1')).toBe(true);
     await r.advance(10000);

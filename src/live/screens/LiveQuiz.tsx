@@ -44,6 +44,7 @@ import { Powerup } from '../../ui/hud/Powerup';
 import type { LiveState } from '../LiveStore';
 import { LiveLeaderboard } from './LiveLeaderboard';
 import {
+  answerOpensAt,
   answerTimeMs,
   asIndex,
   choiceFlags,
@@ -130,6 +131,7 @@ export function LiveQuiz() {
   const lastEvent = useRef<EventDoc | null>(null);
   const handledCountdown = useRef<number | null>(null);
   const timers = useRef<{
+    open?: TimerHandle;
     reveal?: TimerHandle;
     reset?: TimerHandle;
     toast?: TimerHandle;
@@ -170,6 +172,8 @@ export function LiveQuiz() {
         closeChoices();
         easeIn(questionOpacity, 0).start();
         later('reset', QUESTION_RESET_MS, () => {
+          // A countdown started before the reset is overtaken by it, its window too.
+          cancel('open');
           setQ({
             revealed: false,
             countdownStarted: false,
@@ -184,16 +188,26 @@ export function LiveQuiz() {
       }
       if (started && started.toMillis() !== handledCountdown.current) {
         handledCountdown.current = started.toMillis();
-        setQ({ countdownStarted: true });
-        openChoices();
-        // The bar draws itself from the same start; the reveal comes at its server-time end.
-        const left = remainingMs(
-          started,
-          answerTimeMs(appSettings.settings.liveSettings?.timerDuration),
-          serverNow(clock.now(), appSettings.timeDiff),
-        );
-        later('reveal', Math.max(0, left), () => setQ({ revealed: true }));
+        cancel('reveal');
+        // The window opens at a set moment after the start, not on this report.
+        const opensMs = answerOpensAt(started.toMillis());
+        const serverMs = () => serverNow(clock.now(), appData.getState().timeDiff);
+        const open = () => {
+          setQ({ countdownStarted: true });
+          openChoices();
+          // The bar draws itself from the same moment; the reveal comes at its server-time end.
+          const left = remainingMs(
+            opensMs,
+            answerTimeMs(appSettings.settings.liveSettings?.timerDuration),
+            serverMs(),
+          );
+          later('reveal', Math.max(0, left), () => setQ({ revealed: true }));
+        };
+        const wait = opensMs - serverMs();
+        if (wait > 0) later('open', wait, open);
+        else open();
       } else if (!started) {
+        cancel('open');
         if (qRef.current.sneakPending) {
           setQ({ sneakActive: true, sneakPending: false });
           auth.useItem('sneaks');
@@ -264,7 +278,10 @@ export function LiveQuiz() {
     detach.push(
       platform.appState.onChange((state) => {
         // Backgrounded during the answer time: that question is not revealed here.
-        if (state !== 'active') cancel('reveal');
+        if (state !== 'active') {
+          cancel('open');
+          cancel('reveal');
+        }
       }),
     );
     // The store may already hold what this screen must act on (an elimination, say).
@@ -286,12 +303,12 @@ export function LiveQuiz() {
   const answer = asIndex(shownQuestion?.choicesAnswer);
   const completed = event?.status === 'completed';
   const showQuiz = event?.showQuiz === true;
+  const opensAt = event?.countdownStarted ? answerOpensAt(event.countdownStarted.toMillis()) : null;
 
   const answerWith = (index: number, skip: boolean) => {
     if (!event || !shownQuestion) return;
-    const duration = skip
-      ? 0
-      : elapsedSeconds(event.countdownStarted, serverNow(clock.now(), timeDiff));
+    // From the window's opening, as the bar counts it.
+    const duration = skip ? 0 : elapsedSeconds(opensAt, serverNow(clock.now(), timeDiff));
     setQ({ selected: index });
     live.submitAnswer({
       eventId: event.eventId,
@@ -315,7 +332,9 @@ export function LiveQuiz() {
     auth.useItem('skips');
   };
   const onSneak = () => {
-    if (qRef.current.countdownStarted || qRef.current.sneakActive) {
+    // A window about to open counts as started.
+    const counting = qRef.current.countdownStarted || timers.current.open !== undefined;
+    if (counting || qRef.current.sneakActive) {
       setQ({ sneakPending: true });
       setToast(texts.sneakWillTakeEffect);
       later('toast', SNEAK_TOAST_MS, () => setToast(''));
@@ -359,10 +378,7 @@ export function LiveQuiz() {
     questionKey: showQuiz && shownQuestion ? q.shown : null,
     counter,
     question: shownQuestion ? questionText(shownQuestion, lang) : '',
-    answerStartedAt:
-      q.selected === null && !q.spectator && event?.countdownStarted
-        ? event.countdownStarted.toMillis()
-        : null,
+    answerStartedAt: q.selected === null && !q.spectator ? opensAt : null,
     answerMs: answerTimeMs(settings.liveSettings?.timerDuration),
     revealed: q.revealed,
     outcome: q.selected === null ? 'none' : q.selected === answer ? 'right' : 'wrong',
@@ -424,7 +440,7 @@ export function LiveQuiz() {
           </Animated.View>
           {/* Mounted for the whole show, so a countdown report finds it ready; no room while revealed. */}
           <Countdown
-            startedAt={event?.countdownStarted ? event.countdownStarted.toMillis() : null}
+            startedAt={opensAt}
             durationMs={answerTimeMs(settings.liveSettings?.timerDuration)}
             now={() => serverNow(clock.now(), timeDiff)}
             hidden={q.revealed || !event?.countdownStarted}
