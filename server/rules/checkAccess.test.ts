@@ -230,14 +230,22 @@ describe('checkAccess', () => {
 
   test('a referral judged on the stored times counts equal timestamps as unchanged', () => {
     const at = timestampFromMillis(1_700_000_000_123);
-    const before = user('bob', { createdAt: at, referrals: [] });
+    const time = 1_700_000_005_000;
+    const before = user('bob', { username: 'bob', createdAt: at, referrals: [] });
     const after = {
       ...before,
       createdAt: timestampFromMillis(1_700_000_000_123),
       referrals: ['alice'],
-      referralRewards: [{ code: 'newInstall', claimed: false, type: 'coins', amount: 100 }],
+      referralRewards: [
+        { code: 'newInstall', claimed: false, type: 'coins', amount: 100, from: 'alice' },
+      ],
+      updatedAt: timestampFromMillis(time),
     };
-    expect(checkAccess({ auth: alice, op: 'update', path: 'users/bob', before, after })).toEqual({
+    // The referral comes with alice's referral code, set in the same write.
+    const alices = (code?: string) => (p: string) =>
+      p === 'users/alice' ? user('alice', code ? { referralCode: code } : {}) : null;
+    const req = { auth: alice, op: 'update' as const, path: 'users/bob', before, after, time };
+    expect(checkAccess({ ...req, read: alices(), readAfter: alices('bob') })).toEqual({
       allowed: true,
     });
     expect(sameValue(at, timestampFromMillis(1_700_000_000_124))).toBe(false);

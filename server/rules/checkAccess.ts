@@ -12,6 +12,7 @@
  * and `get()` do. The operator command line acts as 'operator' and may do everything.
  */
 import type { DocData, WhereClause } from '../../src/services/CloudDb';
+import { clockProbesRule } from './clockProbesRule';
 import { gameRoomsRule, gameWinningsRule } from './gameRoomRules';
 import {
   dailyChallengesRule,
@@ -31,7 +32,7 @@ import {
   hasOnly,
   isRead,
   sameValue,
-  setDifference,
+  isRequestTime,
   type AccessDecision,
   type Ctx,
   type Rule,
@@ -59,8 +60,14 @@ export interface AccessRequest {
   readAfter?: (path: string) => DocData | null;
 }
 
-/** The referrer's reward a referral writes, exactly. */
-const NEW_INSTALL_REWARDS = [{ code: 'newInstall', claimed: false, type: 'coins', amount: 100 }];
+/** The referrer's reward a referral adds, naming the referred player. */
+const newInstallReward = (from: string) => ({
+  code: 'newInstall',
+  claimed: false,
+  type: 'coins',
+  amount: 100,
+  from,
+});
 
 const PARTICIPATION_FIELDS = [
   'uid',
@@ -71,6 +78,10 @@ const PARTICIPATION_FIELDS = [
   'updatedAt',
   'questions',
 ];
+
+function fail(what: string): never {
+  throw new Error(what);
+}
 
 const listOr = (data: DocData | null, key: string): unknown[] | null => {
   const v = fieldOr(data, key, []);
@@ -96,20 +107,27 @@ function usersRule(owner: string): Rule {
     if (!c.uid) return deny('Sign in to write.');
     if (c.uid === owner) return ownRecordRule(c, owner);
     if (c.op !== 'update') return deny("Another player's record takes only a referral.");
+    const before = c.before ?? {};
     const after = c.after ?? {};
-    const changed = writtenKeys(c);
-    // A referral: the referred player rewards the referrer and adds themself to its referrals.
-    if (!hasOnly(changed, ['referralRewards', 'referrals', 'updatedAt'])) {
+    // A referral, in the write that sets the referred player's code, once, to this username.
+    if (!hasOnly(writtenKeys(c), ['referralRewards', 'referrals', 'updatedAt'])) {
       return deny("Another player's record takes only a referral.");
     }
-    if (!sameValue(fieldOr(after, 'referralRewards', null), NEW_INSTALL_REWARDS)) {
-      return deny('A referral gives exactly one new-install reward.');
-    }
-    const was = listOr(c.before, 'referrals');
-    const now = listOr(after, 'referrals');
-    if (!was || !now) return deny('Referrals must be a list.');
-    if (!setDifference(now, was).every((x) => x === c.uid) || setDifference(was, now).length > 0) {
-      return deny('A referral adds only the referring player.');
+    if (!isRequestTime(c, fieldOr(after, 'updatedAt', null))) return deny('Stamped by the server.');
+    const was = listOr(before, 'referrals');
+    const rewards = listOr(before, 'referralRewards');
+    if (!was || !rewards) fail('referrals that are no list');
+    if (was.some((x) => sameValue(x, c.uid))) return deny('A player refers another once.');
+    const added =
+      sameValue(fieldOr(after, 'referrals', []), [...was, c.uid]) &&
+      sameValue(fieldOr(after, 'referralRewards', []), [...rewards, newInstallReward(c.uid)]);
+    if (!added)
+      return deny('A referral adds one new-install reward and one referral, after the rest.');
+    const mine = `users/${c.uid}`;
+    const codeBefore = fieldOr(c.read(mine), 'referralCode', '');
+    const codeAfter = fieldOr(c.readAfter(mine), 'referralCode', null);
+    if (codeBefore !== '' || !sameValue(codeAfter, fieldOr(before, 'username', null))) {
+      return deny('A referral comes with the referral code, set once, to this username.');
     }
     return ALLOW;
   };
@@ -185,6 +203,7 @@ const TOP_LEVEL = new Map<string, Rule>([
   ['rewards', rewardsRule],
   ['gameRooms', gameRoomsRule],
   ['suggestedQuestions', suggestionsRule],
+  ['clockProbes', clockProbesRule],
 ]);
 
 const USER_SUBCOLLECTIONS = new Map<string, (owner: string, id: string | null) => Rule>([

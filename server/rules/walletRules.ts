@@ -584,6 +584,9 @@ function ownUpdate(c: Ctx, uid: string): AccessDecision {
   if (w.changed.includes('providerId') && hasField(w.b, 'providerId')) {
     return deny('The sign-in provider is set once.');
   }
+  if (w.changed.includes('referralCode') && fieldOr(w.b, 'referralCode', '') !== '') {
+    return deny('The referral code is set once.');
+  }
   if (!walletValid(w)) return deny('A counter holds a whole number of at least 0.');
   const touchesPlay = w.changed.includes('gameStats') || w.changed.includes('energyFullAt');
   if (touchesPlay && !statsOk(w)) {

@@ -252,7 +252,7 @@ describe('updateUserInfo: username and referral code', () => {
     expect(s.store.state.error).toBe(OWN_REFERRAL_CODE);
   });
 
-  test('a valid code gives the referrer exactly one new-install reward and saves', async () => {
+  test("a valid code adds one new-install reward after the referrer's own, and saves", async () => {
     const s = await withPlayers();
     s.store.updateUserInfo({ username: 'me1', referralCode: 'bob', region: 'ae' });
     await settle();
@@ -264,7 +264,8 @@ describe('updateUserInfo: username and referral code', () => {
     });
     const bob = await s.readUser('bob');
     expect(bob?.referralRewards).toEqual([
-      { code: 'newInstall', claimed: false, type: 'coins', amount: 100 },
+      { code: 'older', claimed: true, type: 'gems', amount: 5 },
+      { code: 'newInstall', claimed: false, type: 'coins', amount: 100, from: 'me' },
     ]);
     expect(bob?.referrals).toEqual(['zed', 'me']);
   });

@@ -58,13 +58,17 @@ export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 export const FCM_TOKEN_KEY = 'fcmToken';
 const LOCAL_LANGUAGE_STATUS_MS = 100;
 
-/** What a new referral pays its referrer, claimed later on the Home screen. */
-export const NEW_INSTALL_REWARD = {
+/**
+ * What a new referral gives its referrer, claimed later on the Home screen. It names the referred
+ * player, so two referrals landing at once are two entries.
+ */
+export const newInstallReward = (from: string) => ({
   code: 'newInstall',
   claimed: false,
   type: 'coins',
   amount: 100,
-};
+  from,
+});
 
 export interface EmailCredentials {
   email: string;
@@ -348,20 +352,23 @@ async function updateUserInfo(ctx: Ctx, fields: UpdateData): Promise<void> {
     outcome(dispatch, 'update_userinfo_fail', OWN_REFERRAL_CODE);
     return;
   }
-  void deps.cloud
-    .set(
-      userRef(ctx, referrer),
-      {
-        referralRewards: [{ ...NEW_INSTALL_REWARD }],
+  // The code and the referrer's reward land together: the referrer's earlier rewards stay, and
+  // the rules give one reward per referred player, with the code set once.
+  const r = await deps.cloud.batch([
+    {
+      kind: 'set',
+      ref: userRef(ctx, referrer),
+      data: {
+        referralRewards: arrayUnion(newInstallReward(uid)),
         referrals: arrayUnion(uid),
         updatedAt: serverTimestamp(),
       },
-      { merge: true },
-    )
-    .then((r) => {
-      if (!r.ok) deps.log(`crediting the referrer failed: ${r.error}`);
-    });
-  await saveUserInfo(ctx, uid, fields);
+      merge: true,
+    },
+    { kind: 'update', ref: userRef(ctx, uid), data: { ...fields, updatedAt: serverTimestamp() } },
+  ]);
+  if (r.ok) outcome(dispatch, 'update_userinfo_success');
+  else outcome(dispatch, 'update_userinfo_fail', r.error);
 }
 
 export const AuthStore = makeStore<AuthState, AuthActions, Services>(

@@ -3,7 +3,7 @@
  * contract suite runs every case against each backend. Multiplayer rooms and their winnings have
  * their own table (roomAccessCases.ts); the documents the cases seed are in accessFixtures.ts.
  */
-import { arrayUnion, increment, serverTimestamp } from '../FieldOps';
+import { increment, serverTimestamp } from '../FieldOps';
 import {
   EMPTY_WALLET,
   expectField,
@@ -16,12 +16,11 @@ import {
 } from './accessFixtures';
 import { roomAccessCases } from './roomAccessCases';
 import { kindAccessCases } from './accessKindCases';
+import { referralAccessCases } from './accessReferralCases';
 import { raceAccessCases } from './accessRaceCases';
 import { walletAccessCases } from './accessWalletCases';
 
 export type { AccessCase, CaseIds } from './accessFixtures';
-
-const NEW_INSTALL = { code: 'newInstall', claimed: false, type: 'coins', amount: 100 };
 
 export const accessCases: AccessCase[] = [
   // users
@@ -130,89 +129,7 @@ export const accessCases: AccessCase[] = [
     act: (c, { other }) => c.get(c.doc('users', other)),
     allowed: false,
   },
-  {
-    key: 'referral',
-    name: "a referral gives the referrer one new-install reward and adds the player's uid",
-    as: 'player',
-    seed: ({ me, other }) => [
-      [`users/${me}`, userRecord(me)],
-      [
-        `users/${other}`,
-        userRecord(other, {
-          referralRewards: [{ code: 'old', claimed: true, type: 'coins', amount: 5 }],
-          referrals: ['someone'],
-        }),
-      ],
-    ],
-    act: (c, { me, other }) =>
-      c.set(
-        c.doc('users', other),
-        { referralRewards: [NEW_INSTALL], referrals: arrayUnion(me), updatedAt: serverTimestamp() },
-        { merge: true },
-      ),
-    allowed: true,
-    verify: (db, { me, other }) => expectField(db, 'users', other, 'referrals', ['someone', me]),
-  },
-  {
-    key: 'referral-nan',
-    name: 'a referral on a record holding a NaN leaves that value alone and passes',
-    as: 'player',
-    seed: ({ me, other }) => [
-      [`users/${me}`, userRecord(me)],
-      [`users/${other}`, userRecord(other, { exp: NaN })],
-    ],
-    act: (c, { me, other }) =>
-      c.set(
-        c.doc('users', other),
-        { referralRewards: [NEW_INSTALL], referrals: arrayUnion(me), updatedAt: serverTimestamp() },
-        { merge: true },
-      ),
-    allowed: true,
-    verify: (db, { me, other }) => expectField(db, 'users', other, 'referrals', [me]),
-  },
-  {
-    key: 'referral-coins',
-    name: 'a referral write that also touches coins is refused',
-    as: 'player',
-    seed: ({ me, other }) => users(me, other),
-    act: (c, { me, other }) =>
-      c.set(
-        c.doc('users', other),
-        { referralRewards: [NEW_INSTALL], referrals: arrayUnion(me), coins: increment(-50) },
-        { merge: true },
-      ),
-    allowed: false,
-    verify: (db, { other }) => expectField(db, 'users', other, 'coins', 50),
-  },
-  {
-    key: 'referral-amount',
-    name: 'a referral reward of another amount is refused',
-    as: 'player',
-    seed: ({ me, other }) => users(me, other),
-    act: (c, { me, other }) =>
-      c.set(
-        c.doc('users', other),
-        { referralRewards: [{ ...NEW_INSTALL, amount: 100000 }], referrals: arrayUnion(me) },
-        { merge: true },
-      ),
-    allowed: false,
-  },
-  {
-    key: 'referral-remove',
-    name: "a referral cannot remove the referrer's other referrals",
-    as: 'player',
-    seed: ({ me, other }) => [
-      [`users/${me}`, userRecord(me)],
-      [`users/${other}`, userRecord(other, { referrals: ['someone'] })],
-    ],
-    act: (c, { me, other }) =>
-      c.set(
-        c.doc('users', other),
-        { referralRewards: [NEW_INSTALL], referrals: [me] },
-        { merge: true },
-      ),
-    allowed: false,
-  },
+  ...referralAccessCases,
 
   // operators' documents
   {

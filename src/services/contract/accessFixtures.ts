@@ -18,6 +18,8 @@ export interface CaseIds {
 export interface MoreSessions {
   /** Another device signed in as the same player. */
   device(): Promise<CloudDb>;
+  /** Another player, signed in, named uniquely to the case. */
+  player(name: string): Promise<{ cloud: CloudDb; uid: string }>;
   /** The operator, to set the scene between rounds. */
   operator: CloudDb;
 }

@@ -1166,13 +1166,18 @@ export function runCloudDbContract(
           devices.push(s);
           return s.cloud;
         };
+        const player = async (name: string) => {
+          const s = await backend.player(`${key}-${name}`);
+          devices.push(s);
+          return { cloud: s.cloud, uid: s.uid };
+        };
         try {
           const ids = { me, other: `${key}-other`, doc: `${key}-doc` };
           for (const [path, data] of c.seed?.(ids) ?? []) {
             const [collection, id] = splitDocPath(path);
             value(await db.set(db.doc(collection, id), data));
           }
-          const r = await c.act(session.cloud, ids, { device, operator: db });
+          const r = await c.act(session.cloud, ids, { device, player, operator: db });
           if (c.allowed) {
             if (!r.ok) throw new Error(`${c.name}: expected allowed, refused with: ${r.error}`);
           } else {

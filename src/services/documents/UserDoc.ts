@@ -78,6 +78,8 @@ export interface ReferralReward {
   /** The counter it pays into. */
   type: string;
   amount: number;
+  /** The uid of the referred player it came with. */
+  from?: string;
 }
 
 /** One line of the mall cart. */
@@ -136,8 +138,6 @@ export interface UserDoc {
   updatedAt: DbTimestamp | null;
   loginDeviceDatetime?: DbTimestamp | null;
   loginServerDatetime?: DbTimestamp | null;
-  /** A server timestamp the Firebase backend writes and reads back to sample the server's clock. */
-  serverClockProbe?: DbTimestamp | null;
   /** The event that paid the last rise of a counter (see paidBy.ts). */
   paidBy?: string;
 }
