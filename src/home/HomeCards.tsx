@@ -68,6 +68,7 @@ export function GameCard({
             text={buttonText}
             color={inkOnCard(color)}
             onPress={onPress}
+            insideCard
             testID={testID ? `${testID}-button` : undefined}
             style={rtl ? styles.buttonRtl : undefined}
           />

@@ -14,14 +14,8 @@ import type { TimerHandle } from '../shell/Clock';
 import { sectionTexts, textOf } from '../shell/appData/settingsText';
 import { useStoreState } from '../shell/store/hooks';
 import { useServices, useStores } from '../shell/store/stores';
-import {
-  color_mint,
-  color_red,
-  color_text,
-  color_white,
-  color_yellow,
-  img_multi,
-} from '../shell/theme';
+import { color_mint, color_text, color_white, color_yellow, img_multi } from '../shell/theme';
+import { color_red_under_text } from '../ui/a11y/contrastColors';
 import { Button } from '../ui/buttons/Button';
 import { FormInput } from '../ui/form/FormInput';
 import { Container } from '../ui/layout/Container';
@@ -174,7 +168,7 @@ export function PlayWithFriends({ navigation }: LobbyScreenProps) {
           <Button
             testID="lobby-cancel"
             text={t('cancel')}
-            color={color_red}
+            color={color_red_under_text}
             tintColor={color_white}
             width=""
             onPress={() => navigation.goBack()}

@@ -13,7 +13,8 @@ import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-nativ
 import { sectionTexts, textOf } from '../shell/appData/settingsText';
 import { useStoreState } from '../shell/store/hooks';
 import { useServices, useStores } from '../shell/store/stores';
-import { color_mint, color_red, color_white, img_multi, img_search } from '../shell/theme';
+import { color_mint, color_white, img_multi, img_search } from '../shell/theme';
+import { color_red_under_text } from '../ui/a11y/contrastColors';
 import { Button } from '../ui/buttons/Button';
 import { ModalAlert } from '../ui/dialogs/ModalAlert';
 import { Container } from '../ui/layout/Container';
@@ -141,7 +142,7 @@ export function SearchOpponent({ navigation }: LobbyScreenProps) {
           <Button
             testID="lobby-cancel"
             text={t('cancel')}
-            color={color_red}
+            color={color_red_under_text}
             tintColor={color_white}
             width=""
             onPress={() => setDialog(true)}

@@ -118,6 +118,7 @@ export function ShopSection({
                 text={t('redeemNow')}
                 color={redeemInk}
                 onPress={onRedeem}
+                insideCard
                 style={rtl ? styles.endRtl : undefined}
               />
             </CardBody>

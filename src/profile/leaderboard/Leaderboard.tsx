@@ -132,7 +132,11 @@ export function Leaderboard() {
             })}
           </View>
         </HeaderContainer>
-        <View style={[styles.tabs, rtl && styles.tabsRtl]} testID="leaderboard-tabs">
+        <View
+          style={[styles.tabs, rtl && styles.tabsRtl]}
+          accessibilityRole="tablist"
+          testID="leaderboard-tabs"
+        >
           <LeaderTab
             testID="leaderboard-tab-gems"
             text={t('gems', 'Gems')}

@@ -15,6 +15,7 @@ import { tabBarOverlap } from '../../shell/navigation/tabBar';
 import { useStoreState } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
 import { color_white, headerHeight, img_trophy } from '../../shell/theme';
+import { a11yText } from '../../ui/a11y/a11yTexts';
 import { LanguageProvider } from '../../ui/LanguageContext';
 import { SmallButton } from '../../ui/buttons/SmallButton';
 import { ModalAlert } from '../../ui/dialogs/ModalAlert';
@@ -92,6 +93,7 @@ export function Profile() {
             <SmallButton
               testID="profile-username-edit"
               size={24}
+              accessibilityLabel={a11yText(lang, 'edit')}
               onPress={() => navigate('EditProfile')}
             />
           </View>

@@ -7,6 +7,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useA11yText } from '../../ui/a11y/A11yLanguage';
 import { CountryPicker } from './CountryPicker';
 import type { CountryCode } from './phoneNumber';
 import { callingCodeOf, flagOf, formatNational, internationalNumber } from './phoneNumber';
@@ -26,6 +27,7 @@ export function PhoneNumberField({
   const [text, setText] = useState('');
   const [picking, setPicking] = useState(false);
   const input = useRef<TextInput>(null);
+  const say = useA11yText();
 
   const change = (nextCountry: CountryCode, nextText: string) => {
     setCountry(nextCountry);
@@ -51,6 +53,7 @@ export function PhoneNumberField({
       <TextInput
         ref={input}
         testID="phone-number"
+        accessibilityLabel={say('phoneNumber')}
         value={text}
         onChangeText={(t) => change(country, t)}
         keyboardType="phone-pad"

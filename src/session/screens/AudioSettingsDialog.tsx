@@ -54,6 +54,7 @@ export function AudioSettingsDialog({
         testID="audio-toggle"
         accessibilityRole="switch"
         accessibilityState={{ checked: volume !== 0 }}
+        aria-checked={volume !== 0}
         accessibilityLabel={volume === 0 ? 'Sound off' : 'Sound on'}
         onPress={onToggle}
         style={styles.toggle}

@@ -234,7 +234,8 @@ export function StartScreen() {
               testID="signin-facebook"
               text={t('signinWithFacebook', 'Signin with Facebook')}
               icon={icon_fb}
-              color="#1877F2"
+              // Facebook's blue that white text reads on at WCAG AA (4.8:1).
+              color="#0866FF"
               tintColor={color_white}
               disabled={disabled}
               rtl={rtl}

@@ -2,7 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type Insets } from 'react-native';
 
+import { icon_cart, icon_leftarrow } from '../../shell/theme/images';
 import { GlobeButton } from '../buttons/GlobeButton';
+import { NavButton } from '../buttons/NavButton';
 import { SmallButton } from '../buttons/SmallButton';
 import { ModalAlert } from '../dialogs/ModalAlert';
 import { ModalItemReceived } from '../dialogs/ModalItemReceived';
@@ -179,4 +181,17 @@ test('received items are read as counts of named things', () => {
   );
   expect(screen.getByLabelText('100 coins')).toBeTruthy();
   expect(screen.getByLabelText('x2')).toBeTruthy();
+});
+
+describe('NavButton', () => {
+  test.each([
+    ['en', icon_leftarrow, undefined, undefined, 'Back'],
+    ['ar', icon_leftarrow, undefined, undefined, 'رجوع'],
+    ['en', icon_cart, undefined, 3, 'Cart, 3'],
+    // The screen's own label wins over the icon's.
+    ['en', icon_cart, 'Basket', 0, 'Basket'],
+  ] as const)('%s %#', (lang, icon, label, badge, name) => {
+    inLanguage(lang, <NavButton icon={icon} accessibilityLabel={label} badge={badge} />);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
 });

@@ -1,6 +1,8 @@
 /**
  * The small "proceed" pill of the cards: a label (or custom content) and the proceed arrow, in
- * white or, on a light card, in the ink its card gives.
+ * white or, on a light card, in the ink its card gives. Inside a card that takes the press
+ * itself (`insideCard`) it is only drawn: a button within a button is one control too many for
+ * the keyboard and screen readers.
  */
 import type { ReactNode } from 'react';
 import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -24,6 +26,8 @@ export interface CardButtonProps {
   rtl?: boolean;
   /** The label's and arrow's colour; white by default. */
   color?: string;
+  /** Drawn only; the card around it takes the press. */
+  insideCard?: boolean;
   testID?: string;
 }
 
@@ -36,17 +40,24 @@ export function CardButton({
   style,
   rtl: rtlProp,
   color = color_white,
+  insideCard = false,
   testID,
 }: CardButtonProps) {
   const rtl = useRtl(rtlProp);
+  const Box = insideCard ? View : TouchableOpacity;
+  const pressable = insideCard
+    ? {}
+    : {
+        accessibilityRole: 'button' as const,
+        accessibilityState: { disabled },
+        hitSlop: hitSlopFor(44, height),
+        disabled,
+        onPress,
+      };
   return (
-    <TouchableOpacity
+    <Box
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      hitSlop={hitSlopFor(44, height)}
-      disabled={disabled}
-      onPress={onPress}
+      {...pressable}
       style={[
         {
           alignSelf: rtl ? 'flex-end' : 'flex-start',
@@ -68,6 +79,6 @@ export function CardButton({
           style={rtl ? { marginRight: 6, transform: [{ scaleX: -1 }] } : { marginLeft: 6 }}
         />
       </View>
-    </TouchableOpacity>
+    </Box>
   );
 }

@@ -1,4 +1,8 @@
-/** A header button: a 50 × 50 tap area with a white icon and an optional red count badge. */
+/**
+ * A header button: a 50 × 50 tap area with a white icon and an optional red count badge. The
+ * back arrow and the cart are named for screen readers by their icon; other icons need
+ * `accessibilityLabel`. A badge is read after the name.
+ */
 import {
   TouchableOpacity,
   View,
@@ -9,6 +13,8 @@ import {
 } from 'react-native';
 
 import { color_red, color_white } from '../../shell/theme/colors';
+import { icon_cart, icon_leftarrow } from '../../shell/theme/images';
+import { useA11yText, type A11yTextFn } from '../a11y/A11yLanguage';
 import { Icon } from '../Icon';
 import { TextTitle } from '../text/TextTitle';
 
@@ -31,6 +37,18 @@ export function hasBadge(badge: number | string | undefined | null): boolean {
   return badge !== undefined && badge !== null && badge !== 0 && badge !== '';
 }
 
+/** The name of a header button: the given label, else the one its icon stands for. */
+export function navButtonLabel(
+  say: A11yTextFn,
+  icon: ImageSourcePropType | undefined,
+  label: string | undefined,
+  badge: number | string | undefined,
+): string | undefined {
+  const name =
+    label ?? (icon === icon_leftarrow ? say('back') : icon === icon_cart ? say('cart') : undefined);
+  return name !== undefined && hasBadge(badge) ? `${name}, ${String(badge)}` : name;
+}
+
 export function NavButton({
   icon,
   onPress,
@@ -42,11 +60,12 @@ export function NavButton({
   style,
   testID,
 }: NavButtonProps) {
+  const say = useA11yText();
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={navButtonLabel(say, icon, accessibilityLabel, badge)}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

@@ -9,6 +9,7 @@ import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 
 import { color_text, color_white, color_yellow } from '../../shell/theme/colors';
 import { useA11yText } from '../a11y/A11yLanguage';
+import { dialogName } from '../a11y/dialogName';
 import { Button } from '../buttons/Button';
 import { GradientFill } from '../GradientFill';
 import { TextBody } from '../text/TextBody';
@@ -52,6 +53,7 @@ export function ModalAlert({
   const say = useA11yText();
   return (
     <Modal
+      {...dialogName(title || message || say('close'))}
       visible={isVisible}
       transparent
       animationType="fade"

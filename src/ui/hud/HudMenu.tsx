@@ -12,6 +12,7 @@ import {
   type ImageSource,
 } from '../../shell/theme';
 import { useA11yText } from '../a11y/A11yLanguage';
+import { dialogName } from '../a11y/dialogName';
 import { TextTitle } from '../text/TextTitle';
 
 export interface MenuOption {
@@ -31,7 +32,13 @@ export function HudMenu({ options, showMenu = false, onBackdropPress, width }: H
   const visible = showMenu && options !== undefined;
   const say = useA11yText();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onBackdropPress}>
+    <Modal
+      {...dialogName(say('profileMenu'))}
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onBackdropPress}
+    >
       <Pressable
         testID="hud-menu-backdrop"
         accessibilityRole="button"

@@ -29,6 +29,7 @@ import {
 } from '../../shell/theme';
 import { useReducedMotion } from '../../platform/motion/useReducedMotion';
 import { useA11yText } from '../a11y/A11yLanguage';
+import { color_red_under_text } from '../a11y/contrastColors';
 import { Icon } from '../Icon';
 import { useRtl } from '../LanguageContext';
 import { TextTitle } from '../text/TextTitle';
@@ -51,7 +52,8 @@ export interface OptionItemProps {
 export const BLINK_CYCLE_MS = 300;
 
 export function optionBackground(p: Pick<OptionItemProps, 'selected' | 'wrong'>): string {
-  if (p.wrong) return color_red;
+  // White text must stay readable on the wrong row: the deeper red, not the theme's.
+  if (p.wrong) return color_red_under_text;
   if (p.selected) return color_mint;
   return color_white;
 }

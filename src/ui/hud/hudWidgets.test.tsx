@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { color_gray, color_mint, color_red, color_white, color_yellow } from '../../shell/theme';
+import { color_red_under_text } from '../a11y/contrastColors';
 import { LanguageProvider } from '../LanguageContext';
 import { formatCount } from './formatCount';
 import { energySegmentColors, HudEnergy } from './HudEnergy';
@@ -79,7 +80,7 @@ describe('OptionItem', () => {
   test.each([
     ['plain', {}, color_white, false],
     ['selected', { selected: true }, color_mint, false],
-    ['selected and wrong', { selected: true, wrong: true }, color_red, false],
+    ['selected and wrong', { selected: true, wrong: true }, color_red_under_text, false],
     ['selected and correct', { selected: true, correct: true }, color_mint, true],
   ])('%s', (_label, flags, background, blinking) => {
     render(<OptionItem testID="opt" num={1} text="Banana" {...flags} />);

@@ -1,0 +1,198 @@
+/**
+ * The game for players who use a screen reader or a keyboard: axe-core finds no serious or
+ * critical fault on the main screens in English and Arabic, and a whole Play & Learn game is
+ * played with the keyboard alone (Tab to reach, Enter and Space to press, the focus visible, the
+ * leave dialog keeping the focus inside). Pictures at 200 % zoom and with reduced motion are kept
+ * with the test results.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+
+import { answerAudioQuestion, openStartScreen } from './steps/session';
+import { openMultiplayer } from './steps/multiplayer';
+import { openAnswerWindow, playerOnHome, questionOnShow, rightChoice } from './steps/soloGame';
+
+/** Faults rated serious or critical, one line each: rule, element, what is wrong. */
+async function seriousFaults(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary ?? v.help}`),
+    );
+}
+
+async function expectNoSeriousFaults(page: Page, where: string): Promise<void> {
+  // Screens fade and slide in; judge them settled.
+  await page.waitForTimeout(400);
+  expect(await seriousFaults(page), where).toEqual([]);
+}
+
+async function photo(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+/** The test id of the element that has the keyboard focus, or of its nearest holder of one. */
+function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+  );
+}
+
+/** Presses Tab until the control with `testId` has the focus; fails after `limit` presses. */
+async function tabTo(page: Page, testId: string, limit = 60): Promise<string[]> {
+  const passed: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const id = await focusedTestId(page);
+    if (id === testId) return passed;
+    if (id !== null) passed.push(id);
+  }
+  throw new Error(`Tab never reached ${testId}; it passed ${passed.join(', ')}`);
+}
+
+/** Whether the focused element is drawn with a visible focus ring. */
+function focusVisible(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body) return false;
+    const style = getComputedStyle(el);
+    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    return outline || style.boxShadow !== 'none';
+  });
+}
+
+test('the signed-out screens have no serious fault', async ({ page }) => {
+  await openStartScreen(page);
+  await expectNoSeriousFaults(page, 'audio question');
+  await answerAudioQuestion(page, false);
+  await expectNoSeriousFaults(page, 'start');
+
+  await page.getByTestId('signin-email').click();
+  await expect(page.getByTestId('signin-email-screen')).toBeVisible();
+  await expectNoSeriousFaults(page, 'e-mail sign-in');
+  await page.getByTestId('signin-email-screen').getByTestId('open-signup').click();
+  await expect(page.getByTestId('signup-email-screen')).toBeVisible();
+  await expectNoSeriousFaults(page, 'e-mail sign-up');
+
+  await openStartScreen(page);
+  await page.getByTestId('signin-phone').click();
+  await expect(page.getByTestId('signin-phone-screen')).toBeVisible();
+  await expectNoSeriousFaults(page, 'phone sign-in');
+});
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`the signed-in screens have no serious fault (${lang})`, async ({ page }) => {
+    await playerOnHome(page, lang, { coins: 300, gems: 900, trophies: 40, gemsTotal: 900 });
+    await expectNoSeriousFaults(page, 'home');
+
+    await page.getByTestId('tab-ShopStack').click();
+    await expect(page.getByTestId('shop-screen')).toBeVisible();
+    await expectNoSeriousFaults(page, 'shop');
+    await page.getByTestId('shop-screen').getByTestId('shop-redeem').click();
+    await expect(page.getByTestId('mall-screen')).toBeVisible();
+    await expectNoSeriousFaults(page, 'mall');
+
+    await page.getByTestId('tab-ProfileStack').click();
+    await expect(page.getByTestId('profile-screen')).toBeVisible();
+    await expectNoSeriousFaults(page, 'profile');
+
+    await page.getByTestId('tab-LeaderboardStack').click();
+    await expect(page.getByTestId('leaderboard-screen')).toBeVisible();
+    await expectNoSeriousFaults(page, 'leaderboard');
+
+    await page.getByTestId('tab-HomeStack').click();
+    await openMultiplayer(page, 'public');
+    await expect(page.getByTestId('search-opponent')).toBeVisible();
+    await expectNoSeriousFaults(page, 'multiplayer lobby');
+  });
+
+  test(`a whole Play & Learn game with the keyboard alone (${lang})`, async ({ page }, info) => {
+    await playerOnHome(page, lang);
+    await tabTo(page, 'card-playlearn');
+    expect(await focusVisible(page), 'focus ring on the card').toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('local-game')).toBeVisible();
+
+    await expect(page.getByTestId('start-button')).toBeVisible();
+    await tabTo(page, 'start-button');
+    await page.keyboard.press(' ');
+
+    // The leave dialog holds the focus while open; Cancel closes it from the keyboard.
+    await tabTo(page, 'close-button');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByTestId('modal-alert');
+    await expect(dialog).toBeVisible();
+    await expectNoSeriousFaults(page, 'leave dialog');
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      const inside = await page.evaluate(
+        () => document.activeElement?.closest('[aria-modal="true"]') !== null,
+      );
+      expect(inside, `focus inside the dialog after ${i + 1} Tab`).toBe(true);
+    }
+    await tabTo(page, 'modal-alert-button-1', 10);
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
+
+    const counter = lang === 'ar' ? 'السؤال' : 'Question';
+    for (let n = 1; n <= 10; n++) {
+      const shown = await questionOnShow(page, n, 10, counter);
+      await openAnswerWindow(page, shown.question);
+      const { right } = await rightChoice(page, shown);
+      if (n === 1) {
+        await expectNoSeriousFaults(page, 'question');
+        await photo(page, info, `${lang}-keyboard-question`);
+      }
+      // The three choices come one after the other in reading order.
+      const passed = await tabTo(page, `choice-${right}`);
+      const choicesPassed = passed.filter((id) => /^choice-\d$/.test(id));
+      expect(choicesPassed).toEqual([0, 1, 2].slice(0, right).map((i) => `choice-${i}`));
+      expect(await focusVisible(page), 'focus ring on the choice').toBe(true);
+      await page.keyboard.press(n % 2 === 0 ? 'Enter' : ' ');
+      await page.clock.fastForward(1000);
+      await expect(page.getByTestId(`choice-${right}-correct`)).toBeVisible();
+      await expect(page.getByTestId(`choice-${right}`)).toHaveAccessibleName(
+        new RegExp(lang === 'ar' ? 'صحيحة$' : 'right$'),
+      );
+      if (n === 1) await expectNoSeriousFaults(page, 'reveal');
+      await page.clock.fastForward(4000);
+    }
+
+    const result = page.getByTestId('result');
+    await expect(result.getByTestId('result-right')).toContainText('10');
+    await expectNoSeriousFaults(page, 'result');
+    await tabTo(page, 'play-again-button');
+    expect(await focusVisible(page), 'focus ring on Play Again').toBe(true);
+  });
+}
+
+test.describe('with reduced motion, at 200 % zoom', () => {
+  // The browser's 200 % zoom at the phone viewport: half the CSS width and height, twice the
+  // pixels.
+  test.use({
+    reducedMotion: 'reduce',
+    viewport: { width: 195, height: 422 },
+    deviceScaleFactor: 2,
+  });
+
+  for (const lang of ['en', 'ar'] as const) {
+    test(`the main screens stay whole (${lang})`, async ({ page }, info) => {
+      const noSideways = () =>
+        page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth + 1);
+      await playerOnHome(page, lang);
+      await photo(page, info, `${lang}-home-zoom200`);
+      expect(await noSideways(), 'no sideways scrolling on Home').toBe(true);
+
+      await page.getByTestId('card-playlearn').click();
+      await page.getByTestId('start-button').click();
+      const shown = await questionOnShow(page, 1, 10, lang === 'ar' ? 'السؤال' : 'Question');
+      await openAnswerWindow(page, shown.question);
+      await photo(page, info, `${lang}-question-zoom200-reduced-motion`);
+      expect(await noSideways(), 'no sideways scrolling in the game').toBe(true);
+      // The bar still shows the time.
+      await expect(page.getByTestId('local-game').getByTestId('countdown-bar')).toBeVisible();
+    });
+  }
+});
