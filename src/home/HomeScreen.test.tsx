@@ -444,6 +444,30 @@ describe('gift dialogs', () => {
     ]);
   });
 
+  test.each([
+    ['25 hours ahead', 25 * HOUR],
+    ['a week ahead', 168 * HOUR],
+  ])('a device %s of the server is offered the day the server is on', async (_label, timeDiff) => {
+    // Dealt two hours ago on the server's clock: day 1, however far ahead the device runs.
+    const r = await openHome({
+      settings,
+      timeDiff,
+      deviceAheadMs: timeDiff,
+      accessPolicy: true,
+      user: {
+        coins: 5,
+        erasers: 0,
+        dailyGifts: { ...settings.dailyGifts[0], createdAt: new Date(START - timeDiff - 2 * HOUR) },
+      },
+    });
+    expect(screen.getByText('DAILY GIFTS')).toBeTruthy();
+    await press('daily-gifts-button-0');
+    const stored = await r.storedUser();
+    expect(stored).toMatchObject({ coins: 25, erasers: 0 });
+    expect(stored?.dailyGifts?.days?.[0]).toMatchObject({ claimed: true });
+    expect(stored?.dailyGifts).not.toBeNull();
+  });
+
   test('a player without a username gets the prompt, not the gifts', async () => {
     await renderHome({ settings, user: { username: '' } });
     expect(screen.getByText('Set Username')).toBeTruthy();

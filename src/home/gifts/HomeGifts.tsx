@@ -1,6 +1,7 @@
 /**
  * The gift dialogs Home hosts once the player has a username and a region and the first dialogs
- * are over (`ready`): the daily gift of today's day of the plan, then any referral gift. The
+ * are over (`ready`): the daily gift of today's day of the plan (by the server's clock), then any
+ * referral gift. The
  * check also deals a new plan when there is none and removes a plan whose last day has passed.
  *
  * A claim closes its dialog at once and pays through `updateUserInfo`; the record listener then
@@ -11,6 +12,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AFLogEvent } from '../../shell/attribution/attribution';
+import { serverNow } from '../../shell/time/serverTime';
 import { useStoreState, useStoreStatus } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
 import { color_white, img_ribbon } from '../../shell/theme';
@@ -39,12 +41,16 @@ export function HomeGifts({ ready, t }: HomeGiftsProps) {
   const { auth, appData } = useStores();
   const services = useServices();
   const { user } = useStoreState(auth);
-  const { settings } = useStoreState(appData);
+  const { settings, timeDiff } = useStoreState(appData);
   const [claiming, setClaiming] = useState<string | null>(null);
   const requested = useRef<GiftCheck['kind'] | null>(null);
 
+  // The gift day counts on the server's clock, as the access rules do: a device clock set ahead
+  // claims no day early.
   const check: GiftCheck =
-    ready && user ? giftCheck(user, settings, services.clock.now()) : { kind: 'none' };
+    ready && user
+      ? giftCheck(user, settings, serverNow(services.clock.now(), timeDiff))
+      : { kind: 'none' };
   const key = offerKey(check);
 
   // Dealing and removing plans are writes, done once per state of the record.

@@ -1,7 +1,7 @@
 /**
  * Daily gifts and referral gifts, as pure decisions. A player holds a copy of one plan of the
  * settings; its day index is the number of whole 24-hour periods since the copy was made, on the
- * device's clock. A day is paid only within its own period; after the last day the plan goes and
+ * server's clock (the caller passes server time, as the access rules count it). A day is paid only within its own period; after the last day the plan goes and
  * the next check deals a new one. Referral gifts pay what the settings' entry of their code says,
  * never what the record's entry says.
  */
@@ -48,10 +48,10 @@ export type GiftCheck =
   | { kind: 'none' };
 
 /** Whole 24-hour periods since the plan was copied; a copy without a time yet counts as now. */
-export function dayIndexOf(plan: DailyGiftsPlan, deviceNow: number): number {
+export function dayIndexOf(plan: DailyGiftsPlan, serverNow: number): number {
   const created = millisOf(plan.createdAt ?? null);
-  // A device clock behind the server's stamp counts as the first day, not before it.
-  return Math.max(0, Math.floor((deviceNow - (created ?? deviceNow)) / DAY_MS));
+  // An estimate of the server's clock a little behind its stamp counts as the first day.
+  return Math.max(0, Math.floor((serverNow - (created ?? serverNow)) / DAY_MS));
 }
 
 function settingsList<T>(settings: LoadedSettings, key: 'dailyGifts' | 'referralGifts'): T[] {
@@ -75,7 +75,7 @@ export function referralOffer(user: UserDoc, settings: LoadedSettings): Referral
 export function giftCheck(
   user: UserDoc,
   settings: LoadedSettings,
-  deviceNow: number,
+  serverNow: number,
   random: () => number = Math.random,
 ): GiftCheck {
   const plan = user.dailyGifts;
@@ -88,7 +88,7 @@ export function giftCheck(
     };
   }
   if (!Array.isArray(plan.days)) return { kind: 'none' };
-  const dayIndex = dayIndexOf(plan, deviceNow);
+  const dayIndex = dayIndexOf(plan, serverNow);
   if (dayIndex >= plan.days.length) return { kind: 'expire' };
   if (dayIndex >= 0 && plan.days[dayIndex]?.claimed !== true)
     return { kind: 'daily', dayIndex, plan };

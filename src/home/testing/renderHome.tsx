@@ -68,33 +68,45 @@ export interface RenderHomeOptions {
   prepare?: (t: ReturnType<typeof createTestServices>) => void;
   /** Documents already there when Home opens (a game under way, say). */
   seed?: (cloud: CloudDb) => Promise<unknown>;
+  /** Judge the player's reads and writes by the servers' access policy. */
+  accessPolicy?: boolean;
+  /** How far the device's clock runs ahead of the backend's (the fake clock is the device's). */
+  deviceAheadMs?: number;
 }
 
 export async function renderHome(options: RenderHomeOptions = {}) {
-  const t = createTestServices(options.startMs);
+  const t = createTestServices(options.startMs, {
+    accessPolicy: options.accessPolicy,
+    deviceAheadMs: options.deviceAheadMs,
+  });
   options.prepare?.(t);
   const { cloud } = t.backend;
-  await cloud.set(cloud.doc('settings', 'settings'), {
-    ...HOME_SETTINGS,
-    ...options.settings,
-  } as DocData);
-  await options.seed?.(cloud);
-  for (const [uid, doc] of Object.entries(options.others ?? {})) {
-    await cloud.set(cloud.doc('users', uid), { uid, ...doc } as DocData);
-  }
+  await t.asOperator(async () => {
+    await cloud.set(cloud.doc('settings', 'settings'), {
+      ...HOME_SETTINGS,
+      ...options.settings,
+    } as DocData);
+    await options.seed?.(cloud);
+    for (const [uid, doc] of Object.entries(options.others ?? {})) {
+      await cloud.set(cloud.doc('users', uid), { uid, ...doc } as DocData);
+    }
+  });
   const stores = createStores(t.services);
   if (options.user !== null) {
-    await cloud.set(cloud.doc('users', TEST_UID), {
-      uid: TEST_UID,
-      username: '',
-      email: '',
-      phoneNumber: '',
-      usertype: 'participant',
-      coins: 0,
-      gems: 0,
-      trophies: 0,
-      ...options.user,
-    } as DocData);
+    const user = options.user;
+    await t.asOperator(() =>
+      cloud.set(cloud.doc('users', TEST_UID), {
+        uid: TEST_UID,
+        username: '',
+        email: '',
+        phoneNumber: '',
+        usertype: 'participant',
+        coins: 0,
+        gems: 0,
+        trophies: 0,
+        ...user,
+      } as DocData),
+    );
     t.backend.auth.signInAs(TEST_UID, { providerId: 'password' });
     stores.auth.checkIfLogged(() => undefined);
   }
@@ -137,7 +149,7 @@ export async function renderHome(options: RenderHomeOptions = {}) {
   act(() => navigate('Home', options.homeParams));
   await settleUi();
   const storedUser = async () => {
-    const r = await cloud.get(cloud.doc<UserDoc>('users', TEST_UID));
+    const r = await t.asOperator(() => cloud.get(cloud.doc<UserDoc>('users', TEST_UID)));
     return r.ok ? r.value : null;
   };
   return { ...t, ...utils, stores, storedUser };

@@ -22,11 +22,20 @@ export const testConfig: AppConfig = {
   dev: true,
 };
 
-export function createTestServices(startMs?: number, options: { accessPolicy?: boolean } = {}) {
+export function createTestServices(
+  startMs?: number,
+  options: {
+    accessPolicy?: boolean;
+    /** How far the device's clock (the fake clock) runs ahead of the server's. */
+    deviceAheadMs?: number;
+  } = {},
+) {
   const clock = createFakeClock(startMs);
   let operator = false;
+  const ahead = options.deviceAheadMs ?? 0;
   const backend = createInProcessBackend({
-    clock: clock.now,
+    clock: ahead ? () => clock.now() - ahead : clock.now,
+    deviceClock: ahead ? clock.now : undefined,
     access: options.accessPolicy
       ? (req) => checkAccess({ ...req, auth: operator ? 'operator' : req.auth })
       : undefined,
