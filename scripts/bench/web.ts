@@ -320,8 +320,24 @@ const fmtBytes = (n: number) => `${n.toLocaleString('en-US')} B (${kb(n)})`;
 const fmtTimes = (xs: number[]) =>
   `p50 ${p50(xs).toFixed(0)} ms   (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
 
+/** The scripts the page itself loads, and the backend SDK the app fetches at once. */
+function startBundle(build: Build, files: Fetched[]) {
+  const html = readFileSync(join(build.dir, 'index.html'), 'utf8');
+  const scripts = files.filter((f) => f.kind === 'js' && html.includes(f.path));
+  const sdk = files.filter((f) => f.kind === 'js' && /\/createFirebaseBackend-/.test(f.path));
+  const sum = (xs: Fetched[]) => xs.reduce((n, f) => n + (f.gzip ?? 0), 0);
+  return { scripts: sum(scripts), sdk: sum(sdk) };
+}
+
 function printBytes(build: Build, files: Fetched[]): void {
   console.log(`\n${build.name} build: what the first screen fetches`);
+  const start = startBundle(build, files);
+  console.log(`  start bundle, the page's scripts: gzip -9 ${fmtBytes(start.scripts)}`);
+  if (start.sdk > 0) {
+    console.log(
+      `  with the Firebase SDK bundle:      gzip -9 ${fmtBytes(start.scripts + start.sdk)}`,
+    );
+  }
   for (const early of [true, false]) {
     const part = files.filter((f) => f.early === early);
     console.log(
