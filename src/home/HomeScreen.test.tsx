@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import type { DocData } from '../services/CloudDb';
+import { timestampFromMillis } from '../services/Timestamp';
 import { goBack } from '../shell/navigation/navigate';
 import { renderHome, settleUi, TEST_UID } from './testing/renderHome';
 import type { RenderHomeOptions } from './testing/renderHome';
@@ -457,7 +458,10 @@ describe('gift dialogs', () => {
       user: {
         coins: 5,
         erasers: 0,
-        dailyGifts: { ...settings.dailyGifts[0], createdAt: new Date(START - timeDiff - 2 * HOUR) },
+        dailyGifts: {
+          ...settings.dailyGifts[0],
+          createdAt: timestampFromMillis(START - timeDiff - 2 * HOUR),
+        },
       },
     });
     expect(screen.getByText('DAILY GIFTS')).toBeTruthy();
