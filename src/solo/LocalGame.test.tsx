@@ -8,6 +8,7 @@ import type { AppConfig } from '../shell/config';
 import type { Services } from '../shell/Services';
 import { createStores, ServicesContext, StoresContext } from '../shell/store/stores';
 import { createFakeClock } from '../shell/testing/createFakeClock';
+import { color_red_under_text } from '../ui/a11y/contrastColors';
 import { LocalGame, type LocalGameNavigation } from './LocalGame';
 import { answerDurationMs, readingDelay } from '../game/questionTiming';
 
@@ -248,7 +249,7 @@ describe('LocalGame, daily challenge', () => {
     const wrongChoice = [0, 1, 2].find((i) => i !== q.choicesAnswer && i !== erased[0]) as number;
     fireEvent.press(screen.getByTestId(`choice-${wrongChoice}`));
     await g.advance(1000);
-    expect(bg(`choice-${wrongChoice}`)).toBe('#EB6B66');
+    expect(bg(`choice-${wrongChoice}`)).toBe(color_red_under_text);
     await g.advance(4000);
 
     // Question 5: the sneak shows its choices, dimmed and not pressable, in the reading pause.

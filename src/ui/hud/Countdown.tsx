@@ -6,13 +6,14 @@
  *
  * Keep it mounted for the whole screen: it starts again only when `startedAt` or `durationMs`
  * changes, so a report that brings nothing new leaves it running. With `startedAt` null it keeps
- * its last filling. Going from hidden to shown it enters with a bounce-in; hidden, it keeps its
- * place.
+ * its last filling. Going from hidden to shown it enters with a bounce-in (or at once, when the
+ * system asks for reduced motion: the filling is the time and stays); hidden, it keeps its place.
  */
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color_yellow } from '../../shell/theme';
+import { useReducedMotion } from '../../platform/motion/useReducedMotion';
 
 export interface CountdownProps {
   /** When the answer time began, in ms on `now`'s clock; null while none runs. */
@@ -49,6 +50,7 @@ export function Countdown({
   const [value] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(hidden ? 0 : 1));
   const readNow = useEffectEvent(() => now());
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     if (startedAt === null) return;
@@ -73,6 +75,10 @@ export function Countdown({
       scale.setValue(0);
       return;
     }
+    if (reducedMotion) {
+      scale.setValue(1);
+      return;
+    }
     scale.setValue(0.3);
     const entrance = Animated.spring(scale, {
       toValue: 1,
@@ -82,7 +88,7 @@ export function Countdown({
     });
     entrance.start();
     return () => entrance.stop();
-  }, [hidden, scale]);
+  }, [hidden, reducedMotion, scale]);
 
   const width = value.interpolate({
     inputRange: [0, 1],
