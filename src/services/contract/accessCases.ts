@@ -14,6 +14,7 @@ import {
   write,
   type AccessCase,
 } from './accessFixtures';
+import { clockProbeAccessCases } from './accessClockProbeCases';
 import { roomAccessCases } from './roomAccessCases';
 import { kindAccessCases } from './accessKindCases';
 import { referralAccessCases } from './accessReferralCases';
@@ -311,6 +312,7 @@ export const accessCases: AccessCase[] = [
   ...kindAccessCases,
 
   ...roomAccessCases,
+  ...clockProbeAccessCases,
 
   // question suggestions
   {

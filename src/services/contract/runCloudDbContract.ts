@@ -1229,12 +1229,16 @@ export function runCloudDbContract(
 
     describe('server clock', () => {
       test(
-        "a signed-in player is told of the connection, and each sample holds the server's time between its own two",
+        "a signed-in player is told of the connection, each sample holds the server's time between its own two, and sampling leaves the player's record alone",
         async () => {
           const s = await backend.player(`${run}-clock`);
           sessions.push(s);
-          // The operator writes the record, as the sign-in does; some backends sample through it.
-          value(await db.set(db.doc('users', s.uid), { uid: s.uid, usertype: 'participant' }));
+          // The operator writes the record, as the sign-in does.
+          const record = { uid: s.uid, usertype: 'participant' };
+          value(await db.set(db.doc('users', s.uid), record));
+          const heard: unknown[] = [];
+          const stopRecord = s.cloud.onDoc(s.cloud.doc('users', s.uid), (d) => heard.push(d));
+          await eventually(() => heard.length > 0, 'the record');
           let connected = 0;
           const detach = s.cloud.onServerConnected(() => connected++);
           await eventually(() => connected > 0, 'the connection report');
@@ -1246,6 +1250,10 @@ export function runCloudDbContract(
             expect(sample.serverMs).toBeGreaterThanOrEqual(sample.sentAt - 2);
             expect(sample.serverMs).toBeLessThanOrEqual(sample.receivedAt + 2);
           }
+          await sleep(300);
+          stopRecord();
+          // No listener of the record heard of the samples.
+          expect(heard).toEqual([record]);
         },
         timeout,
       );

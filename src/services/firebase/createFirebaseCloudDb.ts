@@ -6,9 +6,10 @@
  * as null, as the interface promises. `create` is a transaction that writes only when the document
  * is absent.
  *
- * The server's clock is sampled by writing a server timestamp into the signed-in player's own
- * record (the one document the rules let every player write) and reading it back; the round
- * trip is the write's, timed on the device's clock. The link is down while the SDK is offline.
+ * The server's clock is sampled by writing a server timestamp into the signed-in player's clock
+ * probe (`clockProbes/{uid}`, which holds nothing else, so no listener of the player's record
+ * hears of it) and reading it back; the round trip is the write's, timed on the device's clock.
+ * The link is down while the SDK is offline.
  */
 import {
   collection,
@@ -45,10 +46,10 @@ import type {
   UpdateData,
   WriteData,
 } from '../CloudDb';
+import { CLOCK_PROBES, type ClockProbeDoc } from '../documents/ClockProbeDoc';
 import { SETTINGS, SETTINGS_ID } from '../documents/SettingsDoc';
-import { USERS } from '../documents/UserDoc';
 import { attempt, fail, messageOf, ok } from '../Result';
-import { millisOf, type DbTimestamp } from '../Timestamp';
+import { millisOf } from '../Timestamp';
 import { checkWellFormed, toFirestoreData, toFirestoreValue } from './firestoreValues';
 
 const READ: SnapshotOptions = { serverTimestamps: 'none' };
@@ -90,9 +91,6 @@ function listen<Target>(
   }
   return attach(t);
 }
-
-/** Field of the player's record that carries the clock samples. */
-export const CLOCK_PROBE_FIELD = 'serverClockProbe';
 
 export interface FirebaseClockOptions {
   /** The signed-in player's uid, or null. */
@@ -214,17 +212,16 @@ export function createFirebaseCloudDb(db: Firestore, clockOptions?: FirebaseCloc
 
     async serverClock() {
       const uid = clockOptions?.uid() ?? null;
-      if (!uid) return fail("The server clock is read through the signed-in player's record.");
-      const target = doc(db, USERS, uid);
+      if (!uid) return fail("The server clock is read through the signed-in player's probe.");
+      const target = doc(db, CLOCK_PROBES, uid);
       const sentAt = now();
-      const written = await attempt(() =>
-        updateDoc(target, { [CLOCK_PROBE_FIELD]: serverTimestamp() }),
-      );
+      const written = await attempt(() => setDoc(target, { at: serverTimestamp() }));
       const receivedAt = now();
       if (!written.ok) return written;
       const read = await attempt(() => getDoc(target));
       if (!read.ok) return read;
-      const serverMs = millisOf(read.value.get(CLOCK_PROBE_FIELD, READ) as DbTimestamp | null);
+      const probe = dataOf<ClockProbeDoc>(read.value);
+      const serverMs = millisOf(probe?.at ?? null);
       return serverMs === null
         ? fail('The server clock sample was not filled in.')
         : ok({ sentAt, serverMs, receivedAt });
