@@ -1,4 +1,5 @@
 import { act, fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen, prefetchAll } from './lazyScreen';
@@ -32,6 +33,24 @@ test('shows nothing until the module is in, then the screen with its props', asy
   await act(async () => calls[0].ok());
   expect(await screen.findByText('hello Ravu')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a screen shown before its module was in keeps its state when drawn again', async () => {
+  let mounts = 0;
+  function Counted({ name }: { name: string }) {
+    useEffect(() => {
+      mounts++;
+    }, []);
+    return <Text>{`hi ${name}`}</Text>;
+  }
+  let ok: () => void = () => {};
+  const Screen = lazyScreen(() => new Promise<typeof Counted>((r) => (ok = () => r(Counted))));
+  const view = await renderAsync(<Screen name="one" />);
+  await act(async () => ok());
+  expect(await screen.findByText('hi one')).toBeTruthy();
+  await view.rerenderAsync(<Screen name="two" />);
+  expect(await screen.findByText('hi two')).toBeTruthy();
+  expect(mounts).toBe(1);
 });
 
 test('a prefetched screen draws on its first render, without suspending', async () => {

@@ -9,7 +9,7 @@
  * there the module starts loading when the registry is built (`startLoadingAtOnce`), so screens
  * are in before anyone can open them.
  */
-import { Component, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { color_bg, color_blue, color_text, color_white } from '../theme/colors';
@@ -47,7 +47,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   }
 
   function Screen(p: P) {
-    if (loaded) {
+    // Decided once per mount: switching from the loading path to the direct one later would
+    // mount the screen anew and lose what it holds.
+    const [direct] = useState(() => loaded !== null);
+    if (direct && loaded) {
       const Loaded = loaded;
       return <Loaded {...p} />;
     }
