@@ -138,10 +138,16 @@ describe('Multiplayer', () => {
 
   it('the leave dialog: the back button opens and hides it; Yes leaves without leaving the room', async () => {
     const m = await renderMatch();
-    expect(m.platform.pressBack()).toBe(true);
+    let consumed = false;
+    act(() => {
+      consumed = m.platform.pressBack();
+    });
+    expect(consumed).toBe(true);
     await m.advance(0);
     expect(screen.getByText('Leave Public Game')).toBeTruthy();
-    m.platform.pressBack();
+    act(() => {
+      m.platform.pressBack();
+    });
     await m.advance(0);
     expect(screen.queryByText('Leave Public Game')).toBeNull();
     fireEvent.press(screen.getByTestId('close-button'));

@@ -31,7 +31,10 @@ function systemAsks(reduced: boolean) {
 
 const settle = () => act(async () => Promise.resolve());
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 function Probe() {
   return <Text testID="probe">{String(useReducedMotion())}</Text>;
@@ -72,6 +75,8 @@ describe('with reduced motion', () => {
   });
 
   test('the countdown enters at full size and still fills with the time', async () => {
+    // The fill runs on animation frames; held still, the bar keeps the share it showed with.
+    jest.useFakeTimers();
     render(<Countdown startedAt={0} durationMs={10_000} now={() => 5_000} />);
     await settle();
     const track = StyleSheet.flatten(screen.getByTestId('countdown-track').props.style);

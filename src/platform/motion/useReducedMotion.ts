@@ -12,7 +12,8 @@ export function useReducedMotion(): boolean {
     let live = true;
     AccessibilityInfo.isReduceMotionEnabled().then(
       (on) => {
-        if (live) setReduced(on);
+        // Most answers are "no", the state already held: no render for them.
+        if (live && on) setReduced(true);
       },
       () => {},
     );

@@ -7,6 +7,7 @@ import { AudioStore } from '../audio/AudioStore';
 import type { Stores } from '../store/stores';
 import { ServicesContext, StoresContext } from '../store/stores';
 import { goBack, navigate, navigationRef } from './navigate';
+import { settleUi } from '../testing/renderNavigationTree';
 import { focusLog } from './testing/focusLog';
 import { NavigationRoot } from './NavigationRoot';
 
@@ -71,16 +72,25 @@ const rootState = () => {
 };
 const rootRoutes = () => rootState().routes.map((r) => r.name);
 const current = () => navigationRef.getCurrentRoute();
-const go = (...args: Parameters<typeof navigate>) => act(() => navigate(...args));
+/** Navigates, then lets the tree's own deferred updates (transitions, modal hosts) land. */
+async function go(...args: Parameters<typeof navigate>) {
+  act(() => navigate(...args));
+  await settleUi();
+}
+const back = async () => {
+  act(() => goBack());
+  await settleUi();
+};
 
 /** What the Start screen does after sign-in. */
-function signIn() {
+async function signIn() {
   act(() =>
     navigationRef.navigate('MainStack', {
       screen: 'MainTabs',
       params: { screen: 'HomeStack', params: { screen: 'Home', params: { setAudio: true } } },
     }),
   );
+  await settleUi();
 }
 
 const selected = (tab: string) =>
@@ -95,7 +105,7 @@ describe('navigation tree', () => {
 
   it('after sign-in shows Home first in four unlabelled tabs, with Start still open underneath', async () => {
     await mount();
-    signIn();
+    await signIn();
     expect(rootRoutes()).toEqual(['WelcomeStack', 'MainStack']);
     expect(current()).toMatchObject({ name: 'Home', params: { setAudio: true } });
     for (const tab of TABS) {
@@ -109,8 +119,8 @@ describe('navigation tree', () => {
 
   it("navigate('Shop', { section: 'coins' }) from Home switches to the shop tab", async () => {
     await mount();
-    signIn();
-    go('Shop', { section: 'coins' });
+    await signIn();
+    await go('Shop', { section: 'coins' });
     expect(current()).toMatchObject({ name: 'Shop', params: { section: 'coins' } });
     expect(selected('ShopStack')).toBe(true);
     expect(selected('HomeStack')).toBe(false);
@@ -119,26 +129,27 @@ describe('navigation tree', () => {
 
   it('pressing a tab shows its stack', async () => {
     await mount();
-    signIn();
+    await signIn();
     fireEvent.press(screen.getByTestId('tab-LeaderboardStack'));
+    await settleUi();
     expect(current()?.name).toBe('Leaderboard');
   });
 
   it("navigate('StartScreen') from Home closes the main stack", async () => {
     await mount();
-    signIn();
-    go('StartScreen');
+    await signIn();
+    await go('StartScreen');
     expect(rootRoutes()).toEqual(['WelcomeStack']);
     expect(current()?.name).toBe('StartScreen');
   });
 
   it('a route lower in a stack is brought forward by closing what lies above it', async () => {
     await mount();
-    signIn();
-    go('Shop');
-    go('Mall');
+    await signIn();
+    await go('Shop');
+    await go('Mall');
     expect(current()?.name).toBe('Mall');
-    go('Shop', { section: 'erasers' });
+    await go('Shop', { section: 'erasers' });
     const shopStack = rootState().routes[1].state?.routes[0].state?.routes[2].state;
     expect(shopStack?.routes.map((r) => r.name)).toEqual(['Shop']);
     expect(current()).toMatchObject({ name: 'Shop', params: { section: 'erasers' } });
@@ -146,26 +157,26 @@ describe('navigation tree', () => {
 
   it('a game opens over the main stack and going Home closes it', async () => {
     await mount();
-    signIn();
+    await signIn();
     const onPlayAgain = jest.fn();
-    go('LocalGame', { type: 'challenge', onPlayAgain });
+    await go('LocalGame', { type: 'challenge', onPlayAgain });
     expect(rootRoutes()).toEqual(['WelcomeStack', 'MainStack', 'LocalGame']);
     expect(current()?.params).toEqual({ type: 'challenge', onPlayAgain });
-    go('Home');
+    await go('Home');
     expect(rootRoutes()).toEqual(['WelcomeStack', 'MainStack']);
     expect(current()?.name).toBe('Home');
   });
 
   it('opens a main-stack route over the tabs, and Mall with the shop underneath', async () => {
     await mount();
-    signIn();
-    go('Mall');
+    await signIn();
+    await go('Mall');
     const tabs = rootState().routes[1].state?.routes[0].state;
     expect(tabs?.routes[tabs.index ?? 0].state?.routes.map((r) => r.name)).toEqual([
       'Shop',
       'Mall',
     ]);
-    go('MallCart');
+    await go('MallCart');
     expect(rootState().routes[1].state?.routes.map((r) => r.name)).toEqual([
       'MainTabs',
       'MallCart',
@@ -174,14 +185,14 @@ describe('navigation tree', () => {
 
   it('has the widget gallery only in development builds', async () => {
     await mount(true);
-    go('DevGallery');
+    await go('DevGallery');
     expect(current()?.name).toBe('DevGallery');
   });
 
   it('a release build has no gallery route to go to', async () => {
     await mount(false);
     const refused = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    go('DevGallery');
+    await go('DevGallery');
     expect(current()?.name).toBe('StartScreen');
     expect(refused).toHaveBeenCalledWith(expect.stringContaining("'DevGallery'"));
     refused.mockRestore();
@@ -190,24 +201,24 @@ describe('navigation tree', () => {
   it('tells Home when it comes to the front and when it stops being there', async () => {
     focusLog.length = 0;
     await mount();
-    signIn();
-    go('Leaderboard');
-    go('Home');
-    go('LocalGame', { type: 'playlearn' });
+    await signIn();
+    await go('Leaderboard');
+    await go('Home');
+    await go('LocalGame', { type: 'playlearn' });
     expect(focusLog).toEqual(['Home focus', 'Home blur', 'Home focus', 'Home blur']);
   });
 
   it('going back closes the current route of its own stack, and nothing on a tab’s first screen', async () => {
     await mount();
-    signIn();
-    act(() => goBack());
+    await signIn();
+    await back();
     expect(rootRoutes()).toEqual(['WelcomeStack', 'MainStack']);
     expect(current()?.name).toBe('Home');
-    go('Mall');
-    act(() => goBack());
+    await go('Mall');
+    await back();
     expect(current()?.name).toBe('Shop');
-    go('LocalGame', { type: 'playlearn' });
-    act(() => goBack());
+    await go('LocalGame', { type: 'playlearn' });
+    await back();
     expect(rootRoutes()).toEqual(['WelcomeStack', 'MainStack']);
     expect(current()?.name).toBe('Shop');
   });

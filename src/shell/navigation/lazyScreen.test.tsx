@@ -11,6 +11,18 @@ function Greeting({ name }: { name: string }) {
   return <Text>{`hello ${name}`}</Text>;
 }
 
+/**
+ * In development React reports on the console every error a boundary caught; here the loads fail
+ * on purpose, so the report is expected, and checked.
+ */
+function expectCaughtReports() {
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  return (message: string) => {
+    expect(reported.mock.calls.flat()).toContainEqual(expect.objectContaining({ message }));
+    reported.mockRestore();
+  };
+}
+
 /** A module load that the test completes or fails by hand. */
 function controlledLoad() {
   const calls: { ok: () => void; fail: (e: Error) => void }[] = [];
@@ -69,9 +81,11 @@ test('a prefetched screen draws on its first render, without suspending', async 
 test('a failed load offers to try again, and trying again loads anew', async () => {
   const { load, calls } = controlledLoad();
   const Screen = lazyScreen(load);
+  const caught = expectCaughtReports();
   await renderAsync(<Screen name="again" />);
   await act(async () => calls[0].fail(new Error('offline')));
   expect(await screen.findByText('This screen could not be loaded.')).toBeTruthy();
+  caught('offline');
   expect(load).toHaveBeenCalledTimes(1);
   await act(async () => fireEvent.press(screen.getByText('Try again')));
   expect(load).toHaveBeenCalledTimes(2);
@@ -85,8 +99,10 @@ test('a failed prefetch settles; the screen then offers to try again', async () 
   const done = Screen.prefetch();
   calls[0].fail(new Error('offline'));
   await expect(done).resolves.toBeUndefined();
+  const caught = expectCaughtReports();
   await renderAsync(<Screen name="later" />);
   expect(await screen.findByText('This screen could not be loaded.')).toBeTruthy();
+  caught('offline');
   // The failure is not fetched again render after render.
   expect(load).toHaveBeenCalledTimes(1);
   await act(async () => fireEvent.press(screen.getByText('Try again')));

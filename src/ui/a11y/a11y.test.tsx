@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type Insets } from 'react-native';
 
@@ -169,15 +169,17 @@ describe('OptionItem', () => {
   });
 });
 
-test('received items are read as counts of named things', () => {
-  inLanguage(
-    'en',
-    <ModalItemReceived
-      items={[
-        { type: 'coins', value: 100 },
-        { type: 'tickets', value: 2 },
-      ]}
-    />,
+test('received items are read as counts of named things', async () => {
+  // The dialog's light effect loads as it first shows.
+  await renderAsync(
+    <A11yLanguageProvider lang="en">
+      <ModalItemReceived
+        items={[
+          { type: 'coins', value: 100 },
+          { type: 'tickets', value: 2 },
+        ]}
+      />
+    </A11yLanguageProvider>,
   );
   expect(screen.getByLabelText('100 coins')).toBeTruthy();
   expect(screen.getByLabelText('x2')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { icon_coin, icon_eraser, icon_gem, img_trophy } from '../../shell/theme/images';
@@ -93,8 +93,8 @@ describe('ModalItemReceived', () => {
       ],
       40,
     ],
-  ])('icon size for %j is %i', (items, size) => {
-    render(<ModalItemReceived items={items} />);
+  ])('icon size for %j is %i', async (items, size) => {
+    await renderAsync(<ModalItemReceived items={items} />);
     for (const item of items) {
       expect(flatStyle(screen.getByTestId(`received-icon-${item.type}`))).toMatchObject({
         width: size,
@@ -104,8 +104,8 @@ describe('ModalItemReceived', () => {
     }
   });
 
-  test('each kind gets its icon and tint; trophies keep their own colours', () => {
-    render(
+  test('each kind gets its icon and tint; trophies keep their own colours', async () => {
+    await renderAsync(
       <ModalItemReceived
         items={[
           { type: 'coins', value: 1 },
@@ -126,8 +126,8 @@ describe('ModalItemReceived', () => {
     expect(screen.getByTestId('received-icon-erasers').props.source).toBe(icon_eraser);
   });
 
-  test('an unknown kind ("tickets") shows the count without an icon', () => {
-    render(<ModalItemReceived items={[{ type: 'tickets', value: 3 }]} />);
+  test('an unknown kind ("tickets") shows the count without an icon', async () => {
+    await renderAsync(<ModalItemReceived items={[{ type: 'tickets', value: 3 }]} />);
     expect(screen.getByText('x3')).toBeTruthy();
     expect(screen.queryByTestId('received-icon-tickets')).toBeNull();
   });

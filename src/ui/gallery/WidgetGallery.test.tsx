@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
+import { holdAnimationFrames } from '../../shell/testing/holdAnimationFrames';
 import { WidgetGallery } from './WidgetGallery';
 
 jest.mock('lottie-react-native', () => {
@@ -21,9 +22,12 @@ jest.mock('react-native-youtube-iframe', () => {
   return { __esModule: true, default: View };
 });
 
+// The widgets' own animations are not what is checked here; their frames are held.
+holdAnimationFrames();
+
 // Every entry must draw in every language without throwing; the bar switches languages.
-test('draws every entry in English and Arabic', () => {
-  render(<WidgetGallery lang="en" />);
+test('draws every entry in English and Arabic', async () => {
+  await renderAsync(<WidgetGallery lang="en" />);
   expect(screen.getByTestId('gallery-lang-en').props.accessibilityState.selected).toBe(true);
   expect(screen.getByText('Signin with Facebook')).toBeTruthy();
   fireEvent.press(screen.getByTestId('gallery-lang-ar'));

@@ -1,13 +1,16 @@
 /**
  * Renders the live quiz as the app nests it, over in-process services with a fake clock whose
  * server runs `timeDiff` behind the device, as a real server might. The operators' side
- * (`server/live/liveShow`) drives the event against the same backend.
+ * (`server/live/liveShow`) drives the event against the same backend, with operator rights; the
+ * player's reads and writes are judged by the servers' access policy, so an answer key is out
+ * only once its answer time and grace are over, as on a real backend.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { checkAccess } from '../../../../server/rules/checkAccess';
 import { createFakePlatform } from '../../../platform/testing/createFakePlatform';
 import type { DocData } from '../../../services/CloudDb';
 import type { EventDoc, ParticipationDoc } from '../../../services/documents/EventDoc';
@@ -19,8 +22,12 @@ import type { Services } from '../../../shell/Services';
 import { ServicesContext, StoresContext, createStores } from '../../../shell/store/stores';
 import { createFakeClock } from '../../../shell/testing/createFakeClock';
 import { flush, testConfig } from '../../../shell/testing/createTestServices';
+import { holdAnimationFrames } from '../../../shell/testing/holdAnimationFrames';
 import { LiveQuiz } from '../LiveQuiz';
 import { ResultScreen } from '../ResultScreen';
+
+// The quiz fades its question and opens its choices on animation frames; none runs here.
+holdAnimationFrames();
 
 export const UID = 'player1';
 export const EVENT_ID = 'ev1';
@@ -44,9 +51,14 @@ export const EVENT: EventDoc = {
     ar: `سؤال ${i}؟`,
     id: `Pertanyaan ${i}?`,
     choices: [choice(`A${i}`, `أ${i}`), choice(`B${i}`, `ب${i}`), choice(`C${i}`, `ج${i}`)],
-    choicesAnswer: '1',
   })),
 };
+
+/** Each question's answer key (its second choice) and the wrong choice an eraser takes away. */
+const KEYS = EVENT.questions.map((q, index) => ({
+  answer: { questionId: q.questionId, index, choicesAnswer: 1 },
+  eraser: { questionId: q.questionId, choice: 2 },
+}));
 
 export interface RenderLiveOptions {
   user?: Partial<UserDoc>;
@@ -73,9 +85,11 @@ export async function settle(rounds = 3): Promise<void> {
 export async function renderLive(options: RenderLiveOptions = {}) {
   const timeDiff = options.timeDiff ?? 0;
   const clock = createFakeClock();
+  let operator = true;
   const backend = createInProcessBackend({
     clock: () => clock.now() - timeDiff,
     deviceClock: () => clock.now(),
+    access: (req) => checkAccess({ ...req, auth: operator ? 'operator' : req.auth }),
   });
   const { platform, controls } = createFakePlatform();
   const services: Services = {
@@ -105,6 +119,10 @@ export async function renderLive(options: RenderLiveOptions = {}) {
     ...options.user,
   } as DocData);
   await cloud.set(cloud.doc('events', EVENT_ID), { ...EVENT, ...options.event } as DocData);
+  for (const k of KEYS) {
+    await cloud.set(cloud.doc(`events/${EVENT_ID}/answers`, k.answer.questionId), k.answer);
+    await cloud.set(cloud.doc(`events/${EVENT_ID}/erasers`, k.eraser.questionId), k.eraser);
+  }
   const record: ParticipationDoc = {
     uid: UID,
     eventId: EVENT_ID,
@@ -115,6 +133,7 @@ export async function renderLive(options: RenderLiveOptions = {}) {
     ...options.record,
   };
   await cloud.set(cloud.doc(`users/${UID}/eventsPlayed`, EVENT_ID), record as unknown as DocData);
+  operator = false;
 
   const stores = createStores(services);
   backend.auth.signInAs(UID, { providerId: 'password' });
@@ -153,7 +172,12 @@ export async function renderLive(options: RenderLiveOptions = {}) {
   /** Runs an operator step, then lets the reports reach the screen. */
   const operate = async (step: () => Promise<unknown>) => {
     await act(async () => {
-      await step();
+      operator = true;
+      try {
+        await step();
+      } finally {
+        operator = false;
+      }
     });
     await settle();
   };
@@ -162,7 +186,9 @@ export async function renderLive(options: RenderLiveOptions = {}) {
     await settle();
   };
   const read = async <T,>(path: string, id: string) => {
+    operator = true;
     const r = await cloud.get(cloud.doc<T>(path, id));
+    operator = false;
     return r.ok ? r.value : null;
   };
   const currentRoute = () => navigationRef.getCurrentRoute()?.name;
