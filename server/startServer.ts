@@ -26,7 +26,7 @@ import { Sessions } from './auth/Sessions';
 import type { ServerConfig } from './config';
 import { loadServerConfig } from './config';
 import type { AccessCheck } from './engine/AccessCheck';
-import { failClosed } from './engine/AccessCheck';
+import { failClosed, withReads } from './engine/AccessCheck';
 import { DocumentEngine } from './engine/DocumentEngine';
 import { RESET_PATH } from './http/accountPages';
 import { makeHttpHandler } from './http/httpHandler';
@@ -154,8 +154,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     accounts,
     sessions,
     operatorToken,
-    access: failClosed(options.access ?? checkAccess, (e) =>
-      log(`the access policy failed: ${(e as Error).message}`),
+    access: failClosed(
+      withReads(options.access ?? checkAccess, (p) => engine.get(p)?.data ?? null, clock),
+      (e) => log(`the access policy failed: ${(e as Error).message}`),
     ),
     ops: operatorOps({ engine, accounts, seed, markSeeded, log, connections: () => open.size }),
     quotas,

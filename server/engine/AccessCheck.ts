@@ -58,6 +58,19 @@ export function failClosed(check: AccessCheck, onError?: (e: unknown) => void): 
   return (req) => decide(check, req, onError);
 }
 
+/**
+ * The policy with reads judged as writes are: at the backend's time, and able to look at other
+ * stored documents (a live answer key is read only once the event's answer time is over). A
+ * write's own time and readers take precedence.
+ */
+export function withReads(
+  check: AccessCheck,
+  read: (path: string) => DocData | null,
+  now: () => number,
+): AccessCheck {
+  return (req) => check({ read, time: now(), ...req });
+}
+
 /** The refusal text shown to the caller, or null when allowed. */
 export function refusalOf(decision: AccessDecision): string | null {
   return decision.allowed ? null : `${PERMISSION_DENIED} ${decision.reason}`.trim();

@@ -53,7 +53,7 @@ async function world() {
     duration: number,
   ) =>
     db.update(db.doc(`users/${uid}/eventsPlayed`, eventId), {
-      [`questions.${questionId}`]: { questionId, selected, correct: selected === 1, duration },
+      [`questions.${questionId}`]: { questionId, selected, duration },
       status: 'playing',
     });
   const read = async <T>(collection: string, id: string) => {
@@ -132,6 +132,57 @@ describe('live show, operator side', () => {
     expect(board).toEqual([]);
     expect(lines.some((l) => l.includes('0 still in, 1 eliminated'))).toBe(true);
     expect((await w.read<EventDoc>('events', id)).status).toBe('completed');
+  });
+
+  it("keeps the answers out of the event, and judges by its own key, not the player's word", async () => {
+    const w = await world();
+    const id = await createEvent(
+      { db: w.db, random: () => 0.99 },
+      { region: 'id', startsAt: new Date(), entryFee: 0, prizePool: 0, questionCount: 1 },
+    );
+    const [q] = (await w.read<EventDoc>('events', id)).questions;
+    expect(q).not.toHaveProperty('choicesAnswer');
+    // The event's own ids: a bank question's id says nothing of the answer.
+    expect(q.questionId).toBe('q1');
+    expect(await w.read(`events/${id}/answers`, 'q1')).toEqual({
+      questionId: 'q1',
+      index: 0,
+      choicesAnswer: 1,
+    });
+    expect(await w.read(`events/${id}/erasers`, 'q1')).toEqual({ questionId: 'q1', choice: 2 });
+
+    for (const uid of ['a', 'b', 'c']) await w.join(uid, id);
+    await startEvent({ db: w.db }, id);
+    await nextQuestion({ db: w.db }, id);
+    await openAnswers({ db: w.db }, id);
+    // A wrong choice claiming to be right, and a skip.
+    await w.db.update(w.db.doc('users/a/eventsPlayed', id), {
+      'questions.q1': { questionId: 'q1', selected: 0, correct: true, duration: 1 },
+    });
+    await w.db.update(w.db.doc('users/b/eventsPlayed', id), {
+      'questions.q1': { questionId: 'q1', skipped: true, duration: 0 },
+    });
+    expect(await judge({ db: w.db }, id)).toEqual({ survived: 1, eliminated: 2 });
+    expect((await w.read<ParticipationDoc>('users/a/eventsPlayed', id)).status).toBe('eliminated');
+    expect((await w.read<ParticipationDoc>('users/b/eventsPlayed', id)).status).toBe('playing');
+  });
+
+  it('draws from the live bank, which players cannot read, when it holds enough', async () => {
+    const w = await world();
+    await w.db.set(w.db.doc('liveQuestions', 'l1'), {
+      questionId: 'l1',
+      code: 'l1',
+      difficultyCode: 'easy',
+      en: 'Only on air?',
+      choices: [choice('x'), choice('y'), choice('z')],
+      choicesAnswer: 2,
+    });
+    const id = await createEvent(
+      { db: w.db },
+      { region: 'id', startsAt: new Date(), entryFee: 0, prizePool: 0, questionCount: 1 },
+    );
+    expect((await w.read<EventDoc>('events', id)).questions[0].en).toBe('Only on air?');
+    expect(await w.read(`events/${id}/answers`, 'q1')).toMatchObject({ choicesAnswer: 2 });
   });
 
   it.each([

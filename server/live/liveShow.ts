@@ -2,14 +2,24 @@
  * The operators' side of a live show: create an event from the question bank, start it, put each
  * question on air, open its answer time, judge the answers, and finish with the leaderboard and
  * the prizes. Works over any CloudDb with operator rights, so the command line and tests share it.
+ *
+ * The event's questions go out without their answers, under ids of the event's own: each answer
+ * key is a document of its own (`events/{id}/answers/{questionId}`), which players read only once
+ * the question's answer time is over, and a wrong choice for the eraser sits beside it. Questions
+ * come from `liveQuestions`, a bank players cannot read, when it holds enough; else from the game's
+ * `questions`, whose texts any player can look up. Judging goes by the key: a choice is right when
+ * it is the key's, a skip always.
  */
 import type { CloudDb, WriteOp } from '../../src/services/CloudDb';
 import type {
   EventDoc,
   EventLeaderboardEntry,
   EventQuestion,
+  LiveAnswerKey,
+  LiveEraserDoc,
   ParticipationDoc,
 } from '../../src/services/documents/EventDoc';
+import { LIVE_ANSWERS, LIVE_ERASERS } from '../../src/services/documents/EventDoc';
 import type { QuestionDoc } from '../../src/services/documents/QuestionDoc';
 import type { SettingsDoc } from '../../src/services/documents/SettingsDoc';
 import type { UserDoc } from '../../src/services/documents/UserDoc';
@@ -44,9 +54,10 @@ async function readEvent(db: CloudDb, eventId: string): Promise<EventDoc> {
   return event;
 }
 
-export function toEventQuestion(q: QuestionDoc): EventQuestion {
+/** The question as the event shows it, under the event's own id, without its answer. */
+export function toEventQuestion(q: QuestionDoc, questionId: string): EventQuestion {
   return {
-    questionId: q.questionId,
+    questionId,
     en: q.en ?? '',
     ar: q.ar ?? '',
     id: q.id ?? '',
@@ -56,8 +67,20 @@ export function toEventQuestion(q: QuestionDoc): EventQuestion {
         if (typeof text === 'string') texts[lang] = text;
       return texts;
     }),
-    choicesAnswer: q.choicesAnswer,
   };
+}
+
+/** The right choice of a bank question, as an index from 0. */
+function answerOf(q: QuestionDoc): number {
+  const n = typeof q.choicesAnswer === 'number' ? q.choicesAnswer : Number(q.choicesAnswer);
+  return Number.isInteger(n) ? n : -1;
+}
+
+/** The questions for an event: the live bank when it holds enough, else the game's. */
+async function questionBank(db: CloudDb, count: number) {
+  const live = await must(db.query<QuestionDoc>({ collection: 'liveQuestions' }));
+  if (live.length >= count) return live;
+  return must(db.query<QuestionDoc>({ collection: 'questions' }));
 }
 
 export async function createEvent(deps: LiveShowDeps, input: CreateEventInput): Promise<string> {
@@ -66,7 +89,7 @@ export async function createEvent(deps: LiveShowDeps, input: CreateEventInput): 
   if (!Number.isInteger(input.questionCount) || input.questionCount < 1) {
     throw new Error('The question count must be a whole number of at least 1');
   }
-  const bank = await must(db.query<QuestionDoc>({ collection: 'questions' }));
+  const bank = await questionBank(db, input.questionCount);
   if (bank.length < input.questionCount) {
     throw new Error(
       `The bank holds ${bank.length} questions; ${input.questionCount} were asked for`,
@@ -80,24 +103,45 @@ export async function createEvent(deps: LiveShowDeps, input: CreateEventInput): 
     .map(({ d }) => d.data)
     .sort((a, b) => order.indexOf(a.difficultyCode) - order.indexOf(b.difficultyCode));
   const ref = db.doc<EventDoc>('events');
-  await must(
-    db.set(ref, {
-      eventId: ref.id,
-      datetime: input.startsAt,
-      status: 'active',
-      regions: [input.region],
-      entryFee: input.entryFee,
-      prizePool: input.prizePool,
-      winnerWinsRavu: input.winnerWinsRavu ?? false,
-      showQuiz: false,
-      playersJoined: 0,
-      currentQuestion: null,
-      countdownStarted: null,
-      questions: picked.map(toEventQuestion),
-      showLeaderboard: false,
-      leaderboard: [],
-    }),
-  );
+  const ids = picked.map((_, i) => `q${i + 1}`);
+  const keys: WriteOp[] = picked.flatMap((q, index): WriteOp[] => {
+    const answer = answerOf(q);
+    const wrong = [0, 1, 2].filter((c) => c !== answer);
+    const key: LiveAnswerKey = { questionId: ids[index], index, choicesAnswer: answer };
+    const eraser: LiveEraserDoc = {
+      questionId: ids[index],
+      choice: wrong[Math.min(wrong.length - 1, Math.floor(random() * wrong.length))],
+    };
+    return [
+      {
+        kind: 'set',
+        ref: db.doc(`events/${ref.id}/${LIVE_ANSWERS}`, ids[index]),
+        data: { ...key },
+      },
+      {
+        kind: 'set',
+        ref: db.doc(`events/${ref.id}/${LIVE_ERASERS}`, ids[index]),
+        data: { ...eraser },
+      },
+    ];
+  });
+  const event = {
+    eventId: ref.id,
+    datetime: input.startsAt,
+    status: 'active',
+    regions: [input.region],
+    entryFee: input.entryFee,
+    prizePool: input.prizePool,
+    winnerWinsRavu: input.winnerWinsRavu ?? false,
+    showQuiz: false,
+    playersJoined: 0,
+    currentQuestion: null,
+    countdownStarted: null,
+    questions: picked.map((q, i) => toEventQuestion(q, ids[i])),
+    showLeaderboard: false,
+    leaderboard: [],
+  };
+  await must(db.batch([{ kind: 'set', ref, data: event }, ...keys]));
   return ref.id;
 }
 
@@ -167,6 +211,11 @@ export async function judge(
   const event = await readEvent(db, eventId);
   if (typeof event.currentQuestion !== 'number') throw new Error('No question is on air');
   const question = event.questions[event.currentQuestion];
+  const key = await must(
+    db.get(db.doc<LiveAnswerKey>(`events/${eventId}/${LIVE_ANSWERS}`, question.questionId)),
+  );
+  // Events made before the keys moved out hold the answer in the question.
+  const right = key ? key.choicesAnswer : Number(question.choicesAnswer);
   const ops: WriteOp[] = [];
   let eliminated = 0;
   let survived = 0;
@@ -174,7 +223,7 @@ export async function judge(
     if (record.status !== 'playing') continue;
     const answer = record.questions?.[question.questionId];
     const ref = db.doc(`users/${uid}/eventsPlayed`, eventId);
-    if (!answer || answer.correct !== true) {
+    if (!answer || (answer.skipped !== true && answer.selected !== right)) {
       eliminated += 1;
       ops.push({ kind: 'update', ref, data: { status: 'eliminated' } });
     } else {

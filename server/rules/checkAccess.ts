@@ -14,6 +14,7 @@
 import type { DocData, WhereClause } from '../../src/services/CloudDb';
 import { clockProbesRule } from './clockProbesRule';
 import { gameRoomsRule, gameWinningsRule } from './gameRoomRules';
+import { answerKeyRule, eraserRule, participationRule } from './liveRules';
 import {
   dailyChallengesRule,
   ownRecordRule,
@@ -69,16 +70,6 @@ const newInstallReward = (from: string) => ({
   from,
 });
 
-const PARTICIPATION_FIELDS = [
-  'uid',
-  'eventId',
-  'status',
-  'pointsTotal',
-  'durationTotal',
-  'updatedAt',
-  'questions',
-];
-
 function fail(what: string): never {
   throw new Error(what);
 }
@@ -128,34 +119,6 @@ function usersRule(owner: string): Rule {
     const codeAfter = fieldOr(c.readAfter(mine), 'referralCode', null);
     if (codeBefore !== '' || !sameValue(codeAfter, fieldOr(before, 'username', null))) {
       return deny('A referral comes with the referral code, set once, to this username.');
-    }
-    return ALLOW;
-  };
-}
-
-function participationRule(owner: string, eventId: string | null): Rule {
-  return (c) => {
-    if (c.uid !== owner) return deny('A participation belongs to its player.');
-    if (isRead(c)) return ALLOW;
-    if (c.op === 'delete') return deny('Participations are not deleted by players.');
-    const keys = writtenKeys(c);
-    const d = c.after ?? {};
-    if (!hasOnly(keys, PARTICIPATION_FIELDS)) {
-      return deny("Points after joining and prizes are the operators'.");
-    }
-    const status = field(d, 'status');
-    if (keys.includes('uid') && field(d, 'uid') !== owner) return deny("uid must be the player's.");
-    if (keys.includes('eventId') && field(d, 'eventId') !== eventId) {
-      return deny('eventId must be the id.');
-    }
-    if (keys.includes('status') && status !== 'playing' && status !== 'eliminated') {
-      return deny('Unknown participation status.');
-    }
-    if (keys.includes('pointsTotal') && field(d, 'pointsTotal') !== 0) {
-      return deny('Points start at 0.');
-    }
-    if (keys.includes('durationTotal') && field(d, 'durationTotal') !== 0) {
-      return deny('Totals start at 0.');
     }
     return ALLOW;
   };
@@ -226,6 +189,11 @@ function ruleFor(segments: string[]): { rule: Rule; id: string | null } | null {
     const rule = TOP_LEVEL.get(collection[0]);
     return rule ? { rule, id } : null;
   }
+  if (collection.length === 3 && collection[0] === 'events' && id !== null) {
+    if (collection[2] === 'answers') return { rule: answerKeyRule(collection[1]), id };
+    if (collection[2] === 'erasers') return { rule: eraserRule(collection[1], id), id };
+    return null;
+  }
   if (collection.length === 3 && collection[0] === 'users') {
     const make = USER_SUBCOLLECTIONS.get(collection[2]);
     return make ? { rule: make(collection[1], id), id } : null;
@@ -247,7 +215,8 @@ export function checkAccess(req: AccessRequest): AccessDecision {
     after: req.after,
     id: found.id,
     where: req.where,
-    time: req.time ?? null,
+    // Reads are judged at the moment they are made, as the cloud's `request.time` is.
+    time: req.time ?? (req.op === 'get' || req.op === 'list' ? Date.now() : null),
     read: req.read ?? (() => null),
     readAfter: req.readAfter ?? req.read ?? (() => null),
   });

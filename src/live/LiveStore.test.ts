@@ -1,6 +1,6 @@
 import type { EventDoc } from '../services/documents/EventDoc';
 import { createTestServices, flush } from '../shell/testing/createTestServices';
-import { LiveStore } from './LiveStore';
+import { LiveStore, REVEAL_RETRY_MS, liveKey } from './LiveStore';
 import { startOfToday } from './liveEventChoice';
 
 const HOUR = 3_600_000;
@@ -230,5 +230,119 @@ describe('LiveStore: the show to go back to', () => {
     await flush(40);
     expect(statuses).toEqual([]);
     expect(store.state.liveEvent).toBeNull();
+  });
+});
+
+describe('LiveStore: a show under the access policy the servers enforce', () => {
+  const QUESTIONS = ['a', 'b'].map((id) => ({
+    questionId: id,
+    en: `${id}?`,
+    choices: [{ en: '1' }, { en: '2' }, { en: '3' }],
+  }));
+
+  /** A show on its first question, its answer time just begun, with u1 playing. */
+  async function onAir(record: Record<string, unknown> = { status: 'playing' }, counters = {}) {
+    const t = createTestServices(undefined, { accessPolicy: true });
+    const store = LiveStore.create(t.services);
+    const { cloud } = t.services;
+    await t.asOperator(async () => {
+      await cloud.set(cloud.doc('users', 'u1'), { uid: 'u1', coins: 5, lives: 1, ...counters });
+      await cloud.set(cloud.doc('events', 'ev'), {
+        eventId: 'ev',
+        status: 'ongoing',
+        regions: ['ID'],
+        entryFee: 0,
+        prizePool: 0,
+        questions: QUESTIONS,
+        currentQuestion: 0,
+        countdownStarted: new Date(t.clock.now()),
+      });
+      await cloud.set(cloud.doc('events/ev/answers', 'a'), {
+        questionId: 'a',
+        index: 0,
+        choicesAnswer: 1,
+      });
+      await cloud.set(cloud.doc('events/ev/erasers', 'a'), { questionId: 'a', choice: 2 });
+      await cloud.set(cloud.doc('users/u1/eventsPlayed', 'ev'), {
+        uid: 'u1',
+        eventId: 'ev',
+        ...record,
+      });
+    });
+    t.backend.auth.signInAs('u1');
+    const stored = async () => {
+      const u = await t.asOperator(() =>
+        cloud.get(cloud.doc<Record<string, unknown>>('users', 'u1')),
+      );
+      const p = await t.asOperator(() =>
+        cloud.get(cloud.doc<Record<string, unknown>>('users/u1/eventsPlayed', 'ev')),
+      );
+      return { user: u.ok ? u.value : null, record: p.ok ? p.value : null };
+    };
+    return { ...t, store, stored, startedAt: t.clock.now() };
+  }
+
+  it('stores a choice without a verdict, which the operators judge', async () => {
+    const t = await onAir();
+    t.store.submitAnswer({
+      eventId: 'ev',
+      questionId: 'a',
+      updates: { questionId: 'a', selected: 2, duration: 1.5 },
+    });
+    await flush(30);
+    expect((await t.stored()).record?.questions).toEqual({
+      a: { questionId: 'a', selected: 2, duration: 1.5 },
+    });
+  });
+
+  it('a skip spends a skip in the write that answers; none left, nothing is written', async () => {
+    const t = await onAir({ status: 'playing' }, { skips: 1 });
+    t.store.skipQuestion({ eventId: 'ev', questionId: 'a' });
+    await flush(30);
+    const { user, record } = await t.stored();
+    expect(user?.skips).toBe(0);
+    expect(record?.questions).toEqual({ a: { questionId: 'a', skipped: true, duration: 0 } });
+    expect(t.store.state.userEvents.ev.questions?.a).toMatchObject({ skipped: true });
+
+    const none = await onAir({ status: 'playing' }, { skips: 0 });
+    none.store.skipQuestion({ eventId: 'ev', questionId: 'a' });
+    await flush(30);
+    expect((await none.stored()).record?.questions).toBeUndefined();
+  });
+
+  it('an eraser is spent, then the wrong choice it takes away is read', async () => {
+    const t = await onAir({ status: 'playing' }, { erasers: 2 });
+    t.store.useLiveEraser({ eventId: 'ev', questionId: 'a' });
+    await flush(40);
+    expect(t.store.state.erased[liveKey('ev', 'a')]).toBe(2);
+    expect((await t.stored()).user?.erasers).toBe(1);
+  });
+
+  it('the answer key is read once the answer time and its grace are over, not before', async () => {
+    const t = await onAir();
+    // As the screen asks: when its countdown bar ends, 10.3 s after the answer time began.
+    t.clock.advance(10_300);
+    t.store.revealAnswer({ eventId: 'ev', questionId: 'a' });
+    await flush(30);
+    expect(t.store.state.answers).toEqual({});
+    // Asked again every half second: the key is out 12 s after the answer time began.
+    for (let i = 0; i < 25 && !(liveKey('ev', 'a') in t.store.state.answers); i++) {
+      t.clock.advance(REVEAL_RETRY_MS);
+      await flush(30);
+    }
+    expect(t.store.state.answers[liveKey('ev', 'a')]).toBe(1);
+    expect(t.clock.now() - t.startedAt).toBeGreaterThanOrEqual(12_000);
+  });
+
+  it.each([
+    { lives: 1, status: 'playing', left: 0 },
+    { lives: 0, status: 'eliminated', left: 0 },
+  ])('an extra life with $lives lives: the player is $status', async ({ lives, status, left }) => {
+    const t = await onAir({ status: 'eliminated' }, { lives });
+    t.store.useExtraLife({ eventId: 'ev' });
+    await flush(30);
+    const stored = await t.stored();
+    expect(stored.record?.status).toBe(status);
+    expect(stored.user?.lives).toBe(left);
   });
 });

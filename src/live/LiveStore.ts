@@ -4,8 +4,21 @@
  *
  * `findRunningEvent` looks for a show on air that the player joined (after a reload, say) and
  * reports it as 'running_event_found', with the event as `liveEvent` and its record held.
+ *
+ * An event's questions come without their answers. The answer key of a question is read once its
+ * answer time is over (`revealAnswer`, tried again for a while, since the device's estimate of the
+ * server's clock may run a little ahead), and an eraser's wrong choice once the eraser is spent
+ * (`useLiveEraser`). An eraser or a skip is spent in the same write that uses it, so the backend
+ * can tell it was paid for.
  */
-import type { EventDoc, LiveAnswerRecord, ParticipationDoc } from '../services/documents/EventDoc';
+import type {
+  EventDoc,
+  LiveAnswerKey,
+  LiveAnswerRecord,
+  LiveEraserDoc,
+  ParticipationDoc,
+} from '../services/documents/EventDoc';
+import { LIVE_ANSWERS, LIVE_ERASERS } from '../services/documents/EventDoc';
 import { increment, serverTimestamp } from '../services/FieldOps';
 import type { Services } from '../shell/Services';
 import { makeStore, tableReducer, type ActionContext } from '../shell/store/makeStore';
@@ -16,6 +29,10 @@ export interface LiveState {
   liveEvent: EventDoc | null;
   loading: boolean;
   userEvents: Record<string, ParticipationDoc>;
+  /** Right choices read so far, by `liveKey(eventId, questionId)`. */
+  answers: Record<string, number>;
+  /** Choices erasers took away, by `liveKey(eventId, questionId)`. */
+  erased: Record<string, number>;
   status: string;
   error: string;
 }
@@ -24,9 +41,18 @@ export const LiveInitialState: LiveState = {
   liveEvent: null,
   loading: false,
   userEvents: {},
+  answers: {},
+  erased: {},
   status: '',
   error: '',
 };
+
+/** The key of a question of an event in `answers` and `erased`. */
+export const liveKey = (eventId: string, questionId: string) => `${eventId}/${questionId}`;
+
+/** How often, and how far apart, an answer key not out yet is asked for again. */
+export const REVEAL_TRIES = 12;
+export const REVEAL_RETRY_MS = 500;
 
 type Detach = () => void;
 type SetUnsubscribe = (detach: Detach) => void;
@@ -50,6 +76,12 @@ export interface LiveActions {
   }): void;
   getUserEvent(arg: { setUnsubscribe: SetUnsubscribe; eventId: string }): void;
   useExtraLife(arg: { eventId: string }): void;
+  /** Answers the question on air by a skip, spending one skip in the same write. */
+  skipQuestion(arg: { eventId: string; questionId: string }): void;
+  /** Spends an eraser on the question on air and reads the wrong choice it takes away. */
+  useLiveEraser(arg: { eventId: string; questionId: string }): void;
+  /** Reads the question's right choice once its answer time is over. */
+  revealAnswer(arg: { eventId: string; questionId: string }): void;
   getCurrentEvent(arg: { setUnsubscribe: SetUnsubscribe; eventId: string }): void;
   findRunningEvent(): void;
 }
@@ -91,6 +123,14 @@ export const liveReducer = tableReducer<LiveState>({
     };
   },
   set_loading: (s, p) => ({ ...s, loading: p as boolean }),
+  live_answer: (s, p) => {
+    const { key, choice } = p as { key: string; choice: number };
+    return { ...s, answers: { ...s.answers, [key]: choice } };
+  },
+  live_erased: (s, p) => {
+    const { key, choice } = p as { key: string; choice: number };
+    return { ...s, erased: { ...s.erased, [key]: choice } };
+  },
   idle: (s) => ({ ...s, status: 'idle' }),
 });
 
@@ -302,6 +342,95 @@ export const LiveStore = makeStore<LiveState, LiveActions, Services>(
         ctx.dispatch({ type: 'idle' });
       })();
     },
+
+    skipQuestion:
+      (ctx) =>
+      ({ eventId, questionId }) => {
+        const uid = uidOf(ctx);
+        if (!uid) return;
+        const { cloud, log } = ctx.deps;
+        const answer: LiveAnswerRecord = { questionId, skipped: true, duration: 0 };
+        void cloud
+          .batch([
+            {
+              kind: 'update',
+              ref: cloud.doc('users', uid),
+              data: { skips: increment(-1), updatedAt: serverTimestamp() },
+            },
+            {
+              kind: 'update',
+              ref: participationRef(ctx, uid, eventId),
+              data: { [`questions.${questionId}`]: { ...answer }, status: 'playing' },
+            },
+          ])
+          .then((r) => {
+            if (!r.ok) {
+              log('skip failed - ' + r.error);
+              return;
+            }
+            ctx.dispatch({
+              type: 'submit_answer',
+              payload: { eventId, questionId, answer, status: 'playing' },
+            });
+          });
+      },
+
+    useLiveEraser:
+      (ctx) =>
+      ({ eventId, questionId }) => {
+        const uid = uidOf(ctx);
+        if (!uid) return;
+        const { cloud, log } = ctx.deps;
+        void (async () => {
+          const spent = await cloud.batch([
+            {
+              kind: 'update',
+              ref: cloud.doc('users', uid),
+              data: { erasers: increment(-1), updatedAt: serverTimestamp() },
+            },
+            {
+              kind: 'update',
+              ref: participationRef(ctx, uid, eventId),
+              data: { [`erasersUsed.${questionId}`]: true },
+            },
+          ]);
+          if (!spent.ok) return log('eraser failed - ' + spent.error);
+          const r = await cloud.get(
+            cloud.doc<LiveEraserDoc>(`events/${eventId}/${LIVE_ERASERS}`, questionId),
+          );
+          if (!r.ok || !r.value || typeof r.value.choice !== 'number') {
+            return log(`eraser choice unread - ${r.ok ? 'none' : r.error}`);
+          }
+          ctx.dispatch({
+            type: 'live_erased',
+            payload: { key: liveKey(eventId, questionId), choice: r.value.choice },
+          });
+        })();
+      },
+
+    revealAnswer:
+      (ctx) =>
+      ({ eventId, questionId }) => {
+        const key = liveKey(eventId, questionId);
+        const { cloud, clock, log } = ctx.deps;
+        const ref = cloud.doc<LiveAnswerKey>(`events/${eventId}/${LIVE_ANSWERS}`, questionId);
+        const attempt = (left: number) => {
+          if (key in ctx.getState().answers) return;
+          void cloud.get(ref).then((r) => {
+            if (r.ok && r.value && typeof r.value.choicesAnswer === 'number') {
+              ctx.dispatch({
+                type: 'live_answer',
+                payload: { key, choice: r.value.choicesAnswer },
+              });
+            } else if (left > 1) {
+              clock.setTimeout(() => attempt(left - 1), REVEAL_RETRY_MS);
+            } else {
+              log(`answer of ${questionId} unread - ${r.ok ? 'none' : r.error}`);
+            }
+          });
+        };
+        attempt(REVEAL_TRIES);
+      },
 
     getCurrentEvent:
       (ctx) =>

@@ -4,6 +4,8 @@ import { finishEvent, judge, nextQuestion, openAnswers } from '../../../server/l
 import type { ParticipationDoc } from '../../services/documents/EventDoc';
 import type { UserDoc } from '../../services/documents/UserDoc';
 import { timestampFromMillis } from '../../services/Timestamp';
+import { LIVE_GRACE_SECONDS } from '../../../server/rules/liveRules';
+import { REVEAL_RETRY_MS } from '../LiveStore';
 import { ANSWER_LEAD_MS } from './liveQuizRules';
 import { EVENT_ID, UID, renderLive, type RenderLiveOptions } from './testing/renderLive';
 
@@ -25,6 +27,14 @@ const isDisabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
 const LEAD = ANSWER_LEAD_MS;
+/**
+ * After the bar ends, the answer key is out once the grace for late answers is over too; the
+ * screen asks again every REVEAL_RETRY_MS until then.
+ */
+async function untilKeyOut(r: { advance: (ms: number) => Promise<void> }) {
+  const steps = Math.ceil((LIVE_GRACE_SECONDS * 1000 - LEAD) / REVEAL_RETRY_MS) + 1;
+  for (let i = 0; i < steps; i++) await r.advance(REVEAL_RETRY_MS);
+}
 
 /** Opens the quiz and puts the first question on air with its answer window open. */
 async function toAnswerTime(options: RenderLiveOptions = {}) {
@@ -68,16 +78,18 @@ describe('following the questions', () => {
       fireEvent.press(screen.getByTestId('live-choice-1'));
       await r.advance(0);
       const stored = await record(r);
+      // The choice alone: the operators judge it by the key.
       expect(stored?.questions?.q0).toEqual({
         questionId: 'q0',
         selected: 1,
-        correct: true,
         duration: expect.closeTo(3.25, 6),
       });
       expect(stored?.status).toBe('playing');
-      await r.advance(10000 - 3250 - 1);
+      await r.advance(10000 - 3250);
+      // Revealed on the server clock; the verdict waits for the key, out after the grace.
       expect(screen.queryByText('Correct')).toBeNull();
-      await r.advance(1);
+      expect(screen.getByTestId('live-choice-1').props.accessibilityState?.disabled).toBe(true);
+      await untilKeyOut(r);
       expect(screen.getByText('Correct')).toBeTruthy();
     },
   );
@@ -86,6 +98,7 @@ describe('following the questions', () => {
     const r = await toAnswerTime({ settings: { liveSettings: { timerDuration: 5 } } });
     fireEvent.press(screen.getByTestId('live-choice-0'));
     await r.advance(5000);
+    await untilKeyOut(r);
     expect(screen.getByText('Incorrect')).toBeTruthy();
     expect(screen.getByTestId('live-choice-0').props.accessibilityState?.disabled).toBe(true);
 
@@ -118,7 +131,7 @@ describe('following the questions', () => {
 
   test('opened again mid-question with an answer stored, that answer stays picked and no second one is taken', async () => {
     const start = Date.UTC(2026, 0, 15, 9, 0, 0);
-    const given = { questionId: 'q0', selected: 2, correct: false, duration: 1.5 };
+    const given = { questionId: 'q0', selected: 2, duration: 1.5 };
     const r = await renderLive({
       event: { currentQuestion: 0, countdownStarted: timestampFromMillis(start - 3000) },
       record: { questions: { q0: given } },
@@ -128,6 +141,7 @@ describe('following the questions', () => {
     expect(isDisabled('live-skip')).toBe(true);
     fireEvent.press(screen.getByTestId('live-choice-1'));
     await r.advance(7000 + LEAD);
+    await untilKeyOut(r);
     expect(screen.getByText('Incorrect')).toBeTruthy();
     expect((await record(r))?.questions?.q0).toEqual(given);
   });
@@ -143,31 +157,33 @@ describe('following the questions', () => {
     expect(isDisabled('live-skip')).toBe(true);
   });
 
-  test('a skip stores duration 0 and correct, and shows no choice selected', async () => {
+  test('a skip is stored as one, spends a skip, and shows the right choice later, none picked', async () => {
     const r = await toAnswerTime();
     await r.advance(2000);
     fireEvent.press(screen.getByTestId('live-skip'));
     await r.advance(0);
     const stored = await record(r);
-    expect(stored?.questions?.q0).toEqual({
-      questionId: 'q0',
-      selected: 1,
-      correct: true,
-      duration: 0,
-    });
+    expect(stored?.questions?.q0).toEqual({ questionId: 'q0', skipped: true, duration: 0 });
     const user = await r.read<UserDoc>('users', UID);
     expect(user?.skips).toBe(1);
+    expect(isDisabled('live-skip')).toBe(true);
     await r.advance(8000);
     expect(screen.getByText('Correct')).toBeTruthy();
+    await untilKeyOut(r);
+    expect(screen.getByTestId('live-choice-1-correct')).toBeTruthy();
+    const picked = [0, 1, 2].filter(
+      (i) => screen.getByTestId(`live-choice-${i}`).props.accessibilityState?.selected,
+    );
+    expect(picked).toEqual([]);
   });
 
   test('an eraser removes one wrong choice and is spent once', async () => {
     const r = await toAnswerTime();
     fireEvent.press(screen.getByTestId('live-eraser'));
     await r.advance(0);
+    // The wrong choice the operators set aside for the eraser, read once it is spent.
     const disabled = [0, 1, 2].filter((i) => isDisabled(`live-choice-${i}`));
-    expect(disabled).toHaveLength(1);
-    expect(disabled[0]).not.toBe(1);
+    expect(disabled).toEqual([2]);
     expect(isDisabled('live-eraser')).toBe(true);
     expect((await r.read<UserDoc>('users', UID))?.erasers).toBe(1);
   });

@@ -6,6 +6,10 @@
  * Opened with `userEvent` for a player, or with `spectator` for a watcher. Opened again in the
  * middle of a show (after a reload), it takes up the question on air with the answer the record
  * holds for it.
+ *
+ * The event carries no answers: the right choice is read when the answer time is over, an eraser's
+ * wrong choice once the eraser is spent, and a skip is an answer of its own that the operators
+ * count as right (LiveStore).
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -41,14 +45,14 @@ import { HudItem } from '../../ui/hud/HudItem';
 import { LiveStream } from '../../ui/hud/LiveStream';
 import { OptionItem } from '../../ui/hud/OptionItem';
 import { Powerup } from '../../ui/hud/Powerup';
-import type { LiveState } from '../LiveStore';
+import { liveKey, type LiveState } from '../LiveStore';
 import { LiveLeaderboard } from './LiveLeaderboard';
 import {
   answerOpensAt,
   answerTimeMs,
   asIndex,
+  SKIPPED,
   choiceFlags,
-  choiceToErase,
   questionText,
   resultLine,
   storedChoice,
@@ -98,6 +102,7 @@ export function LiveQuiz() {
   const { clock, platform } = useServices();
   const { user, lang } = useStoreState(auth);
   const { settings, timeDiff } = useStoreState(appData);
+  const { answers, erased: erasedChoices } = useStoreState(live);
   const texts = liveQuizTexts(settings.textSettings, lang);
   const watcher = params.spectator === true;
   const asPlayer = params.userEvent !== undefined && !watcher;
@@ -300,7 +305,21 @@ export function LiveQuiz() {
   const onAir =
     typeof event?.currentQuestion === 'number' ? questions[event.currentQuestion] : undefined;
   const shownQuestion = q.shown !== null ? questions[q.shown] : undefined;
-  const answer = asIndex(shownQuestion?.choicesAnswer);
+  const shownEventId = event?.eventId ?? '';
+  const shownKey = shownQuestion ? liveKey(shownEventId, shownQuestion.questionId) : '';
+  // Events made before the keys moved out hold the answer in the question.
+  const answer =
+    shownQuestion?.choicesAnswer !== undefined
+      ? asIndex(shownQuestion.choicesAnswer)
+      : (answers[shownKey] ?? -1);
+  const erased = q.erased ?? erasedChoices[shownKey] ?? null;
+  const eraserAsked = useRef('');
+  // The right choice is out once the answer time is over.
+  useEffect(() => {
+    if (q.revealed && shownQuestion && answer < 0 && shownEventId) {
+      live.revealAnswer({ eventId: shownEventId, questionId: shownQuestion.questionId });
+    }
+  }, [q.revealed, shownQuestion, answer, shownEventId, live]);
   const completed = event?.status === 'completed';
   const showQuiz = event?.showQuiz === true;
   const opensAt = event?.countdownStarted ? answerOpensAt(event.countdownStarted.toMillis()) : null;
@@ -313,23 +332,21 @@ export function LiveQuiz() {
     live.submitAnswer({
       eventId: event.eventId,
       questionId: shownQuestion.questionId,
-      updates: {
-        correct: index === answer,
-        duration,
-        questionId: shownQuestion.questionId,
-        selected: index,
-      },
+      updates: { duration, questionId: shownQuestion.questionId, selected: index },
     });
   };
   const onEraser = () => {
-    if (qRef.current.erased !== null || !shownQuestion) return;
-    setQ({ erased: choiceToErase(answer, Math.random) });
-    auth.useEraser();
+    if (erased !== null || !shownQuestion || eraserAsked.current === shownKey) return;
+    eraserAsked.current = shownKey;
+    live.useLiveEraser({
+      eventId: shownEventId,
+      questionId: shownQuestion.questionId,
+    });
   };
   const onSkip = () => {
-    answerWith(answer, true);
-    setQ({ skipUsed: true });
-    auth.useItem('skips');
+    if (!event || !shownQuestion) return;
+    setQ({ selected: SKIPPED, skipUsed: true });
+    live.skipQuestion({ eventId: event.eventId, questionId: shownQuestion.questionId });
   };
   const onSneak = () => {
     // A window about to open counts as started.
@@ -381,7 +398,7 @@ export function LiveQuiz() {
     answerStartedAt: q.selected === null && !q.spectator ? opensAt : null,
     answerMs: answerTimeMs(settings.liveSettings?.timerDuration),
     revealed: q.revealed,
-    outcome: q.selected === null ? 'none' : q.selected === answer ? 'right' : 'wrong',
+    outcome: q.selected === null ? 'none' : q.skipUsed || q.selected === answer ? 'right' : 'wrong',
     rightAnswer: answer >= 0 ? (shownQuestion?.choices[answer]?.[textKey(lang)] ?? '') : '',
     noAnswerText: '',
     clock,
@@ -389,12 +406,12 @@ export function LiveQuiz() {
   });
 
   const rtl = lang === 'ar';
-  const line = resultLine(q.revealed, q.spectator, q.selected, answer);
+  const line = resultLine(q.revealed, q.spectator, q.selected, answer, q.skipUsed);
   const tiles = tilesDisabled({
     erasers: user?.erasers ?? 0,
     skips: user?.skips ?? 0,
     sneaks: user?.sneaks ?? 0,
-    erased: q.erased,
+    erased,
     revealed: q.revealed,
     countdownStarted: q.countdownStarted,
     selected: q.selected,
@@ -455,7 +472,7 @@ export function LiveQuiz() {
                     index: i,
                     answer,
                     selected: q.selected,
-                    erased: q.erased,
+                    erased,
                     revealed: q.revealed,
                     spectator: q.spectator,
                     countdownStarted: q.countdownStarted,

@@ -4,6 +4,7 @@ import {
   choiceFlags,
   choiceToErase,
   resultLine,
+  SKIPPED,
   storedChoice,
   tilesDisabled,
   type ChoiceInputs,
@@ -30,14 +31,21 @@ describe('answer time', () => {
 
 describe('display', () => {
   test.each([
-    [false, false, 1, 1, 'none'],
-    [true, true, 1, 1, 'none'],
-    [true, false, null, 1, 'noAnswer'],
-    [true, false, 1, 1, 'correct'],
-    [true, false, 0, 1, 'incorrect'],
-  ] as const)('revealed %p spectator %p picked %p of %p: %p', (rev, spec, sel, ans, line) => {
-    expect(resultLine(rev, spec, sel, ans)).toBe(line);
-  });
+    [false, false, 1, 1, false, 'none'],
+    [true, true, 1, 1, false, 'none'],
+    [true, false, null, 1, false, 'noAnswer'],
+    [true, false, 1, 1, false, 'correct'],
+    [true, false, 0, 1, false, 'incorrect'],
+    // The right choice not read yet: no verdict before it is known.
+    [true, false, 0, -1, false, 'none'],
+    // A skip counts as right, whatever is known of the choices.
+    [true, false, SKIPPED, -1, true, 'correct'],
+  ] as const)(
+    'revealed %p spectator %p picked %p of %p, skip %p: %p',
+    (rev, spec, sel, ans, skip, line) => {
+      expect(resultLine(rev, spec, sel, ans, skip)).toBe(line);
+    },
+  );
 
   const base: ChoiceInputs = {
     index: 0,
@@ -111,21 +119,17 @@ describe('display', () => {
 });
 
 describe('the answer a record holds', () => {
-  const answer = (selected: number, correct: boolean, duration: number) => ({
-    questions: { q1: { questionId: 'q1', selected, correct, duration } },
+  const answer = (selected: number, duration: number) => ({
+    questions: { q1: { questionId: 'q1', selected, duration } },
   });
+  const skip = { questions: { q1: { questionId: 'q1', skipped: true, duration: 0 } } };
   test.each([
-    ['a pick', answer(2, false, 3.5), 'q1', { selected: 2, skipUsed: false }],
-    [
-      'a skip: right, with no time taken',
-      answer(1, true, 0),
-      'q1',
-      { selected: 1, skipUsed: true },
-    ],
-    ['a right pick in time', answer(1, true, 0.4), 'q1', { selected: 1, skipUsed: false }],
-    ['another question', answer(1, true, 2), 'q2', null],
+    ['a pick', answer(2, 3.5), 'q1', { selected: 2, skipUsed: false }],
+    ['a skip', skip, 'q1', { selected: SKIPPED, skipUsed: true }],
+    ['a pick with no time taken is no skip', answer(1, 0), 'q1', { selected: 1, skipUsed: false }],
+    ['another question', answer(1, 2), 'q2', null],
     ['no record', undefined, 'q1', null],
-    ['no question shown', answer(1, true, 2), undefined, null],
+    ['no question shown', answer(1, 2), undefined, null],
   ])('%s', (_, record, questionId, stored) => {
     expect(storedChoice(record, questionId)).toEqual(stored);
   });

@@ -32,14 +32,24 @@ export function asIndex(value: number | string | undefined | null): number {
 
 export type ResultLine = 'none' | 'noAnswer' | 'correct' | 'incorrect';
 
+/** The pick of a question answered by a skip, which names no choice. */
+export const SKIPPED = -1;
+
+/**
+ * The line under the question once revealed: a skip counts as right; a choice is judged once the
+ * right one (`answer`, below 0 while not read yet) is known.
+ */
 export function resultLine(
   revealed: boolean,
   spectator: boolean,
   selected: number | null,
   answer: number,
+  skipUsed = false,
 ): ResultLine {
   if (!revealed || spectator) return 'none';
   if (selected === null) return 'noAnswer';
+  if (skipUsed) return 'correct';
+  if (answer < 0) return 'none';
   return selected === answer ? 'correct' : 'incorrect';
 }
 
@@ -109,18 +119,19 @@ export function tilesDisabled(t: TileInputs): { eraser: boolean; skip: boolean; 
 
 /**
  * The player's answer to a question as the participation record holds it (given before a reload,
- * say), to show as picked: a skip is the right choice given with no time taken.
+ * say), to show as picked: a skip is recorded as one.
  */
 export function storedChoice(
   record:
-    | { questions?: Record<string, { selected?: unknown; correct?: unknown; duration?: unknown }> }
+    | { questions?: Record<string, { selected?: unknown; skipped?: unknown; duration?: unknown }> }
     | undefined,
   questionId: string | undefined,
 ): { selected: number; skipUsed: boolean } | null {
   if (questionId === undefined) return null;
   const held = record?.questions?.[questionId];
+  if (held?.skipped === true) return { selected: SKIPPED, skipUsed: true };
   if (!held || typeof held.selected !== 'number') return null;
-  return { selected: held.selected, skipUsed: held.duration === 0 && held.correct === true };
+  return { selected: held.selected, skipUsed: false };
 }
 
 /** The choice an eraser removes: one of the wrong ones among the three, picked by `random`. */

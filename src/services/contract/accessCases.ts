@@ -17,6 +17,7 @@ import {
 import { clockProbeAccessCases } from './accessClockProbeCases';
 import { roomAccessCases } from './roomAccessCases';
 import { kindAccessCases } from './accessKindCases';
+import { liveAccessCases } from './accessLiveCases';
 import { referralAccessCases } from './accessReferralCases';
 import { raceAccessCases } from './accessRaceCases';
 import { walletAccessCases } from './accessWalletCases';
@@ -194,107 +195,7 @@ export const accessCases: AccessCase[] = [
     allowed: false,
   },
 
-  // live participation
-  {
-    key: 'live-join',
-    name: 'joining a live event: the fee and the participation record in one batch',
-    as: 'player',
-    seed: ({ me }) => users(me),
-    act: (c, { me, doc }) =>
-      c.batch([
-        {
-          kind: 'update',
-          ref: c.doc('users', me),
-          data: { coins: increment(-10), updatedAt: serverTimestamp() },
-        },
-        {
-          kind: 'set',
-          ref: c.doc(`users/${me}/eventsPlayed`, doc),
-          data: {
-            updatedAt: serverTimestamp(),
-            pointsTotal: 0,
-            durationTotal: 0,
-            uid: me,
-            eventId: doc,
-            status: 'playing',
-          },
-          merge: true,
-        },
-      ]),
-    allowed: true,
-    verify: (db, { me }) => expectField(db, 'users', me, 'coins', 40),
-  },
-  {
-    key: 'live-answer',
-    name: 'a player stores an answer and "playing" in their participation',
-    as: 'player',
-    seed: ({ me, doc }) => [
-      [
-        `users/${me}/eventsPlayed/${doc}`,
-        { uid: me, eventId: doc, status: 'eliminated', pointsTotal: 3 },
-      ],
-    ],
-    act: (c, { me, doc }) =>
-      c.update(c.doc(`users/${me}/eventsPlayed`, doc), {
-        'questions.q1': { questionId: 'q1', selected: 1, correct: true, duration: 2.5 },
-        status: 'playing',
-      }),
-    allowed: true,
-  },
-  {
-    key: 'live-wrong-event',
-    name: 'a participation must name its own event',
-    as: 'player',
-    act: (c, { me, doc }) =>
-      c.set(c.doc(`users/${me}/eventsPlayed`, doc), {
-        uid: me,
-        eventId: 'another',
-        status: 'playing',
-      }),
-    allowed: false,
-  },
-  {
-    key: 'live-gems',
-    name: 'a player cannot award themselves live prize gems',
-    as: 'player',
-    seed: ({ me, doc }) => [
-      [`users/${me}/eventsPlayed/${doc}`, { uid: me, eventId: doc, status: 'playing' }],
-    ],
-    act: (c, { me, doc }) => c.update(c.doc(`users/${me}/eventsPlayed`, doc), { gems: 500 }),
-    allowed: false,
-  },
-  {
-    key: 'live-points',
-    name: 'a player cannot set their live points',
-    as: 'player',
-    seed: ({ me, doc }) => [
-      [`users/${me}/eventsPlayed/${doc}`, { uid: me, eventId: doc, status: 'playing' }],
-    ],
-    act: (c, { me, doc }) => c.update(c.doc(`users/${me}/eventsPlayed`, doc), { pointsTotal: 80 }),
-    allowed: false,
-  },
-  {
-    key: 'live-other',
-    name: "a player cannot write another player's participation",
-    as: 'player',
-    act: (c, { other, doc }) =>
-      c.set(c.doc(`users/${other}/eventsPlayed`, doc), {
-        uid: other,
-        eventId: doc,
-        status: 'playing',
-      }),
-    allowed: false,
-  },
-  {
-    key: 'live-read-other',
-    name: "a player cannot read another player's participation",
-    as: 'player',
-    seed: ({ other, doc }) => [
-      [`users/${other}/eventsPlayed/${doc}`, { uid: other, status: 'playing' }],
-    ],
-    act: (c, { other, doc }) => c.get(c.doc(`users/${other}/eventsPlayed`, doc)),
-    allowed: false,
-  },
+  ...liveAccessCases,
 
   // own sub-collections
   {

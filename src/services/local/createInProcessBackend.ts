@@ -15,7 +15,7 @@
 import { AccountBook, memoryAccountStorage } from '../../../server/auth/AccountBook';
 import type { Account, Caller } from '../../../server/auth/AccountBook';
 import type { AccessCheck } from '../../../server/engine/AccessCheck';
-import { refusalOf } from '../../../server/engine/AccessCheck';
+import { refusalOf, withReads } from '../../../server/engine/AccessCheck';
 import type { EngineWrite, StoredDoc } from '../../../server/engine/DocumentEngine';
 import { DocumentEngine, newDocId } from '../../../server/engine/DocumentEngine';
 import type { StoredMap } from '../../../server/engine/values';
@@ -99,9 +99,13 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
     clock,
     random,
   });
+  // Reads are judged at the engine's time, with the stored documents at hand, as on the server.
+  const access = options.access
+    ? withReads(options.access, (p) => engine.get(p)?.data ?? null, clock)
+    : undefined;
   const newClient = (client: InProcessClientOptions = {}): InProcessClient => {
     const auth = createAuth(book, clock, deliver);
-    const cloud = createCloud(engine, deliver, () => auth.currentAccount(), options.access, random);
+    const cloud = createCloud(engine, deliver, () => auth.currentAccount(), access, random);
     const deviceClock = client.deviceClock ?? clock;
     return {
       cloud: {

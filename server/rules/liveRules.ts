@@ -1,0 +1,212 @@
+/**
+ * The local rules of live shows, written to decide every case as the `events` and `eventsPlayed`
+ * rules of `firebase/firestore.rules` do.
+ *
+ * A question's answer key (`events/{e}/answers/{q}`) is read once its answer time and the grace
+ * for late answers are over, or once the show has moved past it; the choice an eraser removes
+ * (`events/{e}/erasers/{q}`) by a player who spent an eraser on that question. A participation is
+ * created by joining, with the fee taken in the same write; after that the player writes one
+ * answer per question, only to the question on air and within its answer time, an eraser or a
+ * skip spent in the write that uses it, and "playing" again only with an extra life spent. The
+ * judging, points, totals and prizes are the operator side's.
+ */
+import type { DocData } from '../../src/services/CloudDb';
+import { isTimestamp } from '../../src/services/Timestamp';
+import {
+  ALLOW,
+  changedKeys,
+  deny,
+  field,
+  fieldOr,
+  hasField,
+  hasOnly,
+  isInt,
+  isMap,
+  isRead,
+  isRequestTime,
+  keysAre,
+  type Ctx,
+  type Rule,
+} from './ruleKit';
+
+/** Answers are taken this long past the answer time (the devices' lead and the latency). */
+export const LIVE_GRACE_SECONDS = 2;
+
+/** Seconds to answer a live question: the settings' `timerDuration`, else 10. */
+export function liveSeconds(settings: unknown): number {
+  const live = fieldOr(settings, 'liveSettings', {});
+  const t = isMap(live) ? fieldOr(live, 'timerDuration', 10) : 10;
+  return typeof t === 'number' && t > 0 ? t : 10;
+}
+
+const answerMs = (c: Ctx) =>
+  (liveSeconds(c.read('settings/settings') ?? {}) + LIVE_GRACE_SECONDS) * 1000;
+
+function eventOf(c: Ctx, eventId: string): DocData {
+  const e = c.read(`events/${eventId}`);
+  if (!e) throw new Error('no such event');
+  return e;
+}
+
+function stampMs(v: unknown): number | null {
+  return isTimestamp(v) ? v.toMillis() : null;
+}
+
+/** `events/{eventId}/answers/{questionId}`. */
+export function answerKeyRule(eventId: string): Rule {
+  return (c) => {
+    if (!c.uid) return deny('Sign in to read this.');
+    if (c.op !== 'get') return deny('Answer keys are the operators’, read one at a time.');
+    const e = eventOf(c, eventId);
+    const index = fieldOr(c.before, 'index', null);
+    const n = fieldOr(e, 'currentQuestion', null);
+    const started = stampMs(fieldOr(e, 'countdownStarted', null));
+    const now = c.time ?? Date.now();
+    const out =
+      fieldOr(e, 'status', '') === 'completed' ||
+      (isInt(n) &&
+        isInt(index) &&
+        (index < n || (index === n && started !== null && now >= started + answerMs(c))));
+    return out ? ALLOW : deny('The answer is not out yet.');
+  };
+}
+
+/** `events/{eventId}/erasers/{questionId}`. */
+export function eraserRule(eventId: string, questionId: string): Rule {
+  return (c) => {
+    if (!c.uid) return deny('Sign in to read this.');
+    if (c.op !== 'get') return deny('Erased choices are read one at a time.');
+    const record = c.read(`users/${c.uid}/eventsPlayed/${eventId}`);
+    if (!record) throw new Error('no participation');
+    const used = fieldOr(record, 'erasersUsed', {});
+    if (!isMap(used)) throw new Error('erasersUsed is not a map');
+    return fieldOr(used, questionId, false) === true
+      ? ALLOW
+      : deny('Only a player who spent an eraser on this question sees what it takes away.');
+  };
+}
+
+/** One of the counter spent in this same write. */
+function spendsOne(c: Ctx, owner: string, f: string): boolean {
+  const path = `users/${owner}`;
+  const before = fieldOr(c.read(path), f, 0);
+  const after = fieldOr(c.readAfter(path), f, 0);
+  if (typeof before !== 'number' || typeof after !== 'number') throw new Error(`${f} is no number`);
+  return after === before - 1;
+}
+
+function joinOk(c: Ctx, owner: string, eventId: string): boolean {
+  const d = c.after ?? {};
+  const e = eventOf(c, eventId);
+  const entryFee = fieldOr(e, 'entryFee', 0);
+  const fee = typeof entryFee === 'number' && entryFee > 0 ? entryFee : 0;
+  const path = `users/${owner}`;
+  const coins = fieldOr(c.read(path), 'coins', 0);
+  const coinsAfter = fieldOr(c.readAfter(path), 'coins', 0);
+  if (typeof coins !== 'number' || typeof coinsAfter !== 'number') throw new Error('coins');
+  return (
+    hasOnly(Object.keys(d), [
+      'uid',
+      'eventId',
+      'status',
+      'pointsTotal',
+      'durationTotal',
+      'updatedAt',
+    ]) &&
+    fieldOr(d, 'uid', null) === owner &&
+    fieldOr(d, 'eventId', null) === eventId &&
+    fieldOr(d, 'status', null) === 'playing' &&
+    fieldOr(d, 'pointsTotal', null) === 0 &&
+    fieldOr(d, 'durationTotal', null) === 0 &&
+    isRequestTime(c, fieldOr(d, 'updatedAt', null)) &&
+    fieldOr(e, 'status', '') === 'ongoing' &&
+    coinsAfter === coins - fee
+  );
+}
+
+function answerOk(c: Ctx, owner: string, given: unknown, key: string): boolean {
+  if (!isMap(given) || fieldOr(given, 'questionId', null) !== key) return false;
+  const duration = fieldOr(given, 'duration', null);
+  const selected = fieldOr(given, 'selected', null);
+  if (keysAre(given, ['questionId', 'selected', 'duration'])) {
+    return (
+      isInt(selected) &&
+      selected >= 0 &&
+      selected <= 2 &&
+      typeof duration === 'number' &&
+      duration >= 0 &&
+      duration * 1000 <= answerMs(c)
+    );
+  }
+  return (
+    keysAre(given, ['questionId', 'skipped', 'duration']) &&
+    fieldOr(given, 'skipped', null) === true &&
+    duration === 0 &&
+    spendsOne(c, owner, 'skips')
+  );
+}
+
+/** A map of the record grown by exactly `key`, new. */
+function addsOnly(before: unknown, after: unknown, key: string): boolean {
+  return (
+    isMap(before) &&
+    isMap(after) &&
+    !hasField(before, key) &&
+    hasOnly(changedKeys(before, after), [key])
+  );
+}
+
+function liveMoveOk(c: Ctx, owner: string, eventId: string): boolean {
+  const b = c.before ?? {};
+  const a = c.after ?? {};
+  const ch = changedKeys(b, a);
+  const e = eventOf(c, eventId);
+  const ongoing = fieldOr(e, 'status', '') === 'ongoing';
+  if (
+    hasOnly(ch, ['status']) &&
+    fieldOr(b, 'status', '') === 'eliminated' &&
+    fieldOr(a, 'status', '') === 'playing'
+  ) {
+    return ongoing && spendsOne(c, owner, 'lives');
+  }
+  const n = fieldOr(e, 'currentQuestion', null);
+  const questions = field(e, 'questions');
+  const started = stampMs(fieldOr(e, 'countdownStarted', null));
+  const now = c.time ?? Date.now();
+  if (!ongoing || !isInt(n) || n < 0 || !Array.isArray(questions) || n >= questions.length) {
+    return false;
+  }
+  if (started === null || now > started + answerMs(c)) return false;
+  const key = field(questions[n], 'questionId');
+  if (typeof key !== 'string') throw new Error('a question without an id');
+  if (hasOnly(ch, ['erasersUsed'])) {
+    const before = fieldOr(b, 'erasersUsed', {});
+    const after = fieldOr(a, 'erasersUsed', {});
+    return (
+      addsOnly(before, after, key) && field(after, key) === true && spendsOne(c, owner, 'erasers')
+    );
+  }
+  if (!hasOnly(ch, ['questions', 'status'])) return false;
+  if (fieldOr(b, 'status', '') !== 'playing' || fieldOr(a, 'status', '') !== 'playing') {
+    return false;
+  }
+  const before = fieldOr(b, 'questions', {});
+  const after = fieldOr(a, 'questions', {});
+  return addsOnly(before, after, key) && answerOk(c, owner, field(after, key), key);
+}
+
+/** `users/{owner}/eventsPlayed/{eventId}`. */
+export function participationRule(owner: string, eventId: string | null): Rule {
+  return (c) => {
+    if (c.uid !== owner) return deny('A participation belongs to its player.');
+    if (isRead(c)) return ALLOW;
+    if (eventId === null) return deny('This needs a document path.');
+    if (c.op === 'create') {
+      return joinOk(c, owner, eventId) ? ALLOW : deny('Joining is "playing" with the fee paid.');
+    }
+    if (c.op === 'delete') return deny('Participations are not deleted by players.');
+    return liveMoveOk(c, owner, eventId)
+      ? ALLOW
+      : deny('One answer to the question on air in its time; back in only with an extra life.');
+  };
+}
