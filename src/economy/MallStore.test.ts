@@ -1,8 +1,7 @@
-import { checkAccess } from '../../server/rules/checkAccess';
 import type { DocData } from '../services/CloudDb';
 import type { CartEntry, RedeemDoc, RewardDoc } from '../services/documents/RewardDoc';
 import type { UserDoc } from '../services/documents/UserDoc';
-import { createInProcessBackend, engineWrite } from '../services/local/createInProcessBackend';
+import { engineWrite } from '../services/local/createInProcessBackend';
 import { millisOf } from '../services/Timestamp';
 import { createTestServices, flush } from '../shell/testing/createTestServices';
 import type { MallState } from './MallStore';
@@ -37,9 +36,8 @@ function setup(
   rewards: RewardDoc[] = [],
   signedIn = true,
 ) {
-  const t = createTestServices(START);
-  const backend = createInProcessBackend({ clock: t.clock.now, access: checkAccess });
-  const services = { ...t.services, cloud: backend.cloud, auth: backend.auth };
+  const t = createTestServices(START, { accessPolicy: true });
+  const { backend, services } = t;
   const put = (collection: string, id: string, data: object) =>
     backend.engine.commit([
       engineWrite({ kind: 'set', ref: backend.cloud.doc(collection, id), data: data as DocData }),

@@ -225,6 +225,6 @@ describe('in-app purchases', () => {
     expect(failed).toHaveBeenCalledTimes(1);
     if (before) expect(await s.readUser()).toEqual(before);
     expect(s.store.getState().status).toBe('shop_idle');
-    expect(s.logLines.some((l) => l.includes('not credited'))).toBe(true);
+    expect(s.logs.some((l) => l.includes('not credited'))).toBe(true);
   });
 });

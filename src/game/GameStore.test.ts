@@ -1,42 +1,13 @@
-import { createFakePlatform } from '../platform/testing/createFakePlatform';
-import { createInProcessBackend } from '../services/local/createInProcessBackend';
 import type { AccessCheck } from '../../server/engine/AccessCheck';
-import type { AppConfig } from '../shell/config';
-import type { Services } from '../shell/Services';
-import { createFakeClock } from '../shell/testing/createFakeClock';
+import { createTestServices, settle } from '../shell/testing/createTestServices';
 import { GameInitialState, GameStore, type GameState } from './GameStore';
 
-const config: AppConfig = {
-  webOrigin: 'https://ravu.test',
-  ipGeolocationUrl: '',
-  supportEmail: '',
-  attributionDevKey: '',
-  storeAppId: '',
-  backend: 'local',
-  localBackendUrl: '',
-  dev: false,
-};
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 function setup(refused: string[] = []) {
-  const clock = createFakeClock();
   const access: AccessCheck = ({ path }) =>
     refused.some((p) => path.startsWith(p))
       ? { allowed: false, reason: 'closed for the test' }
       : { allowed: true };
-  const backend = createInProcessBackend({ clock: () => clock.now(), access });
-  const lines: string[] = [];
-  const services: Services = {
-    cloud: backend.cloud,
-    auth: backend.auth,
-    platform: createFakePlatform().platform,
-    clock,
-    config,
-    log: (l) => lines.push(l),
-  };
+  const { services, backend, logs: lines } = createTestServices(undefined, { access });
   const put = (path: string, data: object) =>
     backend.engine.commit([{ kind: 'set', path, data, merge: false }]);
   const store = GameStore.create(services);

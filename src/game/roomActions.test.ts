@@ -1,67 +1,23 @@
-import { createFakePlatform } from '../platform/testing/createFakePlatform';
 import type { GameRoomDoc } from '../services/documents/GameRoomDoc';
-import { createInProcessBackend } from '../services/local/createInProcessBackend';
 import { timestampFromMillis } from '../services/Timestamp';
-import type { AppConfig } from '../shell/config';
-import type { Services } from '../shell/Services';
-import { createFakeClock } from '../shell/testing/createFakeClock';
-import { checkAccess } from '../../server/rules/checkAccess';
+import { createTestServices, settle } from '../shell/testing/createTestServices';
 import { GameStore } from './GameStore';
 import { privateGameId } from './roomActions';
 
-const config: AppConfig = {
-  webOrigin: '',
-  ipGeolocationUrl: '',
-  supportEmail: '',
-  attributionDevKey: '',
-  storeAppId: '',
-  backend: 'local',
-  localBackendUrl: '',
-  dev: false,
-};
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-};
-
 /** One engine under the access policy; `device(uid)` is a signed-in player with a GameStore. */
 function setup() {
-  const clock = createFakeClock();
-  let operator = false;
-  const backend = createInProcessBackend({
-    clock: () => clock.now(),
-    access: (req) => checkAccess({ ...req, auth: operator ? 'operator' : req.auth }),
-  });
+  const t = createTestServices(undefined, { accessPolicy: true });
+  const { clock, backend } = t;
+  // The engine itself is below the policy: seeds and reads go straight to it.
   const seed = (path: string, data: object) => {
-    operator = true;
-    try {
-      const r = backend.engine.commit([{ kind: 'set', path, data, merge: false }]);
-      if (!r.ok) throw new Error(r.error);
-    } finally {
-      operator = false;
-    }
+    const r = backend.engine.commit([{ kind: 'set', path, data, merge: false }]);
+    if (!r.ok) throw new Error(r.error);
   };
-  const read = <T>(path: string) => {
-    operator = true;
-    try {
-      return (backend.engine.get(path)?.data ?? null) as T | null;
-    } finally {
-      operator = false;
-    }
-  };
+  const read = <T>(path: string) => (backend.engine.get(path)?.data ?? null) as T | null;
   const device = (uid: string) => {
-    const client = backend.newClient();
-    client.auth.signInAs(uid);
-    const lines: string[] = [];
-    const services: Services = {
-      cloud: client.cloud,
-      auth: client.auth,
-      platform: createFakePlatform().platform,
-      clock,
-      config,
-      log: (l) => lines.push(l),
-    };
-    return { store: GameStore.create(services), lines };
+    const d = t.addDevice();
+    d.client.auth.signInAs(uid);
+    return { store: GameStore.create(d.services), lines: d.logs };
   };
   const lobby = (id: string, playersId: string[], more: object = {}) =>
     seed(`gameRooms/${id}`, {

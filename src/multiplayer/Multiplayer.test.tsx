@@ -7,21 +7,7 @@ import { ANSWER_S } from './testing/matchDevices';
 import { ME, renderMatch } from './testing/renderMatch';
 
 // Animations draw nothing that matters here; the match runs on the fake clock of its services.
-jest.mock('../ui/animation/LottieView', () => {
-  const { View } = jest.requireActual('react-native');
-  return { LottieView: (p: { testID?: string }) => <View testID={p.testID} /> };
-});
-
-// Voice-over files never load here.
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: () => ({
-    addListener: () => ({ remove() {} }),
-    play() {},
-    pause() {},
-    remove() {},
-    volume: 1,
-  }),
-}));
+jest.mock('../ui/animation/LottieView');
 
 jest.useFakeTimers();
 jest.setTimeout(30_000);

@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import type { DocData } from '../services/CloudDb';
-import { createLobbyWorld, settle, type LobbyDevice } from './lobbyTesting';
+import { createLobbyWorld, settle, type LobbyDevice } from './testing/createLobbyWorld';
 import { COPIED_NOTICE_MS, PlayWithFriends } from './PlayWithFriends';
 
 jest.useFakeTimers();

@@ -6,7 +6,7 @@ import { timestampFromMillis } from '../services/Timestamp';
 import { navigate, navigationRef } from '../shell/navigation/navigate';
 import { renderNavigationTree } from '../shell/testing/renderNavigationTree';
 import { color_mint } from '../shell/theme';
-import { createLobbyWorld, settle, type LobbyDevice } from './lobbyTesting';
+import { createLobbyWorld, settle, type LobbyDevice } from './testing/createLobbyWorld';
 import { SearchOpponent } from './SearchOpponent';
 
 jest.useFakeTimers();

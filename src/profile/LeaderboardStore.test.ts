@@ -78,7 +78,7 @@ describe.each([
     await flush();
     expect(uids(t.store.state[list])).toEqual(['a']);
     expect(t.statuses).toEqual([type]);
-    expect(t.logLines.some((l) => l.includes('offline'))).toBe(true);
+    expect(t.logs.some((l) => l.includes('offline'))).toBe(true);
   });
 
   test('every call reads afresh', async () => {

@@ -1,8 +1,7 @@
-import { checkAccess } from '../../server/rules/checkAccess';
 import type { DocData } from '../services/CloudDb';
 import { fail } from '../services/Result';
 import type { SuggestedQuestionDoc } from '../services/documents/SuggestedQuestionDoc';
-import { createInProcessBackend, engineWrite } from '../services/local/createInProcessBackend';
+import { engineWrite } from '../services/local/createInProcessBackend';
 import { isTimestamp } from '../services/Timestamp';
 import { createTestServices, flush } from '../shell/testing/createTestServices';
 import { SuggestStore } from './SuggestStore';
@@ -12,14 +11,12 @@ const FIELDS = { question: 'Capital of France?', answer: 'Paris', option2: 'Lyon
 
 /** Store over a backend that checks every call as the server does, signed in as ME. */
 function setup(signedIn = true) {
-  const t = createTestServices(10_000);
-  const backend = createInProcessBackend({ clock: t.clock.now, access: checkAccess });
-  const services = { ...t.services, cloud: backend.cloud, auth: backend.auth };
-  if (signedIn) backend.auth.signInAs(ME);
-  const store = SuggestStore.create(services);
+  const t = createTestServices(10_000, { accessPolicy: true });
+  if (signedIn) t.backend.auth.signInAs(ME);
+  const store = SuggestStore.create(t.services);
   const types: string[] = [];
   store.subscribe((s) => types.push(s.status));
-  return { ...t, backend, services, store, types };
+  return { ...t, store, types };
 }
 
 /** Stores a proposal as if written by `authorId` (bypassing the access checks). */

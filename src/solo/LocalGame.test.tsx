@@ -2,21 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { createFakePlatform } from '../platform/testing/createFakePlatform';
-import { createInProcessBackend } from '../services/local/createInProcessBackend';
-import type { AppConfig } from '../shell/config';
-import type { Services } from '../shell/Services';
 import { createStores, ServicesContext, StoresContext } from '../shell/store/stores';
-import { createFakeClock } from '../shell/testing/createFakeClock';
+import { createTestServices } from '../shell/testing/createTestServices';
 import { color_red_under_text } from '../ui/a11y/contrastColors';
 import { LocalGame, type LocalGameNavigation } from './LocalGame';
 import { answerDurationMs, readingDelay } from '../game/questionTiming';
 
 // Animations and gradients draw nothing that matters here; the game runs on the fake clock.
-jest.mock('../ui/animation/LottieView', () => {
-  const { View } = jest.requireActual('react-native');
-  return { LottieView: (p: { testID?: string }) => <View testID={p.testID} /> };
-});
+jest.mock('../ui/animation/LottieView');
 
 // Voice-over files: every address asked for is kept; none of them ever loads.
 const voiceUrls: string[] = [];
@@ -26,17 +19,6 @@ jest.mock('expo-audio', () => ({
     return { addListener: () => ({ remove() {} }), play() {}, pause() {}, remove() {}, volume: 1 };
   },
 }));
-
-const config: AppConfig = {
-  webOrigin: 'https://ravu.test',
-  ipGeolocationUrl: '',
-  supportEmail: '',
-  attributionDevKey: '',
-  storeAppId: '',
-  backend: 'local',
-  localBackendUrl: '',
-  dev: false,
-};
 
 // Animations stay frozen; the game itself runs on the fake clock of its services.
 jest.useFakeTimers();
@@ -52,17 +34,7 @@ const flush = async () => {
 };
 
 async function setup(type: 'challenge' | 'playlearn', lang = 'en') {
-  const clock = createFakeClock();
-  const backend = createInProcessBackend({ clock: () => clock.now() });
-  const { platform, controls } = createFakePlatform();
-  const services: Services = {
-    cloud: backend.cloud,
-    auth: backend.auth,
-    platform,
-    clock,
-    config,
-    log: () => {},
-  };
+  const { clock, backend, services, platform: controls } = createTestServices();
   const put = (path: string, data: object) =>
     backend.engine.commit([{ kind: 'set', path, data, merge: false }]);
 

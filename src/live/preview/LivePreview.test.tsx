@@ -5,11 +5,6 @@ import type { DocData } from '../../services/CloudDb';
 import { LivePreview } from './LivePreview';
 import { openOverHome } from './testing/openOverHome';
 
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View, WebView: View };
-});
-
 const open = (liveInfoUrl?: string) =>
   openOverHome({ route: 'LivePreview', screen: LivePreview, settings: { liveInfoUrl } });
 

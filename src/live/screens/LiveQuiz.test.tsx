@@ -9,20 +9,6 @@ import { REVEAL_RETRY_MS } from '../LiveStore';
 import { ANSWER_LEAD_MS } from './liveQuizRules';
 import { EVENT_ID, UID, renderLive, type RenderLiveOptions } from './testing/renderLive';
 
-// The stream's players are native views; these tests need them only to mount.
-jest.mock('expo-video', () => {
-  const { View } = jest.requireActual('react-native');
-  return { useVideoPlayer: () => ({ play: jest.fn() }), VideoView: View };
-});
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View, WebView: View };
-});
-jest.mock('react-native-youtube-iframe', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View };
-});
-
 const isDisabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 

@@ -3,19 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigate } from '../../shell/navigation/navigate';
 import { EVENT, EVENT_ID, renderLive } from './testing/renderLive';
 
-jest.mock('expo-video', () => {
-  const { View } = jest.requireActual('react-native');
-  return { useVideoPlayer: () => ({ play: jest.fn() }), VideoView: View };
-});
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View, WebView: View };
-});
-jest.mock('react-native-youtube-iframe', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View };
-});
-
 const many = { questions: [...EVENT.questions, ...EVENT.questions, ...EVENT.questions] };
 
 async function openResult(

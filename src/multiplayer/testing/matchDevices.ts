@@ -13,35 +13,20 @@
  * `reportDelayMs` and `writeDelayMs` hold back a device's listener reports and plain updates (its
  * answers), as a network does.
  */
-import { checkAccess } from '../../../server/rules/checkAccess';
 import { GameStore } from '../../game/GameStore';
 import type { VoiceOverPlayer } from '../../game/voiceOver';
-import { createFakePlatform } from '../../platform/testing/createFakePlatform';
 import type { CloudDb } from '../../services/CloudDb';
 import type { GameRoomDoc, PlayerInfo } from '../../services/documents/GameRoomDoc';
 import type { QuestionDoc } from '../../services/documents/QuestionDoc';
-import { createInProcessBackend } from '../../services/local/createInProcessBackend';
 import { fail } from '../../services/Result';
 import { millisOf, timestampFromMillis } from '../../services/Timestamp';
-import type { AppConfig } from '../../shell/config';
 import type { Clock, TimerHandle } from '../../shell/Clock';
 import type { Services } from '../../shell/Services';
-import { createFakeClock } from '../../shell/testing/createFakeClock';
+import { createTestServices } from '../../shell/testing/createTestServices';
 import { createMatchGame, type MatchCounts, type MatchGame, type MatchResult } from '../matchGame';
 
 export const ROOM_ID = 'room1';
 export const ANSWER_S = 10;
-
-const config: AppConfig = {
-  webOrigin: 'https://ravu.test',
-  ipGeolocationUrl: '',
-  supportEmail: '',
-  attributionDevKey: '',
-  storeAppId: '',
-  backend: 'local',
-  localBackendUrl: '',
-  dev: false,
-};
 
 /** What a device does on question n: a choice ('right'/'wrong'/index) after `afterMs`, or none. */
 export interface ScriptedAnswer {
@@ -109,24 +94,16 @@ const silentVoice: VoiceOverPlayer = {
 };
 
 export function createMatchDevices(options: MatchDevicesOptions) {
-  const clock = createFakeClock();
-  let operator = false;
-  const backend = createInProcessBackend({
-    clock: () => clock.now(),
-    access: (req) => checkAccess({ ...req, auth: operator ? 'operator' : req.auth }),
-  });
+  const world = createTestServices(undefined, { accessPolicy: true });
+  const { clock, backend } = world;
   const type = options.type ?? 'public';
   const uids = Array.from({ length: options.players }, (_, i) => `p${i}`);
   const questions = makeQuestions(options.questions ?? 10, options.questionText ?? (() => 'Q?'));
 
+  // The engine itself is below the policy: seeds go straight to it.
   const seed = (path: string, data: object) => {
-    operator = true;
-    try {
-      const r = backend.engine.commit([{ kind: 'set', path, data, merge: false }]);
-      if (!r.ok) throw new Error(r.error);
-    } finally {
-      operator = false;
-    }
+    const r = backend.engine.commit([{ kind: 'set', path, data, merge: false }]);
+    if (!r.ok) throw new Error(r.error);
   };
   seed('settings/settings', {
     settingId: 'settings',
@@ -222,7 +199,7 @@ export function createMatchDevices(options: MatchDevicesOptions) {
   };
 
   const makeDevice = (uid: string): MatchDevice => {
-    const client = backend.newClient();
+    const { client, services: plain } = world.addDevice();
     const timers = deviceClock();
     client.auth.signInAs(uid);
     let loseNext = false;
@@ -249,14 +226,7 @@ export function createMatchDevices(options: MatchDevicesOptions) {
         return Promise.resolve(fail('The connection to the game server was lost.'));
       },
     };
-    const services: Services = {
-      cloud,
-      auth: client.auth,
-      platform: createFakePlatform().platform,
-      clock,
-      config,
-      log: () => {},
-    };
+    const services: Services = { ...plain, cloud };
     const store = GameStore.create(services);
     const counts: MatchCounts = {
       erasers: 2,

@@ -6,20 +6,16 @@
  */
 import { act } from '@testing-library/react-native';
 
-import { checkAccess } from '../../../server/rules/checkAccess';
-import { createFakePlatform } from '../../platform/testing/createFakePlatform';
 import type { DocData } from '../../services/CloudDb';
 import type { GameRoomDoc } from '../../services/documents/GameRoomDoc';
 import type { SettingsDoc } from '../../services/documents/SettingsDoc';
 import type { UserDoc } from '../../services/documents/UserDoc';
-import { createInProcessBackend } from '../../services/local/createInProcessBackend';
 import { timestampFromMillis } from '../../services/Timestamp';
 import { navigate } from '../../shell/navigation/navigate';
-import type { Services } from '../../shell/Services';
 import { createStores } from '../../shell/store/stores';
-import { createFakeClock } from '../../shell/testing/createFakeClock';
-import { testConfig } from '../../shell/testing/createTestServices';
+import { createTestServices } from '../../shell/testing/createTestServices';
 import { renderNavigationTree } from '../../shell/testing/renderNavigationTree';
+import { flushUi } from '../../shell/testing/settleUi';
 import { Multiplayer } from '../Multiplayer';
 import { MultiplayerResult } from '../MultiplayerResult';
 import { ANSWER_S, makeQuestions } from './matchDevices';
@@ -39,39 +35,15 @@ export interface RenderMatchOptions {
   me?: Record<string, unknown>;
 }
 
-/** Lets completions, transactions, listener reports and the renders they cause run. */
-export async function flushUi(rounds = 6): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      for (let j = 0; j < 20; j++) await Promise.resolve();
-    });
-  }
-}
-
 export async function renderMatch(options: RenderMatchOptions = {}) {
-  const clock = createFakeClock();
-  let operator = false;
-  const backend = createInProcessBackend({
-    clock: () => clock.now(),
-    access: (req) => checkAccess({ ...req, auth: operator ? 'operator' : req.auth }),
-  });
+  const t = createTestServices(undefined, { accessPolicy: true });
+  const { clock, backend, services, platform: controls } = t;
+  // The engine itself is below the policy: seeds and reads go straight to it.
   const seed = (path: string, data: object) => {
-    operator = true;
-    try {
-      const r = backend.engine.commit([{ kind: 'set', path, data: data as DocData, merge: false }]);
-      if (!r.ok) throw new Error(r.error);
-    } finally {
-      operator = false;
-    }
+    const r = backend.engine.commit([{ kind: 'set', path, data: data as DocData, merge: false }]);
+    if (!r.ok) throw new Error(r.error);
   };
-  const read = <T,>(path: string) => {
-    operator = true;
-    try {
-      return (backend.engine.get(path)?.data ?? null) as T | null;
-    } finally {
-      operator = false;
-    }
-  };
+  const read = <T,>(path: string) => (backend.engine.get(path)?.data ?? null) as T | null;
   const type = options.type ?? 'public';
   const questions = makeQuestions(10, (n) => `Question number ${n}?`);
   seed('settings/settings', {
@@ -118,15 +90,6 @@ export async function renderMatch(options: RenderMatchOptions = {}) {
     ...options.room,
   });
 
-  const { platform, controls } = createFakePlatform();
-  const services: Services = {
-    cloud: backend.cloud,
-    auth: backend.auth,
-    platform,
-    clock,
-    config: testConfig,
-    log: () => {},
-  };
   const stores = createStores(services);
   backend.auth.signInAs(ME, { providerId: 'password' });
   stores.auth.checkIfLogged(() => {});

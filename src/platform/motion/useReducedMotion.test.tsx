@@ -7,10 +7,6 @@ import { ConfettiShower } from '../../ui/effects/ConfettiShower';
 import { Countdown } from '../../ui/hud/Countdown';
 import { useReducedMotion } from './useReducedMotion';
 
-jest.mock('lottie-react-native', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: (props: object) => <View testID="lottie" {...props} /> };
-});
 jest.mock('react-native-confetti-cannon', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: () => <View testID="cannon" /> };

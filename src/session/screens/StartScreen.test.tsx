@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { UserDoc } from '../../services/documents/UserDoc';
+import { testConfig } from '../../shell/testing/createTestServices';
 import { FACEBOOK_CANCELLED } from '../AuthStore';
 import { PLAYABLE_SETTINGS, renderWithStores, settleUi } from '../testing/renderWithStores';
 import type { RenderOptions } from '../testing/renderWithStores';
@@ -229,7 +230,7 @@ describe('deep links', () => {
     const r = await renderWithStores();
     act(() => r.platform.links.incoming.emit('rivuzave://game/AB12C'));
     expect(r.stores.appData.getState().deeplink).toEqual({ path: '/game/:id', id: 'AB12C' });
-    act(() => r.platform.links.incoming.emit('https://ravu.example/shop'));
+    act(() => r.platform.links.incoming.emit(`${testConfig.webOrigin}/shop`));
     expect(r.stores.appData.getState().deeplink).toEqual({ path: '/shop' });
     act(() => r.platform.links.incoming.emit('http://page.example/leaderboard'));
     expect(r.stores.appData.getState().deeplink).toEqual({ path: '/leaderboard' });

@@ -6,7 +6,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Platform } from '../../platform/Platform';
@@ -19,7 +19,8 @@ import { SignInPhone } from '../screens/SignInPhone';
 import { SignInVerifyPhone } from '../screens/SignInVerifyPhone';
 import { SignUpEmail } from '../screens/SignUpEmail';
 import { StartScreen } from '../screens/StartScreen';
-import { createTestServices, settle } from './testServices';
+import { createTestServices } from '../../shell/testing/createTestServices';
+import { settleUi } from '../../shell/testing/settleUi';
 
 export const PLAYABLE_SETTINGS: Partial<SettingsDoc> = {
   settingId: 'settings',
@@ -48,15 +49,10 @@ export interface RenderOptions {
   deviceAheadMs?: number;
 }
 
-/** Lets deliveries, completions and the renders they cause all finish. */
-export async function settleUi(): Promise<void> {
-  await act(async () => {
-    await settle();
-  });
-}
+export { settleUi };
 
 export async function renderWithStores(options: RenderOptions = {}) {
-  const t = createTestServices({
+  const t = createTestServices(undefined, {
     locale: options.locale,
     countryCode: options.countryCode,
     os: options.os,

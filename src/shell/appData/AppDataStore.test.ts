@@ -1,43 +1,18 @@
 import type { AccessCheck } from '../../../server/engine/AccessCheck';
-import { createFakePlatform } from '../../platform/testing/createFakePlatform';
 import type { SettingsDoc } from '../../services/documents/SettingsDoc';
-import { createInProcessBackend } from '../../services/local/createInProcessBackend';
-import type { AppConfig } from '../config';
-import type { Services } from '../Services';
-import { createFakeClock } from '../testing/createFakeClock';
+import { createTestServices } from '../testing/createTestServices';
 import type { AppDataState } from './AppDataStore';
 import { AppDataStore } from './AppDataStore';
 import { sectionTexts, textOf } from './settingsText';
 
-const config: AppConfig = {
-  webOrigin: 'https://play.ravu.test',
-  ipGeolocationUrl: '',
-  supportEmail: '',
-  attributionDevKey: '',
-  storeAppId: '',
-  backend: 'local',
-  localBackendUrl: '',
-  dev: false,
-};
-
 /** A store over the in-process backend; collections in `refused` answer every read with a refusal. */
 function setup(initiallyRefused: string[] = []) {
   const refused = [...initiallyRefused];
-  const clock = createFakeClock();
   const access: AccessCheck = ({ path }) =>
     refused.some((c) => path === c || path.startsWith(`${c}/`))
       ? { allowed: false, reason: 'closed for the test' }
       : { allowed: true };
-  const backend = createInProcessBackend({ clock: () => clock.now(), access });
-  const lines: string[] = [];
-  const services: Services = {
-    cloud: backend.cloud,
-    auth: backend.auth,
-    platform: createFakePlatform().platform,
-    clock,
-    config,
-    log: (l) => lines.push(l),
-  };
+  const { services, backend, logs: lines } = createTestServices(undefined, { access });
   const store = AppDataStore.create(services);
   const seen: AppDataState[] = [];
   store.subscribe((s) => seen.push(s));
@@ -206,16 +181,7 @@ describe('screen texts', () => {
 });
 
 test('a device 3 s fast learns its offset as soon as it is connected, before anyone signs in', async () => {
-  const clock = createFakeClock();
-  const backend = createInProcessBackend({ clock: () => clock.now() });
-  const device = backend.newClient({ deviceClock: () => clock.now() + 3000 });
-  const services: Services = {
-    ...device,
-    platform: createFakePlatform().platform,
-    clock: { ...clock, now: () => clock.now() + 3000 },
-    config,
-    log: () => undefined,
-  };
+  const { services } = createTestServices(undefined, { deviceAheadMs: 3000 });
   const store = AppDataStore.create(services);
   let detach = () => undefined as void;
   store.watchServerTime({ setUnsubscribe: (d) => (detach = d) });

@@ -1,13 +1,8 @@
-import { createFakePlatform } from '../../platform/testing/createFakePlatform';
 import type { SettingsDoc } from '../../services/documents/SettingsDoc';
-import { createInProcessBackend } from '../../services/local/createInProcessBackend';
-import type { AppConfig } from '../config';
 import type { Services } from '../Services';
-import { createFakeClock } from '../testing/createFakeClock';
+import { createTestServices } from '../testing/createTestServices';
 import { AppDataStore, type AppDataState } from './AppDataStore';
 import { SETTINGS_CACHE_KEY } from './settingsCache';
-
-const config = { backend: 'local', dev: false } as AppConfig;
 
 const cached: SettingsDoc = { settingId: 'settings', appSettings: { androidMinVersion: 1.2 } };
 const fresh: SettingsDoc = { settingId: 'settings', appSettings: { androidMinVersion: 1.28 } };
@@ -15,13 +10,12 @@ const fresh: SettingsDoc = { settingId: 'settings', appSettings: { androidMinVer
 function setup(
   opts: { stored?: string; refused?: boolean; slowStorage?: boolean; slowCloud?: boolean } = {},
 ) {
-  const clock = createFakeClock();
-  const backend = createInProcessBackend({
-    clock: () => clock.now(),
+  const t = createTestServices(undefined, {
     access: () =>
       opts.refused ? { allowed: false, reason: 'closed for the test' } : { allowed: true },
   });
-  const { platform, controls } = createFakePlatform();
+  const { backend, platform: controls } = t;
+  const { platform } = t.services;
   if (opts.stored !== undefined) controls.storage.set(SETTINGS_CACHE_KEY, opts.stored);
   if (opts.slowStorage) {
     // Read at once, delivered late.
@@ -41,14 +35,7 @@ function setup(
           )) as typeof backend.cloud.query,
       }
     : backend.cloud;
-  const services: Services = {
-    cloud,
-    auth: backend.auth,
-    platform,
-    clock,
-    config,
-    log: () => {},
-  };
+  const services: Services = { ...t.services, cloud };
   const store = AppDataStore.create(services);
   const seen: AppDataState[] = [];
   store.subscribe((s) => seen.push(s));

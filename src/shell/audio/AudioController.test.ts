@@ -1,7 +1,7 @@
 import { AudioController } from './AudioController';
 import { AudioStore } from './AudioStore';
 import { createFakeSoundPlayer } from './testing/createFakeSoundPlayer';
-import { createStoreServicesStub } from './testing/createStoreServicesStub';
+import { createTestServices } from '../testing/createTestServices';
 
 const files: Record<string, string> = {
   bgm_bg2: 'bgmloop',
@@ -19,7 +19,9 @@ function setup() {
     (n) => (n && files[n]) || null,
     (l) => lines.push(l),
   );
-  const store = AudioStore.create(createStoreServicesStub());
+  const store = AudioStore.create(
+    createTestServices(undefined, { cloudUnreachable: true }).services,
+  );
   store.subscribe((s) => controller.update(s));
   const sound = (name: string) => player.sounds.find((s) => s.name === name);
   return { player, controller, store, lines, sound };

@@ -1,12 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 
-import { createFakePlatform } from '../../platform/testing/createFakePlatform';
 import type { Stores } from '../store/stores';
 import { ServicesContext, StoresContext } from '../store/stores';
 import { AudioPlayer } from './AudioPlayer';
 import { AudioStore } from './AudioStore';
 import { createFakeSoundPlayer } from './testing/createFakeSoundPlayer';
-import { createStoreServicesStub } from './testing/createStoreServicesStub';
+import { createTestServices } from '../testing/createTestServices';
 
 // The native audio module and the sound assets are not part of a test run; the fake output stands in.
 jest.mock('./deviceSoundPlayer', () => ({
@@ -15,8 +14,9 @@ jest.mock('./deviceSoundPlayer', () => ({
 jest.mock('./soundFiles', () => ({ soundFileOf: () => null }));
 
 function setup() {
-  const { platform, controls } = createFakePlatform();
-  const services = { ...createStoreServicesStub(), platform };
+  const { services, platform: controls } = createTestServices(undefined, {
+    cloudUnreachable: true,
+  });
   const audio = AudioStore.create(services);
   const player = createFakeSoundPlayer();
   const onForeground = jest.fn();

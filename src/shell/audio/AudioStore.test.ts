@@ -1,9 +1,11 @@
-import { createStoreServicesStub } from './testing/createStoreServicesStub';
+import { createTestServices } from '../testing/createTestServices';
 import type { AudioState } from './AudioStore';
 import { AudioStore } from './AudioStore';
 
 function setup() {
-  const store = AudioStore.create(createStoreServicesStub());
+  const store = AudioStore.create(
+    createTestServices(undefined, { cloudUnreachable: true }).services,
+  );
   const seen: AudioState[] = [];
   store.subscribe((s) => seen.push(s));
   return { store, seen };

@@ -3,15 +3,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { CloudDb } from '../../services/CloudDb';
 import { LanguageProvider } from '../../ui/LanguageContext';
 import { AppDataStore } from '../appData/AppDataStore';
-import { createStoreServicesStub } from '../audio/testing/createStoreServicesStub';
 import { ServicesContext, StoresContext, type Stores } from '../store/stores';
-import { createFakeClock } from '../testing/createFakeClock';
+import { createTestServices } from '../testing/createTestServices';
 import { ConnectionStripHost, RECONNECTING_TEXT, STRIP_GRACE_MS } from './ConnectionStripHost';
 
 const ARABIC = 'جارٍ إعادة الاتصال باللعبة…';
 
 function mount(lang = 'en', withTexts = false) {
-  const clock = createFakeClock();
+  const t = createTestServices(undefined, { cloudUnreachable: true });
+  const { clock } = t;
   let tell: ((up: boolean) => void) | null = null;
   const cloud = {
     onConnectionChange: (listener: (up: boolean) => void) => {
@@ -21,7 +21,7 @@ function mount(lang = 'en', withTexts = false) {
       };
     },
   } as unknown as CloudDb;
-  const services = { ...createStoreServicesStub(), cloud, clock };
+  const services = { ...t.services, cloud };
   const appData = AppDataStore.create(services);
   if (withTexts) {
     appData.dispatch({

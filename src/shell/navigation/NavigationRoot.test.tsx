@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createStoreServicesStub } from '../audio/testing/createStoreServicesStub';
 import type { CloudDb } from '../../services/CloudDb';
 import { AppDataStore } from '../appData/AppDataStore';
 import { AudioStore } from '../audio/AudioStore';
 import type { Stores } from '../store/stores';
 import { ServicesContext, StoresContext } from '../store/stores';
 import { goBack, navigate, navigationRef } from './navigate';
-import { settleUi } from '../testing/renderNavigationTree';
+import { createTestServices } from '../testing/createTestServices';
+import { settleUi } from '../testing/settleUi';
 import { focusLog } from './testing/focusLog';
 import { NavigationRoot } from './NavigationRoot';
 
@@ -45,7 +45,7 @@ jest.mock('./screenRegistry', () => {
 const TABS = ['HomeStack', 'LeaderboardStack', 'ShopStack', 'ProfileStack'];
 
 async function mount(dev = false) {
-  const base = createStoreServicesStub();
+  const base = createTestServices(undefined, { cloudUnreachable: true }).services;
   // The link never drops here; the reconnecting strip has its own tests.
   const cloud = { onConnectionChange: () => () => undefined } as unknown as CloudDb;
   const services = { ...base, cloud, config: { ...base.config, dev } };

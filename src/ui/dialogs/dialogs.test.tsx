@@ -6,11 +6,6 @@ import { flatStyle } from '../testing';
 import { ModalAlert } from './ModalAlert';
 import { ModalItemReceived } from './ModalItemReceived';
 
-jest.mock('lottie-react-native', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: (props: object) => <View testID="lottie" {...props} /> };
-});
-
 describe('ModalAlert', () => {
   test('shows title, message, children and buttons in order; the last button keeps no space below', () => {
     const first = jest.fn();

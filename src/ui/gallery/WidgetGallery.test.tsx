@@ -3,25 +3,6 @@ import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { holdAnimationFrames } from '../../shell/testing/holdAnimationFrames';
 import { WidgetGallery } from './WidgetGallery';
 
-jest.mock('lottie-react-native', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: (props: object) => <View testID="lottie" {...props} /> };
-});
-
-// The live frame's players are native views; the gallery test only needs them to mount.
-jest.mock('expo-video', () => {
-  const { View } = jest.requireActual('react-native');
-  return { useVideoPlayer: () => ({ play: jest.fn() }), VideoView: View };
-});
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View, WebView: View };
-});
-jest.mock('react-native-youtube-iframe', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View };
-});
-
 // The widgets' own animations are not what is checked here; their frames are held.
 holdAnimationFrames();
 

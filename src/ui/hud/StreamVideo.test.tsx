@@ -31,16 +31,6 @@ jest.mock('expo-video', () => {
   };
 });
 
-// The other players of the frame are native modules this test does not load.
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View, WebView: View };
-});
-jest.mock('react-native-youtube-iframe', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View };
-});
-
 const settings = {
   regions: [
     {

@@ -10,19 +10,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { checkAccess } from '../../../../server/rules/checkAccess';
-import { createFakePlatform } from '../../../platform/testing/createFakePlatform';
 import type { DocData } from '../../../services/CloudDb';
 import type { EventDoc, ParticipationDoc } from '../../../services/documents/EventDoc';
 import type { SettingsDoc } from '../../../services/documents/SettingsDoc';
 import type { UserDoc } from '../../../services/documents/UserDoc';
-import { createInProcessBackend } from '../../../services/local/createInProcessBackend';
 import { navigate, navigationRef } from '../../../shell/navigation/navigate';
-import type { Services } from '../../../shell/Services';
 import { ServicesContext, StoresContext, createStores } from '../../../shell/store/stores';
-import { createFakeClock } from '../../../shell/testing/createFakeClock';
-import { flush, testConfig } from '../../../shell/testing/createTestServices';
+import { createTestServices, flush } from '../../../shell/testing/createTestServices';
 import { holdAnimationFrames } from '../../../shell/testing/holdAnimationFrames';
+import { settleUi } from '../../../shell/testing/settleUi';
 import { LiveQuiz } from '../LiveQuiz';
 import { ResultScreen } from '../ResultScreen';
 
@@ -73,56 +69,11 @@ export interface RenderLiveOptions {
   record?: Partial<ParticipationDoc>;
 }
 
-export async function settle(rounds = 3): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await flush(20);
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
-}
-
 export async function renderLive(options: RenderLiveOptions = {}) {
   const timeDiff = options.timeDiff ?? 0;
-  const clock = createFakeClock();
-  let operator = true;
-  const backend = createInProcessBackend({
-    clock: () => clock.now() - timeDiff,
-    deviceClock: () => clock.now(),
-    access: (req) => checkAccess({ ...req, auth: operator ? 'operator' : req.auth }),
-  });
-  const { platform, controls } = createFakePlatform();
-  const services: Services = {
-    cloud: backend.cloud,
-    auth: backend.auth,
-    platform,
-    clock,
-    config: testConfig,
-    log: () => undefined,
-  };
+  const t = createTestServices(undefined, { accessPolicy: true, deviceAheadMs: timeDiff });
+  const { clock, backend, services, platform: controls, asOperator } = t;
   const { cloud } = backend;
-  await cloud.set(cloud.doc('settings', 'settings'), {
-    settingId: 'settings',
-    regions: [{ code: 'id', name: 'Indonesia', status: 'active', gemsRewards: [100] }],
-    ...options.settings,
-  } as DocData);
-  await cloud.set(cloud.doc('users', UID), {
-    uid: UID,
-    username: 'rani',
-    region: 'id',
-    coins: 0,
-    gems: 0,
-    erasers: 2,
-    skips: 2,
-    sneaks: 2,
-    lives: 1,
-    ...options.user,
-  } as DocData);
-  await cloud.set(cloud.doc('events', EVENT_ID), { ...EVENT, ...options.event } as DocData);
-  for (const k of KEYS) {
-    await cloud.set(cloud.doc(`events/${EVENT_ID}/answers`, k.answer.questionId), k.answer);
-    await cloud.set(cloud.doc(`events/${EVENT_ID}/erasers`, k.eraser.questionId), k.eraser);
-  }
   const record: ParticipationDoc = {
     uid: UID,
     eventId: EVENT_ID,
@@ -132,8 +83,31 @@ export async function renderLive(options: RenderLiveOptions = {}) {
     updatedAt: null,
     ...options.record,
   };
-  await cloud.set(cloud.doc(`users/${UID}/eventsPlayed`, EVENT_ID), record as unknown as DocData);
-  operator = false;
+  await asOperator(async () => {
+    await cloud.set(cloud.doc('settings', 'settings'), {
+      settingId: 'settings',
+      regions: [{ code: 'id', name: 'Indonesia', status: 'active', gemsRewards: [100] }],
+      ...options.settings,
+    } as DocData);
+    await cloud.set(cloud.doc('users', UID), {
+      uid: UID,
+      username: 'rani',
+      region: 'id',
+      coins: 0,
+      gems: 0,
+      erasers: 2,
+      skips: 2,
+      sneaks: 2,
+      lives: 1,
+      ...options.user,
+    } as DocData);
+    await cloud.set(cloud.doc('events', EVENT_ID), { ...EVENT, ...options.event } as DocData);
+    for (const k of KEYS) {
+      await cloud.set(cloud.doc(`events/${EVENT_ID}/answers`, k.answer.questionId), k.answer);
+      await cloud.set(cloud.doc(`events/${EVENT_ID}/erasers`, k.eraser.questionId), k.eraser);
+    }
+    await cloud.set(cloud.doc(`users/${UID}/eventsPlayed`, EVENT_ID), record as unknown as DocData);
+  });
 
   const stores = createStores(services);
   backend.auth.signInAs(UID, { providerId: 'password' });
@@ -164,31 +138,24 @@ export async function renderLive(options: RenderLiveOptions = {}) {
       </StoresContext.Provider>
     </ServicesContext.Provider>,
   );
-  await settle();
+  await settleUi();
   act(() => navigate('LiveQuiz', options.spectator ? { spectator: true } : { userEvent: record }));
-  await settle();
+  await settleUi();
 
   const db = { db: cloud };
   /** Runs an operator step, then lets the reports reach the screen. */
   const operate = async (step: () => Promise<unknown>) => {
     await act(async () => {
-      operator = true;
-      try {
-        await step();
-      } finally {
-        operator = false;
-      }
+      await asOperator(step);
     });
-    await settle();
+    await settleUi();
   };
   const advance = async (ms: number) => {
     act(() => clock.advance(ms));
-    await settle();
+    await settleUi();
   };
   const read = async <T,>(path: string, id: string) => {
-    operator = true;
-    const r = await cloud.get(cloud.doc<T>(path, id));
-    operator = false;
+    const r = await asOperator(() => cloud.get(cloud.doc<T>(path, id)));
     return r.ok ? r.value : null;
   };
   const currentRoute = () => navigationRef.getCurrentRoute()?.name;

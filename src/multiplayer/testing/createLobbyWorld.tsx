@@ -8,16 +8,12 @@ import { act, render, within } from '@testing-library/react-native';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { createFakePlatform } from '../platform/testing/createFakePlatform';
-import type { DocData } from '../services/CloudDb';
-import type { GameRoomDoc } from '../services/documents/GameRoomDoc';
-import { createInProcessBackend } from '../services/local/createInProcessBackend';
-import type { InProcessClient } from '../services/local/createInProcessBackend';
-import type { Services } from '../shell/Services';
-import { createStores, ServicesContext, StoresContext } from '../shell/store/stores';
-import { createFakeClock } from '../shell/testing/createFakeClock';
-import { flush, testConfig } from '../shell/testing/createTestServices';
-import type { LobbyNavigation, LobbyScreenProps } from './useLobbySession';
+import type { DocData } from '../../services/CloudDb';
+import type { GameRoomDoc } from '../../services/documents/GameRoomDoc';
+import { createStores, ServicesContext, StoresContext } from '../../shell/store/stores';
+import { createTestServices } from '../../shell/testing/createTestServices';
+import { flushUi } from '../../shell/testing/settleUi';
+import type { LobbyNavigation, LobbyScreenProps } from '../useLobbySession';
 
 const CODES = ['very-easy', 'easy', 'medium', 'hard'];
 const POOL_FIELDS = ['veryEasy', 'easy', 'medium', 'hard'];
@@ -29,9 +25,7 @@ export const LOBBY_SETTINGS: DocData = {
 };
 
 /** Lets completions, listener reports and the renders they cause run. */
-export async function settle(rounds = 4): Promise<void> {
-  for (let i = 0; i < rounds; i++) await act(async () => flush(20));
-}
+export const settle = flushUi;
 
 export interface RecordedNavigation extends LobbyNavigation {
   goBack: jest.Mock;
@@ -100,8 +94,8 @@ function createStage() {
 
 export async function createLobbyWorld(settings: DocData = {}) {
   const stage = createStage();
-  const clock = createFakeClock();
-  const backend = createInProcessBackend({ clock: clock.now });
+  const world = createTestServices();
+  const { clock, backend } = world;
   const put = (path: string, data: DocData) =>
     backend.engine.commit([{ kind: 'set', path, data, merge: false }]);
 
@@ -127,18 +121,9 @@ export async function createLobbyWorld(settings: DocData = {}) {
 
   let first = true;
   const addDevice = async (uid: string, username: string, lang = 'en') => {
-    const client: InProcessClient = first ? backend : backend.newClient();
+    const device = first ? world : world.addDevice();
     first = false;
-    const { platform, controls } = createFakePlatform();
-    const log: string[] = [];
-    const services: Services = {
-      cloud: client.cloud,
-      auth: client.auth,
-      platform,
-      clock,
-      config: testConfig,
-      log: (line) => log.push(line),
-    };
+    const { client, services, platform: controls, logs: log } = device;
     put(`users/${uid}`, { uid, username, language: lang, coins: 0, trophies: 0 });
     client.auth.signInAs(uid);
     const stores = createStores(services);

@@ -1,0 +1,4 @@
+/** A YouTube player that loads nothing. */
+import { View } from 'react-native';
+
+export default View;
