@@ -18,9 +18,11 @@ import { answerKeyRule, eraserRule, participationRule } from './liveRules';
 import {
   dailyChallengesRule,
   ownRecordRule,
+  privateRule,
   purchasesRule,
   redeemsRule,
   rewardsRule,
+  usernamesRule,
 } from './walletRules';
 import {
   ALLOW,
@@ -175,6 +177,7 @@ const USER_SUBCOLLECTIONS = new Map<string, (owner: string, id: string | null) =
   ['dailyChallenges', dailyChallengesRule],
   ['redeems', redeemsRule],
   ['gameWinnings', gameWinningsRule],
+  ['private', privateRule],
 ]);
 
 function ruleFor(segments: string[]): { rule: Rule; id: string | null } | null {
@@ -186,6 +189,7 @@ function ruleFor(segments: string[]): { rule: Rule; id: string | null } | null {
       // A query over all records: reading them is the same for every record.
       return { rule: id === null ? usersRule('') : usersRule(id), id };
     }
+    if (collection[0] === 'usernames') return { rule: usernamesRule(id), id };
     const rule = TOP_LEVEL.get(collection[0]);
     return rule ? { rule, id } : null;
   }

@@ -112,8 +112,6 @@ const DAY_MS = 86_400_000;
 const OWN_FIELDS = [
   ...WALLET,
   'username',
-  'email',
-  'phoneNumber',
   'referralCode',
   'providerId',
   'language',
@@ -122,7 +120,6 @@ const OWN_FIELDS = [
   'photo',
   'played',
   'fcmTokens',
-  'address',
   'energyFullAt',
   'gameStats',
   'achievements',
@@ -139,8 +136,6 @@ const NEW_RECORD_FIELDS = [
   ...WALLET,
   'uid',
   'username',
-  'email',
-  'phoneNumber',
   'providerId',
   'usertype',
   'status',
@@ -587,6 +582,9 @@ function ownUpdate(c: Ctx, uid: string): AccessDecision {
   if (w.changed.includes('referralCode') && fieldOr(w.b, 'referralCode', '') !== '') {
     return deny('The referral code is set once.');
   }
+  if (w.changed.includes('username') && !usernameMoved(c, uid)) {
+    return deny('A username is held by its document, claimed in the same write.');
+  }
   if (!walletValid(w)) return deny('A counter holds a whole number of at least 0.');
   const touchesPlay = w.changed.includes('gameStats') || w.changed.includes('energyFullAt');
   if (touchesPlay && !statsOk(w)) {
@@ -607,8 +605,75 @@ function newRecord(c: Ctx, uid: string): AccessDecision {
     fieldOr(d, 'uid', uid) === uid &&
     fieldOr(d, 'usertype', 'participant') === 'participant' &&
     fieldOr(d, 'status', 'active') === 'active' &&
+    fieldOr(d, 'username', '') === '' &&
     WALLET.every((f) => fieldOr(d, f, 0) === 0);
   return ok ? ALLOW : deny('A new record is a participant’s, with an empty wallet.');
+}
+
+/** The new username's document names the player; the old one's no longer does. */
+function usernameMoved(c: Ctx, uid: string): boolean {
+  const old = fieldOr(c.before, 'username', '');
+  const name = fieldOr(c.after, 'username', '');
+  if (typeof name !== 'string' || !/^[^/]{1,20}$/u.test(name)) return false;
+  const held = c.readAfter(`usernames/${name}`);
+  if (!held) throw new Error('no username document');
+  if (field(held, 'uid') !== uid) return false;
+  if (typeof old !== 'string' || old === '' || old.includes('/')) return true;
+  const was = c.readAfter(`usernames/${old}`);
+  return was === null || field(was, 'uid') !== uid;
+}
+
+/** `usernames/{name}`: claimed with the record's new name, given up with its old one. */
+export function usernamesRule(name: string | null): Rule {
+  return (c) => {
+    if (!c.uid) return deny('Sign in to look up names.');
+    if (c.op === 'get') return ALLOW;
+    if (c.op === 'list' || name === null) return deny('Names are looked up one at a time.');
+    const now = fieldOr(c.readAfter(`users/${c.uid}`), 'username', '');
+    if (c.op === 'create') {
+      const d = c.after ?? {};
+      return hasOnly(Object.keys(d), ['uid']) && fieldOr(d, 'uid', null) === c.uid && now === name
+        ? ALLOW
+        : deny('A name is claimed by the player taking it, in the same write.');
+    }
+    if (c.op === 'delete') {
+      return field(c.before, 'uid') === c.uid && now !== name
+        ? ALLOW
+        : deny('A name is given up by its holder, in the write that leaves it.');
+    }
+    return deny('A name changes hands only by being given up and claimed.');
+  };
+}
+
+const ADDRESS_FIELDS = [
+  'fullname',
+  'mobileNumber',
+  'streetName',
+  'address1',
+  'address2',
+  'city',
+  'areaDistrict',
+  'nearestLandmark',
+  'country',
+  'zip',
+];
+
+/** `users/{owner}/private/{docId}`: the player's personal details, the player's alone. */
+export function privateRule(owner: string, docId: string | null): Rule {
+  return (c) => {
+    if (c.uid !== owner) return deny('Personal details are read by their owner only.');
+    if (isRead(c)) return ALLOW;
+    if (c.op === 'delete' || docId !== 'profile') return deny('Only the profile is kept here.');
+    const d = c.after ?? {};
+    const address = fieldOr(d, 'address', {});
+    const ok =
+      hasOnly(Object.keys(d), ['email', 'phoneNumber', 'address']) &&
+      typeof fieldOr(d, 'email', '') === 'string' &&
+      typeof fieldOr(d, 'phoneNumber', '') === 'string' &&
+      isMap(address) &&
+      hasOnly(Object.keys(address), ADDRESS_FIELDS);
+    return ok ? ALLOW : deny('The profile holds an e-mail, a phone number and an address.');
+  };
 }
 
 /** `users/{uid}` written by its own player. */

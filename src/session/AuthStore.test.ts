@@ -1,5 +1,6 @@
 import { millisOf } from '../services/Timestamp';
-import type { UserDoc } from '../services/documents/UserDoc';
+import type { UserDoc, UserPrivateDoc } from '../services/documents/UserDoc';
+import { PROFILE, privatePath } from '../services/documents/UserDoc';
 import type { AuthState } from './AuthStore';
 import {
   AuthStore,
@@ -8,12 +9,16 @@ import {
   USERNAME_TAKEN,
   referralCodeUnknown,
 } from './AuthStore';
-import { createTestServices, settle } from './testing/testServices';
+import {
+  createTestServices,
+  settle,
+  type TestServicesOptions,
+} from '../shell/testing/createTestServices';
 
 const MIN = 60_000;
 
-function setup(options: Parameters<typeof createTestServices>[0] = {}) {
-  const t = createTestServices(options);
+function setup(options: TestServicesOptions = {}) {
+  const t = createTestServices(undefined, options);
   const store = AuthStore.create(t.services);
   const states: AuthState[] = [];
   store.subscribe((s) => states.push(s));
@@ -25,9 +30,16 @@ function setup(options: Parameters<typeof createTestServices>[0] = {}) {
     if (!r.ok) throw new Error(r.error);
     return r.value;
   };
+  const readPrivate = async (uid: string) => {
+    const r = await t.backend.cloud.get(
+      t.backend.cloud.doc<UserPrivateDoc>(privatePath(uid), PROFILE),
+    );
+    if (!r.ok) throw new Error(r.error);
+    return r.value;
+  };
   const putUser = (uid: string, data: Partial<UserDoc> & Record<string, unknown>) =>
     t.backend.cloud.set(t.backend.cloud.doc('users', uid), data);
-  return { ...t, store, states, statuses, readUser, putUser };
+  return { ...t, store, states, statuses, readUser, readPrivate, putUser };
 }
 
 async function signedIn(uid: string, setupResult = setup()) {
@@ -48,7 +60,6 @@ describe('sign-in creates or repairs the record', () => {
     expect(stored).toMatchObject({
       uid: 'u1',
       username: '',
-      phoneNumber: '+971500000001',
       providerId: 'phone',
       language: 'in',
       usertype: 'participant',
@@ -60,7 +71,16 @@ describe('sign-in creates or repairs the record', () => {
     });
     expect(stored).not.toHaveProperty('energyFullAt');
     expect(stored).not.toHaveProperty('loginServerDatetime');
-    expect(s.store.state.user).toMatchObject({ uid: 'u1', coins: 0, createdAt: null });
+    // Personal details are kept apart, where only the player reads them.
+    expect(stored).not.toHaveProperty('phoneNumber');
+    expect(stored).not.toHaveProperty('email');
+    expect(await s.readPrivate('u1')).toEqual({ email: '', phoneNumber: '+971500000001' });
+    expect(s.store.state.user).toMatchObject({
+      uid: 'u1',
+      coins: 0,
+      createdAt: null,
+      phoneNumber: '+971500000001',
+    });
     expect(s.store.state.loading).toBe(false);
   });
 
@@ -277,7 +297,8 @@ describe('updateUserInfo: username and referral code', () => {
     await settle();
     expect(s.store.state.status).toBe('idle');
     expect(s.statuses()).toContain('update_userinfo_success');
-    expect((await s.readUser('me'))?.address).toEqual({ city: 'Dubai' });
+    expect((await s.readPrivate('me'))?.address).toEqual({ city: 'Dubai' });
+    expect(await s.readUser('me')).not.toHaveProperty('address');
   });
 });
 
@@ -375,5 +396,60 @@ describe('under the access policy the servers enforce', () => {
       fcmTokens: ['tok-1'],
     });
     expect((await s.readUser('bob'))?.referrals).toEqual(['me']);
+  });
+});
+
+describe('usernames and personal details under the access policy', () => {
+  const holder = async (s: ReturnType<typeof setup>, name: string) => {
+    const r = await s.asOperator(() =>
+      s.backend.cloud.get(s.backend.cloud.doc<{ uid: string }>('usernames', name)),
+    );
+    return r.ok ? (r.value?.uid ?? null) : 'unread';
+  };
+
+  test('a name is held by its document; a rename gives the old one up', async () => {
+    const s = setup({ accessPolicy: true });
+    await signedIn('me', s);
+    s.store.updateUserInfo({ username: 'first', email: 'me@ravu.example' });
+    await settle();
+    s.store.updateUserInfo({ username: 'second' });
+    await settle();
+    expect(s.statuses().filter((x) => x.startsWith('update_userinfo'))).toEqual([
+      'update_userinfo_success',
+      'update_userinfo_success',
+    ]);
+    expect(await holder(s, 'first')).toBeNull();
+    expect(await holder(s, 'second')).toBe('me');
+    expect(await s.asOperator(() => s.readPrivate('me'))).toMatchObject({
+      email: 'me@ravu.example',
+    });
+  });
+
+  test.each([
+    ['a name another player holds', 'taken', USERNAME_TAKEN],
+    ['a name with a slash', 'a/b', 'A username cannot hold "/"'],
+  ])('%s is refused and nothing is written', async (_label, name, message) => {
+    const s = setup({ accessPolicy: true });
+    await s.asOperator(() =>
+      s.backend.cloud.set(s.backend.cloud.doc('usernames', 'taken'), { uid: 'bob' }),
+    );
+    await signedIn('me', s);
+    s.store.updateUserInfo({ username: name });
+    await settle();
+    expect(s.store.state.error).toBe(message);
+    expect((await s.asOperator(() => s.readUser('me')))?.username).toBe('');
+  });
+
+  test('the record and its private profile reach the screens as one record', async () => {
+    const s = setup({ accessPolicy: true });
+    await signedIn('me', s);
+    s.store.listenUserData(() => undefined);
+    s.store.updateUserInfo({ phoneNumber: '+62811', 'address.city': 'Jakarta' });
+    await settle();
+    expect(s.store.state.user).toMatchObject({
+      uid: 'me',
+      phoneNumber: '+62811',
+      address: { city: 'Jakarta' },
+    });
   });
 });

@@ -13,13 +13,29 @@
  * argument, since no store reads another; `energyFullAt` is always computed on server time.
  */
 import type { AuthAccount, PhoneConfirmation } from '../services/AuthService';
-import type { DocRef, UpdateData } from '../services/CloudDb';
+import type { DocData, DocRef, UpdateData, WriteOp } from '../services/CloudDb';
 import { arrayUnion, increment, serverTimestamp } from '../services/FieldOps';
-import { messageOf } from '../services/Result';
+import { messageOf, type Result } from '../services/Result';
 import type { DbTimestamp } from '../services/Timestamp';
 import { millisOf } from '../services/Timestamp';
-import type { DailyGiftsPlan, LanguageCode, UserDoc } from '../services/documents/UserDoc';
-import { USERS, newUserDoc, repairFields } from '../services/documents/UserDoc';
+import type {
+  DailyGiftsPlan,
+  LanguageCode,
+  UserDoc,
+  UserPrivateDoc,
+  UsernameDoc,
+} from '../services/documents/UserDoc';
+import {
+  PRIVATE_FIELDS,
+  PROFILE,
+  USERNAMES,
+  USERS,
+  newPrivateDoc,
+  newUserDoc,
+  privatePath,
+  repairFields,
+  usernameProblem,
+} from '../services/documents/UserDoc';
 import type { Services } from '../shell/Services';
 import type { ActionContext, Dispatch } from '../shell/store/makeStore';
 import { makeStore, tableReducer } from '../shell/store/makeStore';
@@ -254,12 +270,13 @@ async function onSignedIn(ctx: Ctx, account: AuthAccount): Promise<void> {
   }
 
   // Create only if still absent: another device may have created it since the read.
-  const record = newUserDoc({
+  const input = {
     uid: account.uid,
     phoneNumber: account.phoneNumber,
     providerId: account.providerId,
     locale: deps.platform.device.locale(),
-  });
+  };
+  const record = newUserDoc(input);
   const created = await deps.cloud.create(ref, record);
   if (!stillCurrent()) return;
   if (!created.ok) {
@@ -268,7 +285,15 @@ async function onSignedIn(ctx: Ctx, account: AuthAccount): Promise<void> {
     return;
   }
   if (created.value) {
-    dispatch({ type: 'auth_logged_in', payload: localUserCopy({}, record) });
+    const profile = newPrivateDoc({ ...input });
+    void deps.cloud
+      .set(deps.cloud.doc<UserPrivateDoc>(privatePath(account.uid), PROFILE), profile, {
+        merge: true,
+      })
+      .then((r) => {
+        if (!r.ok) deps.log(`creating the private profile failed: ${r.error}`);
+      });
+    dispatch({ type: 'auth_logged_in', payload: localUserCopy({}, { ...record, ...profile }) });
     void addPushToken(ctx, account.uid);
     return;
   }
@@ -290,13 +315,61 @@ function firstUid(doc: { id: string; data: { uid?: unknown } }): string {
   return typeof doc.data.uid === 'string' && doc.data.uid !== '' ? doc.data.uid : doc.id;
 }
 
-async function saveUserInfo(ctx: Ctx, uid: string, fields: UpdateData): Promise<void> {
-  const r = await ctx.deps.cloud.update(userRef(ctx, uid), {
-    ...fields,
-    updatedAt: serverTimestamp(),
+/** A field path of the private profile: 'email', 'address', 'address.city'. */
+const isPrivatePath = (path: string) =>
+  (PRIVATE_FIELDS as readonly string[]).some((f) => path === f || path.startsWith(`${f}.`));
+
+/** Dotted paths as nested maps, for a merge: nested maps merge, so their other fields stay. */
+function nestedFields(fields: UpdateData): DocData {
+  const out: DocData = {};
+  for (const [path, value] of Object.entries(fields)) {
+    const names = path.split('.');
+    let at = out;
+    for (const name of names.slice(0, -1)) {
+      const next = at[name];
+      at = (next !== null && typeof next === 'object' ? next : (at[name] = {})) as DocData;
+    }
+    at[names[names.length - 1]] = value;
+  }
+  return out;
+}
+
+/**
+ * The uid holding a username: its `usernames` document, else a record naming it (one written
+ * before usernames had documents of their own); null when nobody holds it.
+ */
+async function ownerOf(ctx: Ctx, name: string): Promise<Result<string | null>> {
+  const { cloud } = ctx.deps;
+  const held = await cloud.get(cloud.doc<UsernameDoc>(USERNAMES, name));
+  if (!held.ok) return held;
+  if (held.value && typeof held.value.uid === 'string') return { ok: true, value: held.value.uid };
+  const named = await cloud.query<UserDoc>({
+    collection: USERS,
+    where: [['username', '==', name]],
   });
-  if (r.ok) outcome(ctx.dispatch, 'update_userinfo_success');
-  else outcome(ctx.dispatch, 'update_userinfo_fail', r.error);
+  if (!named.ok) return named;
+  return { ok: true, value: named.value.length > 0 ? firstUid(named.value[0]) : null };
+}
+
+/**
+ * The writes that move the player's username: the new name's document claimed, the old one's
+ * given up. None when the name stays.
+ */
+async function nameWrites(ctx: Ctx, uid: string, username: string): Promise<Result<WriteOp[]>> {
+  const { cloud } = ctx.deps;
+  const mine = await cloud.get(userRef(ctx, uid));
+  if (!mine.ok) return mine;
+  const old = typeof mine.value?.username === 'string' ? mine.value.username : '';
+  if (old === username) return { ok: true, value: [] };
+  const writes: WriteOp[] = [
+    { kind: 'set', ref: cloud.doc<UsernameDoc>(USERNAMES, username), data: { uid } },
+  ];
+  if (old !== '' && usernameProblem(old) === null) {
+    const held = await cloud.get(cloud.doc<UsernameDoc>(USERNAMES, old));
+    if (!held.ok) return held;
+    if (held.value?.uid === uid) writes.push({ kind: 'delete', ref: cloud.doc(USERNAMES, old) });
+  }
+  return { ok: true, value: writes };
 }
 
 async function updateUserInfo(ctx: Ctx, fields: UpdateData): Promise<void> {
@@ -306,69 +379,63 @@ async function updateUserInfo(ctx: Ctx, fields: UpdateData): Promise<void> {
     outcome(dispatch, 'update_userinfo_fail', NOT_SIGNED_IN);
     return;
   }
+  const fail = (message: string) => outcome(dispatch, 'update_userinfo_fail', message);
+  const writes: WriteOp[] = [];
   const username = typeof fields.username === 'string' ? fields.username : '';
-  if (username === '') {
-    await saveUserInfo(ctx, uid, fields);
-    return;
-  }
+  if (username !== '') {
+    const problem = usernameProblem(username);
+    if (problem) return fail(problem);
+    const owner = await ownerOf(ctx, username);
+    if (!owner.ok) return fail(owner.error);
+    if (owner.value !== null && owner.value !== uid) return fail(USERNAME_TAKEN);
+    const moves = await nameWrites(ctx, uid, username);
+    if (!moves.ok) return fail(moves.error);
+    writes.push(...moves.value);
 
-  const sameName = await deps.cloud.query<UserDoc>({
-    collection: USERS,
-    where: [['username', '==', username]],
+    const referralCode = typeof fields.referralCode === 'string' ? fields.referralCode : '';
+    if (referralCode !== '') {
+      if (referralCode === username) return fail(OWN_REFERRAL_CODE);
+      const referrer = usernameProblem(referralCode) ? null : await ownerOf(ctx, referralCode);
+      if (referrer && !referrer.ok) return fail(referrer.error);
+      // Saving silently without the code would lose what the player typed; say why instead.
+      if (!referrer || referrer.value === null) return fail(referralCodeUnknown(referralCode));
+      if (referrer.value === uid) return fail(OWN_REFERRAL_CODE);
+      // The code and the referrer's reward land together: the referrer's earlier rewards stay,
+      // and the rules give one reward per referred player, with the code set once.
+      writes.push({
+        kind: 'set',
+        ref: userRef(ctx, referrer.value),
+        data: {
+          referralRewards: arrayUnion(newInstallReward(uid)),
+          referrals: arrayUnion(uid),
+          updatedAt: serverTimestamp(),
+        },
+        merge: true,
+      });
+    }
+  }
+  // The personal details go to the private profile, the rest to the record.
+  const publicFields: UpdateData = {};
+  const privateFields: UpdateData = {};
+  for (const [path, value] of Object.entries(fields)) {
+    (isPrivatePath(path) ? privateFields : publicFields)[path] = value;
+  }
+  writes.push({
+    kind: 'update',
+    ref: userRef(ctx, uid),
+    data: { ...publicFields, updatedAt: serverTimestamp() },
   });
-  if (!sameName.ok) {
-    outcome(dispatch, 'update_userinfo_fail', sameName.error);
-    return;
-  }
-  if (sameName.value.some((d) => firstUid(d) !== uid)) {
-    outcome(dispatch, 'update_userinfo_fail', USERNAME_TAKEN);
-    return;
-  }
-
-  const referralCode = typeof fields.referralCode === 'string' ? fields.referralCode : '';
-  if (referralCode === '') {
-    await saveUserInfo(ctx, uid, fields);
-    return;
-  }
-  if (referralCode === username) {
-    outcome(dispatch, 'update_userinfo_fail', OWN_REFERRAL_CODE);
-    return;
-  }
-  const referrers = await deps.cloud.query<UserDoc>({
-    collection: USERS,
-    where: [['username', '==', referralCode]],
-  });
-  if (!referrers.ok) {
-    outcome(dispatch, 'update_userinfo_fail', referrers.error);
-    return;
-  }
-  if (referrers.value.length === 0) {
-    // Saving silently without the code would lose what the player typed; say why instead.
-    outcome(dispatch, 'update_userinfo_fail', referralCodeUnknown(referralCode));
-    return;
-  }
-  const referrer = firstUid(referrers.value[0]);
-  if (referrer === uid) {
-    outcome(dispatch, 'update_userinfo_fail', OWN_REFERRAL_CODE);
-    return;
-  }
-  // The code and the referrer's reward land together: the referrer's earlier rewards stay, and
-  // the rules give one reward per referred player, with the code set once.
-  const r = await deps.cloud.batch([
-    {
+  if (Object.keys(privateFields).length > 0) {
+    writes.push({
       kind: 'set',
-      ref: userRef(ctx, referrer),
-      data: {
-        referralRewards: arrayUnion(newInstallReward(uid)),
-        referrals: arrayUnion(uid),
-        updatedAt: serverTimestamp(),
-      },
+      ref: deps.cloud.doc<UserPrivateDoc>(privatePath(uid), PROFILE),
+      data: nestedFields(privateFields),
       merge: true,
-    },
-    { kind: 'update', ref: userRef(ctx, uid), data: { ...fields, updatedAt: serverTimestamp() } },
-  ]);
+    });
+  }
+  const r = await deps.cloud.batch(writes);
   if (r.ok) outcome(dispatch, 'update_userinfo_success');
-  else outcome(dispatch, 'update_userinfo_fail', r.error);
+  else fail(r.error);
 }
 
 export const AuthStore = makeStore<AuthState, AuthActions, Services>(
@@ -529,17 +596,40 @@ export const AuthStore = makeStore<AuthState, AuthActions, Services>(
         setUnsubscribe(() => undefined);
         return;
       }
-      const detach = ctx.deps.cloud.onDoc(
+      // The record and its private profile, shown as one.
+      let record: UserDoc | null = null;
+      let profile: UserPrivateDoc = {};
+      const report = () => {
+        // A delivery for an account that is no longer signed in must not bring it back.
+        if (!record || currentUid(ctx) !== uid) return;
+        const details: Partial<UserDoc> = {};
+        for (const f of PRIVATE_FIELDS) {
+          if (profile[f] !== undefined) Object.assign(details, { [f]: profile[f] });
+        }
+        ctx.dispatch({ type: 'auth_user_info', payload: { ...record, ...details } });
+      };
+      const { cloud, log } = ctx.deps;
+      const detachRecord = cloud.onDoc(
         userRef(ctx, uid),
         (data) => {
-          // A delivery for an account that is no longer signed in must not bring it back.
-          if (data && currentUid(ctx) === uid) {
-            ctx.dispatch({ type: 'auth_user_info', payload: data });
-          }
+          if (!data) return;
+          record = data;
+          report();
         },
-        (message) => ctx.deps.log(`user record listener: ${message}`),
+        (message) => log(`user record listener: ${message}`),
       );
-      setUnsubscribe(detach);
+      const detachProfile = cloud.onDoc(
+        cloud.doc<UserPrivateDoc>(privatePath(uid), PROFILE),
+        (data) => {
+          profile = data ?? {};
+          report();
+        },
+        (message) => log(`private profile listener: ${message}`),
+      );
+      setUnsubscribe(() => {
+        detachRecord();
+        detachProfile();
+      });
     },
 
     useEnergy: (ctx) => (arg) => {

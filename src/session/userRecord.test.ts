@@ -3,7 +3,9 @@ import { isTimestamp } from '../services/Timestamp';
 import {
   USER_COUNTERS,
   languageFromLocale,
+  newPrivateDoc,
   newUserDoc,
+  PRIVATE_FIELDS,
   repairFields,
 } from '../services/documents/UserDoc';
 import { localUserCopy } from './userRecord';
@@ -27,8 +29,6 @@ test('a new record has every counter at 0 and no energy, stats or login times', 
   expect(doc).toMatchObject({
     uid: 'u1',
     username: '',
-    email: '',
-    phoneNumber: '',
     usertype: 'participant',
     status: 'active',
     language: 'in',
@@ -40,6 +40,10 @@ test('a new record has every counter at 0 and no energy, stats or login times', 
   for (const absent of ['energyFullAt', 'gameStats', 'loginDeviceDatetime', 'region', 'avatar']) {
     expect(doc).not.toHaveProperty(absent);
   }
+  // The personal details start in the private profile, not in the record.
+  for (const field of PRIVATE_FIELDS) expect(doc).not.toHaveProperty(field);
+  const input = { uid: 'u1', phoneNumber: '+62811', providerId: 'phone', locale: 'en' };
+  expect(newPrivateDoc(input)).toEqual({ email: '', phoneNumber: '+62811' });
 });
 
 describe('repair at sign-in', () => {

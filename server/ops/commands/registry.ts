@@ -6,6 +6,7 @@ import type { OpsCommand } from '../OpsCommand';
 import codes from './codes';
 import live from './live';
 import mail from './mail';
+import migrateCommand from './migrate';
 import reset from './reset';
 import rooms from './rooms';
 import seed from './seed';
@@ -19,4 +20,5 @@ export const registry: Record<string, OpsCommand> = {
   reset,
   live,
   rooms,
+  migrate: migrateCommand,
 };

@@ -95,7 +95,7 @@ describe('Achievements', () => {
         },
       );
       expect(flatStyle(screen.getByTestId('achievement-icon-a')).opacity).toBeUndefined();
-      const update = jest.spyOn(r.services.cloud, 'update');
+      const update = jest.spyOn(r.services.cloud, 'batch');
       fireEvent.press(screen.getByTestId('achievement-claim-a'));
       fireEvent.press(screen.getByTestId('achievement-claim-a'));
       await settleUi();
@@ -116,7 +116,7 @@ describe('Achievements', () => {
         gameStats: { dailyChallengeFinished: 10 },
       },
     );
-    jest.spyOn(r.services.cloud, 'update').mockResolvedValueOnce(fail('offline'));
+    jest.spyOn(r.services.cloud, 'batch').mockResolvedValueOnce(fail('offline'));
     fireEvent.press(screen.getByTestId('achievement-claim-a'));
     await settleUi();
     expect(screen.getByTestId('achievement-claim-a')).toBeTruthy();

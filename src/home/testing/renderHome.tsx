@@ -10,7 +10,8 @@ import type { ComponentType } from 'react';
 
 import type { CloudDb, DocData } from '../../services/CloudDb';
 import type { SettingsDoc } from '../../services/documents/SettingsDoc';
-import type { UserDoc } from '../../services/documents/UserDoc';
+import type { UserDoc, UserPrivateDoc } from '../../services/documents/UserDoc';
+import { PROFILE, privatePath } from '../../services/documents/UserDoc';
 import { navigate } from '../../shell/navigation/navigate';
 import { createStores } from '../../shell/store/stores';
 import { createTestServices, flush } from '../../shell/testing/createTestServices';
@@ -93,20 +94,24 @@ export async function renderHome(options: RenderHomeOptions = {}) {
   });
   const stores = createStores(t.services);
   if (options.user !== null) {
-    const user = options.user;
-    await t.asOperator(() =>
-      cloud.set(cloud.doc('users', TEST_UID), {
+    // The personal details go to the private profile, as the game keeps them.
+    const { email = '', phoneNumber = '', address, ...user } = options.user ?? {};
+    await t.asOperator(async () => {
+      await cloud.set(cloud.doc('users', TEST_UID), {
         uid: TEST_UID,
         username: '',
-        email: '',
-        phoneNumber: '',
         usertype: 'participant',
         coins: 0,
         gems: 0,
         trophies: 0,
         ...user,
-      } as DocData),
-    );
+      } as DocData);
+      await cloud.set(cloud.doc(privatePath(TEST_UID), PROFILE), {
+        email,
+        phoneNumber,
+        ...(address ? { address } : {}),
+      } as DocData);
+    });
     t.backend.auth.signInAs(TEST_UID, { providerId: 'password' });
     stores.auth.checkIfLogged(() => undefined);
   }
@@ -148,9 +153,14 @@ export async function renderHome(options: RenderHomeOptions = {}) {
   // As the Start screen does once a player is signed in: Home opens over it.
   act(() => navigate('Home', options.homeParams));
   await settleUi();
-  const storedUser = async () => {
+  /** The stored record with its private profile, as the game shows them together. */
+  const storedUser = async (): Promise<UserDoc | null> => {
     const r = await t.asOperator(() => cloud.get(cloud.doc<UserDoc>('users', TEST_UID)));
-    return r.ok ? r.value : null;
+    const p = await t.asOperator(() =>
+      cloud.get(cloud.doc<UserPrivateDoc>(privatePath(TEST_UID), PROFILE)),
+    );
+    if (!r.ok || !r.value) return null;
+    return { ...r.value, ...(p.ok ? p.value : {}) };
   };
   return { ...t, ...utils, stores, storedUser };
 }

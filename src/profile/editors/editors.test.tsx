@@ -4,7 +4,7 @@ import { OWN_REFERRAL_CODE, USERNAME_TAKEN, referralCodeUnknown } from '../../se
 import type { UserDoc } from '../../services/documents/UserDoc';
 import { navigate } from '../../shell/navigation/navigate';
 import type { RouteName } from '../../shell/navigation/routes';
-import { renderHome, settleUi } from '../../home/testing/renderHome';
+import { TEST_UID, renderHome, settleUi } from '../../home/testing/renderHome';
 import type { RenderHomeOptions } from '../../home/testing/renderHome';
 import { EditAddress, EditProfile, ProfileLanguage, ProfileRegion, ProfileSelectAvatar } from '.';
 
@@ -12,7 +12,8 @@ const EDITORS = { EditProfile, EditAddress, ProfileLanguage, ProfileRegion, Prof
 const COMPLETE: Partial<UserDoc> = { username: 'ravu1', email: 'r@x.io', region: 'id' };
 
 async function openEditor(route: RouteName, options: RenderHomeOptions = {}, params?: object) {
-  const r = await renderHome({ user: COMPLETE, ...options, screens: EDITORS });
+  // Every save is judged by the servers' access policy, as on a real backend.
+  const r = await renderHome({ user: COMPLETE, accessPolicy: true, ...options, screens: EDITORS });
   act(() => navigate(route, params as never));
   await settleUi();
   expect(r.currentRoute()).toBe(route);
@@ -79,7 +80,7 @@ describe('EditProfile', () => {
     expect(me).toMatchObject({ username: 'ravu7', phoneNumber: '+62811', referralCode: 'friend1' });
     const friend = await r.backend.cloud.get(r.backend.cloud.doc<UserDoc>('users', 'friend'));
     expect(friend.ok && friend.value?.referralRewards).toEqual([
-      { code: 'newInstall', claimed: false, type: 'coins', amount: 100 },
+      { code: 'newInstall', claimed: false, type: 'coins', amount: 100, from: TEST_UID },
     ]);
   });
 

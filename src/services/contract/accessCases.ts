@@ -5,8 +5,8 @@
  */
 import { increment, serverTimestamp } from '../FieldOps';
 import {
-  EMPTY_WALLET,
   expectField,
+  newRecord,
   listenOnce,
   suggestion,
   userRecord,
@@ -18,6 +18,7 @@ import { clockProbeAccessCases } from './accessClockProbeCases';
 import { roomAccessCases } from './roomAccessCases';
 import { kindAccessCases } from './accessKindCases';
 import { liveAccessCases } from './accessLiveCases';
+import { privateAccessCases } from './accessPrivateCases';
 import { referralAccessCases } from './accessReferralCases';
 import { raceAccessCases } from './accessRaceCases';
 import { walletAccessCases } from './accessWalletCases';
@@ -41,7 +42,7 @@ export const accessCases: AccessCase[] = [
     as: 'player',
     act: (c, { me }) =>
       c.set(c.doc('users', me), {
-        ...userRecord(me, EMPTY_WALLET),
+        ...newRecord(me),
         createdAt: serverTimestamp(),
         updatedAt: serverTimestamp(),
       }),
@@ -52,7 +53,7 @@ export const accessCases: AccessCase[] = [
     name: 'a player creates their record only if absent, as the first sign-in does',
     as: 'player',
     act: async (c, { me }) => {
-      const first = await c.create(c.doc('users', me), userRecord(me, EMPTY_WALLET));
+      const first = await c.create(c.doc('users', me), newRecord(me));
       if (!first.ok || first.value !== true)
         return first.ok ? { ok: false, error: 'not created' } : first;
       const second = await c.create(c.doc('users', me), userRecord(me, { coins: 999 }));
@@ -75,16 +76,14 @@ export const accessCases: AccessCase[] = [
     key: 'create-admin',
     name: 'a new record cannot make its player an admin',
     as: 'player',
-    act: (c, { me }) =>
-      c.set(c.doc('users', me), userRecord(me, { ...EMPTY_WALLET, usertype: 'admin' })),
+    act: (c, { me }) => c.set(c.doc('users', me), newRecord(me, { usertype: 'admin' })),
     allowed: false,
   },
   ...(['uid', 'usertype'] as const).map((fieldName): AccessCase => ({
     key: `create-null-${fieldName}`,
     name: `a new record with a null ${fieldName} is refused`,
     as: 'player',
-    act: (c, { me }) =>
-      c.set(c.doc('users', me), userRecord(me, { ...EMPTY_WALLET, [fieldName]: null })),
+    act: (c, { me }) => c.set(c.doc('users', me), newRecord(me, { [fieldName]: null })),
     allowed: false,
   })),
   {
@@ -132,6 +131,7 @@ export const accessCases: AccessCase[] = [
     allowed: false,
   },
   ...referralAccessCases,
+  ...privateAccessCases,
 
   // operators' documents
   {

@@ -38,8 +38,6 @@ export function userRecord(uid: string, extra: DocData = {}): DocData {
   return {
     uid,
     username: `name-${uid}`,
-    email: '',
-    phoneNumber: '',
     providerId: 'password',
     usertype: 'participant',
     status: 'active',
@@ -119,6 +117,10 @@ export const CASE_SETTINGS: DocData = {
 };
 
 export const caseSettings = (): [string, DocData] => ['settings/settings', CASE_SETTINGS];
+
+/** A record as a first sign-in creates it: no name yet, an empty wallet. */
+export const newRecord = (uid: string, extra: DocData = {}) =>
+  userRecord(uid, { ...EMPTY_WALLET, username: '', ...extra });
 
 export const users = (...uids: string[]) =>
   uids.map((u) => [`users/${u}`, userRecord(u)] as [string, DocData]);

@@ -46,7 +46,7 @@ function refer(c: CloudDb, me: string, other: string, data: UpdateData = {}, cod
     {
       kind: 'update',
       ref: c.doc('users', me),
-      data: { username: `new-${me}`, referralCode: code ?? `name-${other}` },
+      data: { referralCode: code ?? `name-${other}` },
     },
   ]);
 }

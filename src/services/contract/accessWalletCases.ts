@@ -18,6 +18,7 @@ import {
   EMPTY_WALLET,
   caseSettings,
   expectField,
+  newRecord,
   userRecord,
   write,
   type AccessCase,
@@ -167,7 +168,7 @@ const minting: AccessCase[] = [
     key: 'create-rich',
     name: 'a new record cannot start with coins',
     as: 'player',
-    act: (c, { me }) => c.set(c.doc('users', me), { ...userRecord(me, EMPTY_WALLET), coins: 1000 }),
+    act: (c, { me }) => c.set(c.doc('users', me), newRecord(me, { coins: 1000 })),
     allowed: false,
   },
   {

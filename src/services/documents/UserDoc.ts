@@ -1,5 +1,9 @@
 /**
- * The player's record: one document of `users`, keyed by the account's uid.
+ * The player's record: one document of `users`, keyed by the account's uid, readable by every
+ * signed-in player (leaderboards, usernames). The personal details (e-mail, phone number, delivery
+ * address) are kept apart in `users/{uid}/private/profile`, which only the player (and the
+ * operators) can read; the session store shows both as one record. A username is held by the
+ * document `usernames/{name}`, which names its owner, so no two players hold the same one.
  *
  * `newUserDoc` is what the first sign-in of an account writes; `repairFields` is the update every
  * later sign-in sends, so records written by older versions gain the counters they lack without
@@ -11,6 +15,26 @@ import type { Sentinel } from '../FieldOps';
 import type { DbTimestamp } from '../Timestamp';
 
 export const USERS = 'users';
+export const USERNAMES = 'usernames';
+/** `users/{uid}/private/profile`: the player's personal details. */
+export const PRIVATE = 'private';
+export const PROFILE = 'profile';
+
+/** The fields kept in the private profile rather than the public record. */
+export const PRIVATE_FIELDS = ['email', 'phoneNumber', 'address'] as const;
+export type PrivateField = (typeof PRIVATE_FIELDS)[number];
+
+/** `users/{uid}/private/profile`. */
+export interface UserPrivateDoc {
+  email?: string;
+  phoneNumber?: string;
+  address?: Partial<UserAddress>;
+}
+
+/** `usernames/{name}`: the uid of the player holding the name. */
+export interface UsernameDoc {
+  uid: string;
+}
 
 /** 'en', 'ar', 'in' in the app; the settings may offer more. */
 export type LanguageCode = string;
@@ -93,8 +117,10 @@ export interface UserDoc {
   // identity and settings
   uid: string;
   username: string;
-  email: string;
-  phoneNumber: string;
+  /** From the private profile. */
+  email?: string;
+  /** From the private profile. */
+  phoneNumber?: string;
   /** The referrer's username, as entered. */
   referralCode?: string;
   providerId: string;
@@ -107,6 +133,7 @@ export interface UserDoc {
   photo: null;
   played: unknown[];
   fcmTokens?: string[];
+  /** From the private profile. */
   address?: Partial<UserAddress>;
 
   // wallet and counters
@@ -155,13 +182,12 @@ export interface NewUserInput {
   locale: string;
 }
 
-/** The record written whole at an account's first sign-in. */
+/** The record written whole at an account's first sign-in (its private part apart). */
 export function newUserDoc(input: NewUserInput): WriteData<UserDoc> {
   const counters = {} as Record<UserCounter, number>;
   for (const c of USER_COUNTERS) counters[c] = 0;
   return {
     uid: input.uid,
-    email: '',
     ...counters,
     usertype: 'participant',
     status: 'active',
@@ -170,10 +196,30 @@ export function newUserDoc(input: NewUserInput): WriteData<UserDoc> {
     updatedAt: serverTimestamp(),
     photo: null,
     username: '',
-    phoneNumber: input.phoneNumber || '',
     language: languageFromLocale(input.locale),
     providerId: input.providerId,
   };
+}
+
+/** The private profile written at an account's first sign-in. */
+export function newPrivateDoc(input: NewUserInput): UserPrivateDoc {
+  return { email: '', phoneNumber: input.phoneNumber || '' };
+}
+
+/** The path of a player's private profile. */
+export const privatePath = (uid: string) => `${USERS}/${uid}/${PRIVATE}`;
+
+export const USERNAME_MAX = 20;
+
+/**
+ * A username can name a document, as the rules want it: at most 20 characters, no slash, not `.`
+ * or `..`, not `__x__`.
+ */
+export function usernameProblem(name: string): string | null {
+  if (name.length > USERNAME_MAX) return `A username has at most ${USERNAME_MAX} characters`;
+  if (name.includes('/')) return 'A username cannot hold "/"';
+  if (name === '.' || name === '..' || /^__.*__$/.test(name)) return 'This username is not allowed';
+  return null;
 }
 
 export interface RepairContext {

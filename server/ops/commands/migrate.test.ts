@@ -1,0 +1,91 @@
+/** @jest-environment node */
+import { createInProcessBackend } from '../../../src/services/local/createInProcessBackend';
+import type { DocData } from '../../../src/services/CloudDb';
+import { migrate } from './migrate';
+
+async function world() {
+  const { cloud: db } = createInProcessBackend();
+  const put = (path: string, data: DocData) => {
+    const i = path.lastIndexOf('/');
+    return db.set(db.doc(path.slice(0, i), path.slice(i + 1)), data);
+  };
+  const read = async (path: string) => {
+    const i = path.lastIndexOf('/');
+    const r = await db.get<DocData>(db.doc(path.slice(0, i), path.slice(i + 1)));
+    if (!r.ok) throw new Error(r.error);
+    return r.value;
+  };
+  await put('users/a', {
+    uid: 'a',
+    username: 'ana',
+    email: 'ana@x.io',
+    phoneNumber: '+62811',
+    address: { city: 'Jakarta' },
+    coins: 5,
+  });
+  // A profile already moved keeps its own value.
+  await put('users/b', { uid: 'b', username: 'budi', email: 'old@x.io' });
+  await put('users/b/private/profile', { email: 'new@x.io' });
+  await put('users/c', { uid: 'c', username: 'ana' });
+  await put('events/e1', {
+    eventId: 'e1',
+    status: 'ongoing',
+    questions: [
+      { questionId: 'q1', en: 'A?', choices: [], choicesAnswer: '2' },
+      { questionId: 'q2', en: 'B?', choices: [], choicesAnswer: 0 },
+    ],
+  });
+  await put('events/done', {
+    eventId: 'done',
+    status: 'completed',
+    questions: [{ questionId: 'q1', choices: [], choicesAnswer: 1 }],
+  });
+  return { db, read };
+}
+
+test('moves personal details, gives names their documents and takes live answers out', async () => {
+  const w = await world();
+  const report = await migrate(w.db, { random: () => 0 });
+  expect(report).toEqual({
+    profiles: 2,
+    usernames: 2,
+    clashes: [{ uid: 'c', username: 'ana' }],
+    events: 1,
+  });
+  expect(await w.read('users/a')).toEqual({ uid: 'a', username: 'ana', coins: 5 });
+  expect(await w.read('users/a/private/profile')).toEqual({
+    email: 'ana@x.io',
+    phoneNumber: '+62811',
+    address: { city: 'Jakarta' },
+  });
+  expect(await w.read('users/b/private/profile')).toEqual({ email: 'new@x.io' });
+  expect(await w.read('users/b')).not.toHaveProperty('email');
+  expect(await w.read('usernames/ana')).toEqual({ uid: 'a' });
+  expect(await w.read('usernames/budi')).toEqual({ uid: 'b' });
+
+  const event = await w.read('events/e1');
+  expect((event?.questions as DocData[]).every((q) => !('choicesAnswer' in q))).toBe(true);
+  expect(await w.read('events/e1/answers/q1')).toEqual({
+    questionId: 'q1',
+    index: 0,
+    choicesAnswer: 2,
+  });
+  expect(await w.read('events/e1/erasers/q1')).toEqual({ questionId: 'q1', choice: 0 });
+  expect(await w.read('events/e1/erasers/q2')).toEqual({ questionId: 'q2', choice: 1 });
+  // A show that is over keeps its record as it was.
+  expect(await w.read('events/done/answers/q1')).toBeNull();
+});
+
+test('a dry run changes nothing, and a second run finds nothing left to move', async () => {
+  const w = await world();
+  const dry = await migrate(w.db, { dryRun: true });
+  expect(dry.profiles).toBe(2);
+  expect(await w.read('users/a')).toHaveProperty('email', 'ana@x.io');
+  await migrate(w.db);
+  expect(await migrate(w.db)).toEqual({
+    profiles: 0,
+    usernames: 0,
+    clashes: [{ uid: 'c', username: 'ana' }],
+    events: 0,
+  });
+});

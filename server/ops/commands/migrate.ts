@@ -1,0 +1,174 @@
+/**
+ * `migrate [--dry-run]`: moves what older versions of the game kept where any player could read
+ * it. Run once against a backend whose data predates the move; running it again changes nothing.
+ *
+ * - A record's e-mail, phone number and address go to its private profile
+ *   (`users/{uid}/private/profile`; a value already there stays) and leave the record.
+ * - A record's username gets its `usernames/{name}` document; a name two records hold stays with
+ *   the one that has its document, or else the first found, and the others are listed to rename.
+ * - A live event not over whose questions still carry their answers gets an answer key and an
+ *   eraser's wrong choice per question, and its questions lose the answers.
+ */
+import type { CloudDb, DocData, WriteOp } from '../../../src/services/CloudDb';
+import { deleteField } from '../../../src/services/FieldOps';
+import type { EventDoc } from '../../../src/services/documents/EventDoc';
+import { LIVE_ANSWERS, LIVE_ERASERS } from '../../../src/services/documents/EventDoc';
+import {
+  PRIVATE_FIELDS,
+  PROFILE,
+  USERNAMES,
+  USERS,
+  privatePath,
+  usernameProblem,
+} from '../../../src/services/documents/UserDoc';
+import type { OpsCommand } from '../OpsCommand';
+
+export interface MigrationReport {
+  /** Records whose personal details moved to their private profile. */
+  profiles: number;
+  /** Usernames given their document. */
+  usernames: number;
+  /** Records whose name another record holds, to rename: uid and name. */
+  clashes: { uid: string; username: string }[];
+  /** Events whose answers moved out of their questions. */
+  events: number;
+}
+
+async function must<T>(
+  p: Promise<{ ok: true; value: T } | { ok: false; error: string }>,
+): Promise<T> {
+  const r = await p;
+  if (!r.ok) throw new Error(r.error);
+  return r.value;
+}
+
+async function moveProfiles(
+  db: CloudDb,
+  users: { id: string; data: DocData }[],
+  writes: WriteOp[],
+) {
+  let moved = 0;
+  for (const { id, data } of users) {
+    const held = PRIVATE_FIELDS.filter((f) => Object.hasOwn(data, f));
+    if (held.length === 0) continue;
+    const ref = db.doc(privatePath(id), PROFILE);
+    const kept = (await must(db.get<DocData>(ref))) ?? {};
+    const moving: DocData = {};
+    for (const f of held) if (!Object.hasOwn(kept, f)) moving[f] = data[f];
+    if (Object.keys(moving).length > 0)
+      writes.push({ kind: 'set', ref, data: moving, merge: true });
+    writes.push({
+      kind: 'update',
+      ref: db.doc(USERS, id),
+      data: Object.fromEntries(held.map((f) => [f, deleteField()])),
+    });
+    moved++;
+  }
+  return moved;
+}
+
+async function claimNames(
+  db: CloudDb,
+  users: { id: string; data: DocData }[],
+  writes: WriteOp[],
+  report: MigrationReport,
+) {
+  const holders = new Map<string, string>();
+  const named = users.filter(
+    (u) => typeof u.data.username === 'string' && u.data.username !== '',
+  ) as { id: string; data: DocData & { username: string } }[];
+  for (const u of named) {
+    const name = u.data.username;
+    if (usernameProblem(name) !== null) {
+      report.clashes.push({ uid: u.id, username: name });
+      continue;
+    }
+    if (!holders.has(name)) {
+      const doc = await must(db.get<{ uid?: unknown }>(db.doc(USERNAMES, name)));
+      if (doc && typeof doc.uid === 'string') holders.set(name, doc.uid);
+    }
+    const holder = holders.get(name);
+    if (holder === u.id) continue;
+    if (holder !== undefined) {
+      report.clashes.push({ uid: u.id, username: name });
+      continue;
+    }
+    holders.set(name, u.id);
+    writes.push({ kind: 'set', ref: db.doc(USERNAMES, name), data: { uid: u.id } });
+    report.usernames++;
+  }
+}
+
+async function moveAnswers(db: CloudDb, writes: WriteOp[], random: () => number) {
+  let moved = 0;
+  for (const { id, data } of await must(db.query<EventDoc>({ collection: 'events' }))) {
+    const questions = Array.isArray(data.questions) ? data.questions : [];
+    if (data.status === 'completed' || !questions.some((q) => q.choicesAnswer !== undefined)) {
+      continue;
+    }
+    questions.forEach((q, index) => {
+      const answer = Number(q.choicesAnswer);
+      const wrong = [0, 1, 2].filter((c) => c !== answer);
+      const choice = wrong[Math.min(wrong.length - 1, Math.floor(random() * wrong.length))];
+      writes.push(
+        {
+          kind: 'set',
+          ref: db.doc(`events/${id}/${LIVE_ANSWERS}`, q.questionId),
+          data: { questionId: q.questionId, index, choicesAnswer: answer },
+        },
+        {
+          kind: 'set',
+          ref: db.doc(`events/${id}/${LIVE_ERASERS}`, q.questionId),
+          data: { questionId: q.questionId, choice },
+        },
+      );
+    });
+    const stripped = questions.map((q) => {
+      const rest: DocData = { ...q };
+      delete rest.choicesAnswer;
+      return rest;
+    });
+    writes.push({ kind: 'update', ref: db.doc('events', id), data: { questions: stripped } });
+    moved++;
+  }
+  return moved;
+}
+
+/** Applies the move (or, with `dryRun`, only counts it) and reports what moved. */
+export async function migrate(
+  db: CloudDb,
+  options: { dryRun?: boolean; random?: () => number } = {},
+): Promise<MigrationReport> {
+  const report: MigrationReport = { profiles: 0, usernames: 0, clashes: [], events: 0 };
+  const users = await must(db.query<DocData>({ collection: USERS }));
+  const writes: WriteOp[] = [];
+  report.profiles = await moveProfiles(db, users, writes);
+  await claimNames(db, users, writes, report);
+  report.events = await moveAnswers(db, writes, options.random ?? Math.random);
+  if (!options.dryRun) {
+    // Batches of at most 500 writes, the cloud's limit.
+    for (let i = 0; i < writes.length; i += 500) await must(db.batch(writes.slice(i, i + 500)));
+  }
+  return report;
+}
+
+const migrateCommand: OpsCommand = {
+  usage: 'migrate [--dry-run]',
+  summary: 'move personal details, usernames and live answers out of what players can read',
+  async run(ctx) {
+    const dryRun = ctx.flags['dry-run'] === true;
+    try {
+      const r = await migrate(ctx.cloud, { dryRun });
+      const verb = dryRun ? 'would move' : 'moved';
+      ctx.print(`${verb}: ${r.profiles} profiles, ${r.usernames} usernames, ${r.events} events`);
+      for (const c of r.clashes) {
+        ctx.print(`to rename: ${c.uid} holds "${c.username}", which another player holds`);
+      }
+      return 0;
+    } catch (e) {
+      ctx.print(`Migration failed: ${e instanceof Error ? e.message : String(e)}`);
+      return 1;
+    }
+  },
+};
+export default migrateCommand;
