@@ -13,7 +13,7 @@ import { deviceFacebook } from './facebook/deviceFacebook';
 import { createIpGeolocation } from './geolocation/createIpGeolocation';
 import { deviceLinks } from './links/deviceLinks';
 import type { Platform } from './Platform';
-import { devicePurchases } from './purchases/devicePurchases';
+import { createDevicePurchases } from './purchases/devicePurchases';
 import { devicePush } from './push/devicePush';
 import { deviceStorage } from './storage/deviceStorage';
 
@@ -23,7 +23,7 @@ export function createPlatform(options: { ipGeolocationUrl: string; devTools: bo
     attribution: deviceAttribution,
     facebook: deviceFacebook,
     apple: createDeviceAppleSignIn(options.devTools),
-    purchases: devicePurchases,
+    purchases: createDevicePurchases(options.devTools),
     storage: deviceStorage,
     device: currentDevice,
     appState: deviceAppState,

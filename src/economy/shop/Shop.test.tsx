@@ -4,6 +4,10 @@ import { ScrollView } from 'react-native';
 import type { CloudDb } from '../../services/CloudDb';
 import type { PurchaseDoc } from '../../services/documents/PurchaseDoc';
 import { fail } from '../../services/Result';
+import {
+  PHONE_APP_ONLY,
+  createDevicePurchases,
+} from '../../platform/purchases/devicePurchases.web';
 import { navigate } from '../../shell/navigation/navigate';
 import { TEST_UID, renderShop, settleUi, type RenderShopOptions } from './testing/renderShop';
 
@@ -251,6 +255,17 @@ describe('buying coins in the platform store', () => {
     expect(await s.storedUser()).toMatchObject({ coins: 5 });
     expect(await purchases(s)).toEqual([]);
     expect(dialog()).toBeNull();
+  });
+
+  test('a web build without the development store sells no coins and says where to buy them', async () => {
+    const r = await renderShop({
+      prepare: (t) => {
+        t.services.platform.purchases = createDevicePurchases(false);
+      },
+    });
+    expect(screen.getByTestId('shop-store-notice')).toHaveTextContent(PHONE_APP_ONLY);
+    expect(screen.queryByTestId('buy-app.ravu.coins100')).toBeNull();
+    expect((await r.storedUser())?.coins).toBe(0);
   });
 
   test('only the products the store returned are offered', async () => {

@@ -259,6 +259,7 @@ export function Shop() {
                 section={section}
                 t={t}
                 storeProducts={products}
+                storeNotice={platform.purchases.notice}
                 banners={banners}
                 onBuy={buy}
                 onBuyProduct={buyProduct}

@@ -49,6 +49,8 @@ export interface ShopSectionProps {
   t: ShopTexts;
   /** What the platform store returned; the coins section shows only these. */
   storeProducts: readonly StoreProduct[];
+  /** Set when this build sells nothing: said in the coins section instead. */
+  storeNotice?: string;
   banners: readonly SliderImage[];
   onBuy: (offer: Offer) => void;
   onBuyProduct: (product: CoinProduct) => void;
@@ -85,6 +87,7 @@ export function ShopSection({
   section,
   t,
   storeProducts,
+  storeNotice,
   banners,
   onBuy,
   onBuyProduct,
@@ -164,6 +167,15 @@ export function ShopSection({
       return (
         <View>
           <Heading t={t} title="coins" text="coinsDescription" />
+          {storeNotice ? (
+            <TextBody
+              text={storeNotice}
+              fontSize={14}
+              color={color_darkgray}
+              textAlign={rtl ? 'right' : 'left'}
+              testID="shop-store-notice"
+            />
+          ) : null}
           {section.products.map((product) => {
             const offered = storeProducts.find((p) => p.productId === product.sku);
             if (!offered) return null;

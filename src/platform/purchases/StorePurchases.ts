@@ -15,6 +15,8 @@ export interface StorePurchase {
 export type PurchasesUnsubscribe = () => void;
 
 export interface StorePurchases {
+  /** Set when this build sells nothing: what to tell the player instead. */
+  notice?: string;
   connect(): Promise<boolean>;
   getProducts(productIds: string[]): Promise<StoreProduct[]>;
   /** Starts a purchase; the outcome arrives through the listeners. */

@@ -57,7 +57,8 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export function createDevicePurchases(): StorePurchases {
+/** The platform store; `devTools` changes nothing on a phone, which always has its store. */
+export function createDevicePurchases(_devTools = false): StorePurchases {
   const updated = new Set<Listener<StorePurchase>>();
   const errors = new Set<Listener<StoreError>>();
   /** What the store handed on and the game has not finished yet, by transaction id. */
