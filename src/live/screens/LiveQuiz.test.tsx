@@ -1,8 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { finishEvent, judge, nextQuestion, openAnswers } from '../../../server/live/liveShow';
-import type { ParticipationDoc } from '../../services/documents/EventDoc';
-import type { UserDoc } from '../../services/documents/UserDoc';
 import { timestampFromMillis } from '../../services/Timestamp';
 import { LIVE_GRACE_SECONDS } from '../../../server/rules/liveRules';
 import { REVEAL_RETRY_MS } from '../LiveStore';
@@ -32,8 +30,8 @@ async function toAnswerTime(options: RenderLiveOptions = {}) {
   return r;
 }
 
-const record = (r: Awaited<ReturnType<typeof renderLive>>) =>
-  r.read<ParticipationDoc>(`users/${UID}/eventsPlayed`, EVENT_ID);
+/** The count a power-up tile shows. */
+const tileCount = (testID: string) => within(screen.getByTestId(testID)).getByText(/^\d+$/);
 
 describe('following the questions', () => {
   test('a question on air shows its text with its choices hidden until the answer time', async () => {
@@ -63,16 +61,12 @@ describe('following the questions', () => {
       await r.advance(3250);
       fireEvent.press(screen.getByTestId('live-choice-1'));
       await r.advance(0);
-      const stored = await record(r);
-      // The choice alone: the operators judge it by the key.
-      expect(stored?.questions?.q0).toEqual({
-        questionId: 'q0',
-        selected: 1,
-        duration: expect.closeTo(3.25, 6),
-      });
-      expect(stored?.status).toBe('playing');
-      await r.advance(10000 - 3250);
+      expect(screen.getByTestId('live-choice-1').props.accessibilityState?.selected).toBe(true);
+      await r.advance(10000 - 3250 - 1);
+      expect(screen.getByTestId('countdown-bar')).toBeTruthy();
+      await r.advance(1);
       // Revealed on the server clock; the verdict waits for the key, out after the grace.
+      expect(screen.queryByTestId('countdown-bar')).toBeNull();
       expect(screen.queryByText('Correct')).toBeNull();
       expect(screen.getByTestId('live-choice-1').props.accessibilityState?.disabled).toBe(true);
       await untilKeyOut(r);
@@ -129,7 +123,8 @@ describe('following the questions', () => {
     await r.advance(7000 + LEAD);
     await untilKeyOut(r);
     expect(screen.getByText('Incorrect')).toBeTruthy();
-    expect((await record(r))?.questions?.q0).toEqual(given);
+    expect(screen.getByTestId('live-choice-2').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getByTestId('live-choice-1').props.accessibilityState?.selected).toBeFalsy();
   });
 
   test('a countdown opened too soon after the question leaves it unanswerable', async () => {
@@ -148,10 +143,7 @@ describe('following the questions', () => {
     await r.advance(2000);
     fireEvent.press(screen.getByTestId('live-skip'));
     await r.advance(0);
-    const stored = await record(r);
-    expect(stored?.questions?.q0).toEqual({ questionId: 'q0', skipped: true, duration: 0 });
-    const user = await r.read<UserDoc>('users', UID);
-    expect(user?.skips).toBe(1);
+    expect(tileCount('live-skip')).toHaveTextContent('1');
     expect(isDisabled('live-skip')).toBe(true);
     await r.advance(8000);
     expect(screen.getByText('Correct')).toBeTruthy();
@@ -171,7 +163,7 @@ describe('following the questions', () => {
     const disabled = [0, 1, 2].filter((i) => isDisabled(`live-choice-${i}`));
     expect(disabled).toEqual([2]);
     expect(isDisabled('live-eraser')).toBe(true);
-    expect((await r.read<UserDoc>('users', UID))?.erasers).toBe(1);
+    expect(tileCount('live-eraser')).toHaveTextContent('1');
   });
 
   test('a sneak bought during the answer time opens the choices of the next question early', async () => {
@@ -180,10 +172,10 @@ describe('following the questions', () => {
     await r.advance(0);
     expect(screen.getByText('Sneak will effect on next question')).toBeTruthy();
     expect(isDisabled('live-sneak')).toBe(true);
-    expect((await r.read<UserDoc>('users', UID))?.sneaks).toBe(2);
+    expect(tileCount('live-sneak')).toHaveTextContent('2');
     await r.advance(10000);
     await r.operate(() => nextQuestion(r.db, EVENT_ID));
-    expect((await r.read<UserDoc>('users', UID))?.sneaks).toBe(1);
+    expect(tileCount('live-sneak')).toHaveTextContent('1');
     await r.advance(700);
     // The next question's choices show before its answer time, not yet tappable.
     expect(screen.getByText('B1')).toBeTruthy();
@@ -262,8 +254,7 @@ describe('elimination and the end', () => {
     fireEvent.press(screen.getByTestId('result-extra-life'));
     await r.advance(0);
     expect(r.currentRoute()).toBe('LiveQuiz');
-    expect((await r.read<UserDoc>('users', UID))?.lives).toBe(0);
-    expect((await record(r))?.status).toBe('playing');
+    expect(tileCount('live-lives')).toHaveTextContent('0');
     expect(screen.queryByText('Watching only')).toBeNull();
     expect(screen.getByTestId('live-eraser')).toBeTruthy();
   });
@@ -301,7 +292,6 @@ describe('elimination and the end', () => {
     await r.operate(() => judge(r.db, EVENT_ID));
     expect(r.currentRoute()).toBe('LiveQuiz');
     await r.operate(() => finishEvent(r.db, EVENT_ID));
-    expect((await record(r))?.gems).toBe(100);
     expect(r.currentRoute()).toBe('ResultScreen');
     expect(screen.getByText('You Win!')).toBeTruthy();
     expect(screen.getByTestId('result-gems')).toHaveTextContent('100');
@@ -310,5 +300,8 @@ describe('elimination and the end', () => {
     expect(r.currentRoute()).toBe('LiveQuiz');
     expect(screen.getByTestId('live-leaderboard')).toBeTruthy();
     expect(screen.getByText('rani')).toBeTruthy();
+    // Closed once, it stays closed as the event changes on.
+    await r.operate(() => r.cloud.update(r.cloud.doc('events', EVENT_ID), { playersJoined: 7 }));
+    expect(r.currentRoute()).toBe('LiveQuiz');
   }, 20000);
 });

@@ -1,24 +1,24 @@
 /**
  * The live quiz: the event's stream with the question on air, the answer countdown, the choices
- * and the power-up tiles over it. The operators drive it through the event document
- * (`currentQuestion`, `countdownStarted`); the screen follows it and the player's participation
- * record, writes the answers, and opens the result screen on elimination and on a win.
- * Opened with `userEvent` for a player, or with `spectator` for a watcher. Opened again in the
- * middle of a show (after a reload), it takes up the question on air with the answer the record
- * holds for it.
+ * and the power-up tiles over it. The run of the show lives in `createLiveQuizGame`; this screen
+ * draws its state, animates the choices area and the question text to where it says they go,
+ * wires its effects to the stores and the result screen, and follows the event and the player's
+ * record while it is open. Opened with `userEvent` for a player, or with `spectator` for a
+ * watcher; opened again in the middle of a show (after a reload), it takes up the question on air
+ * with the answer the record holds for it.
  *
  * The event carries no answers: the right choice is read when the answer time is over, an eraser's
  * wrong choice once the eraser is spent, and a skip is an answer of its own that the operators
  * count as right (LiveStore).
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import type { EventDoc, ParticipationDoc } from '../../services/documents/EventDoc';
-import type { TimerHandle } from '../../shell/Clock';
+import { useGameModule, useModuleState } from '../../game/useGameModule';
+import type { ParticipationDoc } from '../../services/documents/EventDoc';
 import { goBack, navigate } from '../../shell/navigation';
-import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
+import { useStoreState } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
 import {
   color_red,
@@ -47,234 +47,92 @@ import { OptionItem } from '../../ui/hud/OptionItem';
 import { Powerup } from '../../ui/hud/Powerup';
 import { liveKey, type LiveState } from '../LiveStore';
 import { LiveLeaderboard } from './LiveLeaderboard';
+import { createLiveQuizGame, initialLiveQuizState, type LiveQuizGame } from './liveQuizGame';
 import {
   answerOpensAt,
   answerTimeMs,
   asIndex,
-  SKIPPED,
   choiceFlags,
   questionText,
   resultLine,
-  storedChoice,
   textKey,
   tilesDisabled,
 } from './liveQuizRules';
 import { liveQuizTexts } from './liveQuizTexts';
-import { elapsedSeconds, remainingMs, serverNow } from '../../shell/time/serverTime';
+import { serverNow } from '../../shell/time/serverTime';
 
 export interface LiveQuizParams {
   userEvent?: ParticipationDoc;
   spectator?: boolean;
 }
 
-/** The state of the question whose choices are shown. */
-interface QuestionState {
-  shown: number | null;
-  countdownStarted: boolean;
-  selected: number | null;
-  erased: number | null;
-  revealed: boolean;
-  sneakPending: boolean;
-  sneakActive: boolean;
-  skipUsed: boolean;
-  choicesOpen: boolean;
-  spectator: boolean;
-}
-
-const QUESTION_RESET_MS = 600;
 const FADE_MS = 500;
-const SNEAK_TOAST_MS = 1200;
-const CONFETTI_MS = 3000;
 const SHADE = ['rgba(28, 17, 109, 0)', 'rgba(28, 17, 109, 1)'];
 
-const easeIn = (value: Animated.Value, toValue: number, duration = FADE_MS) =>
-  Animated.timing(value, {
-    toValue,
-    duration,
-    easing: Easing.in(Easing.ease),
-    useNativeDriver: false,
-  });
-
-export function LiveQuiz() {
-  const params = (useRoute().params ?? {}) as LiveQuizParams;
-  const navigation = useNavigation();
-  const { live, auth, appData } = useStores();
-  const { clock, platform } = useServices();
-  const { user, lang } = useStoreState(auth);
-  const { settings, timeDiff } = useStoreState(appData);
-  const { answers, erased: erasedChoices } = useStoreState(live);
-  const texts = liveQuizTexts(settings.textSettings, lang);
-  const watcher = params.spectator === true;
-  const asPlayer = params.userEvent !== undefined && !watcher;
-
-  const opening = live.getState().liveEvent;
-  const eventId = useRef(opening?.eventId ?? '').current;
-  const [event, setEvent] = useState<EventDoc | null>(opening);
-  const [leaderboard, setLeaderboard] = useState<EventDoc['leaderboard']>([]);
-  const [confetti, setConfetti] = useState(false);
-  const [toast, setToast] = useState('');
-
-  const initial: QuestionState = {
-    shown: typeof opening?.currentQuestion === 'number' ? opening.currentQuestion : null,
-    countdownStarted: false,
-    selected: null,
-    erased: null,
-    revealed: false,
-    sneakPending: false,
-    sneakActive: false,
-    skipUsed: false,
-    choicesOpen: false,
-    spectator: watcher,
-  };
-  const qRef = useRef(initial);
-  const [q, setQState] = useState(initial);
-  const setQ = useCallback((change: Partial<QuestionState>) => {
-    qRef.current = { ...qRef.current, ...change };
-    setQState(qRef.current);
-  }, []);
-
-  const lastEvent = useRef<EventDoc | null>(null);
-  const handledCountdown = useRef<number | null>(null);
-  const timers = useRef<{
-    open?: TimerHandle;
-    reveal?: TimerHandle;
-    reset?: TimerHandle;
-    toast?: TimerHandle;
-    confetti?: TimerHandle;
-  }>({});
-  const [choicesHeight] = useState(() => new Animated.Value(100));
-  const [choicesOpacity] = useState(() => new Animated.Value(0));
-  const [questionOpacity] = useState(() => new Animated.Value(1));
-
-  const cancel = (name: keyof typeof timers.current) => {
-    const h = timers.current[name];
-    if (h !== undefined) clock.clearTimeout(h);
-    delete timers.current[name];
-  };
-  const later = (name: keyof typeof timers.current, ms: number, fn: () => void) => {
-    cancel(name);
-    timers.current[name] = clock.setTimeout(() => {
-      delete timers.current[name];
-      fn();
-    }, ms);
-  };
-
-  const openChoices = () => {
-    setQ({ choicesOpen: true });
-    Animated.parallel([easeIn(choicesHeight, 230), easeIn(choicesOpacity, 1)]).start();
-  };
-  const closeChoices = () => {
-    setQ({ choicesOpen: false });
-    Animated.parallel([easeIn(choicesHeight, 100), easeIn(choicesOpacity, 0)]).start();
-  };
-
-  const onEventChanged = (ev: EventDoc) => {
-    const appSettings = appData.getState();
-    if (ev.status === 'ongoing') {
-      const started = ev.countdownStarted ?? null;
-      const current = typeof ev.currentQuestion === 'number' ? ev.currentQuestion : null;
-      if (current !== qRef.current.shown && !started) {
-        closeChoices();
-        easeIn(questionOpacity, 0).start();
-        later('reset', QUESTION_RESET_MS, () => {
-          // A countdown started before the reset is overtaken by it, its window too.
-          cancel('open');
-          setQ({
-            revealed: false,
-            countdownStarted: false,
-            selected: null,
-            erased: null,
-            sneakActive: false,
-            skipUsed: false,
-            shown: current,
-          });
-          easeIn(questionOpacity, 1).start();
-        });
-      }
-      if (started && started.toMillis() !== handledCountdown.current) {
-        handledCountdown.current = started.toMillis();
-        cancel('reveal');
-        // The window opens at a set moment after the start, not on this report.
-        const opensMs = answerOpensAt(started.toMillis());
-        const serverMs = () => serverNow(clock.now(), appData.getState().timeDiff);
-        const open = () => {
-          setQ({ countdownStarted: true });
-          openChoices();
-          // The bar draws itself from the same moment; the reveal comes at its server-time end.
-          const left = remainingMs(
-            opensMs,
-            answerTimeMs(appSettings.settings.liveSettings?.timerDuration),
-            serverMs(),
-          );
-          later('reveal', Math.max(0, left), () => setQ({ revealed: true }));
-        };
-        const wait = opensMs - serverMs();
-        if (wait > 0) later('open', wait, open);
-        else open();
-      } else if (!started) {
-        cancel('open');
-        if (qRef.current.sneakPending) {
-          setQ({ sneakActive: true, sneakPending: false });
-          auth.useItem('sneaks');
-          openChoices();
-        } else {
-          closeChoices();
-        }
-      }
-    }
-    const board = ev.leaderboard ?? [];
-    if (board.length > 0 || ev.leaderboard) setLeaderboard(board);
-    if (board.length > 0) {
-      setConfetti(true);
-      later('confetti', CONFETTI_MS, () => setConfetti(false));
-    }
-  };
-
-  const onLiveChanged = (s: LiveState) => {
-    const ev = s.liveEvent;
-    if (!ev) return;
-    if (qRef.current.revealed && !ev.showQuiz) setQ({ revealed: false });
-    setEvent(ev);
-    if (ev !== lastEvent.current) {
-      lastEvent.current = ev;
-      onEventChanged(ev);
-    }
-    const record = s.userEvents[ev.eventId];
-    // Back after a reload: the answer already stored stays this question's pick.
-    if (asPlayer && qRef.current.selected === null && qRef.current.shown !== null) {
-      const stored = storedChoice(record, ev.questions?.[qRef.current.shown]?.questionId);
-      if (stored) setQ(stored);
-    }
-    if (record?.status === 'eliminated' && !qRef.current.spectator && asPlayer) {
-      setQ({ spectator: true });
-      navigate('ResultScreen', {
-        eliminated: true,
-        onPressClose: () => goBack(),
-        onPressExtraLife: () => {
-          live.useExtraLife({ eventId: ev.eventId });
-          goBack();
-        },
-      });
-    }
-    if (qRef.current.spectator && !watcher && record?.status === 'playing') {
-      setQ({ spectator: false });
-    }
-    if (ev.status === 'completed' && record?.gems !== undefined) {
-      navigate('ResultScreen', {
-        eliminated: false,
-        gems: record.gems,
-        confetti: true,
-        onPressClose: () => goBack(),
-        onPressShare: () => undefined,
-      });
-    }
-  };
-
-  useStoreOutcome(live, onLiveChanged);
-
+/** A value that eases in to `target` over 500 ms at every change of it; stopped on close. */
+function useEased(target: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(target));
   useEffect(() => {
-    const detach: (() => void)[] = [];
+    const run = Animated.timing(value, {
+      toValue: target,
+      duration: FADE_MS,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [target, value]);
+  return value;
+}
+
+/** The run of the show for the open screen, fed by the live store and its listeners. */
+function useLiveQuiz(asPlayer: boolean, watcher: boolean): LiveQuizGame | null {
+  const stores = useStores();
+  const services = useServices();
+  return useGameModule<LiveQuizGame>(() => {
+    const { live, auth, appData } = stores;
+    const { clock, platform } = services;
+    const opening = live.getState().liveEvent;
+    const user = () => auth.getState().user;
+    const module = createLiveQuizGame(opening, { asPlayer, watcher }, clock, {
+      serverNowMs: () => serverNow(clock.now(), appData.getState().timeDiff),
+      answerTimeMs: () => answerTimeMs(appData.getState().settings.liveSettings?.timerDuration),
+      counts: () => ({
+        erasers: user()?.erasers ?? 0,
+        skips: user()?.skips ?? 0,
+        sneaks: user()?.sneaks ?? 0,
+      }),
+      erasedChoice: (eventId, questionId) =>
+        live.getState().erased[liveKey(eventId, questionId)] ?? null,
+      submitAnswer: (eventId, questionId, updates) =>
+        live.submitAnswer({ eventId, questionId, updates }),
+      skipQuestion: (eventId, questionId) => live.skipQuestion({ eventId, questionId }),
+      useEraser: (eventId, questionId) => live.useLiveEraser({ eventId, questionId }),
+      useSneak: () => auth.useItem('sneaks'),
+      revealAnswer: (eventId, questionId) => live.revealAnswer({ eventId, questionId }),
+      openEliminated: (eventId) =>
+        navigate('ResultScreen', {
+          eliminated: true,
+          onPressClose: () => goBack(),
+          onPressExtraLife: () => {
+            live.useExtraLife({ eventId });
+            goBack();
+          },
+        }),
+      openWin: (gems) =>
+        navigate('ResultScreen', {
+          eliminated: false,
+          gems,
+          confetti: true,
+          onPressClose: () => goBack(),
+          onPressShare: () => undefined,
+        }),
+    });
+    const follow = (s: LiveState) =>
+      module.liveChanged(s.liveEvent, s.liveEvent ? s.userEvents[s.liveEvent.eventId] : undefined);
+    const detach: (() => void)[] = [live.subscribe(follow)];
     // Opened with no event held (nothing to follow), the screen shows the stream alone.
+    const eventId = opening?.eventId;
     if (eventId) {
       live.getCurrentEvent({ eventId, setUnsubscribe: (d) => detach.push(d) });
       if (!watcher) live.getUserEvent({ eventId, setUnsubscribe: (d) => detach.push(d) });
@@ -282,85 +140,47 @@ export function LiveQuiz() {
     appData.keepServerTimeFresh({ setUnsubscribe: (d) => detach.push(d) });
     detach.push(
       platform.appState.onChange((state) => {
-        // Backgrounded during the answer time: that question is not revealed here.
-        if (state !== 'active') {
-          cancel('open');
-          cancel('reveal');
-        }
+        if (state !== 'active') module.appInactive();
       }),
     );
     // The store may already hold what this screen must act on (an elimination, say).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    onLiveChanged(live.getState());
-    const pending = timers.current;
-    return () => {
-      detach.forEach((d) => d());
-      for (const h of Object.values(pending)) clock.clearTimeout(h);
-    };
-    // Opening and closing only: the listeners follow the event the screen was opened for.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    follow(live.getState());
+    return { module, detach: () => detach.forEach((d) => d()) };
+  }, [stores, services, asPlayer, watcher]);
+}
 
+export function LiveQuiz() {
+  const params = (useRoute().params ?? {}) as LiveQuizParams;
+  const navigation = useNavigation();
+  const { live, auth, appData } = useStores();
+  const { clock } = useServices();
+  const { user, lang } = useStoreState(auth);
+  const { settings, timeDiff } = useStoreState(appData);
+  const { answers, erased: erasedChoices } = useStoreState(live);
+  const texts = liveQuizTexts(settings.textSettings, lang);
+  const watcher = params.spectator === true;
+  const game = useLiveQuiz(params.userEvent !== undefined && !watcher, watcher);
+  const [opening] = useState(() => initialLiveQuizState(live.getState().liveEvent, watcher));
+  const q = useModuleState(game) ?? opening;
+  const choicesHeight = useEased(q.choicesOpen ? 230 : 100);
+  const choicesOpacity = useEased(q.choicesOpen ? 1 : 0);
+  const questionOpacity = useEased(q.questionVisible ? 1 : 0);
+
+  const event = q.event;
   const questions = event?.questions ?? [];
   const onAir =
     typeof event?.currentQuestion === 'number' ? questions[event.currentQuestion] : undefined;
   const shownQuestion = q.shown !== null ? questions[q.shown] : undefined;
-  const shownEventId = event?.eventId ?? '';
-  const shownKey = shownQuestion ? liveKey(shownEventId, shownQuestion.questionId) : '';
+  const shownKey = shownQuestion && event ? liveKey(event.eventId, shownQuestion.questionId) : '';
   // Events made before the keys moved out hold the answer in the question.
   const answer =
     shownQuestion?.choicesAnswer !== undefined
       ? asIndex(shownQuestion.choicesAnswer)
       : (answers[shownKey] ?? -1);
-  const erased = q.erased ?? erasedChoices[shownKey] ?? null;
-  const eraserAsked = useRef('');
-  // The right choice is out once the answer time is over.
-  useEffect(() => {
-    if (q.revealed && shownQuestion && answer < 0 && shownEventId) {
-      live.revealAnswer({ eventId: shownEventId, questionId: shownQuestion.questionId });
-    }
-  }, [q.revealed, shownQuestion, answer, shownEventId, live]);
+  const erased = erasedChoices[shownKey] ?? null;
   const completed = event?.status === 'completed';
   const showQuiz = event?.showQuiz === true;
   const opensAt = event?.countdownStarted ? answerOpensAt(event.countdownStarted.toMillis()) : null;
-
-  const answerWith = (index: number, skip: boolean) => {
-    if (!event || !shownQuestion) return;
-    // From the window's opening, as the bar counts it.
-    const duration = skip ? 0 : elapsedSeconds(opensAt, serverNow(clock.now(), timeDiff));
-    setQ({ selected: index });
-    live.submitAnswer({
-      eventId: event.eventId,
-      questionId: shownQuestion.questionId,
-      updates: { duration, questionId: shownQuestion.questionId, selected: index },
-    });
-  };
-  const onEraser = () => {
-    if (erased !== null || !shownQuestion || eraserAsked.current === shownKey) return;
-    eraserAsked.current = shownKey;
-    live.useLiveEraser({
-      eventId: shownEventId,
-      questionId: shownQuestion.questionId,
-    });
-  };
-  const onSkip = () => {
-    if (!event || !shownQuestion) return;
-    setQ({ selected: SKIPPED, skipUsed: true });
-    live.skipQuestion({ eventId: event.eventId, questionId: shownQuestion.questionId });
-  };
-  const onSneak = () => {
-    // A window about to open counts as started.
-    const counting = qRef.current.countdownStarted || timers.current.open !== undefined;
-    if (counting || qRef.current.sneakActive) {
-      setQ({ sneakPending: true });
-      setToast(texts.sneakWillTakeEffect);
-      later('toast', SNEAK_TOAST_MS, () => setToast(''));
-    } else {
-      openChoices();
-      setQ({ sneakActive: true });
-      auth.useItem('sneaks');
-    }
-  };
 
   // The count follows the question whose choices are shown, so it turns with the reset.
   const counter = shownQuestion && q.shown !== null ? `${q.shown + 1} / ${questions.length}` : '';
@@ -486,7 +306,7 @@ export function LiveQuiz() {
                       text={c[textKey(lang)] ?? ''}
                       rtl={rtl}
                       {...flags}
-                      onPress={() => answerWith(i, false)}
+                      onPress={() => game?.answer(i)}
                       testID={`live-choice-${i}`}
                     />
                   );
@@ -515,7 +335,7 @@ export function LiveQuiz() {
               icon={icon_eraser}
               gradient
               disabled={tiles.eraser}
-              onPress={onEraser}
+              onPress={() => game?.erase()}
               testID="live-eraser"
             />
             <Powerup
@@ -524,7 +344,7 @@ export function LiveQuiz() {
               icon={icon_skip}
               gradientColor="green"
               disabled={tiles.skip}
-              onPress={onSkip}
+              onPress={() => game?.skip()}
               testID="live-skip"
             />
             <Powerup
@@ -533,7 +353,7 @@ export function LiveQuiz() {
               icon={icon_sneak}
               gradientColor="blue"
               disabled={tiles.sneak}
-              onPress={onSneak}
+              onPress={() => game?.sneak()}
               testID="live-sneak"
             />
             <Powerup
@@ -548,11 +368,16 @@ export function LiveQuiz() {
         )}
       </View>
       {event?.showLeaderboard ? (
-        <LiveLeaderboard entries={leaderboard ?? []} uid={user?.uid} confetti={confetti} />
+        <LiveLeaderboard entries={q.leaderboard} uid={user?.uid} confetti={q.confetti} />
       ) : null}
-      {toast ? (
+      {q.sneakNotice ? (
         <View style={styles.toast} testID="live-toast">
-          <TextBody text={toast} color={color_white} fontSize={14} textAlign="center" />
+          <TextBody
+            text={texts.sneakWillTakeEffect}
+            color={color_white}
+            fontSize={14}
+            textAlign="center"
+          />
         </View>
       ) : null}
       <LiveAnnouncer announcement={announcement} />

@@ -1,0 +1,333 @@
+/**
+ * The run of the live quiz on this device, outside React. The operators drive the show through
+ * the event document (`currentQuestion`, `countdownStarted`); this follows it and the player's
+ * participation record as the screen hands them over (`liveChanged`), keeps the question's timers
+ * (the reset after a question change, the answer window's opening and its reveal, the sneak
+ * notice, the confetti), and takes the player's answers and power-ups. What it writes and where
+ * it leads goes through the `LiveQuizEffects` the screen supplies. Timers run on the injected
+ * clock; once `close()` has run nothing of it fires, writes or opens a screen again.
+ *
+ * A question: put on air (choices closed, the text fades out and, 600 ms later, in with the new
+ * question) → countdown start → the window opens at its set server moment → the reveal at the
+ * window's server-time end. An elimination opens the result with the extra-life offer once; a win
+ * opens its result once per event, however often the event changes after it was closed.
+ */
+import type {
+  EventDoc,
+  EventLeaderboardEntry,
+  LiveAnswerRecord,
+  ParticipationDoc,
+} from '../../services/documents/EventDoc';
+import type { Clock, TimerHandle } from '../../shell/Clock';
+import { elapsedSeconds, remainingMs } from '../../shell/time/serverTime';
+import { SKIPPED, answerOpensAt, storedChoice, tilesDisabled } from './liveQuizRules';
+
+export const QUESTION_RESET_MS = 600;
+export const SNEAK_NOTICE_MS = 1200;
+export const CONFETTI_MS = 3000;
+
+export interface LiveQuizState {
+  /** The latest event document. */
+  event: EventDoc | null;
+  /** Index of the question whose choices are shown. */
+  shown: number | null;
+  /** The shown question's answer window is open. */
+  countdownStarted: boolean;
+  /** A window is set to open at its server moment; it counts as started for a sneak. */
+  windowPending: boolean;
+  selected: number | null;
+  revealed: boolean;
+  spectator: boolean;
+  sneakPending: boolean;
+  sneakActive: boolean;
+  skipUsed: boolean;
+  /** Where the choices area and the question text are going (the screen animates there). */
+  choicesOpen: boolean;
+  questionVisible: boolean;
+  leaderboard: EventLeaderboardEntry[];
+  confetti: boolean;
+  sneakNotice: boolean;
+}
+
+export interface LiveQuizEffects {
+  /** Server time now, in ms. */
+  serverNowMs(): number;
+  /** The answer time of the settings, in ms. */
+  answerTimeMs(): number;
+  counts(): { erasers: number; skips: number; sneaks: number };
+  /** The wrong choice an eraser took from the question, once read; null before. */
+  erasedChoice(eventId: string, questionId: string): number | null;
+  submitAnswer(eventId: string, questionId: string, answer: LiveAnswerRecord): void;
+  skipQuestion(eventId: string, questionId: string): void;
+  useEraser(eventId: string, questionId: string): void;
+  useSneak(): void;
+  /** Reads the right choice of a question whose answer time is over. */
+  revealAnswer(eventId: string, questionId: string): void;
+  /** Opens the result for an eliminated player, with the extra-life offer. */
+  openEliminated(eventId: string): void;
+  openWin(gems: number): void;
+}
+
+export interface LiveQuizRole {
+  /** Opened with the player's participation record. */
+  asPlayer: boolean;
+  /** Opened to watch only. */
+  watcher: boolean;
+}
+
+export interface LiveQuizGame {
+  getState(): LiveQuizState;
+  subscribe(listener: (s: LiveQuizState) => void): () => void;
+  /** The store's event and this player's record, on opening and at every change of the store. */
+  liveChanged(event: EventDoc | null, record: ParticipationDoc | undefined): void;
+  answer(choice: number): void;
+  skip(): void;
+  erase(): void;
+  sneak(): void;
+  /** The application left the foreground: the window to come and the reveal are dropped. */
+  appInactive(): void;
+  close(): void;
+}
+
+const indexOf = (value: number | null | undefined) => (typeof value === 'number' ? value : null);
+
+export function initialLiveQuizState(opening: EventDoc | null, watcher: boolean): LiveQuizState {
+  return {
+    event: opening,
+    shown: indexOf(opening?.currentQuestion),
+    countdownStarted: false,
+    windowPending: false,
+    selected: null,
+    revealed: false,
+    spectator: watcher,
+    sneakPending: false,
+    sneakActive: false,
+    skipUsed: false,
+    choicesOpen: false,
+    questionVisible: true,
+    leaderboard: [],
+    confetti: false,
+    sneakNotice: false,
+  };
+}
+
+type TimerName = 'reset' | 'open' | 'reveal' | 'notice' | 'confetti';
+
+export function createLiveQuizGame(
+  opening: EventDoc | null,
+  role: LiveQuizRole,
+  clock: Clock,
+  fx: LiveQuizEffects,
+): LiveQuizGame {
+  let state = initialLiveQuizState(opening, role.watcher);
+  let closed = false;
+  let lastEvent: EventDoc | null = null;
+  let handledCountdown: number | null = null;
+  let winShown = false;
+  const erasersAsked = new Set<string>();
+  const listeners = new Set<(s: LiveQuizState) => void>();
+  const timers = new Map<TimerName, TimerHandle>();
+
+  const set = (change: Partial<LiveQuizState>) => {
+    if (closed) return;
+    state = { ...state, ...change };
+    for (const l of [...listeners]) l(state);
+  };
+  const cancel = (name: TimerName) => {
+    const h = timers.get(name);
+    if (h !== undefined) clock.clearTimeout(h);
+    timers.delete(name);
+  };
+  const later = (name: TimerName, ms: number, fn: () => void) => {
+    cancel(name);
+    timers.set(
+      name,
+      clock.setTimeout(() => {
+        timers.delete(name);
+        if (!closed) fn();
+      }, ms),
+    );
+  };
+  const cancelWindow = () => {
+    cancel('open');
+    if (state.windowPending) set({ windowPending: false });
+  };
+
+  const shownQuestion = () =>
+    state.shown === null ? undefined : state.event?.questions?.[state.shown];
+
+  const reveal = () => {
+    set({ revealed: true });
+    const q = shownQuestion();
+    // Events made before the keys moved out hold the answer in the question.
+    if (state.event && q && q.choicesAnswer === undefined) {
+      fx.revealAnswer(state.event.eventId, q.questionId);
+    }
+  };
+
+  const startCountdown = (startedMs: number) => {
+    handledCountdown = startedMs;
+    // A new start replaces whatever window and reveal the last one had set.
+    cancel('open');
+    cancel('reveal');
+    // The window opens at a set moment after the start, not on this report.
+    const opensMs = answerOpensAt(startedMs);
+    const open = () => {
+      set({ countdownStarted: true, windowPending: false, choicesOpen: true });
+      // The bar draws itself from the same moment; the reveal comes at its server-time end.
+      const left = remainingMs(opensMs, fx.answerTimeMs(), fx.serverNowMs());
+      later('reveal', Math.max(0, left), reveal);
+    };
+    const wait = opensMs - fx.serverNowMs();
+    if (wait > 0) {
+      set({ windowPending: true });
+      later('open', wait, open);
+    } else open();
+  };
+
+  const eventChanged = (ev: EventDoc) => {
+    if (ev.status === 'ongoing') {
+      const started = ev.countdownStarted ?? null;
+      const current = indexOf(ev.currentQuestion);
+      if (current !== state.shown && !started) {
+        set({ choicesOpen: false, questionVisible: false });
+        later('reset', QUESTION_RESET_MS, () => {
+          // A countdown started before the reset is overtaken by it, its window too.
+          cancelWindow();
+          set({
+            revealed: false,
+            countdownStarted: false,
+            selected: null,
+            sneakActive: false,
+            skipUsed: false,
+            shown: current,
+            questionVisible: true,
+          });
+        });
+      }
+      if (started && started.toMillis() !== handledCountdown) {
+        startCountdown(started.toMillis());
+      } else if (!started) {
+        cancelWindow();
+        if (state.sneakPending) {
+          // Spent as the next question goes on air; the reset then leaves the choices open.
+          set({ sneakActive: true, sneakPending: false, choicesOpen: true });
+          fx.useSneak();
+        } else {
+          set({ choicesOpen: false });
+        }
+      }
+    }
+    const board = ev.leaderboard ?? [];
+    if (ev.leaderboard) set({ leaderboard: board });
+    if (board.length > 0) {
+      set({ confetti: true });
+      later('confetti', CONFETTI_MS, () => set({ confetti: false }));
+    }
+  };
+
+  const liveChanged = (ev: EventDoc | null, record: ParticipationDoc | undefined) => {
+    if (closed || !ev) return;
+    if (state.revealed && !ev.showQuiz) set({ revealed: false });
+    set({ event: ev });
+    if (ev !== lastEvent) {
+      lastEvent = ev;
+      eventChanged(ev);
+    }
+    // Back after a reload: the answer already stored stays this question's pick.
+    if (role.asPlayer && state.selected === null && state.shown !== null) {
+      const stored = storedChoice(record, ev.questions?.[state.shown]?.questionId);
+      if (stored) set(stored);
+    }
+    if (record?.status === 'eliminated' && !state.spectator && role.asPlayer) {
+      set({ spectator: true });
+      fx.openEliminated(ev.eventId);
+    }
+    if (state.spectator && !role.watcher && record?.status === 'playing') {
+      set({ spectator: false });
+    }
+    if (ev.status === 'completed' && record?.gems !== undefined && !winShown) {
+      winShown = true;
+      fx.openWin(record.gems);
+    }
+  };
+
+  /** Which power-up tiles are off now, by the same rules the screen draws them with. */
+  const tiles = () => {
+    const q = shownQuestion();
+    return tilesDisabled({
+      ...fx.counts(),
+      erased: state.event && q ? fx.erasedChoice(state.event.eventId, q.questionId) : null,
+      revealed: state.revealed,
+      countdownStarted: state.countdownStarted,
+      selected: state.selected,
+      skipUsed: state.skipUsed,
+      shownIndex: state.shown ?? 0,
+      sneakPending: state.sneakPending,
+    });
+  };
+  const answering = () =>
+    !state.spectator && state.countdownStarted && !state.revealed && state.selected === null;
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    liveChanged,
+    answer(choice) {
+      const ev = state.event;
+      const q = shownQuestion();
+      if (closed || !ev || !q || !answering()) return;
+      if (choice === fx.erasedChoice(ev.eventId, q.questionId)) return;
+      // From the window's opening, as the bar counts it.
+      const opensAt = ev.countdownStarted ? answerOpensAt(ev.countdownStarted.toMillis()) : null;
+      const duration = elapsedSeconds(opensAt, fx.serverNowMs());
+      set({ selected: choice });
+      fx.submitAnswer(ev.eventId, q.questionId, {
+        duration,
+        questionId: q.questionId,
+        selected: choice,
+      });
+    },
+    skip() {
+      const ev = state.event;
+      const q = shownQuestion();
+      if (closed || !ev || !q || state.spectator || tiles().skip) return;
+      set({ selected: SKIPPED, skipUsed: true });
+      fx.skipQuestion(ev.eventId, q.questionId);
+    },
+    erase() {
+      const ev = state.event;
+      const q = shownQuestion();
+      if (closed || !ev || !q || state.spectator || tiles().eraser) return;
+      const key = `${ev.eventId}/${q.questionId}`;
+      if (erasersAsked.has(key)) return;
+      erasersAsked.add(key);
+      fx.useEraser(ev.eventId, q.questionId);
+    },
+    sneak() {
+      if (closed || state.spectator || tiles().sneak) return;
+      if (state.countdownStarted || state.windowPending || state.sneakActive) {
+        set({ sneakPending: true, sneakNotice: true });
+        later('notice', SNEAK_NOTICE_MS, () => set({ sneakNotice: false }));
+        return;
+      }
+      set({ sneakActive: true, choicesOpen: true });
+      fx.useSneak();
+    },
+    appInactive() {
+      // Backgrounded during the answer time: that question is not revealed here.
+      cancelWindow();
+      cancel('reveal');
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      for (const h of timers.values()) clock.clearTimeout(h);
+      timers.clear();
+      listeners.clear();
+    },
+  };
+}
