@@ -10,11 +10,10 @@ import { fail } from '../../services/Result';
 import type { AchievementEntry, SettingsDoc } from '../../services/documents/SettingsDoc';
 import type { UserDoc } from '../../services/documents/UserDoc';
 import { navigate } from '../../shell/navigation/navigate';
-import { color_mint, color_red, color_yellow } from '../../shell/theme';
 import { flatStyle } from '../../ui/testing';
 import { Achievements } from './Achievements';
 import { ReferralRewards } from './ReferralRewards';
-import { rewardAmountOf, rewardIcon } from './achievementProgress';
+import { rewardAmountOf } from './achievementProgress';
 
 function achievement(code: string, fields: Partial<AchievementEntry> = {}): AchievementEntry {
   return {
@@ -135,16 +134,6 @@ describe('Achievements', () => {
       },
     );
     expect(screen.getByTestId('achievement-claimed-a')).toBeTruthy();
-  });
-
-  test.each([
-    ['coins', color_yellow],
-    ['erasers', color_mint],
-    ['lives', color_red],
-    ['trophies', undefined],
-    ['gems', color_yellow],
-  ])('reward %s has tint %s', (type, tint) => {
-    expect(rewardIcon(type).tint).toBe(tint);
   });
 
   test('a reward amount that is no number credits nothing', () => {

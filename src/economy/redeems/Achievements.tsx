@@ -27,7 +27,8 @@ import { TextBody } from '../../ui/text/TextBody';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { HeaderList, listRowStyles } from '../../ui/layout/HeaderList';
 import { useBackHeader } from '../../ui/layout/useBackHeader';
-import { achievementProgress, claimFields, rewardIcon } from './achievementProgress';
+import { rewardIcon } from '../../ui/rewardIcon';
+import { achievementProgress, claimFields } from './achievementProgress';
 
 const TITLE = 'Achievements';
 

@@ -7,16 +7,6 @@ import { increment, serverTimestamp } from '../../services/FieldOps';
 import { paidBy } from '../../services/documents/paidBy';
 import type { AchievementEntry } from '../../services/documents/SettingsDoc';
 import type { UserDoc } from '../../services/documents/UserDoc';
-import type { ImageSource } from '../../shell/theme';
-import {
-  color_mint,
-  color_red,
-  color_yellow,
-  icon_coin,
-  icon_eraser,
-  icon_heart,
-  icon_trophy,
-} from '../../shell/theme';
 
 export interface AchievementProgress {
   counter: number;
@@ -63,17 +53,4 @@ export function claimFields(
     [entry.rewardType]: increment(rewardAmountOf(entry)),
     paidBy: paidBy.achievement(list.indexOf(entry)),
   };
-}
-
-export function rewardIcon(rewardType: string): { icon: ImageSource; tint?: string } {
-  switch (rewardType) {
-    case 'erasers':
-      return { icon: icon_eraser, tint: color_mint };
-    case 'lives':
-      return { icon: icon_heart, tint: color_red };
-    case 'trophies':
-      return { icon: icon_trophy };
-    default:
-      return { icon: icon_coin, tint: color_yellow };
-  }
 }

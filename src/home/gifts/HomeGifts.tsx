@@ -17,6 +17,7 @@ import { useStoreState, useStoreStatus } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
 import { color_white, img_ribbon } from '../../shell/theme';
 import { Icon } from '../../ui/Icon';
+import { rewardIcon } from '../../ui/rewardIcon';
 import { ModalAlert } from '../../ui/dialogs/ModalAlert';
 import { DailyRewardItem } from '../../ui/gifts/DailyRewardItem';
 import { TextBody } from '../../ui/text/TextBody';
@@ -26,7 +27,6 @@ import {
   dailyClaim,
   giftAmount,
   giftCheck,
-  giftIcon,
   offerKey,
   referralClaim,
   type GiftCheck,
@@ -109,7 +109,7 @@ export function HomeGifts({ ready, t }: HomeGiftsProps) {
         {check.kind === 'daily' && (
           <View style={styles.days}>
             {(check.plan.days ?? []).map((day, i) => {
-              const { icon, tint } = giftIcon(day.type);
+              const { icon, tint } = rewardIcon(day.type);
               const past = i < check.dayIndex;
               return (
                 <DailyRewardItem
@@ -148,8 +148,8 @@ export function HomeGifts({ ready, t }: HomeGiftsProps) {
               marginBottom={10}
             />
             <Icon
-              source={giftIcon(check.offer.rewardType).icon}
-              tint={giftIcon(check.offer.rewardType).tint}
+              source={rewardIcon(check.offer.rewardType).icon}
+              tint={rewardIcon(check.offer.rewardType).tint}
               size={60}
             />
             <TextTitle

@@ -12,16 +12,6 @@ import { paidBy } from '../../services/documents/paidBy';
 import type { DailyGiftsPlan, ReferralReward, UserDoc } from '../../services/documents/UserDoc';
 import type { DailyGiftPlanEntry, ReferralGiftEntry } from '../../services/documents/SettingsDoc';
 import type { LoadedSettings } from '../../shell/appData/AppDataStore';
-import {
-  color_mint,
-  color_red,
-  color_yellow,
-  icon_coin,
-  icon_eraser,
-  icon_heart,
-  icon_trophy,
-  type ImageSource,
-} from '../../shell/theme';
 
 export const DAY_MS = 24 * 3600 * 1000;
 
@@ -130,18 +120,4 @@ export function referralClaim(user: UserDoc, offer: ReferralOffer): UpdateData {
 
 export function giftAmount(v: unknown): number {
   return amountOf(v);
-}
-
-/** Icon and tint of a counter's gift; unknown counters look like coins. */
-export function giftIcon(counter: string): { icon: ImageSource; tint?: string } {
-  switch (counter) {
-    case 'erasers':
-      return { icon: icon_eraser, tint: color_mint };
-    case 'lives':
-      return { icon: icon_heart, tint: color_red };
-    case 'trophies':
-      return { icon: icon_trophy };
-    default:
-      return { icon: icon_coin, tint: color_yellow };
-  }
 }
