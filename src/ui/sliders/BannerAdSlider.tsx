@@ -8,7 +8,6 @@ import {
   FlatList,
   Image,
   StyleSheet,
-  TouchableOpacity,
   TouchableWithoutFeedback,
   View,
   type DimensionValue,
@@ -19,8 +18,8 @@ import {
 import { deviceWidth } from '../../shell/theme/metrics';
 import { useReducedMotion } from '../../platform/motion/useReducedMotion';
 import { useA11yText } from '../a11y/A11yLanguage';
-import { hitSlopFor } from '../a11y/hitSlop';
 import { SliderArrows } from './SliderArrows';
+import { SliderDots } from './SliderDots';
 import type { SliderImage } from './SliderImage';
 import { nextBannerPage, shouldAutoAdvance } from './sliderPaging';
 import { useSliderPager } from './useSliderPager';
@@ -112,37 +111,19 @@ export function BannerAdSlider({
           onNext={() => scrollTo(Math.min(count - 1, current + 1))}
         />
       )}
-      <View style={styles.dots}>
-        {images.map((item, i) => (
-          <TouchableOpacity
-            key={`${i}-${item.url}`}
-            testID={`${testID}-dot-${i}`}
-            accessibilityRole="button"
-            accessibilityLabel={say('toPage', { n: i + 1, count })}
-            accessibilityState={{ selected: i === current }}
-            onPress={() => scrollTo(i)}
-            hitSlop={hitSlopFor(15, 15)}
-            style={styles.dotArea}
-          >
-            <View
-              style={[styles.dot, { backgroundColor: i === current ? '#000' : 'rgba(0,0,0,0.4)' }]}
-            />
-          </TouchableOpacity>
-        ))}
-      </View>
+      <SliderDots
+        testID={testID}
+        count={images.length}
+        current={current}
+        onSelect={scrollTo}
+        size={6}
+        area={DOT_AREA}
+        colors={DOT_COLORS}
+        bottom={0}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  dots: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dotArea: { width: 15, height: 15, alignItems: 'center', justifyContent: 'center' },
-  dot: { width: 6, height: 6, borderRadius: 3 },
-});
+const DOT_AREA = { width: 15, height: 15 };
+const DOT_COLORS = { on: '#000', off: 'rgba(0,0,0,0.4)' };

@@ -7,7 +7,6 @@ import {
   FlatList,
   Image,
   StyleSheet,
-  TouchableOpacity,
   TouchableWithoutFeedback,
   View,
   type StyleProp,
@@ -19,8 +18,8 @@ import { deviceWidth } from '../../shell/theme/metrics';
 import { ImageViewer } from './ImageViewer';
 import { savePicture } from './savePicture';
 import { useA11yText } from '../a11y/A11yLanguage';
-import { hitSlopFor } from '../a11y/hitSlop';
 import { SliderArrows } from './SliderArrows';
+import { SliderDots } from './SliderDots';
 import type { SliderImage } from './SliderImage';
 import { useSliderPager } from './useSliderPager';
 
@@ -79,20 +78,16 @@ export function ImageSlider({
         onPrevious={() => scrollTo(Math.max(0, current - 1))}
         onNext={() => scrollTo(Math.min(count - 1, current + 1))}
       />
-      <View style={styles.dots}>
-        {items.map((item, i) => (
-          <TouchableOpacity
-            key={`${i}-${item.url}`}
-            testID={`${testID}-dot-${i}`}
-            accessibilityRole="button"
-            accessibilityLabel={say('toPage', { n: i + 1, count })}
-            accessibilityState={{ selected: i === current }}
-            onPress={() => scrollTo(i)}
-            hitSlop={hitSlopFor(10, 10)}
-            style={[styles.dot, { backgroundColor: i === current ? color_yellow : color_gray }]}
-          />
-        ))}
-      </View>
+      <SliderDots
+        testID={testID}
+        count={items.length}
+        current={current}
+        onSelect={scrollTo}
+        size={10}
+        area={DOT_AREA}
+        colors={DOT_COLORS}
+        bottom={12}
+      />
       <ImageViewer
         urls={items.map((item) => item.url)}
         index={current}
@@ -104,14 +99,6 @@ export function ImageSlider({
   );
 }
 
-const styles = StyleSheet.create({
-  dots: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 12,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4 },
-});
+// A dot of 10 with 4 on either side.
+const DOT_AREA = { width: 18, height: 10 };
+const DOT_COLORS = { on: color_yellow, off: color_gray };
