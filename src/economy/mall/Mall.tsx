@@ -5,7 +5,7 @@
  * the screen opens. A checkout finished on the cart screen is confirmed here.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useStatusEntered } from '../../home/useStatusEntered';
@@ -17,7 +17,8 @@ import { useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
 import { LanguageProvider } from '../../ui/LanguageContext';
 import { NavButton } from '../../ui/buttons/NavButton';
-import { ModalAlert, type DialogButton } from '../../ui/dialogs/ModalAlert';
+import { ModalAlert } from '../../ui/dialogs/ModalAlert';
+import { useDialog } from '../../ui/dialogs/useDialog';
 import { Container } from '../../ui/layout/Container';
 import { ShopGems } from '../../ui/shop/ShopGems';
 import { ShopItem } from '../../ui/shop/ShopItem';
@@ -25,12 +26,6 @@ import { TextTitle } from '../../ui/text/TextTitle';
 import { MallLogo } from './MallLogo';
 import { cartBadge } from './mallCart';
 import { MallHeaderBar, mallContentTop } from './MallHeaderBar';
-
-interface MallDialog {
-  title: string;
-  message: string;
-  buttons: DialogButton[];
-}
 
 const GAP = 15;
 
@@ -72,23 +67,16 @@ export function Mall() {
     return () => (detach as (() => void) | null)?.();
   }, [auth, mall]);
 
-  const [dialog, setDialog] = useState<MallDialog | null>(null);
-  const [visible, setVisible] = useState(false);
-  const close = () => {
-    setVisible(false);
-    setDialog(null);
-  };
+  const dialog = useDialog();
   useStatusEntered(mall, (status) => {
     if (status !== 'redeemreward_success') return;
     const ok = textOf(sectionTexts(settings, 'shop'), 'ok', lang, 'ok');
-    setDialog({
+    dialog.show({
       title: 'Redeem Submitted',
       message: 'Redeem request has been submitted',
-      buttons: [{ text: ok, onPress: close }],
+      buttons: [{ text: ok, onPress: dialog.close }],
     });
-    setVisible(true);
   });
-  const shown = visible ? dialog : null;
 
   return (
     <LanguageProvider lang={lang}>
@@ -115,15 +103,7 @@ export function Mall() {
             ))}
           </View>
         </ScrollView>
-        <ModalAlert
-          testID="mall-dialog"
-          isVisible={shown !== null}
-          title={shown?.title}
-          message={shown?.message}
-          buttons={shown?.buttons}
-          onBackdropPress={close}
-          onBackButtonPress={close}
-        />
+        <ModalAlert testID="mall-dialog" {...dialog.alertProps} />
       </Container>
     </LanguageProvider>
   );

@@ -19,7 +19,8 @@ import { Icon } from '../../ui/Icon';
 import { LanguageProvider } from '../../ui/LanguageContext';
 import { Button } from '../../ui/buttons/Button';
 import { SmallButton } from '../../ui/buttons/SmallButton';
-import { ModalAlert, type DialogButton } from '../../ui/dialogs/ModalAlert';
+import { ModalAlert } from '../../ui/dialogs/ModalAlert';
+import { useDialog } from '../../ui/dialogs/useDialog';
 import { Container } from '../../ui/layout/Container';
 import { ShopQuantity } from '../../ui/shop/ShopQuantity';
 import { ImageSlider } from '../../ui/sliders/ImageSlider';
@@ -28,12 +29,6 @@ import { addToCart } from './mallCart';
 
 export interface MallItemParams {
   rewardId?: string;
-}
-
-interface ItemDialog {
-  title: string;
-  message: string;
-  buttons: DialogButton[];
 }
 
 export function MallItem() {
@@ -81,37 +76,30 @@ export function MallItem() {
     mall.updateCart(addToCart(auth.getState().user?.cart, reward.rewardId, quantity));
   };
 
-  const [dialog, setDialog] = useState<ItemDialog | null>(null);
-  const [visible, setVisible] = useState(false);
-  const close = () => {
-    setVisible(false);
-    setDialog(null);
-  };
+  const dialog = useDialog();
   useStatusEntered(mall, (status) => {
     if (status !== 'updatecart_success') return;
-    setDialog({
+    dialog.show({
       title: 'Add to Cart',
       message: 'Item has been added to Cart',
       buttons: [
         {
           text: 'Continue Browsing',
           onPress: () => {
-            close();
+            dialog.close();
             navigation.goBack();
           },
         },
         {
           text: 'Proceed to Checkout',
           onPress: () => {
-            close();
+            dialog.close();
             navigate('MallCart');
           },
         },
       ],
     });
-    setVisible(true);
   });
-  const shown = visible ? dialog : null;
 
   return (
     <LanguageProvider lang={lang}>
@@ -206,15 +194,7 @@ export function MallItem() {
             </View>
           </View>
         )}
-        <ModalAlert
-          testID="mall-item-dialog"
-          isVisible={shown !== null}
-          title={shown?.title}
-          message={shown?.message}
-          buttons={shown?.buttons}
-          onBackdropPress={close}
-          onBackButtonPress={close}
-        />
+        <ModalAlert testID="mall-item-dialog" {...dialog.alertProps} />
       </Container>
     </LanguageProvider>
   );

@@ -25,7 +25,8 @@ import type { TimerHandle } from '../../shell/Clock';
 import { useStoreState, useStoreStatus } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
 import { LanguageProvider } from '../../ui/LanguageContext';
-import { ModalAlert, type DialogButton } from '../../ui/dialogs/ModalAlert';
+import { ModalAlert } from '../../ui/dialogs/ModalAlert';
+import { useDialog, type DialogContent } from '../../ui/dialogs/useDialog';
 import { ModalItemReceived } from '../../ui/dialogs/ModalItemReceived';
 import { Container } from '../../ui/layout/Container';
 import { type SliderImage } from '../../ui/sliders/SliderImage';
@@ -50,10 +51,7 @@ export interface ShopParams {
   section?: string;
 }
 
-interface ShopDialog {
-  title: string;
-  message?: string;
-  buttons: DialogButton[];
+interface ShopDialog extends DialogContent {
   kind?: 'received';
   content?: ReceivedItem[];
 }
@@ -92,39 +90,23 @@ export function Shop() {
     [appData, region],
   );
 
-  // Dialog: one at a time, shown while both the dialog and the flag are set.
-  const [dialog, setDialogState] = useState<ShopDialog | null>(null);
-  const [visible, setVisible] = useState(false);
-  const dialogRef = useRef<ShopDialog | null>(null);
+  // One dialog at a time; what a purchase credited comes up a moment after the outcome.
+  const dialog = useDialog<ShopDialog>();
   const receivedTimer = useRef<TimerHandle | null>(null);
   const cancelReceived = useCallback(() => {
     if (receivedTimer.current !== null) clock.clearTimeout(receivedTimer.current);
     receivedTimer.current = null;
   }, [clock]);
-  const setDialog = useCallback((d: ShopDialog | null) => {
-    dialogRef.current = d;
-    setDialogState(d);
-  }, []);
   const show = (d: ShopDialog) => {
     cancelReceived();
-    setDialog(d);
-    setVisible(true);
+    dialog.show(d);
   };
+  const { close: closeDialog } = dialog;
   const close = useCallback(() => {
     cancelReceived();
-    setVisible(false);
-    setDialog(null);
-  }, [cancelReceived, setDialog]);
+    closeDialog();
+  }, [cancelReceived, closeDialog]);
   useEffect(() => cancelReceived, [cancelReceived]);
-
-  /** A button of a dialog that is no longer the current one (a second quick tap) does nothing. */
-  const button = (d: ShopDialog, text: string, run: () => void): DialogButton => ({
-    text,
-    onPress: () => {
-      if (dialogRef.current !== d) return;
-      run();
-    },
-  });
 
   const confirm = (offer: Offer) => {
     close();
@@ -140,27 +122,29 @@ export function Shop() {
   const buy = (offer: Offer) => {
     const coins = coinsHeld(auth.getState().user?.coins);
     if (coins < offer.price) {
-      const d: ShopDialog = {
+      return show({
         title: t('notEnoughCoins'),
         message: notEnoughMessage(t, coins),
-        buttons: [],
-      };
-      d.buttons = [
-        button(d, t('playChallenges'), () => {
-          close();
-          navigate('Home');
-        }),
-        button(d, t('cancel'), close),
-      ];
-      return show(d);
+        buttons: [
+          {
+            text: t('playChallenges'),
+            onPress: () => {
+              close();
+              navigate('Home');
+            },
+          },
+          { text: t('cancel'), onPress: close },
+        ],
+      });
     }
-    const d: ShopDialog = {
+    show({
       title: confirmTitle(t, offer),
       message: confirmMessage(t, offer.price),
-      buttons: [],
-    };
-    d.buttons = [button(d, t('yes'), () => confirm(offer)), button(d, t('cancel'), close)];
-    show(d);
+      buttons: [
+        { text: t('yes'), onPress: () => confirm(offer) },
+        { text: t('cancel'), onPress: close },
+      ],
+    });
   };
 
   const buyProduct = (product: CoinProduct) => requestPurchase(product.sku);
@@ -176,15 +160,12 @@ export function Shop() {
       kind: 'received',
       title: homeText('youReceived', 'You Received'),
       content: s.recentPurchase,
-      buttons: [],
+      buttons: [{ text: homeText('ok', 'OK'), onPress: close }],
     };
-    d.buttons = [button(d, homeText('ok', 'OK'), close)];
-    cancelReceived();
-    setVisible(false);
-    setDialog(d);
+    close();
     receivedTimer.current = clock.setTimeout(() => {
       receivedTimer.current = null;
-      if (dialogRef.current === d) setVisible(true);
+      dialog.show(d);
     }, RECEIVED_DELAY_MS);
   });
 
@@ -229,8 +210,6 @@ export function Shop() {
       onPress: s.ctaUrl ? () => void platform.links.openURL(s.ctaUrl as string) : undefined,
     }));
 
-  const shownDialog = visible ? dialog : null;
-
   return (
     <LanguageProvider lang={lang}>
       <Container testID="shop-screen">
@@ -270,15 +249,12 @@ export function Shop() {
         </ScrollView>
         <ModalAlert
           testID="shop-dialog"
-          isVisible={shownDialog !== null}
-          title={shownDialog?.title}
-          message={shownDialog?.message}
-          buttons={shownDialog?.buttons}
+          {...dialog.alertProps}
           onBackdropPress={close}
           onBackButtonPress={close}
         >
-          {shownDialog?.kind === 'received' && (
-            <ModalItemReceived testID="shop-received" items={shownDialog.content} />
+          {dialog.shown?.kind === 'received' && (
+            <ModalItemReceived testID="shop-received" items={dialog.shown.content} />
           )}
         </ModalAlert>
       </Container>

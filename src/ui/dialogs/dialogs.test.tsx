@@ -5,6 +5,7 @@ import { icon_coin, icon_eraser, icon_gem, img_trophy } from '../../shell/theme/
 import { flatStyle } from '../testing';
 import { ModalAlert } from './ModalAlert';
 import { ModalItemReceived } from './ModalItemReceived';
+import { useDialog } from './useDialog';
 
 describe('ModalAlert', () => {
   test('shows title, message, children and buttons in order; the last button keeps no space below', () => {
@@ -140,5 +141,39 @@ describe('ModalItemReceived', () => {
       width: 300,
       height: 300,
     });
+  });
+});
+
+describe('useDialog', () => {
+  function Screen({ onYes }: { onYes: () => void }) {
+    const dialog = useDialog();
+    return (
+      <>
+        <Text
+          onPress={() => dialog.show({ title: 'Buy?', buttons: [{ text: 'Yes', onPress: onYes }] })}
+        >
+          ask
+        </Text>
+        <ModalAlert {...dialog.alertProps} />
+      </>
+    );
+  }
+
+  test('a button acts while its dialog is up; a tap landing after it closed does nothing', () => {
+    const onYes = jest.fn();
+    render(<Screen onYes={onYes} />);
+    fireEvent.press(screen.getByText('ask'));
+    const yes = screen.getByText('Yes');
+    fireEvent.press(yes);
+    expect(onYes).toHaveBeenCalledTimes(1);
+    // Closed by a tap outside; the first dialog's button, tapped again, is stale.
+    fireEvent.press(screen.getByTestId('modal-alert-backdrop'));
+    expect(screen.queryByText('Buy?')).toBeNull();
+    fireEvent.press(yes);
+    expect(onYes).toHaveBeenCalledTimes(1);
+    // Put up again, it is a new dialog whose button acts.
+    fireEvent.press(screen.getByText('ask'));
+    fireEvent.press(screen.getByText('Yes'));
+    expect(onYes).toHaveBeenCalledTimes(2);
   });
 });
