@@ -1,4 +1,4 @@
-import { fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { icon_coin, icon_eraser, icon_gem, img_trophy } from '../../shell/theme/images';
@@ -147,33 +147,48 @@ describe('ModalItemReceived', () => {
 describe('useDialog', () => {
   function Screen({ onYes }: { onYes: () => void }) {
     const dialog = useDialog();
+    const ask = () =>
+      dialog.show({
+        title: 'Buy?',
+        buttons: [
+          {
+            text: 'Yes',
+            onPress: () => {
+              dialog.close();
+              onYes();
+            },
+          },
+        ],
+      });
     return (
       <>
-        <Text
-          onPress={() => dialog.show({ title: 'Buy?', buttons: [{ text: 'Yes', onPress: onYes }] })}
-        >
-          ask
-        </Text>
+        <Text onPress={ask}>ask</Text>
         <ModalAlert {...dialog.alertProps} />
       </>
     );
   }
 
-  test('a button acts while its dialog is up; a tap landing after it closed does nothing', () => {
+  test('a second tap landing before the dialog is gone does nothing; shown again, it acts', () => {
     const onYes = jest.fn();
     render(<Screen onYes={onYes} />);
     fireEvent.press(screen.getByText('ask'));
     const yes = screen.getByText('Yes');
-    fireEvent.press(yes);
+    // Both taps before the screen draws again, as a quick double tap on a device.
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
     expect(onYes).toHaveBeenCalledTimes(1);
-    // Closed by a tap outside; the first dialog's button, tapped again, is stale.
-    fireEvent.press(screen.getByTestId('modal-alert-backdrop'));
     expect(screen.queryByText('Buy?')).toBeNull();
-    fireEvent.press(yes);
-    expect(onYes).toHaveBeenCalledTimes(1);
-    // Put up again, it is a new dialog whose button acts.
     fireEvent.press(screen.getByText('ask'));
     fireEvent.press(screen.getByText('Yes'));
     expect(onYes).toHaveBeenCalledTimes(2);
+  });
+
+  test('a tap outside closes it', () => {
+    render(<Screen onYes={jest.fn()} />);
+    fireEvent.press(screen.getByText('ask'));
+    fireEvent.press(screen.getByTestId('modal-alert-backdrop'));
+    expect(screen.queryByText('Buy?')).toBeNull();
   });
 });
