@@ -144,8 +144,11 @@ describe('buying for coins', () => {
     const s = await renderShop({ user: { coins: 500 } });
     await tap('buy-sneaks-1');
     const yes = screen.getByTestId('shop-dialog-button-0');
-    fireEvent.press(yes);
-    fireEvent.press(yes);
+    // Both taps before the screen draws again.
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
     await settleUi();
     expect(await s.storedUser()).toMatchObject({ coins: 450, sneaks: 1 });
   });
