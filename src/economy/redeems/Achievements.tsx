@@ -26,7 +26,7 @@ import { Container } from '../../ui/layout/Container';
 import { TextBody } from '../../ui/text/TextBody';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { HeaderList, listRowStyles } from '../../ui/layout/HeaderList';
-import { useBackHeader } from '../../ui/layout/useBackHeader';
+import { useScreenHeader } from '../../ui/layout/useScreenHeader';
 import { rewardIcon } from '../../ui/rewardIcon';
 import { achievementProgress, claimFields } from './achievementProgress';
 
@@ -43,7 +43,7 @@ export function Achievements() {
   const rtl = lang === 'ar';
   const align = rtl ? 'right' : 'left';
 
-  useBackHeader(TITLE, 'achievements-back');
+  useScreenHeader(TITLE, { backTestID: 'achievements-back' });
 
   // A claim in flight ends with the new record or with a refusal; either lets a tap through again.
   useStoreOutcome(auth, (s) => {

@@ -16,7 +16,7 @@ import { Container } from '../../ui/layout/Container';
 import { TextBody } from '../../ui/text/TextBody';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { HeaderList, listRowStyles } from '../../ui/layout/HeaderList';
-import { useBackHeader } from '../../ui/layout/useBackHeader';
+import { useScreenHeader } from '../../ui/layout/useScreenHeader';
 import { usePullToRefresh } from '../../ui/layout/usePullToRefresh';
 import { redeemDetails } from './redeemRow';
 
@@ -33,7 +33,7 @@ export function Redeems() {
   const rtl = lang === 'ar';
   const align = rtl ? 'right' : 'left';
 
-  useBackHeader(TITLE, 'redeems-back');
+  useScreenHeader(TITLE, { backTestID: 'redeems-back' });
 
   useEffect(() => {
     reload();

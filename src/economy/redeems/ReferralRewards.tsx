@@ -21,7 +21,7 @@ import { LanguageProvider } from '../../ui/LanguageContext';
 import { Container } from '../../ui/layout/Container';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { HeaderList, listRowStyles } from '../../ui/layout/HeaderList';
-import { useBackHeader } from '../../ui/layout/useBackHeader';
+import { useScreenHeader } from '../../ui/layout/useScreenHeader';
 
 const TITLE = 'Referrals';
 
@@ -38,7 +38,7 @@ export function ReferralRewards() {
     : [];
   const rtl = lang === 'ar';
 
-  useBackHeader(TITLE, 'referrals-back');
+  useScreenHeader(TITLE, { backTestID: 'referrals-back' });
 
   return (
     <LanguageProvider lang={lang}>

@@ -5,17 +5,17 @@
  * store changes; an empty stored value leaves what was typed.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { UserAddress } from '../../services/documents/UserDoc';
 import { useStoreOutcome } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
-import { color_text, icon_leftarrow } from '../../shell/theme';
+import { color_text } from '../../shell/theme';
 import { Button } from '../../ui/buttons/Button';
-import { NavButton } from '../../ui/buttons/NavButton';
 import { FormInput } from '../../ui/form/FormInput';
-import { EditorFrame, editorTitleStyle, useEditorTexts } from './editorFrame';
+import { useScreenHeader } from '../../ui/layout/useScreenHeader';
+import { EditorFrame, useEditorTexts } from './editorFrame';
 
 export type AddressField = Exclude<keyof UserAddress, 'streetName'>;
 
@@ -68,23 +68,7 @@ export function EditAddress() {
     mergeStoredAddress(EMPTY_ADDRESS, auth.getState().user?.address),
   );
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: 'Edit Address',
-      headerTitle: 'Edit Address',
-      headerShown: true,
-      headerTransparent: true,
-      headerTitleAlign: 'center',
-      headerTitleStyle: editorTitleStyle,
-      // The main stack's header is light; this one lets the dark background through.
-      headerStyle: { backgroundColor: 'transparent' },
-      headerShadowVisible: false,
-      headerBackVisible: false,
-      headerLeft: () => (
-        <NavButton testID="editor-back" icon={icon_leftarrow} onPress={() => navigation.goBack()} />
-      ),
-    });
-  }, [navigation]);
+  useScreenHeader('Edit Address', { backTestID: 'editor-back' });
 
   useStoreOutcome(auth, (s) => {
     if (s.user?.address) setForm((f) => mergeStoredAddress(f, s.user?.address));

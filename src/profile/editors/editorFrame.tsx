@@ -1,20 +1,21 @@
 /**
  * What the profile editors share: their texts (the `settings` section in the session's
- * language), the dark themed background, and the modal editors' header — a centred title, no
- * back control, and a white close button on the right that goes back.
+ * language), the dark themed background, and the modal editors' header — the screen header with
+ * no back control and a white close button on the right that goes back.
  */
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { sectionTexts, textOf } from '../../shell/appData/settingsText';
 import { useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
-import { color_white, fontFamilies, headerHeight, icon_close } from '../../shell/theme';
+import { color_white, headerHeight, icon_close } from '../../shell/theme';
 import { LanguageProvider } from '../../ui/LanguageContext';
 import { SmallButton } from '../../ui/buttons/SmallButton';
 import { Container } from '../../ui/layout/Container';
+import { useScreenHeader } from '../../ui/layout/useScreenHeader';
 
 export type EditorText = (key: string, fallback: string) => string;
 
@@ -32,39 +33,24 @@ export function useEditorTexts(): { t: EditorText; lang: string } {
 /** The disc of the close control; its white cross is 20 across. */
 const CLOSE_SIZE = 40;
 
-export const editorTitleStyle = {
-  fontFamily: fontFamilies.extrabold,
-  fontSize: 22,
-  color: color_white,
-} as const;
-
 /** The modal editors' header: the title centred, the close control on the right. */
 export function useModalEditorHeader(title: string): void {
   const navigation = useNavigation();
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title,
-      headerTitle: title,
-      headerShown: true,
-      headerTransparent: true,
-      headerTitleAlign: 'center',
-      headerTitleStyle: editorTitleStyle,
-      headerShadowVisible: false,
-      headerBackVisible: false,
-      headerLeft: () => null,
-      headerRight: () => (
-        <SmallButton
-          testID="editor-close"
-          icon={icon_close}
-          color="rgba(0,0,0,0.2)"
-          iconColor={color_white}
-          size={CLOSE_SIZE}
-          style={styles.close}
-          onPress={() => navigation.goBack()}
-        />
-      ),
-    });
-  }, [navigation, title]);
+  const close = useCallback(
+    () => (
+      <SmallButton
+        testID="editor-close"
+        icon={icon_close}
+        color="rgba(0,0,0,0.2)"
+        iconColor={color_white}
+        size={CLOSE_SIZE}
+        style={styles.close}
+        onPress={() => navigation.goBack()}
+      />
+    ),
+    [navigation],
+  );
+  useScreenHeader(title, { headerRight: close });
 }
 
 export function EditorFrame({

@@ -5,8 +5,8 @@
  * shows the gems standings afresh; a tab tap loads that tab. The standings are read once per
  * selection, not followed.
  */
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { UserDoc } from '../../services/documents/UserDoc';
@@ -26,6 +26,7 @@ import {
 import { LanguageProvider } from '../../ui/LanguageContext';
 import { Container } from '../../ui/layout/Container';
 import { HeaderContainer } from '../../ui/layout/HeaderContainer';
+import { useScreenHeader } from '../../ui/layout/useScreenHeader';
 import { LeaderItem } from '../../ui/lists/LeaderItem';
 import { PODIUM_HEIGHT, PODIUM_SLOTS, PODIUM_WIDTH, podiumSlotStyle } from '../../ui/lists/podium';
 import { LeaderTab } from '../../ui/lists/LeaderTab';
@@ -35,7 +36,6 @@ import { listRows, podiumOf, podiumScore } from './standings';
 
 export function Leaderboard() {
   const { auth, appData, leaderboard } = useStores();
-  const navigation = useNavigation();
   const { user, lang } = useStoreState(auth);
   const { settings } = useStoreState(appData);
   const [tab, setTab] = useState<LeaderboardTabName>('gems');
@@ -46,16 +46,7 @@ export function Leaderboard() {
   const t = (key: string, fallback: string) => textOf(texts, key, lang, fallback);
   const title = t('title', 'Leaderboard');
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title,
-      headerTitle: title,
-      headerShown: true,
-      headerTransparent: true,
-      headerBackVisible: false,
-      headerLeft: () => null,
-    });
-  }, [navigation, title]);
+  useScreenHeader(title);
 
   const select = useCallback(
     (next: LeaderboardTabName) => {

@@ -3,42 +3,25 @@
  * help and legal pages, in fixed English texts, under a "Settings" header with a back control.
  * The addresses follow the settings as they change.
  */
-import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { tabBarOverlap } from '../../shell/navigation/tabBar';
 import { useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
-import { headerHeight, icon_leftarrow } from '../../shell/theme';
+import { headerHeight } from '../../shell/theme';
 import { LanguageProvider } from '../../ui/LanguageContext';
-import { NavButton } from '../../ui/buttons/NavButton';
 import { Container } from '../../ui/layout/Container';
+import { useScreenHeader } from '../../ui/layout/useScreenHeader';
 import { MenuList } from './MenuList';
 import { menuLinks, settingsMenu } from './profileMenu';
 
 export function Settings() {
   const { auth, appData } = useStores();
-  const navigation = useNavigation();
   const { lang } = useStoreState(auth);
   const { settings } = useStoreState(appData);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: 'Settings',
-      headerTitle: 'Settings',
-      headerShown: true,
-      headerTransparent: true,
-      headerBackVisible: false,
-      headerLeft: () => (
-        <NavButton
-          testID="settings-back"
-          icon={icon_leftarrow}
-          onPress={() => navigation.goBack()}
-        />
-      ),
-    });
-  }, [navigation]);
+  useScreenHeader('Settings', { backTestID: 'settings-back' });
 
   const entries = useMemo(() => settingsMenu(menuLinks(settings)), [settings]);
   return (

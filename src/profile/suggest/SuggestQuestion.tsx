@@ -6,7 +6,7 @@
  * failure leaves it open with what was typed.
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import type {
@@ -16,13 +16,13 @@ import type {
 import { sectionTexts, textOf } from '../../shell/appData/settingsText';
 import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
-import { color_red, color_text, color_white, icon_leftarrow } from '../../shell/theme';
+import { color_red, color_text, color_white } from '../../shell/theme';
 import { LanguageProvider } from '../../ui/LanguageContext';
 import { Button } from '../../ui/buttons/Button';
-import { NavButton } from '../../ui/buttons/NavButton';
 import { FormInput } from '../../ui/form/FormInput';
 import { Container } from '../../ui/layout/Container';
 import { IndicatorBottom } from '../../ui/layout/IndicatorBottom';
+import { useScreenHeader } from '../../ui/layout/useScreenHeader';
 import { useStatusEntered } from '../../home/useStatusEntered';
 import { keyboardBehavior } from './keyboardBehavior';
 
@@ -80,22 +80,7 @@ export function SuggestQuestion() {
   const texts = sectionTexts(settings, 'startScreen');
   const t = (key: string, fallback: string) => textOf(texts, key, lang, fallback);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: '',
-      headerTitle: '',
-      headerShown: true,
-      headerTransparent: true,
-      headerBackVisible: false,
-      headerLeft: () => (
-        <NavButton
-          testID="suggest-question-back"
-          icon={icon_leftarrow}
-          onPress={() => navigation.goBack()}
-        />
-      ),
-    });
-  }, [navigation]);
+  useScreenHeader('', { backTestID: 'suggest-question-back' });
 
   // The fields are refilled from the proposal whenever the remote settings change.
   useStoreOutcome(appData, () => {

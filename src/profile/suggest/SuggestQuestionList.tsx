@@ -19,7 +19,7 @@ import { Container } from '../../ui/layout/Container';
 import { TextBody } from '../../ui/text/TextBody';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { HeaderList, listRowStyles } from '../../ui/layout/HeaderList';
-import { useBackHeader } from '../../ui/layout/useBackHeader';
+import { useScreenHeader } from '../../ui/layout/useScreenHeader';
 import { usePullToRefresh } from '../../ui/layout/usePullToRefresh';
 import { useStatusEntered } from '../../home/useStatusEntered';
 import { LastUpdated } from './LastUpdated';
@@ -57,7 +57,7 @@ export function SuggestQuestionList() {
     () => <NavButton testID="suggest-add" icon={icon_plus} onPress={() => openEditor()} />,
     [openEditor],
   );
-  useBackHeader(TITLE, 'suggest-back', addButton);
+  useScreenHeader(TITLE, { backTestID: 'suggest-back', headerRight: addButton });
 
   useEffect(() => {
     reload();
