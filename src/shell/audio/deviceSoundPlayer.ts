@@ -1,11 +1,11 @@
 /**
- * `SoundPlayer` on phones, over expo-audio. expo-audio loops only without end, so
- * a finite number of extra passes is counted here: at the end of a pass the sound is wound back
- * and played again while passes remain.
+ * `SoundPlayer` on phones, over expo-audio. expo-audio loops only without end; a finite number of
+ * extra passes is counted by `loopedSound`.
  */
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
 import { createAudioPlayer } from 'expo-audio';
 
+import { loopedSound } from './loopedSound';
 import type { LoadedSound, SoundFile, SoundPlayer } from './SoundPlayer';
 
 const LOAD_TIMEOUT_MS = 15000;
@@ -13,75 +13,25 @@ const LOAD_TIMEOUT_MS = 15000;
 type Status = AudioStatus & { error?: string };
 
 function wrap(player: AudioPlayer, subscribe: (fn: (s: Status) => void) => void): LoadedSound {
-  let repeats = 0;
-  let passesLeft = 0;
-  let ended = false;
-  let released = false;
-  // While winding back, the finished state may still be reported; it belongs to the pass just done.
-  let rewinding = false;
-  // A pause that comes while winding back must win over the replay.
-  let wanted = false;
-  const endListeners: (() => void)[] = [];
-
-  const replay = () => {
-    rewinding = true;
-    void player.seekTo(0).then(() => {
-      rewinding = false;
-      if (!released && wanted) player.play();
-    });
-  };
-
-  subscribe((status) => {
-    if (released || rewinding || !status.didJustFinish || ended || player.loop) return;
-    if (passesLeft > 0) {
-      passesLeft--;
-      replay();
-      return;
-    }
-    // The browser reports the finished state on several events; act on the first only.
-    ended = true;
-    wanted = false;
-    for (const l of endListeners) l();
-  });
-
-  return {
-    play() {
-      if (released) return;
-      wanted = true;
-      if (ended) {
-        ended = false;
-        passesLeft = repeats < 0 ? 0 : repeats;
-        replay();
-        return;
-      }
-      player.play();
-    },
-    pause() {
-      wanted = false;
-      if (!released) player.pause();
-    },
-    setVolume(volume) {
-      if (!released) player.volume = volume;
-    },
-    setRepeats(count) {
-      if (released) return;
-      repeats = count;
-      player.loop = count < 0;
-      passesLeft = count < 0 ? 0 : count;
-    },
-    onEnd(listener) {
-      endListeners.push(listener);
-    },
-    release() {
-      if (released) return;
-      released = true;
+  const { sound, passEnded } = loopedSound({
+    start: () => player.play(),
+    pause: () => player.pause(),
+    rewind: (then) => void player.seekTo(0).then(then),
+    setLoop: (on) => (player.loop = on),
+    setVolume: (volume) => (player.volume = volume),
+    free: () => {
       try {
         player.pause();
       } finally {
         player.remove();
       }
     },
-  };
+  });
+  // The finished state may be reported on several updates; the passes take the first only.
+  subscribe((status) => {
+    if (status.didJustFinish) passEnded();
+  });
+  return sound;
 }
 
 export const deviceSoundPlayer: SoundPlayer = {

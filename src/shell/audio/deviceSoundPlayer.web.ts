@@ -1,10 +1,11 @@
 /**
- * `SoundPlayer` in the browser, on an HTML audio element. Browsers refuse to start sound before
- * the player has touched the page; a refused start is kept and made on the first tap or key
- * press instead of surfacing as an unhandled error.
+ * `SoundPlayer` in the browser, on an HTML audio element; extra passes are counted by
+ * `loopedSound`. Browsers refuse to start sound before the player has touched the page; a refused
+ * start is kept and made on the first tap or key press instead of surfacing as an unhandled error.
  */
 import { Asset } from 'expo-asset';
 
+import { loopedSound } from './loopedSound';
 import type { LoadedSound, SoundFile, SoundPlayer } from './SoundPlayer';
 
 // Some browsers (Safari on phones) fetch nothing before the first play; after this long the sound
@@ -36,69 +37,40 @@ function uriOf(file: SoundFile): string {
 }
 
 function wrap(media: HTMLAudioElement): LoadedSound {
-  let repeats = 0;
-  let passesLeft = 0;
   let wanted = false;
-  let released = false;
-  const endListeners: (() => void)[] = [];
-
   const start = () => {
-    if (released || !wanted) return;
+    if (!wanted) return;
     media.play().catch((e: unknown) => {
       if (e instanceof Error && e.name === 'NotAllowedError') retryOnGesture(start);
       // AbortError: a pause or release came first, which is what was wanted.
     });
   };
-
-  media.addEventListener('ended', () => {
-    if (released || media.loop) return;
-    if (passesLeft > 0) {
-      passesLeft--;
-      media.currentTime = 0;
-      start();
-      return;
-    }
-    wanted = false;
-    for (const l of endListeners) l();
-  });
-
-  return {
-    play() {
-      if (released) return;
+  const { sound, passEnded } = loopedSound({
+    start: () => {
       wanted = true;
-      if (media.ended) {
-        passesLeft = repeats < 0 ? 0 : repeats;
-        media.currentTime = 0;
-      }
       start();
     },
-    pause() {
+    pause: () => {
       wanted = false;
       waitingForGesture.delete(start);
-      if (!released) media.pause();
+      media.pause();
     },
-    setVolume(volume) {
-      if (!released) media.volume = Math.min(1, Math.max(0, volume));
+    rewind: (then) => {
+      media.currentTime = 0;
+      then();
     },
-    setRepeats(count) {
-      if (released) return;
-      repeats = count;
-      media.loop = count < 0;
-      passesLeft = count < 0 ? 0 : count;
-    },
-    onEnd(listener) {
-      endListeners.push(listener);
-    },
-    release() {
-      if (released) return;
-      released = true;
+    setLoop: (on) => (media.loop = on),
+    setVolume: (volume) => (media.volume = Math.min(1, Math.max(0, volume))),
+    free: () => {
       wanted = false;
       waitingForGesture.delete(start);
       media.pause();
       media.removeAttribute('src');
       media.load();
     },
-  };
+  });
+  media.addEventListener('ended', passEnded);
+  return sound;
 }
 
 export const deviceSoundPlayer: SoundPlayer = {
