@@ -197,9 +197,16 @@ test.describe('phone sign-in', () => {
     await enterPhoneCode(verify, code);
     await expectHome(page);
     const uid = await uidOf(page);
+    await expect.poll(() => readUser(uid)).toMatchObject({ uid, providerId: 'phone' });
+    // The number is a personal detail: it lives in the player's private profile.
     await expect
-      .poll(() => readUser(uid))
-      .toMatchObject({ uid, providerId: 'phone', phoneNumber: number.international });
+      .poll(() =>
+        asOperator(async ({ cloud }) => {
+          const r = await cloud.get(cloud.doc(`users/${uid}/private`, 'profile'));
+          return r.ok ? r.value : null;
+        }),
+      )
+      .toMatchObject({ phoneNumber: number.international });
   });
 
   test('the code screen counts one minute down, then goes back for a new code', async ({

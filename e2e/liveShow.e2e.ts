@@ -8,7 +8,7 @@ import { expect, test, type Page } from '@playwright/test';
 import * as jpeg from 'jpeg-js';
 
 import type { EventDoc } from '../src/services/documents/EventDoc';
-import { asOperator, opsCli, readUser } from './steps/operator';
+import { asOperator, liveAnswersOf, opsCli, readUser } from './steps/operator';
 import { onFirebase } from './helpers';
 import { shoot } from './steps/session';
 import { countersOf, playerOnHome } from './steps/soloGame';
@@ -74,9 +74,8 @@ test('two players in an operator-run live show: one eliminated comes back with a
 
     // The show on its timer, with the defaults for the pause after judging.
     const run = opsCli(['live', 'run', eventId, '--read=2'], undefined, 120_000);
-    const event = await readEvent(eventId);
-    const rightChoice = (p: Page, q: number) =>
-      p.getByTestId(`live-choice-${event.questions[q].choicesAnswer}`);
+    const answers = await liveAnswersOf(eventId);
+    const rightChoice = (p: Page, q: number) => p.getByTestId(`live-choice-${answers[q]}`);
 
     // Question 1: the second player answers it right, the first leaves it and is eliminated; the
     // offer stays up while the show waits.

@@ -212,10 +212,13 @@ test('a player reloads mid-show, is back at the question on air without paying a
   const record = await asOperator(async ({ cloud }) => {
     const r = await cloud.get(cloud.doc(`users/${rani.uid}/eventsPlayed`, show.eventId));
     if (!r.ok) throw new Error(r.error);
-    return r.value as { status?: string; questions?: Record<string, { correct?: boolean }> };
+    return r.value as { status?: string; questions?: Record<string, { selectedChoice?: number }> };
   }, own);
   expect(record?.status).toBe('playing');
-  expect(Object.values(record?.questions ?? {}).map((a) => a.correct)).toEqual([true, true, true]);
+  // The operators judge by the key: every answer given is the right choice.
+  expect(Object.values(record?.questions ?? {}).map((a) => a.selectedChoice)).toEqual(
+    questions.slice(0, 3).map((q) => q.choicesAnswer),
+  );
   const user = await readRecord(own, rani.uid);
   expect(walletIn(user).coins).toBe(coins - 10);
   expect(user?.gems).toBeGreaterThan(0);

@@ -115,3 +115,33 @@ export function updateUser(uid: string, fields: DocData): Promise<void> {
     if (!r.ok) throw new Error(`updating users/${uid}: ${r.error}`);
   });
 }
+
+/**
+ * The right choice of each question of a live event, as the operator reads it: the answer keys are
+ * documents of their own (`events/{id}/answers/{questionId}`), since the event players read holds
+ * none; an event made before the keys moved out holds the answer in the question.
+ */
+export function liveAnswersOf(
+  eventId: string,
+  target?: { port: number; dataDir: string },
+): Promise<number[]> {
+  return asOperator(async ({ cloud }) => {
+    const r = await cloud.get(
+      cloud.doc<{ questions?: { questionId?: string; choicesAnswer?: number }[] }>(
+        'events',
+        eventId,
+      ),
+    );
+    if (!r.ok || !r.value) throw new Error(`no event ${eventId}`);
+    const answers: number[] = [];
+    for (const [i, q] of (r.value.questions ?? []).entries()) {
+      const id = q.questionId ?? `q${i + 1}`;
+      const key = await cloud.get(
+        cloud.doc<{ choicesAnswer?: number }>(`events/${eventId}/answers`, id),
+      );
+      const right = key.ok ? key.value?.choicesAnswer : undefined;
+      answers.push(Number(right ?? q.choicesAnswer));
+    }
+    return answers;
+  }, target);
+}

@@ -152,10 +152,25 @@ export async function liveShow(target: Target, entryFee: number, questionCount: 
     questions: () =>
       step(async ({ db }) => {
         const r = await db.get(
-          db.doc<{ questions: { choicesAnswer: number }[] }>('events', eventId),
+          db.doc<{ questions: { questionId?: string; choicesAnswer: number }[] }>(
+            'events',
+            eventId,
+          ),
         );
         if (!r.ok || !r.value) throw new Error(`no event ${eventId}`);
-        return r.value.questions;
+        // The keys are documents of their own; the event players read holds none.
+        const withKeys: { questionId?: string; choicesAnswer: number }[] = [];
+        for (const [i, q] of r.value.questions.entries()) {
+          const key = await db.get(
+            db.doc<{ choicesAnswer?: number }>(
+              `events/${eventId}/answers`,
+              q.questionId ?? `q${i + 1}`,
+            ),
+          );
+          const right = key.ok ? key.value?.choicesAnswer : undefined;
+          withKeys.push({ ...q, choicesAnswer: Number(right ?? q.choicesAnswer) });
+        }
+        return withKeys;
       }),
   };
 }

@@ -8,6 +8,7 @@ import {
   StyleSheet,
   type StyleProp,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -51,16 +52,8 @@ export function HudItem({
 }: HudItemProps) {
   const text = formatCount(value);
   const say = useA11yText();
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      disabled={disabled || !onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={accessibilityLabel}
-      hitSlop={onPress ? hitSlopFor(60, 28) : undefined}
-      style={[styles.pill, style]}
-    >
+  const content = (
+    <>
       <HudIcon icon={icon} iconSize={iconSize} color={color} />
       {text !== '' && (
         <TextTitle
@@ -85,6 +78,27 @@ export function HudItem({
           />
         </Pressable>
       )}
+    </>
+  );
+  // A pill without its own press is no button: a disabled wrapper would disable its "+" too
+  // (and hide its text from contrast checks).
+  if (!onPress)
+    return (
+      <View testID={testID} accessibilityLabel={accessibilityLabel} style={[styles.pill, style]}>
+        {content}
+      </View>
+    );
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={hitSlopFor(60, 28)}
+      style={[styles.pill, style]}
+    >
+      {content}
     </Pressable>
   );
 }
@@ -94,7 +108,7 @@ const styles = StyleSheet.create({
     minWidth: 60,
     height: 28,
     borderRadius: 14,
-    backgroundColor: 'rgba(0,0,0,0.2)',
+    backgroundColor: 'rgba(0,0,0,0.55)',
     flexDirection: 'row',
     alignItems: 'center',
     paddingRight: 8,
