@@ -179,6 +179,12 @@ test('a player reloads mid-show, is back at the question on air without paying a
 
   const card = page.getByTestId('card-live');
   await expect(card.getByTestId('live-entry')).toBeVisible({ timeout: 20_000 });
+  // Home charges from the record it holds: wait until the gift's coins have reached it.
+  await expect
+    .poll(async () =>
+      Number(((await page.getByTestId('hud-coins').textContent()) ?? '').replace(/\D/g, '')),
+    )
+    .toBeGreaterThanOrEqual(10);
   await card.click();
   const dialog = page.getByTestId('home-dialog');
   await expect(dialog).toContainText('Use 10 coins?');
@@ -212,11 +218,11 @@ test('a player reloads mid-show, is back at the question on air without paying a
   const record = await asOperator(async ({ cloud }) => {
     const r = await cloud.get(cloud.doc(`users/${rani.uid}/eventsPlayed`, show.eventId));
     if (!r.ok) throw new Error(r.error);
-    return r.value as { status?: string; questions?: Record<string, { selectedChoice?: number }> };
+    return r.value as { status?: string; questions?: Record<string, { selected?: number }> };
   }, own);
   expect(record?.status).toBe('playing');
   // The operators judge by the key: every answer given is the right choice.
-  expect(Object.values(record?.questions ?? {}).map((a) => a.selectedChoice)).toEqual(
+  expect(Object.values(record?.questions ?? {}).map((a) => a.selected)).toEqual(
     questions.slice(0, 3).map((q) => q.choicesAnswer),
   );
   const user = await readRecord(own, rani.uid);

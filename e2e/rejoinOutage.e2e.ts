@@ -135,11 +135,11 @@ test('the server stops mid-show: the strip shows and goes, and the show finishes
   const record = await asOperator(async ({ cloud }) => {
     const r = await cloud.get(cloud.doc(`users/${rani.uid}/eventsPlayed`, show.eventId));
     if (!r.ok) throw new Error(r.error);
-    return r.value as { status?: string; questions?: Record<string, { selectedChoice?: number }> };
+    return r.value as { status?: string; questions?: Record<string, { selected?: number }> };
   }, own);
   expect(record?.status).toBe('playing');
   // The operators judge by the key: every answer given is the right choice.
-  expect(Object.values(record?.questions ?? {}).map((a) => a.selectedChoice)).toEqual(
+  expect(Object.values(record?.questions ?? {}).map((a) => a.selected)).toEqual(
     questions.slice(0, 2).map((q) => q.choicesAnswer),
   );
   expect((await readRecord(own, rani.uid))?.gems).toBeGreaterThan(0);
