@@ -172,6 +172,11 @@ test('a player reloads mid-show, is back at the question on air without paying a
   const rani = await playerOnHub(browser, own, 'rani', 'en');
   players.push(rani);
   const { page } = rani;
+  // Coins for the fee, whatever the day's gift paid.
+  await asOperator(async ({ cloud }) => {
+    const r = await cloud.update(cloud.doc('users', rani.uid), { coins: 50 });
+    if (!r.ok) throw new Error(r.error);
+  }, own);
   const coins = (await walletOf(own, rani.uid)).coins;
   const show = await liveShow(own, 10, 3);
   await show.start();
