@@ -34,10 +34,12 @@ async function open(
   settings: Partial<SettingsDoc>,
   user: Partial<UserDoc> = {},
 ) {
+  // Claims are judged by the servers' access policy, as on a real backend.
   const r = await renderProfileTabs({
     settings,
     user,
     mainScreens: { Achievements, ReferralRewards },
+    accessPolicy: true,
   });
   // The user-record listener that Home keeps open in the app.
   act(() => r.stores.auth.listenUserData(() => undefined));
@@ -169,10 +171,13 @@ describe('ReferralRewards', () => {
     expect(screen.getByTestId('referral-count-newInstall')).toHaveTextContent('x2');
     expect(screen.getByTestId('referral-count-firstGame')).toHaveTextContent('x0');
 
+    // The list changes from elsewhere (a friend's referral landing on the server).
     await act(async () => {
-      await r.backend.cloud.update(r.backend.cloud.doc('users', TEST_UID), {
-        referralRewards: [{ code: 'firstGame', claimed: false, type: 'coins', amount: 5 }],
-      });
+      await r.asOperator(() =>
+        r.backend.cloud.update(r.backend.cloud.doc('users', TEST_UID), {
+          referralRewards: [{ code: 'firstGame', claimed: false, type: 'coins', amount: 5 }],
+        }),
+      );
     });
     await settleUi();
     expect(screen.getByTestId('referral-count-firstGame')).toHaveTextContent('x1');

@@ -39,19 +39,23 @@ export interface RenderProfileTabsOptions {
   prepare?: (t: ReturnType<typeof createTestServices>) => void;
   /** Real screens for main-stack routes that are otherwise stand-ins, by route name. */
   mainScreens?: Record<string, ComponentType>;
+  /** Judge the player's reads and writes by the servers' access policy. */
+  accessPolicy?: boolean;
 }
 
 export async function renderProfileTabs(options: RenderProfileTabsOptions = {}) {
-  const t = createTestServices();
+  const t = createTestServices(undefined, { accessPolicy: options.accessPolicy });
   options.prepare?.(t);
   const { cloud } = t.backend;
-  await cloud.set(cloud.doc('settings', 'settings'), {
-    settingId: 'settings',
-    ...options.settings,
-  } as DocData);
-  for (const [uid, doc] of Object.entries(options.others ?? {})) {
-    await cloud.set(cloud.doc('users', uid), { uid, status: 'active', ...doc } as DocData);
-  }
+  await t.asOperator(async () => {
+    await cloud.set(cloud.doc('settings', 'settings'), {
+      settingId: 'settings',
+      ...options.settings,
+    } as DocData);
+    for (const [uid, doc] of Object.entries(options.others ?? {})) {
+      await cloud.set(cloud.doc('users', uid), { uid, status: 'active', ...doc } as DocData);
+    }
+  });
   const stores = createStores(t.services);
   if (options.user !== null) {
     // A field given as undefined is left out of the record, as the database cannot store it.
@@ -62,7 +66,9 @@ export async function renderProfileTabs(options: RenderProfileTabsOptions = {}) 
       usertype: 'participant',
       ...options.user,
     }).filter(([, v]) => v !== undefined);
-    const stored = await cloud.set(cloud.doc('users', TEST_UID), Object.fromEntries(fields));
+    const stored = await t.asOperator(() =>
+      cloud.set(cloud.doc('users', TEST_UID), Object.fromEntries(fields)),
+    );
     if (!stored.ok) throw new Error(`test record not stored: ${stored.error}`);
     t.backend.auth.signInAs(TEST_UID, { providerId: 'password' });
     stores.auth.checkIfLogged(() => undefined);
