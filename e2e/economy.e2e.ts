@@ -1,7 +1,8 @@
 /**
  * The wallet's honest paths in the browser, against the local backend and its access rules: the
  * day's gift, a referral and its gift, coins buying extra lives, the development store crediting
- * coins with their purchase record, and a mall checkout of exactly the ticked lines of the cart.
+ * coins with their purchase record, a mall checkout of exactly the ticked lines of the cart, and an
+ * achievement claimed once.
  */
 import { expect, test, type Page } from '@playwright/test';
 
@@ -137,4 +138,31 @@ test('the mall checks out exactly the ticked lines of the cart, at their prices'
       status: 'pending',
     }),
   ]);
+});
+
+test('a reached achievement is claimed once and pays its reward once', async ({ page }) => {
+  await newPlayerOnHub(page, uniqueName('ach'));
+  const uid = await uidOf(page);
+  // One daily challenge finished, as the record says after a game.
+  await updateUser(uid, {
+    coins: 0,
+    gameStats: { dailyChallengeStarted: 1, dailyChallengeFinished: 1 },
+  });
+  await page.getByTestId('tab-ProfileStack').click();
+  await page.getByTestId('profile-menu-achievements').click();
+  await expect(page.getByTestId('achievements-screen')).toBeVisible();
+  await expect(page.getByTestId('achievement-count-challenger10')).toHaveText('1/10');
+
+  await page.getByTestId('achievement-claim-firstChallenge').click();
+  await expect(page.getByTestId('achievement-claimed-firstChallenge')).toBeVisible();
+  await expect.poll(async () => (await readUser(uid))?.coins).toBe(20);
+
+  // After a reload the claim is remembered: no second "Claim", no second payment.
+  await page.reload();
+  await expectHome(page);
+  await page.getByTestId('tab-ProfileStack').click();
+  await page.getByTestId('profile-menu-achievements').click();
+  await expect(page.getByTestId('achievement-claimed-firstChallenge')).toBeVisible();
+  await expect(page.getByTestId('achievement-claim-firstChallenge')).toHaveCount(0);
+  expect((await readUser(uid))?.coins).toBe(20);
 });
