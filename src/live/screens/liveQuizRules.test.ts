@@ -2,7 +2,6 @@ import {
   answerTimeMs,
   asIndex,
   choiceFlags,
-  choiceToErase,
   resultLine,
   SKIPPED,
   storedChoice,
@@ -111,10 +110,6 @@ describe('display', () => {
     ['sneak pending', { sneakPending: true }, { eraser: false, skip: false, sneak: true }],
   ])('tiles when %s', (_name, over, expected) => {
     expect(tilesDisabled({ ...tiles, ...over })).toEqual(expected);
-  });
-
-  test.each([0, 1, 2])('an eraser never removes the right choice %p', (answer) => {
-    for (const r of [0, 0.49, 0.5, 0.999]) expect(choiceToErase(answer, () => r)).not.toBe(answer);
   });
 });
 

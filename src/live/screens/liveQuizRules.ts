@@ -134,12 +134,6 @@ export function storedChoice(
   return { selected: held.selected, skipUsed: false };
 }
 
-/** The choice an eraser removes: one of the wrong ones among the three, picked by `random`. */
-export function choiceToErase(answer: number, random: () => number): number {
-  const wrong = [0, 1, 2].filter((i) => i !== answer);
-  return wrong[Math.min(wrong.length - 1, Math.floor(random() * wrong.length))];
-}
-
 /** Question and choice texts use 'id' for the Indonesian language the game calls 'in'. */
 export function textKey(lang: string): 'en' | 'ar' | 'id' | string {
   return lang === 'in' ? 'id' : lang;
