@@ -41,6 +41,10 @@ export const FIREBASE_TESTS = [
   'Apple: the same test account name is the same player on another device',
   'a whole Play & Learn game (en) counts the plays and pays nothing',
   'a daily challenge with every answer right pays 20 trophies and 25 coins into the record',
+  "the day's gift is paid, and a referral pays its referrer once",
+  'coins buy three extra lives, and the development store credits coins with their record',
+  'the mall checks out exactly the ticked lines of the cart, at their prices',
+  'a reached achievement is claimed once and pays its reward once',
   // The operator-run live show is left out on Firebase for now: since the answer keys moved to
   // documents of their own, a right answer is judged wrong on this build (open fault).
 ];
