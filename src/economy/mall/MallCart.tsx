@@ -96,6 +96,7 @@ export function MallCart() {
                 testID={`mall-cart-line-${index}`}
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: item.checked === true }}
+                aria-checked={item.checked === true}
                 onPress={() => toggle(index)}
                 style={[styles.line, rtl && styles.rowRtl, !item.checked && styles.unselected]}
               >

@@ -10,6 +10,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStoreState, useStoreStatus } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
 import { color_text, color_yellow } from '../../shell/theme';
+import { pressedState } from '../../ui/a11y/pressedState';
 import { Button } from '../../ui/buttons/Button';
 import { EditorFrame, useEditorTexts, useModalEditorHeader } from './editorFrame';
 
@@ -52,7 +53,7 @@ export function ProfileSelectAvatar() {
                   key={`${a.url}-${i}`}
                   testID={`avatar-${i}`}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
+                  {...pressedState(chosen)}
                   onPress={() => setSelected(a.url)}
                   style={[styles.ring, chosen ? styles.chosen : styles.plain]}
                 >

@@ -6,6 +6,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { useA11yText } from '../../ui/a11y/A11yLanguage';
 import { icon_home, icon_profile, icon_shop, icon_trophy } from '../theme/images';
 import { hiddenHeader } from './headerOptions';
 import type {
@@ -72,27 +73,28 @@ function ProfileStack() {
 }
 
 function MainTabs() {
+  const say = useA11yText();
   return (
     <Tabs.Navigator initialRouteName="HomeStack" screenOptions={tabNavigatorOptions}>
       <Tabs.Screen
         name="HomeStack"
         component={HomeStack}
-        options={tabOptions('HomeStack', icon_home)}
+        options={tabOptions('HomeStack', icon_home, say('tabHome'))}
       />
       <Tabs.Screen
         name="LeaderboardStack"
         component={LeaderboardStack}
-        options={tabOptions('LeaderboardStack', icon_trophy)}
+        options={tabOptions('LeaderboardStack', icon_trophy, say('tabLeaderboard'))}
       />
       <Tabs.Screen
         name="ShopStack"
         component={ShopStack}
-        options={tabOptions('ShopStack', icon_shop)}
+        options={tabOptions('ShopStack', icon_shop, say('tabShop'))}
       />
       <Tabs.Screen
         name="ProfileStack"
         component={ProfileStack}
-        options={tabOptions('ProfileStack', icon_profile)}
+        options={tabOptions('ProfileStack', icon_profile, say('tabProfile'))}
       />
     </Tabs.Navigator>
   );

@@ -2,7 +2,8 @@
  * The look of the four-tab bar: a white bar with round corners, floating 20 points in from the
  * sides and above the bottom edge, drawn over the content (which runs `tabBarOverlap` points under
  * it). Each tab is an icon, tinted for the current tab, over a dot that only the current tab
- * shows. No labels and no moving indicator.
+ * shows. No labels drawn and no moving indicator; each tab is named for screen readers by its
+ * title in the player's language.
  */
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet, View } from 'react-native';
@@ -62,11 +63,16 @@ export function TabIcon({ source, focused }: { source: ImageSource; focused: boo
   );
 }
 
-export function tabOptions(name: string, icon: ImageSource): BottomTabNavigationOptions {
+/** `label` is what a screen reader says for the tab: its title in the player's language. */
+export function tabOptions(
+  name: string,
+  icon: ImageSource,
+  label: string,
+): BottomTabNavigationOptions {
   return {
     tabBarIcon: ({ focused }) => <TabIcon source={icon} focused={focused} />,
     tabBarButtonTestID: `tab-${name}`,
-    tabBarAccessibilityLabel: name.replace(/Stack$/, ''),
+    tabBarAccessibilityLabel: label,
   };
 }
 

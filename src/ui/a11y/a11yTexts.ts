@@ -39,6 +39,10 @@ export const a11yTexts = {
     skips: '{n} skips',
     sneaks: '{n} sneaks',
     lives: '{n} extra lives',
+    tabHome: 'Home',
+    tabLeaderboard: 'Leaderboard',
+    tabShop: 'Shop',
+    tabProfile: 'Profile',
   },
   ar: {
     close: 'إغلاق',
@@ -75,6 +79,10 @@ export const a11yTexts = {
     skips: '{n} تخطٍّ',
     sneaks: '{n} تلميح',
     lives: '{n} حياة إضافية',
+    tabHome: 'الرئيسية',
+    tabLeaderboard: 'لوحة المتصدرين',
+    tabShop: 'المتجر',
+    tabProfile: 'الملف الشخصي',
   },
   in: {
     close: 'Tutup',
@@ -111,6 +119,10 @@ export const a11yTexts = {
     skips: '{n} lewati',
     sneaks: '{n} intip',
     lives: '{n} nyawa tambahan',
+    tabHome: 'Beranda',
+    tabLeaderboard: 'Papan Peringkat',
+    tabShop: 'Toko',
+    tabProfile: 'Profil',
   },
 } as const;
 

@@ -35,6 +35,7 @@ export function HudProfile({
         accessibilityRole="button"
         accessibilityLabel={say('profileMenu')}
         accessibilityState={{ expanded: showMenu }}
+        aria-expanded={showMenu}
         hitSlop={hitSlopFor(size)}
         style={[styles.ring, { width: size, height: size, borderRadius: size / 2 }, style]}
       >

@@ -29,6 +29,7 @@ import {
 } from '../../shell/theme';
 import { useReducedMotion } from '../../platform/motion/useReducedMotion';
 import { useA11yText } from '../a11y/A11yLanguage';
+import { pressedState } from '../a11y/pressedState';
 import { color_red_under_text } from '../a11y/contrastColors';
 import { Icon } from '../Icon';
 import { useRtl } from '../LanguageContext';
@@ -109,7 +110,7 @@ export function OptionItem({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={mark ? `${label}, ${mark}` : label}
-      accessibilityState={{ disabled, selected }}
+      {...pressedState(selected, disabled)}
       style={[
         styles.row,
         { backgroundColor: optionBackground({ selected, wrong }) },

@@ -18,6 +18,7 @@ export function LeaderTab({ text, active = false, onPress, style, testID }: Lead
       testID={testID}
       accessibilityRole="tab"
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onPress}
       style={[
         {

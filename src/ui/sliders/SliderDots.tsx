@@ -6,6 +6,7 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useA11yText } from '../a11y/A11yLanguage';
+import { pressedState } from '../a11y/pressedState';
 import { hitSlopFor } from '../a11y/hitSlop';
 
 export interface SliderDotsProps {
@@ -40,7 +41,7 @@ export function SliderDots({
           testID={`${testID}-dot-${i}`}
           accessibilityRole="button"
           accessibilityLabel={say('toPage', { n: i + 1, count })}
-          accessibilityState={{ selected: i === current }}
+          {...pressedState(i === current)}
           onPress={() => onSelect(i)}
           hitSlop={hitSlopFor(area.width, area.height)}
           style={[styles.area, area]}
