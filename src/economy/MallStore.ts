@@ -26,10 +26,24 @@ import { USERS } from '../services/documents/UserDoc';
 import type { Services } from '../shell/Services';
 import { makeStore, tableReducer } from '../shell/store/makeStore';
 
+type MallFailType = 'redeemreward_fail' | 'get_redeems_fail';
+
+export type MallEvents = {
+  redeemreward_loading: undefined;
+  redeemreward_success: undefined;
+  get_availablerewards_success: RewardDoc[];
+  updatecart_success: undefined;
+  get_redeems_success: RedeemDoc[];
+  idle: undefined;
+} & Record<MallFailType, string>;
+
+/** Every event of the mall records itself in `status`. */
+export type MallStatus = '' | keyof MallEvents;
+
 export interface MallState {
   availableRewards: RewardDoc[];
   redeems: RedeemDoc[];
-  status: string;
+  status: MallStatus;
   error: string;
 }
 
@@ -69,27 +83,27 @@ export const MallInitialState: MallState = {
   error: '',
 };
 
-const setStatus = (type: string) => (s: MallState) => ({ ...s, status: type });
-const setError = (type: string) => (s: MallState, p: unknown) => ({
+const setStatus = (type: MallStatus) => (s: MallState) => ({ ...s, status: type });
+const setError = (type: MallFailType) => (s: MallState, p: string) => ({
   ...s,
   status: type,
-  error: p as string,
+  error: p,
 });
 
-export const mallReducer = tableReducer<MallState>({
+export const mallReducer = tableReducer<MallState, MallEvents>({
   redeemreward_loading: setStatus('redeemreward_loading'),
   redeemreward_success: setStatus('redeemreward_success'),
   redeemreward_fail: setError('redeemreward_fail'),
   get_availablerewards_success: (s, p) => ({
     ...s,
     status: 'get_availablerewards_success',
-    availableRewards: p as RewardDoc[],
+    availableRewards: p,
   }),
   updatecart_success: setStatus('updatecart_success'),
   get_redeems_success: (s, p) => ({
     ...s,
     status: 'get_redeems_success',
-    redeems: p as RedeemDoc[],
+    redeems: p,
   }),
   get_redeems_fail: setError('get_redeems_fail'),
   idle: setStatus('idle'),
@@ -106,7 +120,7 @@ export function offeredIn(rewards: readonly RewardDoc[], region: string | undefi
 const isPositiveCount = (n: unknown): n is number =>
   typeof n === 'number' && Number.isInteger(n) && n > 0;
 
-export const MallStore = makeStore<MallState, MallActions, Services>(
+export const MallStore = makeStore<MallState, MallEvents, MallActions, Services>(
   mallReducer,
   {
     getAvailableRewards:

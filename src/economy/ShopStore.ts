@@ -22,11 +22,22 @@ import { paidBy } from '../services/documents/paidBy';
 import type { UserDoc } from '../services/documents/UserDoc';
 import { USERS } from '../services/documents/UserDoc';
 import type { Services } from '../shell/Services';
-import type { ActionContext, Dispatch } from '../shell/store/makeStore';
+import type { Action, ActionContext, Dispatch } from '../shell/store/makeStore';
 import { makeStore, tableReducer } from '../shell/store/makeStore';
 
+export type ShopEvents = {
+  shop_idle: undefined;
+  buywithcoins_success: ReceivedItem[];
+  buywithcoins_fail: string;
+  set_loading: boolean;
+  buywithIAP_success: undefined;
+  buywithIAP_fail: string;
+};
+
+export type ShopStatus = '' | 'shop_idle' | 'buywithcoins_success' | 'buywithcoins_fail';
+
 export interface ShopState {
-  status: string;
+  status: ShopStatus;
   loading: boolean;
   error: string;
   recentPurchase: ReceivedItem[];
@@ -82,21 +93,21 @@ export const ShopInitialState: ShopState = {
   recentPurchase: [],
 };
 
-export const shopReducer = tableReducer<ShopState>({
+export const shopReducer = tableReducer<ShopState, ShopEvents>({
   shop_idle: (s) => ({ ...s, status: 'shop_idle', recentPurchase: [] }),
   buywithcoins_success: (s, p) => ({
     ...s,
     status: 'buywithcoins_success',
-    recentPurchase: p as ReceivedItem[],
+    recentPurchase: p,
   }),
-  buywithcoins_fail: (s, p) => ({ ...s, status: 'buywithcoins_fail', error: p as string }),
-  set_loading: (s, p) => ({ ...s, loading: p as boolean }),
+  buywithcoins_fail: (s, p) => ({ ...s, status: 'buywithcoins_fail', error: p }),
+  set_loading: (s, p) => ({ ...s, loading: p }),
   // Recorded for completeness: an in-app purchase's outcome changes nothing the screens read.
   buywithIAP_success: (s) => s,
   buywithIAP_fail: (s) => s,
 });
 
-type Ctx = ActionContext<ShopState, Services>;
+type Ctx = ActionContext<ShopState, ShopEvents, Services>;
 
 type Credits = Partial<Record<PowerUpType, number>>;
 
@@ -182,8 +193,8 @@ function writeAll(tx: Transaction, writes: readonly WriteOp[]): void {
 
 const isCount = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0;
 
-function outcome(dispatch: Dispatch, type: string, payload?: unknown): void {
-  dispatch({ type, payload });
+function outcome(dispatch: Dispatch<ShopEvents>, action: Action<ShopEvents>): void {
+  dispatch(action);
   dispatch({ type: 'shop_idle' });
 }
 
@@ -193,7 +204,8 @@ function outcome(dispatch: Dispatch, type: string, payload?: unknown): void {
  */
 function payWithCoins(ctx: Ctx, credits: Credits, cost: number, received: ReceivedItem[]): void {
   const { cloud, auth, platform } = ctx.deps;
-  const fail = (message: string) => outcome(ctx.dispatch, 'buywithcoins_fail', message);
+  const fail = (message: string) =>
+    outcome(ctx.dispatch, { type: 'buywithcoins_fail', payload: message });
   const uid = auth.currentAccount()?.uid;
   if (!uid) return fail(NOT_SIGNED_IN);
   const invalid = Object.entries(credits).find(([, n]) => !isCount(n));
@@ -212,19 +224,22 @@ function payWithCoins(ctx: Ctx, credits: Credits, cost: number, received: Receiv
       writeAll(tx, coinPurchaseWrites(cloud, uid, { sku, credits, cost, os: platform.device.os }));
     })
     .then((r) => {
-      if (r.ok) outcome(ctx.dispatch, 'buywithcoins_success', received);
+      if (r.ok) outcome(ctx.dispatch, { type: 'buywithcoins_success', payload: received });
       else fail(r.error);
     });
 }
 
-export const ShopStore = makeStore<ShopState, ShopActions, Services>(
+export const ShopStore = makeStore<ShopState, ShopEvents, ShopActions, Services>(
   shopReducer,
   {
     buyWithCoins:
       (ctx) =>
       ({ type, amount, cost }) => {
         if (!(POWER_UPS as readonly string[]).includes(type)) {
-          outcome(ctx.dispatch, 'buywithcoins_fail', invalidPurchase(`unknown item "${type}"`));
+          outcome(ctx.dispatch, {
+            type: 'buywithcoins_fail',
+            payload: invalidPurchase(`unknown item "${type}"`),
+          });
           return;
         }
         payWithCoins(ctx, { [type]: amount }, cost, [{ type, value: amount }]);
@@ -248,7 +263,7 @@ export const ShopStore = makeStore<ShopState, ShopActions, Services>(
         const { cloud, auth, platform, log } = ctx.deps;
         const failed = (message: string) => {
           log(`in-app purchase ${sku} not credited - ${message}`);
-          outcome(ctx.dispatch, 'buywithIAP_fail', message);
+          outcome(ctx.dispatch, { type: 'buywithIAP_fail', payload: message });
           onFailed?.(message);
         };
         const uid = auth.currentAccount()?.uid;
@@ -264,7 +279,7 @@ export const ShopStore = makeStore<ShopState, ShopActions, Services>(
           .batch(storePurchaseWrites(cloud, uid, { sku, type, amount, os: platform.device.os }))
           .then((r) => {
             if (!r.ok) return failed(r.error);
-            outcome(ctx.dispatch, 'buywithIAP_success');
+            outcome(ctx.dispatch, { type: 'buywithIAP_success' });
             onCredited?.();
           });
       },

@@ -1,6 +1,7 @@
 import type { AccessCheck } from '../../server/engine/AccessCheck';
 import { createTestServices, settle } from '../shell/testing/createTestServices';
-import { GameInitialState, GameStore, type GameState } from './GameStore';
+import type { Action } from '../shell/store/makeStore';
+import { GameInitialState, GameStore, type GameEvents, type GameState } from './GameStore';
 
 function setup(refused: string[] = []) {
   const access: AccessCheck = ({ path }) =>
@@ -131,21 +132,25 @@ describe('GameStore', () => {
     expect(g.lines.join('\n')).toMatch(/finishChallenge failed/);
   });
 
-  test.each([
-    ['generate_gameroom', 'r1', { multiplayerId: 'r1', shouldCreateRoom: false }],
-    ['no_gameroom_found', undefined, { shouldCreateRoom: true }],
-    ['get_settings_fail', 'boom', { error: 'boom' }],
-    ['set_loading', true, { loading: true }],
-    ['idle', undefined, { status: 'idle' }],
-  ])('%s changes only its own fields', (type, payload, change) => {
+  test.each<{ action: Action<GameEvents>; change: Partial<GameState> }>([
+    {
+      action: { type: 'generate_gameroom', payload: 'r1' },
+      change: { multiplayerId: 'r1', shouldCreateRoom: false },
+    },
+    { action: { type: 'no_gameroom_found' }, change: { shouldCreateRoom: true } },
+    { action: { type: 'get_settings_fail', payload: 'boom' }, change: { error: 'boom' } },
+    { action: { type: 'set_loading', payload: true }, change: { loading: true } },
+    { action: { type: 'idle' }, change: { status: 'idle' } },
+  ])('$action.type changes only its own fields', ({ action, change }) => {
     const g = setup();
-    g.store.dispatch({ type, payload });
+    g.store.dispatch(action);
     expect(g.store.state).toEqual({ ...GameInitialState, ...change });
   });
 
   it('an unknown type leaves the record and wakes nobody; reset_all restores everything', () => {
     const g = setup();
     const before = g.store.state;
+    // @ts-expect-error: not an event of this store; a caller past the types changes nothing either
     g.store.dispatch({ type: 'not_a_game_type' });
     expect(g.store.state).toBe(before);
     expect(g.seen).toHaveLength(0);

@@ -16,6 +16,7 @@ import type { Services } from '../shell/Services';
 import {
   makeStore,
   tableReducer,
+  type ActionContext,
   type ActionFactories,
   type ReducerTable,
 } from '../shell/store/makeStore';
@@ -27,6 +28,27 @@ export const DAILY_CHALLENGES = 'dailyChallenges';
 /** The latest content of the watched room. */
 export type GameRoomContent = GameRoomDoc;
 
+export type GameEvents = {
+  reset_all: undefined;
+  get_settings_fail: string;
+  set_loading: boolean;
+  idle: undefined;
+  generate_playlearn: QuestionDoc[];
+  generate_challenge: QuestionDoc[];
+  /** A listener report: the room, or null once the document is gone. */
+  current_gameroom: GameRoomContent | null;
+  running_gameroom: GameRoomContent | null;
+  reset_multiplayer: undefined;
+  no_gameroom_found: undefined;
+  /** The room's id; null clears the signal. */
+  gameroom_found: string | null;
+  generate_gameroom: string;
+  generate_private: string;
+};
+
+/** Only the quiet type records itself in `status`. */
+export type GameStatus = '' | 'idle';
+
 export interface GameState {
   playLearnQuestions: QuestionDoc[];
   dailyChallengeQuestions: QuestionDoc[];
@@ -37,7 +59,7 @@ export interface GameState {
   runningRoom: GameRoomContent | null;
   loading: boolean;
   error: string;
-  status: string;
+  status: GameStatus;
 }
 
 export const GameInitialState: GameState = {
@@ -84,27 +106,28 @@ export interface SoloActions {
 
 export type GameActions = SoloActions & RoomActions;
 
-export const commonReducerTable: ReducerTable<GameState> = {
+export const commonReducerTable: ReducerTable<GameState, GameEvents> = {
   reset_all: () => ({ ...GameInitialState }),
   get_settings_fail: (s, p) => ({ ...s, error: String(p ?? '') }),
   set_loading: (s, p) => ({ ...s, loading: p === true }),
   idle: (s) => ({ ...s, status: 'idle' }),
 };
 
-const questionList = (p: unknown): QuestionDoc[] => (Array.isArray(p) ? (p as QuestionDoc[]) : []);
+const questionList = (p: QuestionDoc[] | undefined): QuestionDoc[] => (Array.isArray(p) ? p : []);
 
-export const soloReducerTable: ReducerTable<GameState> = {
+export const soloReducerTable: ReducerTable<GameState, GameEvents> = {
   generate_playlearn: (s, p) => ({ ...s, playLearnQuestions: questionList(p) }),
   generate_challenge: (s, p) => ({ ...s, dailyChallengeQuestions: questionList(p) }),
 };
 
 /** A listener report: the room, or null once the document is gone (or is not a room). */
-const asRoom = (p: unknown): GameRoomContent | null =>
-  p !== null && typeof p === 'object' && !Array.isArray(p) ? (p as GameRoomContent) : null;
+const asRoom = (p: GameRoomContent | null | undefined): GameRoomContent | null =>
+  p !== null && typeof p === 'object' && !Array.isArray(p) ? p : null;
 
-const roomId = (p: unknown): string | null => (typeof p === 'string' && p !== '' ? p : null);
+const roomId = (p: string | null | undefined): string | null =>
+  typeof p === 'string' && p !== '' ? p : null;
 
-export const roomReducerTable: ReducerTable<GameState> = {
+export const roomReducerTable: ReducerTable<GameState, GameEvents> = {
   current_gameroom: (s, p) => ({ ...s, gameRoom: asRoom(p) }),
   running_gameroom: (s, p) => ({ ...s, runningRoom: asRoom(p) }),
   reset_multiplayer: (s) => ({
@@ -119,15 +142,19 @@ export const roomReducerTable: ReducerTable<GameState> = {
   generate_private: (s, p) => ({ ...s, multiplayerId: roomId(p), shouldCreateRoom: false }),
 };
 
-export const gameReducerTable: ReducerTable<GameState> = {
+export const gameReducerTable: ReducerTable<GameState, GameEvents> = {
   ...commonReducerTable,
   ...soloReducerTable,
   ...roomReducerTable,
 };
 
-type Ctx = Parameters<ActionFactories<GameState, SoloActions, Services>['finishChallenge']>[0];
+type Ctx = ActionContext<GameState, GameEvents, Services>;
 
-async function fillSet(ctx: Ctx, type: string, arg: DrawArg): Promise<void> {
+async function fillSet(
+  ctx: Ctx,
+  type: 'generate_playlearn' | 'generate_challenge',
+  arg: DrawArg,
+): Promise<void> {
   const set = await drawQuestionSet(ctx.deps.cloud, arg?.questionsPool, arg?.randomDifficulty);
   if (set === null) {
     ctx.deps.log(`${type}: a question read failed; the set stays empty`);
@@ -176,7 +203,7 @@ export function finishChallengeWrites(
   ];
 }
 
-export const soloActions: ActionFactories<GameState, SoloActions, Services> = {
+export const soloActions: ActionFactories<GameState, GameEvents, SoloActions, Services> = {
   generatePlayLearn: (ctx) => (arg) => {
     ctx.dispatch({ type: 'reset_all' });
     ctx.dispatch({ type: 'generate_playlearn', payload: [] });
@@ -204,8 +231,8 @@ export const soloActions: ActionFactories<GameState, SoloActions, Services> = {
       dispatch({ type: 'reset_all' }),
 };
 
-export const GameStore = makeStore<GameState, GameActions, Services>(
-  tableReducer<GameState>(gameReducerTable),
+export const GameStore = makeStore<GameState, GameEvents, GameActions, Services>(
+  tableReducer<GameState, GameEvents>(gameReducerTable),
   { ...soloActions, ...roomActions },
   GameInitialState,
 );

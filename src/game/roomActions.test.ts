@@ -1,8 +1,8 @@
-import type { GameRoomDoc } from '../services/documents/GameRoomDoc';
+import type { GameRoomDoc, GameRoomStatus } from '../services/documents/GameRoomDoc';
 import { timestampFromMillis } from '../services/Timestamp';
 import { createTestServices, settle } from '../shell/testing/createTestServices';
 import { GameStore } from './GameStore';
-import { privateGameId } from './roomActions';
+import { privateGameId, type RoomPosition } from './roomActions';
 
 /** One engine under the access policy; `device(uid)` is a signed-in player with a GameStore. */
 function setup() {
@@ -138,7 +138,13 @@ describe('room actions', () => {
 });
 
 describe('moveGameRoom', () => {
-  const at = (currentQuestion: number | null, status = 'playing') => ({ status, currentQuestion });
+  const at = (
+    currentQuestion: number | null,
+    status: GameRoomStatus = 'playing',
+  ): RoomPosition => ({
+    status,
+    currentQuestion,
+  });
   test.each([
     ['at the position seen', true, at(3)],
     ['moved on since', false, at(2)],

@@ -38,7 +38,7 @@ import {
 } from '../services/FieldOps';
 import type { Services } from '../shell/Services';
 import type { ActionContext, ActionFactories } from '../shell/store/makeStore';
-import type { GameState } from './GameStore';
+import type { GameEvents, GameState } from './GameStore';
 import { drawQuestionSet, type QuestionsPool } from './questionSet';
 import { roomToRejoin } from './roomToRejoin';
 
@@ -81,7 +81,7 @@ export interface UpdateRoomArg {
 
 /** Where the device saw the room when it decided to write; the write lands only if it still is. */
 export interface RoomPosition {
-  status: GameRoomStatus | string;
+  status: GameRoomStatus;
   currentQuestion: number | null;
   /** Given as null: the question's countdown must not have started yet. */
   countdownStarted?: null;
@@ -134,7 +134,7 @@ export interface RoomActions {
   resetMultiplayer(): void;
 }
 
-type Ctx = ActionContext<GameState, Services>;
+type Ctx = ActionContext<GameState, GameEvents, Services>;
 
 /** The game ID friends type: the first five characters of the room id, in capitals. */
 export function privateGameId(roomId: string): string {
@@ -217,7 +217,7 @@ const logged = (ctx: Ctx, what: string) => (r: { ok: boolean; error?: string }) 
   if (!r.ok) ctx.deps.log(`${what} failed: ${r.error}`);
 };
 
-export const roomActions: ActionFactories<GameState, RoomActions, Services> = {
+export const roomActions: ActionFactories<GameState, GameEvents, RoomActions, Services> = {
   generateGameRoom: (ctx) => (arg) => void createRoom(ctx, 'public', arg),
   generatePrivate: (ctx) => (arg) => void createRoom(ctx, 'private', arg),
 

@@ -17,6 +17,7 @@ import type {
   LiveAnswerRecord,
   LiveEraserDoc,
   ParticipationDoc,
+  ParticipationStatus,
 } from '../services/documents/EventDoc';
 import { LIVE_ANSWERS, LIVE_ERASERS } from '../services/documents/EventDoc';
 import { increment, serverTimestamp } from '../services/FieldOps';
@@ -24,6 +25,31 @@ import type { Services } from '../shell/Services';
 import { makeStore, tableReducer, type ActionContext } from '../shell/store/makeStore';
 import { chargedFee, pickOngoingEvent, startOfToday } from './liveEventChoice';
 import { showToRejoin, type ShowToRejoin } from './showToRejoin';
+
+/** A read answer key or eraser choice, stored under `liveKey(eventId, questionId)`. */
+export interface KeyedChoice {
+  key: string;
+  choice: number;
+}
+
+export type LiveEvents = {
+  get_current_event: EventDoc;
+  get_next_live: EventDoc;
+  get_next_live_fail: undefined;
+  listen_user_event: Record<string, ParticipationDoc>;
+  check_user_event: Record<string, ParticipationDoc>;
+  /** The event whose record is dropped. */
+  reset_user_event: string;
+  submit_answer: SubmitAnswerPayload;
+  running_event_found: ShowToRejoin;
+  set_loading: boolean;
+  live_answer: KeyedChoice;
+  live_erased: KeyedChoice;
+  idle: undefined;
+};
+
+export type LiveStatus =
+  '' | 'listen_user_event' | 'check_user_event' | 'running_event_found' | 'idle';
 
 export interface LiveState {
   liveEvent: EventDoc | null;
@@ -33,7 +59,7 @@ export interface LiveState {
   answers: Record<string, number>;
   /** Choices erasers took away, by `liveKey(eventId, questionId)`. */
   erased: Record<string, number>;
-  status: string;
+  status: LiveStatus;
   error: string;
 }
 
@@ -61,7 +87,7 @@ export interface SubmitAnswerPayload {
   eventId: string;
   questionId: string;
   answer: LiveAnswerRecord;
-  status: string;
+  status: ParticipationStatus;
 }
 
 export interface LiveActions {
@@ -72,7 +98,7 @@ export interface LiveActions {
     eventId: string;
     questionId: string;
     updates: LiveAnswerRecord;
-    status?: string;
+    status?: ParticipationStatus;
   }): void;
   getUserEvent(arg: { setUnsubscribe: SetUnsubscribe; eventId: string }): void;
   useExtraLife(arg: { eventId: string }): void;
@@ -86,35 +112,36 @@ export interface LiveActions {
   findRunningEvent(): void;
 }
 
-const withUserEvents = (type: string) => (s: LiveState, p: unknown) => ({
-  ...s,
-  status: type,
-  userEvents: { ...s.userEvents, ...(p as Record<string, ParticipationDoc>) },
-});
+const withUserEvents =
+  (type: LiveStatus) => (s: LiveState, p: Record<string, ParticipationDoc>) => ({
+    ...s,
+    status: type,
+    userEvents: { ...s.userEvents, ...p },
+  });
 
-export const liveReducer = tableReducer<LiveState>({
-  get_current_event: (s, p) => ({ ...s, liveEvent: p as EventDoc }),
-  get_next_live: (s, p) => ({ ...s, liveEvent: p as EventDoc }),
+export const liveReducer = tableReducer<LiveState, LiveEvents>({
+  get_current_event: (s, p) => ({ ...s, liveEvent: p }),
+  get_next_live: (s, p) => ({ ...s, liveEvent: p }),
   get_next_live_fail: (s) => ({ ...s, liveEvent: null }),
   listen_user_event: withUserEvents('listen_user_event'),
   check_user_event: withUserEvents('check_user_event'),
   reset_user_event: (s, p) => {
     const rest = { ...s.userEvents };
-    delete rest[p as string];
+    delete rest[p];
     return { ...s, userEvents: rest };
   },
   submit_answer: (s, p) => {
-    const { eventId, questionId, answer, status } = p as SubmitAnswerPayload;
+    const { eventId, questionId, answer, status } = p;
     const held = s.userEvents[eventId] ?? ({ eventId } as ParticipationDoc);
     const record = {
       ...held,
-      status: status as ParticipationDoc['status'],
+      status,
       questions: { ...(held.questions ?? {}), [questionId]: answer },
     };
     return { ...s, userEvents: { ...s.userEvents, [eventId]: record } };
   },
   running_event_found: (s, p) => {
-    const { event, record } = p as ShowToRejoin;
+    const { event, record } = p;
     return {
       ...s,
       status: 'running_event_found',
@@ -122,19 +149,19 @@ export const liveReducer = tableReducer<LiveState>({
       userEvents: { ...s.userEvents, [event.eventId]: record },
     };
   },
-  set_loading: (s, p) => ({ ...s, loading: p as boolean }),
+  set_loading: (s, p) => ({ ...s, loading: p }),
   live_answer: (s, p) => {
-    const { key, choice } = p as { key: string; choice: number };
+    const { key, choice } = p;
     return { ...s, answers: { ...s.answers, [key]: choice } };
   },
   live_erased: (s, p) => {
-    const { key, choice } = p as { key: string; choice: number };
+    const { key, choice } = p;
     return { ...s, erased: { ...s.erased, [key]: choice } };
   },
   idle: (s) => ({ ...s, status: 'idle' }),
 });
 
-type Ctx = ActionContext<LiveState, Services>;
+type Ctx = ActionContext<LiveState, LiveEvents, Services>;
 
 function uidOf({ deps }: Ctx): string | null {
   return deps.auth.currentAccount()?.uid ?? null;
@@ -144,7 +171,7 @@ function participationRef(ctx: Ctx, uid: string, eventId: string) {
   return ctx.deps.cloud.doc<ParticipationDoc>(`users/${uid}/eventsPlayed`, eventId);
 }
 
-export const LiveStore = makeStore<LiveState, LiveActions, Services>(
+export const LiveStore = makeStore<LiveState, LiveEvents, LiveActions, Services>(
   liveReducer,
   {
     getNextLive:

@@ -10,10 +10,17 @@ import type { Services } from '../shell/Services';
 import { makeStore, tableReducer } from '../shell/store/makeStore';
 import type { ActionContext } from '../shell/store/makeStore';
 
+export type LeaderboardEvents = {
+  get_gemsleaderboard_success: UserDoc[];
+  get_trophiesleaderboard_success: UserDoc[];
+};
+
+export type LeaderboardStatus = '' | keyof LeaderboardEvents;
+
 export interface LeaderboardState {
   gemsLeaderboard: UserDoc[];
   trophiesLeaderboard: UserDoc[];
-  status: string;
+  status: LeaderboardStatus;
   loading: boolean;
   error: string;
 }
@@ -31,16 +38,16 @@ export const LeaderboardInitialState: LeaderboardState = {
   error: '',
 };
 
-export const leaderboardReducer = tableReducer<LeaderboardState>({
+export const leaderboardReducer = tableReducer<LeaderboardState, LeaderboardEvents>({
   get_gemsleaderboard_success: (s, p) => ({
     ...s,
     status: 'get_gemsleaderboard_success',
-    gemsLeaderboard: p as UserDoc[],
+    gemsLeaderboard: p,
   }),
   get_trophiesleaderboard_success: (s, p) => ({
     ...s,
     status: 'get_trophiesleaderboard_success',
-    trophiesLeaderboard: p as UserDoc[],
+    trophiesLeaderboard: p,
   }),
 });
 
@@ -64,10 +71,10 @@ export function standingsQuery(region: string, field: LeaderboardField): Query<U
 }
 
 function loadStandings(
-  { dispatch, deps }: ActionContext<LeaderboardState, Services>,
+  { dispatch, deps }: ActionContext<LeaderboardState, LeaderboardEvents, Services>,
   region: string,
   field: LeaderboardField,
-  successType: string,
+  successType: 'get_gemsleaderboard_success' | 'get_trophiesleaderboard_success',
 ): void {
   void deps.cloud.query(standingsQuery(region, field)).then((r) => {
     if (!r.ok) {
@@ -78,7 +85,12 @@ function loadStandings(
   });
 }
 
-export const LeaderboardStore = makeStore<LeaderboardState, LeaderboardActions, Services>(
+export const LeaderboardStore = makeStore<
+  LeaderboardState,
+  LeaderboardEvents,
+  LeaderboardActions,
+  Services
+>(
   leaderboardReducer,
   {
     getGemsLeaderboard: (ctx) => (region) =>

@@ -16,12 +16,30 @@ import {
   SUGGESTION_PENDING,
 } from '../services/documents/SuggestedQuestionDoc';
 import type { Services } from '../shell/Services';
-import type { ActionContext, Dispatch } from '../shell/store/makeStore';
+import type { Action, ActionContext, Dispatch } from '../shell/store/makeStore';
 import { makeStore, tableReducer } from '../shell/store/makeStore';
+
+type SuggestFailType =
+  'get_suggestedquestions_fail' | 'submit_suggestion_fail' | 'delete_suggestion_fail';
+
+export type SuggestEvents = {
+  get_suggestedquestions_loading: undefined;
+  submit_suggestion_loading: undefined;
+  delete_suggestion_loading: undefined;
+  get_suggestedquestions_success: SuggestedQuestionDoc[];
+  submit_suggestion_success: undefined;
+  delete_suggestion_success: undefined;
+  set_loading: boolean;
+  /** Dispatched after each outcome; the store keeps no quiet status, so it changes nothing. */
+  suggest_idle: undefined;
+} & Record<SuggestFailType, string>;
+
+/** Every event but the loading flag and the quiet type records itself in `status`. */
+export type SuggestStatus = '' | Exclude<keyof SuggestEvents, 'set_loading' | 'suggest_idle'>;
 
 export interface SuggestState {
   suggestions: SuggestedQuestionDoc[];
-  status: string;
+  status: SuggestStatus;
   loading: boolean;
   error: string;
 }
@@ -43,28 +61,28 @@ export const SuggestInitialState: SuggestState = {
   error: '',
 };
 
-const setStatus = (type: string) => (s: SuggestState) => ({ ...s, status: type });
-const setError = (type: string) => (s: SuggestState, p: unknown) => ({
+const setStatus = (type: SuggestStatus) => (s: SuggestState) => ({ ...s, status: type });
+const setError = (type: SuggestFailType) => (s: SuggestState, p: string) => ({
   ...s,
   status: type,
-  error: p as string,
+  error: p,
 });
 
-export const suggestReducer = tableReducer<SuggestState>({
+export const suggestReducer = tableReducer<SuggestState, SuggestEvents>({
   get_suggestedquestions_loading: setStatus('get_suggestedquestions_loading'),
   submit_suggestion_loading: setStatus('submit_suggestion_loading'),
   delete_suggestion_loading: setStatus('delete_suggestion_loading'),
   get_suggestedquestions_success: (s, p) => ({
     ...s,
     status: 'get_suggestedquestions_success',
-    suggestions: p as SuggestedQuestionDoc[],
+    suggestions: p,
   }),
   submit_suggestion_success: setStatus('submit_suggestion_success'),
   delete_suggestion_success: setStatus('delete_suggestion_success'),
   get_suggestedquestions_fail: setError('get_suggestedquestions_fail'),
   submit_suggestion_fail: setError('submit_suggestion_fail'),
   delete_suggestion_fail: setError('delete_suggestion_fail'),
-  set_loading: (s, p) => ({ ...s, loading: p as boolean }),
+  set_loading: (s, p) => ({ ...s, loading: p }),
 });
 
 /** The player's own proposals, in whatever order the database returns them. */
@@ -79,30 +97,31 @@ function questionFields(q: SuggestionFields): SuggestionFields {
 
 const NOT_SIGNED_IN = 'Not signed in.';
 
+type SuggestDispatch = Dispatch<SuggestEvents>;
+
 function report<T>(
-  dispatch: Dispatch,
+  dispatch: SuggestDispatch,
   r: Result<T>,
-  success: string,
-  failure: string,
-  payload?: (value: T) => unknown,
+  success: (value: T) => Action<SuggestEvents>,
+  failure: SuggestFailType,
 ): void {
-  if (r.ok) dispatch({ type: success, payload: payload ? payload(r.value) : undefined });
+  if (r.ok) dispatch(success(r.value));
   else dispatch({ type: failure, payload: r.error });
   dispatch({ type: 'suggest_idle' });
 }
 
-function failSignedOut(dispatch: Dispatch, failure: string): void {
+function failSignedOut(dispatch: SuggestDispatch, failure: SuggestFailType): void {
   dispatch({ type: failure, payload: NOT_SIGNED_IN });
   dispatch({ type: 'suggest_idle' });
 }
 
-type Ctx = ActionContext<SuggestState, Services>;
+type Ctx = ActionContext<SuggestState, SuggestEvents, Services>;
 
 function currentUid(deps: Services): string | null {
   return deps.auth.currentAccount()?.uid ?? null;
 }
 
-export const SuggestStore = makeStore<SuggestState, SuggestActions, Services>(
+export const SuggestStore = makeStore<SuggestState, SuggestEvents, SuggestActions, Services>(
   suggestReducer,
   {
     getSuggestions:
@@ -114,17 +133,17 @@ export const SuggestStore = makeStore<SuggestState, SuggestActions, Services>(
           failSignedOut(dispatch, 'get_suggestedquestions_fail');
           return;
         }
-        void deps.cloud
-          .query(ownSuggestionsQuery(uid))
-          .then((r) =>
-            report(
-              dispatch,
-              r,
-              'get_suggestedquestions_success',
-              'get_suggestedquestions_fail',
-              (docs) => docs.map((d) => d.data),
-            ),
-          );
+        void deps.cloud.query(ownSuggestionsQuery(uid)).then((r) =>
+          report(
+            dispatch,
+            r,
+            (docs) => ({
+              type: 'get_suggestedquestions_success',
+              payload: docs.map((d) => d.data),
+            }),
+            'get_suggestedquestions_fail',
+          ),
+        );
       },
     newQuestionSuggestion:
       ({ dispatch, deps }: Ctx) =>
@@ -146,7 +165,14 @@ export const SuggestStore = makeStore<SuggestState, SuggestActions, Services>(
             createdAt: now,
             updatedAt: now,
           })
-          .then((r) => report(dispatch, r, 'submit_suggestion_success', 'submit_suggestion_fail'));
+          .then((r) =>
+            report(
+              dispatch,
+              r,
+              () => ({ type: 'submit_suggestion_success' }),
+              'submit_suggestion_fail',
+            ),
+          );
       },
     updateQuestionSuggestion:
       ({ dispatch, deps }: Ctx) =>
@@ -155,7 +181,14 @@ export const SuggestStore = makeStore<SuggestState, SuggestActions, Services>(
         const ref = deps.cloud.doc<SuggestedQuestionDoc>(SUGGESTED_QUESTIONS, suggestedQuestionId);
         void deps.cloud
           .update(ref, { ...questionFields(question), updatedAt: serverTimestamp() })
-          .then((r) => report(dispatch, r, 'submit_suggestion_success', 'submit_suggestion_fail'));
+          .then((r) =>
+            report(
+              dispatch,
+              r,
+              () => ({ type: 'submit_suggestion_success' }),
+              'submit_suggestion_fail',
+            ),
+          );
       },
     deleteQuestionSuggestion:
       ({ dispatch, deps }: Ctx) =>
@@ -164,7 +197,14 @@ export const SuggestStore = makeStore<SuggestState, SuggestActions, Services>(
         const ref = deps.cloud.doc(SUGGESTED_QUESTIONS, suggestedQuestionId);
         void deps.cloud
           .delete(ref)
-          .then((r) => report(dispatch, r, 'delete_suggestion_success', 'delete_suggestion_fail'));
+          .then((r) =>
+            report(
+              dispatch,
+              r,
+              () => ({ type: 'delete_suggestion_success' }),
+              'delete_suggestion_fail',
+            ),
+          );
       },
   },
   SuggestInitialState,

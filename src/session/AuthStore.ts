@@ -37,16 +37,53 @@ import {
   usernameProblem,
 } from '../services/documents/UserDoc';
 import type { Services } from '../shell/Services';
-import type { ActionContext, Dispatch } from '../shell/store/makeStore';
+import type { Action, ActionContext, Dispatch } from '../shell/store/makeStore';
 import { makeStore, tableReducer } from '../shell/store/makeStore';
 import { cooldownMinutes, giveEnergy, serverNow, spendEnergy } from './energy';
 import { localUserCopy } from './userRecord';
+
+const FAIL_TYPES = [
+  'auth_phoneverify_fail',
+  'auth_signinphone_fail',
+  'auth_facebook_fail',
+  'auth_apple_fail',
+  'auth_email_fail',
+  'update_userinfo_fail',
+  'auth_signupemail_fail',
+  'auth_resetpassword_fail',
+] as const;
+const STATUS_TYPES = [
+  'update_userinfo_success',
+  'set_region_success',
+  'set_avatar_success',
+  'auth_resetpassword_success',
+  'idle',
+] as const;
+
+/** A failure: the reducer records it in `status` with its message in `error`. */
+export type AuthFailType = (typeof FAIL_TYPES)[number];
+
+export type AuthEvents = {
+  auth_logged_in: UserDoc;
+  auth_user_info: UserDoc;
+  set_loading: boolean;
+  auth_signinphone_success: PhoneConfirmation;
+  auth_phoneverify_success: undefined;
+  auth_phoneverify_reset: undefined;
+  auth_signout: undefined;
+  set_language_success: LanguageCode;
+  /** Reported only: no screen waits for a failed sign-out. */
+  signout_fail: string;
+} & Record<AuthFailType, string> &
+  Record<(typeof STATUS_TYPES)[number], undefined>;
+
+export type AuthStatus = '' | AuthFailType | (typeof STATUS_TYPES)[number] | 'set_language_success';
 
 export interface AuthState {
   user: UserDoc | null;
   confirmResult: PhoneConfirmation | null;
   lang: LanguageCode;
-  status: string;
+  status: AuthStatus;
   loading: boolean;
   error: string;
 }
@@ -133,44 +170,27 @@ export interface AuthActions {
   updateDeviceTime(): void;
 }
 
-const setStatus = (s: AuthState, type: string): AuthState => ({ ...s, status: type });
+const setStatus = (s: AuthState, type: AuthStatus): AuthState => ({ ...s, status: type });
 const failure =
-  (type: string) =>
-  (s: AuthState, payload: unknown): AuthState => ({
+  (type: AuthFailType) =>
+  (s: AuthState, payload: string | undefined): AuthState => ({
     ...s,
     status: type,
     error: typeof payload === 'string' ? payload : messageOf(payload),
   });
-const loggedIn = (s: AuthState, payload: unknown): AuthState => ({
+const loggedIn = (s: AuthState, payload: UserDoc): AuthState => ({
   ...s,
-  user: payload as UserDoc,
+  user: payload,
   loading: false,
 });
-const FAIL_TYPES = [
-  'auth_phoneverify_fail',
-  'auth_signinphone_fail',
-  'auth_facebook_fail',
-  'auth_apple_fail',
-  'auth_email_fail',
-  'update_userinfo_fail',
-  'auth_signupemail_fail',
-  'auth_resetpassword_fail',
-];
-const STATUS_TYPES = [
-  'update_userinfo_success',
-  'set_region_success',
-  'set_avatar_success',
-  'auth_resetpassword_success',
-  'idle',
-];
 
-export const authReducer = tableReducer<AuthState>({
+export const authReducer = tableReducer<AuthState, AuthEvents>({
   auth_logged_in: loggedIn,
   auth_user_info: loggedIn,
   set_loading: (s, payload) => ({ ...s, loading: payload === true }),
   auth_signinphone_success: (s, payload) => ({
     ...s,
-    confirmResult: payload as PhoneConfirmation,
+    confirmResult: payload,
   }),
   auth_phoneverify_success: (s) => ({ ...s, confirmResult: null }),
   auth_phoneverify_reset: (s) => ({ ...s, confirmResult: null }),
@@ -185,17 +205,19 @@ export const authReducer = tableReducer<AuthState>({
   ...Object.fromEntries(STATUS_TYPES.map((t) => [t, (s: AuthState) => setStatus(s, t)])),
 });
 
-type Ctx = ActionContext<AuthState, Services>;
+type Ctx = ActionContext<AuthState, AuthEvents, Services>;
+type AuthDispatch = Dispatch<AuthEvents>;
 
 /** Fail the way every waited-for action fails: loading off, the outcome with its message, quiet. */
-function failWith(dispatch: Dispatch, type: string, message: string): void {
+function failWith(dispatch: AuthDispatch, type: AuthFailType, message: string): void {
   dispatch({ type: 'set_loading', payload: false });
   dispatch({ type, payload: message });
   dispatch({ type: 'idle' });
 }
 
-function outcome(dispatch: Dispatch, type: string, payload?: unknown): void {
-  dispatch({ type, payload });
+/** An outcome, then the quiet type. */
+function outcome(dispatch: AuthDispatch, action: Action<AuthEvents>): void {
+  dispatch(action);
   dispatch({ type: 'idle' });
 }
 
@@ -376,10 +398,11 @@ async function updateUserInfo(ctx: Ctx, fields: UpdateData): Promise<void> {
   const { deps, dispatch } = ctx;
   const uid = currentUid(ctx);
   if (!uid) {
-    outcome(dispatch, 'update_userinfo_fail', NOT_SIGNED_IN);
+    outcome(dispatch, { type: 'update_userinfo_fail', payload: NOT_SIGNED_IN });
     return;
   }
-  const fail = (message: string) => outcome(dispatch, 'update_userinfo_fail', message);
+  const fail = (message: string) =>
+    outcome(dispatch, { type: 'update_userinfo_fail', payload: message });
   const writes: WriteOp[] = [];
   const username = typeof fields.username === 'string' ? fields.username : '';
   if (username !== '') {
@@ -434,11 +457,11 @@ async function updateUserInfo(ctx: Ctx, fields: UpdateData): Promise<void> {
     });
   }
   const r = await deps.cloud.batch(writes);
-  if (r.ok) outcome(dispatch, 'update_userinfo_success');
+  if (r.ok) outcome(dispatch, { type: 'update_userinfo_success' });
   else fail(r.error);
 }
 
-export const AuthStore = makeStore<AuthState, AuthActions, Services>(
+export const AuthStore = makeStore<AuthState, AuthEvents, AuthActions, Services>(
   authReducer,
   {
     checkIfLogged: (ctx) => (setUnsubscribe) => {
@@ -521,7 +544,7 @@ export const AuthStore = makeStore<AuthState, AuthActions, Services>(
             return;
           }
           dispatch({ type: 'set_loading', payload: false });
-          outcome(dispatch, 'auth_signinphone_success', r.value);
+          outcome(dispatch, { type: 'auth_signinphone_success', payload: r.value });
         });
       },
 
@@ -539,7 +562,7 @@ export const AuthStore = makeStore<AuthState, AuthActions, Services>(
             return;
           }
           dispatch({ type: 'set_loading', payload: false });
-          outcome(dispatch, 'auth_phoneverify_success');
+          outcome(dispatch, { type: 'auth_phoneverify_success' });
         });
       },
 
@@ -577,7 +600,7 @@ export const AuthStore = makeStore<AuthState, AuthActions, Services>(
             return;
           }
           dispatch({ type: 'set_loading', payload: false });
-          outcome(dispatch, 'auth_resetpassword_success');
+          outcome(dispatch, { type: 'auth_resetpassword_success' });
         });
       },
 
@@ -665,7 +688,7 @@ export const AuthStore = makeStore<AuthState, AuthActions, Services>(
         void ctx.deps.cloud
           .update(userRef(ctx, uid), { language: code, updatedAt: serverTimestamp() })
           .then((r) => {
-            if (r.ok) outcome(ctx.dispatch, 'set_language_success', code);
+            if (r.ok) outcome(ctx.dispatch, { type: 'set_language_success', payload: code });
             else ctx.deps.log(`setLanguage failed: ${r.error}`);
           });
       }),
@@ -682,7 +705,7 @@ export const AuthStore = makeStore<AuthState, AuthActions, Services>(
         void ctx.deps.cloud
           .update(userRef(ctx, uid), { region: code, updatedAt: serverTimestamp() })
           .then((r) => {
-            if (r.ok) outcome(ctx.dispatch, 'set_region_success');
+            if (r.ok) outcome(ctx.dispatch, { type: 'set_region_success' });
             else ctx.deps.log(`setRegion failed: ${r.error}`);
           });
       }),
@@ -692,21 +715,21 @@ export const AuthStore = makeStore<AuthState, AuthActions, Services>(
         void ctx.deps.cloud
           .update(userRef(ctx, uid), { avatar: url, updatedAt: serverTimestamp() })
           .then((r) => {
-            if (r.ok) outcome(ctx.dispatch, 'set_avatar_success');
+            if (r.ok) outcome(ctx.dispatch, { type: 'set_avatar_success' });
             else ctx.deps.log(`setAvatar failed: ${r.error}`);
           });
       }),
 
     updateUserInfo: (ctx) => (fields) => {
       void updateUserInfo(ctx, fields).catch((e) =>
-        outcome(ctx.dispatch, 'update_userinfo_fail', messageOf(e)),
+        outcome(ctx.dispatch, { type: 'update_userinfo_fail', payload: messageOf(e) }),
       );
     },
 
     updateDailyGifts: (ctx) => (arg) => {
       const uid = currentUid(ctx);
       if (!uid) {
-        outcome(ctx.dispatch, 'update_userinfo_fail', NOT_SIGNED_IN);
+        outcome(ctx.dispatch, { type: 'update_userinfo_fail', payload: NOT_SIGNED_IN });
         return;
       }
       void ctx.deps.cloud
@@ -719,8 +742,8 @@ export const AuthStore = makeStore<AuthState, AuthActions, Services>(
           updatedAt: serverTimestamp(),
         })
         .then((r) => {
-          if (r.ok) outcome(ctx.dispatch, 'update_userinfo_success');
-          else outcome(ctx.dispatch, 'update_userinfo_fail', r.error);
+          if (r.ok) outcome(ctx.dispatch, { type: 'update_userinfo_success' });
+          else outcome(ctx.dispatch, { type: 'update_userinfo_fail', payload: r.error });
         });
     },
 

@@ -107,7 +107,8 @@ describe('Leaderboard: tabs', () => {
     const r = await openLeaderboard({ user: { username: 'me', gemsTotal: 0 } });
     // Sign-in fills in missing counters; a record delivered later may still lack the field.
     const { trophies: _dropped, ...record } = r.stores.auth.getState().user as UserDoc;
-    act(() => r.stores.auth.dispatch({ type: 'auth_user_info', payload: record }));
+    // A stored record may lack what its type promises.
+    act(() => r.stores.auth.dispatch({ type: 'auth_user_info', payload: record as UserDoc }));
     await press('leaderboard-tab-trophies');
     expect(screen.getByTestId('leaderboard-tab-trophies').props.accessibilityState.selected).toBe(
       true,

@@ -166,7 +166,8 @@ describe('Profile header', () => {
     const r = await openProfile({ user: { trophies: 3 } });
     expect(screen.getByTestId('profile-trophies-count').props.children).toContain('3');
     const { trophies: _dropped, ...record } = r.stores.auth.getState().user as UserDoc;
-    act(() => r.stores.auth.dispatch({ type: 'auth_user_info', payload: record }));
+    // A stored record may lack what its type promises.
+    act(() => r.stores.auth.dispatch({ type: 'auth_user_info', payload: record as UserDoc }));
     await settleUi();
     expect(screen.getByTestId('profile-trophies-count').props.children).toContain('0');
   });

@@ -58,7 +58,7 @@ export interface GameRoomDoc {
   /** Private rooms only: the five-character id friends type. */
   gameId?: string;
   type: GameRoomType | string;
-  status: GameRoomStatus | string;
+  status: GameRoomStatus;
   hostId: string;
   /** The creator first, then in order of joining; one entry per uid. */
   playersId: string[];

@@ -207,7 +207,10 @@ describe('sign-in hand-over', () => {
     expect(r.stores.appData.getState().timeDiff).toBe(3000);
     // A brand-new record has no login times; the estimate does not need them.
     act(() =>
-      r.stores.auth.dispatch({ type: 'auth_user_info', payload: { uid: 'u1', language: 'en' } }),
+      r.stores.auth.dispatch({
+        type: 'auth_user_info',
+        payload: { uid: 'u1', language: 'en' } as UserDoc,
+      }),
     );
     await settleUi();
     expect(r.stores.appData.getState().timeDiff).toBe(3000);

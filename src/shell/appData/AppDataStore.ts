@@ -40,6 +40,29 @@ export interface DeepLinkRecord {
 export type LoadedSettings = SettingsDoc | Record<string, never>;
 export type LoadedQuestionsPool = QuestionsPoolDoc | Record<string, never>;
 
+export type AppDataEvents = {
+  get_settings: LoadedSettings;
+  get_questions: LoadedQuestionsPool;
+  get_settings_fail: string;
+  set_loading: boolean;
+  set_timediff: number;
+  set_deeplink: DeepLinkRecord | null;
+  reset_deeplink: undefined;
+  get_bannersponsors_success: SponsorDoc[];
+  get_videosponsors_success: SponsorDoc[];
+  idle: undefined;
+};
+
+/** The events that record themselves in `status`. */
+export type AppDataStatus =
+  | ''
+  | 'set_timediff'
+  | 'set_deeplink'
+  | 'reset_deeplink'
+  | 'get_bannersponsors_success'
+  | 'get_videosponsors_success'
+  | 'idle';
+
 export interface AppDataState {
   settings: LoadedSettings;
   questionsPool: LoadedQuestionsPool;
@@ -48,7 +71,7 @@ export interface AppDataState {
   deeplink: DeepLinkRecord | null;
   /** Device clock minus server clock, in milliseconds. */
   timeDiff: number;
-  status: string;
+  status: AppDataStatus;
   loading: boolean;
   error: string;
 }
@@ -80,27 +103,27 @@ export const AppDataInitialState: AppDataState = {
   error: '',
 };
 
-const reducer = tableReducer<AppDataState>({
-  get_settings: (s, p) => ({ ...s, settings: p as LoadedSettings }),
-  get_questions: (s, p) => ({ ...s, questionsPool: p as LoadedQuestionsPool }),
+const reducer = tableReducer<AppDataState, AppDataEvents>({
+  get_settings: (s, p) => ({ ...s, settings: p }),
+  get_questions: (s, p) => ({ ...s, questionsPool: p }),
   get_settings_fail: (s, p) => ({ ...s, error: String(p) }),
   set_loading: (s, p) => ({ ...s, loading: p === true }),
-  set_timediff: (s, p) => ({ ...s, status: 'set_timediff', timeDiff: p as number }),
+  set_timediff: (s, p) => ({ ...s, status: 'set_timediff', timeDiff: p }),
   set_deeplink: (s, p) => ({
     ...s,
     status: 'set_deeplink',
-    deeplink: (p as DeepLinkRecord | null | undefined) ?? null,
+    deeplink: p ?? null,
   }),
   reset_deeplink: (s) => ({ ...s, status: 'reset_deeplink', deeplink: null }),
   get_bannersponsors_success: (s, p) => ({
     ...s,
     status: 'get_bannersponsors_success',
-    bannerSponsors: p as SponsorDoc[],
+    bannerSponsors: p,
   }),
   get_videosponsors_success: (s, p) => ({
     ...s,
     status: 'get_videosponsors_success',
-    videoSponsors: p as SponsorDoc[],
+    videoSponsors: p,
   }),
   idle: (s) => ({ ...s, status: 'idle' }),
 });
@@ -142,7 +165,7 @@ async function readSponsors(
   return sponsorsForRegion(res.value, regionCode);
 }
 
-type Ctx = ActionContext<AppDataState, Services>;
+type Ctx = ActionContext<AppDataState, AppDataEvents, Services>;
 
 // One estimator per store, shared by its actions (they all receive the same context).
 const syncs = new WeakMap<Ctx, ServerTimeSync>();
@@ -161,7 +184,7 @@ function serverTimeSync(ctx: Ctx): ServerTimeSync {
   return sync;
 }
 
-export const AppDataStore = makeStore<AppDataState, AppDataActions, Services>(
+export const AppDataStore = makeStore<AppDataState, AppDataEvents, AppDataActions, Services>(
   reducer,
   {
     getSettings:

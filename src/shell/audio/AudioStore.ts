@@ -27,6 +27,13 @@ export interface AudioActions {
   setVolume: (volume: number) => void;
 }
 
+/** The chosen name travels as given; '' and null both mean none. */
+export type AudioEvents = {
+  set_bgm: string | null;
+  set_sfx: string | null;
+  set_volume: number;
+};
+
 export const AudioInitialState: AudioState = {
   bgmFile: null,
   sfxFile: null,
@@ -35,21 +42,22 @@ export const AudioInitialState: AudioState = {
   error: '',
 };
 
-const nameOf = (p: unknown): string | null => (typeof p === 'string' && p !== '' ? p : null);
+const nameOf = (p: string | null | undefined): string | null =>
+  typeof p === 'string' && p !== '' ? p : null;
 
-const table = tableReducer<AudioState>({
+const table = tableReducer<AudioState, AudioEvents>({
   set_bgm: (s, p) => ({ ...s, bgmFile: nameOf(p) }),
   set_sfx: (s, p) => ({ ...s, sfxFile: nameOf(p) }),
   set_volume: (s, p) => ({ ...s, volume: typeof p === 'number' && Number.isFinite(p) ? p : 0 }),
 });
 
-export const audioReducer: Reducer<AudioState> = (state, action) => {
+export const audioReducer: Reducer<AudioState, AudioEvents> = (state, action) => {
   if (action.type === 'set_bgm' && state.bgmFile === nameOf(action.payload)) return state;
   if (action.type === 'set_sfx' && state.sfxFile === nameOf(action.payload)) return state;
   return table(state, action);
 };
 
-export const AudioStore = makeStore<AudioState, AudioActions, Services>(
+export const AudioStore = makeStore<AudioState, AudioEvents, AudioActions, Services>(
   audioReducer,
   {
     setBGM:

@@ -26,7 +26,10 @@ function mount(lang = 'en', withTexts = false) {
   if (withTexts) {
     appData.dispatch({
       type: 'get_settings',
-      payload: { textSettings: { game: { reconnecting: { en: RECONNECTING_TEXT, ar: ARABIC } } } },
+      payload: {
+        settingId: 'settings',
+        textSettings: { game: { reconnecting: { en: RECONNECTING_TEXT, ar: ARABIC } } },
+      },
     });
   }
   const view = render(

@@ -5,13 +5,15 @@ import { Text } from 'react-native';
 import { useStoreState, useStoreStatus } from './hooks';
 import { makeStore, tableReducer } from './makeStore';
 
+type E = { x_success: undefined; idle: undefined };
+
 interface S {
-  status: string;
+  status: '' | keyof E;
   saved: number;
 }
 
-const Saver = makeStore<S, { save: () => void }, null>(
-  tableReducer<S>({
+const Saver = makeStore<S, E, { save: () => void }, null>(
+  tableReducer<S, E>({
     x_success: (s) => ({ ...s, status: 'x_success', saved: s.saved + 1 }),
     idle: (s) => ({ ...s, status: 'idle' }),
   }),

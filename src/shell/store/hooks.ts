@@ -32,7 +32,7 @@ export function useStoreOutcome<S>(store: Watchable<S>, onState: (state: S) => v
  */
 export function useStoreStatus<S extends { status: string }>(
   store: Watchable<S>,
-  onStatus: (status: string, state: S) => void,
+  onStatus: (status: S['status'], state: S) => void,
 ): void {
   useStoreOutcome(store, (s) => onStatus(s.status, s));
 }

@@ -1,13 +1,15 @@
-import { makeStore, tableReducer } from './makeStore';
+import { makeStore, tableReducer, type StatusOf } from './makeStore';
+
+type E = { bumped: number; idle: undefined; not_in_table: undefined };
 
 interface S {
-  status: string;
+  status: StatusOf<E>;
   count: number;
 }
 
-const Counter = makeStore<S, { bump: (n: number) => void; noop: () => void }, null>(
-  tableReducer<S>({
-    bumped: (s, p) => ({ ...s, count: s.count + (p as number), status: 'bumped' }),
+const Counter = makeStore<S, E, { bump: (n: number) => void; noop: () => void }, null>(
+  tableReducer<S, E>({
+    bumped: (s, p) => ({ ...s, count: s.count + p, status: 'bumped' }),
     idle: (s) => ({ ...s, status: 'idle' }),
   }),
   {

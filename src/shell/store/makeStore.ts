@@ -8,69 +8,89 @@
  * or out of order.
  */
 
-export interface Action<P = unknown> {
-  type: string;
-  payload?: P;
-}
+/**
+ * A store's events: each action type it dispatches, with the payload that type carries
+ * (`undefined` for none). Dispatch, the reducer table and `status` all take their names from it,
+ * so a misspelt type does not compile and a table entry receives its payload already typed.
+ */
+export type EventMap = Record<string, unknown>;
 
-export type Dispatch = (action: Action) => void;
-export type Reducer<S> = (state: S, action: Action) => S;
+/** The action records of an event map: one `{ type, payload }` shape per event. */
+export type Action<E extends EventMap = EventMap> = {
+  [K in keyof E & string]: undefined extends E[K]
+    ? { type: K; payload?: E[K] }
+    : { type: K; payload: E[K] };
+}[keyof E & string];
+
+/** The event names of a map, for a store's `status`: '' before the first outcome. */
+export type StatusOf<E extends EventMap> = '' | (keyof E & string);
+
+export type Dispatch<E extends EventMap = EventMap> = (action: Action<E>) => void;
+export type Reducer<S, E extends EventMap = EventMap> = (state: S, action: Action<E>) => S;
 export type Unsubscribe = () => void;
 
-/** A table entry receives a shallow copy of the state and the payload, and returns the next state. */
-export type ReducerTable<S> = Record<string, (state: S, payload: unknown) => S>;
+/**
+ * A table entry receives a shallow copy of the state and the payload, and returns the next state.
+ * Events the table leaves out are dispatched for nothing: they leave the state as it is.
+ */
+export type ReducerTable<S, E extends EventMap> = {
+  [K in keyof E]?: (state: S, payload: E[K]) => S;
+};
 
 /** Builds a reducer from a table; an unlisted type returns the very same record. */
-export function tableReducer<S extends object>(table: ReducerTable<S>): Reducer<S> {
+export function tableReducer<S extends object, E extends EventMap>(
+  table: ReducerTable<S, E>,
+): Reducer<S, E> {
   return (state, action) => {
     const entry = Object.prototype.hasOwnProperty.call(table, action.type)
-      ? table[action.type]
+      ? // The table is keyed by the action's own type, so the entry takes the action's payload.
+        (table[action.type] as ((s: S, payload: unknown) => S) | undefined)
       : undefined;
     if (!entry) return state;
     return entry({ ...state }, action.payload);
   };
 }
 
-export interface ActionContext<S, Deps> {
-  dispatch: Dispatch;
+export interface ActionContext<S, E extends EventMap, Deps> {
+  dispatch: Dispatch<E>;
   getState: () => S;
   deps: Deps;
 }
 
 /** Each action takes at most one argument and returns nothing; results come back through state. */
 export type ActionFn = (arg: never) => void;
-export type ActionFactories<S, Acts, Deps> = {
-  [K in keyof Acts]: (ctx: ActionContext<S, Deps>) => Acts[K];
+export type ActionFactories<S, E extends EventMap, Acts, Deps> = {
+  [K in keyof Acts]: (ctx: ActionContext<S, E, Deps>) => Acts[K];
 };
 
-export type LiveStore<S, Acts> = Acts & {
+export type LiveStore<S, E extends EventMap, Acts> = Acts & {
   readonly state: S;
   getState(): S;
   subscribe(listener: (state: S) => void): Unsubscribe;
-  dispatch: Dispatch;
+  dispatch: Dispatch<E>;
 };
 
-export interface StoreDefinition<S, Acts, Deps> {
-  reducer: Reducer<S>;
+export interface StoreDefinition<S, E extends EventMap, Acts, Deps> {
+  reducer: Reducer<S, E>;
   initialState: S;
-  create(deps: Deps): LiveStore<S, Acts>;
+  create(deps: Deps): LiveStore<S, E, Acts>;
 }
 
-export function makeStore<S extends object, Acts extends object, Deps>(
-  reducer: Reducer<S>,
-  actions: ActionFactories<S, Acts, Deps>,
+export function makeStore<S extends object, E extends EventMap, Acts extends object, Deps>(
+  reducer: Reducer<S, E>,
+  actions: ActionFactories<S, E, Acts, Deps>,
   initialState: S,
-): StoreDefinition<S, Acts, Deps> {
+): StoreDefinition<S, E, Acts, Deps> {
   return {
     reducer,
     initialState,
     create(deps) {
       let state = initialState;
       const listeners = new Set<(s: S) => void>();
-      const queue: Action[] = [];
+      const queue: Action<E>[] = [];
       let delivering = false;
 
-      const apply = (action: Action) => {
+      const apply = (action: Action<E>) => {
         const next = reducer(state, action);
         if (next === state) return;
         state = next;
@@ -78,19 +98,19 @@ export function makeStore<S extends object, Acts extends object, Deps>(
         for (const listener of [...listeners]) listener(next);
       };
 
-      const dispatch: Dispatch = (action) => {
+      const dispatch: Dispatch<E> = (action) => {
         queue.push(action);
         if (delivering) return;
         delivering = true;
         try {
-          while (queue.length > 0) apply(queue.shift() as Action);
+          while (queue.length > 0) apply(queue.shift() as Action<E>);
         } finally {
           delivering = false;
         }
       };
 
       const getState = () => state;
-      const ctx: ActionContext<S, Deps> = { dispatch, getState, deps };
+      const ctx: ActionContext<S, E, Deps> = { dispatch, getState, deps };
       const bound = {} as Acts;
       for (const name of Object.keys(actions) as (keyof Acts)[]) {
         bound[name] = actions[name](ctx);
@@ -108,7 +128,7 @@ export function makeStore<S extends object, Acts extends object, Deps>(
         },
       };
       Object.defineProperty(live, 'state', { get: getState, enumerable: true });
-      return live as LiveStore<S, Acts>;
+      return live as LiveStore<S, E, Acts>;
     },
   };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { UserDoc } from '../../services/documents/UserDoc';
 import { createStores, ServicesContext, StoresContext } from '../../shell/store/stores';
 import { createTestServices } from '../../shell/testing/createTestServices';
 import { Countdown } from './Countdown';
@@ -28,7 +29,9 @@ describe('ItemSneak', () => {
   function renderWith(sneaks: number, disabled: boolean) {
     const { services } = createTestServices();
     const stores = createStores(services);
-    act(() => stores.auth.dispatch({ type: 'auth_user_info', payload: { uid: 'u1', sneaks } }));
+    act(() =>
+      stores.auth.dispatch({ type: 'auth_user_info', payload: { uid: 'u1', sneaks } as UserDoc }),
+    );
     const onPress = jest.fn();
     render(
       <ServicesContext.Provider value={services}>
