@@ -9,6 +9,11 @@
  * session is resumed first, then every open listener is attached again and reports the current
  * content again.
  *
+ * The server handles a device's messages in the order sent, so reads and listeners need not wait
+ * for the reply to `hello`: they go out right behind it, saving a round trip at every start. A
+ * read waiting behind a write keeps its place; writes, sign-ins and everything else still wait
+ * for the session to be resumed.
+ *
  * A listener callback that throws is logged with `console.error` and contained: the other
  * listeners and every later message are still delivered, as the cloud database's client does.
  */
@@ -81,6 +86,8 @@ export function contained(fn: () => void): void {
 export class SocketLink {
   private socket: SocketLike | null = null;
   private ready = false;
+  /** `hello` went out on this socket: reads and listeners may follow it before its reply. */
+  private helloSent = false;
   private closed = false;
   private nextId = 1;
   private sent = new Map<number, Pending>();
@@ -124,7 +131,7 @@ export class SocketLink {
         timer: null,
       };
       if (this.closed) return resolve({ ok: false, error: CLOSED_MESSAGE, code: 'offline' });
-      if (this.ready) this.transmit(p);
+      if (this.ready || (this.helloSent && p.retry && this.waiting.length === 0)) this.transmit(p);
       else this.wait(p);
     });
   }
@@ -132,10 +139,10 @@ export class SocketLink {
   listen(l: LinkListener): () => void {
     const id = this.nextId++;
     this.listeners.set(id, l);
-    if (this.ready) this.sendRaw({ ...l.msg, id } as ClientMessage);
+    if (this.helloSent) this.sendRaw({ ...l.msg, id } as ClientMessage);
     return () => {
       if (!this.listeners.delete(id)) return;
-      if (this.ready) this.sendRaw({ t: 'unlisten', id });
+      if (this.helloSent) this.sendRaw({ t: 'unlisten', id });
     };
   }
 
@@ -147,17 +154,20 @@ export class SocketLink {
   private fatal(message: string): void {
     this.closed = true;
     this.ready = false;
+    this.helloSent = false;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     const s = this.socket;
     this.socket = null;
     s?.close();
-    for (const p of [...this.sent.values(), ...this.waiting]) {
-      if (p.timer) clearTimeout(p.timer);
-      p.resolve({ ok: false, error: message, code: 'offline' });
-    }
+    // Emptied first: a callback told of the failure may call back into the link.
+    const pending = [...this.sent.values(), ...this.waiting];
     this.sent.clear();
     this.waiting = [];
     this.listeners.clear();
+    for (const p of pending) {
+      if (p.timer) clearTimeout(p.timer);
+      p.resolve({ ok: false, error: message, code: 'offline' });
+    }
   }
 
   private wait(p: Pending): void {
@@ -205,13 +215,15 @@ export class SocketLink {
           retry: false,
           timer: null,
           resolve: (r) => {
-            if (!r.ok && r.code === 'lost') return;
+            if (this.closed || (!r.ok && r.code === 'lost')) return;
             this.o.onHello(r);
             if (r.ok) this.becomeReady();
             else this.fatal(r.error);
           },
         });
         this.sendRaw({ ...hello, id } as ClientMessage);
+        this.helloSent = true;
+        this.pipeline();
       });
     };
     socket.onmessage = (ev) => {
@@ -233,10 +245,18 @@ export class SocketLink {
     };
   }
 
+  /** Right behind `hello`: every listener, and the reads at the head of the queue. */
+  private pipeline(): void {
+    for (const [id, l] of this.listeners) this.sendRaw({ ...l.msg, id } as ClientMessage);
+    const reads = this.waiting.findIndex((p) => !p.retry);
+    const now = reads < 0 ? this.waiting : this.waiting.slice(0, reads);
+    this.waiting = reads < 0 ? [] : this.waiting.slice(reads);
+    for (const p of now) this.transmit(p);
+  }
+
   private becomeReady(): void {
     this.ready = true;
     this.backoff = this.o.initialBackoffMs;
-    for (const [id, l] of this.listeners) this.sendRaw({ ...l.msg, id } as ClientMessage);
     const queued = this.waiting;
     this.waiting = [];
     for (const p of queued) this.transmit(p);
@@ -245,12 +265,17 @@ export class SocketLink {
   private dropped(): void {
     const wasReady = this.ready;
     this.ready = false;
+    this.helloSent = false;
     const inFlight = [...this.sent.values()];
     this.sent.clear();
+    const queued = this.waiting;
+    this.waiting = [];
     for (const p of inFlight) {
       if (p.retry) this.wait(p);
       else p.resolve({ ok: false, error: LOST_MESSAGE, code: 'lost' });
     }
+    // Reads already sent were asked before anything still queued: they keep their place.
+    this.waiting.push(...queued);
     if (wasReady) contained(this.o.onDropped);
     this.scheduleReconnect();
   }
