@@ -57,7 +57,7 @@ export interface GameRoomDoc {
   gameRoomId: string;
   /** Private rooms only: the five-character id friends type. */
   gameId?: string;
-  type: GameRoomType | string;
+  type: GameRoomType;
   status: GameRoomStatus;
   hostId: string;
   /** The creator first, then in order of joining; one entry per uid. */
