@@ -30,13 +30,51 @@ function setup() {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('music', () => {
-  it('a track chosen at volume 0 loads paused; volume 1 then plays it without end', async () => {
-    const { store, sound } = setup();
+  it('a track chosen while muted is not fetched; volume 1 then loads it and plays it without end', async () => {
+    const { store, player, sound } = setup();
     store.setBGM('bgm_bg2');
     await settle();
-    expect(sound('bgmloop#1')).toMatchObject({ playing: false, volume: 0, repeats: 0 });
+    store.setVolume(0.5);
+    await settle();
+    expect(player.sounds).toHaveLength(0);
+    store.setVolume(1);
+    await settle();
+    expect(player.sounds).toHaveLength(1);
+    expect(sound('bgmloop#1')).toMatchObject({ playing: true, volume: 1, repeats: -1 });
+  });
+
+  it('of the tracks chosen while muted only the last is fetched, once, when the volume is 1', async () => {
+    const { store, player, sound } = setup();
+    store.setBGM('bgm_question1');
+    store.setBGM('bgm_bg2');
+    store.setVolume(1);
+    store.setVolume(0);
+    store.setVolume(1);
+    await settle();
+    expect(player.sounds.map((s) => s.name)).toEqual(['bgmloop#1']);
+    expect(sound('bgmloop#1')).toMatchObject({ playing: true, repeats: -1 });
+  });
+
+  it('muted again while its late load is on its way, the track waits paused with one repeat', async () => {
+    const { store, player, sound } = setup();
+    store.setBGM('bgm_bg2');
+    player.hold = true;
+    store.setVolume(1);
+    store.setVolume(0);
+    player.releaseHeld();
+    await settle();
+    expect(sound('bgmloop#1')).toMatchObject({ playing: false, volume: 0, repeats: 1 });
     store.setVolume(1);
     expect(sound('bgmloop#1')).toMatchObject({ playing: true, volume: 1, repeats: -1 });
+  });
+
+  it('a track chosen while muted and then stopped is never fetched', async () => {
+    const { store, player } = setup();
+    store.setBGM('bgm_bg2');
+    store.setBGM(null);
+    store.setVolume(1);
+    await settle();
+    expect(player.sounds).toHaveLength(0);
   });
 
   it('choosing the track already chosen does not restart it', async () => {

@@ -7,6 +7,10 @@
  *   pauses it and leaves it to repeat once when it next plays.
  * - Each new effect cuts the one before it.
  * - A load that finishes after its track or effect was replaced is released unheard.
+ *
+ * A track is fetched only once it is to be heard: one chosen while the volume is not 1 is loaded
+ * when the volume becomes 1 (the first screen of a muted device fetches no music). Until then its
+ * passes are counted as if it were loaded, so it plays as it would have.
  */
 import type { AudioState } from './AudioStore';
 import type { LoadedSound, SoundFile, SoundPlayer } from './SoundPlayer';
@@ -17,6 +21,13 @@ export class AudioController {
   private seen: AudioChoice = { bgmFile: null, sfxFile: null, volume: 0 };
   private volume = 0;
   private music: LoadedSound | null = null;
+  /** The chosen track's file, loaded or not. */
+  private musicFile: SoundFile | null = null;
+  private musicName: string | null = null;
+  /** The extra passes the chosen track has, as the rules have set them so far. */
+  private musicRepeats = 0;
+  /** The turn whose track is loading or loaded (none while a muted track waits). */
+  private musicLoadTurn = -1;
   private effect: LoadedSound | null = null;
   // Bumped on every change so a late load can tell it is no longer wanted.
   private musicTurn = 0;
@@ -61,25 +72,34 @@ export class AudioController {
 
   private changeVolume(volume: number): void {
     this.volume = volume;
+    this.musicRepeats = volume === 1 ? -1 : 1;
     if (this.music) {
       this.music.setVolume(volume);
-      if (volume === 1) {
-        this.music.setRepeats(-1);
-        this.music.play();
-      } else {
-        this.music.setRepeats(1);
-        this.music.pause();
-      }
+      this.music.setRepeats(this.musicRepeats);
+      if (volume === 1) this.music.play();
+      else this.music.pause();
+    } else if (volume === 1 && this.musicLoadTurn !== this.musicTurn) {
+      this.loadMusic();
     }
     this.effect?.setVolume(volume);
   }
 
   private changeMusic(name: string | null): void {
-    const turn = ++this.musicTurn;
+    ++this.musicTurn;
     this.music?.release();
     this.music = null;
-    const file = this.fileOf(name);
+    this.musicName = name;
+    this.musicFile = this.fileOf(name);
+    this.musicRepeats = 0;
+    if (this.volume === 1) this.loadMusic();
+  }
+
+  private loadMusic(): void {
+    const turn = this.musicTurn;
+    const file = this.musicFile;
+    const name = this.musicName;
     if (file === null) return;
+    this.musicLoadTurn = turn;
     this.player.load(file).then(
       (sound) => {
         if (turn !== this.musicTurn) {
@@ -87,7 +107,7 @@ export class AudioController {
           return;
         }
         this.music = sound;
-        sound.setRepeats(0);
+        sound.setRepeats(this.musicRepeats);
         sound.setVolume(this.volume);
         // Below volume 1 the track waits paused at its start. (Starting and pausing it at once
         // would come to the same, but browsers report such an interrupted start as an error.)

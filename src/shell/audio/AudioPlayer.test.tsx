@@ -40,6 +40,7 @@ const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 describe('AudioPlayer', () => {
   it('picks up a track chosen before it was mounted', async () => {
     const { audio, player, mount } = setup();
+    audio.setVolume(1);
     audio.setBGM('bgm_bg2');
     mount();
     await settle();
