@@ -55,12 +55,12 @@ import {
   participationStep,
   pickSponsor,
   profilePrompt,
-  regionRecord,
 } from './homeRules';
 import { useHomeEnergy } from './useHomeEnergy';
 import { useHomeTexts } from './useHomeTexts';
 import { useRejoin } from './useRejoin';
-import { useStatusEntered } from './useStatusEntered';
+import { regionEntry } from '../shell/appData/regionEntry';
+import { useStatusEntered } from '../shell/store/useStatusEntered';
 import { HomeGifts } from './gifts/HomeGifts';
 import { HomeAlert, type DialogActions, type HomeDialog } from './HomeAlert';
 
@@ -106,7 +106,7 @@ export function Home() {
   /** The event whose participation check (or join) Home started and waits for. */
   const pendingCheck = useRef<string | null>(null);
 
-  const region = regionRecord(appState.settings, user?.region);
+  const region = regionEntry(appState.settings, user?.region);
   const cooldown = settingsCooldown(appState.settings);
   const energy = useHomeEnergy(user?.energyFullAt, cooldown, appState.timeDiff);
   const running = useRejoin();

@@ -1,12 +1,5 @@
 import type { EventDoc, ParticipationDoc } from '../services/documents/EventDoc';
-import {
-  deepLinkAction,
-  liveTap,
-  participationStep,
-  profilePrompt,
-  regionRecord,
-  timeAgo,
-} from './homeRules';
+import { deepLinkAction, liveTap, participationStep, profilePrompt, timeAgo } from './homeRules';
 
 const event = (status: EventDoc['status'], entryFee?: number) =>
   ({ eventId: 'e1', status, entryFee, regions: ['id'] }) as unknown as EventDoc;
@@ -55,16 +48,6 @@ test.each([
   [{ username: 'ravu1', region: 'id' }, 'complete'],
 ])('profile %j needs %p', (user, prompt) => {
   expect(profilePrompt(user)).toBe(prompt);
-});
-
-test('a region code without a region record gives none', () => {
-  const settings = {
-    settingId: 'settings' as const,
-    regions: [{ code: 'id', name: 'I', status: 'active' }],
-  };
-  expect(regionRecord(settings, 'id')?.name).toBe('I');
-  expect(regionRecord(settings, 'xx')).toBeNull();
-  expect(regionRecord({}, 'id')).toBeNull();
 });
 
 const S = 1000;

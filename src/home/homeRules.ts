@@ -6,19 +6,8 @@
 import { chargedFee } from '../live/liveEventChoice';
 import { millisOf } from '../services/Timestamp';
 import type { EventDoc, ParticipationDoc } from '../services/documents/EventDoc';
-import type { RegionEntry, SponsorDoc } from '../services/documents/SettingsDoc';
+import type { SponsorDoc } from '../services/documents/SettingsDoc';
 import type { UserDoc } from '../services/documents/UserDoc';
-import type { LoadedSettings } from '../shell/appData/AppDataStore';
-
-/** The entry of the settings' regions whose code is the record's region. */
-export function regionRecord(
-  settings: LoadedSettings,
-  code: string | undefined,
-): RegionEntry | null {
-  if (!code) return null;
-  const regions = 'regions' in settings && Array.isArray(settings.regions) ? settings.regions : [];
-  return regions.find((r) => r.code === code) ?? null;
-}
 
 export type ProfilePrompt = 'username' | 'region' | 'complete';
 

@@ -16,7 +16,7 @@ import { navigate } from '../shell/navigation/navigate';
 import { useStoreState } from '../shell/store/hooks';
 import { useServices, useStores } from '../shell/store/stores';
 import { serverNow } from '../shell/time/serverTime';
-import { useStatusEntered } from './useStatusEntered';
+import { useStatusEntered } from '../shell/store/useStatusEntered';
 
 export interface Rejoin {
   /** The match to offer, or null. */

@@ -8,7 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useStatusEntered } from '../../home/useStatusEntered';
+import { useStatusEntered } from '../../shell/store/useStatusEntered';
 import { sectionTexts, textOf } from '../../shell/appData/settingsText';
 import { navigate } from '../../shell/navigation/navigate';
 import { tabBarOverlap } from '../../shell/navigation/tabBar';

@@ -11,7 +11,7 @@ import { useLayoutEffect, useState } from 'react';
 import { FlatList, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { CartEntry } from '../../services/documents/RewardDoc';
-import { useStatusEntered } from '../../home/useStatusEntered';
+import { useStatusEntered } from '../../shell/store/useStatusEntered';
 import { color_green, color_red, color_white } from '../../shell/theme/colors';
 import { icon_check, icon_gem, icon_leftarrow } from '../../shell/theme/images';
 import { useStoreState } from '../../shell/store/hooks';

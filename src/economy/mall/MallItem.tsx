@@ -9,7 +9,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useStatusEntered } from '../../home/useStatusEntered';
+import { useStatusEntered } from '../../shell/store/useStatusEntered';
 import { navigate } from '../../shell/navigation/navigate';
 import { color_mint, color_red, color_white } from '../../shell/theme/colors';
 import { icon_close, icon_gem } from '../../shell/theme/images';

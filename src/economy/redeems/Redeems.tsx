@@ -7,7 +7,7 @@
 import { useCallback, useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { LastUpdated } from '../../profile/suggest/LastUpdated';
+import { LastUpdated } from '../../ui/lists/LastUpdated';
 import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
 import { color_darkgray, color_hud_ltgray, color_text } from '../../shell/theme';

@@ -18,6 +18,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import type { ReceivedItem } from '../../services/documents/PurchaseDoc';
 import type { RegionEntry, SettingsDoc } from '../../services/documents/SettingsDoc';
 import { AFLogEvent } from '../../shell/attribution/attribution';
+import { regionEntry } from '../../shell/appData/regionEntry';
 import { sectionTexts, textOf } from '../../shell/appData/settingsText';
 import { navigate } from '../../shell/navigation/navigate';
 import { tabBarOverlap } from '../../shell/navigation/tabBar';
@@ -38,7 +39,6 @@ import {
   coinPurchaseEvent,
   confirmMessage,
   confirmTitle,
-  findRegion,
   notEnoughMessage,
   type CoinProduct,
   type Offer,
@@ -79,9 +79,9 @@ export function Shop() {
 
   // Once found, the region stays for the life of the screen.
   const [region, setRegion] = useState<RegionEntry | null>(() =>
-    findRegion(appData.getState().settings as Partial<SettingsDoc>, auth.getState().user?.region),
+    regionEntry(appData.getState().settings, auth.getState().user?.region),
   );
-  const found = region ? null : findRegion(settings as Partial<SettingsDoc>, user?.region);
+  const found = region ? null : regionEntry(settings, user?.region);
   if (found) setRegion(found);
 
   // Built when the screen opens and again when the region is found, with that moment's prices.

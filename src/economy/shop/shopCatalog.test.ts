@@ -1,5 +1,5 @@
 import type { RegionEntry, SettingsDoc } from '../../services/documents/SettingsDoc';
-import { buildSections, findRegion, priceOf } from './shopCatalog';
+import { buildSections, priceOf } from './shopCatalog';
 
 const region = (flags: Partial<RegionEntry>): RegionEntry => ({
   code: 'id',
@@ -63,13 +63,5 @@ describe('sections by region', () => {
       ['650 Coins', 650],
       ['1,540 Coins', 1540],
     ]);
-  });
-
-  test("the region is the entry with the record's code", () => {
-    const settings = { regions: [region({ code: 'dz' }), region({ code: 'id', name: 'Here' })] };
-    expect(findRegion(settings, 'id')?.name).toBe('Here');
-    expect(findRegion(settings, 'sa')).toBeNull();
-    expect(findRegion(settings, undefined)).toBeNull();
-    expect(findRegion({}, 'id')).toBeNull();
   });
 });

@@ -157,15 +157,6 @@ export function buildSections(
   return list;
 }
 
-/** The entry of `settings.regions` for the player's region code, or null. */
-export function findRegion(
-  settings: Partial<SettingsDoc> | undefined,
-  code: string | undefined,
-): RegionEntry | null {
-  if (!code || !Array.isArray(settings?.regions)) return null;
-  return settings.regions.find((r) => r && r.code === code) ?? null;
-}
-
 /** The texts of the screen by key; `t(key)` gives the language's text or the English one. */
 export const SHOP_TEXTS = {
   buy: 'Buy',

@@ -6,6 +6,7 @@
  */
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { regionEntry } from '../../shell/appData/regionEntry';
 import { sectionTexts, textOf } from '../../shell/appData/settingsText';
 import { useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
@@ -39,7 +40,7 @@ export function PrizePool() {
   const title = textOf(home, 'prizePool', lang, 'Prize Pool');
   const placeText = textOf(home, 'place', lang, 'Place');
   const pool = typeof event?.prizePool === 'number' ? event.prizePool : 0;
-  const region = (settings.regions ?? []).find((r) => r.code === user?.region);
+  const region = regionEntry(settings, user?.region);
   const shares = Array.isArray(region?.gemsRewards) ? region.gemsRewards : [];
 
   return (

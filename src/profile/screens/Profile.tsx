@@ -8,7 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { regionRecord } from '../../home/homeRules';
+import { regionEntry } from '../../shell/appData/regionEntry';
 import { sectionTexts, textOf } from '../../shell/appData/settingsText';
 import { navigate } from '../../shell/navigation/navigate';
 import { tabBarOverlap } from '../../shell/navigation/tabBar';
@@ -55,7 +55,7 @@ export function Profile() {
     else if (hadUser.current) navigate('StartScreen');
   }, [user]);
 
-  const region = regionRecord(settings, user?.region);
+  const region = regionEntry(settings, user?.region);
   const entries = useMemo(() => {
     const texts = sectionTexts(settings, 'settings');
     const t: MenuText = (key, fallback) => textOf(texts, key, lang, fallback);

@@ -23,7 +23,7 @@ import { FormInput } from '../../ui/form/FormInput';
 import { Container } from '../../ui/layout/Container';
 import { IndicatorBottom } from '../../ui/layout/IndicatorBottom';
 import { useScreenHeader } from '../../ui/layout/useScreenHeader';
-import { useStatusEntered } from '../../home/useStatusEntered';
+import { useStatusEntered } from '../../shell/store/useStatusEntered';
 import { keyboardBehavior } from './keyboardBehavior';
 
 export interface SuggestQuestionParams {

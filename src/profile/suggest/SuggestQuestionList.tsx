@@ -21,8 +21,8 @@ import { TextTitle } from '../../ui/text/TextTitle';
 import { HeaderList, listRowStyles } from '../../ui/layout/HeaderList';
 import { useScreenHeader } from '../../ui/layout/useScreenHeader';
 import { usePullToRefresh } from '../../ui/layout/usePullToRefresh';
-import { useStatusEntered } from '../../home/useStatusEntered';
-import { LastUpdated } from './LastUpdated';
+import { useStatusEntered } from '../../shell/store/useStatusEntered';
+import { LastUpdated } from '../../ui/lists/LastUpdated';
 
 const TITLE = 'Suggest a Question';
 

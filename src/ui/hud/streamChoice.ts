@@ -4,6 +4,7 @@
  * both sides; a portrait web page fills the width.
  */
 import type { SettingsDoc } from '../../services/documents/SettingsDoc';
+import { regionEntry } from '../../shell/appData/regionEntry';
 
 export type StreamKind = 'youtube' | 'video' | 'webview';
 
@@ -22,8 +23,7 @@ export function chooseStream(
   userRegion: string | null | undefined,
   deviceWidth: number,
 ): StreamChoice | null {
-  const regions = Array.isArray(settings?.regions) ? settings.regions : [];
-  const region = regions.find((r) => r && r.code === userRegion);
+  const region = regionEntry(settings, userRegion);
   if (!region) return null;
   const kind = region.streamType;
   if (kind !== 'youtube' && kind !== 'video' && kind !== 'webview') return null;

@@ -5,7 +5,7 @@
  */
 import { useRef } from 'react';
 
-import { useStoreStatus } from '../shell/store/hooks';
+import { useStoreStatus } from './hooks';
 
 interface Watchable<S> {
   getState(): S;
@@ -14,7 +14,7 @@ interface Watchable<S> {
 
 export function useStatusEntered<S extends { status: string }>(
   store: Watchable<S>,
-  onEnter: (status: string, state: S) => void,
+  onEnter: (status: S['status'], state: S) => void,
 ): void {
   const last = useRef(store.getState().status);
   useStoreStatus(store, (status, state) => {

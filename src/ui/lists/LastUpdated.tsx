@@ -7,9 +7,9 @@ import { View } from 'react-native';
 
 import type { DbTimestamp } from '../../services/Timestamp';
 import { color_darkgray, color_text } from '../../shell/theme';
-import { TextBody } from '../../ui/text/TextBody';
-import { TextTitle } from '../../ui/text/TextTitle';
-import { timeAgoOf } from './timeAgo';
+import { timeAgoOf } from '../../shell/utils/timeAgo';
+import { TextBody } from '../text/TextBody';
+import { TextTitle } from '../text/TextTitle';
 
 export interface LastUpdatedProps {
   record: { status: string; updatedAt: DbTimestamp | null | undefined };
