@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { LiveStore } from './makeStore';
 
-interface Watchable<S> {
+/** What the hooks need of a store: its state and a way to be told of every new one. */
+export interface Watchable<S> {
   getState(): S;
   subscribe(listener: (state: S) => void): () => void;
 }

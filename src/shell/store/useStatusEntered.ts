@@ -5,12 +5,7 @@
  */
 import { useRef } from 'react';
 
-import { useStoreStatus } from './hooks';
-
-interface Watchable<S> {
-  getState(): S;
-  subscribe(listener: (state: S) => void): () => void;
-}
+import { useStoreStatus, type Watchable } from './hooks';
 
 export function useStatusEntered<S extends { status: string }>(
   store: Watchable<S>,
