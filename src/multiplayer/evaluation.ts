@@ -11,7 +11,12 @@
  * A device that comes to a question whose countdown is over (back after a reload, or hearing of
  * it late) asks `evaluatedAlready` first.
  */
-import type { AnswerRecord, GameRoomDoc, PlayerInfo } from '../services/documents/GameRoomDoc';
+import type {
+  AnswerRecord,
+  GameRoomDoc,
+  PlayerInfo,
+  PlayerStatus,
+} from '../services/documents/GameRoomDoc';
 import { multiplayerCoins, trophyShare } from './multiplayerPay';
 import { count, roomPlayers, sortRanking } from './ranking';
 
@@ -38,7 +43,7 @@ export function evaluateQuestion(
   const projectedList = players.map((u) => {
     const a = answerAt(u, n);
     const right = a?.correct === true;
-    const status = right ? 'active' : 'eliminated';
+    const status: PlayerStatus = right ? 'active' : 'eliminated';
     const durationTotal = count(u.durationTotal) + Math.max(0, count(a?.duration));
     const correctAnswers = count(u.correctAnswers) + (right ? 1 : 0);
     if (u.status === 'active') {

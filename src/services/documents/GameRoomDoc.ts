@@ -38,7 +38,7 @@ export interface AnswerRecord {
 export interface PlayerInfo {
   uid: string;
   username: string;
-  status: PlayerStatus | string;
+  status: PlayerStatus;
   /** 0 at the join. */
   untilQuestion: number;
   /** Seconds, with fraction; grows by 10 for each extra life used. */
