@@ -11,6 +11,7 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { answerAudioQuestion, openStartScreen } from './steps/session';
 import { openMultiplayer } from './steps/multiplayer';
 import { openAnswerWindow, playerOnHome, questionOnShow, rightChoice } from './steps/soloGame';
+import { textLayoutFaults } from './steps/textLayout';
 
 /** Faults rated serious or critical, one line each: rule, element, what is wrong. */
 async function seriousFaults(page: Page): Promise<string[]> {
@@ -184,6 +185,11 @@ test.describe('with reduced motion, at 200 % zoom', () => {
       await playerOnHome(page, lang);
       await photo(page, info, `${lang}-home-zoom200`);
       expect(await noSideways(), 'no sideways scrolling on Home').toBe(true);
+      expect(await textLayoutFaults(page), 'Home').toEqual([]);
+      await page.getByTestId('card-live').scrollIntoViewIfNeeded();
+      await photo(page, info, `${lang}-home-cards-zoom200`);
+      expect(await textLayoutFaults(page), 'Home, scrolled to the cards').toEqual([]);
+      await page.getByTestId('card-playlearn').scrollIntoViewIfNeeded();
 
       await page.getByTestId('card-playlearn').click();
       await page.getByTestId('start-button').click();
@@ -191,6 +197,14 @@ test.describe('with reduced motion, at 200 % zoom', () => {
       await openAnswerWindow(page, shown.question);
       await photo(page, info, `${lang}-question-zoom200-reduced-motion`);
       expect(await noSideways(), 'no sideways scrolling in the game').toBe(true);
+      expect(await textLayoutFaults(page), 'the question').toEqual([]);
+      // The last choice is reached by scrolling, and pressing it answers.
+      const { right } = await rightChoice(page, shown);
+      await page.getByTestId(`choice-${right}`).scrollIntoViewIfNeeded();
+      await photo(page, info, `${lang}-choices-zoom200`);
+      await page.getByTestId(`choice-${right}`).click();
+      await page.clock.fastForward(1000);
+      await expect(page.getByTestId(`choice-${right}-correct`)).toBeVisible();
       // The bar still shows the time.
       await expect(page.getByTestId('local-game').getByTestId('countdown-bar')).toBeVisible();
     });

@@ -74,8 +74,8 @@ test.describe('home hub', () => {
     await updateUser(uid, { coins: 100 });
     await expect.poll(() => coins(page)).toBe(100);
     const before = await coins(page);
-    // The card's own button; the middle of the card is the prize-pool link.
-    await card.getByTestId('live-entry').getByRole('button').click();
+    // The event's button holds "Use"; the prize pool is a button of its own beside it.
+    await card.getByTestId('live-entry').click();
     const dialog = page.getByTestId('home-dialog');
     await expect(dialog).toContainText('Use 15 coins?');
     await dialog.getByRole('button', { name: 'Yes' }).click();

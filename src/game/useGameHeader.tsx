@@ -1,7 +1,9 @@
 /**
  * The header of a question screen (solo game and match): on the left the sound button and, when
  * voice-overs are offered, the voice-over button; on the right the question counter (when there
- * is one) and the small close button. The title stays empty.
+ * is one) and the small close button. The title stays empty. With large text or a narrow window
+ * the three buttons and the counter do not fit on one line: the counter then takes a line of its
+ * own under the buttons rather than running over them.
  */
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,6 +12,7 @@ import { useStoreState } from '../shell/store/hooks';
 import { useStores } from '../shell/store/stores';
 import {
   color_white,
+  headerHeight,
   icon_close,
   icon_sound_off,
   icon_sound_on,
@@ -18,6 +21,8 @@ import {
 } from '../shell/theme';
 import { a11yText } from '../ui/a11y/a11yTexts';
 import { SmallButton } from '../ui/buttons/SmallButton';
+import { useNarrowLayout } from '../ui/layout/useNarrowLayout';
+import { useTopInset } from '../ui/layout/useTopInset';
 import { TextTitle } from '../ui/text/TextTitle';
 
 export interface GameHeaderNavigation {
@@ -35,6 +40,70 @@ export interface GameHeaderOptions {
 
 const BUTTON_FILL = 'rgba(0,0,0,0.2)';
 
+export interface GameHeaderBarProps extends GameHeaderOptions {
+  lang: string;
+  soundOn: boolean;
+  onToggleSound: () => void;
+}
+
+export function GameHeaderBar(p: GameHeaderBarProps) {
+  const top = useTopInset();
+  const oneLine = !useNarrowLayout();
+  const counter = p.counterText !== '' && (
+    <TextTitle
+      testID="question-counter"
+      text={p.counterText}
+      fontSize={14}
+      color={color_white}
+      textAlign="center"
+      style={oneLine ? undefined : styles.counterLine}
+    />
+  );
+  return (
+    <View testID="game-header" style={{ paddingTop: top }}>
+      <View style={[styles.buttons, { minHeight: Math.max(44, headerHeight - top) }]}>
+        <View style={styles.side}>
+          <SmallButton
+            testID="sound-button"
+            accessibilityLabel={a11yText(p.lang, p.soundOn ? 'soundOn' : 'soundOff')}
+            icon={p.soundOn ? icon_sound_on : icon_sound_off}
+            color={BUTTON_FILL}
+            iconColor={color_white}
+            size={34}
+            onPress={p.onToggleSound}
+          />
+          {p.voiceOverOffered && (
+            <SmallButton
+              testID="voiceover-button"
+              accessibilityLabel={a11yText(p.lang, p.voiceOverOn ? 'voiceOverOn' : 'voiceOverOff')}
+              icon={p.voiceOverOn ? icon_voiceover_on : icon_voiceover_off}
+              color={BUTTON_FILL}
+              iconColor={color_white}
+              size={34}
+              style={styles.gap}
+              onPress={p.onToggleVoiceOver}
+            />
+          )}
+        </View>
+        <View style={styles.side}>
+          {oneLine && counter}
+          <SmallButton
+            testID="close-button"
+            accessibilityLabel={a11yText(p.lang, 'close')}
+            icon={icon_close}
+            color={BUTTON_FILL}
+            iconColor={color_white}
+            size={26}
+            style={styles.gap}
+            onPress={p.onClose}
+          />
+        </View>
+      </View>
+      {!oneLine && counter}
+    </View>
+  );
+}
+
 export function useGameHeader(navigation: GameHeaderNavigation, o: GameHeaderOptions): void {
   const stores = useStores();
   const soundOn = useStoreState(stores.audio).volume === 1;
@@ -43,52 +112,17 @@ export function useGameHeader(navigation: GameHeaderNavigation, o: GameHeaderOpt
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '',
-      headerLeft: () => (
-        <View style={styles.side}>
-          <SmallButton
-            testID="sound-button"
-            accessibilityLabel={a11yText(lang, soundOn ? 'soundOn' : 'soundOff')}
-            icon={soundOn ? icon_sound_on : icon_sound_off}
-            color={BUTTON_FILL}
-            iconColor={color_white}
-            size={34}
-            onPress={() => stores.audio.setVolume(stores.audio.getState().volume === 0 ? 1 : 0)}
-          />
-          {voiceOverOffered && (
-            <SmallButton
-              testID="voiceover-button"
-              accessibilityLabel={a11yText(lang, voiceOverOn ? 'voiceOverOn' : 'voiceOverOff')}
-              icon={voiceOverOn ? icon_voiceover_on : icon_voiceover_off}
-              color={BUTTON_FILL}
-              iconColor={color_white}
-              size={34}
-              style={styles.gap}
-              onPress={onToggleVoiceOver}
-            />
-          )}
-        </View>
-      ),
-      headerRight: () => (
-        <View style={styles.side}>
-          {counterText !== '' && (
-            <TextTitle
-              testID="question-counter"
-              text={counterText}
-              fontSize={14}
-              color={color_white}
-            />
-          )}
-          <SmallButton
-            testID="close-button"
-            accessibilityLabel={a11yText(lang, 'close')}
-            icon={icon_close}
-            color={BUTTON_FILL}
-            iconColor={color_white}
-            size={26}
-            style={styles.gap}
-            onPress={onClose}
-          />
-        </View>
+      header: () => (
+        <GameHeaderBar
+          lang={lang}
+          soundOn={soundOn}
+          onToggleSound={() => stores.audio.setVolume(stores.audio.getState().volume === 0 ? 1 : 0)}
+          voiceOverOffered={voiceOverOffered}
+          voiceOverOn={voiceOverOn}
+          onToggleVoiceOver={onToggleVoiceOver}
+          counterText={counterText}
+          onClose={onClose}
+        />
       ),
     });
   }, [
@@ -105,6 +139,12 @@ export function useGameHeader(navigation: GameHeaderNavigation, o: GameHeaderOpt
 }
 
 const styles = StyleSheet.create({
+  buttons: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   side: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   gap: { marginLeft: 10 },
+  counterLine: { paddingHorizontal: 12, paddingBottom: 4 },
 });

@@ -1,9 +1,11 @@
 /**
  * The cards of the Home list: a game card (title, body, "PLAY NOW", picture) and the live card
  * with the event's prize pool and either its entry price or its start. Both mirror for Arabic.
+ * The live card holds two buttons side by side, never one inside the other. In a narrow window
+ * (large text) the picture goes under the texts so that they keep the card's width.
  */
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { inkOnCard } from '../ui/inkOn';
 
@@ -16,6 +18,7 @@ import {
   img_live,
 } from '../shell/theme';
 import type { ImageSource } from '../shell/theme';
+import { useNarrowLayout } from '../ui/layout/useNarrowLayout';
 import { useRtl } from '../ui/LanguageContext';
 import { CardButton } from '../ui/buttons/CardButton';
 import { Card } from '../ui/cards/Card';
@@ -51,9 +54,10 @@ export function GameCard({
   const rtl = useRtl();
   // Light cards (mint, yellow) take the deep blue, dark ones white, so their texts read.
   const ink = inkOnCard(color) ?? color_text;
+  const narrow = useNarrowLayout();
   return (
     <Card color={color} onPress={onPress} testID={testID} style={styles.card}>
-      <View style={[styles.row, rtl && styles.rowRtl]}>
+      <View style={[styles.row, rtl && styles.rowRtl, narrow && styles.stack]}>
         <CardBody>
           <View style={rtl ? styles.endRtl : undefined}>
             <TextTitle text={title} fontSize={22} fontWeight="extrabold" color={ink} />
@@ -73,7 +77,11 @@ export function GameCard({
             style={rtl ? styles.buttonRtl : undefined}
           />
         </CardBody>
-        <Image source={image} resizeMode="contain" style={styles.picture} />
+        <Image
+          source={image}
+          resizeMode="contain"
+          style={[styles.picture, narrow && styles.pictureUnder]}
+        />
       </View>
     </Card>
   );
@@ -109,53 +117,77 @@ export interface LiveCardProps {
 export function LiveCard({ texts, event, disabled, onPress, onPressPrizePool }: LiveCardProps) {
   const rtl = useRtl();
   const row = [styles.inline, rtl && styles.rowRtl];
+  const narrow = useNarrowLayout();
+  // The prize pool takes a press of its own, so the card is a frame holding two sibling buttons:
+  // the event (texts and "Use") and the prize pool. The picture joins too, as a tap only.
   return (
-    <Card color="blue" onPress={onPress} disabled={disabled} testID="card-live" style={styles.card}>
-      <View style={[styles.row, rtl && styles.rowRtl]}>
-        <CardBody>
-          <View style={rtl ? styles.endRtl : undefined}>
-            <TextTitle
-              text={texts.title}
-              fontSize={22}
-              fontWeight="extrabold"
-              color={color_white}
-            />
-            {event ? (
-              <>
-                <TextBody
-                  testID="live-body"
-                  text={event.body}
-                  fontSize={13}
-                  color={color_white}
-                  style={styles.body}
-                />
-              </>
-            ) : (
+    <Card color="blue" style={styles.card}>
+      <View style={[styles.row, rtl && styles.rowRtl, narrow && styles.stack]}>
+        <TouchableOpacity
+          testID="card-live"
+          accessibilityRole="button"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={onPress}
+          activeOpacity={0.85}
+          style={narrow ? undefined : styles.liveMain}
+        >
+          <CardBody>
+            <View style={rtl ? styles.endRtl : undefined}>
+              <TextTitle
+                text={texts.title}
+                fontSize={22}
+                fontWeight="extrabold"
+                color={color_white}
+              />
               <TextBody
                 testID="live-body"
-                text={texts.noUpcomingLive}
+                text={event ? event.body : texts.noUpcomingLive}
                 fontSize={13}
                 color={color_white}
                 style={styles.body}
               />
-            )}
-          </View>
-          {event?.ongoing ? (
-            <View style={row} testID="live-entry">
-              <CardButton text={texts.use} onPress={onPress} disabled={disabled} />
-              <HudItem value={event.entryFee} icon={icon_coin} style={styles.fee} />
-              <TextBody text={texts.toEnter} fontSize={13} color={color_white} />
             </View>
-          ) : event ? (
-            <TextBody testID="live-start" text={event.startsAt} fontSize={13} color={color_white} />
-          ) : null}
-        </CardBody>
+            {event?.ongoing ? (
+              <View style={row} testID="live-entry">
+                <CardButton text={texts.use} insideCard />
+                <HudItem value={event.entryFee} icon={icon_coin} style={styles.fee} />
+                <TextBody text={texts.toEnter} fontSize={13} color={color_white} />
+              </View>
+            ) : event ? (
+              <TextBody
+                testID="live-start"
+                text={event.startsAt}
+                fontSize={13}
+                color={color_white}
+              />
+            ) : null}
+          </CardBody>
+        </TouchableOpacity>
         {/* The prize pool sits under the picture, away from the middle of the card, so a tap
             meant for the card does not land on it. */}
-        <View style={styles.side}>
-          <Image source={img_live} resizeMode="contain" style={styles.livePicture} />
+        <View style={[styles.side, narrow && styles.sideUnder]}>
+          <Pressable
+            onPress={onPress}
+            disabled={disabled}
+            accessible={false}
+            focusable={false}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            <Image
+              source={img_live}
+              resizeMode="contain"
+              style={[styles.livePicture, narrow && styles.livePictureUnder]}
+            />
+          </Pressable>
           {event && (
-            <Pressable testID="live-prizepool" onPress={onPressPrizePool} style={styles.prize}>
+            <Pressable
+              testID="live-prizepool"
+              onPress={onPressPrizePool}
+              accessibilityRole="button"
+              style={styles.prize}
+            >
               <TextBody text={texts.prizePool} fontSize={12} color={color_yellow} />
               <View style={styles.prizeRow}>
                 <Image source={img_gem} style={styles.gem} />
@@ -179,8 +211,13 @@ const styles = StyleSheet.create({
   picture: { width: 110, height: 110, marginHorizontal: 10 },
   inline: { flexDirection: 'row', alignItems: 'center', marginTop: 6, flexWrap: 'wrap' },
   gem: { width: 18, height: 18, marginRight: 6 },
+  liveMain: { flex: 1 },
+  stack: { flexDirection: 'column', alignItems: 'stretch' },
+  pictureUnder: { alignSelf: 'center', width: 80, height: 80, marginBottom: 12 },
+  sideUnder: { marginBottom: 12 },
   side: { alignItems: 'center', marginHorizontal: 10 },
   livePicture: { width: 110, height: 90 },
+  livePictureUnder: { width: 80, height: 66 },
   prize: { alignItems: 'center', marginTop: 4, paddingHorizontal: 6 },
   prizeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   fee: { marginHorizontal: 8, minWidth: 0 },

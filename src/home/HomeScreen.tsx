@@ -13,7 +13,14 @@
  */
 import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { millisOf } from '../services/Timestamp';
 import { serverNow } from '../session/energy';
@@ -22,8 +29,6 @@ import { navigate } from '../shell/navigation/navigate';
 import { useStoreOutcome, useStoreState } from '../shell/store/hooks';
 import { useServices, useStores } from '../shell/store/stores';
 import {
-  color_bg,
-  deviceWidth,
   headerHeight,
   icon_globe,
   icon_region,
@@ -37,6 +42,7 @@ import {
 } from '../shell/theme';
 import { LanguageProvider } from '../ui/LanguageContext';
 import { Container } from '../ui/layout/Container';
+import { useNarrowLayout } from '../ui/layout/useNarrowLayout';
 import { BannerAdSlider } from '../ui/sliders/BannerAdSlider';
 import { TextBody } from '../ui/text/TextBody';
 import { HudEnergy } from '../ui/hud/HudEnergy';
@@ -44,7 +50,7 @@ import { HudMenuItems } from '../ui/hud/HudMenuItems';
 import { formatCount } from '../ui/hud/formatCount';
 import { inkOnGradient } from '../ui/inkOn';
 import { GameCard, LiveCard } from './HomeCards';
-import { HomeWallet } from './HomeWallet';
+import { HomeWalletBar } from './HomeWallet';
 import { homeEnergy, refillArg, settingsCooldown } from './homeEnergy';
 import {
   deepLinkAction,
@@ -100,6 +106,10 @@ export function Home() {
   const [dialogMode, setDialogMode] = useState<DialogMode>(setAudio ? 'modalAlert' : 'giftModal');
   const [profileComplete, setProfileComplete] = useState(false);
   const [menuShown, setMenuShown] = useState(false);
+  // The wallet bar grows a line with large text; the list starts below it.
+  const [barHeight, setBarHeight] = useState(headerHeight);
+  const narrow = useNarrowLayout();
+  const windowWidth = useWindowDimensions().width;
   const dialogRef = useRef<HomeDialog | null>(null);
   /** The audio question waits while a username or region prompt is up. */
   const audioDeferred = useRef(false);
@@ -358,10 +368,7 @@ export function Home() {
       headerShown: true,
       headerTransparent: true,
       headerShadowVisible: false,
-      // The cards scroll under the wallet: the bar hides them there.
-      headerBackground: () => <View style={styles.headerBar} />,
-      headerLeft: () => <HomeWallet side="left" {...wallet} />,
-      headerRight: () => <HomeWallet side="right" {...wallet} />,
+      header: () => <HomeWalletBar {...wallet} onHeight={setBarHeight} />,
     });
   }, [navigation, coins, gems, trophies, liveAvailable, inApp]);
 
@@ -432,7 +439,11 @@ export function Home() {
     <LanguageProvider lang={lang}>
       <Container testID="home-screen">
         <ScrollView
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[
+            styles.list,
+            narrow && styles.listNarrow,
+            { paddingTop: barHeight + 10 },
+          ]}
           refreshControl={
             <RefreshControl refreshing={false} onRefresh={() => appData.getSettings()} />
           }
@@ -457,7 +468,7 @@ export function Home() {
             <View style={styles.banner} testID="card-banner-ads">
               <BannerAdSlider
                 images={banners}
-                width={deviceWidth - 60}
+                width={windowWidth - 2 * (narrow ? LIST_PADDING_NARROW : LIST_PADDING)}
                 height={200}
                 showArrows
                 sliderInterval={BANNER_INTERVAL_MS}
@@ -589,18 +600,21 @@ export function Home() {
   );
 }
 
+const LIST_PADDING = 30;
+// Large text: the cards keep more of the width.
+const LIST_PADDING_NARROW = 15;
+
 const styles = StyleSheet.create({
   list: {
-    paddingTop: headerHeight + 10,
-    paddingHorizontal: 30,
+    paddingHorizontal: LIST_PADDING,
     paddingBottom: 140,
     alignItems: 'stretch',
   },
+  listNarrow: { paddingHorizontal: LIST_PADDING_NARROW },
   logo: { alignSelf: 'center', width: 180, height: 50, marginBottom: 20 },
   banner: { marginBottom: 20, borderRadius: 20, overflow: 'hidden', height: 200 },
   energyLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   rowRtl: { flexDirection: 'row-reverse' },
   energyText: { marginHorizontal: 4 },
   gauge: { marginTop: 10 },
-  headerBar: { flex: 1, backgroundColor: color_bg },
 });

@@ -97,8 +97,7 @@ async function setup(type: 'challenge' | 'playlearn', lang = 'en') {
     return (
       <ServicesContext.Provider value={services}>
         <StoresContext.Provider value={stores}>
-          {opts.headerLeft?.()}
-          {opts.headerRight?.()}
+          {opts.header?.()}
           <LocalGame navigation={navigation} route={{ params: { type, onPlayAgain } }} />
         </StoresContext.Provider>
       </ServicesContext.Provider>

@@ -9,8 +9,8 @@
  * A screen reader hears what the screen shows: each question with its number, the time left at
  * 10 and 5 seconds, right or wrong with the right answer at the reveal, and the result.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { increment } from '../services/FieldOps';
 import { cooldownMinutes } from '../session/energy';
@@ -22,16 +22,11 @@ import {
   color_red,
   color_white,
   color_yellow,
-  icon_close,
   icon_coin,
   icon_eraser,
   icon_heart,
   icon_skip,
   icon_sneak,
-  icon_sound_off,
-  icon_sound_on,
-  icon_voiceover_off,
-  icon_voiceover_on,
   img_trophy,
 } from '../shell/theme';
 import { genText, shuffle } from '../shell/utils';
@@ -42,7 +37,6 @@ import { useAnnouncer } from '../ui/a11y/useAnnouncer';
 import { useTimeLeftCues } from '../ui/a11y/useTimeLeftCues';
 import { LottieView } from '../ui/animation/LottieView';
 import { Button } from '../ui/buttons/Button';
-import { SmallButton } from '../ui/buttons/SmallButton';
 import { ModalAlert } from '../ui/dialogs/ModalAlert';
 import { Countdown } from '../ui/hud/Countdown';
 import { HudItem } from '../ui/hud/HudItem';
@@ -54,6 +48,7 @@ import { TextTitle } from '../ui/text/TextTitle';
 import { resultHeadlineKey } from './challengePay';
 import { canErase, canSkip, canSneak } from '../game/powerups';
 import { capitalizeWords, questionFontSize, questionText } from '../game/questionText';
+import { useGameHeader } from '../game/useGameHeader';
 import { createSoloGame, type SoloGame, type SoloGameState, type SoloMode } from './soloGame';
 import { createVoiceOverPlayer, voiceOverUrl } from '../game/voiceOver';
 
@@ -209,7 +204,6 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
   const services = useServices();
   const auth = useStoreState(stores.auth);
   const appData = useStoreState(stores.appData);
-  const audio = useStoreState(stores.audio);
   const game = useSoloGame(mode);
   const s = useGameState(game);
   const [dialog, setDialog] = useState(false);
@@ -231,64 +225,20 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
     [services],
   );
 
-  const soundOn = audio.volume === 1;
   const index = s?.currentIndex ?? null;
   const total = s?.questions.length ?? 0;
   const counterText = index !== null ? `${t('question')}: ${index + 1} / ${total}` : '';
   const voiceOn = s?.voiceOver ?? true;
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: '',
-      headerLeft: () => (
-        <View style={styles.headerSide}>
-          <SmallButton
-            testID="sound-button"
-            accessibilityLabel={a11yText(lang, soundOn ? 'soundOn' : 'soundOff')}
-            icon={soundOn ? icon_sound_on : icon_sound_off}
-            color="rgba(0,0,0,0.2)"
-            iconColor={color_white}
-            size={34}
-            onPress={() => stores.audio.setVolume(stores.audio.getState().volume === 0 ? 1 : 0)}
-          />
-          {voiceOverOffered && (
-            <SmallButton
-              testID="voiceover-button"
-              accessibilityLabel={a11yText(lang, voiceOn ? 'voiceOverOn' : 'voiceOverOff')}
-              icon={voiceOn ? icon_voiceover_on : icon_voiceover_off}
-              color="rgba(0,0,0,0.2)"
-              iconColor={color_white}
-              size={34}
-              style={styles.headerGap}
-              onPress={() => game?.toggleVoiceOver()}
-            />
-          )}
-        </View>
-      ),
-      headerRight: () => (
-        <View style={styles.headerSide}>
-          {counterText !== '' && (
-            <TextTitle
-              testID="question-counter"
-              text={counterText}
-              fontSize={14}
-              color={color_white}
-            />
-          )}
-          <SmallButton
-            testID="close-button"
-            accessibilityLabel={a11yText(lang, 'close')}
-            icon={icon_close}
-            color="rgba(0,0,0,0.2)"
-            iconColor={color_white}
-            size={26}
-            style={styles.headerGap}
-            onPress={() => setDialog(true)}
-          />
-        </View>
-      ),
-    });
-  }, [navigation, soundOn, voiceOverOffered, voiceOn, counterText, game, stores, lang]);
+  const toggleVoiceOver = useCallback(() => game?.toggleVoiceOver(), [game]);
+  const askToLeave = useCallback(() => setDialog(true), []);
+  useGameHeader(navigation, {
+    voiceOverOffered,
+    voiceOverOn: voiceOn,
+    onToggleVoiceOver: toggleVoiceOver,
+    counterText,
+    onClose: askToLeave,
+  });
 
   const leave = () => {
     setDialog(false);
@@ -351,7 +301,8 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
 
   return (
     <Container theme>
-      <View style={styles.body} testID="local-game">
+      {/* Large text can push the choices below the window: the game scrolls then. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body} testID="local-game">
         {phase !== 'finish' ? (
           <View style={styles.questionArea}>
             <TextTitle
@@ -530,7 +481,7 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
             />
           </View>
         )}
-      </View>
+      </ScrollView>
 
       {s?.feedback && (
         <View style={styles.feedback} pointerEvents="none">
@@ -583,9 +534,9 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingTop: 110, paddingHorizontal: 20, paddingBottom: 30 },
-  headerSide: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  headerGap: { marginLeft: 10 },
+  // The game scrolls below the header, not under its buttons.
+  scroll: { marginTop: 100 },
+  body: { flexGrow: 1, paddingTop: 10, paddingHorizontal: 20, paddingBottom: 30 },
   questionArea: { minHeight: 160, justifyContent: 'center' },
   arabicLines: { lineHeight: 36 },
   underQuestion: { height: 40, justifyContent: 'center' },
@@ -595,11 +546,10 @@ const styles = StyleSheet.create({
   result: { alignItems: 'center', marginTop: 20 },
   pills: { flexDirection: 'row', justifyContent: 'center', marginVertical: 12, gap: 12 },
   rowRtl: { flexDirection: 'row-reverse' },
+  // At the foot of the screen, or after the choices when they reach it.
   powerups: {
-    position: 'absolute',
-    left: 20,
-    right: 20,
-    bottom: 30,
+    marginTop: 'auto',
+    paddingTop: 20,
     flexDirection: 'row',
     justifyContent: 'space-between',
   },

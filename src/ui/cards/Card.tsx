@@ -1,6 +1,7 @@
 /**
  * A large tappable card of the home and shop lists: a mint, yellow or blue gradient (any other
- * colour gives a white card), content laid out left to right.
+ * colour gives a white card), content laid out left to right. Without `onPress` it is only the
+ * frame, for a card whose parts take presses of their own (no button may hold another).
  */
 import type { ReactNode } from 'react';
 import { TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -28,14 +29,20 @@ export function cardGradient(color: string | undefined): GradientName | undefine
 
 export function Card({ color, onPress, disabled = false, children, style, testID }: CardProps) {
   const gradient = cardGradient(color);
+  const Box = onPress ? TouchableOpacity : View;
+  const press = onPress
+    ? {
+        accessibilityRole: 'button' as const,
+        accessibilityState: { disabled },
+        disabled,
+        onPress,
+        activeOpacity: 0.85,
+      }
+    : {};
   return (
-    <TouchableOpacity
+    <Box
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      activeOpacity={0.85}
+      {...press}
       style={[
         {
           width: '100%',
@@ -63,6 +70,6 @@ export function Card({ color, onPress, disabled = false, children, style, testID
         {gradient !== undefined && <GradientFill name={gradient} testID="card-gradient" />}
         {children}
       </View>
-    </TouchableOpacity>
+    </Box>
   );
 }

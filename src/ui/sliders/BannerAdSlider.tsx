@@ -109,6 +109,7 @@ export function BannerAdSlider({
           count={count}
           onPrevious={() => scrollTo(Math.max(0, current - 1))}
           onNext={() => scrollTo(Math.min(count - 1, current + 1))}
+          dotsHeight={DOT_AREA.height}
         />
       )}
       <SliderDots

@@ -77,6 +77,7 @@ export function ImageSlider({
         count={count}
         onPrevious={() => scrollTo(Math.max(0, current - 1))}
         onNext={() => scrollTo(Math.min(count - 1, current + 1))}
+        dotsHeight={DOT_AREA.height + 12}
       />
       <SliderDots
         testID={testID}

@@ -1,4 +1,7 @@
-/** The previous/next tap areas over a slider's pages: 50 wide, full height, white arrows. */
+/**
+ * The previous/next tap areas over a slider's pages: 50 wide, full height but for the strip of
+ * the dots (`dotsHeight`), so on a narrow slider the last dot is not under the next arrow.
+ */
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { color_white } from '../../shell/theme/colors';
@@ -12,10 +15,19 @@ export interface SliderArrowsProps {
   count: number;
   onPrevious: () => void;
   onNext: () => void;
+  /** Height kept free at the bottom for the dots. */
+  dotsHeight?: number;
   testID: string;
 }
 
-export function SliderArrows({ current, count, onPrevious, onNext, testID }: SliderArrowsProps) {
+export function SliderArrows({
+  current,
+  count,
+  onPrevious,
+  onNext,
+  dotsHeight = 0,
+  testID,
+}: SliderArrowsProps) {
   const show = arrowsFor(current, count);
   const say = useA11yText();
   return (
@@ -26,7 +38,7 @@ export function SliderArrows({ current, count, onPrevious, onNext, testID }: Sli
           accessibilityRole="button"
           accessibilityLabel={say('previous')}
           onPress={onPrevious}
-          style={[styles.area, { left: 0 }]}
+          style={[styles.area, { left: 0, bottom: dotsHeight }]}
         >
           <Icon source={icon_leftarrow} size={15} tint={color_white} />
         </TouchableOpacity>
@@ -37,7 +49,7 @@ export function SliderArrows({ current, count, onPrevious, onNext, testID }: Sli
           accessibilityRole="button"
           accessibilityLabel={say('next')}
           onPress={onNext}
-          style={[styles.area, { right: 0 }]}
+          style={[styles.area, { right: 0, bottom: dotsHeight }]}
         >
           <Icon source={icon_rightarrow} size={15} tint={color_white} />
         </TouchableOpacity>
@@ -50,7 +62,6 @@ const styles = StyleSheet.create({
   area: {
     position: 'absolute',
     top: 0,
-    bottom: 0,
     width: 50,
     alignItems: 'center',
     justifyContent: 'center',
