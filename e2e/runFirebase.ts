@@ -45,8 +45,7 @@ export const FIREBASE_TESTS = [
   'coins buy three extra lives, and the development store credits coins with their record',
   'the mall checks out exactly the ticked lines of the cart, at their prices',
   'a reached achievement is claimed once and pays its reward once',
-  // The operator-run live show is left out on Firebase for now: since the answer keys moved to
-  // documents of their own, a right answer is judged wrong on this build (open fault).
+  'two players in an operator-run live show: one eliminated comes back with an extra life, both win and Home shows the credited gems',
 ];
 export const FIREBASE_MATCH_TESTS = [
   'two players meet through "Public game", play all ten questions and are paid what they are shown',

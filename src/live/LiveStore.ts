@@ -7,7 +7,8 @@
  *
  * An event's questions come without their answers. The answer key of a question is read once its
  * answer time is over (`revealAnswer`, tried again for a while, since the device's estimate of the
- * server's clock may run a little ahead), and an eraser's wrong choice once the eraser is spent
+ * server's clock may run a little ahead; read in a transaction so the backend judges it at the
+ * time it is asked), and an eraser's wrong choice once the eraser is spent
  * (`useLiveEraser`). An eraser or a skip is spent in the same write that uses it, so the backend
  * can tell it was paid for.
  */
@@ -443,18 +444,24 @@ export const LiveStore = makeStore<LiveState, LiveEvents, LiveActions, Services>
         const ref = cloud.doc<LiveAnswerKey>(`events/${eventId}/${LIVE_ANSWERS}`, questionId);
         const attempt = (left: number) => {
           if (key in ctx.getState().answers) return;
-          void cloud.get(ref).then((r) => {
-            if (r.ok && r.value && typeof r.value.choicesAnswer === 'number') {
-              ctx.dispatch({
-                type: 'live_answer',
-                payload: { key, choice: r.value.choicesAnswer },
-              });
-            } else if (left > 1) {
-              clock.setTimeout(() => attempt(left - 1), REVEAL_RETRY_MS);
-            } else {
-              log(`answer of ${questionId} unread - ${r.ok ? 'none' : r.error}`);
-            }
-          });
+          // Read in a transaction, not by a plain get: the Firestore SDK serves a get over its
+          // long-lived listen stream, and the emulator judges such reads at the time the stream
+          // opened, so a key already out stays refused for as long as the stream lives. A
+          // transaction's read is a request of its own, judged when it is made.
+          void cloud
+            .transaction((tx) => tx.get(ref))
+            .then((r) => {
+              if (r.ok && r.value && typeof r.value.choicesAnswer === 'number') {
+                ctx.dispatch({
+                  type: 'live_answer',
+                  payload: { key, choice: r.value.choicesAnswer },
+                });
+              } else if (left > 1) {
+                clock.setTimeout(() => attempt(left - 1), REVEAL_RETRY_MS);
+              } else {
+                log(`answer of ${questionId} unread - ${r.ok ? 'none' : r.error}`);
+              }
+            });
         };
         attempt(REVEAL_TRIES);
       },
