@@ -4,9 +4,9 @@
  */
 import { useEffect, useState } from 'react';
 import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { color_white, color_yellow } from '../../shell/theme/colors';
+import { SpinnerRing } from './SpinnerRing';
 
 export interface IndicatorBottomProps {
   style?: StyleProp<ViewStyle>;
@@ -15,8 +15,6 @@ export interface IndicatorBottomProps {
 
 const RING = 36;
 const STROKE = 4;
-const R = (RING - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * R;
 
 export function IndicatorBottom({ style, testID = 'indicator-bottom' }: IndicatorBottomProps) {
   const [turn] = useState(() => new Animated.Value(0));
@@ -65,18 +63,7 @@ export function IndicatorBottom({ style, testID = 'indicator-bottom' }: Indicato
         }}
       >
         <Animated.View style={{ width: RING, height: RING, transform: [{ rotate }] }}>
-          <Svg width={RING} height={RING}>
-            <Circle
-              cx={RING / 2}
-              cy={RING / 2}
-              r={R}
-              stroke={color_yellow}
-              strokeWidth={STROKE}
-              strokeLinecap="round"
-              fill="none"
-              strokeDasharray={`${CIRCUMFERENCE * 0.7} ${CIRCUMFERENCE}`}
-            />
-          </Svg>
+          <SpinnerRing size={RING} stroke={STROKE} color={color_yellow} />
         </Animated.View>
       </View>
     </View>
