@@ -39,7 +39,11 @@ function createRoot() {
     config,
     log,
   };
-  return { services, stores: createStores(services) };
+  const stores = createStores(services);
+  // The Start screen's settings read goes out with the connection's first message rather than
+  // after the first render, so its answer is in when that render is done.
+  stores.appData.prefetchSettings();
+  return { services, stores };
 }
 
 export function App() {

@@ -93,6 +93,40 @@ describe('getSettings', () => {
   });
 });
 
+describe('prefetchSettings', () => {
+  it('getSettings reports the read started early, with the same states, and a retry reads anew', async () => {
+    const { store, seen, put } = setup();
+    put('settings', 'main', settingsDoc);
+    store.prefetchSettings();
+    await settle();
+    expect(seen).toEqual([]);
+    const changed: SettingsDoc = { ...settingsDoc, challengesSettings: { cooldownTime: 5 } };
+    put('settings', 'main', changed);
+    store.getSettings();
+    await settle();
+    expect(seen.map((s) => [s.loading, s.settings])).toEqual([
+      [true, {}],
+      [false, {}],
+      [false, {}],
+      [false, settingsDoc],
+    ]);
+    store.getSettings();
+    await settle();
+    expect(store.state.settings).toEqual(changed);
+  });
+
+  it('an early read that fails is reported by getSettings as its own failure', async () => {
+    const { store, refused } = setup(['settings']);
+    store.prefetchSettings();
+    await settle();
+    refused.length = 0;
+    store.getSettings();
+    await settle();
+    expect(store.state.error).toMatch(/Missing or insufficient permissions/);
+    expect(store.state.loading).toBe(false);
+  });
+});
+
 describe('sponsors', () => {
   const sponsors: [string, Record<string, unknown>][] = [
     ['a', { status: 'active', type: 'banner', regions: ['ID', 'SA'], photoUrl: 'a.png' }],

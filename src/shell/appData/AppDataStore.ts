@@ -12,6 +12,7 @@
  * sign-in; a match or a live show keeps it fresh while it runs.
  */
 import type { CloudDb, QueryDoc } from '../../services/CloudDb';
+import type { Result } from '../../services/Result';
 import type {
   QuestionsPoolDoc,
   SettingsDoc,
@@ -78,6 +79,11 @@ export interface AppDataState {
 
 export interface AppDataActions {
   getSettings: () => void;
+  /**
+   * Starts the settings read (the stored copy and the cloud's) before any screen is drawn; the
+   * next `getSettings` reports that read instead of starting its own. Only the start-up uses it.
+   */
+  prefetchSettings: () => void;
   getBannerSponsors: (regionCode: string) => void;
   getVideoSponsors: (regionCode: string) => void;
   setDeeplink: (link: DeepLinkRecord | null) => void;
@@ -184,34 +190,53 @@ function serverTimeSync(ctx: Ctx): ServerTimeSync {
   return sync;
 }
 
+type SettingsRead = {
+  cached: Promise<SettingsDoc | null>;
+  fresh: Promise<Result<QueryDoc<SettingsEntry>[]>>;
+};
+
+// The read the root started early, waiting for the first getSettings (one per store, as above).
+const prefetched = new WeakMap<Ctx, SettingsRead>();
+
+function readSettings(deps: Services): SettingsRead {
+  return {
+    cached: readCachedSettings(deps.platform.storage),
+    fresh: deps.cloud.query<SettingsEntry>({ collection: SETTINGS }),
+  };
+}
+
 export const AppDataStore = makeStore<AppDataState, AppDataEvents, AppDataActions, Services>(
   reducer,
   {
-    getSettings:
-      ({ dispatch, deps }) =>
-      () => {
-        dispatch({ type: 'set_loading', payload: true });
-        // The last settings seen stand in until the fresh ones arrive.
-        let fresh = false;
-        void readCachedSettings(deps.platform.storage).then((cached) => {
-          if (cached && !fresh) dispatch({ type: 'get_settings', payload: cached });
+    getSettings: (ctx) => () => {
+      const { dispatch, deps } = ctx;
+      const read = prefetched.get(ctx) ?? readSettings(deps);
+      prefetched.delete(ctx);
+      dispatch({ type: 'set_loading', payload: true });
+      // The last settings seen stand in until the fresh ones arrive.
+      let fresh = false;
+      void read.cached.then((cached) => {
+        if (cached && !fresh) dispatch({ type: 'get_settings', payload: cached });
+      });
+      void read.fresh.then((res) => {
+        dispatch({ type: 'set_loading', payload: false });
+        if (!res.ok) {
+          dispatch({ type: 'get_settings_fail', payload: res.error });
+          return;
+        }
+        dispatch({
+          type: 'get_questions',
+          payload: findSetting<QuestionsPoolDoc>(res.value, QUESTIONS_POOL_ID),
         });
-        void deps.cloud.query<SettingsEntry>({ collection: SETTINGS }).then((res) => {
-          dispatch({ type: 'set_loading', payload: false });
-          if (!res.ok) {
-            dispatch({ type: 'get_settings_fail', payload: res.error });
-            return;
-          }
-          dispatch({
-            type: 'get_questions',
-            payload: findSetting<QuestionsPoolDoc>(res.value, QUESTIONS_POOL_ID),
-          });
-          const settings = findSetting<SettingsDoc>(res.value, SETTINGS_ID);
-          fresh = true;
-          dispatch({ type: 'get_settings', payload: settings });
-          writeCachedSettings(deps.platform.storage, settings, deps.log);
-        });
-      },
+        const settings = findSetting<SettingsDoc>(res.value, SETTINGS_ID);
+        fresh = true;
+        dispatch({ type: 'get_settings', payload: settings });
+        writeCachedSettings(deps.platform.storage, settings, deps.log);
+      });
+    },
+    prefetchSettings: (ctx) => () => {
+      if (!prefetched.has(ctx)) prefetched.set(ctx, readSettings(ctx.deps));
+    },
     getBannerSponsors:
       ({ dispatch, deps }) =>
       (regionCode) => {
