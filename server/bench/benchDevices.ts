@@ -77,8 +77,6 @@ function newRecord(uid: string) {
   return {
     uid,
     username: '',
-    email: '',
-    phoneNumber: '',
     providerId: 'facebook.com',
     usertype: 'participant',
     status: 'active',
