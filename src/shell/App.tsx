@@ -15,6 +15,7 @@ import { NavigationRoot } from './navigation/NavigationRoot';
 import { prefetchAfterStart } from './navigation/navigators';
 import type { Services } from './Services';
 import { startRootDuties } from './startup/rootDuties';
+import { settingsReadEnded } from './startup/settingsReadEnded';
 import { useAppFonts } from './theme/fontFiles';
 import { useStoreState } from './store/hooks';
 import { createStores, ServicesContext, StoresContext, type Stores } from './store/stores';
@@ -72,7 +73,7 @@ export function App() {
             {fontsLoaded || fontError ? (
               <NavigationRoot
                 onForeground={() => refreshLoginTimes(root.stores)}
-                onReady={() => void prefetchAfterStart()}
+                onReady={() => void afterFirstScreen(root).then(prefetchAfterStart)}
               />
             ) : null}
           </SessionLanguage>
@@ -82,6 +83,12 @@ export function App() {
     </ServicesContext.Provider>
   );
 }
+
+// The next screens' code is fetched and run once the Start screen has its settings, not before:
+// their loading would hold up its first usable button.
+const PREFETCH_LIMIT_MS = 3000;
+const afterFirstScreen = ({ stores, services }: ReturnType<typeof createRoot>) =>
+  settingsReadEnded(stores.appData, services.clock, PREFETCH_LIMIT_MS);
 
 /** Back in the foreground, a signed-in player's login times are taken again (time offset). */
 function refreshLoginTimes(stores: Stores): void {
