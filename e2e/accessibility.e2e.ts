@@ -9,7 +9,15 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
 import { answerAudioQuestion, openStartScreen } from './steps/session';
-import { openMultiplayer } from './steps/multiplayer';
+import {
+  lobby,
+  match,
+  openMultiplayer,
+  playerOnHub,
+  roomsOn,
+  type Player,
+} from './steps/multiplayer';
+import { answerLiveRight, liveShow, startStoppableBackend } from './steps/outage';
 import { openAnswerWindow, playerOnHome, questionOnShow, rightChoice } from './steps/soloGame';
 import { textLayoutFaults } from './steps/textLayout';
 
@@ -64,6 +72,60 @@ function focusVisible(page: Page): Promise<boolean> {
   });
 }
 
+/** Where the focus stops on `count` presses of Tab: the control's test id, role and box. */
+async function focusStops(page: Page, count: number): Promise<FocusStop[]> {
+  const stops: FocusStop[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const r = el.getBoundingClientRect();
+      return {
+        id: el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName,
+        role: el.getAttribute('role'),
+        x: r.left + r.width / 2,
+        left: r.left,
+        right: r.right,
+        top: r.top,
+        bottom: r.bottom,
+      };
+    });
+    if (stop) stops.push(stop);
+  }
+  return stops;
+}
+
+interface FocusStop {
+  id: string;
+  role: string | null;
+  x: number;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/**
+ * Steps of the focus between two controls of one row that go against the reading direction:
+ * leftwards in English, rightwards in Arabic. The tab bar keeps its left-to-right layout in both.
+ */
+function stepsAgainstReading(stops: FocusStop[], rtl: boolean): string[] {
+  const faults: string[] = [];
+  for (let i = 1; i < stops.length; i++) {
+    const [a, b] = [stops[i - 1], stops[i]];
+    if (a.role === 'tab' || b.role === 'tab') continue;
+    // A control drawn over a bigger one (an arrow on a picture) is in no row with it.
+    const holds = (x: FocusStop, y: FocusStop) =>
+      x.left <= y.left && x.right >= y.right && x.top <= y.top && x.bottom >= y.bottom;
+    if (holds(a, b) || holds(b, a)) continue;
+    const shared = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+    const sameRow = shared >= Math.min(a.bottom - a.top, b.bottom - b.top) / 2;
+    if (sameRow && (rtl ? b.x > a.x + 1 : b.x < a.x - 1)) faults.push(`${a.id} → ${b.id}`);
+  }
+  return faults;
+}
+
 test('the signed-out screens have no serious fault', async ({ page }) => {
   await openStartScreen(page);
   await expectNoSeriousFaults(page, 'audio question');
@@ -83,13 +145,35 @@ test('the signed-out screens have no serious fault', async ({ page }) => {
   await expectNoSeriousFaults(page, 'phone sign-in');
 });
 
+const TAB_TITLES = {
+  en: {
+    HomeStack: 'Home',
+    LeaderboardStack: 'Leaderboard',
+    ShopStack: 'Shop',
+    ProfileStack: 'Profile',
+  },
+  ar: {
+    HomeStack: 'الرئيسية',
+    LeaderboardStack: 'لوحة المتصدرين',
+    ShopStack: 'المتجر',
+    ProfileStack: 'الملف الشخصي',
+  },
+};
+
 for (const lang of ['en', 'ar'] as const) {
   test(`the signed-in screens have no serious fault (${lang})`, async ({ page }) => {
     await playerOnHome(page, lang, { coins: 300, gems: 900, trophies: 40, gemsTotal: 900 });
     await expectNoSeriousFaults(page, 'home');
+    // The tabs are named by their titles in the player's language, and say which is open.
+    const titles = TAB_TITLES[lang];
+    for (const [tab, title] of Object.entries(titles))
+      await expect(page.getByTestId(`tab-${tab}`)).toHaveAccessibleName(title);
+    await expect(page.getByTestId('tab-HomeStack')).toHaveAttribute('aria-selected', 'true');
 
     await page.getByTestId('tab-ShopStack').click();
     await expect(page.getByTestId('shop-screen')).toBeVisible();
+    await expect(page.getByTestId('tab-ShopStack')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tab-HomeStack')).toHaveAttribute('aria-selected', 'false');
     await expectNoSeriousFaults(page, 'shop');
     await page.getByTestId('shop-screen').getByTestId('shop-redeem').click();
     await expect(page.getByTestId('mall-screen')).toBeVisible();
@@ -152,6 +236,12 @@ for (const lang of ['en', 'ar'] as const) {
       expect(choicesPassed).toEqual([0, 1, 2].slice(0, right).map((i) => `choice-${i}`));
       expect(await focusVisible(page), 'focus ring on the choice').toBe(true);
       await page.keyboard.press(n % 2 === 0 ? 'Enter' : ' ');
+      // The picked answer says it is the one picked; the others do not.
+      await expect(page.getByTestId(`choice-${right}`)).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByTestId(`choice-${(right + 1) % 3}`)).toHaveAttribute(
+        'aria-pressed',
+        'false',
+      );
       await page.clock.fastForward(1000);
       await expect(page.getByTestId(`choice-${right}-correct`)).toBeVisible();
       await expect(page.getByTestId(`choice-${right}`)).toHaveAccessibleName(
@@ -168,6 +258,88 @@ for (const lang of ['en', 'ar'] as const) {
     expect(await focusVisible(page), 'focus ring on Play Again').toBe(true);
   });
 }
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`Tab follows the reading direction on Home and in a question (${lang})`, async ({
+    page,
+  }) => {
+    const rtl = lang === 'ar';
+    await playerOnHome(page, lang);
+    const home = await focusStops(page, 30);
+    expect(home.map((s) => s.id)).toContain('hud-profile');
+    expect(stepsAgainstReading(home, rtl), 'Home').toEqual([]);
+
+    await page.getByTestId('card-playlearn').click();
+    await page.getByTestId('start-button').click();
+    const shown = await questionOnShow(page, 1, 10, rtl ? 'السؤال' : 'Question');
+    await openAnswerWindow(page, shown.question);
+    await page.locator('body').click({ position: { x: 5, y: 300 } });
+    const game = await focusStops(page, 8);
+    expect(game.map((s) => s.id)).toEqual(expect.arrayContaining(['sound-button', 'close-button']));
+    expect(stepsAgainstReading(game, rtl), 'the question').toEqual([]);
+  });
+}
+
+test.describe('on a backend of their own', () => {
+  // Two devices meet in a match, then one joins a live show.
+  test.describe.configure({ timeout: 180_000 });
+
+  test('the match question and the live quiz question have no serious fault (en, ar)', async ({
+    browser,
+  }) => {
+    const own = await startStoppableBackend();
+    const players: Player[] = [];
+    try {
+      const ana = await playerOnHub(browser, own, 'ana', 'en');
+      const ben = await playerOnHub(browser, own, 'ben', 'ar');
+      players.push(ana, ben);
+      await openMultiplayer(ana.page, 'public');
+      await expect
+        .poll(async () =>
+          (await roomsOn(own)).some(
+            (r) => Array.isArray(r.playersId) && r.playersId.includes(ana.uid) && r.lobbySeenAt,
+          ),
+        )
+        .toBe(true);
+      await openMultiplayer(ben.page, 'public');
+      for (const p of players) {
+        await expect(lobby(p.page)).toBeHidden({ timeout: 20_000 });
+        await expect(match(p.page)).toBeVisible();
+      }
+      for (const p of players) {
+        await expect(p.page.getByTestId('choice-0')).toBeVisible({ timeout: 30_000 });
+        await expectNoSeriousFaults(p.page, `match question (${p.language})`);
+      }
+      for (const p of players) await p.page.goto('about:blank');
+
+      const show = await liveShow(own, 0, 1);
+      await show.start();
+      const [q] = await show.questions();
+      for (const p of players) {
+        await p.page.goto('/');
+        const card = p.page.getByTestId('card-live');
+        await expect(card.getByTestId('live-entry')).toBeVisible({ timeout: 20_000 });
+        // The live card holds two buttons side by side; none inside another.
+        await expectNoSeriousFaults(p.page, `Home with a live show (${p.language})`);
+        await card.click();
+        await expect(p.page.getByTestId('live-quiz')).toBeVisible();
+      }
+      await show.next();
+      // The question is read before its answer time opens.
+      await ana.page.waitForTimeout(1500);
+      await show.openAnswers();
+      for (const p of players) {
+        await expect(p.page.getByTestId('live-choice-0')).toBeVisible({ timeout: 20_000 });
+        await expectNoSeriousFaults(p.page, `live question (${p.language})`);
+      }
+      await answerLiveRight(ana.page, q.choicesAnswer);
+      await expectNoSeriousFaults(ana.page, 'live question judged');
+    } finally {
+      for (const p of players) await p.context.close();
+      await own.close();
+    }
+  });
+});
 
 test.describe('with reduced motion, at 200 % zoom', () => {
   // The browser's 200 % zoom at the phone viewport: half the CSS width and height, twice the

@@ -3,10 +3,11 @@
  * voice-overs are offered, the voice-over button; on the right the question counter (when there
  * is one) and the small close button. The title stays empty. With large text or a narrow window
  * the three buttons and the counter do not fit on one line: the counter then takes a line of its
- * own under the buttons rather than running over them.
+ * own under the buttons rather than running over them. In Arabic the buttons keep their places
+ * but are read, and reached with Tab, from the right.
  */
-import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useStoreState } from '../shell/store/hooks';
 import { useStores } from '../shell/store/stores';
@@ -51,6 +52,7 @@ export function GameHeaderBar(p: GameHeaderBarProps) {
   const oneLine = !useNarrowLayout();
   const counter = p.counterText !== '' && (
     <TextTitle
+      key="counter"
       testID="question-counter"
       text={p.counterText}
       fontSize={14}
@@ -59,46 +61,61 @@ export function GameHeaderBar(p: GameHeaderBarProps) {
       style={oneLine ? undefined : styles.counterLine}
     />
   );
+  const rtl = p.lang === 'ar';
+  // Items in reading order, laid out in their places left to right either way.
+  const row = (key: string, style: StyleProp<ViewStyle>, items: ReactNode[]) => (
+    <View key={key} style={[style, rtl && styles.reversed]}>
+      {rtl ? [...items].reverse() : items}
+    </View>
+  );
+  const sound = (
+    <SmallButton
+      key="sound"
+      testID="sound-button"
+      accessibilityLabel={a11yText(p.lang, p.soundOn ? 'soundOn' : 'soundOff')}
+      icon={p.soundOn ? icon_sound_on : icon_sound_off}
+      color={BUTTON_FILL}
+      iconColor={color_white}
+      size={34}
+      onPress={p.onToggleSound}
+    />
+  );
+  const voiceOver = p.voiceOverOffered && (
+    <SmallButton
+      key="voiceover"
+      testID="voiceover-button"
+      accessibilityLabel={a11yText(p.lang, p.voiceOverOn ? 'voiceOverOn' : 'voiceOverOff')}
+      icon={p.voiceOverOn ? icon_voiceover_on : icon_voiceover_off}
+      color={BUTTON_FILL}
+      iconColor={color_white}
+      size={34}
+      style={styles.gap}
+      onPress={p.onToggleVoiceOver}
+    />
+  );
+  const close = (
+    <SmallButton
+      key="close"
+      testID="close-button"
+      accessibilityLabel={a11yText(p.lang, 'close')}
+      icon={icon_close}
+      color={BUTTON_FILL}
+      iconColor={color_white}
+      size={26}
+      style={styles.gap}
+      onPress={p.onClose}
+    />
+  );
   return (
     <View testID="game-header" style={{ paddingTop: top }}>
-      <View style={[styles.buttons, { minHeight: Math.max(44, headerHeight - top) }]}>
-        <View style={styles.side}>
-          <SmallButton
-            testID="sound-button"
-            accessibilityLabel={a11yText(p.lang, p.soundOn ? 'soundOn' : 'soundOff')}
-            icon={p.soundOn ? icon_sound_on : icon_sound_off}
-            color={BUTTON_FILL}
-            iconColor={color_white}
-            size={34}
-            onPress={p.onToggleSound}
-          />
-          {p.voiceOverOffered && (
-            <SmallButton
-              testID="voiceover-button"
-              accessibilityLabel={a11yText(p.lang, p.voiceOverOn ? 'voiceOverOn' : 'voiceOverOff')}
-              icon={p.voiceOverOn ? icon_voiceover_on : icon_voiceover_off}
-              color={BUTTON_FILL}
-              iconColor={color_white}
-              size={34}
-              style={styles.gap}
-              onPress={p.onToggleVoiceOver}
-            />
-          )}
-        </View>
-        <View style={styles.side}>
-          {oneLine && counter}
-          <SmallButton
-            testID="close-button"
-            accessibilityLabel={a11yText(p.lang, 'close')}
-            icon={icon_close}
-            color={BUTTON_FILL}
-            iconColor={color_white}
-            size={26}
-            style={styles.gap}
-            onPress={p.onClose}
-          />
-        </View>
-      </View>
+      {row(
+        'buttons',
+        [styles.buttons, { minHeight: Math.max(44, headerHeight - top) }],
+        [
+          row('start', styles.side, [sound, voiceOver]),
+          row('end', styles.side, [oneLine && counter, close]),
+        ],
+      )}
       {!oneLine && counter}
     </View>
   );
@@ -145,6 +162,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   side: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  reversed: { flexDirection: 'row-reverse' },
   gap: { marginLeft: 10 },
   counterLine: { paddingHorizontal: 12, paddingBottom: 4 },
 });

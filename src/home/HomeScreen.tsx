@@ -361,6 +361,7 @@ export function Home() {
       showGems: liveAvailable,
       onAddCoins: inApp ? () => navigate('Shop', { section: 'coins' }) : undefined,
       onPressProfile: () => setMenuShown(true),
+      rtl: lang === 'ar',
     };
     navigation.setOptions({
       title: '',
@@ -370,7 +371,7 @@ export function Home() {
       headerShadowVisible: false,
       header: () => <HomeWalletBar {...wallet} onHeight={setBarHeight} />,
     });
-  }, [navigation, coins, gems, trophies, liveAvailable, inApp]);
+  }, [navigation, coins, gems, trophies, liveAvailable, inApp, lang]);
 
   const banners = (region?.adBannerShop ? appState.bannerSponsors : [])
     .filter((s) => typeof s.photoUrl === 'string' && s.photoUrl !== '')

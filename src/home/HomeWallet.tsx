@@ -5,7 +5,8 @@
  * window the ends wrap onto a second line instead of running over each other, and the bar reports
  * its height so the list starts below it.
  */
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color_bg, headerHeight, icon_coin, icon_gem, img_trophy } from '../shell/theme';
 import { HudItem } from '../ui/hud/HudItem';
@@ -21,6 +22,28 @@ export interface HomeWalletProps {
   /** Present only where the region sells coins. */
   onAddCoins?: () => void;
   onPressProfile: () => void;
+  /**
+   * Arabic: the same places on screen, but read (and reached with Tab) from the right, so each
+   * row lists its items right to left and lays them out reversed.
+   */
+  rtl?: boolean;
+}
+
+/** `items` in reading order; laid out in their places left to right either way. */
+function Row({
+  rtl,
+  style,
+  items,
+}: {
+  rtl: boolean;
+  style: StyleProp<ViewStyle>;
+  items: ReactNode[];
+}) {
+  return (
+    <View style={[styles.row, rtl && styles.rowRtl, style]}>
+      {rtl ? [...items].reverse() : items}
+    </View>
+  );
 }
 
 export function HomeWallet({
@@ -31,28 +54,50 @@ export function HomeWallet({
   showGems,
   onAddCoins,
   onPressProfile,
+  rtl = false,
 }: HomeWalletProps) {
   if (side === 'left') {
     return (
-      <View style={[styles.row, styles.left]}>
-        {showGems && (
-          <HudItem testID="hud-gems" value={gems ?? 0} icon={icon_gem} style={styles.item} />
-        )}
-        <HudItem
-          testID="hud-coins"
-          value={coins ?? 0}
-          icon={icon_coin}
-          onPressAdd={onAddCoins}
-          style={styles.item}
-        />
-      </View>
+      <Row
+        rtl={rtl}
+        style={styles.left}
+        items={[
+          showGems && (
+            <HudItem
+              key="gems"
+              testID="hud-gems"
+              value={gems ?? 0}
+              icon={icon_gem}
+              style={styles.item}
+            />
+          ),
+          <HudItem
+            key="coins"
+            testID="hud-coins"
+            value={coins ?? 0}
+            icon={icon_coin}
+            onPressAdd={onAddCoins}
+            style={styles.item}
+          />,
+        ]}
+      />
     );
   }
   return (
-    <View style={[styles.row, styles.right]}>
-      <HudItem testID="hud-trophies" value={trophies ?? 0} icon={img_trophy} style={styles.item} />
-      <HudProfile onPress={onPressProfile} />
-    </View>
+    <Row
+      rtl={rtl}
+      style={styles.right}
+      items={[
+        <HudItem
+          key="trophies"
+          testID="hud-trophies"
+          value={trophies ?? 0}
+          icon={img_trophy}
+          style={styles.item}
+        />,
+        <HudProfile key="profile" onPress={onPressProfile} />,
+      ]}
+    />
   );
 }
 
@@ -69,10 +114,14 @@ export function HomeWalletBar({ onHeight, ...wallet }: HomeWalletBarProps) {
       style={[styles.bar, { paddingTop: top }]}
       onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
     >
-      <View style={[styles.ends, { minHeight: Math.max(44, headerHeight - top) }]}>
-        <HomeWallet side="left" {...wallet} />
-        <HomeWallet side="right" {...wallet} />
-      </View>
+      <Row
+        rtl={wallet.rtl === true}
+        style={[styles.ends, { minHeight: Math.max(44, headerHeight - top) }]}
+        items={[
+          <HomeWallet key="left" side="left" {...wallet} />,
+          <HomeWallet key="right" side="right" {...wallet} />,
+        ]}
+      />
     </View>
   );
 }
@@ -81,13 +130,13 @@ const styles = StyleSheet.create({
   // The cards scroll under the wallet: the bar hides them there.
   bar: { backgroundColor: color_bg },
   ends: {
-    flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 4,
   },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', rowGap: 6 },
+  rowRtl: { flexDirection: 'row-reverse' },
   // The right end keeps to the right when it wraps below the left one.
   left: { marginLeft: 15, marginRight: 'auto' },
   right: { marginRight: 15, marginLeft: 'auto' },

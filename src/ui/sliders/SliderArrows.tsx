@@ -1,6 +1,7 @@
 /**
  * The previous/next tap areas over a slider's pages: 50 wide, full height but for the strip of
- * the dots (`dotsHeight`), so on a narrow slider the last dot is not under the next arrow.
+ * the dots (`dotsHeight`), so on a narrow slider the last dot is not under the next arrow. In
+ * Arabic the right one comes first in reading (and Tab) order.
  */
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
@@ -8,6 +9,7 @@ import { color_white } from '../../shell/theme/colors';
 import { icon_leftarrow, icon_rightarrow } from '../../shell/theme/images';
 import { useA11yText } from '../a11y/A11yLanguage';
 import { Icon } from '../Icon';
+import { useRtl } from '../LanguageContext';
 import { arrowsFor } from './sliderPaging';
 
 export interface SliderArrowsProps {
@@ -30,30 +32,34 @@ export function SliderArrows({
 }: SliderArrowsProps) {
   const show = arrowsFor(current, count);
   const say = useA11yText();
+  const rtl = useRtl();
+  const previous = show.left && (
+    <TouchableOpacity
+      key="previous"
+      testID={`${testID}-left`}
+      accessibilityRole="button"
+      accessibilityLabel={say('previous')}
+      onPress={onPrevious}
+      style={[styles.area, { left: 0, bottom: dotsHeight }]}
+    >
+      <Icon source={icon_leftarrow} size={15} tint={color_white} />
+    </TouchableOpacity>
+  );
+  const next = show.right && (
+    <TouchableOpacity
+      key="next"
+      testID={`${testID}-right`}
+      accessibilityRole="button"
+      accessibilityLabel={say('next')}
+      onPress={onNext}
+      style={[styles.area, { right: 0, bottom: dotsHeight }]}
+    >
+      <Icon source={icon_rightarrow} size={15} tint={color_white} />
+    </TouchableOpacity>
+  );
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {show.left && (
-        <TouchableOpacity
-          testID={`${testID}-left`}
-          accessibilityRole="button"
-          accessibilityLabel={say('previous')}
-          onPress={onPrevious}
-          style={[styles.area, { left: 0, bottom: dotsHeight }]}
-        >
-          <Icon source={icon_leftarrow} size={15} tint={color_white} />
-        </TouchableOpacity>
-      )}
-      {show.right && (
-        <TouchableOpacity
-          testID={`${testID}-right`}
-          accessibilityRole="button"
-          accessibilityLabel={say('next')}
-          onPress={onNext}
-          style={[styles.area, { right: 0, bottom: dotsHeight }]}
-        >
-          <Icon source={icon_rightarrow} size={15} tint={color_white} />
-        </TouchableOpacity>
-      )}
+      {rtl ? [next, previous] : [previous, next]}
     </View>
   );
 }

@@ -1,13 +1,15 @@
 /**
  * The row of page dots along a slider's bottom edge: one per page, the current one in `on`, each
  * a button to its page, read as "page n of count". `size` is the dot, `area` the box it sits in
- * (at least the dot); every box reaches 44 × 44 points through its hit slop.
+ * (at least the dot); every box reaches 44 × 44 points through its hit slop. The pages run left
+ * to right in every language; in Arabic the dots are read, and reached with Tab, from the right.
  */
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { useA11yText } from '../a11y/A11yLanguage';
 import { pressedState } from '../a11y/pressedState';
 import { hitSlopFor } from '../a11y/hitSlop';
+import { useRtl } from '../LanguageContext';
 
 export interface SliderDotsProps {
   count: number;
@@ -33,9 +35,11 @@ export function SliderDots({
   bottom,
 }: SliderDotsProps) {
   const say = useA11yText();
+  const rtl = useRtl();
+  const order = Array.from({ length: count }, (_, i) => (rtl ? count - 1 - i : i));
   return (
-    <View style={[styles.row, { bottom }]}>
-      {Array.from({ length: count }, (_, i) => (
+    <View style={[styles.row, rtl && styles.reversed, { bottom }]}>
+      {order.map((i) => (
         <TouchableOpacity
           key={i}
           testID={`${testID}-dot-${i}`}
@@ -68,5 +72,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
+  reversed: { flexDirection: 'row-reverse' },
   area: { alignItems: 'center', justifyContent: 'center' },
 });
