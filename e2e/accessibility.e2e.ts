@@ -161,9 +161,11 @@ const TAB_TITLES = {
 };
 
 for (const lang of ['en', 'ar'] as const) {
-  test(`the signed-in screens have no serious fault (${lang})`, async ({ page }) => {
+  test(`the signed-in screens have no serious fault (${lang})`, async ({ page }, info) => {
     await playerOnHome(page, lang, { coins: 300, gems: 900, trophies: 40, gemsTotal: 900 });
     await expectNoSeriousFaults(page, 'home');
+    await photo(page, info, `${lang}-home`);
+    expect(await textLayoutFaults(page), 'Home').toEqual([]);
     // The tabs are named by their titles in the player's language, and say which is open.
     const titles = TAB_TITLES[lang];
     for (const [tab, title] of Object.entries(titles))
@@ -286,7 +288,7 @@ test.describe('on a backend of their own', () => {
 
   test('the match question and the live quiz question have no serious fault (en, ar)', async ({
     browser,
-  }) => {
+  }, info) => {
     const own = await startStoppableBackend();
     const players: Player[] = [];
     try {
@@ -306,10 +308,16 @@ test.describe('on a backend of their own', () => {
         await expect(lobby(p.page)).toBeHidden({ timeout: 20_000 });
         await expect(match(p.page)).toBeVisible();
       }
-      for (const p of players) {
-        await expect(p.page.getByTestId('choice-0')).toBeVisible({ timeout: 30_000 });
-        await expectNoSeriousFaults(p.page, `match question (${p.language})`);
-      }
+      // Both devices at once: nobody answers, so the match ends soon after the first question.
+      await Promise.all(
+        players.map(async (p) => {
+          await expect(p.page.getByTestId('choice-0')).toBeVisible({ timeout: 30_000 });
+          await photo(p.page, info, `${p.language}-match-question`);
+          await expectNoSeriousFaults(p.page, `match question (${p.language})`);
+          // The check ran on the question, not on what came after it.
+          await expect(p.page.getByTestId('choice-0')).toBeVisible({ timeout: 100 });
+        }),
+      );
       for (const p of players) await p.page.goto('about:blank');
 
       const show = await liveShow(own, 0, 1);
@@ -321,6 +329,7 @@ test.describe('on a backend of their own', () => {
         await expect(card.getByTestId('live-entry')).toBeVisible({ timeout: 20_000 });
         // The live card holds two buttons side by side; none inside another.
         await expectNoSeriousFaults(p.page, `Home with a live show (${p.language})`);
+        await photo(p.page, info, `${p.language}-home-live-show`);
         await card.click();
         await expect(p.page.getByTestId('live-quiz')).toBeVisible();
       }
@@ -331,6 +340,7 @@ test.describe('on a backend of their own', () => {
       for (const p of players) {
         await expect(p.page.getByTestId('live-choice-0')).toBeVisible({ timeout: 20_000 });
         await expectNoSeriousFaults(p.page, `live question (${p.language})`);
+        await photo(p.page, info, `${p.language}-live-question`);
       }
       await answerLiveRight(ana.page, q.choicesAnswer);
       await expectNoSeriousFaults(ana.page, 'live question judged');
