@@ -64,7 +64,7 @@ export function GameHeaderBar(p: GameHeaderBarProps) {
   const rtl = p.lang === 'ar';
   // Items in reading order, laid out in their places left to right either way.
   const row = (key: string, style: StyleProp<ViewStyle>, items: ReactNode[]) => (
-    <View key={key} style={[style, rtl && styles.reversed]}>
+    <View key={key} testID={`game-header-${key}`} style={[style, rtl && styles.reversed]}>
       {rtl ? [...items].reverse() : items}
     </View>
   );
