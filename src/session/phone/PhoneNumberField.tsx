@@ -5,7 +5,7 @@
  * `initialCountry` do not move it.
  */
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useA11yText } from '../../ui/a11y/A11yLanguage';
 import { CountryPicker } from './CountryPicker';
@@ -93,7 +93,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  ltr: { direction: 'ltr' },
+  // A phone laid out right to left keeps the number's order; the browser has no such style.
+  ltr: Platform.OS === 'web' ? {} : { direction: 'ltr' },
   flagButton: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
   flag: { fontSize: 24 },
   code: { color: '#fff', fontSize: 13, fontWeight: '700', marginLeft: 4 },
