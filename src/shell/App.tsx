@@ -30,8 +30,10 @@ const platform = createPlatform({
 // Registered while loading, before the root is shown and before the SDK is initialised.
 const attributionCallbacks = registerAttributionCallbacks({ platform, log });
 
+// Opened while the code is still loading, so the connection is up before the first render.
+const backend = createBackend(config, platform.storage, log);
+
 function createRoot() {
-  const backend = createBackend(config, platform.storage, log);
   const services: Services = {
     cloud: backend.cloud,
     auth: backend.auth,

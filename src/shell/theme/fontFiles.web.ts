@@ -4,6 +4,10 @@
  * only for the weights the Start screen draws with; the others load after them, and text in a
  * weight not yet loaded shows in the fallback face until it is.
  *
+ * The first screen's faces are added as soon as this module loads, while the rest of the code is
+ * still being set up: the preloaded files are usually in by the time the root is first drawn, and
+ * then it draws the Start screen at once instead of one render later.
+ *
  * Faces are added through the browser's FontFace interface rather than as style rules: adding a
  * rule to a sheet makes the browser rebuild that sheet's faces, which fetches the ones already
  * loaded a second time.
@@ -41,13 +45,21 @@ function loadFamily(family: string): Promise<void> {
   return load;
 }
 
+// Started at load; `firstLoaded` says whether they are in without waiting for a render. A failure
+// is reported by `useAppFonts`.
+let firstLoaded = false;
+const firstLoad = Promise.all(first.map(loadFamily)).then(() => {
+  firstLoaded = true;
+});
+firstLoad.catch(() => undefined);
+
 export function loadFonts(): Promise<void> {
   return Promise.all(families.map(loadFamily)).then(() => undefined);
 }
 
 /** [first screen's weights loaded, error]; the remaining weights follow on their own. */
 export function useAppFonts(): [boolean, Error | null] {
-  const [state, setState] = useState<[boolean, Error | null]>([false, null]);
+  const [state, setState] = useState<[boolean, Error | null]>(() => [firstLoaded, null]);
   useEffect(() => {
     let live = true;
     // The other weights only once the first screen's are in: they would share its bandwidth.
@@ -55,7 +67,7 @@ export function useAppFonts(): [boolean, Error | null] {
       Promise.all(later.map(loadFamily)).catch((e: unknown) =>
         console.log(`fonts did not load: ${String(e)}`),
       );
-    Promise.all(first.map(loadFamily)).then(
+    firstLoad.then(
       () => {
         if (live) setState([true, null]);
         void rest();
