@@ -167,6 +167,8 @@ async function newDevice(
     };
     const seen = () => {
       const now = performance.now();
+      if (bench.drawn === undefined && document.querySelector('[data-testid="' + ${JSON.stringify(FIRST_BUTTON)} + '"]'))
+        bench.drawn = now;
       if (bench.button === undefined && usable(${JSON.stringify(FIRST_BUTTON)})) bench.button = now;
       if (bench.wallet === undefined && document.querySelector('[data-testid="hud-coins"]'))
         bench.wallet = now;
@@ -230,12 +232,21 @@ async function loadStart(
   }
   const ms = (await benchValue(page, 'button')) as number;
   const usableAt = Date.now();
+  const steps: Steps = {
+    code: await page.evaluate(
+      () =>
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+          .domContentLoadedEventEnd,
+    ),
+    drawn: ((await benchValue(page, 'drawn')) as number | undefined) ?? ms,
+    usable: ms,
+  };
   if (!keepOpen) {
     // What the Start screen fetches while it waits (the prefetched screens).
     await page.waitForLoadState('networkidle').catch(() => {});
     await context.close();
   }
-  return { ms, fetched, usableAt, context, page };
+  return { ms, steps, fetched, usableAt, context, page };
 }
 
 async function measureBytes(build: Build, browser: Browser): Promise<Fetched[]> {
@@ -271,10 +282,29 @@ async function timeStart(build: Build, browser: Browser, throttle: number, cache
     if (!kept) throw new Error(`${build.name} build: no settings were cached after a visit`);
     storage.settingsCache = kept;
   }
-  const times: number[] = [];
+  const times: Steps[] = [];
   for (let i = 0; i < LOADS; i++)
-    times.push((await loadStart(build, browser, throttle, storage)).ms);
+    times.push((await loadStart(build, browser, throttle, storage)).steps);
   return times;
+}
+
+/**
+ * Where a load's time went, from the navigation: the page's code loaded and set up (the page's
+ * DOMContentLoaded, after its scripts have run), the first button drawn (the first render), and
+ * the first button usable (the settings read and the render after it).
+ */
+interface Steps {
+  code: number;
+  drawn: number;
+  usable: number;
+}
+
+function fmtStart(loads: Steps[]): string {
+  const at = (k: keyof Steps) => p50(loads.map((l) => l[k])).toFixed(0);
+  return (
+    `${fmtTimes(loads.map((l) => l.usable))}` +
+    `   [p50: code set up ${at('code')}, button drawn ${at('drawn')} ms]`
+  );
 }
 
 /** From the tap on "Sign in" to the wallet on Home, for a player who has signed in before. */
@@ -455,10 +485,10 @@ async function main(): Promise<number> {
         for (const throttle of [1, THROTTLE]) {
           const label = throttle === 1 ? 'full speed' : `CPU ${throttle}x slower`;
           console.log(
-            `    ${label.padEnd(18)} ${fmtTimes(await timeStart(build, browser, throttle, false))}`,
+            `    ${label.padEnd(18)} ${fmtStart(await timeStart(build, browser, throttle, false))}`,
           );
           console.log(
-            `    ${`${label}, cached`.padEnd(18)} ${fmtTimes(await timeStart(build, browser, throttle, true))}` +
+            `    ${`${label}, cached`.padEnd(18)} ${fmtStart(await timeStart(build, browser, throttle, true))}` +
               '   (settings of an earlier visit in storage)',
           );
         }
