@@ -15,7 +15,9 @@ import {
   openMultiplayer,
   playerOnHub,
   roomsOn,
+  startMatchBackend,
   type Player,
+  type Target,
 } from './steps/multiplayer';
 import { answerLiveRight, liveShow, startStoppableBackend } from './steps/outage';
 import { openAnswerWindow, playerOnHome, questionOnShow, rightChoice } from './steps/soloGame';
@@ -282,6 +284,23 @@ for (const lang of ['en', 'ar'] as const) {
   });
 }
 
+/** Two players meet in a public lobby: the first one's room is shown before the second searches. */
+async function meetInPublicLobby(own: Target, first: Player, second: Player): Promise<void> {
+  await openMultiplayer(first.page, 'public');
+  await expect
+    .poll(async () =>
+      (await roomsOn(own)).some(
+        (r) => Array.isArray(r.playersId) && r.playersId.includes(first.uid) && r.lobbySeenAt,
+      ),
+    )
+    .toBe(true);
+  await openMultiplayer(second.page, 'public');
+  for (const p of [first, second]) {
+    await expect(lobby(p.page)).toBeHidden({ timeout: 20_000 });
+    await expect(match(p.page)).toBeVisible();
+  }
+}
+
 test.describe('on a backend of their own', () => {
   // Two devices meet in a match, then one joins a live show.
   test.describe.configure({ timeout: 180_000 });
@@ -295,19 +314,7 @@ test.describe('on a backend of their own', () => {
       const ana = await playerOnHub(browser, own, 'ana', 'en');
       const ben = await playerOnHub(browser, own, 'ben', 'ar');
       players.push(ana, ben);
-      await openMultiplayer(ana.page, 'public');
-      await expect
-        .poll(async () =>
-          (await roomsOn(own)).some(
-            (r) => Array.isArray(r.playersId) && r.playersId.includes(ana.uid) && r.lobbySeenAt,
-          ),
-        )
-        .toBe(true);
-      await openMultiplayer(ben.page, 'public');
-      for (const p of players) {
-        await expect(lobby(p.page)).toBeHidden({ timeout: 20_000 });
-        await expect(match(p.page)).toBeVisible();
-      }
+      await meetInPublicLobby(own, ana, ben);
       // Both devices at once: nobody answers, so the match ends soon after the first question.
       await Promise.all(
         players.map(async (p) => {
@@ -337,13 +344,13 @@ test.describe('on a backend of their own', () => {
       // The question is read before its answer time opens.
       await ana.page.waitForTimeout(1500);
       await show.openAnswers();
+      // The answer time is short: answer first, then check both screens, question still up.
+      await answerLiveRight(ana.page, q.choicesAnswer);
       for (const p of players) {
-        await expect(p.page.getByTestId('live-choice-0')).toBeVisible({ timeout: 20_000 });
+        await expect(p.page.getByTestId('live-choice-0')).toBeVisible();
         await expectNoSeriousFaults(p.page, `live question (${p.language})`);
         await photo(p.page, info, `${p.language}-live-question`);
       }
-      await answerLiveRight(ana.page, q.choicesAnswer);
-      await expectNoSeriousFaults(ana.page, 'live question judged');
     } finally {
       for (const p of players) await p.context.close();
       await own.close();
@@ -391,4 +398,37 @@ test.describe('with reduced motion, at 200 % zoom', () => {
       await expect(page.getByTestId('local-game').getByTestId('countdown-bar')).toBeVisible();
     });
   }
+
+  test('in a match the last choice is reached by scrolling and the power-ups wrap (en, ar)', async ({
+    browser,
+  }, info) => {
+    test.setTimeout(180_000);
+    const own = await startMatchBackend();
+    const players: Player[] = [];
+    try {
+      const ana = await playerOnHub(browser, own, 'ana', 'en');
+      const ben = await playerOnHub(browser, own, 'ben', 'ar');
+      players.push(ana, ben);
+      await meetInPublicLobby(own, ana, ben);
+      await Promise.all(
+        players.map(async (p) => {
+          await expect(p.page.getByTestId('choice-2')).toBeAttached({ timeout: 30_000 });
+          await photo(p.page, info, `${p.language}-match-zoom200`);
+          const last = p.page.getByTestId('choice-2');
+          await last.scrollIntoViewIfNeeded();
+          await expect(last).toBeInViewport();
+          await photo(p.page, info, `${p.language}-match-choices-zoom200`);
+          // The power-ups wrap rather than run off the sides.
+          const width = p.page.viewportSize()?.width ?? 0;
+          for (const id of ['eraser', 'skip', 'sneak', 'lives']) {
+            const box = await p.page.getByTestId(`powerup-${id}`).boundingBox();
+            expect(box && box.x >= 0 && box.x + box.width <= width, `powerup-${id}`).toBe(true);
+          }
+        }),
+      );
+    } finally {
+      for (const p of players) await p.context.close();
+      await own.close();
+    }
+  });
 });

@@ -63,6 +63,7 @@ export function PowerupRow(p: PowerupRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  // Large text: the four wrap onto two lines rather than run off the sides.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
   rtl: { flexDirection: 'row-reverse' },
 });

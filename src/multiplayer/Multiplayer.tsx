@@ -271,8 +271,10 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
 
   return (
     <Container theme>
-      <View style={styles.body} testID="multiplayer">
-        <ScrollView style={styles.ranking} testID="ranking">
+      {/* Large text can push the choices below the window: the match scrolls then, below the
+          header, with the power-ups after the choices. */}
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body} testID="multiplayer">
+        <ScrollView style={styles.ranking} testID="ranking" nestedScrollEnabled>
           {(s?.ranking ?? []).map((p, i) => (
             <PlayerItem
               key={p.uid}
@@ -319,39 +321,39 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
             onPress={(i) => game?.answer(i)}
           />
         )}
-      </View>
 
-      {s !== null &&
-        (s.watching ? (
-          <View style={styles.powerups} testID="watching-only">
-            <TextTitle
-              text={t('watchingOnly')}
-              fontSize={18}
-              color={color_white}
-              textAlign="center"
-            />
-          </View>
-        ) : (
-          (status === 'playing' || status === 'starting') && (
-            <PowerupRow
-              style={styles.powerups}
-              rtl={rtl}
-              texts={{
-                useEraser: t('useEraser'),
-                useSkip: t('useSkip'),
-                useSneak: t('useSneak'),
-                extraLives: t('extraLives'),
-              }}
-              counts={counts}
-              canErase={matchCanErase(s, counts)}
-              canSkip={matchCanSkip(s, counts)}
-              canSneak={matchCanSneak(s, counts)}
-              onErase={() => game?.erase()}
-              onSkip={() => game?.skip()}
-              onSneak={() => game?.sneak()}
-            />
-          )
-        ))}
+        {s !== null &&
+          (s.watching ? (
+            <View style={styles.powerups} testID="watching-only">
+              <TextTitle
+                text={t('watchingOnly')}
+                fontSize={18}
+                color={color_white}
+                textAlign="center"
+              />
+            </View>
+          ) : (
+            (status === 'playing' || status === 'starting') && (
+              <PowerupRow
+                style={styles.powerups}
+                rtl={rtl}
+                texts={{
+                  useEraser: t('useEraser'),
+                  useSkip: t('useSkip'),
+                  useSneak: t('useSneak'),
+                  extraLives: t('extraLives'),
+                }}
+                counts={counts}
+                canErase={matchCanErase(s, counts)}
+                canSkip={matchCanSkip(s, counts)}
+                canSneak={matchCanSneak(s, counts)}
+                onErase={() => game?.erase()}
+                onSkip={() => game?.skip()}
+                onSneak={() => game?.sneak()}
+              />
+            )
+          ))}
+      </ScrollView>
 
       {s?.feedback && (
         <View style={styles.feedback} pointerEvents="none">
@@ -392,13 +394,15 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, paddingTop: 100, paddingHorizontal: 20, paddingBottom: 110 },
+  scroll: { marginTop: 90 },
+  body: { flexGrow: 1, paddingTop: 10, paddingHorizontal: 20, paddingBottom: 30 },
   ranking: { maxHeight: 180, flexGrow: 0, marginBottom: 10 },
   playerGap: { marginBottom: 4 },
   rowRtl: { flexDirection: 'row-reverse' },
   questionArea: { minHeight: 120, justifyContent: 'center', marginBottom: 10 },
   arabicLines: { lineHeight: 36 },
-  powerups: { position: 'absolute', left: 20, right: 20, bottom: 30 },
+  // At the foot of the screen, or after the choices when they reach it.
+  powerups: { marginTop: 'auto', paddingTop: 20 },
   feedback: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   notice: {
     position: 'absolute',

@@ -551,7 +551,9 @@ const styles = StyleSheet.create({
     marginTop: 'auto',
     paddingTop: 20,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
+    rowGap: 8,
   },
   feedback: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   notice: {
