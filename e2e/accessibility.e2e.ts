@@ -414,6 +414,9 @@ test.describe('with reduced motion, at 200 % zoom', () => {
         players.map(async (p) => {
           await expect(p.page.getByTestId('choice-2')).toBeAttached({ timeout: 30_000 });
           await photo(p.page, info, `${p.language}-match-zoom200`);
+          // A name longer than its row has nowhere to break but inside itself.
+          const faults = (await textLayoutFaults(p.page)).filter((f) => f.kind !== 'broken');
+          expect(faults, `match (${p.language})`).toEqual([]);
           const last = p.page.getByTestId('choice-2');
           await last.scrollIntoViewIfNeeded();
           await expect(last).toBeInViewport();

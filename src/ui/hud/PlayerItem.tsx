@@ -1,7 +1,8 @@
 /**
  * One row of a player list: position, avatar and name at the left, duration (and the host's
  * crown) at the right. Mint for the local player, else red for an eliminated one, else white;
- * an eliminated player's row is drawn at 50 % opacity. In Arabic the row is mirrored.
+ * an eliminated player's row is drawn at 50 % opacity. In Arabic the row is mirrored. With large
+ * text (a narrow window) the name wraps and the row grows rather than cutting the name short.
  */
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -15,6 +16,7 @@ import {
   type ImageSource,
 } from '../../shell/theme';
 import { useRtl } from '../LanguageContext';
+import { useNarrowLayout } from '../layout/useNarrowLayout';
 import { TextBody } from '../text/TextBody';
 import { TextTitle } from '../text/TextTitle';
 
@@ -59,13 +61,14 @@ export function PlayerItem({
   const color = playerColor({ owner, eliminated });
   const half = eliminated ? styles.faded : null;
   const flip = mirrored ? styles.reversed : null;
+  const narrow = useNarrowLayout();
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole={onPress ? 'button' : undefined}
-      style={[styles.row, flip, style]}
+      style={[styles.row, narrow && styles.rowNarrow, flip, style]}
     >
       <View style={[styles.side, flip, half]} testID={testID && `${testID}-left`}>
         <TextTitle
@@ -79,7 +82,7 @@ export function PlayerItem({
           text={username}
           fontSize={14}
           color={color}
-          numberOfLines={1}
+          numberOfLines={narrow ? undefined : 1}
           style={styles.name}
         />
       </View>
@@ -99,16 +102,19 @@ export function PlayerItem({
 
 const styles = StyleSheet.create({
   row: {
-    height: 32,
+    minHeight: 32,
     borderRadius: 10,
     backgroundColor: 'rgba(0,0,0,0.1)',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: 6,
     paddingHorizontal: 8,
   },
+  rowNarrow: { paddingVertical: 4 },
   side: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  right: { justifyContent: 'flex-end' },
+  // The duration keeps its width; the name gives way.
+  right: { justifyContent: 'flex-end', flexShrink: 0 },
   reversed: { flexDirection: 'row-reverse' },
   faded: { opacity: 0.5 },
   num: {
@@ -118,7 +124,7 @@ const styles = StyleSheet.create({
   },
   numRtl: { textAlign: 'left' },
   avatar: { width: 18, height: 18, borderRadius: 9, marginHorizontal: 8 },
-  name: { flexShrink: 1 },
+  name: { flexShrink: 1, minWidth: 0 },
   crown: { width: 16, height: 16, tintColor: color_yellow, marginLeft: 6 },
   crownRtl: { marginLeft: 0, marginRight: 6 },
 });
