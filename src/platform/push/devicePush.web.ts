@@ -1,6 +1,8 @@
 /**
  * Development push service for the browser: grants permission unless the page says otherwise,
  * keeps a stable per-browser token, and reports a launch notification given on the page address.
+ * The address is read as the page opens, as a phone's push service knows its launch notification
+ * from the start: by the time the root asks, the navigation may have rewritten it.
  */
 import { deviceStorage } from '../storage/deviceStorage.web';
 import { pageParam } from '../devSettings';
@@ -13,6 +15,12 @@ const data = new Set<Listener<Record<string, string>>>();
 let granted: boolean | null = null;
 
 const TOKEN_KEY = 'ravu.devPushToken';
+
+const launch = {
+  permission: pageParam('devPushPermission'),
+  title: pageParam('devPushTitle'),
+  body: pageParam('devPushBody'),
+};
 
 function randomToken(): string {
   const bytes = new Uint8Array(16);
@@ -28,7 +36,7 @@ function add<T>(set: Set<Listener<T>>, l: Listener<T>): () => void {
 export const devicePush: PushMessaging = {
   hasPermission: async () => granted === true,
   requestPermission: async () => {
-    granted = pageParam('devPushPermission') !== 'denied';
+    granted = launch.permission !== 'denied';
     return granted;
   },
   getToken: async () => {
@@ -41,8 +49,7 @@ export const devicePush: PushMessaging = {
   onForegroundNotification: (l) => add(foreground, l),
   onNotificationOpened: (l) => add(opened, l),
   getInitialNotification: async () => {
-    const title = pageParam('devPushTitle');
-    const body = pageParam('devPushBody');
+    const { title, body } = launch;
     return title !== null || body !== null ? { title: title ?? '', body: body ?? '' } : null;
   },
   onDataMessage: (l) => add(data, l),
