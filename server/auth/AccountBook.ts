@@ -172,6 +172,7 @@ export class AccountBook {
   private readonly wrongPasswords: [AttemptLimiter, AttemptLimiter, AttemptLimiter];
   private readonly signUps: [AttemptLimiter, AttemptLimiter];
   private readonly resetRequests: AttemptLimiter;
+  private readonly passwordTurns = new KeyedTurns();
 
   constructor(private readonly o: AccountBookOptions) {
     this.phone = new PhoneCodes({
@@ -233,6 +234,19 @@ export class AccountBook {
     const e = normalEmail(email);
     if (!EMAIL.test(e)) return fail(AuthMessages.badEmail);
     const keys = [e, caller.connection, caller.address];
+    // Guesses sharing a key take turns: each is counted before the next one's limits are read,
+    // so many sent at once while a hash is made get no more tries than one after another.
+    return this.passwordTurns.run(
+      keys.map((k, i) => `${i}:${k}`),
+      () => this.checkPassword(e, password, keys),
+    );
+  }
+
+  private async checkPassword(
+    e: string,
+    password: string,
+    keys: string[],
+  ): Promise<Result<Account>> {
     const wait = Math.max(...this.wrongPasswords.map((l, i) => l.waitMs(keys[i])));
     if (wait > 0) return fail(AuthMessages.tooManyWrongPasswords(wait));
     const account = this.o.storage.byEmail(e);
@@ -243,8 +257,8 @@ export class AccountBook {
     if (!account || !right) {
       // Asking after addresses counts as guessing too, but only the caller's own limits.
       if (account) this.wrongPasswords[0].note(e);
-      this.wrongPasswords[1].note(caller.connection);
-      this.wrongPasswords[2].note(caller.address);
+      this.wrongPasswords[1].note(keys[1]);
+      this.wrongPasswords[2].note(keys[2]);
       return fail(account ? AuthMessages.wrongPassword : AuthMessages.noSuchEmail);
     }
     this.wrongPasswords[0].clear(e);
@@ -416,6 +430,26 @@ export class AccountBook {
     let s = '';
     for (let i = 0; i < n; i++) s += chars[Math.floor(this.o.random() * chars.length)];
     return s;
+  }
+}
+
+/** Runs tasks one at a time per key; a task with several keys waits for every one of them. */
+class KeyedTurns {
+  private tails = new Map<string, Promise<void>>();
+
+  async run<T>(keys: string[], task: () => Promise<T>): Promise<T> {
+    let finish = () => {};
+    const mine = new Promise<void>((done) => (finish = done));
+    // Queued behind every earlier holder at once, so no two tasks can wait on each other.
+    const before = keys.map((k) => this.tails.get(k));
+    for (const k of keys) this.tails.set(k, mine);
+    try {
+      await Promise.all(before);
+      return await task();
+    } finally {
+      finish();
+      for (const k of keys) if (this.tails.get(k) === mine) this.tails.delete(k);
+    }
   }
 }
 

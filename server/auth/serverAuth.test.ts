@@ -235,6 +235,54 @@ describe('passwords', () => {
     });
   });
 
+  test.each([
+    ['one account from many devices', 5, (i: number) => [email, devices(40)[i]] as const],
+    ['many accounts from one device', 10, (i: number) => [`p${i}@example.com`, A] as const],
+  ])(
+    'guesses sent all at once are held to the same limits as guesses one after another: %s',
+    async (_n, limit, guess) => {
+      let hashed = 0;
+      const pending: (() => void)[] = [];
+      const b = new AccountBook({
+        storage: memoryAccountStorage(),
+        // Each check answers only when released, as scrypt in the worker pool does.
+        hasher: {
+          hash: (p) => `h:${p}`,
+          verify: (p, h) =>
+            new Promise((done) => {
+              hashed++;
+              pending.push(() => done(h === `h:${p}`));
+            }),
+        },
+        clock: () => 0,
+        random: Math.random,
+      });
+      await b.signUpEmail(email, 'right-pass', A);
+      const owners = devices(40);
+      for (let i = 0; i < 40; i++) {
+        await b.signUpEmail(`p${i}@example.com`, 'right-pass', owners[i]);
+      }
+      const all = Promise.all(
+        Array.from({ length: 40 }, (_, i) => {
+          const [account, caller] = guess(i);
+          return b.signInEmail(account, 'wrong-pass', caller);
+        }),
+      );
+      // Release checks as they come, until every guess has its answer.
+      let settled = false;
+      void all.then(() => (settled = true));
+      while (!settled) {
+        await new Promise((r) => setImmediate(r));
+        pending.splice(0).forEach((release) => release());
+      }
+      const answers = await all;
+      expect(hashed).toBe(
+        answers.filter((r) => !r.ok && r.error === AuthMessages.wrongPassword).length,
+      );
+      expect(hashed).toBe(limit);
+    },
+  );
+
   test('two sign-ups of one address at once make one account', async () => {
     const { b } = book();
     const both = await Promise.all([
