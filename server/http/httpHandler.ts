@@ -5,7 +5,7 @@
  * password-reset page and the mail outbox are served too (accountPages.ts). Anything else is 404.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 
 import { serveAccountPage, type MailDesk } from './accountPages';
@@ -64,7 +64,10 @@ export function staticFile(root: string, urlPath: string): string | null {
   const file = resolve(join(base, ...segments));
   if (!file.startsWith(base + sep)) return null;
   try {
-    return statSync(file).isFile() ? file : null;
+    // A link inside the folder may point anywhere; only what really lies inside is served.
+    const real = realpathSync(file);
+    if (!real.startsWith(realpathSync(base) + sep)) return null;
+    return statSync(real).isFile() ? file : null;
   } catch {
     return null;
   }
