@@ -143,8 +143,33 @@ test('the outbox page lists the mails, newest first, for this machine only', asy
   const page = await (await fetch(`${origin}/mail`)).text();
   expect(page.indexOf(second)).toBeGreaterThan(0);
   expect(page.indexOf(second)).toBeLessThan(page.indexOf(first));
-  expect(isFromThisMachine({ socket: { remoteAddress: '192.168.1.20' } } as never)).toBe(false);
-  expect(isFromThisMachine({ socket: { remoteAddress: '::ffff:127.0.0.1' } } as never)).toBe(true);
+});
+
+test.each([
+  ['127.0.0.1', '127.0.0.1:8787', true],
+  ['::ffff:127.0.0.1', 'localhost:8787', true],
+  ['::1', '[::1]:8787', true],
+  ['127.0.0.1', 'localhost', true],
+  ['192.168.1.20', '127.0.0.1:8787', false],
+  // A page of another site whose name was pointed at this machine (DNS rebinding).
+  ['127.0.0.1', 'ravu-mail.attacker.example:8787', false],
+  ['127.0.0.1', '192.168.1.5:8787', false],
+  ['127.0.0.1', undefined, false],
+])('a request from %s for host %s is from this machine: %s', (remoteAddress, host, mine) => {
+  expect(isFromThisMachine({ socket: { remoteAddress }, headers: { host } } as never)).toBe(mine);
+});
+
+test('the outbox is refused to a page that reached this machine under another name', async () => {
+  requestReset();
+  const status = await new Promise<number>((ok, fail) => {
+    const req = request(`${origin}/mail`, { headers: { Host: 'attacker.example:8787' } }, (res) => {
+      res.resume();
+      ok(res.statusCode ?? 0);
+    });
+    req.on('error', fail);
+    req.end();
+  });
+  expect(status).toBe(403);
 });
 
 test('mail texts are escaped on the pages', () => {

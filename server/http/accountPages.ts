@@ -2,7 +2,7 @@
  * The local backend's own pages for mail it would have sent: the page a password-reset link
  * opens (a form that sets the new password), and the outbox, which lists the mails for the
  * developer at this machine. The outbox holds working reset links, so it is shown only to
- * requests from this machine itself, never to the network.
+ * requests from this machine itself addressed to a loopback name, never to the network.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -102,9 +102,16 @@ function html(res: ServerResponse, status: number, body: string): void {
   res.end(body);
 }
 
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
+
+/**
+ * Asked from this machine, under one of its own loopback names: a page of another site whose
+ * name now points at 127.0.0.1 (DNS rebinding) also connects from here, but names its own host.
+ */
 export function isFromThisMachine(req: IncomingMessage): boolean {
   const a = req.socket.remoteAddress ?? '';
-  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
+  const local = a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
+  return local && LOOPBACK_HOST.test(req.headers.host ?? '');
 }
 
 function readForm(req: IncomingMessage): Promise<URLSearchParams | null> {
