@@ -1,8 +1,9 @@
 /**
  * Serves the exported web app. Unknown paths without a file extension get index.html, so deep
- * links such as /game/ABCDE open the app. Paths are resolved inside the folder only.
+ * links such as /game/ABCDE open the app. Paths are resolved inside the folder only, and a link
+ * in it is followed only to a file that lies inside too.
  */
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -37,6 +38,15 @@ function isFile(p: string): boolean {
   }
 }
 
+/** Whether the file really lies in the folder, links followed (a link may point anywhere). */
+function liesIn(root: string, file: string): boolean {
+  try {
+    return realpathSync(file).startsWith(realpathSync(root) + sep);
+  } catch {
+    return false;
+  }
+}
+
 export function serveStatic(options: {
   dir: string;
   host?: string;
@@ -54,6 +64,10 @@ export function serveStatic(options: {
     }
     let file = normalize(join(root, path));
     if (file !== root && !file.startsWith(root + sep)) {
+      res.writeHead(403).end('forbidden');
+      return;
+    }
+    if (isFile(file) && !liesIn(root, file)) {
       res.writeHead(403).end('forbidden');
       return;
     }
