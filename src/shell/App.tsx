@@ -2,7 +2,7 @@
  * The application root: builds the services and the nine stores once, shows the status bar and
  * the navigation tree inside them, and runs the start-up duties when first shown.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { createPlatform } from '../platform/createPlatform';
@@ -54,6 +54,12 @@ export function App() {
   // Texts are drawn once the first screen's fonts are in (all of them on a phone); a font that
   // fails to load falls back, not blocks.
   const [fontsLoaded, fontError] = useAppFonts();
+  // The tree is drawn as a transition, in slices, so that the connection's first messages go out
+  // and their answers come in while it is drawn rather than after.
+  const [treeShown, setTreeShown] = useState(false);
+  useEffect(() => {
+    startTransition(() => setTreeShown(true));
+  }, []);
 
   useEffect(() => {
     const listeners = startRootDuties(root.services);
@@ -72,7 +78,7 @@ export function App() {
         <View style={styles.root}>
           <StatusBar barStyle="light-content" backgroundColor="#000" />
           <SessionLanguage auth={root.stores.auth}>
-            {fontsLoaded || fontError ? (
+            {treeShown && (fontsLoaded || fontError) ? (
               <NavigationRoot
                 onForeground={() => refreshLoginTimes(root.stores)}
                 onReady={() => void afterFirstScreen(root).then(prefetchAfterStart)}
