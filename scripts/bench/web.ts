@@ -207,6 +207,7 @@ async function loadStart(
   throttle: number,
   storage: Record<string, string>,
   keepOpen = false,
+  settle = false,
 ) {
   const { context, page } = await newDevice(browser, throttle, storage);
   const fetched: { url: string; at: number }[] = [];
@@ -242,15 +243,23 @@ async function loadStart(
     usable: ms,
   };
   if (!keepOpen) {
-    // What the Start screen fetches while it waits (the prefetched screens).
-    await page.waitForLoadState('networkidle').catch(() => {});
+    // What the Start screen fetches while it waits (the prefetched screens). Timed loads skip
+    // this: Firebase's listen channel keeps the network busy, so each would wait the whole timeout.
+    if (settle) await page.waitForLoadState('networkidle').catch(() => {});
     await context.close();
   }
   return { ms, steps, fetched, usableAt, context, page };
 }
 
 async function measureBytes(build: Build, browser: Browser): Promise<Fetched[]> {
-  const { fetched, usableAt } = await loadStart(build, browser, 1, { defaultVolume: '0' });
+  const { fetched, usableAt } = await loadStart(
+    build,
+    browser,
+    1,
+    { defaultVolume: '0' },
+    false,
+    true,
+  );
   const out: Fetched[] = [];
   for (const f of fetched) {
     const url = new URL(f.url);
