@@ -273,8 +273,8 @@ export class AccountBook {
     const e = normalEmail(email);
     if (!EMAIL.test(e)) return fail(AuthMessages.badEmail);
     if (!this.o.storage.byEmail(e)) return fail(AuthMessages.noSuchEmail);
-    const keys = [e, caller.connection];
-    const limits = [this.resetRequests, this.signUps[0]];
+    const keys = [e, caller.connection, caller.address];
+    const limits = [this.resetRequests, ...this.signUps];
     const wait = Math.max(...limits.map((l, i) => l.waitMs(keys[i])));
     if (wait > 0) return fail(AuthMessages.tooManyResets(wait));
     this.dropExpired();

@@ -5,6 +5,7 @@ import {
   AuthMessages,
   CODE_LIFETIME_MS,
   MAX_WRONG_CODES,
+  SIGN_UPS_PER_ADDRESS,
   memoryAccountStorage,
 } from './AccountBook';
 import { scryptHasher } from './passwords';
@@ -291,5 +292,27 @@ describe('passwords', () => {
     ]);
     expect(both.filter((r) => r.ok)).toHaveLength(1);
     expect(b.count()).toBe(1);
+  });
+});
+
+describe('reset mails', () => {
+  test('one address asking through ever new connections backs off', () => {
+    const { b } = book();
+    const asked = SIGN_UPS_PER_ADDRESS.free + 10;
+    for (let i = 0; i < asked; i++) {
+      b.put({
+        uid: `u${i}`,
+        email: `r${i}@example.com`,
+        phoneNumber: '',
+        providerId: 'password',
+        passwordHash: 'h:x',
+        createdAt: 0,
+      });
+    }
+    const answers = Array.from({ length: asked }, (_, i) =>
+      b.sendPasswordReset(`r${i}@example.com`, { connection: `c${i}`, address: '10.9.9.9' }),
+    );
+    expect(answers.filter((r) => r.ok)).toHaveLength(SIGN_UPS_PER_ADDRESS.free);
+    expect(b.sendPasswordReset('r0@example.com', B).ok).toBe(true);
   });
 });
