@@ -34,6 +34,7 @@ import type { BackendCore } from './protocol/Connection';
 import { Connection } from './protocol/Connection';
 import { FairScheduler } from './protocol/FairScheduler';
 import { Quotas } from './protocol/Quotas';
+import { addressKey } from './protocol/addressKey';
 import { originSet, upgradeRefusal } from './protocol/upgradePolicy';
 import { applySeed, operatorOps } from './protocol/operatorOps';
 import { checkAccess } from './rules/checkAccess';
@@ -190,7 +191,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       refuseUpgrade(socket, refusal.status, refusal.reason);
       return;
     }
-    const address = req.socket.remoteAddress ?? '?';
+    const address = addressKey(req.socket.remoteAddress);
     if ((perAddress.get(address) ?? 0) >= config.maxConnectionsPerAddress) {
       refuseUpgrade(
         socket,
@@ -221,10 +222,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   keepalive.unref();
   wss.on('connection', (ws, req) => {
     open.add(ws);
-    const address = req.socket.remoteAddress ?? '?';
+    const address = addressKey(req.socket.remoteAddress);
     perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
     const id = ++counter;
-    const label = `device ${id} (${address})`;
+    const label = `device ${id} (${req.socket.remoteAddress ?? '?'})`;
     const inbound = delayLine(delay);
     const outbound = delayLine(delay);
     const transmit = (msg: ServerMessage) => {
