@@ -5,7 +5,9 @@
  *   RAVU_PUBLIC_ORIGIN (the HTTP origin written into seeded addresses; default http://127.0.0.1:<port>),
  *   RAVU_ALLOWED_ORIGINS (more page origins whose pages may open the game's socket, comma-separated;
  *     this machine's loopback pages always may, see protocol/upgradePolicy.ts),
- *   RAVU_MAX_CONNECTIONS_PER_ADDRESS (128).
+ *   RAVU_MAX_CONNECTIONS_PER_ADDRESS (128),
+ *   RAVU_DEV_PROVIDERS (1 or 0: the development Facebook and Apple sign-ins, which sign anyone in
+ *     to a test account by its name; on by default only while the server listens on loopback).
  */
 import { resolve } from 'node:path';
 
@@ -19,10 +21,14 @@ export interface ServerConfig {
   /** Page origins, besides this machine's own, whose pages may open the game's socket. */
   allowedOrigins: string[];
   maxConnectionsPerAddress: number;
+  /** Whether "dev-facebook:<name>" and "dev-apple:<name>" tokens sign in. */
+  devProviders: boolean;
 }
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 128;
+
+const LOOPBACK_HOST = /^(localhost|127\.\d+\.\d+\.\d+|::1)$/;
 
 export function loadServerConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = env.RAVU_PORT ? Number(env.RAVU_PORT) : DEFAULT_PORT;
@@ -41,9 +47,14 @@ export function loadServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
       `RAVU_MAX_CONNECTIONS_PER_ADDRESS must be a whole number, not "${env.RAVU_MAX_CONNECTIONS_PER_ADDRESS}"`,
     );
   }
+  const host = env.RAVU_HOST && env.RAVU_HOST.length > 0 ? env.RAVU_HOST : '127.0.0.1';
+  const devSetting = env.RAVU_DEV_PROVIDERS ?? '';
+  if (devSetting !== '' && devSetting !== '0' && devSetting !== '1') {
+    throw new Error(`RAVU_DEV_PROVIDERS must be 1 or 0, not "${devSetting}"`);
+  }
   return {
     port,
-    host: env.RAVU_HOST && env.RAVU_HOST.length > 0 ? env.RAVU_HOST : '127.0.0.1',
+    host,
     dataDir: resolve(
       env.RAVU_DATA_DIR && env.RAVU_DATA_DIR.length > 0 ? env.RAVU_DATA_DIR : './data',
     ),
@@ -56,5 +67,6 @@ export function loadServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
       .map((o) => o.trim())
       .filter((o) => o.length > 0),
     maxConnectionsPerAddress: perAddress,
+    devProviders: devSetting === '' ? LOOPBACK_HOST.test(host) : devSetting === '1',
   };
 }

@@ -87,6 +87,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     seedDir: options.seedDir ?? env.seedDir,
     allowedOrigins: options.allowedOrigins ?? env.allowedOrigins,
     maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? env.maxConnectionsPerAddress,
+    devProviders: options.devProviders ?? env.devProviders,
   };
   const log = options.log ?? ((line: string) => console.log(`[ravu] ${line}`));
   const clock = options.clock ?? (() => Date.now());
@@ -106,6 +107,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     log,
     resetPage: (): string => `${origin}${RESET_PATH}`,
     onSessionsEnded: (uid) => endSessions(uid, null),
+    devProviders: config.devProviders,
   });
   const sessions = new Sessions({
     secret: loadOrCreateSecret(config.dataDir, SESSION_SECRET_FILE),

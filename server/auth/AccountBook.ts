@@ -11,6 +11,7 @@
  *
  * Development provider tokens: "dev-facebook:<name>" and "dev-apple:<name>", where <name> is 1-200
  * of a-z 0-9 . _ -. The same name always signs in to the same account; Apple also needs a nonce.
+ * A name is no proof, so a server others can reach turns them off (`devProviders`).
  */
 import type { Result } from '../../src/services/Result';
 import { fail, ok } from '../../src/services/Result';
@@ -127,6 +128,8 @@ export const AuthMessages = {
   badFacebookToken: 'The Facebook access token is not valid.',
   badAppleToken: 'The Apple identity token is not valid.',
   missingNonce: 'The Apple sign-in is missing its nonce.',
+  devProvidersOff:
+    'Test accounts cannot sign in on this server (RAVU_DEV_PROVIDERS is off). Please use e-mail or phone.',
 } as const;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -163,6 +166,8 @@ export interface AccountBookOptions {
   resetPage?: () => string;
   /** Told when every session of an account has ended (a new password), to drop its devices. */
   onSessionsEnded?: (uid: string) => void;
+  /** Whether the development provider tokens sign in (they prove nothing but a name); on by default. */
+  devProviders?: boolean;
 }
 
 export class AccountBook {
@@ -361,12 +366,14 @@ export class AccountBook {
   }
 
   signInFacebook(accessToken: string): Result<Account> {
+    if (this.o.devProviders === false) return fail(AuthMessages.devProvidersOff);
     const name = parseDevToken(accessToken, 'facebook');
     if (!name) return fail(AuthMessages.badFacebookToken);
     return ok(this.providerAccount(`facebook:${name}`, 'facebook.com'));
   }
 
   signInApple(identityToken: string, nonce: string): Result<Account> {
+    if (this.o.devProviders === false) return fail(AuthMessages.devProvidersOff);
     const name = parseDevToken(identityToken, 'apple');
     if (!name) return fail(AuthMessages.badAppleToken);
     if (typeof nonce !== 'string' || nonce.length === 0) return fail(AuthMessages.missingNonce);

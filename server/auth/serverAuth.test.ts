@@ -316,3 +316,24 @@ describe('reset mails', () => {
     expect(b.sendPasswordReset('r0@example.com', B).ok).toBe(true);
   });
 });
+
+describe('development providers', () => {
+  test.each([
+    ['Facebook', (b: AccountBook) => b.signInFacebook('dev-facebook:ana')],
+    ['Apple', (b: AccountBook) => b.signInApple('dev-apple:ana', 'nonce')],
+  ])('%s test accounts sign in only where the server allows them', (_n, signIn) => {
+    const options = {
+      storage: memoryAccountStorage(),
+      hasher: { hash: (p: string) => p, verify: () => false },
+      clock: () => 0,
+      random: Math.random,
+    };
+    const open = new AccountBook(options);
+    const first = signIn(open);
+    expect(first.ok).toBe(true);
+    expect(signIn(open)).toEqual(first);
+    const closed = new AccountBook({ ...options, devProviders: false });
+    expect(signIn(closed)).toEqual({ ok: false, error: AuthMessages.devProvidersOff });
+    expect(closed.count()).toBe(1);
+  });
+});

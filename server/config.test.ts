@@ -1,0 +1,25 @@
+/** @jest-environment node */
+import { loadServerConfig } from './config';
+
+const load = (env: Record<string, string>) => loadServerConfig(env as NodeJS.ProcessEnv);
+
+describe('development sign-in providers', () => {
+  test.each([
+    [{}, true],
+    [{ RAVU_HOST: '127.0.0.1' }, true],
+    [{ RAVU_HOST: 'localhost' }, true],
+    [{ RAVU_HOST: '::1' }, true],
+    // Reachable from the network: anyone could sign in as any test account by its name.
+    [{ RAVU_HOST: '0.0.0.0' }, false],
+    [{ RAVU_HOST: '::' }, false],
+    [{ RAVU_HOST: '192.168.1.5' }, false],
+    [{ RAVU_HOST: '0.0.0.0', RAVU_DEV_PROVIDERS: '1' }, true],
+    [{ RAVU_HOST: '127.0.0.1', RAVU_DEV_PROVIDERS: '0' }, false],
+  ])('with %j they are on: %s', (env, on) => {
+    expect(load(env).devProviders).toBe(on);
+  });
+
+  test('a setting other than 0 or 1 is refused', () => {
+    expect(() => load({ RAVU_DEV_PROVIDERS: 'yes' })).toThrow('RAVU_DEV_PROVIDERS');
+  });
+});
