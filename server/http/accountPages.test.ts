@@ -159,6 +159,18 @@ test.each([
   expect(isFromThisMachine({ socket: { remoteAddress }, headers: { host } } as never)).toBe(mine);
 });
 
+test.each([
+  ['x-forwarded-for', '203.0.113.9'],
+  ['forwarded', 'for=203.0.113.9'],
+  ['x-real-ip', '203.0.113.9'],
+  ['via', '1.1 proxy'],
+])('a request a proxy on this machine passed on (%s) is not from this machine', (name, value) => {
+  const req = { socket: { remoteAddress: '127.0.0.1' }, headers: { host: '127.0.0.1:8787' } };
+  expect(isFromThisMachine({ ...req, headers: { ...req.headers, [name]: value } } as never)).toBe(
+    false,
+  );
+});
+
 test('the outbox is refused to a page that reached this machine under another name', async () => {
   requestReset();
   const status = await new Promise<number>((ok, fail) => {

@@ -104,14 +104,19 @@ function html(res: ServerResponse, status: number, body: string): void {
 
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
 
+/** Headers a proxy adds to what it passes on: such a request comes from elsewhere. */
+const PROXY_HEADERS = ['forwarded', 'x-forwarded-for', 'x-real-ip', 'via'];
+
 /**
  * Asked from this machine, under one of its own loopback names: a page of another site whose
- * name now points at 127.0.0.1 (DNS rebinding) also connects from here, but names its own host.
+ * name now points at 127.0.0.1 (DNS rebinding) also connects from here, but names its own host,
+ * and so does a proxy on this machine passing on requests from the network.
  */
 export function isFromThisMachine(req: IncomingMessage): boolean {
   const a = req.socket.remoteAddress ?? '';
   const local = a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
-  return local && LOOPBACK_HOST.test(req.headers.host ?? '');
+  const proxied = PROXY_HEADERS.some((h) => req.headers[h] !== undefined);
+  return local && !proxied && LOOPBACK_HOST.test(req.headers.host ?? '');
 }
 
 function readForm(req: IncomingMessage): Promise<URLSearchParams | null> {
