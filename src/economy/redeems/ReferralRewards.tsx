@@ -69,7 +69,7 @@ export function ReferralRewards() {
                 />
               </View>
               <View style={[styles.box, rtl && styles.rowRtl]}>
-                <Icon source={icon_profile} size={16} />
+                <Icon source={icon_profile} tint={color_text} size={16} />
                 <TextTitle
                   testID={`referral-count-${item.code}`}
                   text={`x${referralCount(user?.referralRewards, item.code)}`}
