@@ -52,10 +52,11 @@ export function ShopItem({
       ]}
     >
       <View style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.05)' }}>
+        {/* Whole, not cropped: reward pictures carry their caption along the bottom edge. */}
         {image !== undefined && image !== '' && (
           <Image
             source={toImageSource(image, {})}
-            resizeMode="cover"
+            resizeMode="contain"
             style={{ width: '100%', height: '100%' }}
           />
         )}
