@@ -116,7 +116,7 @@ export function SuggestQuestion() {
                 key={field}
                 testID={`suggest-field-${field}`}
                 label={t(key, label)}
-                placeholder={placeholder}
+                placeholder={t(key, placeholder)}
                 value={form[field]}
                 onChangeText={(v) => setForm((f) => ({ ...f, [field]: v }))}
                 multiline={multiline}

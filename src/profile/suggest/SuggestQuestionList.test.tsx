@@ -183,9 +183,13 @@ describe('SuggestQuestion', () => {
     expect(r.stores.suggest.state.error).toBe('offline');
   });
 
-  test('texts come from the start screen section in the player language', async () => {
+  test('texts and placeholders come from the start screen section in the player language', async () => {
+    const startScreen = {
+      submit: { en: 'Submit', in: 'Kirim' },
+      option2: { en: 'Option 2 (optional)', in: 'Pilihan 2 (opsional)' },
+    };
     const r = await renderProfileTabs({
-      settings: { textSettings: { startScreen: { submit: { en: 'Submit', in: 'Kirim' } } } },
+      settings: { textSettings: { startScreen } },
       mainScreens: { SuggestQuestion },
     } as Parameters<typeof renderProfileTabs>[0]);
     act(() => r.stores.auth.setLocalLanguage('in'));
@@ -194,5 +198,10 @@ describe('SuggestQuestion', () => {
     expect(screen.getByTestId('suggest-question')).toBeTruthy();
     expect(screen.getByText('Kirim')).toBeTruthy();
     expect(screen.getByText('Correct Answer')).toBeTruthy();
+    const placeholder = (field: string) =>
+      screen.getByTestId(`suggest-field-${field}`).props.placeholder as string;
+    expect(placeholder('option2')).toBe('Pilihan 2 (opsional)');
+    // Without a text in the settings the placeholder keeps its own, shorter default.
+    expect(placeholder('option3')).toBe('Option 3');
   });
 });
