@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { loadServerConfig } from './config';
 
-const load = (env: Record<string, string>) => loadServerConfig(env as NodeJS.ProcessEnv);
+const load = (env: Record<string, string | undefined>) =>
+  loadServerConfig(env as NodeJS.ProcessEnv);
 
 describe('development sign-in providers', () => {
   test.each([
@@ -22,4 +23,21 @@ describe('development sign-in providers', () => {
   test('a setting other than 0 or 1 is refused', () => {
     expect(() => load({ RAVU_DEV_PROVIDERS: 'yes' })).toThrow('RAVU_DEV_PROVIDERS');
   });
+});
+
+describe('TLS', () => {
+  test('a certificate and a key serve TLS; neither serves plain', () => {
+    expect(load({}).tls).toBeNull();
+    expect(load({ RAVU_TLS_CERT: '/k/cert.pem', RAVU_TLS_KEY: '/k/key.pem' }).tls).toEqual({
+      certFile: '/k/cert.pem',
+      keyFile: '/k/key.pem',
+    });
+  });
+
+  test.each([{ RAVU_TLS_CERT: '/k/cert.pem' }, { RAVU_TLS_KEY: '/k/key.pem' }])(
+    'one without the other is refused: %j',
+    (env) => {
+      expect(() => load(env)).toThrow('RAVU_TLS_CERT and RAVU_TLS_KEY go together');
+    },
+  );
 });

@@ -7,7 +7,9 @@
  *     this machine's loopback pages always may, see protocol/upgradePolicy.ts),
  *   RAVU_MAX_CONNECTIONS_PER_ADDRESS (128),
  *   RAVU_DEV_PROVIDERS (1 or 0: the development Facebook and Apple sign-ins, which sign anyone in
- *     to a test account by its name; on by default only while the server listens on loopback).
+ *     to a test account by its name; on by default only while the server listens on loopback),
+ *   RAVU_TLS_CERT and RAVU_TLS_KEY (PEM files: serve wss:// and https://, so passwords and session
+ *     tokens do not cross the network in the clear; both or neither).
  */
 import { resolve } from 'node:path';
 
@@ -23,6 +25,8 @@ export interface ServerConfig {
   maxConnectionsPerAddress: number;
   /** Whether "dev-facebook:<name>" and "dev-apple:<name>" tokens sign in. */
   devProviders: boolean;
+  /** PEM certificate and key files; with them the server speaks TLS only. */
+  tls: { certFile: string; keyFile: string } | null;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -52,6 +56,11 @@ export function loadServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
   if (devSetting !== '' && devSetting !== '0' && devSetting !== '1') {
     throw new Error(`RAVU_DEV_PROVIDERS must be 1 or 0, not "${devSetting}"`);
   }
+  const certFile = env.RAVU_TLS_CERT ?? '';
+  const keyFile = env.RAVU_TLS_KEY ?? '';
+  if ((certFile === '') !== (keyFile === '')) {
+    throw new Error('RAVU_TLS_CERT and RAVU_TLS_KEY go together: set both or neither');
+  }
   return {
     port,
     host,
@@ -68,5 +77,6 @@ export function loadServerConfig(env: NodeJS.ProcessEnv = process.env): ServerCo
       .filter((o) => o.length > 0),
     maxConnectionsPerAddress: perAddress,
     devProviders: devSetting === '' ? LOOPBACK_HOST.test(host) : devSetting === '1',
+    tls: certFile === '' ? null : { certFile: resolve(certFile), keyFile: resolve(keyFile) },
   };
 }

@@ -7,12 +7,14 @@
  * wait in its own lane of a fair scheduler, so no device can hold up the others.
  *
  *   const server = await startServer({ port: 0, dataDir });   // port 0 picks a free port
- *   server.url      // ws://127.0.0.1:<port>
- *   server.origin   // http://127.0.0.1:<port>
+ *   server.url      // ws://127.0.0.1:<port> (wss:// with a TLS certificate and key)
+ *   server.origin   // http://127.0.0.1:<port> (https://)
  *   await server.close();
  */
 import { randomInt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Duplex } from 'node:stream';
@@ -88,6 +90,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     allowedOrigins: options.allowedOrigins ?? env.allowedOrigins,
     maxConnectionsPerAddress: options.maxConnectionsPerAddress ?? env.maxConnectionsPerAddress,
     devProviders: options.devProviders ?? env.devProviders,
+    tls: options.tls !== undefined ? options.tls : env.tls,
   };
   const log = options.log ?? ((line: string) => console.log(`[ravu] ${line}`));
   const clock = options.clock ?? (() => Date.now());
@@ -122,13 +125,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   };
   const operatorToken = loadOrCreateSecret(config.dataDir, OPERATOR_TOKEN_FILE);
 
-  const http = createServer(
-    makeHttpHandler({
-      countryCode: config.countryCode,
-      staticRoot: config.seedDir,
-      accounts,
-    }),
-  );
+  const handler = makeHttpHandler({
+    countryCode: config.countryCode,
+    staticRoot: config.seedDir,
+    accounts,
+  });
+  const tls = config.tls;
+  const http = tls
+    ? createTlsServer({ cert: readFileSync(tls.certFile), key: readFileSync(tls.keyFile) }, handler)
+    : createServer(handler);
+  const [web, socket] = tls ? ['https', 'wss'] : ['http', 'ws'];
   const wss = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_LIMIT });
   await new Promise<void>((ok, fail) => {
     http.once('error', fail);
@@ -136,7 +142,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
   const port = (http.address() as AddressInfo).port;
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
-  const origin = config.publicOrigin ?? `http://${shownHost}:${port}`;
+  const origin = config.publicOrigin ?? `${web}://${shownHost}:${port}`;
   const seed = { seedDir: config.seedDir, origin: () => origin };
   const markSeeded = () => store.setMeta(SEEDED_KEY, String(clock()));
 
@@ -170,7 +176,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const policy = {
     allowedOrigins: originSet([
       origin,
-      `http://${shownHost}:${port}`,
+      `${web}://${shownHost}:${port}`,
       ...(config.publicOrigin ? [config.publicOrigin] : []),
       ...config.allowedOrigins,
     ]),
@@ -285,7 +291,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   });
 
   const shown = `${config.host}:${port}`;
-  log(`local backend on ws://${shown} and ${origin} (data: ${config.dataDir})`);
+  log(`local backend on ${socket}://${shown} and ${origin} (data: ${config.dataDir})`);
   if (isDelayed(delay)) {
     log(`simulated network: ${delay.delayMs} ± ${delay.jitterMs} ms each way per message`);
   }
@@ -294,7 +300,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   return {
     port,
     host: config.host,
-    url: `ws://${shownHost}:${port}`,
+    url: `${socket}://${shownHost}:${port}`,
     origin,
     dataDir: config.dataDir,
     engine,
