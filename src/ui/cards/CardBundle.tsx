@@ -1,6 +1,7 @@
 /**
  * A bundle offer: its name, one column per non-zero content (erasers, skips, sneaks, extra lives,
- * in that order), the price pill at the left and the bundle's picture at the bottom right.
+ * in that order), the price pill at the left and the bundle's picture at the bottom right; all
+ * mirrored in Arabic (from the context unless `rtl` is given).
  */
 import {
   Image,
@@ -20,6 +21,7 @@ import {
 } from '../../shell/theme/colors';
 import { icon_eraser, icon_heart, icon_skip, icon_sneak } from '../../shell/theme/images';
 import { Icon } from '../Icon';
+import { useRtl } from '../LanguageContext';
 import { TextTitle } from '../text/TextTitle';
 import { PricePill } from './PricePill';
 
@@ -37,6 +39,7 @@ export interface CardBundleProps {
   textColor?: string;
   iconSize?: number;
   onPress?: () => void;
+  rtl?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -75,10 +78,12 @@ export function CardBundle({
   textColor = color_text,
   iconSize = 30,
   onPress,
+  rtl,
   style,
   testID,
 }: CardBundleProps) {
   const contents = bundleContents({ erasers, skips, sneaks, extraLives });
+  const mirrored = useRtl(rtl);
   return (
     <TouchableOpacity
       testID={testID}
@@ -100,16 +105,29 @@ export function CardBundle({
         <Image
           source={image}
           resizeMode="contain"
-          style={{ position: 'absolute', right: 0, bottom: 0, width: 120, height: 120 }}
+          testID={testID && `${testID}-image`}
+          style={[
+            { position: 'absolute', bottom: 0, width: 120, height: 120 },
+            mirrored ? { left: 0 } : { right: 0 },
+          ]}
         />
       )}
-      <TextTitle text={title} fontSize={20} fontWeight="extrabold" color={textColor} />
-      <View style={{ flexDirection: 'row', marginVertical: 12 }}>
+      <TextTitle
+        text={title}
+        fontSize={20}
+        fontWeight="extrabold"
+        color={textColor}
+        textAlign={mirrored ? 'right' : 'left'}
+      />
+      <View
+        testID={testID && `${testID}-contents`}
+        style={{ flexDirection: mirrored ? 'row-reverse' : 'row', marginVertical: 12 }}
+      >
         {contents.map((c) => (
           <View
             key={c.key}
             testID={`bundle-${c.key}`}
-            style={{ alignItems: 'center', marginRight: 16 }}
+            style={[{ alignItems: 'center' }, mirrored ? { marginLeft: 16 } : { marginRight: 16 }]}
           >
             <Icon source={c.icon} size={iconSize} tint={c.tint} />
             <TextTitle
@@ -126,7 +144,7 @@ export function CardBundle({
         currencyIcon={currencyIcon}
         hideCurrencyIcon={hideCurrencyIcon}
         color={buttonColor}
-        style={{ alignSelf: 'flex-start', minWidth: 90 }}
+        style={{ alignSelf: mirrored ? 'flex-end' : 'flex-start', minWidth: 90 }}
       />
     </TouchableOpacity>
   );

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { icon_coin, icon_eraser, icon_heart } from '../../shell/theme/images';
+import { LanguageProvider } from '../LanguageContext';
 import { flatStyle } from '../testing';
 import { Card } from './Card';
 import { CardBundle } from './CardBundle';
@@ -35,6 +36,23 @@ describe('CardBundle', () => {
     expect(screen.getByText('x3')).toBeTruthy();
     expect(screen.getByText('x5')).toBeTruthy();
     expect(screen.getByText('Discovery')).toBeTruthy();
+  });
+
+  test.each([
+    ['English', 'en', { side: 'right', row: 'row', align: 'left', pill: 'flex-start' }],
+    ['Arabic', 'ar', { side: 'left', row: 'row-reverse', align: 'right', pill: 'flex-end' }],
+  ])('in %s the picture, title, contents and price sit on the reading side', (_, lang, want) => {
+    render(
+      <LanguageProvider lang={lang}>
+        <CardBundle testID="b" title="Discovery" erasers={3} image={icon_eraser} amount={80} />
+      </LanguageProvider>,
+    );
+    const image = flatStyle(screen.getByTestId('b-image'));
+    expect(image[want.side]).toBe(0);
+    expect(image[want.side === 'left' ? 'right' : 'left']).toBeUndefined();
+    expect(flatStyle(screen.getByTestId('b-contents')).flexDirection).toBe(want.row);
+    expect(flatStyle(screen.getByText('Discovery')).textAlign).toBe(want.align);
+    expect(flatStyle(screen.getByTestId('price-pill')).alignSelf).toBe(want.pill);
   });
 
   test('shrinks a long text price like the sale tile', () => {
