@@ -93,9 +93,11 @@ export function BannerAdSlider({
             onPress={() => item.onPress?.()}
           >
             <View style={{ width, height: pageHeight ?? 0 }}>
+              {/* Whole, not cropped: on a wide window a banner's text and call to action would
+                  be cut off at the top and bottom. */}
               <Image
                 source={{ uri: item.url }}
-                resizeMode="cover"
+                resizeMode="contain"
                 style={StyleSheet.absoluteFill}
               />
             </View>
