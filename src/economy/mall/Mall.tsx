@@ -25,11 +25,12 @@ import { ShopItem } from '../../ui/shop/ShopItem';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { MallLogo } from './MallLogo';
 import { cartBadge } from './mallCart';
-import { MallHeaderBar, mallContentTop } from './MallHeaderBar';
+import { MallHeaderBar, useMallContentTop } from './MallHeaderBar';
 
 const GAP = 15;
 
 export function Mall() {
+  const contentTop = useMallContentTop();
   const { auth, mall, appData } = useStores();
   const navigation = useNavigation();
   const { user, lang } = useStoreState(auth);
@@ -81,7 +82,7 @@ export function Mall() {
   return (
     <LanguageProvider lang={lang}>
       <Container testID="mall-screen">
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView contentContainerStyle={[styles.list, { paddingTop: contentTop + GAP }]}>
           <ShopGems title="Gems Balance" amount={user?.gems ?? 0} rtl={rtl} testID="mall-gems" />
           <TextTitle
             text="Available Rewards"
@@ -110,7 +111,7 @@ export function Mall() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: GAP, paddingTop: mallContentTop + GAP, paddingBottom: tabBarOverlap + 20 },
+  list: { padding: GAP, paddingBottom: tabBarOverlap + 20 },
   title: { marginTop: 20, marginBottom: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   gridRtl: { flexDirection: 'row-reverse' },

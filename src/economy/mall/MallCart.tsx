@@ -26,9 +26,10 @@ import { ShopQuantity } from '../../ui/shop/ShopQuantity';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { MallLogo } from './MallLogo';
 import { cartTotal, rebuildLines, stepCartLine } from './mallCart';
-import { MallHeaderBar, mallContentTop } from './MallHeaderBar';
+import { MallHeaderBar, useMallContentTop } from './MallHeaderBar';
 
 export function MallCart() {
+  const contentTop = useMallContentTop();
   const { auth, mall } = useStores();
   const navigation = useNavigation();
   const { user, lang } = useStoreState(auth);
@@ -84,7 +85,7 @@ export function MallCart() {
         <FlatList
           data={lines}
           keyExtractor={(e, i) => `${e.rewardId}-${i}`}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingTop: contentTop + 15 }]}
           ListHeaderComponent={
             <ShopGems title="Gems Balance" amount={gems} rtl={rtl} style={styles.gems} />
           }
@@ -158,6 +159,7 @@ export function MallCart() {
             color="yellow"
             gradient
             disabled={short || busy}
+            style={styles.checkout}
             onPress={() => mall.redeemRewards({ cart: lines, availableRewards })}
           />
         </View>
@@ -167,7 +169,7 @@ export function MallCart() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 15, paddingTop: mallContentTop + 15, gap: 10 },
+  list: { padding: 15, gap: 10 },
   gems: { marginBottom: 10 },
   line: {
     flexDirection: 'row',
@@ -194,5 +196,7 @@ const styles = StyleSheet.create({
   info: { flex: 1, gap: 4 },
   price: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   footer: { padding: 20, gap: 10, backgroundColor: color_white },
+  // The button stops at 320 wide; on a wider footer it sits in the middle.
+  checkout: { alignSelf: 'center' },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
 });

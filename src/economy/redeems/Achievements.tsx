@@ -99,7 +99,11 @@ export function Achievements() {
                     <View style={styles.bar}>
                       <View
                         testID={`achievement-bar-${item.code}`}
-                        style={[styles.fill, { width: `${Math.round(p.progress)}%` }]}
+                        style={[
+                          styles.fill,
+                          rtl && styles.fillRtl,
+                          { width: `${Math.round(p.progress)}%` },
+                        ]}
                       />
                     </View>
                     <TextBody
@@ -163,5 +167,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { height: '100%', backgroundColor: color_yellow },
+  // Mirrored, the bar fills from the right.
+  fillRtl: { alignSelf: 'flex-end' },
   claim: { marginTop: 10 },
 });
