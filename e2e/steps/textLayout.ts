@@ -20,6 +20,9 @@ export function textLayoutFaults(page: Page): Promise<TextFault[]> {
     const SLACK = 2;
     type Piece = { el: Element; text: string; rect: DOMRect };
     const visible = (el: Element): boolean => {
+      // A screen kept under the open one (another tab, say) is hidden from readers and taps.
+      const kept = el.closest('[aria-hidden="true"]');
+      if (kept && getComputedStyle(kept).pointerEvents === 'none') return false;
       for (let e: Element | null = el; e; e = e.parentElement) {
         const s = getComputedStyle(e);
         if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0)

@@ -6,7 +6,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { useA11yText } from '../../ui/a11y/A11yLanguage';
+import { useA11yLanguage, useA11yText } from '../../ui/a11y/A11yLanguage';
+import { isRtlLanguage } from '../../ui/LanguageContext';
 import { icon_home, icon_profile, icon_shop, icon_trophy } from '../theme/images';
 import { hiddenHeader } from './headerOptions';
 import type {
@@ -74,8 +75,9 @@ function ProfileStack() {
 
 function MainTabs() {
   const say = useA11yText();
+  const rtl = isRtlLanguage(useA11yLanguage());
   return (
-    <Tabs.Navigator initialRouteName="HomeStack" screenOptions={tabNavigatorOptions}>
+    <Tabs.Navigator initialRouteName="HomeStack" screenOptions={tabNavigatorOptions(rtl)}>
       <Tabs.Screen
         name="HomeStack"
         component={HomeStack}

@@ -3,7 +3,8 @@
  * sides and above the bottom edge, drawn over the content (which runs `tabBarOverlap` points under
  * it). Each tab is an icon, tinted for the current tab, over a dot that only the current tab
  * shows. No labels drawn and no moving indicator; each tab is named for screen readers by its
- * title in the player's language.
+ * title in the player's language. In Arabic the row runs right to left (Home at the right); the
+ * tabs keep their order in the page, so Tab and screen readers follow the reading direction.
  */
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet, View } from 'react-native';
@@ -36,6 +37,8 @@ const styles = StyleSheet.create({
     backgroundColor: color_white,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.12)',
   },
+  // The bar's direction is inherited by the row of tabs inside it.
+  rtl: { direction: 'rtl' },
   iconBox: { width: 50, height: ICON_BOX_HEIGHT },
   tab: {
     width: 50,
@@ -76,11 +79,20 @@ export function tabOptions(
   };
 }
 
-export const tabNavigatorOptions: BottomTabNavigationOptions = {
+const barOptions: BottomTabNavigationOptions = {
   headerShown: false,
   tabBarShowLabel: false,
   tabBarPosition: 'bottom',
   tabBarLabelPosition: 'below-icon',
   tabBarIconStyle: styles.iconBox,
-  tabBarStyle: styles.bar,
 };
+const ltrOptions: BottomTabNavigationOptions = { ...barOptions, tabBarStyle: styles.bar };
+const rtlOptions: BottomTabNavigationOptions = {
+  ...barOptions,
+  tabBarStyle: [styles.bar, styles.rtl],
+};
+
+/** The options of the bar, mirrored for a right-to-left language. */
+export function tabNavigatorOptions(rtl: boolean): BottomTabNavigationOptions {
+  return rtl ? rtlOptions : ltrOptions;
+}
