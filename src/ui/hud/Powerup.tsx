@@ -1,11 +1,15 @@
 /**
- * A power-up tile, 70 × 50: its label on top and below it a pill with the count and the icon.
- * A disabled tile ignores taps and draws its content at 30 % opacity.
+ * A power-up tile, 70 wide and at least 50 high: its label on top and below it a pill with the
+ * count and the icon. A long label wraps onto a second line and the tile grows rather than the
+ * label being cut. On the light gradients (mint, green) label and count take the deep navy, which
+ * reads there even on the darkened pill; white on them did not. A disabled tile ignores taps and
+ * draws its content at 30 %.
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color_white, gradients, type GradientName, type ImageSource } from '../../shell/theme';
+import { contrastRatio } from '../inkOn';
 import { TextTitle } from '../text/TextTitle';
 
 export interface PowerupProps {
@@ -22,13 +26,28 @@ export interface PowerupProps {
   testID?: string;
 }
 
+/** Width the label has inside the tile, and a bold glyph's width as a share of the font size. */
+const LABEL_WIDTH = 62;
+const GLYPH_EM = 0.62;
+
 /**
- * The label is drawn at 12; a label too long for the 70-wide tile at that size (translations such
- * as "pakai penghapus") shrinks so that it still shows whole, down to 8.
+ * The label is drawn at 12 and wraps between words; only a word too long for one line of the
+ * tile ("penghapus") shrinks it, never below 10, so that no word is broken or cut.
  */
 export function powerupLabelSize(text: string | undefined): number {
-  const n = text?.length ?? 0;
-  return n <= 10 ? 12 : Math.max(8, Math.floor(120 / n));
+  const longest = Math.max(0, ...(text ?? '').split(/\s+/).map((w) => w.length));
+  const fits = Math.floor(LABEL_WIDTH / (GLYPH_EM * Math.max(1, longest)));
+  return Math.max(10, Math.min(12, fits));
+}
+
+/** Deep navy, the dark end of the blue gradient: dark enough for the count on the darkened pill. */
+const NAVY = gradients.blue[1];
+
+/** White on a gradient whose light end takes it, else the navy. */
+export function powerupInk(colors: readonly [string, string] | readonly string[]): string {
+  return contrastRatio(color_white, colors[0]) >= contrastRatio(NAVY, colors[0])
+    ? color_white
+    : NAVY;
 }
 
 export function Powerup({
@@ -45,6 +64,7 @@ export function Powerup({
 }: PowerupProps) {
   const useGradient = gradient || gradientColor !== undefined;
   const colors = gradients[gradientColor ?? 'mint'];
+  const ink = useGradient ? powerupInk(colors) : color_white;
   return (
     <Pressable
       testID={testID}
@@ -69,11 +89,13 @@ export function Powerup({
         <TextTitle
           text={text}
           fontSize={powerupLabelSize(text)}
-          color={color_white}
-          numberOfLines={1}
+          color={ink}
+          textAlign="center"
+          numberOfLines={2}
+          testID={testID && `${testID}-label`}
         />
         <View style={styles.pill}>
-          <TextTitle text={String(value)} fontSize={14} color={color_white} style={styles.count} />
+          <TextTitle text={String(value)} fontSize={14} color={ink} style={styles.count} />
           {icon !== undefined && (
             <Image source={icon} style={[styles.icon, { tintColor: iconColor }]} />
           )}
@@ -84,9 +106,15 @@ export function Powerup({
 }
 
 const styles = StyleSheet.create({
-  tile: { width: 70, height: 50, borderRadius: 12, overflow: 'hidden' },
+  tile: { width: 70, minHeight: 50, borderRadius: 12, overflow: 'hidden' },
   plain: { backgroundColor: 'rgba(0,0,0,0.2)' },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  content: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    paddingVertical: 3,
+  },
   disabled: { opacity: 0.3 },
   pill: {
     height: 26,

@@ -2,7 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { color_gray, color_mint, color_red, color_white, color_yellow } from '../../shell/theme';
+import { gradients } from '../../shell/theme/gradients';
 import { color_red_under_text } from '../a11y/contrastColors';
+import { contrastRatio } from '../inkOn';
 import { LanguageProvider } from '../LanguageContext';
 import { formatCount } from './formatCount';
 import { energySegmentColors, HudEnergy } from './HudEnergy';
@@ -18,6 +20,13 @@ const flat = (el: { props: { style?: unknown } }): Record<string, unknown> =>
     string,
     unknown
   >;
+
+/** `b` laid over `a` with the share `share` (halfway by default), both #rrggbb. */
+function mixColors(a: string, b: string, share = 0.5): string {
+  const part = (hex: string, i: number) => parseInt(hex.slice(1 + i, 3 + i), 16);
+  const mixed = [0, 2, 4].map((i) => Math.round(part(a, i) * (1 - share) + part(b, i) * share));
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
 
 describe('HudEnergy', () => {
   test.each([
@@ -116,12 +125,36 @@ describe('OptionItem in an Arabic context', () => {
 describe('Powerup', () => {
   test.each([
     ['use eraser', 12],
-    ['extra lives', 10],
-    ['استخدم الممحاة', 8],
-    ['pakai penghapus', 8],
+    ['extra lives', 12],
+    ['استخدم الممحاة', 12],
+    ['nyawa tambahan', 12],
+    ['pakai penghapus', 11],
+    ['superkalifragilistik', 10],
+    [undefined, 12],
   ])('the label %p is drawn at %i', (label, size) => {
     expect(powerupLabelSize(label)).toBe(size);
   });
+
+  it('a long label wraps onto two lines and the tile may grow instead of cutting it', () => {
+    render(<Powerup testID="tile" text="pakai penghapus" gradient />);
+    expect(screen.getByTestId('tile-label').props.numberOfLines).toBe(2);
+    const tile = flat(screen.getByTestId('tile'));
+    expect(tile.height).toBeUndefined();
+    expect(tile.minHeight).toBe(50);
+  });
+
+  test.each([['mint' as const], ['green' as const], ['blue' as const]])(
+    'on the %s gradient the label and count read at 4.5:1',
+    (gradientColor) => {
+      render(<Powerup testID="tile" text="use skip" value={3} gradientColor={gradientColor} />);
+      // Both sit in the middle of the left-to-right gradient, the count on a 20 % black pill.
+      const middle = mixColors(...gradients[gradientColor]);
+      const label = String(flat(screen.getByTestId('tile-label')).color);
+      const count = String(flat(screen.getByText('3')).color);
+      expect(contrastRatio(label, middle)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(count, mixColors(middle, '#000000', 0.2))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it('disabled: content at 30 % and taps ignored', () => {
     const onPress = jest.fn();
