@@ -284,6 +284,7 @@ export function LiveQuiz() {
             style={q.revealed ? styles.collapsed : undefined}
             mh={20}
             mb={5}
+            rtl={rtl}
           />
           <Animated.View style={{ height: choicesHeight, opacity: choicesOpacity }}>
             {q.choicesOpen && shownQuestion

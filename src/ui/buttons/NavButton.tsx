@@ -1,7 +1,9 @@
 /**
  * A header button: a 50 × 50 tap area with a white icon and an optional red count badge. The
  * back arrow and the cart are named for screen readers by their icon; other icons need
- * `accessibilityLabel`. A badge is read after the name.
+ * `accessibilityLabel`. A badge is read after the name. In Arabic the back arrow points right, the
+ * way back goes in a right-to-left reading; headers lie outside the screens' language context, so
+ * the session's language decides too.
  */
 import {
   TouchableOpacity,
@@ -14,8 +16,9 @@ import {
 
 import { color_red, color_white } from '../../shell/theme/colors';
 import { icon_cart, icon_leftarrow } from '../../shell/theme/images';
-import { useA11yText, type A11yTextFn } from '../a11y/A11yLanguage';
+import { useA11yLanguage, useA11yText, type A11yTextFn } from '../a11y/A11yLanguage';
 import { Icon } from '../Icon';
+import { isRtlLanguage, useRtl } from '../LanguageContext';
 import { TextTitle } from '../text/TextTitle';
 
 export interface NavButtonProps {
@@ -61,6 +64,9 @@ export function NavButton({
   testID,
 }: NavButtonProps) {
   const say = useA11yText();
+  const screenRtl = useRtl();
+  const sessionLang = useA11yLanguage();
+  const flipped = icon === icon_leftarrow && (screenRtl || isRtlLanguage(sessionLang));
   return (
     <TouchableOpacity
       testID={testID}
@@ -81,7 +87,13 @@ export function NavButton({
         style,
       ]}
     >
-      <Icon source={icon} size={24} tint={color_white} style={iconStyle} />
+      <Icon
+        source={icon}
+        size={24}
+        tint={color_white}
+        style={[flipped && FLIPPED, iconStyle]}
+        testID={testID && `${testID}-icon`}
+      />
       {hasBadge(badge) && (
         <View
           testID={testID ? `${testID}-badge` : 'nav-badge'}
@@ -104,3 +116,5 @@ export function NavButton({
     </TouchableOpacity>
   );
 }
+
+const FLIPPED = { transform: [{ scaleX: -1 }] };

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, processColor, Text } from 'react-native';
 
 import { gradients } from '../../shell/theme/gradients';
-import { icon_fb } from '../../shell/theme/images';
+import { icon_cart, icon_fb, icon_leftarrow } from '../../shell/theme/images';
+import { A11yLanguageProvider } from '../a11y/A11yLanguage';
 import { LanguageProvider } from '../LanguageContext';
 import { flatStyle } from '../testing';
 import { Button } from './Button';
@@ -106,6 +107,24 @@ describe('NavButton', () => {
       expect(screen.getByTestId('n-badge')).toBeTruthy();
       expect(screen.getByText(shown)).toBeTruthy();
     }
+  });
+
+  // Headers lie outside the screens' language context: the session's language counts as well.
+  test.each([
+    ['the back arrow', icon_leftarrow, { session: 'en', screen: 'en' }, false],
+    ['the back arrow', icon_leftarrow, { session: 'ar', screen: 'en' }, true],
+    ['the back arrow', icon_leftarrow, { session: 'en', screen: 'ar' }, true],
+    ['the cart', icon_cart, { session: 'ar', screen: 'ar' }, false],
+  ])('%s with languages %o is flipped: %p', (_, icon, langs, flipped) => {
+    render(
+      <A11yLanguageProvider lang={langs.session}>
+        <LanguageProvider lang={langs.screen}>
+          <NavButton testID="n" icon={icon} />
+        </LanguageProvider>
+      </A11yLanguageProvider>,
+    );
+    const transform = flatStyle(screen.getByTestId('n-icon')).transform;
+    expect(transform).toEqual(flipped ? [{ scaleX: -1 }] : undefined);
   });
 });
 

@@ -8,12 +8,14 @@
  * changes, so a report that brings nothing new leaves it running. With `startedAt` null it keeps
  * its last filling. Going from hidden to shown it enters with a bounce-in (or at once, when the
  * system asks for reduced motion: the filling is the time and stays); hidden, it keeps its place.
+ * In Arabic (context or `rtl`) it fills from the right, the way the screen reads.
  */
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color_yellow } from '../../shell/theme';
 import { useReducedMotion } from '../../platform/motion/useReducedMotion';
+import { useRtl } from '../LanguageContext';
 
 export interface CountdownProps {
   /** When the answer time began, in ms on `now`'s clock; null while none runs. */
@@ -27,6 +29,7 @@ export interface CountdownProps {
   mh?: number;
   /** Space below the bar. */
   mb?: number;
+  rtl?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -45,8 +48,10 @@ export function Countdown({
   hidden = false,
   mh = 0,
   mb = 0,
+  rtl,
   style,
 }: CountdownProps) {
+  const mirrored = useRtl(rtl);
   const [value] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(hidden ? 0 : 1));
   const readNow = useEffectEvent(() => now());
@@ -102,7 +107,10 @@ export function Countdown({
           testID="countdown-track"
           style={[styles.track, { marginHorizontal: mh, transform: [{ scale }] }]}
         >
-          <Animated.View testID="countdown-bar" style={[styles.bar, { width }]} />
+          <Animated.View
+            testID="countdown-bar"
+            style={[styles.bar, mirrored && styles.barRtl, { width }]}
+          />
         </Animated.View>
       )}
     </View>
@@ -121,4 +129,5 @@ const styles = StyleSheet.create({
     borderRadius: COUNTDOWN_HEIGHT / 2,
     backgroundColor: color_yellow,
   },
+  barRtl: { alignSelf: 'flex-end' },
 });

@@ -1,10 +1,12 @@
 /**
  * The energy gauge of the daily-challenge card: three segments, yellow for each unit held, the
  * time to the next unit above the right end, and the energy icon on a white disc at the left.
+ * Mirrored in Arabic (context or `rtl`): the icon at the right and the segments filling from it.
  */
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color_gray, color_white, color_yellow, icon_energy } from '../../shell/theme';
+import { useRtl } from '../LanguageContext';
 import { TextBody } from '../text/TextBody';
 import { HudIcon } from './HudIcon';
 
@@ -17,6 +19,7 @@ export interface HudEnergyProps {
   countdownText?: string;
   /** The countdown's colour; white by default, the card's ink on a light card. */
   textColor?: string;
+  rtl?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -31,23 +34,34 @@ export function HudEnergy({
   amount = 0,
   countdownText,
   textColor = color_white,
+  rtl,
   style,
 }: HudEnergyProps) {
+  const mirrored = useRtl(rtl);
   return (
     <View style={[styles.box, style]}>
-      <View style={styles.bar}>
+      <View style={[styles.bar, mirrored && styles.barRtl]} testID="energy-bar">
         {energySegmentColors(amount).map((c, i) => (
           <View
             key={i}
             testID={`energy-segment-${i}`}
-            style={[styles.segment, { backgroundColor: c }, i > 0 && styles.gap]}
+            style={[styles.segment, { backgroundColor: c }]}
           />
         ))}
       </View>
       {countdownText !== undefined && countdownText !== '' && (
-        <TextBody text={countdownText} fontSize={10} color={textColor} style={styles.countdown} />
+        <TextBody
+          text={countdownText}
+          fontSize={10}
+          color={textColor}
+          style={[styles.countdown, mirrored ? styles.atLeft : styles.atRight]}
+        />
       )}
-      <HudIcon icon={icon_energy} color={color_yellow} style={styles.icon} />
+      <HudIcon
+        icon={icon_energy}
+        color={color_yellow}
+        style={[styles.icon, mirrored ? styles.atRight : styles.atLeft]}
+      />
     </View>
   );
 }
@@ -60,13 +74,12 @@ const styles = StyleSheet.create({
     marginLeft: 14,
     borderRadius: 5,
     overflow: 'hidden',
+    gap: 2,
   },
+  barRtl: { flexDirection: 'row-reverse', marginLeft: 0, marginRight: 14 },
   segment: { flex: 1 },
-  gap: { marginLeft: 2 },
-  countdown: {
-    position: 'absolute',
-    right: 0,
-    top: -6,
-  },
-  icon: { position: 'absolute', left: 0, backgroundColor: color_white },
+  countdown: { position: 'absolute', top: -6 },
+  icon: { position: 'absolute', backgroundColor: color_white },
+  atLeft: { left: 0 },
+  atRight: { right: 0 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { UserDoc } from '../../services/documents/UserDoc';
 import { createStores, ServicesContext, StoresContext } from '../../shell/store/stores';
 import { createTestServices } from '../../shell/testing/createTestServices';
+import { LanguageProvider } from '../LanguageContext';
 import { Countdown } from './Countdown';
 import { HudProfile } from './HudProfile';
 import { ItemSneak } from './ItemSneak';
@@ -118,6 +119,20 @@ describe('Countdown', () => {
   ])('mounted %p ms into a 10 s answer time it shows %p', (elapsed, shown) => {
     render(<Countdown startedAt={T0 - elapsed} durationMs={10_000} now={Date.now} />);
     expect(barWidth()).toBe(shown);
+  });
+
+  test.each([
+    ['en', undefined, 'flex-start'],
+    ['ar', undefined, 'flex-end'],
+    ['en', true, 'flex-end'],
+  ])('in %s (rtl %p) the bar grows from the %s side of its track', (lang, rtl, side) => {
+    render(
+      <LanguageProvider lang={lang}>
+        <Countdown startedAt={T0 - 4000} durationMs={10_000} now={Date.now} rtl={rtl} />
+      </LanguageProvider>,
+    );
+    expect(flat('countdown-bar').alignSelf ?? 'flex-start').toBe(side);
+    expect(barWidth()).toBe('40%');
   });
 
   test('it fills to full exactly when the time is up, however late it began', () => {

@@ -43,6 +43,25 @@ describe('HudEnergy', () => {
     expect(drawn).toEqual(colors);
     expect(screen.getByText('12:34')).toBeTruthy();
   });
+
+  test.each([
+    ['en', 'row', { marginLeft: 14 }, 'right'],
+    ['ar', 'row-reverse', { marginRight: 14 }, 'left'],
+  ])(
+    'in %s the segments run %s from the icon, the countdown at the far end',
+    (lang, dir, room, end) => {
+      render(
+        <LanguageProvider lang={lang}>
+          <HudEnergy amount={1} countdownText="12:34" />
+        </LanguageProvider>,
+      );
+      const bar = flat(screen.getByTestId('energy-bar'));
+      expect(bar.flexDirection).toBe(dir);
+      expect(bar).toMatchObject({ marginLeft: 0, ...room });
+      const countdown = flat(screen.getByText('12:34'));
+      expect(countdown[end]).toBe(0);
+    },
+  );
 });
 
 describe('HudItem', () => {
