@@ -8,10 +8,11 @@
  * device has just put up still gets written.
  */
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ChoiceList } from '../game/ChoiceList';
 import { PowerupRow } from '../game/PowerupRow';
+import { isShortWindow } from '../game/shortWindow';
 import { questionText } from '../game/questionText';
 import { LiveAnnouncer } from '../ui/a11y/LiveAnnouncer';
 import { useQuizAnnouncer } from '../ui/a11y/useQuizAnnouncer';
@@ -171,6 +172,7 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
 
   const lang = auth.lang;
   const rtl = lang === 'ar';
+  const short = isShortWindow(useWindowDimensions().height);
   const texts = appData.settings.textSettings;
   const t = (key: keyof typeof GAME_TEXTS) => genText(texts?.game?.[key], lang, GAME_TEXTS[key]);
   const r = (key: keyof typeof RESULT_TEXTS) =>
@@ -273,8 +275,16 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
     <Container theme>
       {/* Large text can push the choices below the window: the match scrolls then, below the
           header, with the power-ups after the choices. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.body} testID="multiplayer">
-        <ScrollView style={styles.ranking} testID="ranking" nestedScrollEnabled>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.body, short && styles.bodyShort]}
+        testID="multiplayer"
+      >
+        <ScrollView
+          style={[styles.ranking, short && styles.rankingShort]}
+          testID="ranking"
+          nestedScrollEnabled
+        >
           {(s?.ranking ?? []).map((p, i) => (
             <PlayerItem
               key={p.uid}
@@ -289,7 +299,7 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
           ))}
         </ScrollView>
 
-        <View style={styles.questionArea}>
+        <View style={[styles.questionArea, short && styles.questionAreaShort]}>
           <TextTitle
             testID="question-text"
             text={headline}
@@ -306,6 +316,7 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
           now={serverClock}
           mh={20}
           mb={10}
+          rtl={rtl}
         />
 
         {showChoices && s !== null && question && (
@@ -335,7 +346,7 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
           ) : (
             (status === 'playing' || status === 'starting') && (
               <PowerupRow
-                style={styles.powerups}
+                style={[styles.powerups, short && styles.powerupsShort]}
                 rtl={rtl}
                 texts={{
                   useEraser: t('useEraser'),
@@ -396,13 +407,18 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
 const styles = StyleSheet.create({
   scroll: { marginTop: 90 },
   body: { flexGrow: 1, paddingTop: 10, paddingHorizontal: 20, paddingBottom: 30 },
+  // A short window: the choices and the power-ups fit without scrolling; the ranking scrolls.
+  bodyShort: { paddingTop: 0, paddingBottom: 10 },
   ranking: { maxHeight: 180, flexGrow: 0, marginBottom: 10 },
+  rankingShort: { maxHeight: 84, marginBottom: 4 },
   playerGap: { marginBottom: 4 },
   rowRtl: { flexDirection: 'row-reverse' },
   questionArea: { minHeight: 120, justifyContent: 'center', marginBottom: 10 },
+  questionAreaShort: { minHeight: 64, marginBottom: 4 },
   arabicLines: { lineHeight: 36 },
   // At the foot of the screen, or after the choices when they reach it.
   powerups: { marginTop: 'auto', paddingTop: 20 },
+  powerupsShort: { paddingTop: 8 },
   feedback: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   notice: {
     position: 'absolute',

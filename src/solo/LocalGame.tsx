@@ -10,7 +10,7 @@
  * 10 and 5 seconds, right or wrong with the right answer at the reveal, and the result.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { increment } from '../services/FieldOps';
 import { cooldownMinutes } from '../session/energy';
@@ -48,6 +48,7 @@ import { TextTitle } from '../ui/text/TextTitle';
 import { resultHeadlineKey } from './challengePay';
 import { canErase, canSkip, canSneak } from '../game/powerups';
 import { capitalizeWords, questionFontSize, questionText } from '../game/questionText';
+import { isShortWindow } from '../game/shortWindow';
 import { useGameHeader } from '../game/useGameHeader';
 import { createSoloGame, type SoloGame, type SoloGameState, type SoloMode } from './soloGame';
 import { createVoiceOverPlayer, voiceOverUrl } from '../game/voiceOver';
@@ -210,6 +211,7 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
 
   const lang = auth.lang;
   const rtl = lang === 'ar';
+  const short = isShortWindow(useWindowDimensions().height);
   const gameTexts = appData.settings.textSettings?.game;
   const t = (key: TextKey) => genText(gameTexts?.[key], lang, TEXTS[key]);
   const yesText = genText(appData.settings.textSettings?.settings?.yes, lang, 'Yes');
@@ -302,9 +304,13 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
   return (
     <Container theme>
       {/* Large text can push the choices below the window: the game scrolls then. */}
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.body} testID="local-game">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.body, short && styles.bodyShort]}
+        testID="local-game"
+      >
         {phase !== 'finish' ? (
-          <View style={styles.questionArea}>
+          <View style={[styles.questionArea, short && styles.questionAreaShort]}>
             <TextTitle
               testID="question-text"
               text={headline}
@@ -374,7 +380,7 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
         )}
 
         {phase === 'playing' && s !== null && (
-          <View style={styles.underQuestion}>
+          <View style={[styles.underQuestion, short && styles.underQuestionShort]}>
             {s.revealed ? (
               s.selected === null && (
                 <TextTitle
@@ -391,6 +397,7 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
                 durationMs={s.countdown?.durationMs ?? 0}
                 now={services.clock.now}
                 mh={20}
+                rtl={rtl}
               />
             ) : null}
           </View>
@@ -411,7 +418,7 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
                 correct={s.revealed && i === right}
                 disabled={!s.windowOpen || s.selected !== null || s.revealed || s.erased === i}
                 onPress={() => game?.answer(i)}
-                style={styles.choiceGap}
+                style={short ? styles.choiceGapShort : styles.choiceGap}
               />
             ))}
           </View>
@@ -443,7 +450,10 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
         )}
 
         {mode === 'challenge' && s !== null && (phase === 'starting' || phase === 'playing') && (
-          <View style={[styles.powerups, rtl && styles.rowRtl]} testID="powerups">
+          <View
+            style={[styles.powerups, short && styles.powerupsShort, rtl && styles.rowRtl]}
+            testID="powerups"
+          >
             <Powerup
               testID="powerup-eraser"
               text={t('useEraser')}
@@ -537,11 +547,16 @@ const styles = StyleSheet.create({
   // The game scrolls below the header, not under its buttons.
   scroll: { marginTop: 100 },
   body: { flexGrow: 1, paddingTop: 10, paddingHorizontal: 20, paddingBottom: 30 },
+  // A short window: the choices and the power-ups fit without scrolling.
+  bodyShort: { paddingTop: 0, paddingBottom: 10 },
   questionArea: { minHeight: 160, justifyContent: 'center' },
+  questionAreaShort: { minHeight: 90 },
   arabicLines: { lineHeight: 36 },
   underQuestion: { height: 40, justifyContent: 'center' },
+  underQuestionShort: { height: 30 },
   choices: { marginTop: 10 },
   choiceGap: { marginBottom: 12 },
+  choiceGapShort: { marginBottom: 8 },
   centerButton: { alignSelf: 'center', marginTop: 20 },
   result: { alignItems: 'center', marginTop: 20 },
   pills: { flexDirection: 'row', justifyContent: 'center', marginVertical: 12, gap: 12 },
@@ -555,6 +570,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     rowGap: 8,
   },
+  powerupsShort: { paddingTop: 8 },
   feedback: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   notice: {
     position: 'absolute',
