@@ -1,7 +1,9 @@
 /** @jest-environment node */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { get } from 'node:https';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
@@ -80,4 +82,35 @@ test('with a certificate the game is served over TLS only', async () => {
   await expect(
     ask(server.url.replace('wss:', 'ws:'), { t: 'time', id: 2 }, {}),
   ).rejects.toBeDefined();
+});
+
+test('one address cannot hold every connection open: past its share new ones are closed', async () => {
+  const plain = await startServer({
+    port: 0,
+    dataDir: join(dir, 'plain'),
+    noSeed: true,
+    log: () => {},
+    maxConnectionsPerAddress: 2,
+  });
+  const idle = Array.from({ length: 80 }, () => connect(plain.port, '127.0.0.1'));
+  let closed = 0;
+  for (const s of idle) {
+    s.on('error', () => {});
+    s.on('close', () => closed++);
+  }
+  await new Promise((r) => setTimeout(r, 500));
+  const held = 80 - closed;
+  for (const s of idle) s.destroy();
+  await new Promise((r) => setTimeout(r, 200));
+  // Once they are gone the address is served again.
+  const status = await new Promise<number>((ok, fail) => {
+    httpGet(`${plain.origin}/geo`, (res) => {
+      res.resume();
+      ok(res.statusCode ?? 0);
+    }).on('error', fail);
+  });
+  await plain.close();
+  expect(held).toBeLessThanOrEqual(40);
+  expect(held).toBeGreaterThan(2);
+  expect(status).toBe(200);
 });

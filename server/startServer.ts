@@ -71,6 +71,9 @@ const SEEDED_KEY = 'seededAt';
 /** Frames above this close the socket outright; between MAX_MESSAGE_BYTES and this they get a reply. */
 const HARD_FRAME_LIMIT = MAX_MESSAGE_BYTES + 1024 * 1024;
 
+/** Open TCP connections an address may hold beyond its sockets: page and file requests. */
+const SPARE_HTTP_CONNECTIONS = 32;
+
 /** A device that stops reading this much is dropped rather than buffered without end. */
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 /** Sockets are pinged this often; one that missed the previous pong is closed (its listeners end). */
@@ -135,6 +138,23 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ? createTlsServer({ cert: readFileSync(tls.certFile), key: readFileSync(tls.keyFile) }, handler)
     : createServer(handler);
   const [web, socket] = tls ? ['https', 'wss'] : ['http', 'ws'];
+  // Idle connections hold a file descriptor each until the header timeout: one address may
+  // not take them all from everyone else.
+  const tcpPerAddress = new Map<string, number>();
+  http.on('connection', (tcp: Duplex & { remoteAddress?: string }) => {
+    const key = addressKey(tcp.remoteAddress);
+    const n = (tcpPerAddress.get(key) ?? 0) + 1;
+    if (n > config.maxConnectionsPerAddress + SPARE_HTTP_CONNECTIONS) {
+      tcp.destroy();
+      return;
+    }
+    tcpPerAddress.set(key, n);
+    tcp.once('close', () => {
+      const left = (tcpPerAddress.get(key) ?? 1) - 1;
+      if (left > 0) tcpPerAddress.set(key, left);
+      else tcpPerAddress.delete(key);
+    });
+  });
   const wss = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_LIMIT });
   await new Promise<void>((ok, fail) => {
     http.once('error', fail);
