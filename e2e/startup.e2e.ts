@@ -14,6 +14,9 @@ test.describe('start-up', () => {
   });
 
   test('a launch notification shows one alert with a single OK', async ({ page }) => {
+    // A device that answered the audio question before: that question, put up once the settings
+    // are in, would sit over the browser's stand-in for the system alert.
+    await page.addInitScript(() => localStorage.setItem('defaultVolume', '0'));
     await openApp(page, '/?devPushTitle=Quiz%20tonight&devPushBody=Join%20at%208%20pm');
     const dialog = page.getByTestId('system-dialog');
     await expect(dialog).toHaveCount(1);
