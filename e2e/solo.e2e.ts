@@ -152,6 +152,44 @@ test('a daily challenge with every answer right pays 20 trophies and 25 coins in
   await expect(page.getByTestId('energy-count')).toHaveText('2');
 });
 
+// The smallest phone: nothing of the question screen may lie below the fold.
+for (const lang of ['en', 'ar'] as const) {
+  test(`on a 320 x 568 phone (${lang}) the challenge question shows its choices and power-ups whole`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await playerOnHome(page, lang);
+    await page.getByTestId('card-challenge').click();
+    await startGame(page, TEXTS[lang]);
+    const shown = await questionOnShow(page, 1, 10, TEXTS[lang].counter);
+    await openAnswerWindow(page, shown.question);
+    await page.clock.fastForward(2000);
+    const box = async (id: string) => {
+      const b = await page.getByTestId(id).boundingBox();
+      if (!b) throw new Error(`${id} is not drawn`);
+      return { top: b.y, bottom: b.y + b.height, left: b.x, right: b.x + b.width };
+    };
+    const lastChoice = await box('choice-2');
+    const powerups = await box('powerups');
+    expect(lastChoice.bottom).toBeLessThanOrEqual(powerups.top);
+    expect(powerups.bottom).toBeLessThanOrEqual(568);
+    for (const id of ['powerup-eraser', 'powerup-skip', 'powerup-sneak', 'powerup-lives']) {
+      const tile = await box(id);
+      expect(tile.left).toBeGreaterThanOrEqual(0);
+      expect(tile.right).toBeLessThanOrEqual(320);
+    }
+    // The answer time fills the way the language reads: from the left, or from the right. Read
+    // from the layout, as the track's entrance bounce scales both while it runs.
+    const gap = await page.getByTestId('countdown-bar').evaluate((bar: HTMLElement) => ({
+      before: bar.offsetLeft,
+      after: (bar.parentElement?.clientWidth ?? 0) - bar.offsetLeft - bar.offsetWidth,
+    }));
+    expect(gap[lang === 'ar' ? 'after' : 'before']).toBe(0);
+    expect(gap[lang === 'ar' ? 'before' : 'after']).toBeGreaterThan(0);
+    await shoot(page, `game-${lang}-challenge-small-phone`);
+  });
+}
+
 const POWERUPS = ['erasers', 'skips', 'sneaks'] as const;
 const WHITE = 'rgb(255, 255, 255)';
 
