@@ -26,6 +26,7 @@ import {
   color_yellow,
   deviceHeight,
   deviceWidth,
+  headerHeight,
   icon_close,
   icon_eraser,
   icon_heart,
@@ -43,6 +44,7 @@ import { useQuizAnnouncer } from '../../ui/a11y/useQuizAnnouncer';
 import { Countdown } from '../../ui/hud/Countdown';
 import { HudItem } from '../../ui/hud/HudItem';
 import { LiveStream } from '../../ui/hud/LiveStream';
+import { useTopInset } from '../../ui/layout/useTopInset';
 import { OptionItem } from '../../ui/hud/OptionItem';
 import { Powerup } from '../../ui/hud/Powerup';
 import { liveKey, type LiveState } from '../LiveStore';
@@ -226,6 +228,7 @@ export function LiveQuiz() {
   });
 
   const rtl = lang === 'ar';
+  const topInset = useTopInset();
   const line = resultLine(q.revealed, q.spectator, q.selected, answer, q.skipUsed);
   const tiles = tilesDisabled({
     erasers: user?.erasers ?? 0,
@@ -242,7 +245,12 @@ export function LiveQuiz() {
 
   return (
     <View style={styles.screen} testID="live-quiz">
-      <LiveStream settings={settings} userRegion={user?.region} />
+      {/* Below the header: a broadcast's own corner badges would sit under its pills. */}
+      <LiveStream
+        settings={settings}
+        userRegion={user?.region}
+        style={{ top: topInset + headerHeight + STREAM_GAP }}
+      />
       {showQuiz ? (
         <View style={styles.quiz}>
           <View style={styles.quizShade}>
@@ -385,6 +393,9 @@ export function LiveQuiz() {
     </View>
   );
 }
+
+/** Room between the header's pills and the top of the stream. */
+const STREAM_GAP = 8;
 
 const styles = StyleSheet.create({
   collapsed: { height: 0, overflow: 'hidden' },
