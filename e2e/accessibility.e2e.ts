@@ -110,13 +110,12 @@ interface FocusStop {
 
 /**
  * Steps of the focus between two controls of one row that go against the reading direction:
- * leftwards in English, rightwards in Arabic. The tab bar keeps its left-to-right layout in both.
+ * leftwards in English, rightwards in Arabic.
  */
 function stepsAgainstReading(stops: FocusStop[], rtl: boolean): string[] {
   const faults: string[] = [];
   for (let i = 1; i < stops.length; i++) {
     const [a, b] = [stops[i - 1], stops[i]];
-    if (a.role === 'tab' || b.role === 'tab') continue;
     // A control drawn over a bigger one (an arrow on a picture) is in no row with it.
     const holds = (x: FocusStop, y: FocusStop) =>
       x.left <= y.left && x.right >= y.right && x.top <= y.top && x.bottom >= y.bottom;
@@ -146,6 +145,8 @@ test('the signed-out screens have no serious fault', async ({ page }) => {
   await expect(page.getByTestId('signin-phone-screen')).toBeVisible();
   await expectNoSeriousFaults(page, 'phone sign-in');
 });
+
+const TAB_ORDER = ['HomeStack', 'LeaderboardStack', 'ShopStack', 'ProfileStack'];
 
 const TAB_TITLES = {
   en: {
@@ -273,6 +274,19 @@ for (const lang of ['en', 'ar'] as const) {
     expect(home.map((s) => s.id)).toContain('hud-profile');
     expect(stepsAgainstReading(home, rtl), 'Home').toEqual([]);
 
+    // The tab bar runs in the reading direction, Home first, and Tab goes along it.
+    await page.locator('body').click({ position: { x: 5, y: 300 } });
+    await tabTo(page, 'tab-HomeStack');
+    const tabs = await focusStops(page, 3);
+    expect(tabs.map((s) => s.id)).toEqual(TAB_ORDER.slice(1).map((t) => `tab-${t}`));
+    expect(stepsAgainstReading(tabs, rtl), 'the tab bar').toEqual([]);
+    const lefts: number[] = [];
+    for (const t of TAB_ORDER)
+      lefts.push((await page.getByTestId(`tab-${t}`).boundingBox())?.x ?? NaN);
+    const fromReadingSide = [...lefts].sort((a, b) => (rtl ? b - a : a - b));
+    expect(lefts, 'tabs placed from the reading side').toEqual(fromReadingSide);
+    expect(new Set(lefts).size, 'four tabs side by side').toBe(4);
+
     await page.getByTestId('card-playlearn').click();
     await page.getByTestId('start-button').click();
     const shown = await questionOnShow(page, 1, 10, rtl ? 'السؤال' : 'Question');
@@ -350,6 +364,13 @@ test.describe('on a backend of their own', () => {
         await expect(p.page.getByTestId('live-choice-0')).toBeVisible();
         await expectNoSeriousFaults(p.page, `live question (${p.language})`);
         await photo(p.page, info, `${p.language}-live-question`);
+        // The header's pills stay off the picture, where a broadcast puts its own badges.
+        const pill = await p.page.getByTestId('live-players').boundingBox();
+        const stream = await p.page.getByTestId('live-stream').boundingBox();
+        expect(
+          pill && stream && pill.y + pill.height <= stream.y + 1,
+          'viewers above the stream',
+        ).toBe(true);
       }
     } finally {
       for (const p of players) await p.context.close();
@@ -396,6 +417,71 @@ test.describe('with reduced motion, at 200 % zoom', () => {
       await expect(page.getByTestId(`choice-${right}-correct`)).toBeVisible();
       // The bar still shows the time.
       await expect(page.getByTestId('local-game').getByTestId('countdown-bar')).toBeVisible();
+    });
+  }
+
+  /** Names made by uniqueName: lower-case letters and digits, one word. */
+  const TEST_PLAYER_NAME = /^(?=.*\d)[a-z0-9]{12,}$/;
+
+  /**
+   * Soft checks: every screen's faults are listed, not just the first screen's. The test
+   * players' names are one long word each, which has nowhere to break but inside itself.
+   */
+  async function expectWhole(page: Page, info: TestInfo, name: string): Promise<void> {
+    await photo(page, info, `${name}-zoom200`);
+    const sideways = await page.evaluate(
+      () => document.documentElement.scrollWidth > window.innerWidth + 1,
+    );
+    expect.soft(sideways, `sideways scrolling on ${name}`).toBe(false);
+    const faults = (await textLayoutFaults(page)).filter(
+      (f) => !(f.kind === 'broken' && TEST_PLAYER_NAME.test(f.text)),
+    );
+    expect.soft(faults, name).toEqual([]);
+  }
+
+  test('the sign-in screens stay whole (en)', async ({ page }, info) => {
+    await openStartScreen(page);
+    await expectWhole(page, info, 'en-audio-question');
+    await answerAudioQuestion(page, false);
+    await expectWhole(page, info, 'en-start');
+    await page.getByTestId('signin-email').click();
+    await expect(page.getByTestId('signin-email-screen')).toBeVisible();
+    await expectWhole(page, info, 'en-signin-email');
+    await page.getByTestId('signin-email-screen').getByTestId('open-signup').click();
+    await expect(page.getByTestId('signup-email-screen')).toBeVisible();
+    await expectWhole(page, info, 'en-signup-email');
+    await openStartScreen(page);
+    await page.getByTestId('signin-phone').click();
+    await expect(page.getByTestId('signin-phone-screen')).toBeVisible();
+    await expectWhole(page, info, 'en-signin-phone');
+  });
+
+  for (const lang of ['en', 'ar'] as const) {
+    test(`the shop, the mall, its cart, the profile and the leaderboard stay whole (${lang})`, async ({
+      page,
+    }, info) => {
+      const cart = [
+        { rewardId: 'ravu-bottle', quantity: 1 },
+        { rewardId: 'book-voucher', quantity: 2 },
+      ];
+      await playerOnHome(page, lang, { coins: 300, gems: 900, gemsTotal: 900, cart });
+      await page.getByTestId('tab-ShopStack').click();
+      await expect(page.getByTestId('shop-screen')).toBeVisible();
+      await expectWhole(page, info, `${lang}-shop`);
+      await page.getByTestId('shop-screen').getByTestId('shop-redeem').click();
+      await expect(page.getByTestId('mall-screen')).toBeVisible();
+      await expectWhole(page, info, `${lang}-mall`);
+      await page.getByTestId('mall-cart-button').click();
+      await expect(page.getByTestId('mall-cart')).toBeVisible();
+      await expect(page.getByTestId('mall-cart-line-1')).toBeVisible();
+      await expectWhole(page, info, `${lang}-cart`);
+      await page.goBack();
+      await page.getByTestId('tab-ProfileStack').click();
+      await expect(page.getByTestId('profile-screen')).toBeVisible();
+      await expectWhole(page, info, `${lang}-profile`);
+      await page.getByTestId('tab-LeaderboardStack').click();
+      await expect(page.getByTestId('leaderboard-screen')).toBeVisible();
+      await expectWhole(page, info, `${lang}-leaderboard`);
     });
   }
 

@@ -19,7 +19,10 @@ export function textLayoutFaults(page: Page): Promise<TextFault[]> {
   return page.evaluate(() => {
     const SLACK = 2;
     type Piece = { el: Element; text: string; rect: DOMRect };
+    // While a dialog is open only what it holds is laid out for the player; the rest is behind.
+    const dialog = document.querySelector('[aria-modal="true"]');
     const visible = (el: Element): boolean => {
+      if (dialog && !dialog.contains(el)) return false;
       // A screen kept under the open one (another tab, say) is hidden from readers and taps.
       const kept = el.closest('[aria-hidden="true"]');
       if (kept && getComputedStyle(kept).pointerEvents === 'none') return false;
@@ -103,6 +106,13 @@ export function textLayoutFaults(page: Page): Promise<TextFault[]> {
     )) {
       const rect = el.getBoundingClientRect();
       if (rect.width < 1 || rect.height < 1 || !visible(el)) continue;
+      // A dialog's backdrop is a control under the whole window, not a place in its layout.
+      const wholeWindow =
+        rect.left <= SLACK &&
+        rect.top <= SLACK &&
+        rect.right >= window.innerWidth - SLACK &&
+        rect.bottom >= window.innerHeight - SLACK;
+      if (wholeWindow) continue;
       controls.push({
         el,
         text: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',

@@ -1,8 +1,9 @@
 /**
- * Route "Mall": the player's gems and the rewards offered in their region, two to a row. The
- * rewards listener opened here keeps `availableRewards` current for the reward page and the cart
- * above it, and is detached when the screen closes. The region is the one the record holds when
- * the screen opens. A checkout finished on the cart screen is confirmed here.
+ * Route "Mall": the player's gems and the rewards offered in their region, two to a row (one with
+ * large text, where two would cut their names). The rewards listener opened here keeps
+ * `availableRewards` current for the reward page and the cart above it, and is detached when the
+ * screen closes. The region is the one the record holds when the screen opens. A checkout
+ * finished on the cart screen is confirmed here.
  */
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
@@ -20,6 +21,7 @@ import { NavButton } from '../../ui/buttons/NavButton';
 import { ModalAlert } from '../../ui/dialogs/ModalAlert';
 import { useDialog } from '../../ui/dialogs/useDialog';
 import { Container } from '../../ui/layout/Container';
+import { useNarrowLayout } from '../../ui/layout/useNarrowLayout';
 import { ShopGems } from '../../ui/shop/ShopGems';
 import { ShopItem } from '../../ui/shop/ShopItem';
 import { TextTitle } from '../../ui/text/TextTitle';
@@ -37,6 +39,7 @@ export function Mall() {
   const { availableRewards } = useStoreState(mall);
   const { settings } = useStoreState(appData);
   const rtl = lang === 'ar';
+  const narrow = useNarrowLayout();
   const badge = cartBadge(user?.cart);
 
   useLayoutEffect(() => {
@@ -92,7 +95,7 @@ export function Mall() {
           />
           <View style={[styles.grid, rtl && styles.gridRtl]}>
             {availableRewards.map((r) => (
-              <View key={r.rewardId} style={styles.cell}>
+              <View key={r.rewardId} style={narrow ? styles.wholeRow : styles.cell}>
                 <ShopItem
                   testID={`mall-reward-${r.rewardId}`}
                   title={r.name}
@@ -116,4 +119,5 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   gridRtl: { flexDirection: 'row-reverse' },
   cell: { width: '48%', marginBottom: GAP },
+  wholeRow: { width: '100%', marginBottom: GAP },
 });

@@ -2,6 +2,8 @@
  * One section of the shop list: the mall card, the sponsor banners, the bundles, one power-up's
  * three offers, or the coin products the platform store returned (a product it did not return is
  * left out). Every offer is a button with its own test id; rows and texts mirror for Arabic.
+ * With large text the mall card stacks its picture over its texts and a coin product's price
+ * drops under its label, so nothing is squeezed or runs off the side.
  */
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -26,6 +28,7 @@ import {
   type ImageSource,
 } from '../../shell/theme';
 import { useRtl } from '../../ui/LanguageContext';
+import { useNarrowLayout } from '../../ui/layout/useNarrowLayout';
 import { CardButton } from '../../ui/buttons/CardButton';
 import { Card } from '../../ui/cards/Card';
 import { CardBody } from '../../ui/cards/CardBody';
@@ -94,12 +97,13 @@ export function ShopSection({
   onRedeem,
 }: ShopSectionProps) {
   const rtl = useRtl();
+  const narrow = useNarrowLayout();
   const row = [styles.row, rtl && styles.rowRtl];
   switch (section.kind) {
     case 'redeem':
       return (
         <Card color="mint" onPress={onRedeem} testID="shop-redeem">
-          <View style={row}>
+          <View style={narrow ? styles.stacked : row}>
             <CardBody>
               <View>
                 <TextTitle
@@ -125,7 +129,11 @@ export function ShopSection({
                 style={rtl ? styles.endRtl : undefined}
               />
             </CardBody>
-            <Image source={img_gifts} resizeMode="contain" style={styles.gifts} />
+            <Image
+              source={img_gifts}
+              resizeMode="contain"
+              style={[styles.gifts, narrow && styles.giftsStacked]}
+            />
           </View>
         </Card>
       );
@@ -187,7 +195,7 @@ export function ShopSection({
                 value={product.label}
                 amount={offered.localizedPrice}
                 onPress={() => onBuyProduct(product)}
-                style={styles.product}
+                style={[styles.product, narrow && styles.productWrapped]}
               />
             );
           })}
@@ -226,9 +234,19 @@ const styles = StyleSheet.create({
   rowRtl: { flexDirection: 'row-reverse' },
   endRtl: { alignSelf: 'flex-end' },
   heading: { marginBottom: 10 },
+  // The picture goes first, above the texts.
+  stacked: { flex: 1, flexDirection: 'column-reverse' },
   gifts: { width: 120, height: 120, alignSelf: 'center', marginHorizontal: 10 },
+  giftsStacked: { width: 80, height: 80, marginTop: 10 },
   banner: { borderRadius: 20, overflow: 'hidden', height: 200 },
   bundle: { marginBottom: 12 },
   product: { marginBottom: 10 },
+  productWrapped: {
+    height: 'auto',
+    minHeight: 40,
+    flexWrap: 'wrap',
+    rowGap: 4,
+    paddingVertical: 4,
+  },
   sale: { marginHorizontal: 5 },
 });

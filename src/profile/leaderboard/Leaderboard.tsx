@@ -3,11 +3,12 @@
  * by trophies, the first three on the podium of the header band and the rest in a list, the
  * player's own entry highlighted (or appended with place "-" when not among them). Each focus
  * shows the gems standings afresh; a tab tap loads that tab. The standings are read once per
- * selection, not followed.
+ * selection, not followed. With large text the podium is drawn narrower to fit the window,
+ * its figures closer together, their text kept at its size.
  */
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { UserDoc } from '../../services/documents/UserDoc';
 import { sectionTexts, textOf } from '../../shell/appData/settingsText';
@@ -27,8 +28,15 @@ import { LanguageProvider } from '../../ui/LanguageContext';
 import { Container } from '../../ui/layout/Container';
 import { HeaderContainer } from '../../ui/layout/HeaderContainer';
 import { useScreenHeader } from '../../ui/layout/useScreenHeader';
+import { useNarrowLayout } from '../../ui/layout/useNarrowLayout';
 import { LeaderItem } from '../../ui/lists/LeaderItem';
-import { PODIUM_HEIGHT, PODIUM_SLOTS, PODIUM_WIDTH, podiumSlotStyle } from '../../ui/lists/podium';
+import {
+  PODIUM_HEIGHT,
+  PODIUM_SLOTS,
+  PODIUM_WIDTH,
+  podiumSlotStyle,
+  type PodiumSlot,
+} from '../../ui/lists/podium';
 import { LeaderTab } from '../../ui/lists/LeaderTab';
 import { ToplistItem } from '../../ui/lists/ToplistItem';
 import type { LeaderboardTabName } from './standings';
@@ -78,6 +86,10 @@ export function Leaderboard() {
   const rows = listRows(shown, me, tab);
   const scoreIcon = tab === 'gems' ? icon_gem : icon_trophy;
   const rtl = lang === 'ar';
+  const { width } = useWindowDimensions();
+  const narrow = useNarrowLayout();
+  const scale = narrow ? Math.min(1, width / PODIUM_WIDTH) : 1;
+  const podiumBox = { width: PODIUM_WIDTH * scale, height: PODIUM_HEIGHT * scale };
 
   return (
     <LanguageProvider lang={lang}>
@@ -102,8 +114,12 @@ export function Leaderboard() {
           ))}
         </ScrollView>
         <HeaderContainer height={headerHeight + 330} width={deviceWidth}>
-          <View style={styles.podium} testID="leaderboard-podium">
-            <Image source={img_leaderboard} resizeMode="contain" style={styles.podiumPicture} />
+          <View style={podiumBox} testID="leaderboard-podium">
+            <Image
+              source={img_leaderboard}
+              resizeMode="contain"
+              style={[styles.podiumPicture, podiumBox]}
+            />
             {PODIUM_SLOTS.map((slot, i) => {
               const entry = podium[i];
               const mine = isMe(entry);
@@ -117,7 +133,9 @@ export function Leaderboard() {
                   score={podiumScore(entry, tab)}
                   bold={mine}
                   nameColor={mine ? color_yellow : color_white}
-                  style={[podiumSlotStyle(slot), styles.slot]}
+                  nameWidth={scale < 1 ? SLOT_GAP * scale - 4 : undefined}
+                  wrapName={narrow}
+                  style={[scale < 1 ? scaledSlot(slot, scale) : podiumSlotStyle(slot), styles.slot]}
                 />
               );
             })}
@@ -146,18 +164,25 @@ export function Leaderboard() {
   );
 }
 
+/** The distance between the centres of two neighbouring places on the podium picture. */
+const SLOT_GAP = PODIUM_SLOTS[1].centerX - PODIUM_SLOTS[0].centerX;
+
+/** A figure's box on the podium drawn `scale` times its size: as wide as the gap to the next. */
+function scaledSlot(slot: PodiumSlot, scale: number) {
+  const w = SLOT_GAP * scale;
+  return {
+    position: 'absolute' as const,
+    width: w,
+    left: slot.centerX * scale - w / 2,
+    bottom: (PODIUM_HEIGHT - slot.stepTop) * scale + 4,
+  };
+}
+
 const styles = StyleSheet.create({
   list: { position: 'absolute', top: headerHeight + 320, left: 0, right: 0, bottom: 0 },
   listContent: { paddingTop: 25, paddingHorizontal: 20, paddingBottom: tabBarOverlap + 20 },
   row: { marginBottom: 10 },
-  podium: { width: PODIUM_WIDTH, height: PODIUM_HEIGHT },
-  podiumPicture: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: PODIUM_WIDTH,
-    height: PODIUM_HEIGHT,
-  },
+  podiumPicture: { position: 'absolute', left: 0, top: 0 },
   slot: { alignSelf: 'auto' },
   tabs: {
     position: 'absolute',

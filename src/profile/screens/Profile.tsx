@@ -20,6 +20,7 @@ import { LanguageProvider } from '../../ui/LanguageContext';
 import { SmallButton } from '../../ui/buttons/SmallButton';
 import { ModalAlert } from '../../ui/dialogs/ModalAlert';
 import { Container } from '../../ui/layout/Container';
+import { useNarrowLayout } from '../../ui/layout/useNarrowLayout';
 import { ProfileAvatar } from '../../ui/lists/ProfileAvatar';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { MenuList } from './MenuList';
@@ -71,11 +72,12 @@ export function Profile() {
   };
 
   const rtl = lang === 'ar';
+  const narrow = useNarrowLayout();
   const row = rtl ? styles.rowRtl : styles.row;
   return (
     <LanguageProvider lang={lang}>
       <Container theme testID="profile-screen">
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={[styles.content, narrow && styles.contentNarrow]}>
           <ProfileAvatar
             testID="profile-avatar"
             image={user?.avatar}
@@ -87,7 +89,8 @@ export function Profile() {
               text={user?.username ?? ''}
               fontSize={22}
               color={color_white}
-              numberOfLines={1}
+              // With large text the name wraps rather than running under the edit button.
+              numberOfLines={narrow ? undefined : 1}
               style={styles.name}
             />
             <SmallButton
@@ -137,10 +140,12 @@ const styles = StyleSheet.create({
     paddingBottom: tabBarOverlap + 20,
     alignItems: 'center',
   },
+  contentNarrow: { paddingHorizontal: 10 },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowRtl: { flexDirection: 'row-reverse', alignItems: 'center' },
-  nameLine: { marginTop: 15, maxWidth: '100%' },
-  name: { flexShrink: 1, marginHorizontal: 8 },
+  // As wide as the screen, so a long name has a width to wrap in.
+  nameLine: { marginTop: 15, width: '100%', justifyContent: 'center' },
+  name: { flexShrink: 1, minWidth: 0, marginHorizontal: 8 },
   pill: {
     marginTop: 10,
     marginBottom: 25,

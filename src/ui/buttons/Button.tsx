@@ -76,7 +76,8 @@ export function Button({
         {
           width: resolvedWidth,
           maxWidth: 320,
-          height,
+          // Grows when large text wraps its label onto a second line.
+          minHeight: height,
           borderRadius: 15,
           overflow: 'hidden',
           marginBottom: 15,
@@ -90,11 +91,12 @@ export function Button({
       <View
         testID={testID ? `${testID}-row` : 'button-row'}
         style={{
-          flex: 1,
+          flexGrow: 1,
           flexDirection: mirrored ? 'row-reverse' : 'row',
           alignItems: 'center',
           justifyContent: 'center',
           paddingHorizontal: 15,
+          paddingVertical: 4,
         }}
       >
         {icon !== undefined && (

@@ -21,6 +21,10 @@ export interface LeaderItemProps {
   gems?: number;
   winsRavu?: boolean;
   scoreColor?: string;
+  /** How wide the name may run before it is cut; the avatar's width or 80, the wider. */
+  nameWidth?: number;
+  /** The name wraps onto more lines instead of being cut (large text). */
+  wrapName?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -43,6 +47,8 @@ export function LeaderItem({
   gems,
   winsRavu = false,
   scoreColor = color_mint,
+  nameWidth = Math.max(size, 80),
+  wrapName = false,
   style,
   testID,
 }: LeaderItemProps) {
@@ -68,8 +74,8 @@ export function LeaderItem({
         fontWeight={bold ? 'extrabold' : 'bold'}
         color={nameColor}
         textAlign="center"
-        numberOfLines={1}
-        style={{ marginTop: 4, maxWidth: Math.max(size, 80) }}
+        numberOfLines={wrapName ? undefined : 1}
+        style={{ marginTop: 4, maxWidth: nameWidth }}
       />
       {shows === 'package' && (
         <Image

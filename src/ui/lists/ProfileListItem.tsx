@@ -1,6 +1,8 @@
 /**
  * A row of the profile and settings menus: icon and text, and an arrow at the end when it leads
- * somewhere. Mirrored for Arabic (context or `rtl`), the arrow then pointing left.
+ * somewhere. Mirrored for Arabic (context or `rtl`), the arrow then pointing left. With large
+ * text the row grows and its text wraps rather than being cut, a size smaller so that one long
+ * word still fits.
  */
 import {
   TouchableOpacity,
@@ -14,6 +16,7 @@ import { color_text, color_white } from '../../shell/theme/colors';
 import { icon_leftarrow, icon_rightarrow } from '../../shell/theme/images';
 import { Icon } from '../Icon';
 import { useRtl } from '../LanguageContext';
+import { useNarrowLayout } from '../layout/useNarrowLayout';
 import { TextTitle } from '../text/TextTitle';
 
 export interface ProfileListItemProps {
@@ -38,6 +41,7 @@ export function ProfileListItem({
   testID,
 }: ProfileListItemProps) {
   const mirrored = useRtl(rtl);
+  const narrow = useNarrowLayout();
   const row = mirrored ? 'row-reverse' : 'row';
   return (
     <TouchableOpacity
@@ -47,12 +51,13 @@ export function ProfileListItem({
       style={[
         {
           width: '100%',
-          height: 54,
+          minHeight: 54,
+          paddingVertical: 8,
           borderRadius: 10,
           backgroundColor: color_white,
           flexDirection: row,
           alignItems: 'center',
-          paddingHorizontal: 15,
+          paddingHorizontal: narrow ? 8 : 15,
         },
         style,
       ]}
@@ -61,9 +66,8 @@ export function ProfileListItem({
         <Icon source={icon} size={24} tint={color} style={{ marginHorizontal: 6 }} />
         <TextTitle
           text={text}
-          fontSize={18}
+          fontSize={narrow ? 16 : 18}
           color={color}
-          numberOfLines={1}
           style={{ flexShrink: 1 }}
         />
       </View>

@@ -11,6 +11,7 @@ import { GradientFill } from '../GradientFill';
 import { Icon } from '../Icon';
 import type { ImageInput } from '../imageSource';
 import { useRtl } from '../LanguageContext';
+import { useNarrowLayout } from '../layout/useNarrowLayout';
 import { TextTitle } from '../text/TextTitle';
 import { Avatar } from './Avatar';
 
@@ -55,6 +56,8 @@ export function ToplistItem({
   testID,
 }: ToplistItemProps) {
   const mirrored = useRtl(rtl);
+  // With large text the name wraps; the row grows for it.
+  const narrow = useNarrowLayout();
   const row = mirrored ? 'row-reverse' : 'row';
   const colors = toplistColors({ gradient, invert, usernameColor, scoreColor });
   return (
@@ -63,7 +66,8 @@ export function ToplistItem({
       style={[
         {
           width: '100%',
-          height: 54,
+          minHeight: 54,
+          paddingVertical: 6,
           borderRadius: 10,
           overflow: 'hidden',
           flexDirection: row,
@@ -76,7 +80,8 @@ export function ToplistItem({
       ]}
     >
       {gradient && <GradientFill name="mint" />}
-      <View style={{ flexDirection: row, alignItems: 'center', flex: 1 }}>
+      {/* minWidth 0: the name may shrink below its own width, to wrap or be cut. */}
+      <View style={{ flexDirection: row, alignItems: 'center', flex: 1, minWidth: 0 }}>
         <TextTitle
           testID="toplist-place"
           text={String(count === '' || count === null ? '-' : count)}
@@ -92,9 +97,9 @@ export function ToplistItem({
           text={username}
           fontSize={14}
           color={colors.name}
-          numberOfLines={1}
+          numberOfLines={narrow ? undefined : 1}
           textAlign={mirrored ? 'right' : 'left'}
-          style={{ flexShrink: 1 }}
+          style={{ flexShrink: 1, minWidth: 0 }}
         />
       </View>
       <View style={{ flexDirection: row, alignItems: 'center' }}>
