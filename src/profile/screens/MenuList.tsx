@@ -47,6 +47,7 @@ export function MenuList({ entries, testIDPrefix, onSignOut }: MenuListProps) {
           key={e.id}
           testID={`${testIDPrefix}-${e.id}`}
           icon={e.icon}
+          directionalIcon={e.directionalIcon}
           text={e.text}
           arrow={e.arrow}
           color={e.color}

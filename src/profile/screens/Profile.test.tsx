@@ -226,6 +226,22 @@ describe('Profile in Arabic', () => {
     expect(flatStyle(screen.getByTestId('profile-menu-region')).flexDirection).toBe('row-reverse');
   });
 
+  test.each([
+    ['en', undefined],
+    ['ar', [{ scaleX: -1 }]],
+  ])(
+    'in %s the sign-out arrow points out the reading way; other icons are never flipped',
+    async (lang, flip) => {
+      const r = await openProfile();
+      act(() => r.stores.auth.setLocalLanguage(lang));
+      await settleUi();
+      const icon = (row: string) =>
+        within(screen.getByTestId(`profile-menu-${row}`)).getByTestId('profile-row-icon');
+      expect(flatStyle(icon('signout')).transform).toEqual(flip);
+      expect(flatStyle(icon('region')).transform).toBeUndefined();
+    },
+  );
+
   test('without an Arabic sign-out text the row says "Sign Out"', async () => {
     const r = await openProfile();
     act(() => r.stores.auth.setLocalLanguage('ar'));

@@ -45,6 +45,8 @@ export interface MenuEntry {
   icon: ImageSourcePropType;
   text: string;
   arrow: boolean;
+  /** The icon points somewhere, so a mirrored menu flips it. */
+  directionalIcon?: boolean;
   color?: string;
   action: MenuAction;
 }
@@ -136,6 +138,7 @@ export function profileMenu(
     {
       ...row('signout', icon_signout, t('signOut', 'Sign Out'), { kind: 'signOut' }),
       color: color_red,
+      directionalIcon: true,
     },
   ];
   return rows.filter((r): r is MenuEntry => r !== false);

@@ -21,6 +21,8 @@ import { TextTitle } from '../text/TextTitle';
 
 export interface ProfileListItemProps {
   icon?: ImageSourcePropType;
+  /** The icon points somewhere (sign-out's arrow out of the door): flipped when mirrored. */
+  directionalIcon?: boolean;
   text?: string;
   arrow?: boolean;
   color?: string;
@@ -32,6 +34,7 @@ export interface ProfileListItemProps {
 
 export function ProfileListItem({
   icon,
+  directionalIcon = false,
   text,
   arrow = false,
   color = color_text,
@@ -63,7 +66,13 @@ export function ProfileListItem({
       ]}
     >
       <View style={{ flex: 1, flexDirection: row, alignItems: 'center' }}>
-        <Icon source={icon} size={24} tint={color} style={{ marginHorizontal: 6 }} />
+        <Icon
+          testID="profile-row-icon"
+          source={icon}
+          size={24}
+          tint={color}
+          style={[{ marginHorizontal: 6 }, mirrored && directionalIcon && FLIPPED]}
+        />
         <TextTitle
           text={text}
           fontSize={narrow ? 16 : 18}
@@ -82,3 +91,5 @@ export function ProfileListItem({
     </TouchableOpacity>
   );
 }
+
+const FLIPPED = { transform: [{ scaleX: -1 }] };
