@@ -475,6 +475,12 @@ test.describe('with reduced motion, at 200 % zoom', () => {
       await expect(page.getByTestId('mall-cart')).toBeVisible();
       await expect(page.getByTestId('mall-cart-line-1')).toBeVisible();
       await expectWhole(page, info, `${lang}-cart`);
+      // A line's quantity steps stay inside the window, beside or under the reward's name.
+      const width = page.viewportSize()?.width ?? 0;
+      for (const step of ['quantity-minus', 'quantity-plus']) {
+        const box = await page.getByTestId('mall-cart-quantity-0').getByTestId(step).boundingBox();
+        expect.soft(box && box.x >= 0 && box.x + box.width <= width + 1, step).toBe(true);
+      }
       await page.goBack();
       await page.getByTestId('tab-ProfileStack').click();
       await expect(page.getByTestId('profile-screen')).toBeVisible();

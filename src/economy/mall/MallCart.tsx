@@ -4,7 +4,8 @@
  * the selection the player gave it (a new line is selected); a selection change stays on the
  * screen, a quantity step writes the whole list. A
  * checkout that the stored gems, stock or price refuse says why under the total and keeps the
- * cart; a successful one goes back to the mall, which confirms it.
+ * cart; a successful one goes back to the mall, which confirms it. With large text a line's
+ * quantity steps go under its name.
  */
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
@@ -21,6 +22,7 @@ import { LanguageProvider } from '../../ui/LanguageContext';
 import { Button } from '../../ui/buttons/Button';
 import { NavButton } from '../../ui/buttons/NavButton';
 import { Container } from '../../ui/layout/Container';
+import { useNarrowLayout } from '../../ui/layout/useNarrowLayout';
 import { ShopGems } from '../../ui/shop/ShopGems';
 import { ShopQuantity } from '../../ui/shop/ShopQuantity';
 import { TextTitle } from '../../ui/text/TextTitle';
@@ -35,6 +37,7 @@ export function MallCart() {
   const { user, lang } = useStoreState(auth);
   const { availableRewards, status, error } = useStoreState(mall);
   const rtl = lang === 'ar';
+  const narrow = useNarrowLayout();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -99,7 +102,12 @@ export function MallCart() {
                 accessibilityState={{ checked: item.checked === true }}
                 aria-checked={item.checked === true}
                 onPress={() => toggle(index)}
-                style={[styles.line, rtl && styles.rowRtl, !item.checked && styles.unselected]}
+                style={[
+                  styles.line,
+                  rtl && styles.rowRtl,
+                  narrow && styles.lineWrapped,
+                  !item.checked && styles.unselected,
+                ]}
               >
                 <View style={[styles.circle, item.checked && styles.circleOn]}>
                   {item.checked && <Icon source={icon_check} size={14} tint={color_white} />}
@@ -107,7 +115,7 @@ export function MallCart() {
                 <View style={styles.picture}>
                   {preview ? <Image source={{ uri: preview }} style={styles.pictureImage} /> : null}
                 </View>
-                <View style={styles.info}>
+                <View style={[styles.info, narrow && styles.infoWrapped]}>
                   {reward && (
                     <>
                       <TextTitle
@@ -194,6 +202,9 @@ const styles = StyleSheet.create({
   picture: { width: 60, height: 60, borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.05)' },
   pictureImage: { width: 60, height: 60, borderRadius: 10 },
   info: { flex: 1, gap: 4 },
+  lineWrapped: { flexWrap: 'wrap' },
+  // Room for a word of the name beside the picture, else the line wraps under it.
+  infoWrapped: { flexBasis: 90, minWidth: 90 },
   price: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   footer: { padding: 20, gap: 10, backgroundColor: color_white },
   // The button stops at 320 wide; on a wider footer it sits in the middle.
