@@ -34,6 +34,12 @@ import { RESET_PATH } from './http/accountPages';
 import { makeHttpHandler } from './http/httpHandler';
 import type { BackendCore } from './protocol/Connection';
 import { Connection } from './protocol/Connection';
+import {
+  AddressBudget,
+  CLOSE_TOO_MUCH_DATA,
+  TOO_MUCH_DATA_REASON,
+  frameBytes,
+} from './protocol/AddressBudget';
 import { FairScheduler } from './protocol/FairScheduler';
 import { Quotas } from './protocol/Quotas';
 import { addressKey } from './protocol/addressKey';
@@ -76,8 +82,20 @@ const SPARE_HTTP_CONNECTIONS = 32;
 
 /** A device that stops reading this much is dropped rather than buffered without end. */
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+/**
+ * Bytes one address may have arriving and waiting at once, over all its connections: room for a
+ * few messages at the size limit, far below what a hundred connections of it could otherwise pile.
+ */
+const BYTES_PER_ADDRESS = 3 * MAX_MESSAGE_BYTES;
 /** Sockets are pinged this often; one that missed the previous pong is closed (its listeners end). */
 const KEEPALIVE_MS = 30_000;
+
+const byteLength = (data: RawData): number =>
+  Array.isArray(data)
+    ? data.reduce((n, b) => n + b.length, 0)
+    : data instanceof ArrayBuffer
+      ? data.byteLength
+      : data.length;
 
 const cryptoRandom = () => randomInt(0, 2 ** 47) / 2 ** 47;
 
@@ -178,6 +196,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const open = new Set<WebSocket>();
   const quotas = new Quotas(undefined, clock);
+  const budget = new AddressBudget(BYTES_PER_ADDRESS);
   const core: BackendCore = {
     engine,
     accounts,
@@ -282,9 +301,33 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       },
     });
     live.add(conn);
+    const share = budget.join(address, {
+      exempt: () => conn.rights === 'operator',
+      cut: () => {
+        log(`${label}: its address sent more than it may hold at once; disconnected`);
+        scheduler.close(lane);
+        ws.close(CLOSE_TOO_MUCH_DATA, TOO_MUCH_DATA_REASON);
+        // Read nothing more of it: what it keeps sending stays in the network's buffers.
+        req.socket.pause();
+        setTimeout(() => ws.terminate(), 1000).unref();
+      },
+    });
+    // Bytes of frames still arriving: all that came in, less the frames ws has made whole (it
+    // turns a chunk into messages before this listener, registered after its own, sees it).
+    let arriving = 0;
+    let completed = 0;
+    req.socket.on('data', (chunk: Buffer) => {
+      arriving = Math.max(0, arriving + chunk.length - completed);
+      completed = 0;
+      share.arriving(arriving);
+      budget.enforce(address);
+    });
+    ws.on('ping', (d) => (completed += frameBytes(d.length)));
+    ws.on('pong', (d) => (completed += frameBytes(d.length)));
     // Each message is let in (or refused at once) as it arrives, then waits for its turn.
-    const receive = (data: RawData, isBinary: boolean) => {
+    const receive = (data: RawData, isBinary: boolean, bytes: number) => {
       if (isBinary) {
+        share.release(bytes);
         send({
           t: 'err',
           id: null,
@@ -295,9 +338,28 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       }
       const raw = data.toString();
       const frame = conn.admit(raw, { count: lane.waiting, bytes: lane.bytes });
-      if (frame) scheduler.push(lane, () => conn.handle(frame), raw.length);
+      if (!frame) {
+        share.release(bytes);
+        return;
+      }
+      scheduler.push(
+        lane,
+        async () => {
+          try {
+            await conn.handle(frame);
+          } finally {
+            share.release(bytes);
+          }
+        },
+        raw.length,
+      );
     };
-    ws.on('message', (data, isBinary) => inbound(() => receive(data, isBinary)));
+    ws.on('message', (data, isBinary) => {
+      const bytes = byteLength(data);
+      completed += frameBytes(bytes);
+      share.hold(bytes);
+      inbound(() => receive(data, isBinary, bytes));
+    });
     ws.on('close', () => {
       open.delete(ws);
       live.delete(conn);
@@ -305,6 +367,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (n > 0) perAddress.set(address, n);
       else perAddress.delete(address);
       scheduler.close(lane);
+      share.leave();
       conn.close();
     });
     ws.on('error', (e) => log(`${label}: ${e.message}`));

@@ -1,0 +1,177 @@
+/**
+ * @jest-environment node
+ *
+ * Memory one address can make the server hold: a real server process is flooded by many
+ * connections of one address sending messages at the size limit, and its peak resident memory
+ * (VmHWM) is read from /proc. The floods go out without copies (a zero mask sends the same buffer
+ * on every socket), so the test process stays small while the server receives gigabytes.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import WebSocket from 'ws';
+
+import { MAX_MESSAGE_BYTES } from '../src/services/local/wireProtocol';
+import { CLOSE_TOO_MUCH_DATA } from './protocol/AddressBudget';
+
+jest.setTimeout(120_000);
+
+const ROOT = resolve(__dirname, '..');
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+function peakMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = /VmHWM:\s+(\d+) kB/.exec(status);
+  if (!kb) throw new Error('no VmHWM in /proc status');
+  return Number(kb[1]) / 1024;
+}
+
+/** A text message just under the size limit, valid JSON so the server queues it. */
+function bigRequest(id: number): Buffer {
+  const head = `{"t":"get","id":${id},"path":"settings/settings","pad":"`;
+  const tail = '"}';
+  return Buffer.from(head + 'a'.repeat(MAX_MESSAGE_BYTES - 4096 - head.length) + tail);
+}
+
+let child: ChildProcess;
+let dir: string;
+let url: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'ravu-memory-'));
+  const port = await freePort();
+  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      RAVU_PORT: String(port),
+      RAVU_DATA_DIR: join(dir, 'data'),
+      RAVU_HOST: '127.0.0.1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout?.on('data', (d: Buffer) => (out = (out + d.toString()).slice(-10_000)));
+  const end = Date.now() + 30_000;
+  while (!out.includes('local backend on')) {
+    if (Date.now() > end || child.exitCode !== null) throw new Error(`no server: ${out}`);
+    await sleep(50);
+  }
+  url = `ws://127.0.0.1:${port}`;
+});
+
+afterAll(async () => {
+  if (child.exitCode === null) {
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+  }
+  rmSync(dir, { recursive: true, force: true });
+});
+
+interface Flooder {
+  ws: WebSocket;
+  closed: Promise<{ code: number; reason: string }>;
+}
+
+function openFlooder(): Promise<Flooder> {
+  const ws = new WebSocket(url, { generateMask: (mask) => mask.fill(0) });
+  const closed = new Promise<{ code: number; reason: string }>((ok) =>
+    ws.once('close', (code, reason) => ok({ code, reason: reason.toString() })),
+  );
+  ws.on('error', () => undefined);
+  return new Promise((ok, fail) => {
+    ws.once('open', () => ok({ ws, closed }));
+    ws.once('unexpected-response', (_q, res) => fail(new Error(`refused: ${res.statusCode}`)));
+  });
+}
+
+/** Resolves once every byte went out or the socket is gone. */
+async function drained(ws: WebSocket): Promise<void> {
+  while (ws.readyState === WebSocket.OPEN && ws.bufferedAmount > 0) await sleep(20);
+}
+
+async function ask(
+  msg: { id: number; [k: string]: unknown } | Buffer,
+  id = 0,
+): Promise<Record<string, unknown>> {
+  const ws = new WebSocket(url);
+  await new Promise((ok, fail) => {
+    ws.once('open', ok);
+    ws.once('error', fail);
+  });
+  const reply = new Promise<Record<string, unknown>>((ok) => {
+    ws.on('message', (d) => {
+      const m = JSON.parse(d.toString()) as Record<string, unknown>;
+      if (m.id === (Buffer.isBuffer(msg) ? id : msg.id)) ok(m);
+    });
+    ws.once('close', (code, reason) => ok({ t: 'closed', code, reason: reason.toString() }));
+  });
+  ws.send(Buffer.isBuffer(msg) ? msg : JSON.stringify(msg), { binary: false });
+  const m = await reply;
+  ws.close();
+  return m;
+}
+
+test('sixty connections of one address sending three messages at the limit each stay within bounds', async () => {
+  const frame = bigRequest(1);
+  const atRest = peakMb(child.pid as number);
+  const floods = await Promise.all(Array.from({ length: 60 }, () => openFlooder()));
+  for (const f of floods) for (let i = 0; i < 3; i++) f.ws.send(frame, { binary: false });
+  await Promise.all(floods.map((f) => drained(f.ws)));
+  await sleep(1000);
+
+  const peak = peakMb(child.pid as number);
+  console.log(
+    `server peak resident memory: ${atRest.toFixed(0)} MB at rest, ${peak.toFixed(0)} MB under the flood`,
+  );
+  expect(child.exitCode).toBeNull();
+  // Unbounded, the 1.8 GB sent pushed the peak past a gigabyte.
+  expect(peak - atRest).toBeLessThan(200);
+
+  // The ones past the address's share were told why; the rest are left open.
+  const cut = await Promise.all(
+    floods.map((f) => (f.ws.readyState === WebSocket.OPEN ? null : f.closed.then((c) => c.code))),
+  );
+  expect(cut.filter((c) => c === CLOSE_TOO_MUCH_DATA).length).toBeGreaterThan(0);
+  for (const f of floods) f.ws.terminate();
+
+  // The address is not shut out afterwards: an ordinary request is answered.
+  await sleep(200);
+  expect(await ask({ t: 'get', id: 7, path: 'settings/settings' })).toMatchObject({
+    t: 'ok',
+    id: 7,
+  });
+});
+
+// After the flood, so the peak above is the flood's own.
+test.each([
+  { devices: 1, big: true },
+  { devices: 2, big: true },
+  { devices: 40, big: false },
+])(
+  '$devices device(s) of one address, messages at the limit: $big, are all answered',
+  async ({ devices, big }) => {
+    const replies = await Promise.all(
+      Array.from({ length: devices }, (_, i) =>
+        big
+          ? ask(bigRequest(i + 1), i + 1)
+          : ask({ t: 'get', id: i + 1, path: 'settings/settings' }),
+      ),
+    );
+    expect(replies.map((r) => r.t)).toEqual(replies.map(() => 'ok'));
+  },
+);
