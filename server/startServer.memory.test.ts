@@ -14,7 +14,8 @@ import { join, resolve } from 'node:path';
 import WebSocket from 'ws';
 
 import { MAX_MESSAGE_BYTES } from '../src/services/local/wireProtocol';
-import { CLOSE_TOO_MUCH_DATA } from './protocol/AddressBudget';
+import { OPERATOR_TOKEN_FILE, readSecret } from './auth/secrets';
+import { CLOSE_TOO_MUCH_DATA, TOO_MUCH_DATA_REASON } from './protocol/AddressBudget';
 
 jest.setTimeout(120_000);
 
@@ -175,3 +176,45 @@ test.each([
     expect(replies.map((r) => r.t)).toEqual(replies.map(() => 'ok'));
   },
 );
+
+/** Six connections of one address each send one message at the limit at once. */
+async function burst(operator: boolean): Promise<Record<string, unknown>[]> {
+  const token = readSecret(join(dir, 'data'), OPERATOR_TOKEN_FILE) as string;
+  const sockets = await Promise.all(Array.from({ length: 6 }, () => openFlooder()));
+  const replies = sockets.map(
+    ({ ws, closed }) =>
+      new Promise<Record<string, unknown>>((ok) => {
+        ws.on('message', (d) => {
+          const m = JSON.parse(d.toString()) as Record<string, unknown>;
+          if (m.id === 2) ok(m);
+        });
+        void closed.then((c) => ok({ t: 'closed', ...c }));
+      }),
+  );
+  if (operator) {
+    await Promise.all(
+      sockets.map(
+        ({ ws }) =>
+          new Promise((ok) => {
+            ws.once('message', ok);
+            ws.send(JSON.stringify({ t: 'hello', id: 1, operatorToken: token }));
+          }),
+      ),
+    );
+  }
+  const frame = bigRequest(2);
+  for (const { ws } of sockets) ws.send(frame, { binary: false });
+  const all = await Promise.all(replies);
+  for (const { ws } of sockets) ws.terminate();
+  return all;
+}
+
+test('the operator is not held to the address share; anonymous devices are', async () => {
+  expect((await burst(true)).map((r) => r.t)).toEqual(Array(6).fill('ok'));
+  const anonymous = await burst(false);
+  expect(anonymous).toContainEqual({
+    t: 'closed',
+    code: CLOSE_TOO_MUCH_DATA,
+    reason: TOO_MUCH_DATA_REASON,
+  });
+});
