@@ -9,6 +9,7 @@
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { prefetchFollowUps } from './followUpScreens';
 import { hiddenHeader, noCloseGesture, rootStackOptions, transparentHeader } from './headerOptions';
 import { lazyScreen, prefetchAll } from './lazyScreen';
 import type { RootParamList, WelcomeParamList } from './routes';
@@ -54,7 +55,10 @@ function WelcomeStack() {
 /** The whole tree; `dev` adds the widget gallery route. */
 export function RootStack({ dev }: { dev: boolean }) {
   return (
-    <Root.Navigator screenOptions={rootStackOptions}>
+    <Root.Navigator
+      screenOptions={rootStackOptions}
+      screenListeners={({ route }) => ({ focus: () => void prefetchFollowUps(route.name) })}
+    >
       <Root.Screen name="WelcomeStack" component={WelcomeStack} options={hiddenHeader} />
       <Root.Screen
         name="SearchOpponent"
