@@ -5,7 +5,7 @@
  * password-reset page and the mail outbox are served too (accountPages.ts). Anything else is 404.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createReadStream, realpathSync, statSync } from 'node:fs';
+import { closeSync, createReadStream, fstatSync, openSync, realpathSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 
 import { serveAccountPage, type MailDesk } from './accountPages';
@@ -116,8 +116,23 @@ export function makeHttpHandler(
   };
 }
 
-function serveFile(req: IncomingMessage, res: ServerResponse, file: string): void {
-  const size = statSync(file).size;
+/** Serves a checked file; one removed since the check is a 404. The open file is what is sent. */
+export function serveFile(req: IncomingMessage, res: ServerResponse, file: string): void {
+  let fd: number;
+  let size: number;
+  try {
+    fd = openSync(file, 'r');
+  } catch {
+    text(res, 404, 'Not found');
+    return;
+  }
+  try {
+    size = fstatSync(fd).size;
+  } catch {
+    closeSync(fd);
+    text(res, 404, 'Not found');
+    return;
+  }
   const headers: Record<string, string | number> = {
     ...CORS,
     'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
@@ -136,6 +151,7 @@ function serveFile(req: IncomingMessage, res: ServerResponse, file: string): voi
       if (range[2] !== '') end = Math.min(end, Number(range[2]));
     }
     if (start > end || start >= size) {
+      closeSync(fd);
       res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
       res.end();
       return;
@@ -146,10 +162,11 @@ function serveFile(req: IncomingMessage, res: ServerResponse, file: string): voi
   headers['Content-Length'] = size === 0 ? 0 : end - start + 1;
   res.writeHead(status, headers);
   if (req.method === 'HEAD' || size === 0) {
+    closeSync(fd);
     res.end();
     return;
   }
-  const stream = createReadStream(file, { start, end });
+  const stream = createReadStream(file, { fd, start, end });
   stream.on('error', () => res.destroy());
   stream.pipe(res);
 }
