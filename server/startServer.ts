@@ -4,7 +4,8 @@
  *
  * The socket is served only on the game's path to the game's pages (protocol/upgradePolicy.ts)
  * and to at most `maxConnectionsPerAddress` connections per address. Every connection's messages
- * wait in its own lane of a fair scheduler, so no device can hold up the others.
+ * wait in its own lane of a fair scheduler, so no device can hold up the others, and the bytes an
+ * address has arriving and waiting are capped over all its connections (protocol/AddressBudget.ts).
  *
  *   const server = await startServer({ port: 0, dataDir });   // port 0 picks a free port
  *   server.url      // ws://127.0.0.1:<port> (wss:// with a TLS certificate and key)
