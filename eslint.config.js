@@ -7,9 +7,8 @@ module.exports = [
   prettier,
   {
     ignores: [
-      'dist/*',
-      'dist-e2e/*',
-      'dist-bench/*',
+      // Every build folder: dist, dist-bench and the browser tests' dist-e2e-<run> folders.
+      'dist*/',
       '.expo/*',
       'node_modules/*',
       'public/*',
