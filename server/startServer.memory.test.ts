@@ -136,9 +136,6 @@ test('sixty connections of one address sending three messages at the limit each 
   await sleep(1000);
 
   const peak = peakMb(child.pid as number);
-  console.log(
-    `server peak resident memory: ${atRest.toFixed(0)} MB at rest, ${peak.toFixed(0)} MB under the flood`,
-  );
   expect(child.exitCode).toBeNull();
   // Unbounded, the 1.8 GB sent pushed the peak past a gigabyte.
   expect(peak - atRest).toBeLessThan(200);
