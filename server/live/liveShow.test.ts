@@ -73,7 +73,7 @@ describe('live show, operator side', () => {
     );
     const created = await w.read<EventDoc>('events', id);
     expect(created).toMatchObject({ status: 'active', regions: ['id'], currentQuestion: null });
-    expect(created.questions).toHaveLength(2);
+    expect(created.questionIds).toHaveLength(2);
 
     for (const uid of ['a', 'b', 'c']) await w.join(uid, id);
     await startEvent({ db: w.db }, id);
@@ -82,7 +82,7 @@ describe('live show, operator side', () => {
       playersJoined: 3,
     });
 
-    const [q1, q2] = created.questions.map((q) => q.questionId);
+    const [q1, q2] = created.questionIds;
     expect(await nextQuestion({ db: w.db }, id)).toBe(0);
     expect((await w.read<EventDoc>('events', id)).countdownStarted).toBeNull();
     await openAnswers({ db: w.db }, id);
@@ -134,16 +134,22 @@ describe('live show, operator side', () => {
     expect((await w.read<EventDoc>('events', id)).status).toBe('completed');
   });
 
-  it("keeps the answers out of the event, and judges by its own key, not the player's word", async () => {
+  it("keeps the answers out of the questions, and judges by its own key, not the player's word", async () => {
     const w = await world();
     const id = await createEvent(
       { db: w.db, random: () => 0.99 },
       { region: 'id', startsAt: new Date(), entryFee: 0, prizePool: 0, questionCount: 1 },
     );
-    const [q] = (await w.read<EventDoc>('events', id)).questions;
-    expect(q).not.toHaveProperty('choicesAnswer');
     // The event's own ids: a bank question's id says nothing of the answer.
-    expect(q.questionId).toBe('q1');
+    expect((await w.read<EventDoc>('events', id)).questionIds).toEqual(['q1']);
+    expect(await w.read(`events/${id}/questions`, 'q1')).toEqual({
+      questionId: 'q1',
+      index: 0,
+      en: 'Question 0?',
+      ar: 'سؤال',
+      id: 'Pertanyaan',
+      choices: [choice('a'), choice('b'), choice('c')],
+    });
     expect(await w.read(`events/${id}/answers`, 'q1')).toEqual({
       questionId: 'q1',
       index: 0,
@@ -181,7 +187,7 @@ describe('live show, operator side', () => {
       { db: w.db },
       { region: 'id', startsAt: new Date(), entryFee: 0, prizePool: 0, questionCount: 1 },
     );
-    expect((await w.read<EventDoc>('events', id)).questions[0].en).toBe('Only on air?');
+    expect(await w.read(`events/${id}/questions`, 'q1')).toMatchObject({ en: 'Only on air?' });
     expect(await w.read(`events/${id}/answers`, 'q1')).toMatchObject({ choicesAnswer: 2 });
   });
 
@@ -221,7 +227,7 @@ describe('live show, operator side', () => {
           await w.db.update(w.db.doc('users/a/eventsPlayed', id), { status: 'playing' });
         }
         if (ms === 12000 && q === 1) {
-          await w.answer('a', id, event.questions[1].questionId, 1, 2);
+          await w.answer('a', id, event.questionIds[1], 1, 2);
         }
       },
     });

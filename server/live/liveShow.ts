@@ -3,9 +3,12 @@
  * question on air, open its answer time, judge the answers, and finish with the leaderboard and
  * the prizes. Works over any CloudDb with operator rights, so the command line and tests share it.
  *
- * The event's questions go out without their answers, under ids of the event's own: each answer
- * key is a document of its own (`events/{id}/answers/{questionId}`), which players read only once
- * the question's answer time is over, and a wrong choice for the eraser sits beside it. Questions
+ * The event names its questions (`questionIds`, ids of the event's own); each question is a
+ * document of its own (`events/{id}/questions/{questionId}`, with its index), which players read
+ * once it is on air, so the event's every change stays small. Questions go out without their
+ * answers: each answer key is a document too (`events/{id}/answers/{questionId}`), which players
+ * read only once the question's answer time is over, and a wrong choice for the eraser sits
+ * beside it. Questions
  * come from `liveQuestions`, a bank players cannot read, when it holds enough; else from the game's
  * `questions`, whose texts any player can look up. Judging goes by the key: a choice is right when
  * it is the key's, a skip always.
@@ -17,9 +20,10 @@ import type {
   EventQuestion,
   LiveAnswerKey,
   LiveEraserDoc,
+  LiveQuestionDoc,
   ParticipationDoc,
 } from '../../src/services/documents/EventDoc';
-import { LIVE_ANSWERS, LIVE_ERASERS } from '../../src/services/documents/EventDoc';
+import { LIVE_ANSWERS, LIVE_ERASERS, LIVE_QUESTIONS } from '../../src/services/documents/EventDoc';
 import type { QuestionDoc } from '../../src/services/documents/QuestionDoc';
 import type { SettingsDoc } from '../../src/services/documents/SettingsDoc';
 import type { UserDoc } from '../../src/services/documents/UserDoc';
@@ -112,7 +116,13 @@ export async function createEvent(deps: LiveShowDeps, input: CreateEventInput): 
       questionId: ids[index],
       choice: wrong[Math.min(wrong.length - 1, Math.floor(random() * wrong.length))],
     };
+    const question: LiveQuestionDoc = { ...toEventQuestion(q, ids[index]), index };
     return [
+      {
+        kind: 'set',
+        ref: db.doc(`events/${ref.id}/${LIVE_QUESTIONS}`, ids[index]),
+        data: { ...question },
+      },
       {
         kind: 'set',
         ref: db.doc(`events/${ref.id}/${LIVE_ANSWERS}`, ids[index]),
@@ -137,7 +147,7 @@ export async function createEvent(deps: LiveShowDeps, input: CreateEventInput): 
     playersJoined: 0,
     currentQuestion: null,
     countdownStarted: null,
-    questions: picked.map((q, i) => toEventQuestion(q, ids[i])),
+    questionIds: ids,
     showLeaderboard: false,
     leaderboard: [],
   };
@@ -183,7 +193,7 @@ export async function nextQuestion(deps: LiveShowDeps, eventId: string): Promise
   const event = await readEvent(db, eventId);
   if (event.status !== 'ongoing') throw new Error(`Event ${eventId} is not ongoing`);
   const next = typeof event.currentQuestion === 'number' ? event.currentQuestion + 1 : 0;
-  if (next >= event.questions.length) throw new Error('No questions left; finish the event');
+  if (next >= event.questionIds.length) throw new Error('No questions left; finish the event');
   const joined = await listParticipations(db, eventId);
   await must(
     db.update(db.doc('events', eventId), {
@@ -210,18 +220,18 @@ export async function judge(
   const { db } = deps;
   const event = await readEvent(db, eventId);
   if (typeof event.currentQuestion !== 'number') throw new Error('No question is on air');
-  const question = event.questions[event.currentQuestion];
+  const questionId = event.questionIds[event.currentQuestion];
   const key = await must(
-    db.get(db.doc<LiveAnswerKey>(`events/${eventId}/${LIVE_ANSWERS}`, question.questionId)),
+    db.get(db.doc<LiveAnswerKey>(`events/${eventId}/${LIVE_ANSWERS}`, questionId)),
   );
-  // Events made before the keys moved out hold the answer in the question.
-  const right = key ? key.choicesAnswer : Number(question.choicesAnswer);
+  if (!key) throw new Error(`Question ${questionId} has no answer key`);
+  const right = key.choicesAnswer;
   const ops: WriteOp[] = [];
   let eliminated = 0;
   let survived = 0;
   for (const { uid, record } of await listParticipations(db, eventId)) {
     if (record.status !== 'playing') continue;
-    const answer = record.questions?.[question.questionId];
+    const answer = record.questions?.[questionId];
     const ref = db.doc(`users/${uid}/eventsPlayed`, eventId);
     if (!answer || (answer.skipped !== true && answer.selected !== right)) {
       eliminated += 1;
@@ -328,9 +338,9 @@ export async function runShow(
   if (event.status !== 'ongoing') await startEvent(deps, eventId);
   report(`event ${eventId} is on`);
   const first = typeof event.currentQuestion === 'number' ? event.currentQuestion + 1 : 0;
-  for (let i = first; i < event.questions.length; i++) {
+  for (let i = first; i < event.questionIds.length; i++) {
     await nextQuestion(deps, eventId);
-    report(`question ${i + 1}/${event.questions.length} on air`);
+    report(`question ${i + 1}/${event.questionIds.length} on air`);
     await timing.sleep(timing.readingMs);
     await openAnswers(deps, eventId);
     report('answer time open');

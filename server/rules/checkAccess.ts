@@ -14,7 +14,7 @@
 import type { DocData, WhereClause } from '../../src/services/CloudDb';
 import { clockProbesRule } from './clockProbesRule';
 import { gameRoomsRule, gameWinningsRule } from './gameRoomRules';
-import { answerKeyRule, eraserRule, participationRule } from './liveRules';
+import { answerKeyRule, eraserRule, liveQuestionRule, participationRule } from './liveRules';
 import {
   dailyChallengesRule,
   ownRecordRule,
@@ -194,6 +194,7 @@ function ruleFor(segments: string[]): { rule: Rule; id: string | null } | null {
     return rule ? { rule, id } : null;
   }
   if (collection.length === 3 && collection[0] === 'events' && id !== null) {
+    if (collection[2] === 'questions') return { rule: liveQuestionRule(collection[1]), id };
     if (collection[2] === 'answers') return { rule: answerKeyRule(collection[1]), id };
     if (collection[2] === 'erasers') return { rule: eraserRule(collection[1], id), id };
     return null;

@@ -2,8 +2,9 @@
  * The local rules of live shows, written to decide every case as the `events` and `eventsPlayed`
  * rules of `firebase/firestore.rules` do.
  *
- * A question's answer key (`events/{e}/answers/{q}`) is read once its answer time and the grace
- * for late answers are over, or once the show has moved past it; the choice an eraser removes
+ * A question (`events/{e}/questions/{q}`) is read once it is on air or the show is over, never
+ * ahead of its time. Its answer key (`events/{e}/answers/{q}`) is read once its answer time and
+ * the grace for late answers are over, or once the show has moved past it; the choice an eraser removes
  * (`events/{e}/erasers/{q}`) by a player who spent an eraser on that question. A participation is
  * created by joining, with the fee taken in the same write; after that the player writes one
  * answer per question, only to the question on air and within its answer time, an eraser or a
@@ -50,6 +51,20 @@ function eventOf(c: Ctx, eventId: string): DocData {
 
 function stampMs(v: unknown): number | null {
   return isTimestamp(v) ? v.toMillis() : null;
+}
+
+/** `events/{eventId}/questions/{questionId}`. */
+export function liveQuestionRule(eventId: string): Rule {
+  return (c) => {
+    if (!c.uid) return deny('Sign in to read this.');
+    if (c.op !== 'get') return deny('Live questions are read one at a time, once on air.');
+    const e = eventOf(c, eventId);
+    const index = fieldOr(c.before, 'index', null);
+    const n = fieldOr(e, 'currentQuestion', null);
+    const aired =
+      fieldOr(e, 'status', '') === 'completed' || (isInt(n) && isInt(index) && index <= n);
+    return aired ? ALLOW : deny('This question is not on air yet.');
+  };
 }
 
 /** `events/{eventId}/answers/{questionId}`. */
@@ -170,14 +185,14 @@ function liveMoveOk(c: Ctx, owner: string, eventId: string): boolean {
     return ongoing && spendsOne(c, owner, 'lives');
   }
   const n = fieldOr(e, 'currentQuestion', null);
-  const questions = field(e, 'questions');
+  const ids = field(e, 'questionIds');
   const started = stampMs(fieldOr(e, 'countdownStarted', null));
   const now = c.time ?? Date.now();
-  if (!ongoing || !isInt(n) || n < 0 || !Array.isArray(questions) || n >= questions.length) {
+  if (!ongoing || !isInt(n) || n < 0 || !Array.isArray(ids) || n >= ids.length) {
     return false;
   }
   if (started === null || now > started + answerMs(c)) return false;
-  const key = field(questions[n], 'questionId');
+  const key: unknown = ids[n];
   if (typeof key !== 'string') throw new Error('a question without an id');
   if (hasOnly(ch, ['erasersUsed'])) {
     const before = fieldOr(b, 'erasersUsed', {});

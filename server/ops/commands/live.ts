@@ -32,7 +32,7 @@ async function list(ctx: OpsContext): Promise<number> {
     const at = millisOf(data.datetime);
     const q = typeof data.currentQuestion === 'number' ? data.currentQuestion + 1 : '-';
     ctx.print(
-      `${id}  ${data.status.padEnd(9)} ${at ? new Date(at).toISOString() : '?'}  regions ${data.regions.join(',')}  fee ${data.entryFee}  pool ${data.prizePool}  question ${q}/${data.questions.length}`,
+      `${id}  ${data.status.padEnd(9)} ${at ? new Date(at).toISOString() : '?'}  regions ${data.regions.join(',')}  fee ${data.entryFee}  pool ${data.prizePool}  question ${q}/${(data.questionIds ?? []).length}`,
     );
   }
   return 0;

@@ -50,7 +50,7 @@ test('moves personal details, gives names their documents and takes live answers
     profiles: 2,
     usernames: 2,
     clashes: [{ uid: 'c', username: 'ana' }],
-    events: 1,
+    events: 2,
   });
   expect(await w.read('users/a')).toEqual({ uid: 'a', username: 'ana', coins: 5 });
   expect(await w.read('users/a/private/profile')).toEqual({
@@ -64,7 +64,14 @@ test('moves personal details, gives names their documents and takes live answers
   expect(await w.read('usernames/budi')).toEqual({ uid: 'b' });
 
   const event = await w.read('events/e1');
-  expect((event?.questions as DocData[]).every((q) => !('choicesAnswer' in q))).toBe(true);
+  expect(event).not.toHaveProperty('questions');
+  expect(event?.questionIds).toEqual(['q1', 'q2']);
+  expect(await w.read('events/e1/questions/q2')).toEqual({
+    questionId: 'q2',
+    en: 'B?',
+    choices: [],
+    index: 1,
+  });
   expect(await w.read('events/e1/answers/q1')).toEqual({
     questionId: 'q1',
     index: 0,
@@ -72,7 +79,9 @@ test('moves personal details, gives names their documents and takes live answers
   });
   expect(await w.read('events/e1/erasers/q1')).toEqual({ questionId: 'q1', choice: 0 });
   expect(await w.read('events/e1/erasers/q2')).toEqual({ questionId: 'q2', choice: 1 });
-  // A show that is over keeps its record as it was.
+  // A show that is over gets its question documents but no answer keys.
+  expect(await w.read('events/done')).toMatchObject({ questionIds: ['q1'] });
+  expect(await w.read('events/done/questions/q1')).toEqual({ questionId: 'q1', choices: [], index: 0 });
   expect(await w.read('events/done/answers/q1')).toBeNull();
 });
 

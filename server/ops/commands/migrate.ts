@@ -6,13 +6,18 @@
  *   (`users/{uid}/private/profile`; a value already there stays) and leave the record.
  * - A record's username gets its `usernames/{name}` document; a name two records hold stays with
  *   the one that has its document, or else the first found, and the others are listed to rename.
- * - A live event not over whose questions still carry their answers gets an answer key and an
- *   eraser's wrong choice per question, and its questions lose the answers.
+ * - A live event that still holds its questions in a list gets a document per question
+ *   (`events/{id}/questions/{questionId}`, with its index, without the answer) and the list of
+ *   their ids (`questionIds`) in its place; one not over whose questions carry their answers also
+ *   gets an answer key and an eraser's wrong choice per question.
  */
 import type { CloudDb, DocData, WriteOp } from '../../../src/services/CloudDb';
 import { deleteField } from '../../../src/services/FieldOps';
-import type { EventDoc } from '../../../src/services/documents/EventDoc';
-import { LIVE_ANSWERS, LIVE_ERASERS } from '../../../src/services/documents/EventDoc';
+import {
+  LIVE_ANSWERS,
+  LIVE_ERASERS,
+  LIVE_QUESTIONS,
+} from '../../../src/services/documents/EventDoc';
 import {
   PRIVATE_FIELDS,
   PROFILE,
@@ -30,7 +35,7 @@ export interface MigrationReport {
   usernames: number;
   /** Records whose name another record holds, to rename: uid and name. */
   clashes: { uid: string; username: string }[];
-  /** Events whose answers moved out of their questions. */
+  /** Events whose questions moved out into documents of their own. */
   events: number;
 }
 
@@ -99,14 +104,26 @@ async function claimNames(
   }
 }
 
-async function moveAnswers(db: CloudDb, writes: WriteOp[], random: () => number) {
+/** A question of an event's old list, as far as it can be read. */
+interface HeldQuestion extends DocData {
+  questionId: string;
+  choicesAnswer?: unknown;
+}
+
+const isHeldQuestion = (q: unknown): q is HeldQuestion =>
+  typeof q === 'object' && q !== null && typeof (q as DocData).questionId === 'string';
+
+async function moveQuestions(db: CloudDb, writes: WriteOp[], random: () => number) {
   let moved = 0;
-  for (const { id, data } of await must(db.query<EventDoc>({ collection: 'events' }))) {
-    const questions = Array.isArray(data.questions) ? data.questions : [];
-    if (data.status === 'completed' || !questions.some((q) => q.choicesAnswer !== undefined)) {
-      continue;
-    }
+  for (const { id, data } of await must(db.query<DocData>({ collection: 'events' }))) {
+    if (!Array.isArray(data.questions)) continue;
+    const questions = data.questions.filter(isHeldQuestion);
+    const keys = data.status !== 'completed';
     questions.forEach((q, index) => {
+      const text: DocData = { ...q, index };
+      delete text.choicesAnswer;
+      writes.push({ kind: 'set', ref: db.doc(`events/${id}/${LIVE_QUESTIONS}`, q.questionId), data: text });
+      if (!keys || q.choicesAnswer === undefined) return;
       const answer = Number(q.choicesAnswer);
       const wrong = [0, 1, 2].filter((c) => c !== answer);
       const choice = wrong[Math.min(wrong.length - 1, Math.floor(random() * wrong.length))];
@@ -123,12 +140,11 @@ async function moveAnswers(db: CloudDb, writes: WriteOp[], random: () => number)
         },
       );
     });
-    const stripped = questions.map((q) => {
-      const rest: DocData = { ...q };
-      delete rest.choicesAnswer;
-      return rest;
+    writes.push({
+      kind: 'update',
+      ref: db.doc('events', id),
+      data: { questionIds: questions.map((q) => q.questionId), questions: deleteField() },
     });
-    writes.push({ kind: 'update', ref: db.doc('events', id), data: { questions: stripped } });
     moved++;
   }
   return moved;
@@ -144,7 +160,7 @@ export async function migrate(
   const writes: WriteOp[] = [];
   report.profiles = await moveProfiles(db, users, writes);
   await claimNames(db, users, writes, report);
-  report.events = await moveAnswers(db, writes, options.random ?? Math.random);
+  report.events = await moveQuestions(db, writes, options.random ?? Math.random);
   if (!options.dryRun) {
     // Batches of at most 500 writes, the cloud's limit.
     for (let i = 0; i < writes.length; i += 500) await must(db.batch(writes.slice(i, i + 500)));
@@ -154,7 +170,7 @@ export async function migrate(
 
 const migrateCommand: OpsCommand = {
   usage: 'migrate [--dry-run]',
-  summary: 'move personal details, usernames and live answers out of what players can read',
+  summary: 'move personal details, usernames and live questions and answers to their own places',
   async run(ctx) {
     const dryRun = ctx.flags['dry-run'] === true;
     try {

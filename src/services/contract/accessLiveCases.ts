@@ -1,6 +1,7 @@
 /**
- * Access cases of live shows. The answer key of a question is out only once its answer time and
- * its grace are over (or the show has moved on); a player answers only the question on air, in
+ * Access cases of live shows. A question is out once it is on air (or the show is over), not
+ * before; its answer key only once its answer time and its grace are over (or the show has moved
+ * on); a player answers only the question on air, in
  * its answer time, once, with a choice (the operators judge it) or a skip they pay for; an eraser
  * shows its wrong choice to a player who paid for it; an eliminated player is back only by
  * spending a life, which fails with none left; points and totals are the operators'.
@@ -39,12 +40,13 @@ function show({ me, doc }: CaseIds, o: Show = {}): [string, DocData][] {
         status: o.status ?? 'ongoing',
         entryFee: 10,
         regions: ['id'],
-        questions: QUESTIONS,
+        questionIds: QUESTIONS.map((q) => q.questionId),
         currentQuestion: o.at === undefined ? 0 : o.at,
         countdownStarted: started === null ? null : new Date(Date.now() - started),
       },
     ],
     ...QUESTIONS.flatMap((q, index): [string, DocData][] => [
+      [`events/${doc}/questions/${q.questionId}`, { ...q, index }],
       [
         `events/${doc}/answers/${q.questionId}`,
         { questionId: q.questionId, index, choicesAnswer: 1 },
@@ -80,7 +82,12 @@ const spending = (c: CloudDb, ids: CaseIds, counter: string, data: UpdateData) =
     { kind: 'update', ref: record(c, ids), data },
   ] as WriteOp[]);
 
-const readKey = (c: CloudDb, { doc }: CaseIds, kind: 'answers' | 'erasers', questionId: string) =>
+const readKey = (
+  c: CloudDb,
+  { doc }: CaseIds,
+  kind: 'questions' | 'answers' | 'erasers',
+  questionId: string,
+) =>
   c.get(c.doc(`events/${doc}/${kind}`, questionId));
 
 const liveCase = (
@@ -218,6 +225,39 @@ export const liveAccessCases: AccessCase[] = [
     "reading an eraser's choice without spending one",
     false,
     (c, ids) => readKey(c, ids, 'erasers', 'lq0'),
+  ),
+  liveCase('live-question-on-air', 'reading the question on air', true, (c, ids) =>
+    readKey(c, ids, 'questions', 'lq0'),
+  ),
+  liveCase(
+    'live-question-aired',
+    'reading a question aired before, its answer time not yet open',
+    true,
+    (c, ids) => readKey(c, ids, 'questions', 'lq0'),
+    { at: 1, startedAgoMs: null },
+  ),
+  liveCase(
+    'live-question-ahead',
+    'reading a question not on air yet',
+    false,
+    (c, ids) => readKey(c, ids, 'questions', 'lq1'),
+  ),
+  liveCase(
+    'live-question-before-show',
+    'reading the first question before the show puts it on air',
+    false,
+    (c, ids) => readKey(c, ids, 'questions', 'lq0'),
+    { at: null, startedAgoMs: null },
+  ),
+  liveCase(
+    'live-question-over',
+    'reading any question of a show that is over',
+    true,
+    (c, ids) => readKey(c, ids, 'questions', 'lq2'),
+    { status: 'completed', at: 0, startedAgoMs: null },
+  ),
+  liveCase('live-questions-all', "listing a show's questions", false, (c, { doc }) =>
+    c.query({ collection: `events/${doc}/questions` }),
   ),
   liveCase('live-key-early', 'reading the answer while the answer time runs', false, (c, ids) =>
     readKey(c, ids, 'answers', 'lq0'),

@@ -2,10 +2,13 @@
  * Live events, written by the operators and read by the game, and the player's participation in
  * one (`users/{uid}/eventsPlayed/{eventId}`).
  *
- * An event's questions carry no answer: each question's answer key is a document of its own,
- * `events/{eventId}/answers/{questionId}`, out once the question's answer time is over, and the
- * wrong choice an eraser takes away is `events/{eventId}/erasers/{questionId}`, shown to a player
- * who spent an eraser on it. The operators judge the answers by the key.
+ * The event names its questions in broadcast order (`questionIds`); each question is a document
+ * of its own, `events/{eventId}/questions/{questionId}`, read once it is on air, so a change of
+ * the event sends a few hundred bytes, not every question again, and no question is out before it
+ * airs. Questions carry no answer: each answer key is `events/{eventId}/answers/{questionId}`,
+ * out once the question's answer time is over, and the wrong choice an eraser takes away is
+ * `events/{eventId}/erasers/{questionId}`, shown to a player who spent an eraser on it. The
+ * operators judge the answers by the key.
  */
 import type { DbTimestamp } from '../Timestamp';
 
@@ -18,17 +21,22 @@ export interface EventQuestion {
   ar?: string;
   id?: string;
   choices: Record<string, string>[];
-  /** Events written before the keys moved out held the answer here; none do now. */
-  choicesAnswer?: number | string;
 }
 
+export const LIVE_QUESTIONS = 'questions';
 export const LIVE_ANSWERS = 'answers';
+
+/** `events/{eventId}/questions/{questionId}`. */
+export interface LiveQuestionDoc extends EventQuestion {
+  /** The question's position in the event's `questionIds`. */
+  index: number;
+}
 export const LIVE_ERASERS = 'erasers';
 
 /** `events/{eventId}/answers/{questionId}`. */
 export interface LiveAnswerKey {
   questionId: string;
-  /** The question's position in the event's `questions`. */
+  /** The question's position in the event's `questionIds`. */
   index: number;
   choicesAnswer: number;
 }
@@ -60,7 +68,8 @@ export interface EventDoc {
   playersJoined?: number;
   currentQuestion?: number | null;
   countdownStarted?: DbTimestamp | null;
-  questions: EventQuestion[];
+  /** The ids of the event's questions (`events/{eventId}/questions/{id}`), in broadcast order. */
+  questionIds: string[];
   showLeaderboard?: boolean;
   leaderboard?: EventLeaderboardEntry[];
 }
