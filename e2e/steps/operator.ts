@@ -117,30 +117,26 @@ export function updateUser(uid: string, fields: DocData): Promise<void> {
 }
 
 /**
- * The right choice of each question of a live event, as the operator reads it: the answer keys are
- * documents of their own (`events/{id}/answers/{questionId}`), since the event players read holds
- * none; an event made before the keys moved out holds the answer in the question.
+ * The right choice of each question of a live event, as the operator reads it: the event names
+ * its questions (`questionIds`) and each answer key is a document of its own
+ * (`events/{id}/answers/{questionId}`), since nothing players read holds one.
  */
 export function liveAnswersOf(
   eventId: string,
   target?: { port: number; dataDir: string },
 ): Promise<number[]> {
   return asOperator(async ({ cloud }) => {
-    const r = await cloud.get(
-      cloud.doc<{ questions?: { questionId?: string; choicesAnswer?: number }[] }>(
-        'events',
-        eventId,
-      ),
-    );
+    const r = await cloud.get(cloud.doc<{ questionIds?: string[] }>('events', eventId));
     if (!r.ok || !r.value) throw new Error(`no event ${eventId}`);
     const answers: number[] = [];
-    for (const [i, q] of (r.value.questions ?? []).entries()) {
-      const id = q.questionId ?? `q${i + 1}`;
+    for (const id of r.value.questionIds ?? []) {
       const key = await cloud.get(
         cloud.doc<{ choicesAnswer?: number }>(`events/${eventId}/answers`, id),
       );
-      const right = key.ok ? key.value?.choicesAnswer : undefined;
-      answers.push(Number(right ?? q.choicesAnswer));
+      if (!key.ok || typeof key.value?.choicesAnswer !== 'number') {
+        throw new Error(`no answer key for ${id}`);
+      }
+      answers.push(key.value.choicesAnswer);
     }
     return answers;
   }, target);

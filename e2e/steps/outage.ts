@@ -148,27 +148,20 @@ export async function liveShow(target: Target, entryFee: number, questionCount: 
     openAnswers: () => step((d) => openAnswers(d, eventId)),
     judge: () => step((d) => judge(d, eventId)),
     finish: () => step((d) => finishEvent(d, eventId)),
-    /** The event's questions, with their right choices. */
+    /** The event's questions, by id, with their right choices (the keys are documents of their own). */
     questions: () =>
       step(async ({ db }) => {
-        const r = await db.get(
-          db.doc<{ questions: { questionId?: string; choicesAnswer: number }[] }>(
-            'events',
-            eventId,
-          ),
-        );
+        const r = await db.get(db.doc<{ questionIds: string[] }>('events', eventId));
         if (!r.ok || !r.value) throw new Error(`no event ${eventId}`);
-        // The keys are documents of their own; the event players read holds none.
-        const withKeys: { questionId?: string; choicesAnswer: number }[] = [];
-        for (const [i, q] of r.value.questions.entries()) {
+        const withKeys: { questionId: string; choicesAnswer: number }[] = [];
+        for (const questionId of r.value.questionIds) {
           const key = await db.get(
-            db.doc<{ choicesAnswer?: number }>(
-              `events/${eventId}/answers`,
-              q.questionId ?? `q${i + 1}`,
-            ),
+            db.doc<{ choicesAnswer?: number }>(`events/${eventId}/answers`, questionId),
           );
-          const right = key.ok ? key.value?.choicesAnswer : undefined;
-          withKeys.push({ ...q, choicesAnswer: Number(right ?? q.choicesAnswer) });
+          if (!key.ok || typeof key.value?.choicesAnswer !== 'number') {
+            throw new Error(`no answer key for ${questionId}`);
+          }
+          withKeys.push({ questionId, choicesAnswer: key.value.choicesAnswer });
         }
         return withKeys;
       }),

@@ -38,7 +38,11 @@ function counting(cloud: CloudDb, tally: Map<string, Tally>): CloudDb {
     t.bytes += sizeOf(v);
     tally.set(kind, t);
   };
-  const kindOf = (path: string) => path.split('/').filter((_, i) => i % 2 === 0).join('/');
+  const kindOf = (path: string) =>
+    path
+      .split('/')
+      .filter((_, i) => i % 2 === 0)
+      .join('/');
   const own: Partial<CloudDb> = {
     async get<T>(ref: DocRef<T>) {
       const r = await cloud.get(ref);
@@ -89,7 +93,8 @@ function counting(cloud: CloudDb, tally: Map<string, Tally>): CloudDb {
 function flag(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
   const v = i >= 0 ? Number(process.argv[i + 1]) : fallback;
-  if (!Number.isInteger(v) || v < 1) throw new Error(`--${name} needs a whole number of at least 1`);
+  if (!Number.isInteger(v) || v < 1)
+    throw new Error(`--${name} needs a whole number of at least 1`);
   return v;
 }
 
@@ -97,7 +102,8 @@ async function main() {
   const questionCount = flag('questions', 12);
   const backend = createInProcessBackend();
   const operator = backend.cloud;
-  for (const q of questionDocs()) await operator.set(operator.doc('questions', q.questionId), { ...q });
+  for (const q of questionDocs())
+    await operator.set(operator.doc('questions', q.questionId), { ...q });
   await operator.set(operator.doc('users', 'dev1'), { uid: 'dev1', username: 'dev1', coins: 100 });
 
   const eventId = await createEvent(

@@ -1,10 +1,10 @@
 /**
  * @jest-environment node
  */
-// The live store reading an answer key on the Firebase backend, against the official Firestore
-// emulator with the game's rules: refused while answers are taken, read once the answer time and
-// its grace are over, on a player's connection opened before the answer time began, as a player's
-// is who has followed the show from its start.
+// The live store reading a question and its answer key on the Firebase backend, against the
+// official Firestore emulator with the game's rules: the question once it is on air, the key
+// refused while answers are taken and read once the answer time and its grace are over, on a
+// player's connection opened before, as a player's is who has followed the show from its start.
 import { resolve } from 'node:path';
 
 import { inMemoryPersistence } from 'firebase/auth';
@@ -78,7 +78,7 @@ maybe('LiveStore on the Firestore emulator', () => {
         status: 'ongoing',
         currentQuestion: null,
         countdownStarted: null,
-        questions: [{ questionId: 'q1', choices: [{ en: 'a' }, { en: 'b' }, { en: 'c' }] }],
+        questionIds: ['q1'],
       }),
     );
     must(
@@ -109,5 +109,45 @@ maybe('LiveStore on the Firestore emulator', () => {
     while (!(key in store.state.answers) && Date.now() - startedAt < 8000) await sleep(100);
     expect(store.state.answers[key]).toBe(2);
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual((TIMER_SECONDS + 2) * 1000 - 500);
+  }, 60_000);
+
+  test('a followed show: its question is read as it goes on air, not before', async () => {
+    const operator = connect('owner');
+    const player = connect({ sub: 'p2' });
+    const must = (r: { ok: boolean; error?: string }) => expect(r).toEqual({ ok: true });
+    must(
+      await operator.set(operator.doc('events', 'ev2'), {
+        eventId: 'ev2',
+        status: 'ongoing',
+        currentQuestion: null,
+        countdownStarted: null,
+        questionIds: ['q1', 'q2'],
+      }),
+    );
+    for (const [index, questionId] of ['q1', 'q2'].entries()) {
+      must(
+        await operator.set(operator.doc('events/ev2/questions', questionId), {
+          questionId,
+          index,
+          en: `${questionId}?`,
+          choices: [{ en: 'a' }, { en: 'b' }, { en: 'c' }],
+        }),
+      );
+    }
+    const t = createTestServices();
+    const store = LiveStore.create({ ...t.services, cloud: player, clock: systemClock });
+    let detach = () => undefined as void;
+    store.getCurrentEvent({ eventId: 'ev2', setUnsubscribe: (d) => (detach = d) });
+    await sleep(1500);
+    expect(store.state.liveEvent?.eventId).toBe('ev2');
+    expect(store.state.questions).toEqual({});
+
+    must(await operator.update(operator.doc('events', 'ev2'), { currentQuestion: 0 }));
+    const key = liveKey('ev2', 'q1');
+    const startedAt = Date.now();
+    while (!(key in store.state.questions) && Date.now() - startedAt < 8000) await sleep(100);
+    detach();
+    expect(store.state.questions[key]).toMatchObject({ questionId: 'q1', en: 'q1?' });
+    expect(Object.keys(store.state.questions)).toEqual([key]);
   }, 60_000);
 });

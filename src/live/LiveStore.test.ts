@@ -18,7 +18,7 @@ function setup() {
       regions: ['ID'],
       entryFee: 10,
       prizePool: 100,
-      questions: [],
+      questionIds: [],
       ...rest,
       datetime: new Date(at),
     });
@@ -253,10 +253,13 @@ describe('LiveStore: a show under the access policy the servers enforce', () => 
         regions: ['ID'],
         entryFee: 0,
         prizePool: 0,
-        questions: QUESTIONS,
+        questionIds: QUESTIONS.map((q) => q.questionId),
         currentQuestion: 0,
         countdownStarted: new Date(t.clock.now()),
       });
+      for (const [index, q] of QUESTIONS.entries()) {
+        await cloud.set(cloud.doc('events/ev/questions', q.questionId), { ...q, index });
+      }
       await cloud.set(cloud.doc('events/ev/answers', 'a'), {
         questionId: 'a',
         index: 0,
@@ -281,6 +284,40 @@ describe('LiveStore: a show under the access policy the servers enforce', () => 
     };
     return { ...t, store, stored, startedAt: t.clock.now() };
   }
+
+  it('following the show reads the question on air once, and the next only when it airs', async () => {
+    const t = await onAir();
+    const reads: string[] = [];
+    const cloud = t.services.cloud;
+    const counted = {
+      ...cloud,
+      transaction: ((fn) =>
+        cloud.transaction((tx) =>
+          fn({
+            ...tx,
+            get: (ref) => {
+              reads.push(ref.path);
+              return tx.get(ref);
+            },
+          }),
+        )) as typeof cloud.transaction,
+    };
+    const store = LiveStore.create({ ...t.services, cloud: counted });
+    let detach = () => undefined as void;
+    store.getCurrentEvent({ eventId: 'ev', setUnsubscribe: (d) => (detach = d) });
+    await flush(30);
+    expect(store.state.questions).toEqual({ [liveKey('ev', 'a')]: QUESTIONS[0] });
+    // The answer time ends: the event changes, the question is not read again.
+    await t.asOperator(() => cloud.update(cloud.doc('events', 'ev'), { countdownStarted: null }));
+    await flush(30);
+    expect(reads).toEqual(['events/ev/questions/a']);
+
+    await t.asOperator(() => cloud.update(cloud.doc('events', 'ev'), { currentQuestion: 1 }));
+    await flush(30);
+    detach();
+    expect(reads).toEqual(['events/ev/questions/a', 'events/ev/questions/b']);
+    expect(store.state.questions[liveKey('ev', 'b')]).toEqual(QUESTIONS[1]);
+  });
 
   it('stores a choice without a verdict, which the operators judge', async () => {
     const t = await onAir();

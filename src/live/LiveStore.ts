@@ -5,7 +5,12 @@
  * `findRunningEvent` looks for a show on air that the player joined (after a reload, say) and
  * reports it as 'running_event_found', with the event as `liveEvent` and its record held.
  *
- * An event's questions come without their answers. The answer key of a question is read once its
+ * An event names its questions (`questionIds`); each is a document of its own, out once it is on
+ * air. Following an event (`getCurrentEvent`) reads the question on air once, as it goes on air,
+ * and keeps it in `questions`, so the event's every change brings only the event's few fields.
+ * The question is read in a transaction for the same reason as the answer key (below).
+ *
+ * Questions come without their answers. The answer key of a question is read once its
  * answer time is over (`revealAnswer`, tried again for a while, since the device's estimate of the
  * server's clock may run a little ahead; read in a transaction so the backend judges it at the
  * time it is asked), and an eraser's wrong choice once the eraser is spent
@@ -14,13 +19,15 @@
  */
 import type {
   EventDoc,
+  EventQuestion,
   LiveAnswerKey,
   LiveAnswerRecord,
   LiveEraserDoc,
+  LiveQuestionDoc,
   ParticipationDoc,
   ParticipationStatus,
 } from '../services/documents/EventDoc';
-import { LIVE_ANSWERS, LIVE_ERASERS } from '../services/documents/EventDoc';
+import { LIVE_ANSWERS, LIVE_ERASERS, LIVE_QUESTIONS } from '../services/documents/EventDoc';
 import { increment, serverTimestamp } from '../services/FieldOps';
 import type { Services } from '../shell/Services';
 import { makeStore, tableReducer, type ActionContext } from '../shell/store/makeStore';
@@ -46,8 +53,15 @@ export type LiveEvents = {
   set_loading: boolean;
   live_answer: KeyedChoice;
   live_erased: KeyedChoice;
+  live_question: KeyedQuestion;
   idle: undefined;
 };
+
+/** A question read once on air, stored under `liveKey(eventId, questionId)`. */
+export interface KeyedQuestion {
+  key: string;
+  question: EventQuestion;
+}
 
 export type LiveStatus =
   '' | 'listen_user_event' | 'check_user_event' | 'running_event_found' | 'idle';
@@ -56,6 +70,8 @@ export interface LiveState {
   liveEvent: EventDoc | null;
   loading: boolean;
   userEvents: Record<string, ParticipationDoc>;
+  /** Questions read once on air, by `liveKey(eventId, questionId)`. */
+  questions: Record<string, EventQuestion>;
   /** Right choices read so far, by `liveKey(eventId, questionId)`. */
   answers: Record<string, number>;
   /** Choices erasers took away, by `liveKey(eventId, questionId)`. */
@@ -68,6 +84,7 @@ export const LiveInitialState: LiveState = {
   liveEvent: null,
   loading: false,
   userEvents: {},
+  questions: {},
   answers: {},
   erased: {},
   status: '',
@@ -77,9 +94,22 @@ export const LiveInitialState: LiveState = {
 /** The key of a question of an event in `answers` and `erased`. */
 export const liveKey = (eventId: string, questionId: string) => `${eventId}/${questionId}`;
 
+/** The question of an event at an index, as the store holds it; undefined before it is read. */
+export function heldQuestion(
+  state: Pick<LiveState, 'questions'>,
+  event: Pick<EventDoc, 'eventId' | 'questionIds'> | null | undefined,
+  index: number | null | undefined,
+): EventQuestion | undefined {
+  if (!event || typeof index !== 'number') return undefined;
+  const id = event.questionIds?.[index];
+  return id === undefined ? undefined : state.questions[liveKey(event.eventId, id)];
+}
+
 /** How often, and how far apart, an answer key not out yet is asked for again. */
 export const REVEAL_TRIES = 12;
 export const REVEAL_RETRY_MS = 500;
+/** How often a question on air is asked for before the next change of the event tries anew. */
+export const QUESTION_TRIES = 6;
 
 type Detach = () => void;
 type SetUnsubscribe = (detach: Detach) => void;
@@ -159,6 +189,10 @@ export const liveReducer = tableReducer<LiveState, LiveEvents>({
     const { key, choice } = p;
     return { ...s, erased: { ...s.erased, [key]: choice } };
   },
+  live_question: (s, p) => {
+    const { key, question } = p;
+    return { ...s, questions: { ...s.questions, [key]: question } };
+  },
   idle: (s) => ({ ...s, status: 'idle' }),
 });
 
@@ -170,6 +204,38 @@ function uidOf({ deps }: Ctx): string | null {
 
 function participationRef(ctx: Ctx, uid: string, eventId: string) {
   return ctx.deps.cloud.doc<ParticipationDoc>(`users/${uid}/eventsPlayed`, eventId);
+}
+
+/**
+ * Reads the question the event has on air, once: not when it is held or already asked for. A
+ * refusal (the device saw the event before the backend's copy it judges by) is tried again.
+ */
+function readOnAir(ctx: Ctx, event: EventDoc, asked: Set<string>) {
+  const n = event.currentQuestion;
+  const questionId = typeof n === 'number' ? event.questionIds?.[n] : undefined;
+  if (questionId === undefined) return;
+  const key = liveKey(event.eventId, questionId);
+  if (asked.has(key) || key in ctx.getState().questions) return;
+  asked.add(key);
+  const { cloud, clock, log } = ctx.deps;
+  const ref = cloud.doc<LiveQuestionDoc>(`events/${event.eventId}/${LIVE_QUESTIONS}`, questionId);
+  const attempt = (left: number) => {
+    void cloud
+      .transaction((tx) => tx.get(ref))
+      .then((r) => {
+        if (r.ok && r.value) {
+          const { questionId: id, en, ar, id: idText, choices } = r.value;
+          const question: EventQuestion = { questionId: id, en, ar, id: idText, choices };
+          ctx.dispatch({ type: 'live_question', payload: { key, question } });
+        } else if (left > 1) {
+          clock.setTimeout(() => attempt(left - 1), REVEAL_RETRY_MS);
+        } else {
+          asked.delete(key);
+          log(`question ${questionId} unread - ${r.ok ? 'none' : r.error}`);
+        }
+      });
+  };
+  attempt(QUESTION_TRIES);
 }
 
 export const LiveStore = makeStore<LiveState, LiveEvents, LiveActions, Services>(
@@ -466,15 +532,19 @@ export const LiveStore = makeStore<LiveState, LiveEvents, LiveActions, Services>
         attempt(REVEAL_TRIES);
       },
 
-    getCurrentEvent:
-      (ctx) =>
-      ({ setUnsubscribe, eventId }) => {
+    getCurrentEvent: (ctx) => {
+      // Questions asked for by this store, so each is read once however often the event changes.
+      const asked = new Set<string>();
+      return ({ setUnsubscribe, eventId }) => {
         setUnsubscribe(
           ctx.deps.cloud.onDoc(ctx.deps.cloud.doc<EventDoc>('events', eventId), (data) => {
-            if (data) ctx.dispatch({ type: 'get_current_event', payload: data });
+            if (!data) return;
+            ctx.dispatch({ type: 'get_current_event', payload: data });
+            readOnAir(ctx, data, asked);
           }),
         );
-      },
+      };
+    },
   },
   LiveInitialState,
 );

@@ -81,7 +81,11 @@ test('moves personal details, gives names their documents and takes live answers
   expect(await w.read('events/e1/erasers/q2')).toEqual({ questionId: 'q2', choice: 1 });
   // A show that is over gets its question documents but no answer keys.
   expect(await w.read('events/done')).toMatchObject({ questionIds: ['q1'] });
-  expect(await w.read('events/done/questions/q1')).toEqual({ questionId: 'q1', choices: [], index: 0 });
+  expect(await w.read('events/done/questions/q1')).toEqual({
+    questionId: 'q1',
+    choices: [],
+    index: 0,
+  });
   expect(await w.read('events/done/answers/q1')).toBeNull();
 });
 

@@ -122,7 +122,11 @@ async function moveQuestions(db: CloudDb, writes: WriteOp[], random: () => numbe
     questions.forEach((q, index) => {
       const text: DocData = { ...q, index };
       delete text.choicesAnswer;
-      writes.push({ kind: 'set', ref: db.doc(`events/${id}/${LIVE_QUESTIONS}`, q.questionId), data: text });
+      writes.push({
+        kind: 'set',
+        ref: db.doc(`events/${id}/${LIVE_QUESTIONS}`, q.questionId),
+        data: text,
+      });
       if (!keys || q.choicesAnswer === undefined) return;
       const answer = Number(q.choicesAnswer);
       const wrong = [0, 1, 2].filter((c) => c !== answer);

@@ -7,7 +7,8 @@
  * watcher; opened again in the middle of a show (after a reload), it takes up the question on air
  * with the answer the record holds for it.
  *
- * The event carries no answers: the right choice is read when the answer time is over, an eraser's
+ * The event names its questions; the store reads each once it is on air and this screen looks it up
+ * there by id. No question carries its answer: the right choice is read when the answer time is over, an eraser's
  * wrong choice once the eraser is spent, and a skip is an answer of its own that the operators
  * count as right (LiveStore).
  */
@@ -47,13 +48,12 @@ import { LiveStream } from '../../ui/hud/LiveStream';
 import { useTopInset } from '../../ui/layout/useTopInset';
 import { OptionItem } from '../../ui/hud/OptionItem';
 import { Powerup } from '../../ui/hud/Powerup';
-import { liveKey, type LiveState } from '../LiveStore';
+import { heldQuestion, liveKey, type LiveState } from '../LiveStore';
 import { LiveLeaderboard } from './LiveLeaderboard';
 import { createLiveQuizGame, initialLiveQuizState, type LiveQuizGame } from './liveQuizGame';
 import {
   answerOpensAt,
   answerTimeMs,
-  asIndex,
   choiceFlags,
   questionText,
   resultLine,
@@ -158,7 +158,8 @@ export function LiveQuiz() {
   const { clock } = useServices();
   const { user, lang } = useStoreState(auth);
   const { settings, timeDiff } = useStoreState(appData);
-  const { answers, erased: erasedChoices } = useStoreState(live);
+  const liveState = useStoreState(live);
+  const { answers, erased: erasedChoices } = liveState;
   const texts = liveQuizTexts(settings.textSettings, lang);
   const watcher = params.spectator === true;
   const game = useLiveQuiz(params.userEvent !== undefined && !watcher, watcher);
@@ -169,23 +170,28 @@ export function LiveQuiz() {
   const questionOpacity = useEased(q.questionVisible ? 1 : 0);
 
   const event = q.event;
-  const questions = event?.questions ?? [];
-  const onAir =
-    typeof event?.currentQuestion === 'number' ? questions[event.currentQuestion] : undefined;
-  const shownQuestion = q.shown !== null ? questions[q.shown] : undefined;
+  const questionCount = event?.questionIds?.length ?? 0;
+  const onAirIndex = typeof event?.currentQuestion === 'number' ? event.currentQuestion : null;
+  const onAir = heldQuestion(liveState, event, onAirIndex);
+  const shownQuestion = heldQuestion(liveState, event, q.shown);
   const shownKey = shownQuestion && event ? liveKey(event.eventId, shownQuestion.questionId) : '';
-  // Events made before the keys moved out hold the answer in the question.
-  const answer =
-    shownQuestion?.choicesAnswer !== undefined
-      ? asIndex(shownQuestion.choicesAnswer)
-      : (answers[shownKey] ?? -1);
+  const answer = answers[shownKey] ?? -1;
   const erased = erasedChoices[shownKey] ?? null;
   const completed = event?.status === 'completed';
+  const ongoing = event?.status === 'ongoing';
+  // A question just put on air shows blank until its text has been read.
+  const headline = onAir
+    ? questionText(onAir, lang)
+    : onAirIndex !== null && ongoing
+      ? ''
+      : ongoing
+        ? texts.welcomeToLive
+        : texts.theEventEnded;
   const showQuiz = event?.showQuiz === true;
   const opensAt = event?.countdownStarted ? answerOpensAt(event.countdownStarted.toMillis()) : null;
 
   // The count follows the question whose choices are shown, so it turns with the reset.
-  const counter = shownQuestion && q.shown !== null ? `${q.shown + 1} / ${questions.length}` : '';
+  const counter = shownQuestion && q.shown !== null ? `${q.shown + 1} / ${questionCount}` : '';
   const hideCounter = completed || (!shownQuestion && showQuiz);
   const playersJoined = event?.playersJoined ?? 0;
   useLayoutEffect(() => {
@@ -259,13 +265,7 @@ export function LiveQuiz() {
           <View style={styles.quizSolid} />
           <Animated.View style={{ opacity: questionOpacity }}>
             <TextTitle
-              text={
-                onAir
-                  ? questionText(onAir, lang)
-                  : event?.status === 'ongoing'
-                    ? texts.welcomeToLive
-                    : texts.theEventEnded
-              }
+              text={headline}
               color={color_white}
               fontWeight="extrabold"
               fontSize={24}

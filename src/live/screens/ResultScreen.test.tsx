@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigate } from '../../shell/navigation/navigate';
-import { EVENT, EVENT_ID, renderLive } from './testing/renderLive';
+import { EVENT_ID, renderLive } from './testing/renderLive';
 
-const many = { questions: [...EVENT.questions, ...EVENT.questions, ...EVENT.questions] };
+const many = { questionIds: Array.from({ length: 9 }, (_, i) => `q${i}`) };
 
 async function openResult(
   params: Record<string, unknown>,

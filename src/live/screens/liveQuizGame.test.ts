@@ -55,11 +55,7 @@ function show(options: { watcher?: boolean; opening?: Partial<EventDoc> } = {}) 
     playersJoined: 1,
     currentQuestion: null,
     countdownStarted: null,
-    questions: ['q0', 'q1'].map((questionId) => ({
-      questionId,
-      en: `${questionId}?`,
-      choices: [{ en: 'A' }, { en: 'B' }, { en: 'C' }],
-    })),
+    questionIds: ['q0', 'q1'],
     ...options.opening,
   };
   let held: ParticipationDoc = {

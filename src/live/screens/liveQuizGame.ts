@@ -153,16 +153,14 @@ export function createLiveQuizGame(
     if (state.windowPending) set({ windowPending: false });
   };
 
-  const shownQuestion = () =>
-    state.shown === null ? undefined : state.event?.questions?.[state.shown];
+  /** The id of the question whose choices are shown. */
+  const shownId = () =>
+    state.shown === null ? undefined : state.event?.questionIds?.[state.shown];
 
   const reveal = () => {
     set({ revealed: true });
-    const q = shownQuestion();
-    // Events made before the keys moved out hold the answer in the question.
-    if (state.event && q && q.choicesAnswer === undefined) {
-      fx.revealAnswer(state.event.eventId, q.questionId);
-    }
+    const id = shownId();
+    if (state.event && id !== undefined) fx.revealAnswer(state.event.eventId, id);
   };
 
   const startCountdown = (startedMs: number) => {
@@ -236,7 +234,7 @@ export function createLiveQuizGame(
     }
     // Back after a reload: the answer already stored stays this question's pick.
     if (role.asPlayer && state.selected === null && state.shown !== null) {
-      const stored = storedChoice(record, ev.questions?.[state.shown]?.questionId);
+      const stored = storedChoice(record, ev.questionIds?.[state.shown]);
       if (stored) set(stored);
     }
     if (record?.status === 'eliminated' && !state.spectator && role.asPlayer) {
@@ -254,10 +252,10 @@ export function createLiveQuizGame(
 
   /** Which power-up tiles are off now, by the same rules the screen draws them with. */
   const tiles = () => {
-    const q = shownQuestion();
+    const id = shownId();
     return tilesDisabled({
       ...fx.counts(),
-      erased: state.event && q ? fx.erasedChoice(state.event.eventId, q.questionId) : null,
+      erased: state.event && id !== undefined ? fx.erasedChoice(state.event.eventId, id) : null,
       revealed: state.revealed,
       countdownStarted: state.countdownStarted,
       selected: state.selected,
@@ -278,34 +276,30 @@ export function createLiveQuizGame(
     liveChanged,
     answer(choice) {
       const ev = state.event;
-      const q = shownQuestion();
-      if (closed || !ev || !q || !answering()) return;
-      if (choice === fx.erasedChoice(ev.eventId, q.questionId)) return;
+      const id = shownId();
+      if (closed || !ev || id === undefined || !answering()) return;
+      if (choice === fx.erasedChoice(ev.eventId, id)) return;
       // From the window's opening, as the bar counts it.
       const opensAt = ev.countdownStarted ? answerOpensAt(ev.countdownStarted.toMillis()) : null;
       const duration = elapsedSeconds(opensAt, fx.serverNowMs());
       set({ selected: choice });
-      fx.submitAnswer(ev.eventId, q.questionId, {
-        duration,
-        questionId: q.questionId,
-        selected: choice,
-      });
+      fx.submitAnswer(ev.eventId, id, { duration, questionId: id, selected: choice });
     },
     skip() {
       const ev = state.event;
-      const q = shownQuestion();
-      if (closed || !ev || !q || state.spectator || tiles().skip) return;
+      const id = shownId();
+      if (closed || !ev || id === undefined || state.spectator || tiles().skip) return;
       set({ selected: SKIPPED, skipUsed: true });
-      fx.skipQuestion(ev.eventId, q.questionId);
+      fx.skipQuestion(ev.eventId, id);
     },
     erase() {
       const ev = state.event;
-      const q = shownQuestion();
-      if (closed || !ev || !q || state.spectator || tiles().eraser) return;
-      const key = `${ev.eventId}/${q.questionId}`;
+      const id = shownId();
+      if (closed || !ev || id === undefined || state.spectator || tiles().eraser) return;
+      const key = `${ev.eventId}/${id}`;
       if (erasersAsked.has(key)) return;
       erasersAsked.add(key);
-      fx.useEraser(ev.eventId, q.questionId);
+      fx.useEraser(ev.eventId, id);
     },
     sneak() {
       if (closed || state.spectator || tiles().sneak) return;

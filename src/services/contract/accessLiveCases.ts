@@ -87,8 +87,7 @@ const readKey = (
   { doc }: CaseIds,
   kind: 'questions' | 'answers' | 'erasers',
   questionId: string,
-) =>
-  c.get(c.doc(`events/${doc}/${kind}`, questionId));
+) => c.get(c.doc(`events/${doc}/${kind}`, questionId));
 
 const liveCase = (
   key: string,
@@ -236,11 +235,8 @@ export const liveAccessCases: AccessCase[] = [
     (c, ids) => readKey(c, ids, 'questions', 'lq0'),
     { at: 1, startedAgoMs: null },
   ),
-  liveCase(
-    'live-question-ahead',
-    'reading a question not on air yet',
-    false,
-    (c, ids) => readKey(c, ids, 'questions', 'lq1'),
+  liveCase('live-question-ahead', 'reading a question not on air yet', false, (c, ids) =>
+    readKey(c, ids, 'questions', 'lq1'),
   ),
   liveCase(
     'live-question-before-show',

@@ -2,8 +2,9 @@
  * Renders the live quiz as the app nests it, over in-process services with a fake clock whose
  * server runs `timeDiff` behind the device, as a real server might. The operators' side
  * (`server/live/liveShow`) drives the event against the same backend, with operator rights; the
- * player's reads and writes are judged by the servers' access policy, so an answer key is out
- * only once its answer time and grace are over, as on a real backend.
+ * player's reads and writes are judged by the servers' access policy, so a question is out only
+ * once on air and an answer key only once its answer time and grace are over, as on a real
+ * backend.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -11,7 +12,11 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { DocData } from '../../../services/CloudDb';
-import type { EventDoc, ParticipationDoc } from '../../../services/documents/EventDoc';
+import type {
+  EventDoc,
+  EventQuestion,
+  ParticipationDoc,
+} from '../../../services/documents/EventDoc';
 import type { SettingsDoc } from '../../../services/documents/SettingsDoc';
 import type { UserDoc } from '../../../services/documents/UserDoc';
 import { navigate, navigationRef } from '../../../shell/navigation/navigate';
@@ -30,6 +35,15 @@ export const EVENT_ID = 'ev1';
 
 const choice = (en: string, ar: string) => ({ en, ar, id: en });
 
+/** The event's questions, each a document of its own. */
+export const QUESTIONS: EventQuestion[] = [0, 1, 2].map((i) => ({
+  questionId: `q${i}`,
+  en: `Question ${i}?`,
+  ar: `سؤال ${i}؟`,
+  id: `Pertanyaan ${i}?`,
+  choices: [choice(`A${i}`, `أ${i}`), choice(`B${i}`, `ب${i}`), choice(`C${i}`, `ج${i}`)],
+}));
+
 export const EVENT: EventDoc = {
   eventId: EVENT_ID,
   datetime: null,
@@ -41,17 +55,12 @@ export const EVENT: EventDoc = {
   playersJoined: 1,
   currentQuestion: null,
   countdownStarted: null,
-  questions: [0, 1, 2].map((i) => ({
-    questionId: `q${i}`,
-    en: `Question ${i}?`,
-    ar: `سؤال ${i}؟`,
-    id: `Pertanyaan ${i}?`,
-    choices: [choice(`A${i}`, `أ${i}`), choice(`B${i}`, `ب${i}`), choice(`C${i}`, `ج${i}`)],
-  })),
+  questionIds: QUESTIONS.map((q) => q.questionId),
 };
 
 /** Each question's answer key (its second choice) and the wrong choice an eraser takes away. */
-const KEYS = EVENT.questions.map((q, index) => ({
+const KEYS = QUESTIONS.map((q, index) => ({
+  question: { ...q, index },
   answer: { questionId: q.questionId, index, choicesAnswer: 1 },
   eraser: { questionId: q.questionId, choice: 2 },
 }));
@@ -103,6 +112,7 @@ export async function renderLive(options: RenderLiveOptions = {}) {
     } as DocData);
     await cloud.set(cloud.doc('events', EVENT_ID), { ...EVENT, ...options.event } as DocData);
     for (const k of KEYS) {
+      await cloud.set(cloud.doc(`events/${EVENT_ID}/questions`, k.question.questionId), k.question);
       await cloud.set(cloud.doc(`events/${EVENT_ID}/answers`, k.answer.questionId), k.answer);
       await cloud.set(cloud.doc(`events/${EVENT_ID}/erasers`, k.eraser.questionId), k.eraser);
     }
