@@ -7,7 +7,7 @@ const event = (eventId: string, status: EventDoc['status'], startMs = 0): EventD
     eventId,
     status,
     datetime: timestampFromMillis(startMs),
-    questions: [],
+    questionIds: [],
   }) as unknown as EventDoc;
 const record = (eventId: string, status: string): ParticipationDoc =>
   ({ uid: 'me', eventId, status, pointsTotal: 0, durationTotal: 0 }) as ParticipationDoc;

@@ -7,10 +7,10 @@
  * watcher; opened again in the middle of a show (after a reload), it takes up the question on air
  * with the answer the record holds for it.
  *
- * The event names its questions; the store reads each once it is on air and this screen looks it up
- * there by id. No question carries its answer: the right choice is read when the answer time is over, an eraser's
- * wrong choice once the eraser is spent, and a skip is an answer of its own that the operators
- * count as right (LiveStore).
+ * The event names its questions; the store reads each once it is on air and this screen looks it
+ * up there by id. No question carries its answer: the right choice is read when the answer time
+ * is over, an eraser's wrong choice once the eraser is spent, and a skip is an answer of its own
+ * that the operators count as right (LiveStore).
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';

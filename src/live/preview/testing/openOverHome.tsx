@@ -40,7 +40,7 @@ export async function openOverHome(o: OpenOptions) {
         status: 'active',
         datetime: new Date(START + 3600_000),
         entryFee: 50,
-        questions: [],
+        questionIds: [],
         ...o.event,
       } as DocData);
     });
