@@ -8,7 +8,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
-import { answerAudioQuestion, openStartScreen } from './steps/session';
+import { answerAudioQuestion, openStartScreen, uidOf } from './steps/session';
 import {
   lobby,
   match,
@@ -19,6 +19,7 @@ import {
   type Player,
   type Target,
 } from './steps/multiplayer';
+import { asOperator, readUser } from './steps/operator';
 import { answerLiveRight, liveShow, startStoppableBackend } from './steps/outage';
 import { openAnswerWindow, playerOnHome, questionOnShow, rightChoice } from './steps/soloGame';
 import { textLayoutFaults } from './steps/textLayout';
@@ -439,6 +440,31 @@ test.describe('with reduced motion, at 200 % zoom', () => {
     expect.soft(faults, name).toEqual([]);
   }
 
+  const LONG_NAME_PREFIX = 'longestname';
+
+  /** The region's whole standings list: players with 20-letter names, the same on every call. */
+  async function topStandingsOfLongNames(region: string): Promise<void> {
+    await asOperator(async ({ cloud }) => {
+      for (let i = 0; i < 20; i++) {
+        const uid = `standings-${region}-${i}`;
+        const done = await cloud.set(cloud.doc('users', uid), {
+          uid,
+          username:
+            `${LONG_NAME_PREFIX}${String(i).padStart(2, '0')}x${region.toLowerCase()}`.padEnd(
+              20,
+              'q',
+            ),
+          status: 'active',
+          usertype: 'participant',
+          region,
+          gemsTotal: 999_999 - i,
+          trophies: 999_999 - i,
+        });
+        if (!done.ok) throw new Error(done.error);
+      }
+    });
+  }
+
   test('the sign-in screens stay whole (en)', async ({ page }, info) => {
     await openStartScreen(page);
     await expectWhole(page, info, 'en-audio-question');
@@ -485,8 +511,12 @@ test.describe('with reduced motion, at 200 % zoom', () => {
       await page.getByTestId('tab-ProfileStack').click();
       await expect(page.getByTestId('profile-screen')).toBeVisible();
       await expectWhole(page, info, `${lang}-profile`);
+      // The standings are every test's players, changing while others run: a full list of the
+      // longest names, above them all, makes the check see one list, and the worst one.
+      await topStandingsOfLongNames(String((await readUser(await uidOf(page)))?.region ?? ''));
       await page.getByTestId('tab-LeaderboardStack').click();
       await expect(page.getByTestId('leaderboard-screen')).toBeVisible();
+      await expect(page.getByTestId('leaderboard-podium-1')).toContainText(LONG_NAME_PREFIX);
       await expectWhole(page, info, `${lang}-leaderboard`);
     });
   }

@@ -6,12 +6,14 @@
  * selection, not followed. With large text the podium is drawn narrower to fit the window,
  * its figures closer together, their text kept at its size.
  */
+import { HeaderHeightContext } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useContext, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { UserDoc } from '../../services/documents/UserDoc';
 import { sectionTexts, textOf } from '../../shell/appData/settingsText';
+import { darkWash } from '../../shell/theme/gradients';
 import { tabBarOverlap } from '../../shell/navigation/tabBar';
 import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
@@ -90,75 +92,111 @@ export function Leaderboard() {
   const narrow = useNarrowLayout();
   const scale = narrow ? Math.min(1, width / PODIUM_WIDTH) : 1;
   const podiumBox = { width: PODIUM_WIDTH * scale, height: PODIUM_HEIGHT * scale };
+  // Scrolled, the narrow layout's rows pass under the title: a bar behind it keeps it readable.
+  const [scrolled, setScrolled] = useState(false);
+  const titleBarHeight = useContext(HeaderHeightContext) ?? headerHeight;
 
+  const standings = rows.map((r) => (
+    <ToplistItem
+      key={r.place === '-' ? 'own' : `${r.place}-${r.entry.uid}`}
+      testID={r.own ? 'leaderboard-row-own' : `leaderboard-row-${r.place}`}
+      count={r.place}
+      image={r.entry.avatar}
+      username={r.entry.username}
+      score={r.score}
+      scoreIcon={scoreIcon}
+      gradient={r.own}
+      style={styles.row}
+    />
+  ));
+  const header = (
+    <HeaderContainer height={headerHeight + 330} width={deviceWidth}>
+      <View style={podiumBox} testID="leaderboard-podium">
+        <Image
+          source={img_leaderboard}
+          resizeMode="contain"
+          style={[styles.podiumPicture, podiumBox]}
+        />
+        {PODIUM_SLOTS.map((slot, i) => {
+          const entry = podium[i];
+          const mine = isMe(entry);
+          return (
+            <LeaderItem
+              key={slot.place}
+              testID={`leaderboard-podium-${slot.place}`}
+              size={slot.size}
+              image={entry?.avatar}
+              username={entry?.username || ' '}
+              score={podiumScore(entry, tab)}
+              bold={mine}
+              nameColor={mine ? color_yellow : color_white}
+              nameWidth={scale < 1 ? SLOT_GAP * scale - 4 : undefined}
+              wrapName={narrow}
+              style={[scale < 1 ? scaledSlot(slot, scale) : podiumSlotStyle(slot), styles.slot]}
+            />
+          );
+        })}
+      </View>
+    </HeaderContainer>
+  );
+  const tabBar = (
+    <View
+      style={[styles.tabs, rtl && styles.tabsRtl]}
+      accessibilityRole="tablist"
+      testID="leaderboard-tabs"
+    >
+      <LeaderTab
+        testID="leaderboard-tab-gems"
+        text={t('gems', 'Gems')}
+        active={tab === 'gems'}
+        onPress={() => select('gems')}
+      />
+      <LeaderTab
+        testID="leaderboard-tab-trophies"
+        text={t('trophies', 'Trophies')}
+        active={tab === 'trophies'}
+        onPress={() => select('trophies')}
+      />
+    </View>
+  );
+
+  // A narrow window (large text, a small phone) has no room for the podium above a list of its
+  // own: there podium and tabs scroll away with the standings.
   return (
     <LanguageProvider lang={lang}>
       <Container testID="leaderboard-screen">
-        <ScrollView
-          testID="leaderboard-list"
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-        >
-          {rows.map((r) => (
-            <ToplistItem
-              key={r.place === '-' ? 'own' : `${r.place}-${r.entry.uid}`}
-              testID={r.own ? 'leaderboard-row-own' : `leaderboard-row-${r.place}`}
-              count={r.place}
-              image={r.entry.avatar}
-              username={r.entry.username}
-              score={r.score}
-              scoreIcon={scoreIcon}
-              gradient={r.own}
-              style={styles.row}
-            />
-          ))}
-        </ScrollView>
-        <HeaderContainer height={headerHeight + 330} width={deviceWidth}>
-          <View style={podiumBox} testID="leaderboard-podium">
-            <Image
-              source={img_leaderboard}
-              resizeMode="contain"
-              style={[styles.podiumPicture, podiumBox]}
-            />
-            {PODIUM_SLOTS.map((slot, i) => {
-              const entry = podium[i];
-              const mine = isMe(entry);
-              return (
-                <LeaderItem
-                  key={slot.place}
-                  testID={`leaderboard-podium-${slot.place}`}
-                  size={slot.size}
-                  image={entry?.avatar}
-                  username={entry?.username || ' '}
-                  score={podiumScore(entry, tab)}
-                  bold={mine}
-                  nameColor={mine ? color_yellow : color_white}
-                  nameWidth={scale < 1 ? SLOT_GAP * scale - 4 : undefined}
-                  wrapName={narrow}
-                  style={[scale < 1 ? scaledSlot(slot, scale) : podiumSlotStyle(slot), styles.slot]}
-                />
-              );
-            })}
-          </View>
-        </HeaderContainer>
-        <View
-          style={[styles.tabs, rtl && styles.tabsRtl]}
-          accessibilityRole="tablist"
-          testID="leaderboard-tabs"
-        >
-          <LeaderTab
-            testID="leaderboard-tab-gems"
-            text={t('gems', 'Gems')}
-            active={tab === 'gems'}
-            onPress={() => select('gems')}
+        {narrow ? (
+          <ScrollView
+            testID="leaderboard-list"
+            style={styles.listWhole}
+            contentContainerStyle={styles.listWholeContent}
+            scrollEventThrottle={100}
+            onScroll={(e) => setScrolled(e.nativeEvent.contentOffset.y > 0)}
+          >
+            {header}
+            {tabBar}
+            <View style={styles.listRows}>{standings}</View>
+          </ScrollView>
+        ) : null}
+        {narrow && scrolled && (
+          <View
+            testID="leaderboard-title-bar"
+            style={[styles.titleBar, { height: titleBarHeight }]}
           />
-          <LeaderTab
-            testID="leaderboard-tab-trophies"
-            text={t('trophies', 'Trophies')}
-            active={tab === 'trophies'}
-            onPress={() => select('trophies')}
-          />
-        </View>
+        )}
+        {!narrow && (
+          <>
+            <ScrollView
+              testID="leaderboard-list"
+              style={styles.list}
+              contentContainerStyle={styles.listContent}
+            >
+              {standings}
+            </ScrollView>
+            {header}
+            {tabBar}
+          </>
+        )}
       </Container>
     </LanguageProvider>
   );
@@ -181,6 +219,10 @@ function scaledSlot(slot: PodiumSlot, scale: number) {
 const styles = StyleSheet.create({
   list: { position: 'absolute', top: headerHeight + 320, left: 0, right: 0, bottom: 0 },
   listContent: { paddingTop: 25, paddingHorizontal: 20, paddingBottom: tabBarOverlap + 20 },
+  listWhole: { flex: 1 },
+  listWholeContent: { paddingBottom: tabBarOverlap + 20 },
+  listRows: { paddingTop: 25, paddingHorizontal: 20 },
+  titleBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: darkWash[0] },
   row: { marginBottom: 10 },
   podiumPicture: { position: 'absolute', left: 0, top: 0 },
   slot: { alignSelf: 'auto' },
