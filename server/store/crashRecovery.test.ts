@@ -115,7 +115,12 @@ test('a killed server keeps every acknowledged batch and no half batch', async (
     for (const i of ackedSingles) expect(singleIds.has(String(i))).toBe(true);
     again.ws.close();
   } finally {
-    child.kill('SIGKILL');
+    // Gone before the test ends: a child still closing its pipes keeps the test worker alive.
+    if (child.exitCode === null && child.signalCode === null) {
+      const gone = new Promise((r) => child.once('exit', r));
+      child.kill('SIGKILL');
+      await gone;
+    }
     rmSync(dir, { recursive: true, force: true });
   }
 });
