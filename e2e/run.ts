@@ -6,17 +6,29 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportWeb } from '../scripts/web/exportWeb';
 import { findChromium } from './findChromium';
 import { serveStatic } from '../scripts/web/serveStatic';
-import { freePort } from '../src/services/contract/freePort';
 
 // RAVU_E2E_DIST lets two runs on one machine keep separate builds.
 const DIST = process.env.RAVU_E2E_DIST ?? 'dist-e2e';
 const PORT_FILE = `${DIST}/.backend-port`;
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      s.close(() => ok(port));
+    });
+  });
+}
 
 async function waitForPort(port: number, timeoutMs: number): Promise<void> {
   const until = Date.now() + timeoutMs;

@@ -31,6 +31,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -53,7 +54,6 @@ import type { AppConfig } from '../../src/shell/config';
 import type { Services } from '../../src/shell/Services';
 import { createStores, type Stores } from '../../src/shell/store/stores';
 import { serverNow } from '../../src/shell/time/serverTime';
-import { freePort } from '../../src/services/contract/freePort';
 
 const ROOT = resolve(__dirname, '../..');
 const FAST_MS = 3000;
@@ -137,6 +137,18 @@ async function until(what: string, check: () => boolean, ms = 30_000): Promise<v
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await sleep(20);
   }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      s.close(() => ok(port));
+    });
+  });
 }
 
 interface LocalServer {

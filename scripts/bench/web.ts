@@ -18,6 +18,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -32,7 +33,6 @@ import {
 } from '../../src/services/contract/firestoreEmulator';
 import { exportWeb } from '../web/exportWeb';
 import { serveStatic, type StaticServer } from '../web/serveStatic';
-import { freePort } from '../../src/services/contract/freePort';
 
 const ROOT = resolve(__dirname, '../..');
 const OUT = join(ROOT, 'dist-bench');
@@ -60,6 +60,18 @@ interface Build {
   web: StaticServer;
   /** Which sign-in can be timed against this build's backend, if any. */
   signIn: boolean;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => ok(port));
+    });
+  });
 }
 
 const kindOf = (path: string): Kind => {

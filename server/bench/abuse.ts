@@ -10,9 +10,11 @@
  * writes to the collection they watch; 10 connections guessing one account's password; new
  * connections from one address until refused; 20 connections guessing a phone code.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 
@@ -23,9 +25,8 @@ import { AccountBook, AuthMessages, memoryAccountStorage } from '../auth/Account
 import { CODE_LIFETIME_MS } from '../auth/phoneCodes';
 import { OPERATOR_TOKEN_FILE, readSecret } from '../auth/secrets';
 import { openRawSocket, type RawSocket } from '../protocol/rawSocket';
-import { freePort } from '../../src/services/contract/freePort';
-import { startServerProcess } from '../testing/serverProcess';
 
+const ROOT = resolve(__dirname, '../..');
 /** No flood runs longer than this. */
 const FLOOD_MS = 15_000;
 /** The healthy player asks this often. */
@@ -34,6 +35,18 @@ const PROBE_EVERY_MS = 10;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const socketFactory: SocketFactory = (url) =>
   new WebSocket(url) as unknown as ReturnType<SocketFactory>;
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => ok(port));
+    });
+  });
+}
 
 /** A flood's count (or time) at a scale: the full flood at 1, a warm-up below. */
 function sized(n: number, scale: number): number {
@@ -59,12 +72,28 @@ interface Server {
 async function startLocal(): Promise<Server> {
   const dir = mkdtempSync(join(tmpdir(), 'ravu-abuse-'));
   const port = await freePort();
-  const child = await startServerProcess({
-    port,
-    dataDir: join(dir, 'data'),
-    nodeArgs: ['--expose-gc'],
-    showErrors: true,
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', 'server/main.ts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        RAVU_PORT: String(port),
+        RAVU_DATA_DIR: join(dir, 'data'),
+        RAVU_HOST: '127.0.0.1',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let out = '';
+  child.stdout?.on('data', (d: Buffer) => (out = (out + d.toString()).slice(-10_000)));
+  const end = Date.now() + 30_000;
+  while (!out.includes('local backend on')) {
+    if (Date.now() > end || child.exitCode !== null)
+      throw new Error(`server did not start: ${out}`);
+    await sleep(50);
+  }
   const url = `ws://127.0.0.1:${port}`;
   const token = readSecret(join(dir, 'data'), OPERATOR_TOKEN_FILE) as string;
   const operator = createLocalBackend(url, null, { socketFactory, operatorToken: token });

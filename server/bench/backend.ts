@@ -13,8 +13,9 @@
  * limits either backend. Prints one table. Everything stays on 127.0.0.1.
  *   FIRESTORE_EMULATOR_BIN overrides where the emulator is; BENCH_SKIP_EMULATOR=1 skips it.
  */
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, readlinkSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import WebSocket from 'ws';
@@ -28,8 +29,6 @@ import type { SocketFactory } from '../../src/services/local/SocketLink';
 import { createLocalBackend } from '../../src/services/local/createLocalBackend';
 import { OPERATOR_TOKEN_FILE, readSecret } from '../auth/secrets';
 import { wallNow, type FromDevices, type Target, type ToDevices } from './benchDevices';
-import { freePort } from '../../src/services/contract/freePort';
-import { startServerProcess } from '../testing/serverProcess';
 
 const ROOT = resolve(__dirname, '../..');
 const CLIENT_PROCESSES = 10;
@@ -64,6 +63,18 @@ interface Figures {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => ok(port));
+    });
+  });
+}
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
@@ -241,13 +252,21 @@ const socketFactory: SocketFactory = (url) =>
 async function localSide(): Promise<Side> {
   const dir = mkdtempSync(join(tmpdir(), 'ravu-bench-'));
   const port = await freePort();
-  const child = await startServerProcess({
-    port,
-    dataDir: join(dir, 'data'),
-    // Every device of the benchmark comes from this one address.
-    env: { RAVU_MAX_CONNECTIONS_PER_ADDRESS: String(DEVICES * 2) },
-    showErrors: true,
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      RAVU_PORT: String(port),
+      RAVU_DATA_DIR: join(dir, 'data'),
+      RAVU_HOST: '127.0.0.1',
+      // Every device of the benchmark comes from this one address.
+      RAVU_MAX_CONNECTIONS_PER_ADDRESS: String(DEVICES * 2),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
+  let out = '';
+  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+  await waitFor('local backend start', 30_000, () => out.includes('local backend on'));
   const url = `ws://127.0.0.1:${port}`;
   const token = readSecret(join(dir, 'data'), OPERATOR_TOKEN_FILE) as string;
   const operator = createLocalBackend(url, null, { socketFactory, operatorToken: token });

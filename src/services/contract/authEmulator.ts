@@ -10,9 +10,9 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { freePort } from './freePort';
 
 const FIREBASE_BIN = resolve(__dirname, '../../../node_modules/.bin/firebase');
 
@@ -22,6 +22,18 @@ export function findAuthEmulator(bin = FIREBASE_BIN): AuthEmulatorLookup {
   return existsSync(bin)
     ? { found: true, bin }
     : { found: false, reason: 'firebase-tools is not installed (npm ci installs it)' };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => ok(port));
+    });
+  });
 }
 
 export interface RunningAuthEmulator {

@@ -10,8 +10,8 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { freePort } from './freePort';
 
 const LAUNCHER = join('platform', 'cloud-firestore-emulator', 'cloud_firestore_emulator');
 const KNOWN_ROOTS = [
@@ -44,6 +44,18 @@ export function findFirestoreEmulator(env: NodeJS.ProcessEnv = process.env): Emu
     found: false,
     reason: 'Cloud Firestore emulator not installed (google-cloud-cli-firestore-emulator)',
   };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
 }
 
 const running = new Set<ChildProcess>();
