@@ -118,6 +118,7 @@ async function main() {
   const services: Services = {
     cloud: counting(device.cloud, tally),
     auth: device.auth,
+    referee: device.referee,
     platform: createFakePlatform().platform,
     clock: systemClock,
     config: testConfig,

@@ -218,6 +218,7 @@ async function signIn(url: string, index: number, skewMs: number, run: string): 
   const services: Services = {
     cloud: backend.cloud,
     auth: backend.auth,
+    referee: backend.referee,
     platform: createFakePlatform().platform,
     clock,
     config,
@@ -369,7 +370,9 @@ function openMatch(d: Device, gameRoomId: string, keepFresh: boolean): void {
     const c = s.countdown;
     if (c && s.windowOpen && c.id !== answeredFor && n !== null) {
       answeredFor = c.id;
-      const right = Number(s.room?.questions[n]?.choicesAnswer ?? 0);
+      const right = Number(
+        (s.room?.questions[n] as { choicesAnswer?: number } | undefined)?.choicesAnswer ?? 0,
+      );
       // Well inside the window, so nobody is out for answering late and the match runs whole.
       setTimeout(() => game.answer(right), c.remainingMs * (0.1 + 0.3 * Math.random()));
     }

@@ -45,7 +45,7 @@ describe('Multiplayer', () => {
     expect(text('question-counter')).toBe('Question 1 / 10');
     // The countdown has started; the choices come at the set moment a little later.
     expect(screen.queryByTestId('choice-0')).toBeNull();
-    const right = m.questions[0].choicesAnswer;
+    const right = Number(m.questions[0].choicesAnswer);
     await m.advance(LEAD + 2500);
     fireEvent.press(screen.getByTestId(`choice-${right}`));
     await m.advance(100);
@@ -73,7 +73,7 @@ describe('Multiplayer', () => {
   it('eliminated with a life: the dialog counts down, End Game opens the result, and Continue Watching comes back', async () => {
     const m = await renderMatch({ user: { lives: 1 } });
     await m.advance(START_MS + READ_MS + LEAD + 1000);
-    const wrong = (m.questions[0].choicesAnswer + 1) % 3;
+    const wrong = (Number(m.questions[0].choicesAnswer) + 1) % 3;
     fireEvent.press(screen.getByTestId(`choice-${wrong}`));
     await m.advance(ANSWER_MS - 1000);
     expect(screen.getByText("You're eliminated!\n0:06")).toBeTruthy();

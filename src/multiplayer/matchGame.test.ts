@@ -273,7 +273,7 @@ describe('the answer window opens a set lead after the countdown start', () => {
       windowOpen: false,
       countdown: { remainingMs: ANSWER_MS },
     });
-    p1.game.answer(m.questions[0].choicesAnswer);
+    p1.game.answer(Number(m.questions[0].choicesAnswer));
     p1.game.erase();
     p1.game.skip();
     p1.game.sneak();
@@ -359,7 +359,7 @@ describe('answers and power-ups', () => {
     p1.game.erase();
     p1.game.erase();
     await m.run(100);
-    const right = m.questions[1].choicesAnswer;
+    const right = Number(m.questions[1].choicesAnswer);
     expect(p1.game.getState().erased).not.toBeNull();
     expect(p1.game.getState().erased).not.toBe(right);
     expect(m.player('p1').erasersUsed).toBe(1);
@@ -486,7 +486,7 @@ describe('back after a reload', () => {
     m.start(1);
     await m.run(100);
     const back = m.devices[1];
-    const right = m.questions[3].choicesAnswer;
+    const right = Number(m.questions[3].choicesAnswer);
     expect(back.game.getState()).toMatchObject({
       shownQuestion: 3,
       windowOpen: true,

@@ -5,11 +5,14 @@
  */
 import type { AuthService } from './AuthService';
 import type { CloudDb, DocRef } from './CloudDb';
+import type { RefereeService } from './referee/refereeMoves';
 import { fail, type Result } from './Result';
 
 export interface Backend {
   cloud: CloudDb;
   auth: AuthService;
+  /** The trusted code that judges and pays games. */
+  referee: RefereeService;
 }
 
 type Unsubscribe = () => void;
@@ -108,5 +111,13 @@ export function createDeferredBackend(load: Promise<Result<Backend>>): Backend {
     sendPasswordReset: (email) => whenReady((b) => b.auth.sendPasswordReset(email)),
     signOut: () => whenReady((b) => b.auth.signOut()),
   };
-  return { cloud, auth };
+  const referee: RefereeService = {
+    call: async (request) => {
+      const r = await ready;
+      return r.ok
+        ? r.value.referee.call(request)
+        : { ok: false, code: 'unavailable', error: r.error };
+    },
+  };
+  return { cloud, auth, referee };
 }

@@ -4,9 +4,11 @@
  */
 import type { AuthService } from './AuthService';
 import type { CloudDb, DocRef } from './CloudDb';
+import type { Backend } from './createDeferredBackend';
+import { unreachableReferee } from './referee/unreachableReferee';
 import { fail } from './Result';
 
-export function createUnavailableBackend(message: string): { cloud: CloudDb; auth: AuthService } {
+export function createUnavailableBackend(message: string): Backend {
   const failed = async () => fail(message);
   const noListener = (_: unknown, __: unknown, error?: (m: string) => void) => {
     setTimeout(() => error?.(message), 0);
@@ -46,5 +48,5 @@ export function createUnavailableBackend(message: string): { cloud: CloudDb; aut
     sendPasswordReset: failed,
     signOut: failed,
   };
-  return { cloud, auth };
+  return { cloud, auth, referee: unreachableReferee(message) };
 }

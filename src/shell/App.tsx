@@ -37,6 +37,7 @@ function createRoot() {
   const services: Services = {
     cloud: backend.cloud,
     auth: backend.auth,
+    referee: backend.referee,
     platform,
     clock: systemClock,
     config,

@@ -61,7 +61,7 @@ const toWindow = () => jest.advanceTimersByTime(3000);
 function playQuestion(g: ReturnType<typeof setup>, right: boolean) {
   toWindow();
   const q = g.s().questions[g.s().currentIndex as number];
-  g.game.answer(right ? q.choicesAnswer : (q.choicesAnswer + 1) % 3);
+  g.game.answer(right ? Number(q.choicesAnswer) : (Number(q.choicesAnswer) + 1) % 3);
   jest.advanceTimersByTime(1000 + 4000);
 }
 

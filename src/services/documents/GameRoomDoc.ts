@@ -4,8 +4,11 @@
  * (`playersInfo.{uid}.status`, `playersInfo.{uid}.questions.3`) so that devices writing at nearly
  * the same time never replace each other's entries.
  *
- * The host's device drives the game: it moves `status`, `currentQuestion` and `countdownStarted`
- * and evaluates every player; other devices take the role over only after fixed waits.
+ * Only the referee (trusted code) writes a room; its members read it. Devices pace the game: each
+ * asks the referee for the room's next move once it is due by server time (the host first, the
+ * others after fixed waits, standing in for a host that is gone), and the referee judges, ranks
+ * and pays. The room never holds a key before its question's countdown is over: the right
+ * choices live in `roomKeys`, a player's answers to the question up in `moves/{uid}`.
  */
 import type { DbTimestamp } from '../Timestamp';
 import type { QuestionDoc } from './QuestionDoc';
@@ -48,8 +51,19 @@ export interface PlayerInfo {
   trophiesEarned?: number;
   erasersUsed?: number;
   extraLivesUsed?: number;
-  /** Keyed by position as text, "0" to "9". */
+  /** Keyed by position as text, "0" to "9"; written by the evaluation of each question. */
   questions?: Record<string, AnswerRecord>;
+  /** The position whose evaluation put the player out (the extra-life offer is for it). */
+  eliminatedAt?: number | null;
+}
+
+/** A room question as its members see it: the bank's question without its key. */
+export type RoomQuestion = Omit<QuestionDoc, 'choicesAnswer'>;
+
+/** What the referee paid a player when the room finished. */
+export interface RoomPayout {
+  coins: number;
+  trophies: number;
 }
 
 export interface GameRoomDoc {
@@ -64,8 +78,10 @@ export interface GameRoomDoc {
   playersId: string[];
   /** Absent until the first join. */
   playersInfo?: Record<string, PlayerInfo>;
-  /** Copied whole from the question documents, easiest first. */
-  questions: QuestionDoc[];
+  /** Copied from the question documents without their keys, easiest first. */
+  questions: RoomQuestion[];
+  /** The right choice of each question, by position as text, written once its countdown is over. */
+  rightChoices?: Record<string, number>;
   /** Position of the question in play; null before play and after the end. */
   currentQuestion: number | null;
   /** Start of the current answer countdown; null during the reading gap, before and after play. */
@@ -76,4 +92,41 @@ export interface GameRoomDoc {
   updatedAt: DbTimestamp | null;
   /** Server time at which a device last showed the room in its lobby screen; absent until then. */
   lobbySeenAt?: DbTimestamp | null;
+  /** Public lobby: when it first held two players; the start is due a lobby wait later. */
+  lobbyReadyAt?: DbTimestamp | null;
+  /** When the room became "starting". */
+  startingAt?: DbTimestamp | null;
+  /** When the current question was put up (its reading gap began). */
+  putUpAt?: DbTimestamp | null;
+  /** The position last evaluated, and when; null before the first evaluation. */
+  evaluatedQuestion?: number | null;
+  evaluatedAt?: DbTimestamp | null;
+  /** Written once, when the room finishes: what each player was paid (0 in a private room). */
+  payouts?: Record<string, RoomPayout>;
+  finishedAt?: DbTimestamp | null;
+}
+
+/** The referee's own copy of a room's keys: `roomKeys/{gameRoomId}`. No device reads it. */
+export const ROOM_KEYS = 'roomKeys';
+export interface RoomKeysDoc {
+  gameRoomId: string;
+  /** The right choice of each question, by position. */
+  keys: number[];
+}
+
+/**
+ * One player's moves in a room, `gameRooms/{id}/moves/{uid}`: readable by that player only, so
+ * a choice reaches nobody else before the question's countdown is over. Written by the referee.
+ */
+export const ROOM_MOVES = 'moves';
+export interface RoomMovesDoc {
+  uid: string;
+  /** By position as text: the choice and the time it took on server time (seconds). */
+  answers?: Record<string, { selectedChoice: number; duration: number; skipped?: boolean }>;
+  /** By position: the choice an eraser took away. */
+  erased?: Record<string, number>;
+  /** Positions at which a sneak was spent. */
+  sneaked?: Record<string, boolean>;
+  /** Positions whose elimination an extra life undid. */
+  livesUsed?: Record<string, boolean>;
 }

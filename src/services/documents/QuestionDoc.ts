@@ -4,7 +4,9 @@
  * calls it 'in' everywhere else. The same item, copied whole, fills a room's question list.
  *
  * `choicesAnswer` is the 0-based position of the right choice; only the first three choices are
- * shown. A question whose `difficultyCode` is not one of `DIFFICULTY_CODES` never enters a set.
+ * shown. The bank's documents do not hold it: the keys live in `questionKeys`, which no device
+ * reads, and the referee judges with them. Trusted code (the referee, the operator side) reads
+ * questions with their keys. A question whose `difficultyCode` is not one of `DIFFICULTY_CODES` never enters a set.
  */
 
 export const QUESTIONS = 'questions';
@@ -41,7 +43,17 @@ export interface QuestionDoc {
   ar?: string;
   id?: string;
   choices: QuestionChoice[];
-  /** 0, 1 or 2, compared as a number. */
+  /** 0, 1 or 2, compared as a number; only where trusted code put it (never in the bank). */
+  choicesAnswer?: number;
+}
+
+/** A question with its key, as trusted code reads it. */
+export type KeyedQuestion = QuestionDoc & { choicesAnswer: number };
+
+/** The key of one bank question: `questionKeys/{questionId}`. No device reads it. */
+export const QUESTION_KEYS = 'questionKeys';
+export interface QuestionKeyDoc {
+  questionId: string;
   choicesAnswer: number;
 }
 

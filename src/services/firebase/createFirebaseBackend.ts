@@ -30,6 +30,8 @@ import { createFirebaseCloudDb } from './createFirebaseCloudDb';
 import { emulatorIdentityToken } from './emulatorIdentityToken';
 import { platformAuthPersistence } from './platformAuthPersistence';
 import { platformPhoneVerifier } from './platformPhoneVerifier';
+import type { RefereeService } from '../referee/refereeMoves';
+import { unreachableReferee } from '../referee/unreachableReferee';
 
 export interface FirebaseEmulators {
   firestore?: {
@@ -56,6 +58,7 @@ export interface FirebaseBackendConfig {
 export interface FirebaseBackend {
   cloud: CloudDb;
   auth: AuthService;
+  referee: RefereeService;
   /** Closes the connections; the backend is unusable afterwards. */
   close(): Promise<void>;
 }
@@ -95,6 +98,7 @@ export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBa
       // The emulator's test providers in place of Facebook and Apple (see emulatorIdentityToken).
       identityToken: config.emulator?.authUrl ? emulatorIdentityToken : undefined,
     }),
+    referee: unreachableReferee('The referee is not deployed yet.'),
     async close() {
       await terminate(db);
       await deleteApp(app);

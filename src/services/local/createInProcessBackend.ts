@@ -22,7 +22,16 @@ import type { StoredMap } from '../../../server/engine/values';
 import { ValueError, cloneValue } from '../../../server/engine/values';
 import type { AuthAccount, AuthService, PhoneConfirmation } from '../AuthService';
 import type { CloudDb, DocData, DocRef, Query, QueryDoc, Transaction, WriteOp } from '../CloudDb';
+import type {
+  MoveName,
+  MoveRequest,
+  RefereeOutcome,
+  RefereeReplies,
+  RefereeService,
+} from '../referee/refereeMoves';
 import type { Result } from '../Result';
+import { createReferee } from '../../../server/referee/Referee';
+import { engineRefereeStore } from '../../../server/referee/engineRefereeStore';
 import { fail, messageOf, ok } from '../Result';
 import type { Deliver } from './deliveryQueue';
 import { makeDeliveryQueue } from './deliveryQueue';
@@ -42,6 +51,8 @@ export interface InProcessAuth extends AuthService {
 export interface InProcessClient {
   cloud: CloudDb;
   auth: InProcessAuth;
+  /** The referee on the same engine, called as this client's signed-in account. */
+  referee: RefereeService;
 }
 
 export interface InProcessClientOptions {
@@ -103,6 +114,8 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
   const access = options.access
     ? withReads(options.access, (p) => engine.get(p)?.data ?? null, clock)
     : undefined;
+  // One referee for every client, trusted like the server's: it passes no access policy.
+  const referee = createReferee({ store: engineRefereeStore(engine, random), random });
   const newClient = (client: InProcessClientOptions = {}): InProcessClient => {
     const auth = createAuth(book, clock, deliver);
     const cloud = createCloud(engine, deliver, () => auth.currentAccount(), access, random);
@@ -132,6 +145,15 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
         },
       },
       auth,
+      referee: {
+        // Answered later, as over a network, never within the caller's own step.
+        call: async <M extends MoveName>(request: MoveRequest<M>) => {
+          await Promise.resolve();
+          const outcome = await referee.handle(auth.currentAccount()?.uid ?? null, request);
+          // The referee answers each move with that move's reply.
+          return outcome as RefereeOutcome<RefereeReplies[M]>;
+        },
+      },
     };
   };
   return { ...newClient({ deviceClock: options.deviceClock }), engine, newClient };

@@ -32,6 +32,8 @@ import { OFFLINE_MESSAGE, SocketLink, contained } from './SocketLink';
 import type { GetValue, SessionValue, TimeValue, WireQuery, WireWrite } from './wireProtocol';
 import type { Json } from './wireValues';
 import { decodeValue, encodeValue } from './wireValues';
+import type { RefereeService } from '../referee/refereeMoves';
+import { unreachableReferee } from '../referee/unreachableReferee';
 
 export const SESSION_KEY = 'ravuSession';
 export const ENDED_SESSION_KEY = 'ravuEndedSession';
@@ -56,6 +58,7 @@ export interface LocalBackendOptions {
 export interface LocalBackend {
   cloud: CloudDb;
   auth: AuthService;
+  referee: RefereeService;
   /** Runs an operator command (needs `operatorToken`). */
   ops(cmd: string, args?: Json): Promise<Result<Json>>;
   /** True while connected and the session is resumed. */
@@ -462,6 +465,8 @@ export function createLocalBackend(
   return {
     cloud,
     auth,
+    // Reached over the socket once the server hosts it.
+    referee: unreachableReferee('The referee is not available on this server yet.'),
     async ops(cmd, args) {
       const r = await link.request({
         t: 'ops',

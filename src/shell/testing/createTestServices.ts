@@ -23,6 +23,7 @@ import type {
 import type { AppConfig } from '../config';
 import type { Services } from '../Services';
 import { createFakeClock, type FakeClock } from './createFakeClock';
+import { unreachableReferee } from '../../services/referee/unreachableReferee';
 
 export const testConfig: AppConfig = {
   webOrigin: 'http://127.0.0.1:8787',
@@ -116,6 +117,9 @@ export function createTestServices(
     const services: Services = {
       cloud: options.cloudUnreachable ? (unreachable as CloudDb) : client.cloud,
       auth: options.cloudUnreachable ? (unreachable as AuthService) : client.auth,
+      referee: options.cloudUnreachable
+        ? unreachableReferee('The referee cannot be reached.')
+        : client.referee,
       platform,
       clock,
       config: testConfig,
