@@ -22,6 +22,11 @@ export const EVALUATION_TAKEOVER_BASE_MS = 10_000;
  * window (2 s) covers it.
  */
 export const ANSWER_LEAD_MS = 300;
+/**
+ * Answers are taken this long after the window closes, for a tap made in time whose message is
+ * still on its way; the evaluation is due then, so it counts every such answer.
+ */
+export const ANSWER_GRACE_MS = 500;
 /** The elimination dialog's offer, in seconds. */
 export const EXTRA_LIFE_OFFER_S = 6;
 /** Time added to a player's total for each extra life. */
