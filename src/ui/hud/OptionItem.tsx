@@ -1,6 +1,7 @@
 /**
  * One answer choice: a 60-high row with its number in a disc and its text. Red when wrong, mint
- * when selected, white otherwise; a correct row blinks under a green layer for as long as the
+ * when selected (with a deep blue ring, so the pick shows without colour), white otherwise; the
+ * ink is whichever reads at 4.5:1 on the row (white on mint read at 1.6:1); a correct row blinks under a green layer for as long as the
  * flag stays set. With `rtl` (or an Arabic language in context) the row runs right to left, the
  * disc on the right; an explicit `rtl` always wins.
  *
@@ -23,6 +24,7 @@ import {
   color_mint,
   color_red,
   color_text,
+  color_textmain,
   color_white,
   icon_check,
   icon_wrong,
@@ -57,6 +59,13 @@ export function optionBackground(p: Pick<OptionItemProps, 'selected' | 'wrong'>)
   if (p.wrong) return color_red_under_text;
   if (p.selected) return color_mint;
   return color_white;
+}
+
+/** The text's ink: white only on the deep red of a wrong row; the light rows take deep blue. */
+export function optionInk(p: Pick<OptionItemProps, 'selected' | 'correct' | 'wrong'>): string {
+  if (p.wrong) return color_white;
+  if (p.selected || p.correct) return color_textmain;
+  return color_text;
 }
 
 function useBlink(active: boolean): Animated.Value {
@@ -99,7 +108,7 @@ export function OptionItem({
 }: OptionItemProps) {
   const rtl = useRtl(rtlInput);
   const blink = useBlink(correct);
-  const light = selected || correct || wrong;
+  const ink = optionInk({ selected, correct, wrong });
   const say = useA11yText();
   const mark = correct ? say('rightMark') : wrong ? say('wrongMark') : '';
   const label = say('choice', { n: num ?? '', text: text ?? '' });
@@ -114,6 +123,7 @@ export function OptionItem({
       style={[
         styles.row,
         { backgroundColor: optionBackground({ selected, wrong }) },
+        selected && !wrong && styles.picked,
         rtl && styles.rtl,
         dimmed && styles.dimmed,
         style,
@@ -127,12 +137,12 @@ export function OptionItem({
         />
       )}
       <View style={styles.disc}>
-        <TextTitle text={num} fontSize={20} color={color_white} style={styles.num} />
+        <TextTitle text={num} fontSize={20} color={ink} style={styles.num} />
       </View>
       <TextTitle
         text={text}
         fontSize={optionFontSize(text)}
-        color={light ? color_white : color_text}
+        color={ink}
         numberOfLines={2}
         style={[styles.text, rtl ? styles.textRtl : styles.textLtr]}
       />
@@ -159,6 +169,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   rtl: { flexDirection: 'row-reverse' },
+  picked: { borderWidth: 3, borderColor: color_textmain },
   dimmed: { opacity: 0.5 },
   correct: { backgroundColor: color_green, borderRadius: 15 },
   disc: {

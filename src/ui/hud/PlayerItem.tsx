@@ -1,20 +1,24 @@
 /**
  * One row of a player list: position, avatar and name at the left, duration (and the host's
- * crown) at the right. Mint for the local player, else red for an eliminated one, else white;
- * an eliminated player's row is drawn at 50 % opacity. In Arabic the row is mirrored. With large
+ * crown) at the right. Mint for the local player while in, else white: an eliminated player
+ * reads in white too (red or faded text on the dark wash fell to 1.5:1), the name struck through
+ * and a cross at the row's end, so the state is plain without colour. In Arabic the row is mirrored. With large
  * text (a narrow window) the name wraps and the row grows rather than cutting the name short.
  */
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import {
   color_mint,
-  color_red,
   color_white,
   color_yellow,
   icon_crown,
+  icon_wrong,
   img_avatar_placeholder,
   type ImageSource,
 } from '../../shell/theme';
+import { useA11yText } from '../a11y/A11yLanguage';
+import { color_red_under_text } from '../a11y/contrastColors';
+import { Icon } from '../Icon';
 import { useRtl } from '../LanguageContext';
 import { useNarrowLayout } from '../layout/useNarrowLayout';
 import { TextBody } from '../text/TextBody';
@@ -38,8 +42,8 @@ export interface PlayerItemProps {
 }
 
 export function playerColor(p: Pick<PlayerItemProps, 'owner' | 'eliminated'>): string {
+  if (p.eliminated) return color_white;
   if (p.owner) return color_mint;
-  if (p.eliminated) return color_red;
   return color_white;
 }
 
@@ -59,7 +63,7 @@ export function PlayerItem({
 }: PlayerItemProps) {
   const mirrored = useRtl(rtl);
   const color = playerColor({ owner, eliminated });
-  const half = eliminated ? styles.faded : null;
+  const say = useA11yText();
   const flip = mirrored ? styles.reversed : null;
   const narrow = useNarrowLayout();
   return (
@@ -68,9 +72,12 @@ export function PlayerItem({
       onPress={onPress}
       disabled={disabled}
       accessibilityRole={onPress ? 'button' : undefined}
-      style={[styles.row, narrow && styles.rowNarrow, flip, style]}
+      accessibilityLabel={
+        eliminated ? `${num ?? ''} ${username ?? ''}, ${say('playerOut')}`.trim() : undefined
+      }
+      style={[styles.row, narrow && styles.rowNarrow, eliminated && styles.rowOut, flip, style]}
     >
-      <View style={[styles.side, flip, half]} testID={testID && `${testID}-left`}>
+      <View style={[styles.side, flip]} testID={testID && `${testID}-left`}>
         <TextTitle
           text={num}
           fontSize={13}
@@ -83,11 +90,16 @@ export function PlayerItem({
           fontSize={14}
           color={color}
           numberOfLines={narrow ? undefined : 1}
-          style={styles.name}
+          style={[styles.name, eliminated && styles.struck]}
         />
       </View>
-      <View style={[styles.side, styles.right, flip, half]} testID={testID && `${testID}-right`}>
+      <View style={[styles.side, styles.right, flip]} testID={testID && `${testID}-right`}>
         {duration !== undefined && <TextBody text={duration} fontSize={12} color={color} />}
+        {eliminated && (
+          <View style={[styles.out, mirrored && styles.outRtl]} testID={testID && `${testID}-out`}>
+            <Icon source={icon_wrong} size={10} tint={color_white} />
+          </View>
+        )}
         {host && (
           <Image
             source={icon_crown}
@@ -116,7 +128,18 @@ const styles = StyleSheet.create({
   // The duration keeps its width; the name gives way.
   right: { justifyContent: 'flex-end', flexShrink: 0 },
   reversed: { flexDirection: 'row-reverse' },
-  faded: { opacity: 0.5 },
+  rowOut: { backgroundColor: 'rgba(0,0,0,0.25)' },
+  struck: { textDecorationLine: 'line-through' },
+  out: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: color_red_under_text,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 6,
+  },
+  outRtl: { marginLeft: 0, marginRight: 6 },
   num: {
     minWidth: 24,
     textAlign: 'right',

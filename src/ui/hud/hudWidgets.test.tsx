@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { color_gray, color_mint, color_red, color_white, color_yellow } from '../../shell/theme';
-import { gradients } from '../../shell/theme/gradients';
+import { color_gray, color_green, color_mint, color_white, color_yellow } from '../../shell/theme';
+import { darkWash, gradients } from '../../shell/theme/gradients';
 import { color_red_under_text } from '../a11y/contrastColors';
 import { contrastRatio } from '../inkOn';
 import { LanguageProvider } from '../LanguageContext';
@@ -112,10 +112,16 @@ describe('OptionItem', () => {
     ['selected and correct', { selected: true, correct: true }, color_mint, true],
   ])('%s', (_label, flags, background, blinking) => {
     render(<OptionItem testID="opt" num={1} text="Banana" {...flags} />);
-    expect(flat(screen.getByTestId('opt')).backgroundColor).toBe(background);
+    const row = flat(screen.getByTestId('opt'));
+    expect(row.backgroundColor).toBe(background);
     expect(screen.queryByTestId('opt-correct') !== null).toBe(blinking);
-    const textColor = flat(screen.getByText('Banana')).color;
-    expect(textColor).toBe(Object.keys(flags).length > 0 ? color_white : '#484674');
+    // Text and number read at 4.5:1 on the row, and on the green layer of a right answer.
+    const surfaces = blinking ? [background, color_green] : [background];
+    for (const ink of [flat(screen.getByText('Banana')).color, flat(screen.getByText('1')).color])
+      for (const surface of surfaces)
+        expect(contrastRatio(String(ink), String(surface))).toBeGreaterThanOrEqual(4.5);
+    // The pick is marked by a ring too, not by colour alone.
+    expect(row.borderWidth ?? 0).toBe('selected' in flags && !('wrong' in flags) ? 3 : 0);
   });
 
   it('mirrors for Arabic and ignores taps when disabled', () => {
@@ -186,16 +192,22 @@ describe('Powerup', () => {
 });
 
 describe('PlayerItem', () => {
+  // The lists lie on the dark wash; its lighter end under the row's 10 % black is the worst case.
+  const under = mixColors(darkWash[1], '#000000', 0.1);
   test.each([
-    [{ owner: true, eliminated: true }, color_mint, 0.5],
-    [{ eliminated: true }, color_red, 0.5],
-    [{}, color_white, undefined],
-  ])('%j', (flags, color, opacity) => {
+    [{ owner: true, eliminated: true }, true],
+    [{ eliminated: true }, true],
+    [{ owner: true }, false],
+    [{}, false],
+  ])('%j reads at 4.5:1 or more, out marked without colour: %p', (flags, out) => {
     render(<PlayerItem testID="row" num={1} username="nadia" duration="2.3s" {...flags} />);
-    expect(flat(screen.getByText('nadia')).color).toBe(color);
-    expect(flat(screen.getByText('2.3s')).color).toBe(color);
-    expect(flat(screen.getByTestId('row-left')).opacity).toBe(opacity);
-    expect(flat(screen.getByTestId('row-right')).opacity).toBe(opacity);
+    const name = flat(screen.getByText('nadia'));
+    if (!('owner' in flags) || out)
+      expect(contrastRatio(String(name.color), under)).toBeGreaterThanOrEqual(4.5);
+    expect(flat(screen.getByText('2.3s')).color).toBe(name.color);
+    expect(flat(screen.getByTestId('row-left')).opacity).toBeUndefined();
+    expect(name.textDecorationLine === 'line-through').toBe(out);
+    expect(screen.queryByTestId('row-out') !== null).toBe(out);
   });
 
   test.each([
