@@ -3,7 +3,7 @@
  * centred 100 above the parent's bottom. The ring is drawn here so it looks the same everywhere.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color_white, color_yellow } from '../../shell/theme/colors';
 import { SpinnerRing } from './SpinnerRing';
@@ -24,7 +24,8 @@ export function IndicatorBottom({ style, testID = 'indicator-bottom' }: Indicato
         toValue: 1,
         duration: 900,
         easing: Easing.linear,
-        useNativeDriver: true,
+        // The web has no native driver (and says so on every start).
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     loop.start();
