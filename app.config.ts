@@ -6,6 +6,9 @@
  * RAVU_GOOGLE_SERVICES_FILE names the Firebase project's google-services.json, which Android
  * needs for push tokens; without it the game runs without a token.
  * The attribution key and the store app id are read at run time from `extra` (src/shell/config.ts).
+ * A web export (RAVU_WEB_EXPORT=1, set by scripts/web/exportWeb.ts) leaves out the plugins that
+ * only change the native projects: the purchase module's printed its CocoaPods notes on every
+ * web build, twice.
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -29,13 +32,27 @@ export function facebookPlugin(env: Record<string, string | undefined>, displayN
   ] as [string, Record<string, unknown>];
 }
 
+/** Plugins that only touch ios/ and android/, so a web build has no use for them. */
+export const NATIVE_ONLY_PLUGINS = ['expo-iap'];
+
+type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
+
+export function pluginsFor(plugins: PluginEntry[], webExport: boolean): PluginEntry[] {
+  if (!webExport) return plugins;
+  return plugins.filter((p) => !NATIVE_ONLY_PLUGINS.includes(String(Array.isArray(p) ? p[0] : p)));
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = process.env.RAVU_GOOGLE_SERVICES_FILE?.trim();
+  const webExport = process.env.RAVU_WEB_EXPORT === '1';
   return {
     ...config,
     name: config.name ?? 'Ravu',
     slug: config.slug ?? 'ravu',
     android: { ...config.android, ...(googleServicesFile ? { googleServicesFile } : {}) },
-    plugins: [...(config.plugins ?? []), facebookPlugin(process.env, config.name ?? 'Ravu')],
+    plugins: pluginsFor(
+      [...(config.plugins ?? []), facebookPlugin(process.env, config.name ?? 'Ravu')],
+      webExport,
+    ),
   };
 };

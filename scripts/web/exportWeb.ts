@@ -6,7 +6,10 @@ export function exportWeb(outputDir: string, env: Record<string, string> = {}): 
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-      { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1', ...env } },
+      {
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, CI: '1', RAVU_WEB_EXPORT: '1', ...env },
+      },
     );
     child.on('error', fail);
     child.on('exit', (code) =>
