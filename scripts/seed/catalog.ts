@@ -14,7 +14,20 @@ export interface Brand {
   colors: [string, string];
   /** A simple emblem drawn beside the name. */
   emblem: 'cup' | 'book' | 'palm' | 'drop' | 'star';
+  /** The banner's words in Arabic and Indonesian (the brand's name stays as it is). */
+  words: Record<BannerLanguage, { tagline: string }>;
 }
+
+/** Languages with banners of their own; English is the default picture. */
+export const BANNER_LANGUAGES = ['ar', 'in'] as const;
+export type BannerLanguage = (typeof BANNER_LANGUAGES)[number];
+
+/** The banner's fixed words by language. */
+export const BANNER_WORDS: Record<'en' | BannerLanguage, { cta: string; sponsored: string }> = {
+  en: { cta: 'Learn more', sponsored: 'Sponsored' },
+  ar: { cta: 'اعرف المزيد', sponsored: 'إعلان' },
+  in: { cta: 'Selengkapnya', sponsored: 'Bersponsor' },
+};
 
 export const BRANDS: Brand[] = [
   {
@@ -23,6 +36,10 @@ export const BRANDS: Brand[] = [
     tagline: 'Fresh coffee, bright mornings',
     colors: ['#6B3E26', '#C98B4E'],
     emblem: 'cup',
+    words: {
+      ar: { tagline: 'قهوة طازجة لصباح مشرق' },
+      in: { tagline: 'Kopi segar, pagi yang cerah' },
+    },
   },
   {
     key: 'bright-books',
@@ -30,6 +47,10 @@ export const BRANDS: Brand[] = [
     tagline: 'A new story every week',
     colors: ['#1F6FEB', '#58C4DD'],
     emblem: 'book',
+    words: {
+      ar: { tagline: 'قصة جديدة كل أسبوع' },
+      in: { tagline: 'Cerita baru setiap minggu' },
+    },
   },
   {
     key: 'oasis-dates',
@@ -37,6 +58,10 @@ export const BRANDS: Brand[] = [
     tagline: 'Sweet dates from the palm groves',
     colors: ['#8A5A00', '#E2B13C'],
     emblem: 'palm',
+    words: {
+      ar: { tagline: 'تمر حلو من بساتين النخيل' },
+      in: { tagline: 'Kurma manis dari kebun palem' },
+    },
   },
   {
     key: 'sunny-juice',
@@ -44,6 +69,10 @@ export const BRANDS: Brand[] = [
     tagline: 'Squeezed today, enjoyed today',
     colors: ['#F26B1D', '#FFC93C'],
     emblem: 'drop',
+    words: {
+      ar: { tagline: 'عصير اليوم لمتعة اليوم' },
+      in: { tagline: 'Diperas hari ini, dinikmati hari ini' },
+    },
   },
   {
     key: 'star-mobile',
@@ -51,10 +80,21 @@ export const BRANDS: Brand[] = [
     tagline: 'More data, more fun',
     colors: ['#5B2A86', '#A663CC'],
     emblem: 'star',
+    words: {
+      ar: { tagline: 'بيانات أكثر، متعة أكثر' },
+      in: { tagline: 'Lebih banyak data, lebih seru' },
+    },
   },
 ];
 
-export const bannerUrl = (brand: string): string => `${ORIGIN}/app/sponsors/${brand}-banner.png`;
+export const bannerFile = (brand: string, lang?: BannerLanguage): string =>
+  `${brand}-banner${lang ? `-${lang}` : ''}.png`;
+export const bannerUrl = (brand: string): string => `${ORIGIN}/app/sponsors/${bannerFile(brand)}`;
+/** The banner's pictures in the other languages. */
+export const bannerUrls = (brand: string): Record<BannerLanguage, string> => ({
+  ar: `${ORIGIN}/app/sponsors/${bannerFile(brand, 'ar')}`,
+  in: `${ORIGIN}/app/sponsors/${bannerFile(brand, 'in')}`,
+});
 export const logoUrl = (brand: string): string => `${ORIGIN}/app/sponsors/${brand}-logo.png`;
 export const coverUrl = (brand: string): string => `${ORIGIN}/app/sponsors/${brand}-cover.png`;
 /** The sponsor's section of the demo's own sponsors page. */
@@ -72,6 +112,7 @@ export const SPONSORS_BY_ID: Record<string, SponsorDoc> = {
     type: 'banner',
     regions: ['id', 'beta'],
     photoUrl: bannerUrl('kopi-pagi'),
+    photoUrls: bannerUrls('kopi-pagi'),
     ctaUrl: sponsorPageUrl('kopi-pagi'),
   },
   'banner-oasis-dates': {
@@ -79,6 +120,7 @@ export const SPONSORS_BY_ID: Record<string, SponsorDoc> = {
     type: 'banner',
     regions: ['ae', 'dz', 'beta'],
     photoUrl: bannerUrl('oasis-dates'),
+    photoUrls: bannerUrls('oasis-dates'),
     ctaUrl: sponsorPageUrl('oasis-dates'),
   },
   'banner-bright-books': {
@@ -86,6 +128,7 @@ export const SPONSORS_BY_ID: Record<string, SponsorDoc> = {
     type: 'banner',
     regions: ALL_ACTIVE,
     photoUrl: bannerUrl('bright-books'),
+    photoUrls: bannerUrls('bright-books'),
     ctaUrl: sponsorPageUrl('bright-books'),
   },
   'banner-sunny-juice': {
@@ -93,6 +136,7 @@ export const SPONSORS_BY_ID: Record<string, SponsorDoc> = {
     type: 'banner',
     regions: ['global', 'ae', 'id'],
     photoUrl: bannerUrl('sunny-juice'),
+    photoUrls: bannerUrls('sunny-juice'),
     // A banner without a link: tapping it does nothing.
   },
   'banner-star-mobile': {
@@ -101,6 +145,7 @@ export const SPONSORS_BY_ID: Record<string, SponsorDoc> = {
     type: 'banner',
     regions: ['id', 'ae'],
     photoUrl: bannerUrl('star-mobile'),
+    photoUrls: bannerUrls('star-mobile'),
     ctaUrl: sponsorPageUrl('star-mobile'),
   },
   'video-bright-books': {

@@ -12,7 +12,16 @@ import { Resvg } from '@resvg/resvg-js';
 
 import type { AchievementEntry } from '../../src/services/documents/SettingsDoc';
 import { lucideBody } from '../assets/lineIcons';
-import { BRANDS, type Brand, REWARDS, rewardPictureFile } from './catalog';
+import {
+  BANNER_LANGUAGES,
+  BANNER_WORDS,
+  BRANDS,
+  type BannerLanguage,
+  type Brand,
+  REWARDS,
+  bannerFile,
+  rewardPictureFile,
+} from './catalog';
 import { SEED_DIR } from './build';
 import { ACHIEVEMENTS, AVATAR_COUNT, avatarFile } from './settingsSource';
 
@@ -62,17 +71,23 @@ function gradient(id: string, [a, b]: [string, string]): string {
   return `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
 }
 
-function banner(brand: Brand): string {
+/** The banner in English, or in Arabic (mirrored: emblem on the right, text from the right). */
+function banner(brand: Brand, lang: 'en' | BannerLanguage = 'en'): string {
+  const tagline = lang === 'en' ? brand.tagline : brand.words[lang].tagline;
+  const { cta, sponsored } = BANNER_WORDS[lang];
+  const rtl = lang === 'ar';
+  const x = (ltr: number) => (rtl ? 660 - ltr : ltr);
+  const start = rtl ? 'end' : 'start';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="660" height="400" viewBox="0 0 660 400">
   <defs>${gradient('g', brand.colors)}</defs>
   <rect width="660" height="400" rx="28" fill="url(#g)"/>
-  <circle cx="600" cy="40" r="140" fill="#ffffff14"/><circle cx="40" cy="380" r="110" fill="#ffffff10"/>
-  ${emblem(brand.emblem, 48, 70, 150)}
-  <text x="230" y="165" font-family="${FONT}" font-weight="800" font-size="64" fill="#fff">${esc(brand.name)}</text>
-  <text x="232" y="215" font-family="${FONT}" font-size="28" fill="#ffffffd9">${esc(brand.tagline)}</text>
-  <rect x="230" y="262" width="200" height="60" rx="30" fill="#fff"/>
-  <text x="330" y="302" text-anchor="middle" font-family="${FONT}" font-weight="800" font-size="26" fill="${brand.colors[0]}">Learn more</text>
-  <text x="630" y="380" text-anchor="end" font-family="${FONT}" font-size="18" fill="#ffffffa0">Sponsored</text>
+  <circle cx="${x(600)}" cy="40" r="140" fill="#ffffff14"/><circle cx="${x(40)}" cy="380" r="110" fill="#ffffff10"/>
+  ${emblem(brand.emblem, rtl ? 660 - 48 - 150 : 48, 70, 150)}
+  <text x="${x(230)}" y="165" text-anchor="${start}" font-family="${FONT}" font-weight="800" font-size="64" fill="#fff">${esc(brand.name)}</text>
+  <text x="${x(232)}" y="215" text-anchor="${start}" font-family="${FONT}" font-size="${tagline.length > 30 ? 24 : 28}" fill="#ffffffd9">${esc(tagline)}</text>
+  <rect x="${rtl ? 660 - 230 - 220 : 230}" y="262" width="220" height="60" rx="30" fill="#fff"/>
+  <text x="${x(340)}" y="302" text-anchor="middle" font-family="${FONT}" font-weight="800" font-size="26" fill="${brand.colors[0]}">${esc(cta)}</text>
+  <text x="${x(630)}" y="380" text-anchor="${rtl ? 'start' : 'end'}" font-family="${FONT}" font-size="18" fill="#ffffffa0">${esc(sponsored)}</text>
 </svg>`;
 }
 
@@ -146,7 +161,9 @@ function achievementIcon(a: AchievementEntry, i: number): string {
 
 function main(): void {
   for (const brand of BRANDS) {
-    save('sponsors', `${brand.key}-banner.png`, banner(brand), 660);
+    save('sponsors', bannerFile(brand.key), banner(brand), 660);
+    for (const lang of BANNER_LANGUAGES)
+      save('sponsors', bannerFile(brand.key, lang), banner(brand, lang), 660);
     save('sponsors', `${brand.key}-logo.png`, logo(brand), 120);
     save('sponsors', `${brand.key}-cover.png`, cover(brand), 540);
   }

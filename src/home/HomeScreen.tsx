@@ -69,6 +69,7 @@ import { regionEntry } from '../shell/appData/regionEntry';
 import { useStatusEntered } from '../shell/store/useStatusEntered';
 import { HomeGifts } from './gifts/HomeGifts';
 import { HomeAlert, type DialogActions, type HomeDialog } from './HomeAlert';
+import { bannerSlides } from '../ui/sliders/bannerSlides';
 
 /** 'giftModal' once the gift dialogs may appear. */
 export type DialogMode = 'modalAlert' | 'giftModal';
@@ -373,12 +374,11 @@ export function Home() {
     });
   }, [navigation, coins, gems, trophies, liveAvailable, inApp, lang]);
 
-  const banners = (region?.adBannerShop ? appState.bannerSponsors : [])
-    .filter((s) => typeof s.photoUrl === 'string' && s.photoUrl !== '')
-    .map((s) => ({
-      url: s.photoUrl as string,
-      onPress: s.ctaUrl ? () => void platform.links.openURL(s.ctaUrl as string) : undefined,
-    }));
+  const banners = bannerSlides(
+    region?.adBannerShop ? appState.bannerSponsors : [],
+    lang,
+    platform.links.openURL,
+  );
 
   const event = liveState.liveEvent;
   const locale = platform.device.locale();

@@ -46,6 +46,7 @@ import {
   type ShopTexts,
 } from './shopCatalog';
 import { useStoreProducts } from './useStoreProducts';
+import { bannerSlides } from '../../ui/sliders/bannerSlides';
 
 export interface ShopParams {
   section?: string;
@@ -203,12 +204,7 @@ export function Shop() {
     if (target.current === kind) scrollToTarget();
   };
 
-  const banners: SliderImage[] = bannerSponsors
-    .filter((s) => typeof s.photoUrl === 'string' && s.photoUrl !== '')
-    .map((s) => ({
-      url: s.photoUrl as string,
-      onPress: s.ctaUrl ? () => void platform.links.openURL(s.ctaUrl as string) : undefined,
-    }));
+  const banners: SliderImage[] = bannerSlides(bannerSponsors, lang, platform.links.openURL);
 
   return (
     <LanguageProvider lang={lang}>

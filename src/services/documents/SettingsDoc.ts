@@ -198,6 +198,16 @@ export interface QuestionsPoolDoc {
 
 export type SponsorType = 'banner' | 'video';
 
+/** The sponsor's picture in the player's language, else the default one; null when none. */
+export function sponsorPhotoUrl(
+  sponsor: Pick<SponsorDoc, 'photoUrl' | 'photoUrls'>,
+  lang: string,
+): string | null {
+  const own = sponsor.photoUrls?.[lang];
+  if (typeof own === 'string' && own !== '') return own;
+  return typeof sponsor.photoUrl === 'string' && sponsor.photoUrl !== '' ? sponsor.photoUrl : null;
+}
+
 /** A document of `sponsors`. Banners show on Home and in the shop, videos refill energy. */
 export interface SponsorDoc {
   /** 'active' to be shown. */
@@ -207,6 +217,8 @@ export interface SponsorDoc {
   regions?: string[];
   /** The banner, or the picture behind a video. */
   photoUrl?: string;
+  /** The same picture in another language ('ar', 'in'), where the sponsor made one. */
+  photoUrls?: { [languageCode: string]: string | undefined };
   /** Opened by a tap on the banner or by the video's call-to-action button. */
   ctaUrl?: string;
   name?: string;
