@@ -289,7 +289,9 @@ export function createMatchDevices(options: MatchDevicesOptions) {
         const q = questions[n];
         if (plan.choice === 'skip') device.game.skip();
         else
-          device.game.answer(plan.choice === 'right' ? Number(q.choicesAnswer) : (Number(q.choicesAnswer) + 1) % 3);
+          device.game.answer(
+            plan.choice === 'right' ? Number(q.choicesAnswer) : (Number(q.choicesAnswer) + 1) % 3,
+          );
       }, plan.afterMs ?? 1000);
     });
     return device;
