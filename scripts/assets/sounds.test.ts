@@ -23,9 +23,32 @@ function firstFrame(data: Buffer): { mono: boolean; layer3: boolean } | null {
   return null;
 }
 
+const MPEG1_L3_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const MPEG1_RATES = [44100, 48000, 32000];
+
+/** Seconds of an MPEG-1 Layer III stream, counted frame by frame (1152 samples each). */
+function mp3Seconds(data: Buffer): number {
+  let at = 0;
+  if (data.toString('latin1', 0, 3) === 'ID3') {
+    at = 10 + ((data[6] << 21) | (data[7] << 14) | (data[8] << 7) | data[9]);
+  }
+  let frames = 0;
+  let rate = 44100;
+  while (at + 4 <= data.length) {
+    if (data[at] !== 0xff || (data[at + 1] & 0xfe) !== 0xfa) break;
+    const kbps = MPEG1_L3_KBPS[data[at + 2] >> 4];
+    rate = MPEG1_RATES[(data[at + 2] >> 2) & 3];
+    if (!kbps || !rate) break;
+    at += Math.floor((144 * kbps * 1000) / rate) + ((data[at + 2] >> 1) & 1);
+    frames++;
+  }
+  return (frames * 1152) / rate;
+}
+
 describe('sound files', () => {
-  test('one generator per file the audio store plays', () => {
+  test('one generator per file the audio store plays, each normalised below full scale', () => {
     expect(soundFiles.map((s) => s.file).sort()).toEqual([...expectedFiles].sort());
+    for (const s of soundFiles) expect(s.peak).toBeLessThanOrEqual(0.9);
   });
 
   test.each(expectedFiles)('%s is a small mono MP3', (file) => {
@@ -34,6 +57,8 @@ describe('sound files', () => {
     expect(data.length).toBeLessThan(400_000);
   });
 
+  // Read off the shipped files rather than synthesised again: a whole track takes seconds to
+  // render, the files are what players hear, and normalising is checked on a short track below.
   test.each([
     ['bgmloop.mp3', 20, 30],
     ['question1.mp3', 15, 30],
@@ -42,15 +67,10 @@ describe('sound files', () => {
     ['click.mp3', 0.03, 0.2],
     ['correct.mp3', 0.3, 1.2],
     ['wrong.mp3', 0.3, 1.2],
-  ])('%s lasts between %d and %d s and stays below full scale', (file, min, max) => {
-    const entry = soundFiles.find((s) => s.file === file);
-    if (!entry) throw new Error(`no generator for ${file}`);
-    const track = entry.make();
-    expect(track.length / sampleRate).toBeGreaterThanOrEqual(min);
-    expect(track.length / sampleRate).toBeLessThanOrEqual(max);
-    track.normalise(entry.peak);
-    expect(track.peak()).toBeCloseTo(entry.peak, 5);
-    expect(entry.peak).toBeLessThanOrEqual(0.9);
+  ])('%s lasts between %d and %d s', (file, min, max) => {
+    const seconds = mp3Seconds(fs.readFileSync(path.join(soundsDir, file)));
+    expect(seconds).toBeGreaterThanOrEqual(min);
+    expect(seconds).toBeLessThanOrEqual(max);
   });
 });
 
@@ -63,6 +83,13 @@ describe('synthesiser', () => {
     const head = (t: Track) => Math.max(...Array.from(t.samples.subarray(0, sampleRate / 10), Math.abs));
     expect(head(loop)).toBeGreaterThan(0.3);
     expect(head(oneShot)).toBe(0);
+  });
+
+  test('normalising brings a short track to its peak exactly', () => {
+    const t = new Track(0.3);
+    t.tone(0, 0.2, 440, { wave: 'sine', gain: 2 });
+    t.normalise(0.8);
+    expect(t.peak()).toBeCloseTo(0.8, 5);
   });
 
   test('WAV output is 16-bit mono PCM with the sample count in its header', () => {
