@@ -37,6 +37,7 @@ describe('deep links', () => {
     ['https://ravu.example/opengame', { path: '/opengame' }],
     ['rivuzave://game', { path: '/game' }],
     ['rivuzave://game/AB12C', { path: '/game/:id', id: 'AB12C' }],
+    ['rivuzave://game/AB%2012', { path: '/game/:id', id: 'AB 12' }],
   ])('%s', (url, link) => {
     expect(matchDeepLink(url, prefixes)).toEqual(link);
   });
@@ -46,6 +47,10 @@ describe('deep links', () => {
     'rivuzave://game/a/b',
     'https://elsewhere.example/shop',
     'https://ravu.example.evil.test/shop',
+    // Malformed escapes: links come from outside and must not throw.
+    'rivuzave://game/%E0',
+    'rivuzave://game/%zz',
+    'rivuzave://game/AB%',
   ])('%s names no route', (url) => {
     expect(matchDeepLink(url, prefixes)).toBeNull();
   });

@@ -59,7 +59,19 @@ const PLAIN_PATHS: readonly DeepLinkPath[] = [
   '/game',
 ];
 
-/** The deep link a URL under one of `prefixes` names, or null for anything else. */
+/** `text` with its %-escapes decoded, or null when they are malformed ("%E0", "%zz"). */
+function decodedOrNull(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The deep link a URL under one of `prefixes` names, or null for anything else. Links come from
+ * outside the app, so a malformed one is null too, never an exception.
+ */
 export function matchDeepLink(url: string, prefixes: readonly string[]): DeepLink | null {
   const prefix = prefixes.find((p) => p !== '' && url.toLowerCase().startsWith(p.toLowerCase()));
   if (prefix === undefined) return null;
@@ -69,8 +81,9 @@ export function matchDeepLink(url: string, prefixes: readonly string[]): DeepLin
   const plain = PLAIN_PATHS.find((p) => p === path.toLowerCase());
   if (plain) return { path: plain };
   const game = /^\/game\/([^/]+)$/i.exec(path);
-  if (game) return { path: '/game/:id', id: decodeURIComponent(game[1]) };
-  return null;
+  if (!game) return null;
+  const id = decodedOrNull(game[1]);
+  return id === null ? null : { path: '/game/:id', id };
 }
 
 export interface SessionLanguage {
