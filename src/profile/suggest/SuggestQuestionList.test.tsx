@@ -13,6 +13,8 @@ import { SuggestQuestionList } from './SuggestQuestionList';
 
 const HOUR = 3600_000;
 
+type List = Awaited<ReturnType<typeof openList>>;
+
 function proposal(id: string, fields: Partial<SuggestedQuestionDoc> = {}): SuggestedQuestionDoc {
   return {
     suggestedQuestionId: id,
@@ -152,6 +154,21 @@ describe('SuggestQuestion', () => {
     expect(r.currentRoute()).toBe('SuggestQuestionList');
     expect(screen.getByText('Changed?')).toBeTruthy();
     expect(screen.getAllByText('now')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a new clock estimate', (r: List) => act(() => r.stores.appData.setTimeDiff(1234))],
+    ['a settings read', (r: List) => act(() => r.stores.appData.getSettings())],
+  ])('what was typed stays through %s', async (_n, change) => {
+    const r = await openList([proposal('a')]);
+    await press('suggest-row-a');
+    await type('question', 'Changed?');
+    await type('option3', 'Maybe');
+    await change(r);
+    await settleUi();
+    expect(screen.getByTestId('suggest-field-question').props.value).toBe('Changed?');
+    expect(screen.getByTestId('suggest-field-answer').props.value).toBe('Yes');
+    expect(screen.getByTestId('suggest-field-option3').props.value).toBe('Maybe');
   });
 
   test('Delete closes the editor and the reloaded list no longer shows it', async () => {
