@@ -1,5 +1,6 @@
 import {
   APP_SCHEME,
+  audioStart,
   matchDeepLink,
   sessionLanguage,
   startLanguage,
@@ -57,6 +58,27 @@ describe('deep links', () => {
 
   test('an unset web origin matches nothing', () => {
     expect(matchDeepLink('/shop', [APP_SCHEME, ''])).toBeNull();
+  });
+});
+
+describe('audio question', () => {
+  const open = { versionPassed: true, loading: false, pending: true, signedIn: false };
+  test.each([
+    ['a new player once sign-in is open', 'ask', open],
+    ['a player already signed in', 'wait', { ...open, signedIn: true }],
+    ['while sign-in is closed', 'wait', { ...open, versionPassed: false }],
+    ['while the session loads', 'wait', { ...open, loading: true }],
+    ['once asked or restored', 'wait', { ...open, pending: false }],
+  ])('no stored choice, %s: %s', (_name, kind, now) => {
+    expect(audioStart(null, now).kind).toBe(kind);
+  });
+
+  test.each([
+    ['1', 1],
+    ['0', 0],
+    ['loud', 0],
+  ])('a stored %p sets the volume to %p, signed in or not', (stored, volume) => {
+    expect(audioStart(stored, { ...open, signedIn: true })).toEqual({ kind: 'restore', volume });
   });
 });
 
