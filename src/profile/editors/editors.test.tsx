@@ -4,6 +4,7 @@ import { OWN_REFERRAL_CODE, USERNAME_TAKEN, referralCodeUnknown } from '../../se
 import { PROFILE, privatePath } from '../../services/documents/UserDoc';
 import type { UserDoc } from '../../services/documents/UserDoc';
 import { navigate } from '../../shell/navigation/navigate';
+import { flush } from '../../shell/testing/createTestServices';
 import type { RouteName } from '../../shell/navigation/routes';
 import { TEST_UID, renderHome, settleUi } from '../../home/testing/renderHome';
 import type { RenderHomeOptions } from '../../home/testing/renderHome';
@@ -74,15 +75,15 @@ describe('EditProfile', () => {
 
   test.each([
     ['the record changes elsewhere', (r: Editor) => writeElsewhere(r, { coins: 9 })],
-    ['the language changes', (r: Editor) => act(() => r.stores.auth.setLocalLanguage('ar'))],
+    ['the language changes', (r: Editor) => r.stores.auth.setLocalLanguage('ar')],
     // Home, under the editor, writes the record too (the daily gifts): its outcomes are not ours.
     [
       'another write of the record is refused',
-      (r: Editor) => act(() => r.stores.auth.updateUserInfo({ username: 'taken' })),
+      (r: Editor) => r.stores.auth.updateUserInfo({ username: 'taken' }),
     ],
     [
       'another write of the record lands',
-      (r: Editor) => act(() => r.stores.auth.updateUserInfo({ region: 'dz' })),
+      (r: Editor) => r.stores.auth.updateUserInfo({ region: 'dz' }),
     ],
   ])('what was typed stays when %s', async (_n, change) => {
     const r = await openEditor('EditProfile', {
@@ -92,7 +93,13 @@ describe('EditProfile', () => {
     fireEvent.changeText(screen.getByTestId('field-username'), 'typed1');
     fireEvent.changeText(screen.getByTestId('field-email'), 'typed@x.io');
     fireEvent.changeText(screen.getByTestId('field-phone'), '+62811');
-    await change(r);
+    await act(async () => {
+      await act(async () => {
+        await change(r);
+        await flush(20);
+      });
+      await flush(20);
+    });
     await settleUi();
     expect(r.currentRoute()).toBe('EditProfile');
     expect(screen.queryByTestId('profile-refusal-button-0')).toBeNull();
@@ -165,14 +172,17 @@ test.each([
   ],
   [
     'another write of the record lands',
-    (r: Editor) => act(() => r.stores.auth.updateUserInfo({ region: 'dz' })),
+    (r: Editor) => r.stores.auth.updateUserInfo({ region: 'dz' }),
   ],
 ])('EditAddress keeps what was typed when %s', async (_n, change) => {
   const r = await openEditor('EditAddress', {
     user: { ...COMPLETE, address: { city: 'Jakarta', zip: '' } },
   });
   fireEvent.changeText(screen.getByTestId('field-city'), 'Bandung');
-  await change(r);
+  await act(async () => {
+    await change(r);
+    await flush(20);
+  });
   await settleUi();
   expect(r.currentRoute()).toBe('EditAddress');
   expect(screen.getByTestId('field-city').props.value).toBe('Bandung');

@@ -6,6 +6,7 @@ import { fail } from '../../services/Result';
 import type { SuggestedQuestionDoc } from '../../services/documents/SuggestedQuestionDoc';
 import { timestampFromMillis } from '../../services/Timestamp';
 import { navigate } from '../../shell/navigation/navigate';
+import { flush } from '../../shell/testing/createTestServices';
 import { flatStyle } from '../../ui/testing';
 import { TEST_UID, renderProfileTabs, settleUi } from '../screens/testing/renderProfileTabs';
 import { SuggestQuestion } from './SuggestQuestion';
@@ -157,14 +158,20 @@ describe('SuggestQuestion', () => {
   });
 
   test.each([
-    ['a new clock estimate', (r: List) => act(() => r.stores.appData.setTimeDiff(1234))],
-    ['a settings read', (r: List) => act(() => r.stores.appData.getSettings())],
+    ['a new clock estimate', (r: List) => r.stores.appData.setTimeDiff(1234)],
+    ['a settings read', (r: List) => r.stores.appData.getSettings()],
   ])('what was typed stays through %s', async (_n, change) => {
     const r = await openList([proposal('a')]);
     await press('suggest-row-a');
     await type('question', 'Changed?');
     await type('option3', 'Maybe');
-    await change(r);
+    await act(async () => {
+      await act(async () => {
+        await change(r);
+        await flush(20);
+      });
+      await flush(20);
+    });
     await settleUi();
     expect(screen.getByTestId('suggest-field-question').props.value).toBe('Changed?');
     expect(screen.getByTestId('suggest-field-answer').props.value).toBe('Yes');
