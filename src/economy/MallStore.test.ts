@@ -164,6 +164,19 @@ describe('checkout', () => {
     expect(s.data('rewards/a')).toMatchObject({ quantity: 5 });
   });
 
+  // One gem short is refused below ('the stored gems do not cover the total').
+  test('a total equal to the gems held is paid, down to 0', async () => {
+    const s = setup({ gems: 100 }, [A]);
+    s.store.redeemRewards({
+      cart: [{ rewardId: 'a', quantity: 2, checked: true }],
+      availableRewards: [A],
+    });
+    await flush(40);
+    expect(s.statuses()).toEqual(['redeemreward_loading', 'redeemreward_success', 'idle']);
+    expect(s.data(`users/${UID}`)).toMatchObject({ gems: 0, cart: [] });
+    expect(s.redeems()).toHaveLength(1);
+  });
+
   test('a selected line whose reward is no longer listed stays in the cart', async () => {
     const s = setup({ gems: 100 }, [A]);
     const gone = { rewardId: 'gone', quantity: 1, checked: true };

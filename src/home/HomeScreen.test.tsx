@@ -4,6 +4,7 @@ import { ScrollView } from 'react-native';
 import type { DocData } from '../services/CloudDb';
 import { timestampFromMillis } from '../services/Timestamp';
 import { goBack } from '../shell/navigation/navigate';
+import { flush } from '../shell/testing/createTestServices';
 import { renderHome, settleUi, TEST_UID } from './testing/renderHome';
 import type { RenderHomeOptions } from './testing/renderHome';
 
@@ -470,6 +471,64 @@ describe('gift dialogs', () => {
     expect(stored).toMatchObject({ coins: 25, erasers: 0 });
     expect(stored?.dailyGifts?.days?.[0]).toMatchObject({ claimed: true });
     expect(stored?.dailyGifts).not.toBeNull();
+  });
+
+  /** Home over a cloud that refuses the first `refusals` writes of a plan (all of them: Infinity). */
+  async function openRefusingPlans(refusals: number) {
+    const attempts = { n: 0 };
+    const r = await openHome({
+      settings,
+      prepare: (t) => {
+        const real = t.services.cloud.update.bind(t.services.cloud);
+        t.services.cloud.update = async (ref, data) => {
+          if (!('dailyGifts' in data)) return real(ref, data);
+          attempts.n++;
+          return attempts.n <= refusals ? { ok: false, error: 'refused' } : real(ref, data);
+        };
+      },
+    });
+    const after = async (ms: number) => {
+      act(() => r.clock.advance(ms));
+      await settleUi();
+      return attempts.n;
+    };
+    return { r, attempts, after };
+  }
+
+  test('a refused plan write is tried again after 2, 4, 8, 16 and 32 s, then left; nothing shows', async () => {
+    const { r, attempts, after } = await openRefusingPlans(Infinity);
+    expect(attempts.n).toBe(1);
+    expect(await after(1999)).toBe(1);
+    expect(await after(1)).toBe(2);
+    expect(await after(3999)).toBe(2);
+    expect(await after(1)).toBe(3);
+    expect(await after(8000)).toBe(4);
+    expect(await after(16000)).toBe(5);
+    expect(await after(32000)).toBe(6);
+    expect(await after(10 * MIN)).toBe(6);
+    expect(screen.queryByText('DAILY GIFTS')).toBeNull();
+    expect(screen.queryByText('refused')).toBeNull();
+    expect((await r.storedUser())?.dailyGifts).toBeUndefined();
+  });
+
+  test('a plan refused once lands at the next try and its day 1 is offered', async () => {
+    const { r, after } = await openRefusingPlans(1);
+    expect(screen.queryByText('DAILY GIFTS')).toBeNull();
+    expect(await after(2000)).toBe(2);
+    expect(screen.getByText('DAILY GIFTS')).toBeTruthy();
+    expect((await r.storedUser())?.dailyGifts?.days).toHaveLength(2);
+  });
+
+  test('closing Home drops a pending try', async () => {
+    const { r, attempts } = await openRefusingPlans(Infinity);
+    const pending = r.clock.pendingTimers();
+    screen.unmount();
+    expect(r.clock.pendingTimers()).toBeLessThan(pending);
+    await act(async () => {
+      r.clock.advance(10 * MIN);
+      await flush(20);
+    });
+    expect(attempts.n).toBe(1);
   });
 
   test('a player without a username gets the prompt, not the gifts', async () => {

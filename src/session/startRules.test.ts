@@ -1,5 +1,6 @@
 import {
   APP_SCHEME,
+  audioStart,
   matchDeepLink,
   sessionLanguage,
   startLanguage,
@@ -37,6 +38,7 @@ describe('deep links', () => {
     ['https://ravu.example/opengame', { path: '/opengame' }],
     ['rivuzave://game', { path: '/game' }],
     ['rivuzave://game/AB12C', { path: '/game/:id', id: 'AB12C' }],
+    ['rivuzave://game/AB%2012', { path: '/game/:id', id: 'AB 12' }],
   ])('%s', (url, link) => {
     expect(matchDeepLink(url, prefixes)).toEqual(link);
   });
@@ -46,12 +48,37 @@ describe('deep links', () => {
     'rivuzave://game/a/b',
     'https://elsewhere.example/shop',
     'https://ravu.example.evil.test/shop',
+    // Malformed escapes: links come from outside and must not throw.
+    'rivuzave://game/%E0',
+    'rivuzave://game/%zz',
+    'rivuzave://game/AB%',
   ])('%s names no route', (url) => {
     expect(matchDeepLink(url, prefixes)).toBeNull();
   });
 
   test('an unset web origin matches nothing', () => {
     expect(matchDeepLink('/shop', [APP_SCHEME, ''])).toBeNull();
+  });
+});
+
+describe('audio question', () => {
+  const open = { versionPassed: true, loading: false, pending: true, signedIn: false };
+  test.each([
+    ['a new player once sign-in is open', 'ask', open],
+    ['a player already signed in', 'wait', { ...open, signedIn: true }],
+    ['while sign-in is closed', 'wait', { ...open, versionPassed: false }],
+    ['while the session loads', 'wait', { ...open, loading: true }],
+    ['once asked or restored', 'wait', { ...open, pending: false }],
+  ])('no stored choice, %s: %s', (_name, kind, now) => {
+    expect(audioStart(null, now).kind).toBe(kind);
+  });
+
+  test.each([
+    ['1', 1],
+    ['0', 0],
+    ['loud', 0],
+  ])('a stored %p sets the volume to %p, signed in or not', (stored, volume) => {
+    expect(audioStart(stored, { ...open, signedIn: true })).toEqual({ kind: 'restore', volume });
   });
 });
 

@@ -1,6 +1,6 @@
 /**
  * The Start screen's decisions as pure functions: whether this version may play, which deep link a
- * URL names, and which language the session takes at sign-in.
+ * URL names, whether to ask for the audio setting, and which language the session takes at sign-in.
  */
 import type { LanguageCode, UserDoc } from '../services/documents/UserDoc';
 
@@ -59,7 +59,19 @@ const PLAIN_PATHS: readonly DeepLinkPath[] = [
   '/game',
 ];
 
-/** The deep link a URL under one of `prefixes` names, or null for anything else. */
+/** `text` with its %-escapes decoded, or null when they are malformed ("%E0", "%zz"). */
+function decodedOrNull(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The deep link a URL under one of `prefixes` names, or null for anything else. Links come from
+ * outside the app, so a malformed one is null too, never an exception.
+ */
 export function matchDeepLink(url: string, prefixes: readonly string[]): DeepLink | null {
   const prefix = prefixes.find((p) => p !== '' && url.toLowerCase().startsWith(p.toLowerCase()));
   if (prefix === undefined) return null;
@@ -69,8 +81,34 @@ export function matchDeepLink(url: string, prefixes: readonly string[]): DeepLin
   const plain = PLAIN_PATHS.find((p) => p === path.toLowerCase());
   if (plain) return { path: plain };
   const game = /^\/game\/([^/]+)$/i.exec(path);
-  if (game) return { path: '/game/:id', id: decodeURIComponent(game[1]) };
-  return null;
+  if (!game) return null;
+  const id = decodedOrNull(game[1]);
+  return id === null ? null : { path: '/game/:id', id };
+}
+
+export type AudioStart =
+  /** A choice is stored: set the volume to it, ask nothing. */
+  | { kind: 'restore'; volume: number }
+  /** Ask here: the audio dialog, with the volume at 0 meanwhile. */
+  | { kind: 'ask' }
+  /** Not now: the question stays for later, or for Home. */
+  | { kind: 'wait' };
+
+/**
+ * What the stored audio choice ("0", "1", or none) means at a settings change. Only a new player
+ * is asked here, once sign-in is open and nothing is loading; a player already signed in is asked
+ * by Home instead.
+ */
+export function audioStart(
+  stored: string | null,
+  now: { versionPassed: boolean; loading: boolean; pending: boolean; signedIn: boolean },
+): AudioStart {
+  if (stored !== null) {
+    const v = Number(stored);
+    return { kind: 'restore', volume: Number.isFinite(v) ? v : 0 };
+  }
+  const ask = now.versionPassed && !now.loading && now.pending && !now.signedIn;
+  return ask ? { kind: 'ask' } : { kind: 'wait' };
 }
 
 export interface SessionLanguage {

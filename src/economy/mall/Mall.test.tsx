@@ -180,6 +180,20 @@ describe('MallCart', () => {
     expect((await m.storedUser())?.cart).toEqual(cart);
   });
 
+  test.each([
+    ['equal to the gems held is allowed', 100, true],
+    ['one gem more than held is refused', 99, false],
+  ])('a total %s', async (_n, gems, allowed) => {
+    const m = await openCart({ gems, cart: [{ rewardId: 'a', quantity: 2 }] });
+    expect(total()).toHaveTextContent('100');
+    expect(m.isDisabled('mall-cart-checkout')).toBe(!allowed);
+    expect(screen.queryByText('Not enough Gems') === null).toBe(allowed);
+    if (!allowed) return;
+    await m.press('mall-cart-checkout');
+    expect(m.currentRoute()).toBe('Mall');
+    expect(await m.storedUser()).toMatchObject({ gems: 0, cart: [] });
+  });
+
   test('minus on one unit removes the line; plus stops at the stock', async () => {
     const m = await openCart({
       gems: 0,

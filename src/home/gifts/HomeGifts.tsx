@@ -6,9 +6,12 @@
  *
  * A claim closes its dialog at once and pays through `updateUserInfo`; the record listener then
  * brings the claimed state and the next gift. While a claim is in flight the same gift is not
- * offered again; a failed claim offers it again.
+ * offered again; a failed claim offers it again. A refused plan write is tried again after a
+ * growing wait, a few times, quietly: the player only misses a dialog meanwhile.
  */
 import { useEffect, useRef, useState } from 'react';
+
+import type { TimerHandle } from '../../shell/Clock';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AFLogEvent } from '../../shell/attribution/attribution';
@@ -28,6 +31,7 @@ import {
   giftAmount,
   giftCheck,
   offerKey,
+  planRetryDelay,
   referralClaim,
   type GiftCheck,
 } from './giftRules';
@@ -43,7 +47,11 @@ export function HomeGifts({ ready, t }: HomeGiftsProps) {
   const { user } = useStoreState(auth);
   const { settings, timeDiff } = useStoreState(appData);
   const [claiming, setClaiming] = useState<string | null>(null);
-  const requested = useRef<GiftCheck['kind'] | null>(null);
+  // A plan write (dealing or removing) awaits its outcome; refusals in a row; the next try.
+  const planWriting = useRef(false);
+  const planFailures = useRef(0);
+  const retryTimer = useRef<TimerHandle | null>(null);
+  const [, setRetryDue] = useState(0);
 
   // The gift day counts on the server's clock, as the access rules do: a device clock set ahead
   // claims no day early.
@@ -53,22 +61,52 @@ export function HomeGifts({ ready, t }: HomeGiftsProps) {
       : { kind: 'none' };
   const key = offerKey(check);
 
-  // Dealing and removing plans are writes, done once per state of the record.
+  const dropRetry = () => {
+    if (retryTimer.current !== null) services.clock.clearTimeout(retryTimer.current);
+    retryTimer.current = null;
+  };
+  // Closing Home drops a pending try.
+  const { clock } = services;
+  useEffect(
+    () => () => {
+      if (retryTimer.current !== null) clock.clearTimeout(retryTimer.current);
+    },
+    [clock],
+  );
+
+  // Dealing and removing plans are writes, done once per state of the record; the record
+  // listener's report of the landed write ends them.
   useEffect(() => {
     if (check.kind !== 'assign' && check.kind !== 'expire') {
-      requested.current = null;
+      planWriting.current = false;
+      planFailures.current = 0;
+      dropRetry();
       return;
     }
-    if (requested.current === check.kind) return;
-    requested.current = check.kind;
+    if (planWriting.current || retryTimer.current !== null) return;
+    if (planFailures.current > 0 && planRetryDelay(planFailures.current) === null) return;
+    planWriting.current = true;
     if (check.kind === 'assign') auth.updateDailyGifts({ dailyGifts: { ...check.plan } });
     else auth.updateUserInfo({ dailyGifts: null });
   });
 
   useStoreStatus(auth, (status) => {
     if (status !== 'update_userinfo_fail') return;
-    requested.current = null;
     setClaiming(null);
+    if (!planWriting.current) return;
+    planWriting.current = false;
+    planFailures.current += 1;
+    const wait = planRetryDelay(planFailures.current);
+    const { error } = auth.getState();
+    services.log(
+      `daily gift plan refused (${planFailures.current}): ${error}; ` +
+        (wait === null ? 'left until Home opens again' : `next try in ${wait} ms`),
+    );
+    if (wait === null) return;
+    retryTimer.current = services.clock.setTimeout(() => {
+      retryTimer.current = null;
+      setRetryDue((n) => n + 1);
+    }, wait);
   });
 
   const uid = user?.uid ?? '';

@@ -15,6 +15,18 @@ import type { LoadedSettings } from '../../shell/appData/AppDataStore';
 
 export const DAY_MS = 24 * 3600 * 1000;
 
+/**
+ * Waits before each new try of a refused plan write (dealing or removing a plan), in ms. After the
+ * last one the check leaves the plan alone until Home opens again: no gift is lost by waiting, and
+ * a write the cloud refuses for good must not be sent without end.
+ */
+export const PLAN_RETRY_DELAYS_MS: readonly number[] = [2000, 4000, 8000, 16000, 32000];
+
+/** The wait before the next try after `failures` refusals in a row, or null: no more tries. */
+export function planRetryDelay(failures: number): number | null {
+  return failures >= 1 ? (PLAN_RETRY_DELAYS_MS[failures - 1] ?? null) : null;
+}
+
 /** A referral reward the settings know, with its place in the record's list and theirs. */
 export interface ReferralOffer extends ReferralGiftEntry {
   index: number;

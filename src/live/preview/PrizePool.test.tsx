@@ -49,6 +49,13 @@ test('splits the pool among the places of the region, rounding halves up', async
   expect(r.currentRoute()).toBe('Home');
 });
 
+test('places past a hundred read 111th, 112th, 113th and 121st', async () => {
+  await open({ prizePool: 12100 }, Array<number>(121).fill(100 / 121));
+  for (const label of ['11th', '12th', '13th', '21st', '111th', '112th', '113th', '121st']) {
+    expect(screen.getByText(`${label} Place`)).toBeTruthy();
+  }
+});
+
 test('a winner of the Ravu package sees its picture for 1st place; the others keep their gems', async () => {
   await open({ prizePool: 2000, winnerWinsRavu: true }, [50, 30]);
   expect(screen.getByTestId('prize-ravu-package')).toBeTruthy();

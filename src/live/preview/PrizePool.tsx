@@ -10,6 +10,7 @@ import { regionEntry } from '../../shell/appData/regionEntry';
 import { sectionTexts, textOf } from '../../shell/appData/settingsText';
 import { useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
+import { ordinal } from '../../shell/utils/ordinal';
 import { anim_light_effects } from '../../shell/theme/animations';
 import {
   color_mint,
@@ -26,7 +27,7 @@ import { LottieView } from '../../ui/animation/LottieView';
 import { Container } from '../../ui/layout/Container';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { formatCount } from '../../ui/hud/formatCount';
-import { ordinalSuffix, placeFontSize, placeGems } from './prizeRules';
+import { placeFontSize, placeGems } from './prizeRules';
 import { useCloseHeader } from './useCloseHeader';
 
 export function PrizePool() {
@@ -93,7 +94,7 @@ function PlaceBlock({ place, label, gems, ravuPackage }: PlaceBlockProps) {
   return (
     <View style={styles.place} testID={`prize-place-${place}`}>
       <TextTitle
-        text={`${place}${ordinalSuffix(place)} ${label}`}
+        text={`${ordinal(place)} ${label}`}
         fontWeight="bold"
         color={place === 1 ? color_yellow : color_white}
         fontSize={size}

@@ -1,4 +1,4 @@
-import { ordinalSuffix, placeFontSize, placeGems } from './prizeRules';
+import { placeFontSize, placeGems } from './prizeRules';
 
 describe('placeGems', () => {
   test.each([
@@ -14,24 +14,6 @@ describe('placeGems', () => {
   ])('pool %p at %p%% gives %p', (pool, percent, gems) => {
     expect(placeGems(pool, percent)).toBe(gems);
   });
-});
-
-test.each([
-  [1, 'st'],
-  [2, 'nd'],
-  [3, 'rd'],
-  [4, 'th'],
-  [11, 'th'],
-  [12, 'th'],
-  [13, 'th'],
-  [20, 'th'],
-  [21, 'st'],
-  [22, 'nd'],
-  [23, 'rd'],
-  [24, 'th'],
-  [111, 'st'],
-])('place %p takes "%s"', (k, suffix) => {
-  expect(ordinalSuffix(k)).toBe(suffix);
 });
 
 test.each([

@@ -127,15 +127,20 @@ describe('following the questions', () => {
     expect(screen.getByTestId('live-choice-1').props.accessibilityState?.selected).toBeFalsy();
   });
 
-  test('a countdown opened too soon after the question leaves it unanswerable', async () => {
+  test('a countdown opened 300 ms after the question went on air can be answered', async () => {
     const r = await renderLive();
     await r.operate(() => nextQuestion(r.db, EVENT_ID));
     await r.advance(300);
     await r.operate(() => openAnswers(r.db, EVENT_ID));
-    // The question's reset at 600 ms overtakes the countdown: its window never opens.
-    await r.advance(400 + LEAD);
-    expect(screen.queryByTestId('live-choice-1')).toBeNull();
-    expect(isDisabled('live-skip')).toBe(true);
+    await r.advance(LEAD);
+    expect(screen.getByText('Question 0?')).toBeTruthy();
+    expect(isDisabled('live-choice-1')).toBe(false);
+    expect(isDisabled('live-skip')).toBe(false);
+    // The 600 ms reset of the question comes and goes; the window stays open.
+    await r.advance(600);
+    fireEvent.press(screen.getByTestId('live-choice-1'));
+    await r.advance(0);
+    expect(screen.getByTestId('live-choice-1').props.accessibilityState?.selected).toBe(true);
   });
 
   test('a skip is stored as one, spends a skip, and shows the right choice later, none picked', async () => {

@@ -102,7 +102,7 @@ describe('a whole show on the fake clock', () => {
     // Question 1 goes on air: the text fades out, and in 600 ms later with the new question.
     s.onAir(0);
     expect(s.state()).toMatchObject({ shown: null, questionVisible: false, choicesOpen: false });
-    s.advance(QUESTION_RESET_MS - 1);
+    s.advance(599);
     expect(s.state().shown).toBeNull();
     s.advance(1);
     expect(s.state()).toMatchObject({ shown: 0, questionVisible: true, countdownStarted: false });
@@ -189,14 +189,69 @@ describe('a whole show on the fake clock', () => {
 });
 
 describe('timing and power-ups', () => {
-  test('a countdown started before the question reset is overtaken by it and never opens', () => {
+  test('the question reset comes 600 ms after the report that put it up, whatever follows', () => {
     const s = show();
     s.onAir(0);
-    s.advance(300);
+    s.advance(400);
+    s.change({ playersJoined: 5 });
+    s.advance(199);
+    expect(s.state()).toMatchObject({ shown: null, questionVisible: false });
+    s.advance(1);
+    expect(s.state()).toMatchObject({ shown: 0, questionVisible: true });
+  });
+
+  test.each([
+    ['in the same report as', null],
+    ['1 ms after', 1],
+    ['300 ms after', 300],
+    ['599 ms after', 599],
+    ['600 ms after', 600],
+    ['601 ms after', 601],
+  ])(
+    'a countdown started %s the question going on air is kept: that question is answered',
+    (_when, after) => {
+      const s = show();
+      s.onAir(0);
+      s.advance(600);
+      s.countdown();
+      s.advance(LEAD + ANSWER_MS);
+      expect(s.state()).toMatchObject({ shown: 0, revealed: true });
+
+      if (after === null) {
+        s.change({ currentQuestion: 1, countdownStarted: timestampFromMillis(s.clock.now()) });
+      } else {
+        s.onAir(1);
+        s.advance(after);
+        s.countdown();
+      }
+      expect(s.state()).toMatchObject({ shown: 1, revealed: false, selected: null });
+      s.advance(LEAD);
+      expect(s.state()).toMatchObject({ countdownStarted: true, choicesOpen: true });
+      s.advance(600);
+      // Nothing of the reset is left to overtake the countdown.
+      expect(s.state()).toMatchObject({ shown: 1, countdownStarted: true, questionVisible: true });
+      s.game.answer(2);
+      s.advance(ANSWER_MS - 600);
+      expect(s.state()).toMatchObject({ selected: 2, revealed: true });
+      expect(s.answers).toEqual([{ questionId: 'q1', selected: 2, duration: 0.6 }]);
+      expect(s.did).toEqual(['reveal q0', 'answer q1', 'reveal q1']);
+      expect(s.clock.pendingTimers()).toBe(0);
+    },
+  );
+
+  test.each([
+    ['1 ms before the reveal is taken', ANSWER_MS - 1, 1],
+    ['at the reveal is refused', ANSWER_MS, 0],
+    ['after the reveal is refused', ANSWER_MS + 1, 0],
+  ])('a tap %s', (_when, after, taken) => {
+    const s = show();
+    s.onAir(0);
+    s.advance(600);
     s.countdown();
-    s.advance(QUESTION_RESET_MS - 300 + LEAD + ANSWER_MS);
-    expect(s.state()).toMatchObject({ shown: 0, countdownStarted: false, revealed: false });
-    expect(s.state().windowPending).toBe(false);
+    s.advance(LEAD + after);
+    s.game.answer(1);
+    expect(s.answers).toHaveLength(taken);
+    expect(s.state().selected).toBe(taken ? 1 : null);
   });
 
   test('opened after the answer time of the question on air, it reveals at once', () => {

@@ -9,8 +9,10 @@
  *
  * A question: put on air (choices closed, the text fades out and, 600 ms later, in with the new
  * question) → countdown start → the window opens at its set server moment → the reveal at the
- * window's server-time end. An elimination opens the result with the extra-life offer once; a win
- * opens its result once per event, however often the event changes after it was closed.
+ * window's server-time end. A countdown that starts before those 600 ms are over brings the new
+ * question in at once: the device keeps every countdown it has seen start. An elimination opens
+ * the result with the extra-life offer once; a win opens its result once per event, however often
+ * the event changes after it was closed.
  */
 import type {
   EventDoc,
@@ -123,6 +125,8 @@ export function createLiveQuizGame(
   let closed = false;
   let lastEvent: EventDoc | null = null;
   let handledCountdown: number | null = null;
+  /** The question a pending reset will show. */
+  let resetTo: number | null | undefined;
   let winShown = false;
   const erasersAsked = new Set<string>();
   const listeners = new Set<(s: LiveQuizState) => void>();
@@ -183,27 +187,38 @@ export function createLiveQuizGame(
     } else open();
   };
 
+  /** The shown question becomes `index`, with nothing left of the last one's pick or window. */
+  const takeQuestion = (index: number | null) => {
+    cancel('reset');
+    resetTo = undefined;
+    cancelWindow();
+    set({
+      revealed: false,
+      countdownStarted: false,
+      selected: null,
+      sneakActive: false,
+      skipUsed: false,
+      shown: index,
+      questionVisible: true,
+    });
+  };
+
   const eventChanged = (ev: EventDoc) => {
     if (ev.status === 'ongoing') {
       const started = ev.countdownStarted ?? null;
       const current = indexOf(ev.currentQuestion);
-      if (current !== state.shown && !started) {
+      const newCountdown = started !== null && started.toMillis() !== handledCountdown;
+      if (current !== state.shown && newCountdown) {
+        // A countdown seen starting belongs to the question on air: it takes that question at
+        // once, whether or not its reset was still to come, and no reset overtakes it.
+        takeQuestion(current);
+      } else if (current !== state.shown && !started && resetTo !== current) {
+        // Timed from the report that put the question up; later reports do not push it back.
+        resetTo = current;
         set({ choicesOpen: false, questionVisible: false });
-        later('reset', QUESTION_RESET_MS, () => {
-          // A countdown started before the reset is overtaken by it, its window too.
-          cancelWindow();
-          set({
-            revealed: false,
-            countdownStarted: false,
-            selected: null,
-            sneakActive: false,
-            skipUsed: false,
-            shown: current,
-            questionVisible: true,
-          });
-        });
+        later('reset', QUESTION_RESET_MS, () => takeQuestion(current));
       }
-      if (started && started.toMillis() !== handledCountdown) {
+      if (started && newCountdown) {
         startCountdown(started.toMillis());
       } else if (!started) {
         cancelWindow();

@@ -1,11 +1,12 @@
 /**
  * Route "EditAddress" (main stack): the delivery address of mall rewards. Nine fields, none
  * required; Save writes the whole address (ten fields, `streetName` always empty) through
- * `updateUserInfo` and success goes back. Stored values fill their fields whenever the session
- * store changes; an empty stored value leaves what was typed.
+ * `updateUserInfo` and the success of that save goes back (Home writes the same record
+ * underneath). Stored values fill their fields once, when the screen opens; later changes of the
+ * record leave what was typed alone.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { UserAddress } from '../../services/documents/UserDoc';
@@ -45,7 +46,7 @@ export const EMPTY_ADDRESS: UserAddress = {
   zip: '',
 };
 
-/** The form after a record arrives: each non-empty stored field replaces what was typed. */
+/** The form filled from the stored address: each non-empty stored field replaces the form's. */
 export function mergeStoredAddress(
   form: UserAddress,
   stored: Partial<UserAddress> | undefined,
@@ -70,10 +71,18 @@ export function EditAddress() {
 
   useScreenHeader('Edit Address', { backTestID: 'editor-back' });
 
+  const saving = useRef(false);
   useStoreOutcome(auth, (s) => {
-    if (s.user?.address) setForm((f) => mergeStoredAddress(f, s.user?.address));
-    if (s.status === 'update_userinfo_success') navigation.goBack();
+    if (!saving.current) return;
+    if (s.status === 'update_userinfo_fail') saving.current = false;
+    if (s.status !== 'update_userinfo_success') return;
+    saving.current = false;
+    navigation.goBack();
   });
+  const save = () => {
+    saving.current = true;
+    auth.updateUserInfo({ address: { ...form, streetName: '' } });
+  };
 
   return (
     <EditorFrame lang={lang} testID="edit-address">
@@ -99,7 +108,7 @@ export function EditAddress() {
           color="yellow"
           tintColor={color_text}
           width=""
-          onPress={() => auth.updateUserInfo({ address: { ...form, streetName: '' } })}
+          onPress={save}
         />
       </ScrollView>
     </EditorFrame>

@@ -4,11 +4,13 @@
  * holds, one's own name as referral code, and a referral code that names no player; the refusal
  * shows in a dialog and the screen stays. Success closes the screen.
  *
- * Every change of the session store sets the username, e-mail and phone fields again from the
- * record, so after a refused save they show what is really stored.
+ * The fields are filled from the record once, when the screen opens; later changes of the session
+ * (the record listener, the language) leave what was typed alone. A refused save sets the username,
+ * e-mail and phone fields again from the record, so they show what is really stored. Only the
+ * outcome of this screen's own save counts: Home writes the same record underneath.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import type { UserDoc } from '../../services/documents/UserDoc';
@@ -59,26 +61,35 @@ export function EditProfile() {
   // Once the record holds a referral code the field goes, for the rest of the screen's life.
   const [referralShown, setReferralShown] = useState(() => !hasReferralCode(user));
   const [refusal, setRefusal] = useState<string | null>(null);
+  const saving = useRef(false);
 
   useModalEditorHeader(t('editProfile', 'Edit Profile'));
 
   useStoreOutcome(auth, (s) => {
-    setUsername(text(s.user?.username));
-    setEmail(text(s.user?.email));
-    setPhoneNumber(text(s.user?.phoneNumber));
     if (hasReferralCode(s.user)) setReferralShown(false);
-    if (s.status === 'update_userinfo_success') navigation.goBack();
-    else if (s.status === 'update_userinfo_fail') setRefusal(s.error);
+    if (!saving.current) return;
+    if (s.status === 'update_userinfo_success') {
+      saving.current = false;
+      navigation.goBack();
+    } else if (s.status === 'update_userinfo_fail') {
+      saving.current = false;
+      setUsername(text(s.user?.username));
+      setEmail(text(s.user?.email));
+      setPhoneNumber(text(s.user?.phoneNumber));
+      setRefusal(s.error);
+    }
   });
 
   const fields = { username, email, phoneNumber, referralCode };
-  const save = () =>
+  const save = () => {
+    saving.current = true;
     auth.updateUserInfo({
       username,
       email,
       phoneNumber,
       ...(referralShown ? { referralCode } : {}),
     });
+  };
 
   return (
     <EditorFrame lang={lang} testID="edit-profile">

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { OWN_REFERRAL_CODE, USERNAME_TAKEN, referralCodeUnknown } from '../../session/AuthStore';
+import { PROFILE, privatePath } from '../../services/documents/UserDoc';
 import type { UserDoc } from '../../services/documents/UserDoc';
 import { navigate } from '../../shell/navigation/navigate';
+import { flush } from '../../shell/testing/createTestServices';
 import type { RouteName } from '../../shell/navigation/routes';
 import { TEST_UID, renderHome, settleUi } from '../../home/testing/renderHome';
 import type { RenderHomeOptions } from '../../home/testing/renderHome';
@@ -19,6 +21,12 @@ async function openEditor(route: RouteName, options: RenderHomeOptions = {}, par
   expect(r.currentRoute()).toBe(route);
   return r;
 }
+
+type Editor = Awaited<ReturnType<typeof openEditor>>;
+
+/** A change of the player's record from outside this device (the operators, another device). */
+const writeElsewhere = (r: Editor, fields: Partial<UserDoc>) =>
+  r.asOperator(() => r.backend.cloud.update(r.backend.cloud.doc('users', TEST_UID), fields));
 
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
 
@@ -64,6 +72,41 @@ describe('EditProfile', () => {
       expect(screen.queryByText(message)).toBeNull();
     },
   );
+
+  test.each([
+    ['the record changes elsewhere', (r: Editor) => writeElsewhere(r, { coins: 9 })],
+    ['the language changes', (r: Editor) => r.stores.auth.setLocalLanguage('ar')],
+    // Home, under the editor, writes the record too (the daily gifts): its outcomes are not ours.
+    [
+      'another write of the record is refused',
+      (r: Editor) => r.stores.auth.updateUserInfo({ username: 'taken' }),
+    ],
+    [
+      'another write of the record lands',
+      (r: Editor) => r.stores.auth.updateUserInfo({ region: 'dz' }),
+    ],
+  ])('what was typed stays when %s', async (_n, change) => {
+    const r = await openEditor('EditProfile', {
+      user: { ...COMPLETE, phoneNumber: '+62800' },
+      others: { other: { username: 'taken' } },
+    });
+    fireEvent.changeText(screen.getByTestId('field-username'), 'typed1');
+    fireEvent.changeText(screen.getByTestId('field-email'), 'typed@x.io');
+    fireEvent.changeText(screen.getByTestId('field-phone'), '+62811');
+    await act(async () => {
+      await act(async () => {
+        await change(r);
+        await flush(20);
+      });
+      await flush(20);
+    });
+    await settleUi();
+    expect(r.currentRoute()).toBe('EditProfile');
+    expect(screen.queryByTestId('profile-refusal-button-0')).toBeNull();
+    expect(screen.getByTestId('field-username').props.value).toBe('typed1');
+    expect(screen.getByTestId('field-email').props.value).toBe('typed@x.io');
+    expect(screen.getByTestId('field-phone').props.value).toBe('+62811');
+  });
 
   test('a good save with a referral code writes, credits the referrer and goes back', async () => {
     const r = await openEditor('EditProfile', {
@@ -115,6 +158,34 @@ test('EditAddress writes all ten fields, street name empty, and goes back', asyn
     country: '',
     zip: '10110',
   });
+});
+
+test.each([
+  [
+    'the stored address changes elsewhere',
+    (r: Editor) =>
+      r.asOperator(() =>
+        r.backend.cloud.update(r.backend.cloud.doc(privatePath(TEST_UID), PROFILE), {
+          'address.city': 'Bogor',
+        }),
+      ),
+  ],
+  [
+    'another write of the record lands',
+    (r: Editor) => r.stores.auth.updateUserInfo({ region: 'dz' }),
+  ],
+])('EditAddress keeps what was typed when %s', async (_n, change) => {
+  const r = await openEditor('EditAddress', {
+    user: { ...COMPLETE, address: { city: 'Jakarta', zip: '' } },
+  });
+  fireEvent.changeText(screen.getByTestId('field-city'), 'Bandung');
+  await act(async () => {
+    await change(r);
+    await flush(20);
+  });
+  await settleUi();
+  expect(r.currentRoute()).toBe('EditAddress');
+  expect(screen.getByTestId('field-city').props.value).toBe('Bandung');
 });
 
 describe('ProfileRegion', () => {

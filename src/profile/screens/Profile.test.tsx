@@ -4,7 +4,6 @@ import type { SettingsDoc } from '../../services/documents/SettingsDoc';
 import type { UserDoc } from '../../services/documents/UserDoc';
 import { navigationRef } from '../../shell/navigation/navigate';
 import { flatStyle } from '../../ui/testing';
-import { SIGN_OUT_DELAY_MS } from './Profile';
 import { supportMailUrl } from './profileMenu';
 import { renderProfileTabs, settleUi } from './testing/renderProfileTabs';
 import type { RenderProfileTabsOptions } from './testing/renderProfileTabs';
@@ -181,7 +180,7 @@ describe('Profile sign-out', () => {
 
     await press('profile-signout-dialog-button-0');
     expect(screen.queryByText('Are you sure you want to Sign Out?')).toBeNull();
-    act(() => r.clock.advance(SIGN_OUT_DELAY_MS - 1));
+    act(() => r.clock.advance(499));
     await settleUi();
     expect(r.stores.auth.getState().user).not.toBeNull();
     expect(r.currentRoute()).toBe('Profile');
@@ -200,7 +199,7 @@ describe('Profile sign-out', () => {
     await press('profile-menu-signout');
     await press(control);
     expect(screen.queryByText('Are you sure you want to Sign Out?')).toBeNull();
-    act(() => r.clock.advance(SIGN_OUT_DELAY_MS * 4));
+    act(() => r.clock.advance(2000));
     await settleUi();
     expect(r.stores.auth.getState().user).not.toBeNull();
     expect(r.currentRoute()).toBe('Profile');

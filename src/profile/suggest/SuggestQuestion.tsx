@@ -3,7 +3,8 @@
  * proposal; with one (a pending proposal) it changes it, and a Delete button removes it at once.
  * Submit needs a question and its correct answer; the two wrong answers may stay empty. After a
  * successful save or delete the editor calls `onNavigateBack` (the list reloads) and closes; a
- * failure leaves it open with what was typed.
+ * failure leaves it open with what was typed. The fields are filled from the proposal once, when
+ * the editor opens: nothing that changes later (settings, the clock estimate) takes the typing away.
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
@@ -14,7 +15,7 @@ import type {
   SuggestionFields,
 } from '../../services/documents/SuggestedQuestionDoc';
 import { sectionTexts, textOf } from '../../shell/appData/settingsText';
-import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
+import { useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
 import { color_red, color_text, color_white } from '../../shell/theme';
 import { LanguageProvider } from '../../ui/LanguageContext';
@@ -81,11 +82,6 @@ export function SuggestQuestion() {
   const t = (key: string, fallback: string) => textOf(texts, key, lang, fallback);
 
   useScreenHeader('', { backTestID: 'suggest-question-back' });
-
-  // The fields are refilled from the proposal whenever the remote settings change.
-  useStoreOutcome(appData, () => {
-    if (editing) setForm(fieldsOf(editing));
-  });
 
   useStatusEntered(suggest, (next) => {
     if (!DONE.includes(next)) return;

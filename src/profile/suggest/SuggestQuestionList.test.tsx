@@ -6,12 +6,15 @@ import { fail } from '../../services/Result';
 import type { SuggestedQuestionDoc } from '../../services/documents/SuggestedQuestionDoc';
 import { timestampFromMillis } from '../../services/Timestamp';
 import { navigate } from '../../shell/navigation/navigate';
+import { flush } from '../../shell/testing/createTestServices';
 import { flatStyle } from '../../ui/testing';
 import { TEST_UID, renderProfileTabs, settleUi } from '../screens/testing/renderProfileTabs';
 import { SuggestQuestion } from './SuggestQuestion';
 import { SuggestQuestionList } from './SuggestQuestionList';
 
 const HOUR = 3600_000;
+
+type List = Awaited<ReturnType<typeof openList>>;
 
 function proposal(id: string, fields: Partial<SuggestedQuestionDoc> = {}): SuggestedQuestionDoc {
   return {
@@ -152,6 +155,27 @@ describe('SuggestQuestion', () => {
     expect(r.currentRoute()).toBe('SuggestQuestionList');
     expect(screen.getByText('Changed?')).toBeTruthy();
     expect(screen.getAllByText('now')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a new clock estimate', (r: List) => r.stores.appData.setTimeDiff(1234)],
+    ['a settings read', (r: List) => r.stores.appData.getSettings()],
+  ])('what was typed stays through %s', async (_n, change) => {
+    const r = await openList([proposal('a')]);
+    await press('suggest-row-a');
+    await type('question', 'Changed?');
+    await type('option3', 'Maybe');
+    await act(async () => {
+      await act(async () => {
+        await change(r);
+        await flush(20);
+      });
+      await flush(20);
+    });
+    await settleUi();
+    expect(screen.getByTestId('suggest-field-question').props.value).toBe('Changed?');
+    expect(screen.getByTestId('suggest-field-answer').props.value).toBe('Yes');
+    expect(screen.getByTestId('suggest-field-option3').props.value).toBe('Maybe');
   });
 
   test('Delete closes the editor and the reloaded list no longer shows it', async () => {

@@ -4,6 +4,11 @@ import { renderWithStores, settleUi } from '../testing/renderWithStores';
 
 const phone = { route: 'SignInPhone' } as const;
 
+async function pressAndSettle(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settleUi();
+}
+
 describe('starting country', () => {
   test.each([
     ['the lookup answers France', 'FR', '+33'],
@@ -81,6 +86,58 @@ describe('code screen', () => {
     expect(r.currentRoute()).toBe('SignInPhone');
   });
 
+  const NUMBER = '+971501234567';
+  const verificationId = (r: Awaited<ReturnType<typeof atCodeScreen>>) =>
+    r.stores.auth.getState().confirmResult?.verificationId;
+
+  test('GET NEW CODE sends a new code with a minute of its own; that code signs in', async () => {
+    const r = await atCodeScreen();
+    const first = verificationId(r);
+    act(() => r.clock.advance(20_000));
+    expect(screen.getByText('00:40')).toBeTruthy();
+    await pressAndSettle('get-new-code');
+    expect(verificationId(r)).not.toBe(first);
+    expect(screen.getByText('01:00')).toBeTruthy();
+    // Past the first code's minute, the new one still counts.
+    act(() => r.clock.advance(59_000));
+    expect(screen.getByText('00:01')).toBeTruthy();
+    expect(r.currentRoute()).toBe('SignInVerifyPhone');
+    fireEvent.changeText(
+      screen.getByTestId('verification-code'),
+      r.backend.auth.pendingCode(NUMBER) ?? '',
+    );
+    fireEvent.press(screen.getByTestId('verify-continue'));
+    await settleUi();
+    expect(r.stores.auth.getState().user).toMatchObject({ phoneNumber: NUMBER });
+  });
+
+  test('new codes are limited as the first: a refused request says why and the count goes on', async () => {
+    const r = await atCodeScreen();
+    // Three requests for a number are free (the first and two new ones); the fourth must wait.
+    await pressAndSettle('get-new-code');
+    await pressAndSettle('get-new-code');
+    const third = verificationId(r);
+    act(() => r.clock.advance(5000));
+    await pressAndSettle('get-new-code');
+    expect(screen.getByText('Unable to Signin')).toBeTruthy();
+    expect(screen.getByText(/^Too many code requests/)).toBeTruthy();
+    expect(verificationId(r)).toBe(third);
+    expect(screen.getByText('00:55')).toBeTruthy();
+    await pressAndSettle('verify-alert-button-0');
+    expect(screen.queryByText('Unable to Signin')).toBeNull();
+    expect(r.currentRoute()).toBe('SignInVerifyPhone');
+  });
+
+  test('a press while a code is on its way asks for nothing more', async () => {
+    const r = await atCodeScreen();
+    const send = jest.spyOn(r.services.auth, 'sendPhoneCode');
+    fireEvent.press(screen.getByTestId('get-new-code'));
+    fireEvent.press(screen.getByTestId('get-new-code'));
+    await settleUi();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledWith(NUMBER);
+  });
+
   test('a wrong code shows nothing; the right one signs in and Home opens', async () => {
     const r = await atCodeScreen();
     fireEvent.changeText(screen.getByTestId('verification-code'), '12');
@@ -90,7 +147,6 @@ describe('code screen', () => {
     expect(screen.queryByTestId('phone-alert')).toBeNull();
     expect(r.currentRoute()).toBe('SignInVerifyPhone');
 
-    fireEvent.press(screen.getByTestId('get-new-code'));
     const code = r.backend.auth.pendingCode('+971501234567') ?? '';
     fireEvent.changeText(screen.getByTestId('verification-code'), code);
     fireEvent.press(screen.getByTestId('verify-continue'));

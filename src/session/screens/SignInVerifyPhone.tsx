@@ -4,16 +4,22 @@
  * for a new code. A wrong code shows nothing here: the store keeps the failure and the player
  * may try again until the time is up. A confirmed code signs the player in, and the Start screen
  * takes over.
+ *
+ * "GET NEW CODE" asks for a code to the same number through the same road as "Next", so the
+ * backend's limits on code requests apply alike; a refusal shows its message, and a code that
+ * arrives gets a minute of its own.
  */
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { StackActions, useFocusEffect } from '@react-navigation/native';
 
-import { useStoreState } from '../../shell/store/hooks';
+import type { PhoneConfirmation } from '../../services/AuthService';
+import { useStoreOutcome, useStoreState } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
 import { color_text, color_white, color_yellow, fontFamilies } from '../../shell/theme';
 import { LanguageProvider } from '../../ui/LanguageContext';
 import { Button } from '../../ui/buttons/Button';
+import { ModalAlert } from '../../ui/dialogs/ModalAlert';
 import { Container } from '../../ui/layout/Container';
 import { IndicatorBottom } from '../../ui/layout/IndicatorBottom';
 import { TextBody } from '../../ui/text/TextBody';
@@ -40,7 +46,9 @@ export function SignInVerifyPhone() {
   const { loading } = useStoreState(auth);
   const [code, setCode] = useState('');
   const [secondsLeft, setSecondsLeft] = useState(CODE_SECONDS);
+  const left = useRef(CODE_SECONDS);
   const blurredOnce = useRef(false);
+  const [alert, setAlert] = useState<string | null>(null);
   // Kept left to right inside Arabic text, so "+33…" does not read "33…+".
   const shownNumber =
     lang === 'ar' && mobileNumber ? `\u2066${mobileNumber}\u2069` : (mobileNumber ?? '');
@@ -51,11 +59,10 @@ export function SignInVerifyPhone() {
   useFocusEffect(
     useCallback(() => {
       if (blurredOnce.current) return undefined;
-      let left = CODE_SECONDS;
       const timer = clock.setInterval(() => {
-        left -= 1;
-        setSecondsLeft(left);
-        if (left <= 0) {
+        left.current -= 1;
+        setSecondsLeft(left.current);
+        if (left.current <= 0) {
           clock.clearInterval(timer);
           auth.signinWithPhoneReset();
           navigation.dispatch(StackActions.popTo('SignInPhone'));
@@ -67,6 +74,28 @@ export function SignInVerifyPhone() {
       };
     }, [auth, clock, navigation]),
   );
+
+  // The confirmation held when a new code was asked for; a different one is the new code.
+  const askedNewCode = useRef<{ held: PhoneConfirmation | null } | null>(null);
+  const getNewCode = () => {
+    const session = auth.getState();
+    if (!mobileNumber || session.loading) return;
+    askedNewCode.current = { held: session.confirmResult };
+    auth.signinWithPhone({ mobileNumber });
+  };
+  useStoreOutcome(auth, (s) => {
+    const asked = askedNewCode.current;
+    if (!asked) return;
+    if (s.confirmResult && s.confirmResult !== asked.held) {
+      askedNewCode.current = null;
+      left.current = CODE_SECONDS;
+      setSecondsLeft(CODE_SECONDS);
+      setCode('');
+    } else if (s.status === 'auth_signinphone_fail') {
+      askedNewCode.current = null;
+      setAlert(s.error);
+    }
+  });
 
   return (
     <LanguageProvider lang={lang}>
@@ -118,8 +147,13 @@ export function SignInVerifyPhone() {
               });
             }}
           />
-          {/* Does nothing: a new code is requested by going back. */}
-          <Pressable testID="get-new-code" accessibilityRole="button">
+          <Pressable
+            testID="get-new-code"
+            accessibilityRole="button"
+            disabled={loading || !mobileNumber}
+            accessibilityState={{ disabled: loading || !mobileNumber }}
+            onPress={getNewCode}
+          >
             <TextTitle
               text={t('getNewCode', 'GET NEW CODE')}
               fontSize={14}
@@ -129,6 +163,15 @@ export function SignInVerifyPhone() {
           </Pressable>
         </View>
         {loading && <IndicatorBottom />}
+        <ModalAlert
+          testID="verify-alert"
+          isVisible={alert !== null}
+          title={t('unableToSignin', 'Unable to Signin')}
+          message={alert ?? ''}
+          onBackdropPress={() => setAlert(null)}
+          onBackButtonPress={() => setAlert(null)}
+          buttons={[{ text: t('ok', 'Ok'), onPress: () => setAlert(null) }]}
+        />
       </Container>
     </LanguageProvider>
   );

@@ -241,6 +241,14 @@ describe('deep links', () => {
     expect(r.stores.appData.getState().deeplink).toEqual({ path: '/leaderboard' });
   });
 
+  test('a malformed link is ignored and the next one still arrives', async () => {
+    const r = await renderWithStores();
+    act(() => r.platform.links.incoming.emit('rivuzave://game/%E0'));
+    expect(r.stores.appData.getState().deeplink).toBeNull();
+    act(() => r.platform.links.incoming.emit('rivuzave://shop'));
+    expect(r.stores.appData.getState().deeplink).toEqual({ path: '/shop' });
+  });
+
   test('the launch link is acted on', async () => {
     const r = await renderWithStores({
       preparePlatform: (p) => {

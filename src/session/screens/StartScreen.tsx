@@ -37,6 +37,7 @@ import { TextBody } from '../../ui/text/TextBody';
 import { TextTitle } from '../../ui/text/TextTitle';
 import {
   APP_SCHEME,
+  audioStart,
   globeLabel,
   matchDeepLink,
   sessionLanguage,
@@ -138,18 +139,18 @@ export function StartScreen() {
       .getItem(DEFAULT_VOLUME_KEY)
       .then((stored) => {
         if (!live) return;
-        if (stored !== null) {
-          audioPending.current = false;
-          const v = Number(stored);
-          audio.setVolume(Number.isFinite(v) ? v : 0);
-          return;
-        }
         const session = auth.getState();
-        if (gate.kind === 'passed' && !session.loading && audioPending.current && !session.user) {
-          setDialog({ kind: 'audio' });
-          audioPending.current = false;
-          audio.setVolume(0);
-        }
+        const start = audioStart(stored, {
+          versionPassed: gate.kind === 'passed',
+          loading: session.loading,
+          pending: audioPending.current,
+          signedIn: session.user !== null,
+        });
+        if (start.kind === 'wait') return;
+        audioPending.current = false;
+        if (start.kind === 'restore') return audio.setVolume(start.volume);
+        setDialog({ kind: 'audio' });
+        audio.setVolume(0);
       })
       .catch((e: unknown) => log(`defaultVolume: ${String(e)}`));
     return () => {

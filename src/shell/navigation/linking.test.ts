@@ -28,7 +28,7 @@ describe('deep links', () => {
     expect(deepLinkOfPath('game/AB12C')).toEqual({ path: '/game/:id', id: 'AB12C' });
   });
 
-  it.each(['/Home', '/MainStack/MainTabs', '/unknown', '/'])('ignores %s', (path) => {
+  it.each(['/Home', '/MainStack/MainTabs', '/unknown', '/', '/game/%E0'])('ignores %s', (path) => {
     expect(deepLinkOfPath(path)).toBeNull();
     expect(fromPath(path)).toBeUndefined();
   });
