@@ -184,7 +184,7 @@ test.each([
       expect(await fetchPlain(`${s.origin}/geo`)).toEqual({
         status: 503,
         retryAfter: '30',
-        text: 'This network address has 2 connections open, the most it may. Please try again in a moment.\n',
+        text: 'Too many connections are open from this network address. Please try again in a moment.\n',
       });
       expect(await upgradeRefusal(s.url)).toEqual({ status: 503, retryAfter: '30' });
     } finally {

@@ -168,8 +168,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const endsOf = (s: { remoteAddress?: string; remotePort?: number }) =>
     `${s.remoteAddress ?? '?'} ${s.remotePort ?? '?'}`;
   const busyText =
-    `This network address has ${config.maxConnectionsPerAddress} connections open, the most it may. ` +
-    'Please try again in a moment.';
+    'Too many connections are open from this network address. Please try again in a moment.';
   const serve: typeof handler = (req, res) => {
     if (!overShare.has(endsOf(req.socket))) return handler(req, res);
     res.writeHead(503, {
