@@ -140,7 +140,6 @@ export class Connection {
   private closed = false;
   private readonly rate: TokenBucket;
   private readonly refusals: TokenBucket;
-  private readonly caller: Caller;
 
   constructor(
     private readonly core: BackendCore,
@@ -150,7 +149,12 @@ export class Connection {
     const clock = info.clock ?? Date.now;
     this.rate = new TokenBucket(core.quotas.limits.connectionRate, clock);
     this.refusals = new TokenBucket(core.quotas.limits.refusalRate, clock);
-    this.caller = { connection: info.id, address: info.address };
+  }
+
+  /** Who asks for an account operation: this connection, its address and whom it is signed in as. */
+  private get caller(): Caller {
+    const uid = this.auth && this.auth !== 'operator' ? this.auth.uid : null;
+    return { connection: this.info.id, address: this.info.address, uid };
   }
 
   get label(): string {

@@ -222,10 +222,10 @@ describe('phone and e-mail', () => {
 
   test('a failed reset mail reports its message', async () => {
     const s = setup();
-    s.store.resetPasswordWithEmail({ email: 'nobody@ravu.example' });
+    s.store.resetPasswordWithEmail({ email: 'not-an-address' });
     await settle();
     expect(s.statuses()).toEqual(['', 'auth_resetpassword_fail', 'idle']);
-    expect(s.store.state.error).not.toBe('');
+    expect(s.store.state.error).toBe('The email address is badly formatted.');
     expect(s.store.state.loading).toBe(false);
   });
 

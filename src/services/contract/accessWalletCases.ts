@@ -142,6 +142,15 @@ const minting: AccessCase[] = [
       expectField(db, 'users', me, counter, (userRecord(me) as DocData)[counter]),
   })),
   {
+    key: 'mint-by-one',
+    name: "raising one's own coins by just 1 with no event that pays it is refused",
+    as: 'player',
+    seed: mine(),
+    act: (c, { me }) => own(c, me, { coins: increment(1), updatedAt: serverTimestamp() }),
+    allowed: false,
+    verify: (db, { me }) => expectField(db, 'users', me, 'coins', 50),
+  },
+  {
     key: 'mint-gems-set',
     name: "setting one's own gems to a billion is refused, whatever event the record names",
     as: 'player',
@@ -171,13 +180,43 @@ const minting: AccessCase[] = [
     act: (c, { me }) => c.set(c.doc('users', me), newRecord(me, { coins: 1000 })),
     allowed: false,
   },
+  ...[50, 2].map((step): AccessCase => ({
+    key: `stats-jump-${step}`,
+    name: `a play counter rising by ${step} at once is refused: it rises by one at a time`,
+    as: 'player',
+    seed: mine({ gameStats: { playAndLearnStarted: 3 } }),
+    act: (c, { me }) =>
+      own(c, me, {
+        'gameStats.playAndLearnStarted': increment(step),
+        updatedAt: serverTimestamp(),
+      }),
+    allowed: false,
+    verify: (db, { me }) => expectField(db, 'users', me, 'gameStats', { playAndLearnStarted: 3 }),
+  })),
+];
+
+/** The sign-in provider of the record is written once, by the first sign-in or a repair. */
+const provider: AccessCase[] = [
   {
-    key: 'stats-jump',
-    name: 'a play counter rises by one at a time',
+    key: 'provider-rewrite',
+    name: "rewriting one's own sign-in provider is refused",
     as: 'player',
     seed: mine(),
-    act: (c, { me }) => own(c, me, { 'gameStats.playAndLearnStarted': increment(50) }),
+    act: (c, { me }) => own(c, me, { providerId: 'facebook.com', updatedAt: serverTimestamp() }),
     allowed: false,
+    verify: (db, { me }) => expectField(db, 'users', me, 'providerId', 'password'),
+  },
+  {
+    key: 'provider-repair',
+    name: 'a record without a sign-in provider is given one',
+    as: 'player',
+    seed: ({ me }) => {
+      const { providerId: _none, ...record } = userRecord(me);
+      return [caseSettings(), [`users/${me}`, record]];
+    },
+    act: (c, { me }) => own(c, me, { providerId: 'phone', updatedAt: serverTimestamp() }),
+    allowed: true,
+    verify: (db, { me }) => expectField(db, 'users', me, 'providerId', 'phone'),
   },
 ];
 
@@ -623,6 +662,7 @@ const checkouts: AccessCase[] = [
 
 export const walletAccessCases: AccessCase[] = [
   ...minting,
+  ...provider,
   ...challenges,
   ...energyCases,
   ...gifts,

@@ -138,7 +138,7 @@ test('a transaction over the socket retries after a concurrent change', async ()
 test('a session survives a reload; a token the server no longer knows signs out', async () => {
   const storage = memoryStorage();
   const first = client(storage);
-  await expect(first.auth.signUpWithEmail('ana@example.com', 'secret1')).resolves.toEqual({
+  await expect(first.auth.signUpWithEmail('ana@example.com', 'secret-pass-1')).resolves.toEqual({
     ok: true,
     value: undefined,
   });
@@ -334,7 +334,7 @@ describe('a callback that throws is logged and stops nothing else', () => {
     });
     a.auth.onAuthStateChanged((acc) => heard.push(acc?.uid ?? null));
     await until(heard, (v) => v === null);
-    await expect(a.auth.signUpWithEmail('bo@example.com', 'secret1')).resolves.toEqual({
+    await expect(a.auth.signUpWithEmail('bo@example.com', 'secret-pass-1')).resolves.toEqual({
       ok: true,
       value: undefined,
     });
@@ -386,7 +386,7 @@ test('a server started with a simulated delay holds each message that long each 
 describe('sessions end on the server, and tokens are renewed while in use', () => {
   const signedUp = async (storage: KeyValueStorage, email = 'ana@example.com') => {
     const b = client(storage);
-    const r = await b.auth.signUpWithEmail(email, 'secret1');
+    const r = await b.auth.signUpWithEmail(email, 'secret-pass-1');
     if (!r.ok) throw new Error(r.error);
     return b;
   };
@@ -452,7 +452,7 @@ describe('sessions end on the server, and tokens are renewed while in use', () =
   test('a device that stays connected keeps getting fresh tokens, each one signing in', async () => {
     const storage = memoryStorage();
     const b = client(storage, { renewEveryMs: 100 });
-    expect((await b.auth.signUpWithEmail('ana@example.com', 'secret1')).ok).toBe(true);
+    expect((await b.auth.signUpWithEmail('ana@example.com', 'secret-pass-1')).ok).toBe(true);
     const stored = () => JSON.parse(storage.map.get(SESSION_KEY) as string).token as string;
     const tokens = new Set([stored()]);
     for (const end = Date.now() + 4000; tokens.size < 3 && Date.now() < end;) {
@@ -466,7 +466,7 @@ describe('sessions end on the server, and tokens are renewed while in use', () =
   test('a new password through the reset link signs every device of the account out at once', async () => {
     const phone = await signedUp(memoryStorage());
     const laptop = client(memoryStorage());
-    expect((await laptop.auth.signInWithEmail('ana@example.com', 'secret1')).ok).toBe(true);
+    expect((await laptop.auth.signInWithEmail('ana@example.com', 'secret-pass-1')).ok).toBe(true);
     const heard: (AuthAccount | null)[] = [];
     laptop.auth.onAuthStateChanged((a) => heard.push(a));
     expect((await phone.auth.sendPasswordReset('ana@example.com')).ok).toBe(true);
@@ -480,8 +480,8 @@ describe('sessions end on the server, and tokens are renewed while in use', () =
     const token = link.searchParams.get('token') as string;
     const body = new URLSearchParams({
       token,
-      password: 'newpass1',
-      retype: 'newpass1',
+      password: 'new-pass-1',
+      retype: 'new-pass-1',
     }).toString();
     const status = await new Promise<number>((done, failed) => {
       const req = httpRequest(
