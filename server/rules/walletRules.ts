@@ -455,10 +455,12 @@ function checkoutPays(w: OwnWrite, m: string[]): boolean {
 function paid(w: OwnWrite): boolean {
   const m = w.mark();
   const [kind, id] = m;
-  // A checkout named in this write pays for its requests whatever else it does.
-  if (w.changed.includes('paidBy') && kind === 'redeems') return checkoutPays(w, m);
-  if (w.sheet({})) return true;
-  return m.length === 2 && kind === 'purchases' && purchasePays(w, id);
+  // A checkout or a purchase named in this write pays exactly what it pays, whatever else the
+  // write does.
+  const named = w.changed.includes('paidBy');
+  if (named && kind === 'redeems') return checkoutPays(w, m);
+  if (named && m.length === 2 && kind === 'purchases') return purchasePays(w, id);
+  return w.sheet({});
 }
 
 /**

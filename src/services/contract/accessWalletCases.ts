@@ -281,6 +281,21 @@ const challenges: AccessCase[] = [
     act: (c, { me }) => c.query({ collection: `users/${me}/dailyChallenges` }),
     allowed: true,
   },
+  // A purchase's mark, like the pay marks above, pays only in the write that makes its record.
+  {
+    key: 'purchase-mark-alone',
+    name: 'a write naming a purchase it does not make is refused, even one that only spends',
+    as: 'player',
+    seed: mine({ erasers: 2 }),
+    act: (c, { me, doc }) =>
+      own(c, me, {
+        erasers: increment(-1),
+        paidBy: paidBy.purchase(doc),
+        updatedAt: serverTimestamp(),
+      }),
+    allowed: false,
+    verify: (db, { me }) => expectField(db, 'users', me, 'erasers', 2),
+  },
 ];
 
 /** Energy full at `full` hours from now (none: full now), written to `next` hours from now. */
