@@ -7,7 +7,7 @@ import { ANSWER_GRACE_MS, answerOpensAt } from '../../src/multiplayer/matchTimin
 import { windowClosesAt } from '../../src/multiplayer/roomSchedule';
 import type { GameRoomDoc } from '../../src/services/documents/GameRoomDoc';
 import { millisOf } from '../../src/services/Timestamp';
-import { TIMINGS, dueAt, hostAdvance, position, startedRoom } from './testing/driveRoom';
+import { TIMINGS, driveTo, dueAt, hostAdvance, position, startedRoom } from './testing/driveRoom';
 import { roomWorld, type RoomWorld } from './testing/roomWorld';
 
 const PLAYERS = Array.from({ length: 10 }, (_, k) => `p${k}`);
@@ -170,4 +170,24 @@ it('plays a ten-player public match to the end and pays each wallet once', async
   });
   expect(late.code).toBe('moved-on');
   expect(w.user('p1').coins).toBe(125);
+});
+
+it('plays a private match to the end, recording its results and paying nothing', async () => {
+  const w = roomWorld();
+  ['host', 'guest'].forEach((u) => w.addPlayer(u));
+  const { roomId, gameId } = await w.ok('host', { move: 'createPrivate', randomDifficulty: true });
+  await w.ok('guest', { move: 'joinPrivate', gameId });
+  await w.ok('host', { move: 'startRoom', roomId });
+  await driveTo(w, roomId, 'finished', null, ['host', 'guest']);
+  const end = w.room(roomId);
+  expect(end.playersInfo?.host).toMatchObject({ correctAnswers: 10, coinsEarned: 0 });
+  expect(end.playersInfo?.guest).toMatchObject({ correctAnswers: 10, trophiesEarned: 0 });
+  expect(end.payouts).toEqual({
+    host: { coins: 0, trophies: 0 },
+    guest: { coins: 0, trophies: 0 },
+  });
+  expect([w.user('host'), w.user('guest')]).toMatchObject([
+    { coins: 100, trophies: 50 },
+    { coins: 100, trophies: 50 },
+  ]);
 });
