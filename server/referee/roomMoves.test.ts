@@ -102,6 +102,20 @@ const CASES: HostileCase[] = [
     code: 'not-allowed',
   },
   {
+    name: 'answer with a choice the question does not show',
+    setup: async (w, r) => {
+      await countdown0(w, r);
+      const questions = w
+        .room(r)
+        .questions.map((q, i) => (i === 0 ? { ...q, choices: q.choices.slice(0, 2) } : q));
+      w.engine.commit([{ kind: 'update', path: `gameRooms/${r}`, data: { questions } }]);
+      w.at(opensAt(w, r));
+    },
+    uid: 'a',
+    move: (roomId) => ({ move: 'answer', roomId, question: 0, choice: 2 }),
+    code: 'invalid',
+  },
+  {
     name: 'answer for a question not up',
     setup: countdown0,
     uid: 'a',

@@ -71,6 +71,10 @@ function mustBeActive(me: PlayerInfo): void {
   if (me.status !== 'active') throw new Refusal('not-allowed', 'You are out of this game.');
 }
 
+/** Only the first three choices of a question are shown. */
+const shownChoices = (room: GameRoomDoc, n: number) =>
+  Math.min(3, room.questions[n]?.choices?.length ?? 0);
+
 /** Refuses unless question `n` is the one up; answers with its step ('gap' or 'countdown'). */
 function questionUp(room: GameRoomDoc, n: number): 'gap' | 'countdown' {
   const current = room.currentQuestion;
@@ -193,6 +197,7 @@ export const roomMoves: MoveHandlers<RoomMove> = {
         if (typeof key !== 'number') throw new Error(`room ${roomId} has no key for ${n}`);
         const moves: Record<string, RoomMovesDoc | null> = {};
         for (const p of roomPlayers(room)) {
+          if (p.status !== 'active') continue;
           moves[p.uid] = await tx.get<RoomMovesDoc>(roomMovesPath(roomId, p.uid));
         }
         tx.update(path, evaluationUpdate(room, moves, key, n, now));
@@ -227,6 +232,9 @@ export const roomMoves: MoveHandlers<RoomMove> = {
       mustBeActive(me);
       const now = store.now();
       const { opensAt } = windowOpen(room, n, timings, now);
+      if (choice >= shownChoices(room, n)) {
+        throw new Refusal('invalid', `Question ${n + 1} has no choice ${choice + 1}.`);
+      }
       const limit = answerDurationMs(timings.difficulties, room.questions[n]?.difficultyCode);
       const duration = Math.min(Math.max(0, now - opensAt), limit) / 1000;
       writeMoves(tx, movesPath, moves, uid, 'answers', n, { selectedChoice: choice, duration });
@@ -250,8 +258,7 @@ export const roomMoves: MoveHandlers<RoomMove> = {
       const keys = await loadKeys(tx, roomId);
       const user = await loadUser(tx, uid);
       const spent = spend(user, 'erasers');
-      const shown = Math.min(3, room.questions[n]?.choices?.length ?? 3);
-      const wrong = [0, 1, 2].filter((c) => c < shown && c !== keys[n]);
+      const wrong = [0, 1, 2].filter((c) => c < shownChoices(room, n) && c !== keys[n]);
       if (wrong.length === 0) throw new Refusal('not-allowed', 'No choice can be erased here.');
       const pick = wrong[Math.min(wrong.length - 1, Math.floor(random() * wrong.length))];
       tx.update(userPath(uid), spent);
