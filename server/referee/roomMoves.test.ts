@@ -430,3 +430,69 @@ describe('honest room moves and their retries', () => {
     expect(w.user('a')).toMatchObject({ coins: 100, trophies: 50 });
   });
 });
+
+describe('moves arriving together', () => {
+  const SIX = ['a', 'b', 'c', 'd', 'e', 'f'];
+  async function sixPlayers() {
+    const w = roomWorld();
+    SIX.forEach((u) => w.addPlayer(u, { erasers: 1 }));
+    const roomId = await startedRoom(w, SIX);
+    await driveTo(w, roomId, 'countdown', 0);
+    return { w, roomId };
+  }
+
+  it('counts an answer racing the evaluation in it, or refuses it, never both', async () => {
+    const seen = new Set<string>();
+    // The answers set off some turns of the event loop apart, so some land before it, some after.
+    for (let turns = 0; turns <= 20; turns += 2) {
+      const { w, roomId } = await sixPlayers();
+      w.at(closesAt(w, roomId) + ANSWER_GRACE_MS);
+      const key = w.key(roomId, 0);
+      const evaluation = w.ok('f', {
+        move: 'advance',
+        roomId,
+        at: { step: 'countdown', question: 0 },
+      });
+      const answers = SIX.map(async (u, i) => {
+        for (let t = 0; t < i * turns; t++) await Promise.resolve();
+        return w.call(u, { move: 'answer', roomId, question: 0, choice: key });
+      });
+      const [outcomes] = await Promise.all([Promise.all(answers), evaluation]);
+      const room = w.room(roomId);
+      SIX.forEach((u, i) => {
+        const out = outcomes[i];
+        const info = room.playersInfo?.[u];
+        const record = info?.questions?.['0'];
+        seen.add(out.ok ? 'counted' : out.code);
+        if (out.ok) {
+          expect({ u, record, status: info?.status }).toMatchObject({
+            u,
+            record: { selectedChoice: key, correct: true },
+            status: 'active',
+          });
+        } else {
+          expect({ u, code: out.code, record, status: info?.status }).toEqual({
+            u,
+            code: 'too-late',
+            record: undefined,
+            status: 'eliminated',
+          });
+        }
+      });
+    }
+    expect([...seen].sort()).toEqual(['counted', 'too-late']);
+  });
+
+  it('lets every player erase at once, each spending one eraser', async () => {
+    const { w, roomId } = await sixPlayers();
+    w.at(opensAt(w, roomId));
+    await Promise.all(SIX.map((u) => w.ok(u, { move: 'erase', roomId, question: 0 })));
+    for (const u of SIX) {
+      expect({
+        u,
+        used: w.room(roomId).playersInfo?.[u]?.erasersUsed,
+        left: w.user(u).erasers,
+      }).toEqual({ u, used: 1, left: 0 });
+    }
+  });
+});

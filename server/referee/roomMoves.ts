@@ -229,9 +229,9 @@ export const roomMoves: MoveHandlers<RoomMove> = {
       const { room, me, movesPath, moves } = await readPlayer(tx, roomId, uid);
       const recorded = moves?.answers?.[String(n)];
       if (recorded) return { selectedChoice: recorded.selectedChoice, duration: recorded.duration };
-      mustBeActive(me);
       const now = store.now();
       const { opensAt } = windowOpen(room, n, timings, now);
+      mustBeActive(me);
       if (choice >= shownChoices(room, n)) {
         throw new Refusal('invalid', `Question ${n + 1} has no choice ${choice + 1}.`);
       }
@@ -250,8 +250,8 @@ export const roomMoves: MoveHandlers<RoomMove> = {
       const { room, me, movesPath, moves } = await readPlayer(tx, roomId, uid);
       const erased = moves?.erased?.[String(n)];
       if (typeof erased === 'number') return { erased };
-      mustBeActive(me);
       windowOpen(room, n, timings, store.now());
+      mustBeActive(me);
       if (moves?.answers?.[String(n)]) {
         throw new Refusal('not-allowed', `You have already answered ${label(n)}.`);
       }
@@ -278,7 +278,6 @@ export const roomMoves: MoveHandlers<RoomMove> = {
       const { room, me, movesPath, moves } = await readPlayer(tx, roomId, uid);
       const recorded = moves?.answers?.[String(n)];
       if (recorded?.skipped) return { rightChoice: recorded.selectedChoice };
-      mustBeActive(me);
       if (n > LAST_POWERUP_QUESTION) {
         throw new Refusal(
           'not-allowed',
@@ -286,6 +285,7 @@ export const roomMoves: MoveHandlers<RoomMove> = {
         );
       }
       windowOpen(room, n, timings, store.now());
+      mustBeActive(me);
       if (recorded) throw new Refusal('not-allowed', `You have already answered ${label(n)}.`);
       const keys = await loadKeys(tx, roomId);
       const user = await loadUser(tx, uid);
@@ -308,7 +308,6 @@ export const roomMoves: MoveHandlers<RoomMove> = {
     await contendedTransaction(store, async (tx) => {
       const { room, me, movesPath, moves } = await readPlayer(tx, roomId, uid);
       if (moves?.sneaked?.[String(n)]) return;
-      mustBeActive(me);
       if (n > LAST_POWERUP_QUESTION) {
         throw new Refusal(
           'not-allowed',
@@ -316,6 +315,7 @@ export const roomMoves: MoveHandlers<RoomMove> = {
         );
       }
       questionUp(room, n);
+      mustBeActive(me);
       const user = await loadUser(tx, uid);
       tx.update(userPath(uid), spend(user, 'sneaks'));
       writeMoves(tx, movesPath, moves, uid, 'sneaked', n, true);
