@@ -86,7 +86,7 @@ function questionUp(room: GameRoomDoc, n: number): 'gap' | 'countdown' {
     if (step === 'evaluated' && n === current) {
       throw new Refusal('too-late', `The time for ${label(n)} is over.`);
     }
-    throw new Refusal('not-allowed', `${label(n)} is not up.`.replace(/^q/, 'Q'));
+    throw new Refusal('not-allowed', `Question ${n + 1} is not up.`);
   }
   return step;
 }
