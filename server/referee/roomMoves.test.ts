@@ -496,3 +496,30 @@ describe('moves arriving together', () => {
     }
   });
 });
+
+describe('standing in for a host that is gone', () => {
+  it.each([
+    // c is third in the list: 2000 + 1000 × (2 + 2) after "starting".
+    { step: 'starting' as const, question: null, since: 'startingAt' as const, wait: 6000 },
+    // Everyone level before any answer, c placed third: reading 3000 + 10000 + 1000 × (2 + 2).
+    { step: 'gap' as const, question: 0, since: 'putUpAt' as const, wait: 17_000 },
+  ])('at "$step" the next player may move the game on $wait ms in', async (c) => {
+    const { w, roomId } = await world();
+    await driveTo(w, roomId, c.step, c.question);
+    const at = { step: c.step, question: c.question };
+    w.at((millisOf(w.room(roomId)[c.since]) ?? 0) + c.wait - 1);
+    expect(await w.refused('c', { move: 'advance', roomId, at })).toMatchObject({
+      code: 'too-early',
+      dueInMs: 1,
+    });
+    w.wait(1);
+    await w.ok('c', { move: 'advance', roomId, at });
+    expect(w.room(roomId).hostId).toBe('c');
+  });
+});
+
+it('refuses a search from an account without a player record', async () => {
+  const w = roomWorld();
+  expect((await w.refused('ghost', { move: 'matchmake' })).code).toBe('not-found');
+  expect(w.engine.get('matchmaking/public')).toBeNull();
+});
