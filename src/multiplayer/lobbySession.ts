@@ -115,6 +115,8 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
   let detachRoom: (() => void) | null = null;
   let seenRoomId: string | null = null;
   let focused = true;
+  // The player said Yes to leaving: no room is joined any more.
+  let left = false;
 
   const set = (change: Partial<LobbyState>) => {
     if (closed) return;
@@ -167,7 +169,7 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
     if (closed) return;
     const s = fx.game.getState();
 
-    if (s.multiplayerId) join(s.multiplayerId);
+    if (s.multiplayerId && !left) join(s.multiplayerId);
 
     const room =
       s.gameRoom && joinedId !== null && s.gameRoom.gameRoomId === joinedId ? s.gameRoom : null;
@@ -241,10 +243,23 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
       onGame();
     },
     leave() {
-      if (closed) return;
+      if (closed || left) return;
+      left = true;
       pacer.stop();
       const gameRoomId = state.room?.gameRoomId ?? joinedId;
-      if (gameRoomId) fx.game.leaveGameRoom({ gameRoomId });
+      if (gameRoomId) {
+        fx.game.leaveGameRoom({ gameRoomId });
+        return;
+      }
+      // Not seated yet: the search may still place the player, even after this screen closes;
+      // the room it hands over is left at once.
+      if (kind !== 'public') return;
+      const off = fx.game.subscribe(() => {
+        const placed = fx.game.getState().multiplayerId;
+        if (!placed) return;
+        off();
+        fx.game.leaveGameRoom({ gameRoomId: placed });
+      });
     },
     createGame() {
       if (closed || kind !== 'private' || state.mode !== 'none' || !fx.uid()) return;

@@ -17,11 +17,7 @@
 import { GameStore } from '../../game/GameStore';
 import type { VoiceOverPlayer } from '../../game/voiceOver';
 import type { CloudDb } from '../../services/CloudDb';
-import type {
-  GameRoomDoc,
-  PlayerInfo,
-  RoomMovesDoc,
-} from '../../services/documents/GameRoomDoc';
+import type { GameRoomDoc, PlayerInfo, RoomMovesDoc } from '../../services/documents/GameRoomDoc';
 import type { QuestionDoc } from '../../services/documents/QuestionDoc';
 import type { UserDoc } from '../../services/documents/UserDoc';
 import type { RefereeService } from '../../services/referee/refereeMoves';
@@ -336,8 +332,8 @@ export function createMatchDevices(options: MatchDevicesOptions) {
     user,
     /** The player's moves as the referee recorded them (hidden from the others). */
     moves: (uid: string) =>
-      (backend.engine.get(`gameRooms/${ROOM_ID}/moves/${uid}`)?.data ?? null) as unknown as
-        RoomMovesDoc | null,
+      (backend.engine.get(`gameRooms/${ROOM_ID}/moves/${uid}`)?.data ??
+        null) as unknown as RoomMovesDoc | null,
     /** The right choice of question n. */
     key: (n: number) => Number(questions[n].choicesAnswer),
     /** Sets what a player does on some questions; the rest are answered right after 1 s. */
