@@ -20,7 +20,9 @@
  * answers (each device answers right, 10 to 40 % into the window), so the figures compare like with
  * like. What it can't compare: rendering and a slowed CPU (there is no browser here; the bar is
  * drawn from the same server time the reveal uses), real radio networks (the delay is uniform and
- * per message), and the lobby (the room starts "starting", written by the operator). All devices
+ * per message), and the lobby (the room starts "starting", written by the operator with its keys
+ * beside it). The devices pace the match and the server's referee judges it, so the run needs a
+ * server that hosts the referee. All devices
  * share one Node process and one event loop, so devices due at the same moment run one after
  * another; that adds at most a few ms to a spread.
  *

@@ -369,6 +369,46 @@ describe('answers and power-ups', () => {
     expect(m.wallet('p1').skips).toBe(START_ITEMS.skips - 1);
   });
 
+  it('a pick shows as chosen at once and right or wrong only with the evaluation; a skip shows the right choice', async () => {
+    const m = createMatchDevices({ players: 2 });
+    m.script(1, { 0: { choice: 'none' }, 1: { choice: 'none' } });
+    m.startAll();
+    const p1 = m.devices[1];
+    const seen: { selected: number | null; right: number | null; revealed: boolean }[] = [];
+    p1.game.subscribe((s) => {
+      if (s.shownQuestion === 0)
+        seen.push({ selected: s.selected, right: s.rightChoice, revealed: s.revealed });
+    });
+    await m.runUntil(() => p1.game.getState().shownQuestion === 0 && p1.game.getState().windowOpen);
+    const wrong = (m.key(0) + 1) % 3;
+    p1.game.answer(wrong);
+    // Chosen before the referee has even heard of it.
+    expect(p1.game.getState()).toMatchObject({ selected: wrong, rightChoice: null });
+    await m.runUntil(() => p1.game.getState().revealed);
+    expect(p1.game.getState()).toMatchObject({ selected: wrong, rightChoice: null });
+    expect(p1.sfx).not.toContain('sfx_wrong');
+    await m.runUntil(() => p1.game.getState().rightChoice !== null);
+    expect(p1.game.getState()).toMatchObject({ selected: wrong, rightChoice: m.key(0) });
+    expect(p1.sfx.at(-1)).toBe('sfx_wrong');
+    // Never a right choice while the window was open.
+    expect(seen.filter((v) => v.right !== null && !v.revealed)).toEqual([]);
+
+    // The host skips question 1: the referee's right choice shows as its pick.
+    const host = m.devices[0];
+    await m.runUntil(
+      () => host.game.getState().shownQuestion === 1 && host.game.getState().windowOpen,
+    );
+    host.game.skip();
+    expect(host.game.getState()).toMatchObject({ skipUsed: true, selected: null });
+    await m.run(20);
+    expect(host.game.getState()).toMatchObject({ selected: m.key(1), rightChoice: m.key(1) });
+    expect(m.moves('p0')?.answers?.['1']).toEqual({
+      selectedChoice: m.key(1),
+      duration: 0,
+      skipped: true,
+    });
+  });
+
   it('an eraser is spent once by the referee, counted in the room and never takes the right choice', async () => {
     const m = createMatchDevices({ players: 2 });
     m.script(1, { 1: { choice: 'none' } });
