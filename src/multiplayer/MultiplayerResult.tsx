@@ -109,6 +109,7 @@ export function MultiplayerResult({ navigation, route }: MultiplayerResultProps)
     uid,
     results,
   );
+
   const line = (key: 'correctAnswers' | 'erasersUsed' | 'extraLivesUsed', color: string) => (
     <View style={[styles.line, rtl && styles.rowRtl]} testID={`result-${key}`}>
       <TextBody text={`${t(key)}: `} fontSize={16} color={color_white} />

@@ -3,7 +3,7 @@
  * through GameStore and shows it: the reading gap, the answer countdown, the player's pick, the
  * verdict once the room holds the question's evaluation, eliminations with the extra-life offer,
  * and the way to the result. Timers go through the injected clock; once `close()` has run
- * nothing of it fires or asks again.
+ * nothing of it fires or asks anew (a call already on its way may still be retried by the store).
  *
  * The device paces, the referee judges: one match timer (`createRoomPacer`) asks the referee for
  * the room's next move once it is due from this player (the host first, the others later,
