@@ -58,14 +58,20 @@ export interface SoloGameDoc {
 export const SOLO_ANSWER_SLACK_MS = 5000;
 
 /**
- * When the answer to the next question is due at the latest. From the last verdict the device
- * waits the judge wait and the reveal, then the reading pause and the answer time of the next
- * question; from START only the latter (the judge and reveal waits are left in as slack).
+ * When the answer to `question` is due at the latest. From the last verdict the device waits
+ * the judge wait and the reveal, then the reading pause and the answer time of the question; from
+ * START only the latter (the judge and reveal waits are left in as slack). When questions `from`
+ * onwards have no verdict yet (an answer lost on the way), each one's whole time counts too.
  */
-export function soloAnswerDeadlineMs(game: SoloGameDoc, question: number): number | null {
+export function soloAnswerDeadlineMs(
+  game: SoloGameDoc,
+  question: number,
+  from: number = question,
+): number | null {
   if (game.lastAtMs === null) return null;
-  const own = game.playMs[question] ?? 0;
-  return game.lastAtMs + ANSWER_JUDGE_MS + REVEAL_MS + own + SOLO_ANSWER_SLACK_MS;
+  let due = game.lastAtMs + SOLO_ANSWER_SLACK_MS;
+  for (let k = from; k <= question; k++) due += ANSWER_JUDGE_MS + REVEAL_MS + (game.playMs[k] ?? 0);
+  return due;
 }
 
 /** The position of the next question to answer: verdicts are recorded in order. */

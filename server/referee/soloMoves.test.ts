@@ -204,7 +204,7 @@ describe('solo games on the referee', () => {
     await refused(g, { move: 'soloSneak', soloId, question: 9 }, 'not-allowed');
   });
 
-  it('an answer past its deadline is a miss, one just inside it still counts', async () => {
+  it('an answer past its deadline is a miss, one just inside it still counts; a lost one is a miss', async () => {
     const g = setup();
     const soloId = await g.start();
     await g.value({ move: 'soloBegin', soloId });
@@ -217,6 +217,14 @@ describe('solo games on the referee', () => {
     const late = { move: 'soloAnswer', soloId, question: 1, choice: KEY[1] };
     expect(await g.value(late)).toEqual({ correct: false, rightChoice: KEY[1] });
     expect(g.game(soloId).answers['1']).toMatchObject({ correct: false, late: true });
+
+    // The answer to question 3 is lost on the way: once its time is over, question 4's answer
+    // counts it as a miss and is judged on the time of both.
+    g.tick(deadline + 1);
+    const fourth = { move: 'soloAnswer', soloId, question: 3, choice: KEY[3] };
+    expect(await g.value(fourth)).toEqual({ correct: true, rightChoice: KEY[3] });
+    expect(g.game(soloId).answers['2']).toMatchObject({ choice: null, correct: false });
+    await refused(g, { move: 'soloAnswer', soloId, question: 2, choice: KEY[2] }, 'moved-on');
   });
 
   it('a finish before the last answer is refused until that answer is overdue', async () => {

@@ -76,9 +76,36 @@ function isNext(game: SoloGameDoc, question: number): void {
   }
 }
 
-function pastDeadline(game: SoloGameDoc, question: number, now: number): boolean {
-  const deadline = soloAnswerDeadlineMs(game, question);
+function pastDeadline(game: SoloGameDoc, question: number, now: number, from = question): boolean {
+  const deadline = soloAnswerDeadlineMs(game, question, from);
   return deadline !== null && now > deadline;
+}
+
+/**
+ * A verdict for `question`, which must be the next one; or a later one when the answers before
+ * it were lost on the way and their time is over: those are recorded as misses first. Answers
+ * stay in order: nothing skipped over can be answered afterwards.
+ */
+function verdictUpdates(
+  game: SoloGameDoc,
+  question: number,
+  now: number,
+  verdict: (late: boolean) => SoloVerdict,
+): Record<string, unknown> {
+  if (game.answers[question] !== undefined) {
+    throw new Refusal('moved-on', `Question ${question + 1} was already answered.`);
+  }
+  const next = nextQuestion(game);
+  if (question > next && !pastDeadline(game, next, now)) {
+    throw new Refusal('not-allowed', `Answer question ${next + 1} first.`);
+  }
+  const updates: Record<string, unknown> = {};
+  for (let k = next; k < question; k++) {
+    updates[`answers.${k}`] = { choice: null, correct: false, atMs: now, late: true };
+  }
+  updates[`answers.${question}`] = verdict(pastDeadline(game, question, now, next));
+  updates.lastAtMs = now;
+  return updates;
 }
 
 function challengeOnly(game: SoloGameDoc, what: string): void {
@@ -186,16 +213,15 @@ export const soloMoves: MoveHandlers<SoloMove> = {
       if (recorded && !recorded.skipped && recorded.choice === choice) {
         return { correct: recorded.correct, rightChoice };
       }
-      isNext(game, question);
       const now = store.now();
-      const late = pastDeadline(game, question, now);
-      const verdict: SoloVerdict = {
+      const updates = verdictUpdates(game, question, now, (late) => ({
         choice,
         correct: !late && choice === rightChoice,
         atMs: now,
         ...(late ? { late: true as const } : {}),
-      };
-      tx.update(gamePath(soloId), { [`answers.${question}`]: verdict, lastAtMs: now });
+      }));
+      tx.update(gamePath(soloId), updates);
+      const verdict = updates[`answers.${question}`] as SoloVerdict;
       return { correct: verdict.correct, rightChoice };
     });
   },
@@ -234,15 +260,18 @@ export const soloMoves: MoveHandlers<SoloMove> = {
       inGame(game, question);
       const rightChoice = game.keys[question];
       if (game.answers[question]?.skipped) return { rightChoice };
-      isNext(game, question);
       const now = store.now();
-      if (pastDeadline(game, question, now)) {
+      let overdue = false;
+      const updates = verdictUpdates(game, question, now, (late) => {
+        overdue = late;
+        return { choice: rightChoice, correct: true, atMs: now, skipped: true };
+      });
+      if (overdue) {
         throw new Refusal('too-late', `The time for question ${question + 1} is over.`);
       }
       const user = await readUser(tx, uid);
       spendOne(tx, uid, user, 'skips', now, 'skips');
-      const verdict: SoloVerdict = { choice: rightChoice, correct: true, atMs: now, skipped: true };
-      tx.update(gamePath(soloId), { [`answers.${question}`]: verdict, lastAtMs: now });
+      tx.update(gamePath(soloId), updates);
       return { rightChoice };
     });
   },
