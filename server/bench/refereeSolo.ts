@@ -4,7 +4,9 @@
  * as the tests and the in-process backend run it), then over a real local server on 127.0.0.1
  * (its own process, writing to disk) through the app's socket client, one player at a time and
  * then many side by side. A server build that does not host referee calls is reported as such.
- * Each figure is taken after a warm-up game that is not counted.
+ * Each figure is taken after a warm-up game that is not counted. Every player waits `PACE_MS`
+ * between moves: the server allows a device 150 messages a second, and a player answers far
+ * more slowly than that; the wait is outside what is timed.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -26,6 +28,7 @@ const ROOT = resolve(__dirname, '../..');
 const GAMES = 100;
 const PARALLEL_PLAYERS = 20;
 const QUESTIONS = 10;
+const PACE_MS = 10;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const socketFactory: SocketFactory = (url) =>
@@ -68,13 +71,16 @@ function bankDocs(): [string, object][] {
 
 /** One Play & Learn game; returns the time of each `soloAnswer`, in ms. */
 async function playOne(referee: RefereeService): Promise<number[]> {
+  await sleep(PACE_MS);
   const started = await referee.call({ move: 'soloStart', mode: 'playlearn' });
   if (!started.ok) throw new Error(`soloStart refused: ${started.error}`);
   const { soloId } = started.value;
+  await sleep(PACE_MS);
   const begun = await referee.call({ move: 'soloBegin', soloId });
   if (!begun.ok) throw new Error(`soloBegin refused: ${begun.error}`);
   const times: number[] = [];
   for (let n = 0; n < started.value.questions.length; n++) {
+    await sleep(PACE_MS);
     const t0 = performance.now();
     const r = await referee.call({ move: 'soloAnswer', soloId, question: n, choice: n % 3 });
     times.push(performance.now() - t0);
@@ -97,7 +103,7 @@ async function games(referees: RefereeService[], perPlayer: number): Promise<num
 
 function row(label: string, times: number[]): string {
   const f = (ms: number) => `${ms.toFixed(2)} ms`.padStart(10);
-  return `${label.padEnd(44)} ${f(percentile(times, 50))} ${f(percentile(times, 99))} ${String(times.length).padStart(7)}`;
+  return `${label.padEnd(50)} ${f(percentile(times, 50))} ${f(percentile(times, 99))} ${String(times.length).padStart(7)}`;
 }
 
 function inProcess(uids: string[]): RefereeService[] {
@@ -176,7 +182,7 @@ async function player(url: string, name: string): Promise<LocalBackend> {
 
 async function main() {
   const lines = [
-    `${'soloAnswer, round trip'.padEnd(44)} ${'p50'.padStart(10)} ${'p99'.padStart(10)} ${'answers'.padStart(7)}`,
+    `${'soloAnswer, round trip'.padEnd(50)} ${'p50'.padStart(10)} ${'p99'.padStart(10)} ${'answers'.padStart(7)}`,
   ];
   lines.push(row('in-process referee, 1 player', await games(inProcess(['p0']), GAMES)));
   const many = Array.from({ length: PARALLEL_PLAYERS }, (_, i) => `p${i}`);
