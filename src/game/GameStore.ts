@@ -28,7 +28,6 @@ import type {
   RefereeOutcome,
   RefereeReplies,
 } from '../services/referee/refereeMoves';
-import type { QuestionsPool } from './questionSet';
 import { roomActions, type RoomActions } from './roomActions';
 
 export { DAILY_CHALLENGES, type DailyChallengeDoc };
@@ -87,11 +86,6 @@ export const GameInitialState: GameState = {
   status: '',
 };
 
-export interface DrawArg {
-  questionsPool: QuestionsPool | null | undefined;
-  randomDifficulty?: boolean;
-}
-
 export interface FinishChallengeArg {
   coinsEarned: number;
   trophiesEarned: number;
@@ -107,10 +101,13 @@ export const SOLO_MOVE_ATTEMPTS = 4;
 export const SOLO_MOVE_RETRY_MS = 400;
 
 export interface SoloActions {
-  /** Asks the referee for a Play & Learn set: `playLearnQuestions` and `soloId` fill. */
-  generatePlayLearn(arg?: DrawArg): void;
+  /**
+   * Asks the referee for a Play & Learn set: `playLearnQuestions` and `soloId` fill. The referee
+   * draws from the settings' pool with the settings' difficulty flag, as for every player.
+   */
+  generatePlayLearn(): void;
   /** As `generatePlayLearn`, for a daily challenge: `dailyChallengeQuestions` fills. */
-  generateChallenge(arg?: DrawArg): void;
+  generateChallenge(): void;
   /**
    * One move of the solo game, answered with the referee's outcome. Every solo move is safe to
    * repeat, so one that could not reach the referee is sent again a few times first.

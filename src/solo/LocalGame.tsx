@@ -1,7 +1,8 @@
 /**
  * The solo game screen ("LocalGame"): Play & Learn (`type` 'playlearn') or the daily challenge
- * ('challenge'). The run itself lives in `createSoloGame`; this screen draws its state, wires its
- * effects to the stores and the device, and owns the header, the leave dialog and the back button.
+ * ('challenge'). The run itself lives in `createSoloGame`, its effects in `soloGameEffects` (the
+ * referee judges and pays through `GameStore`); this screen draws its state and owns the header,
+ * the leave dialog and the back button. A START the referee refuses for want of energy goes back.
  *
  * Closing the screen (Yes in the leave dialog, Play Again, or any navigation away) ends the run:
  * no timer of it fires afterwards. Only Play Again's delayed `onPlayAgain` still runs.
