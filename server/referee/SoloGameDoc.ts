@@ -4,6 +4,7 @@
  * device only paces the game and never judges it. Times are the referee's clock, in ms.
  */
 import { ANSWER_JUDGE_MS, REVEAL_MS } from '../../src/game/questionTiming';
+import type { PublicQuestionView } from '../../src/services/referee/refereeMoves';
 
 export const SOLO_GAMES = 'soloGames';
 
@@ -33,6 +34,8 @@ export interface SoloGameDoc {
   uid: string;
   mode: SoloGameMode;
   questionIds: string[];
+  /** The questions as the device got them (no keys): a daily challenge asked again gets these. */
+  questions: PublicQuestionView[];
   /** The right choice of each question, in order. */
   keys: number[];
   /** How many choices each question shows (at most three): what an eraser may take. */
@@ -49,6 +52,17 @@ export interface SoloGameDoc {
   /** The last verdict or START: the next question's deadline counts from here. */
   lastAtMs: number | null;
   paid: SoloPaid | null;
+}
+
+/**
+ * `soloGames/open-{uid}`: the player's daily challenge drawn and not yet begun. Asking for a
+ * challenge again hands back that same set, so a player cannot draw until a set suits them (the
+ * set reaches the device before START spends anything).
+ */
+export const openChallengePath = (uid: string) => `${SOLO_GAMES}/open-${uid}`;
+export interface OpenChallengeDoc {
+  uid: string;
+  soloId: string;
 }
 
 /**

@@ -97,6 +97,19 @@ describe('solo games on the referee', () => {
     expect(g.game(r.soloId as string)).toMatchObject({ uid: 'u1', keys: KEY, begunAtMs: null });
   });
 
+  it('a daily challenge asked for again before START is the same set; after START a new one', async () => {
+    const g = setup();
+    const first = await g.value({ move: 'soloStart', mode: 'challenge' });
+    expect(await g.value({ move: 'soloStart', mode: 'challenge' })).toEqual(first);
+    const practice = await g.value({ move: 'soloStart', mode: 'playlearn' });
+    expect(practice.soloId).not.toBe(first.soloId);
+    await g.value({ move: 'soloBegin', soloId: first.soloId });
+    const next = await g.value({ move: 'soloStart', mode: 'challenge' });
+    expect(next.soloId).not.toBe(first.soloId);
+    // The record behind this is no game of its own.
+    await refused(g, { move: 'soloBegin', soloId: 'open-u1' }, 'not-found');
+  });
+
   it.each([
     [10, 25, 20],
     [9, 15, 15],
@@ -234,10 +247,14 @@ describe('solo games on the referee', () => {
     for (let n = 0; n < 9; n++) {
       await g.value({ move: 'soloAnswer', soloId, question: n, choice: KEY[n] });
     }
-    await refused(g, { move: 'soloFinish', soloId }, 'not-allowed');
+    const early = await g.call({ move: 'soloFinish', soloId });
+    expect(early).toMatchObject({ ok: false, code: 'too-early' });
     expect(g.user()).toMatchObject({ coins: 100, trophies: 3 });
     // A device that never sends the last answer: once it is overdue, it is a miss.
-    g.tick(60_000);
+    const dueInMs = early.ok ? 0 : (early.dueInMs as number);
+    g.tick(dueInMs - 1);
+    await refused(g, { move: 'soloFinish', soloId }, 'too-early');
+    g.tick(1);
     expect(await g.value({ move: 'soloFinish', soloId })).toEqual({
       correctAnswers: 9,
       coins: 15,

@@ -24,7 +24,9 @@ import { drawKeyedSet, readSettings, withoutKey } from './drawKeyedSet';
 import type { RefereeTx } from './RefereeStore';
 import {
   nextQuestion,
+  openChallengePath,
   rightAnswers,
+  type OpenChallengeDoc,
   SOLO_GAMES,
   soloAnswerDeadlineMs,
   type SoloGameDoc,
@@ -40,8 +42,10 @@ const userPath = (uid: string) => `${USERS}/${uid}`;
 
 async function readGame(tx: RefereeTx, soloId: string, uid: string): Promise<SoloGameDoc> {
   const game = await tx.get<SoloGameDoc>(gamePath(soloId));
-  // Another player's game is as unknown as one that never was.
-  if (!game || game.uid !== uid) throw new Refusal('not-found', 'There is no such game.');
+  // Another player's game is as unknown as one that never was; so is a pointer named as a game.
+  if (!game || game.uid !== uid || !Array.isArray(game.keys)) {
+    throw new Refusal('not-found', 'There is no such game.');
+  }
   return game;
 }
 
@@ -143,6 +147,14 @@ const paidReply = (p: SoloPaid) => ({
 
 export const soloMoves: MoveHandlers<SoloMove> = {
   async soloStart(request, { store, uid, random }) {
+    const challenge = request.mode === 'challenge';
+    if (challenge) {
+      const open = await store.get<OpenChallengeDoc>(openChallengePath(uid));
+      const game = open ? await store.get<SoloGameDoc>(gamePath(open.soloId)) : null;
+      if (open && game && game.begunAtMs === null) {
+        return { soloId: open.soloId, questions: game.questions };
+      }
+    }
     // The settings decide the mix, as they do for every player; the device's flag is not asked.
     const settings = await readSettings(store);
     const set = await drawKeyedSet(store, settings?.appSettings?.randomDifficulty === true, random);
@@ -150,10 +162,12 @@ export const soloMoves: MoveHandlers<SoloMove> = {
       throw new Refusal('not-found', 'There are no questions to play right now.');
     }
     const soloId = store.newId();
+    const questions = set.map((q) => withoutKey(q) as PublicQuestionView);
     const game: SoloGameDoc = {
       uid,
       mode: request.mode,
       questionIds: set.map((q) => q.questionId),
+      questions,
       keys: set.map((q) => q.choicesAnswer),
       choiceCounts: set.map((q) => Math.min(3, Array.isArray(q.choices) ? q.choices.length : 0)),
       playMs: set.map(
@@ -167,8 +181,19 @@ export const soloMoves: MoveHandlers<SoloMove> = {
       lastAtMs: null,
       paid: null,
     };
-    await store.transaction(async (tx) => tx.set(gamePath(soloId), { ...game }));
-    return { soloId, questions: set.map((q) => withoutKey(q) as PublicQuestionView) };
+    return store.transaction(async (tx) => {
+      if (challenge) {
+        // Two asks at once: the one that commits first is the open challenge of both.
+        const open = await tx.get<OpenChallengeDoc>(openChallengePath(uid));
+        const other = open ? await tx.get<SoloGameDoc>(gamePath(open.soloId)) : null;
+        if (open && other && other.begunAtMs === null) {
+          return { soloId: open.soloId, questions: other.questions };
+        }
+        tx.set(openChallengePath(uid), { uid, soloId });
+      }
+      tx.set(gamePath(soloId), { ...game });
+      return { soloId, questions };
+    });
   },
 
   async soloBegin({ soloId }, { store, uid }) {
@@ -178,6 +203,9 @@ export const soloMoves: MoveHandlers<SoloMove> = {
       const game = await readGame(tx, soloId, uid);
       if (game.begunAtMs !== null) return {};
       const user = await readUser(tx, uid);
+      // Every read before the first write, as Firestore's transactions require.
+      const open =
+        game.mode === 'challenge' ? await tx.get<OpenChallengeDoc>(openChallengePath(uid)) : null;
       const now = store.now();
       const stats = user.gameStats ?? {};
       if (game.mode === 'challenge') {
@@ -196,6 +224,7 @@ export const soloMoves: MoveHandlers<SoloMove> = {
           updatedAt: new Date(now),
         });
       }
+      if (open?.soloId === soloId) tx.delete(openChallengePath(uid));
       tx.update(gamePath(soloId), { begunAtMs: now, lastAtMs: now });
       return {};
     });
@@ -303,7 +332,8 @@ export const soloMoves: MoveHandlers<SoloMove> = {
       const next = nextQuestion(game);
       // Questions without a verdict end the game only once their time is over: as misses.
       if (next < game.keys.length && !pastDeadline(game, next, now)) {
-        throw new Refusal('not-allowed', `Answer question ${next + 1} first.`);
+        const due = (soloAnswerDeadlineMs(game, next) ?? now) + 1 - now;
+        throw new Refusal('too-early', `Answer question ${next + 1} first.`, due);
       }
       const user = await readUser(tx, uid);
       const stats = user.gameStats ?? {};

@@ -310,6 +310,28 @@ describe('solo game on the referee', () => {
     expect(g.user().coins).toBe(coins);
   });
 
+  it('a last answer lost on the way is a miss: the finish waits for its time, then pays', async () => {
+    let answers = 0;
+    const g = await setup('challenge', {
+      gate: async (move) => {
+        if (move !== 'soloAnswer' || ++answers < 10) return;
+        return { ok: false, code: 'unavailable', error: 'no line' };
+      },
+    });
+    await begin(g);
+    for (let i = 0; i < 9; i++) await playQuestion(g, true);
+    await g.advance(3000);
+    g.game.answer(g.right());
+    for (let i = 0; i < SOLO_MOVE_ATTEMPTS; i++) await g.advance(SOLO_MOVE_RETRY_MS);
+    // No verdict: nothing is marked, right or wrong.
+    expect(g.s()).toMatchObject({ revealed: true, rightChoice: null, rightAnswers: 9 });
+    await g.advance(4000);
+    expect(g.s()).toMatchObject({ phase: 'finish', coinsWon: 0 });
+    await g.advance(30_000);
+    expect(g.s()).toMatchObject({ rightAnswers: 9, coinsWon: 15, trophiesWon: 15 });
+    expect(g.user()).toMatchObject({ coins: 15, trophies: 15 });
+  });
+
   it('after close no timer fires and nothing more is written', async () => {
     const g = await setup('challenge');
     await begin(g);

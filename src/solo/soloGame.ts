@@ -24,6 +24,8 @@ export type SoloMode = 'playlearn' | 'challenge';
 export const GENERATING_DELAY_MS = 500;
 export const FEEDBACK_MS = 2000;
 export const SNEAK_NOTICE_MS = 1200;
+/** A finish asked before its time is asked again when due, this many times in all. */
+export const FINISH_TRIES = 3;
 
 export interface SoloGameState {
   phase: SoloPhase;
@@ -183,16 +185,26 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
       sneakPending: false,
       sneakActive: false,
     });
-    // The referee pays by its own verdicts; only what it says it paid is shown.
-    void fx.move({ move: 'soloFinish', soloId: id() }).then((r) => {
-      if (!r.ok) return;
-      set({
-        rightAnswers: r.value.correctAnswers,
-        coinsWon: r.value.coins,
-        trophiesWon: r.value.trophies,
-      });
-    });
+    payFinish(FINISH_TRIES);
   };
+
+  /**
+   * The referee pays by its own verdicts; only what it says it paid is shown. Before the last
+   * answer has landed (one lost on the way) it names when the game can end: asked again then.
+   */
+  function payFinish(tries: number) {
+    void fx.move({ move: 'soloFinish', soloId: id() }).then((r) => {
+      if (r.ok) {
+        set({
+          rightAnswers: r.value.correctAnswers,
+          coinsWon: r.value.coins,
+          trophiesWon: r.value.trophies,
+        });
+      } else if (r.code === 'too-early' && r.dueInMs !== undefined && tries > 1) {
+        later(r.dueInMs, () => payFinish(tries - 1));
+      }
+    });
+  }
 
   const expire = () => {
     const index = state.currentIndex;
