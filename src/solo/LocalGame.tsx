@@ -248,8 +248,9 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
       return;
     }
     if (phase !== 'playing' || index === null || s === null) return;
-    // The right choice comes with the verdict; a no-answer reveal waits the moment it takes.
-    if (s.revealed && spoken.current.reveal !== index && (right !== null || s.selected !== null)) {
+    // The right choice comes with the verdict (a run-out window's a moment after its reveal);
+    // a reveal without one (the referee out of reach) has nothing true to say.
+    if (s.revealed && spoken.current.reveal !== index && right !== null) {
       spoken.current.reveal = index;
       const outcome = s.selected === null ? 'none' : s.selected === right ? 'right' : 'wrong';
       say(revealAnnouncement(lang, outcome, rightText, capitalizeWords(t('noAnswer'))));
