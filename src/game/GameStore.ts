@@ -7,13 +7,9 @@
  * them. Results come back only through state, but for the solo moves: a solo game is paced by
  * the referee's replies (its verdicts, what it spent and paid), so `soloMove` answers with them.
  */
-import { collectionPath, type CloudDb, type WriteOp } from '../services/CloudDb';
 import type { GameRoomDoc } from '../services/documents/GameRoomDoc';
 import { DAILY_CHALLENGES, type DailyChallengeDoc } from '../services/documents/DailyChallengeDoc';
 import type { QuestionDoc } from '../services/documents/QuestionDoc';
-import { USERS } from '../services/documents/UserDoc';
-import { paidBy } from '../services/documents/paidBy';
-import { increment, serverTimestamp } from '../services/FieldOps';
 import type { Services } from '../shell/Services';
 import {
   makeStore,
@@ -85,13 +81,6 @@ export const GameInitialState: GameState = {
   error: '',
   status: '',
 };
-
-export interface FinishChallengeArg {
-  coinsEarned: number;
-  trophiesEarned: number;
-  correctAnswers: number;
-  totalQuestions: number;
-}
 
 /** The moves of a solo game once its set is up. */
 export type SoloMoveName = Exclude<Extract<MoveName, `solo${string}`>, 'soloStart'>;
@@ -178,49 +167,6 @@ async function fillSet(ctx: Ctx, mode: 'playlearn' | 'challenge'): Promise<void>
 
 /** Transport failures only: a refusal is the referee's answer and stands. */
 const worthRetrying = (code: string) => code === 'unavailable' || code === 'internal';
-
-/**
- * The batch a device once sent at the end of a daily challenge. No screen sends it any more (the
- * referee pays); the shared access cases still use it to show that a device cannot pay itself.
- */
-export function finishChallengeWrites(
-  cloud: CloudDb,
-  uid: string,
-  arg: FinishChallengeArg,
-): WriteOp[] {
-  const ref = cloud.doc<DailyChallengeDoc>(collectionPath(USERS, uid, DAILY_CHALLENGES));
-  const challengeId = ref.id;
-  return [
-    {
-      kind: 'set',
-      ref,
-      merge: true,
-      data: {
-        challengeId,
-        coinsEarned: arg.coinsEarned,
-        trophiesEarned: arg.trophiesEarned,
-        correctAnswers: arg.correctAnswers,
-        totalQuestions: arg.totalQuestions,
-        createdAt: serverTimestamp(),
-        updatedAt: serverTimestamp(),
-      },
-    },
-    {
-      kind: 'update',
-      ref: cloud.doc(USERS, uid),
-      data: {
-        coins: increment(arg.coinsEarned),
-        // Experience grows by the coins won, not by the trophies.
-        exp: increment(arg.coinsEarned),
-        trophies: increment(arg.trophiesEarned),
-        'gameStats.dailyChallengeFinished': increment(1),
-        // The access rules pay these increments only as this record says.
-        paidBy: paidBy.challenge(challengeId),
-        updatedAt: serverTimestamp(),
-      },
-    },
-  ];
-}
 
 export const soloActions: ActionFactories<GameState, GameEvents, SoloActions, Services> = {
   generatePlayLearn: (ctx) => () => {
