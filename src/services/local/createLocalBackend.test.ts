@@ -500,3 +500,51 @@ describe('sessions end on the server, and tokens are renewed while in use', () =
     await until([0], () => phone.auth.currentAccount() === null, 8000);
   });
 });
+
+describe('the referee over the socket never throws and never waits for ever', () => {
+  const move = { move: 'leaveRoom', roomId: 'r1' } as const;
+
+  test('the server judges a call: a signed-out one is refused with the server time', async () => {
+    await expect(client().referee.call(move)).resolves.toEqual({
+      ok: false,
+      code: 'unauthenticated',
+      error: 'Sign in to play.',
+      serverMs: expect.any(Number),
+    });
+  });
+
+  test('a call in flight when the connection drops is unavailable, and the next one is judged', async () => {
+    let dropNextCall = true;
+    const flaky: SocketFactory = (url) => {
+      const ws = new WebSocket(url);
+      const send = ws.send.bind(ws);
+      ws.send = ((data: string) => {
+        if (dropNextCall && data.includes('"call"')) {
+          dropNextCall = false;
+          ws.terminate();
+        } else send(data);
+      }) as typeof ws.send;
+      return ws as unknown as ReturnType<SocketFactory>;
+    };
+    const a = client(null, { socketFactory: flaky });
+    await expect(a.referee.call(move)).resolves.toEqual({
+      ok: false,
+      code: 'unavailable',
+      error: LOST_MESSAGE,
+    });
+    await expect(a.referee.call(move)).resolves.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  test('a call while the server is away is unavailable once the offline wait is over', async () => {
+    const a = client(null, { offlineWaitMs: 200 });
+    await a.cloud.get(a.cloud.doc('rooms', 'x'));
+    await server.close();
+    await until([0], () => !a.isConnected());
+    await expect(a.referee.call(move)).resolves.toEqual({
+      ok: false,
+      code: 'unavailable',
+      error: OFFLINE_MESSAGE,
+    });
+    await start();
+  });
+});

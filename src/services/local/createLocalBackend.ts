@@ -19,6 +19,10 @@
  * A listener or auth-state callback that throws is logged and contained (see `contained`): it
  * never stops the reports to other listeners or the connection's later messages.
  *
+ * The referee is reached with `call` messages, counted by the server like writes. A call the
+ * server never judged (unreachable past `offlineWaitMs`, the connection dropped before the
+ * answer, over a quota) is answered 'unavailable'; moves are idempotent, so it may be asked again.
+ *
  * The server's clock is sampled with a `time` request timed on `now` (the device's clock); it
  * fails at once while disconnected, since a wait for the connection is no round trip.
  */
@@ -29,11 +33,24 @@ import type { Result } from '../Result';
 import { fail, messageOf, ok } from '../Result';
 import type { LinkResult, SocketFactory } from './SocketLink';
 import { OFFLINE_MESSAGE, SocketLink, contained } from './SocketLink';
-import type { GetValue, SessionValue, TimeValue, WireQuery, WireWrite } from './wireProtocol';
+import type {
+  ErrorCode,
+  GetValue,
+  SessionValue,
+  TimeValue,
+  WireQuery,
+  WireWrite,
+} from './wireProtocol';
 import type { Json } from './wireValues';
 import { decodeValue, encodeValue } from './wireValues';
-import type { RefereeService } from '../referee/refereeMoves';
-import { unreachableReferee } from '../referee/unreachableReferee';
+import type {
+  MoveName,
+  MoveRequest,
+  RefereeOutcome,
+  RefereeReplies,
+  RefereeService,
+  RefusalCode,
+} from '../referee/refereeMoves';
 
 export const SESSION_KEY = 'ravuSession';
 export const ENDED_SESSION_KEY = 'ravuEndedSession';
@@ -126,6 +143,15 @@ function wireWrite(op: WriteOp): WireWrite {
     case 'delete':
       return { kind: 'delete', path: op.ref.path };
   }
+}
+
+/**
+ * A call the server never judged: unreachable, dropped (a move already sent may or may not have
+ * landed; moves are idempotent, so asking again is safe), over a quota, or refused as a message.
+ */
+function refusalOfLink(code: ErrorCode | 'offline' | 'lost'): RefusalCode {
+  if (code === 'bad-request' || code === 'too-large') return 'invalid';
+  return code === 'internal' ? 'internal' : 'unavailable';
 }
 
 export function createLocalBackend(
@@ -462,11 +488,21 @@ export function createLocalBackend(
     },
   };
 
+  const referee: RefereeService = {
+    async call<M extends MoveName>(
+      request: MoveRequest<M>,
+    ): Promise<RefereeOutcome<RefereeReplies[M]>> {
+      const r = await link.request({ t: 'call', request: request as unknown as Json });
+      if (!r.ok) return { ok: false, code: refusalOfLink(r.code), error: r.error };
+      // The server answers each move with that move's outcome.
+      return r.value as RefereeOutcome<RefereeReplies[M]>;
+    },
+  };
+
   return {
     cloud,
     auth,
-    // Reached over the socket once the server hosts it.
-    referee: unreachableReferee('The referee is not available on this server yet.'),
+    referee,
     async ops(cmd, args) {
       const r = await link.request({
         t: 'ops',
