@@ -124,9 +124,12 @@ if (lookup.found) {
       bin: lookup.bin,
       rulesPath: resolve(__dirname, '../../firebase/firestore.rules'),
     });
+    // As the Functions emulator tells the function: admin Firestore then asks for no credentials.
+    process.env.FIRESTORE_EMULATOR_HOST = `${emulator.host}:${emulator.port}`;
+    // No cloud machine to ask for credentials here: the lookup would only print a warning.
+    process.env.METADATA_SERVER_DETECTION = 'none';
     app = initializeApp({ projectId: `demo-referee-store-${run}` }, `store-${run}`);
     const db = getFirestore(app);
-    db.settings({ host: `${emulator.host}:${emulator.port}`, ssl: false });
     return adminRefereeStore(db);
   });
   afterAll(async () => {
