@@ -16,7 +16,12 @@ import { isTimestamp } from '../Timestamp';
 import type { SocketFactory } from './SocketLink';
 import { LOST_MESSAGE, OFFLINE_MESSAGE } from './SocketLink';
 import type { LocalBackendOptions } from './createLocalBackend';
-import { ENDED_SESSION_KEY, SESSION_KEY, createLocalBackend } from './createLocalBackend';
+import {
+  ENDED_SESSION_KEY,
+  REFEREE_TIMEOUT_MESSAGE,
+  SESSION_KEY,
+  createLocalBackend,
+} from './createLocalBackend';
 
 const socketFactory: SocketFactory = (url) =>
   new WebSocket(url) as unknown as ReturnType<SocketFactory>;
@@ -533,6 +538,31 @@ describe('the referee over the socket never throws and never waits for ever', ()
       error: LOST_MESSAGE,
     });
     await expect(a.referee.call(move)).resolves.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  test('a call the server does not answer in time is unavailable, and the late answer is dropped', async () => {
+    await server.close();
+    let answer: (() => void) | null = null;
+    await start({
+      referee: () => ({
+        handle: () =>
+          new Promise((done) => {
+            answer = () => done({ ok: true, value: {}, serverMs: 1 });
+          }),
+      }),
+    });
+    const a = client(null, { refereeTimeoutMs: 150 });
+    await expect(a.referee.call(move)).resolves.toEqual({
+      ok: false,
+      code: 'unavailable',
+      error: REFEREE_TIMEOUT_MESSAGE,
+    });
+    (answer as (() => void) | null)?.();
+    // The link is still in order: the next request is answered as usual.
+    await expect(a.cloud.get(a.cloud.doc('rooms', 'x'))).resolves.toEqual({
+      ok: true,
+      value: null,
+    });
   });
 
   test('a call while the server is away is unavailable once the offline wait is over', async () => {

@@ -21,7 +21,8 @@
  *
  * The referee is reached with `call` messages, counted by the server like writes. A call the
  * server never judged (unreachable past `offlineWaitMs`, the connection dropped before the
- * answer, over a quota) is answered 'unavailable'; moves are idempotent, so it may be asked again.
+ * answer, over a quota) or did not answer within `refereeTimeoutMs` is answered 'unavailable';
+ * moves are idempotent, so it may be asked again.
  *
  * The server's clock is sampled with a `time` request timed on `now` (the device's clock); it
  * fails at once while disconnected, since a wait for the connection is no round trip.
@@ -56,6 +57,9 @@ export const SESSION_KEY = 'ravuSession';
 export const ENDED_SESSION_KEY = 'ravuEndedSession';
 export const RENEW_EVERY_MS = 6 * 60 * 60 * 1000;
 export const TRANSACTION_ATTEMPTS = 5;
+export const REFEREE_TIMEOUT_MS = 15_000;
+export const REFEREE_TIMEOUT_MESSAGE =
+  'The game server did not answer the move in time; it may still be made. Please try again.';
 
 export interface LocalBackendOptions {
   /** Opens a socket; defaults to the global WebSocket. */
@@ -70,6 +74,8 @@ export interface LocalBackendOptions {
   now?: () => number;
   /** How often a connected device asks for a fresh session token; RENEW_EVERY_MS by default. */
   renewEveryMs?: number;
+  /** A referee call unanswered this long is given up as unavailable; REFEREE_TIMEOUT_MS by default. */
+  refereeTimeoutMs?: number;
 }
 
 export interface LocalBackend {
@@ -492,7 +498,16 @@ export function createLocalBackend(
     async call<M extends MoveName>(
       request: MoveRequest<M>,
     ): Promise<RefereeOutcome<RefereeReplies[M]>> {
-      const r = await link.request({ t: 'call', request: request as unknown as Json });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<null>((done) => {
+        timer = setTimeout(() => done(null), options.refereeTimeoutMs ?? REFEREE_TIMEOUT_MS);
+      });
+      const r = await Promise.race([
+        link.request({ t: 'call', request: request as unknown as Json }),
+        late,
+      ]);
+      clearTimeout(timer);
+      if (r === null) return { ok: false, code: 'unavailable', error: REFEREE_TIMEOUT_MESSAGE };
       if (!r.ok) return { ok: false, code: refusalOfLink(r.code), error: r.error };
       // The server answers each move with that move's outcome.
       return r.value as RefereeOutcome<RefereeReplies[M]>;
