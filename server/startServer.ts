@@ -48,6 +48,9 @@ import { Quotas } from './protocol/Quotas';
 import { addressKey } from './protocol/addressKey';
 import { originSet, upgradeRefusal } from './protocol/upgradePolicy';
 import { applySeed, operatorOps } from './protocol/operatorOps';
+import type { Referee } from './referee/Referee';
+import { createReferee } from './referee/Referee';
+import { engineRefereeStore } from './referee/engineRefereeStore';
 import { checkAccess } from './rules/checkAccess';
 import { wireText } from './protocol/snapFrames';
 import { SqliteStore } from './store/SqliteStore';
@@ -59,6 +62,8 @@ export interface StartOptions extends Partial<ServerConfig> {
   clock?: () => number;
   /** Replaces the access policy (tests). */
   access?: AccessCheck;
+  /** Replaces the referee (tests: a move handler of their own on the server's engine). */
+  referee?: (engine: DocumentEngine) => Referee;
   /** Skips seeding a new data folder. */
   noSeed?: boolean;
   /** A slow network to play on: each message waits this long each way (RAVU_SIM_DELAY_MS, RAVU_SIM_JITTER_MS). */
@@ -244,6 +249,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ),
     ops: operatorOps({ engine, accounts, seed, markSeeded, log, connections: () => open.size }),
     quotas,
+    // Trusted: the referee's store passes no access policy.
+    referee: options.referee
+      ? options.referee(engine)
+      : createReferee({
+          store: engineRefereeStore(engine, cryptoRandom),
+          random: cryptoRandom,
+          log,
+        }),
     log,
   };
 

@@ -8,6 +8,8 @@ import {
 } from '../auth/AccountBook';
 import { Sessions } from '../auth/Sessions';
 import { DocumentEngine } from '../engine/DocumentEngine';
+import { createReferee } from '../referee/Referee';
+import { engineRefereeStore } from '../referee/engineRefereeStore';
 import { checkAccess } from '../rules/checkAccess';
 import { Connection, type BackendCore } from './Connection';
 import { Quotas } from './Quotas';
@@ -20,8 +22,10 @@ function backend() {
     clock: () => 0,
     random: Math.random,
   });
+  const engine = new DocumentEngine({ clock: () => 0 });
   const core: BackendCore = {
-    engine: new DocumentEngine({ clock: () => 0 }),
+    engine,
+    referee: createReferee({ store: engineRefereeStore(engine) }),
     accounts,
     sessions: new Sessions({
       secret: 'k'.repeat(64),

@@ -16,7 +16,12 @@ import { isTimestamp } from '../Timestamp';
 import type { SocketFactory } from './SocketLink';
 import { LOST_MESSAGE, OFFLINE_MESSAGE } from './SocketLink';
 import type { LocalBackendOptions } from './createLocalBackend';
-import { ENDED_SESSION_KEY, SESSION_KEY, createLocalBackend } from './createLocalBackend';
+import {
+  ENDED_SESSION_KEY,
+  REFEREE_TIMEOUT_MESSAGE,
+  SESSION_KEY,
+  createLocalBackend,
+} from './createLocalBackend';
 
 const socketFactory: SocketFactory = (url) =>
   new WebSocket(url) as unknown as ReturnType<SocketFactory>;
@@ -498,5 +503,78 @@ describe('sessions end on the server, and tokens are renewed while in use', () =
     expect(status).toBe(200);
     await until(heard, (a) => a === null, 8000);
     await until([0], () => phone.auth.currentAccount() === null, 8000);
+  });
+});
+
+describe('the referee over the socket never throws and never waits for ever', () => {
+  const move = { move: 'leaveRoom', roomId: 'r1' } as const;
+
+  test('the server judges a call: a signed-out one is refused with the server time', async () => {
+    await expect(client().referee.call(move)).resolves.toEqual({
+      ok: false,
+      code: 'unauthenticated',
+      error: 'Sign in to play.',
+      serverMs: expect.any(Number),
+    });
+  });
+
+  test('a call in flight when the connection drops is unavailable, and the next one is judged', async () => {
+    let dropNextCall = true;
+    const flaky: SocketFactory = (url) => {
+      const ws = new WebSocket(url);
+      const send = ws.send.bind(ws);
+      ws.send = ((data: string) => {
+        if (dropNextCall && data.includes('"call"')) {
+          dropNextCall = false;
+          ws.terminate();
+        } else send(data);
+      }) as typeof ws.send;
+      return ws as unknown as ReturnType<SocketFactory>;
+    };
+    const a = client(null, { socketFactory: flaky });
+    await expect(a.referee.call(move)).resolves.toEqual({
+      ok: false,
+      code: 'unavailable',
+      error: LOST_MESSAGE,
+    });
+    await expect(a.referee.call(move)).resolves.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  test('a call the server does not answer in time is unavailable, and the late answer is dropped', async () => {
+    await server.close();
+    let answer: (() => void) | null = null;
+    await start({
+      referee: () => ({
+        handle: () =>
+          new Promise((done) => {
+            answer = () => done({ ok: true, value: {}, serverMs: 1 });
+          }),
+      }),
+    });
+    const a = client(null, { refereeTimeoutMs: 150 });
+    await expect(a.referee.call(move)).resolves.toEqual({
+      ok: false,
+      code: 'unavailable',
+      error: REFEREE_TIMEOUT_MESSAGE,
+    });
+    (answer as (() => void) | null)?.();
+    // The link is still in order: the next request is answered as usual.
+    await expect(a.cloud.get(a.cloud.doc('rooms', 'x'))).resolves.toEqual({
+      ok: true,
+      value: null,
+    });
+  });
+
+  test('a call while the server is away is unavailable once the offline wait is over', async () => {
+    const a = client(null, { offlineWaitMs: 200 });
+    await a.cloud.get(a.cloud.doc('rooms', 'x'));
+    await server.close();
+    await until([0], () => !a.isConnected());
+    await expect(a.referee.call(move)).resolves.toEqual({
+      ok: false,
+      code: 'unavailable',
+      error: OFFLINE_MESSAGE,
+    });
+    await start();
   });
 });
