@@ -42,6 +42,8 @@ describe('Multiplayer', () => {
 
     await m.advance(START_MS);
     expect(text('question-text')).toBe('Question number 0?');
+    // The header names the question on screen from its reading gap on.
+    expect(text('question-counter')).toBe('Question 1 / 10');
     expect(screen.queryByTestId('choice-0')).toBeNull();
 
     await m.advance(READ_MS);
@@ -121,12 +123,20 @@ describe('Multiplayer', () => {
     const m = await renderMatch();
     await m.advance(START_MS + READ_MS + LEAD + 500);
     for (let n = 0; n < 10; n++) {
-      if (n > 0) await m.advance(ANSWER_MS + GRACE + ADVANCE_MS + READ_MS + LEAD);
+      if (n > 0) {
+        // The next question's reading gap: its number over its text, not the last one's.
+        await m.advance(ANSWER_MS + GRACE + ADVANCE_MS + 100);
+        expect(text('question-text')).toBe(`Question number ${n}?`);
+        expect(text('question-counter')).toBe(`Question ${n + 1} / 10`);
+        await m.advance(READ_MS + LEAD - 100);
+      }
       expect(text('question-counter')).toBe(`Question ${n + 1} / 10`);
       fireEvent.press(screen.getByTestId(`choice-${m.questions[n].choicesAnswer}`));
     }
     await m.advance(ANSWER_MS + GRACE + ADVANCE_MS);
     expect(m.room().status).toBe('finished');
+    // No "Question 10 / 10" over "The game has ended".
+    expect(screen.queryByTestId('question-counter')).toBeNull();
     expect(m.currentRoute()).toBe('MultiplayerResult');
     expect(text('final-rank')).toBe('1st');
     expect(screen.queryByTestId('continue-watching-button')).toBeNull();

@@ -38,6 +38,7 @@ import {
   matchCanErase,
   matchCanSkip,
   matchCanSneak,
+  questionNumberOnScreen,
   roomQuestion,
   type MatchGame,
   type MatchResult,
@@ -187,13 +188,15 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
   const room = s?.room ?? null;
   const shown = s?.shownQuestion ?? null;
   const total = Array.isArray(room?.questions) ? room.questions.length : 0;
+  const number = questionNumberOnScreen(room);
+  const counterText = number !== null ? `${t('question')} ${number} / ${total}` : '';
   const onToggleVoiceOver = useCallback(() => game?.toggleVoiceOver(), [game]);
   const onClose = useCallback(() => game?.openLeaveDialog(), [game]);
   useGameHeader(navigation, {
     voiceOverOffered: appData.settings.appSettings?.voiceOver === true,
     voiceOverOn: s?.voiceOver ?? true,
     onToggleVoiceOver,
-    counterText: shown !== null ? `${t('question')} ${shown + 1} / ${total}` : '',
+    counterText,
     onClose,
   });
 
@@ -227,7 +230,7 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
   const announcement = useQuizAnnouncer({
     lang,
     questionKey: status === 'playing' && question ? shown : null,
-    counter: shown !== null ? `${t('question')} ${shown + 1} / ${total}` : '',
+    counter: counterText,
     question: headline,
     answerStartedAt:
       s !== null && s.windowOpen && !s.watching && s.selected === null

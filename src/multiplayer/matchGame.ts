@@ -206,6 +206,16 @@ export function roomQuestion(room: GameRoomDoc | null): RoomQuestion | undefined
 }
 
 /** The right choice of question n, once the room's evaluation has named it. */
+/**
+ * The 1-based number of the question whose text is on screen: from its reading gap on, so the
+ * header never names the previous question over the next one's text; null before play and once
+ * the room has finished.
+ */
+export function questionNumberOnScreen(room: GameRoomDoc | null): number | null {
+  const n = room?.currentQuestion;
+  return room?.status === 'playing' && typeof n === 'number' ? n + 1 : null;
+}
+
 export function roomRightChoice(room: GameRoomDoc | null, n: number): number | null {
   const right = room?.rightChoices?.[String(n)];
   return typeof right === 'number' ? right : null;
