@@ -264,10 +264,17 @@ export const TEXTS: SeedTexts = {
     },
     searching: { en: 'Searching for Opponents', ar: 'جارٍ البحث عن منافسين', in: 'Mencari Lawan' },
     players: { en: 'players', ar: 'لاعبين', in: 'pemain' },
+    players_one: { en: 'player', ar: 'لاعب', in: 'pemain' },
+    players_many: { en: 'players', ar: 'لاعبًا', in: 'pemain' },
     byEntering: {
-      en: 'By entering the Public Game, 5 trophies will be taken from you',
-      ar: 'عند دخولك اللعبة العامة سيُخصم منك 5 كؤوس',
-      in: 'Dengan masuk ke Permainan Umum, 5 trofi akan diambil dari Anda',
+      en: 'In the Public Game the best players share 5 trophies for every player',
+      ar: 'في اللعبة العامة يتقاسم أفضل اللاعبين 5 كؤوس عن كل لاعب',
+      in: 'Di Permainan Umum, pemain terbaik berbagi 5 trofi untuk setiap pemain',
+    },
+    waitingForHost: {
+      en: 'The host starts the game once everyone is here',
+      ar: 'يبدأ المضيف اللعبة عندما يصل الجميع',
+      in: 'Tuan rumah memulai permainan setelah semua hadir',
     },
     tip1: {
       en: 'Be sure to read the questions carefully before answering',

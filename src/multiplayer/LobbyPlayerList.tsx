@@ -34,17 +34,18 @@ export function lobbyPlayerRows(room: GameRoomDoc | null, uid: string): LobbyPla
 export interface LobbyPlayerListProps {
   room: GameRoomDoc | null;
   uid: string;
-  playersText: string;
+  /** "1 player", "3 players": the count line in the session's language. */
+  countText: (n: number) => string;
 }
 
-export function LobbyPlayerList({ room, uid, playersText }: LobbyPlayerListProps) {
+export function LobbyPlayerList({ room, uid, countText }: LobbyPlayerListProps) {
   const rows = lobbyPlayerRows(room, uid);
   const rtl = useRtl();
   return (
     <View style={styles.box}>
       <TextTitle
         testID="lobby-player-count"
-        text={`${rows.length} ${playersText}`}
+        text={countText(rows.length)}
         fontSize={16}
         color={color_white}
         textAlign="center"

@@ -56,7 +56,7 @@ describe('PlayWithFriends', () => {
     expect(gameId).toMatch(/^[A-Z0-9]{5}$/);
     expect(a.box().getByText('Game ID')).toBeTruthy();
     expect(a.box().getByText(gameId)).toBeTruthy();
-    expect(playerCount(a.box)).toBe('1 players');
+    expect(playerCount(a.box)).toBe('1 player');
     expect(a.box().queryByTestId('create-game')).toBeNull();
     // Alone, the host has nothing to start.
     expect(a.box().queryByTestId('start-game')).toBeNull();
@@ -70,6 +70,11 @@ describe('PlayWithFriends', () => {
       expect(f.box().queryByTestId('game-id-field')).toBeNull();
       expect(f.box().getByText(gameId)).toBeTruthy();
       expect(f.box().queryByTestId('start-game')).toBeNull();
+      // A guest is told who starts the game; the host is not.
+      expect(f.box().getByTestId('waiting-for-host')).toHaveTextContent(
+        'The host starts the game once everyone is here',
+      );
+      expect(a.box().queryByTestId('waiting-for-host')).toBeNull();
       // From two players on, the host may start.
       expect(a.box().queryByTestId('start-game')).not.toBeNull();
     }
@@ -96,6 +101,8 @@ describe('PlayWithFriends', () => {
     const me = await world.addDevice('ana', 'Ana');
     const { box } = await me.show(PlayWithFriends);
     fireEvent.press(box().getByText('Join Game'));
+    // One dot a character of the five the ID has.
+    expect(box().getByTestId('game-id-field').props.placeholder).toBe('•••••');
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
 
     await typeSlowly(box, 'ab12');

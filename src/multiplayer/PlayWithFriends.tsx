@@ -11,7 +11,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { TextSectionName } from '../services/documents/SettingsDoc';
 import type { TimerHandle } from '../shell/Clock';
-import { sectionTexts, textOf } from '../shell/appData/settingsText';
+import { countText, sectionTexts, textOf } from '../shell/appData/settingsText';
 import { useStoreState } from '../shell/store/hooks';
 import { useServices, useStores } from '../shell/store/stores';
 import { color_mint, color_text, color_white, color_yellow, img_multi } from '../shell/theme';
@@ -33,6 +33,7 @@ const TEXTS: Record<string, { section: TextSectionName; text: string }> = {
   createGame: { section: 'game', text: 'Create Game' },
   joinGame: { section: 'game', text: 'Join Game' },
   startGame: { section: 'game', text: 'Start Game' },
+  waitingForHost: { section: 'game', text: 'The host starts the game once everyone is here' },
   cancel: { section: 'game', text: 'Cancel' },
 };
 
@@ -52,6 +53,11 @@ export function PlayWithFriends({ navigation }: LobbyScreenProps) {
 
   const t = (key: keyof typeof TEXTS) =>
     textOf(sectionTexts(settings, TEXTS[key].section), key, lang, TEXTS[key].text);
+  const players = (n: number) =>
+    countText(sectionTexts(settings, 'game'), 'players', n, lang, {
+      one: 'player',
+      other: TEXTS.players.text,
+    });
 
   useEffect(
     () => () => {
@@ -94,7 +100,7 @@ export function PlayWithFriends({ navigation }: LobbyScreenProps) {
               testID="game-id-field"
               label={t('enterGameID')}
               labelStyle={styles.centered}
-              placeholder="••••••"
+              placeholder={'•'.repeat(GAME_ID_LENGTH)}
               maxLength={GAME_ID_LENGTH}
               autoCapitalize="characters"
               autoCorrect={false}
@@ -126,7 +132,7 @@ export function PlayWithFriends({ navigation }: LobbyScreenProps) {
           )}
 
           {room ? (
-            <LobbyPlayerList room={room} uid={user?.uid ?? ''} playersText={t('players')} />
+            <LobbyPlayerList room={room} uid={user?.uid ?? ''} countText={players} />
           ) : (
             <View style={styles.fill} />
           )}
@@ -154,6 +160,15 @@ export function PlayWithFriends({ navigation }: LobbyScreenProps) {
             </View>
           )}
 
+          {room !== null && room.status === 'lobby' && room.hostId !== user?.uid && (
+            <TextTitle
+              testID="waiting-for-host"
+              text={t('waitingForHost')}
+              fontSize={14}
+              color={color_white}
+              textAlign="center"
+            />
+          )}
           {session?.canStart() === true && (
             <Button
               testID="start-game"

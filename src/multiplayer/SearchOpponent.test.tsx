@@ -59,11 +59,11 @@ describe('SearchOpponent', () => {
     expect(room.questions).toHaveLength(10);
     expect(box().getByText('Searching for Opponents')).toBeTruthy();
     expect(countdown(box)).toBe(' ');
-    expect(playerCount(box)).toBe('1 players');
+    expect(playerCount(box)).toBe('1 player');
     expect(playerRow(box, 1)).toEqual({ name: 'Ana', host: true, own: true });
 
     // The notice for 20 s, then a tip every 10 s, and the notice again after 90 s.
-    const notice = 'By entering the Public Game, 5 trophies will be taken from you';
+    const notice = 'In the Public Game the best players share 5 trophies for every player';
     const seen: [number, string][] = [[0, tip(box)]];
     for (const at of [20, 80, 90]) {
       await world.advance((at - seen[seen.length - 1][0]) * 1000);
@@ -247,7 +247,7 @@ describe('SearchOpponent', () => {
     expect(room.playersId).toEqual(['ben']);
     expect(room.playersInfo).not.toHaveProperty('ana');
     expect(room.hostId).toBe('ana');
-    expect(playerCount(b.box)).toBe('1 players');
+    expect(playerCount(b.box)).toBe('1 player');
 
     // The host's 5 s pass without a start; 3 s later the guest stands in and starts the room
     // with one player.
@@ -314,7 +314,7 @@ describe('SearchOpponent', () => {
   test.each([
     ['in', 'Mencari Lawan', '1 pemain'],
     ['ar', 'جارٍ البحث عن منافسين', '1 لاعبين'],
-    ['fr', 'Searching for Opponents', '1 players'],
+    ['fr', 'Searching for Opponents', '1 player'],
   ])(
     'texts in %s come from the settings, English where they have none',
     async (lang, title, count) => {

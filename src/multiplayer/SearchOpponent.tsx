@@ -10,7 +10,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
-import { sectionTexts, textOf } from '../shell/appData/settingsText';
+import { countText, sectionTexts, textOf } from '../shell/appData/settingsText';
 import { useStoreState } from '../shell/store/hooks';
 import { useServices, useStores } from '../shell/store/stores';
 import { color_mint, color_white, img_multi, img_search } from '../shell/theme';
@@ -28,7 +28,7 @@ import { useLobbySession, useLobbyState, type LobbyScreenProps } from './useLobb
 const TEXTS = {
   searching: 'Searching for Opponents',
   players: 'players',
-  byEntering: 'By entering the Public Game, 5 trophies will be taken from you',
+  byEntering: 'In the Public Game the best players share 5 trophies for every player',
   tip1: 'Be sure to read the questions carefully before answering',
   tip2: 'Complete the game and try to win special Trophies!',
   tip3: 'Want to win Coins ?\nAnswer correctly and get special prizes!',
@@ -87,6 +87,8 @@ export function SearchOpponent({ navigation }: LobbyScreenProps) {
   const rtl = lang === 'ar';
   const texts = sectionTexts(settings, 'game');
   const t = (key: TextKey) => textOf(texts, key, lang, TEXTS[key]);
+  const players = (n: number) =>
+    countText(texts, 'players', n, lang, { one: 'player', other: TEXTS.players });
 
   // The back button only opens and closes the leave dialog; it never leaves by itself.
   useEffect(
@@ -130,7 +132,7 @@ export function SearchOpponent({ navigation }: LobbyScreenProps) {
             textAlign="center"
             style={styles.countdown}
           />
-          <LobbyPlayerList room={s.room} uid={user?.uid ?? ''} playersText={t('players')} />
+          <LobbyPlayerList room={s.room} uid={user?.uid ?? ''} countText={players} />
           <TextBody
             testID="lobby-tip"
             text={t(tipKey(s.tipStep))}
