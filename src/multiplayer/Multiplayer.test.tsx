@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { goBack } from '../shell/navigation/navigate';
 import { ANSWER_GRACE_MS, ANSWER_LEAD_MS } from './matchTiming';
 import { ANSWER_S } from './testing/matchDevices';
+import { rankText } from './MultiplayerResult';
 import { ME, ROOM, renderMatch } from './testing/renderMatch';
 
 // Animations draw nothing that matters here; the match runs on the fake clock of its services.
@@ -116,6 +117,10 @@ describe('Multiplayer', () => {
     expect(m.room().status).toBe('finished');
     expect(screen.getByText('The game has ended')).toBeTruthy();
     expect(m.currentRoute()).toBe('Multiplayer');
+    // Watched to the end: a Close that leads Home.
+    fireEvent.press(screen.getByTestId('match-ended-close'));
+    await m.advance(100);
+    expect(m.currentRoute()).toBe('Home');
     m.unmount();
   });
 
@@ -285,6 +290,19 @@ describe('MultiplayerResult', () => {
     expect(screen.getByTestId('won-trophies')).toHaveTextContent('6');
     expect(screen.getByTestId('won-coins')).toHaveTextContent('3');
     expect(m.user()).toMatchObject({ coins: 100, trophies: 10 });
+    // Something is left to watch until the room finishes; then nothing is offered.
+    expect(screen.getByTestId('continue-watching-button')).toBeTruthy();
+    m.seed(`gameRooms/${ROOM}`, { ...m.room(), status: 'finished', currentQuestion: null });
+    await m.advance(0);
+    expect(screen.queryByTestId('continue-watching-button')).toBeNull();
     m.unmount();
+  });
+
+  test.each([
+    ['en', '2nd'],
+    ['in', 'ke-2'],
+    ['ar', '2'],
+  ])('the final rank in %s reads %s', (lang, shown) => {
+    expect(rankText(results(2, 3), lang)).toBe(shown);
   });
 });

@@ -23,6 +23,8 @@ import { goBack, navigate } from '../shell/navigation';
 import { useStoreState } from '../shell/store/hooks';
 import { useServices, useStores } from '../shell/store/stores';
 import { color_white } from '../shell/theme';
+import { color_red_under_text } from '../ui/a11y/contrastColors';
+import { Button } from '../ui/buttons/Button';
 import { anim_check } from '../shell/theme/animations';
 import { serverNow } from '../shell/time/serverTime';
 import { genText } from '../shell/utils';
@@ -85,6 +87,7 @@ const RESULT_TEXTS = {
   useExtraLife2: 'Use Extra Life to continue playing',
   useExtraLife3: 'Use Extra Life',
   endGame: 'End Game',
+  close: 'Close',
 } as const;
 
 /** A player's total time as the list shows it: two decimals and "s", or nothing. */
@@ -311,6 +314,18 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
             textAlign="center"
             style={rtl ? styles.arabicLines : undefined}
           />
+          {/* A player who watched to the end gets a way out besides the small close mark. */}
+          {status === 'finished' && (
+            <Button
+              testID="match-ended-close"
+              text={r('close')}
+              color={color_red_under_text}
+              tintColor={color_white}
+              width=""
+              onPress={() => navigate('Home')}
+              style={styles.endedClose}
+            />
+          )}
         </View>
 
         <Countdown
@@ -426,6 +441,7 @@ const styles = StyleSheet.create({
   questionArea: { minHeight: 120, justifyContent: 'center', marginBottom: 10 },
   questionAreaShort: { minHeight: 64, marginBottom: 4 },
   arabicLines: { lineHeight: 36 },
+  endedClose: { marginTop: 16, alignSelf: 'center', minWidth: 160 },
   // At the foot of the screen, or after the choices when they reach it.
   powerups: { marginTop: 'auto', paddingTop: 20 },
   powerupsShort: { paddingTop: 8 },

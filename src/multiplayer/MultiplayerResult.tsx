@@ -30,7 +30,7 @@ import { Container } from '../ui/layout/Container';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
 import type { MatchResults } from './matchGame';
-import { ordinal } from './ordinal';
+import { placeIn } from '../shell/utils/ordinal';
 import { count } from './ranking';
 
 export type MultiplayerResultParams = {
@@ -54,13 +54,14 @@ const TEXTS = {
   erasersUsed: 'Erasers Used',
   extraLivesUsed: 'Extra Lives Used',
   close: 'Close',
+  cointinueWatching: 'Continue Watching',
 } as const;
 
-/** "1st", "22nd" for a ranked player with a right answer; "?" otherwise. */
-export function rankText(results: Partial<MatchResults> | undefined): string {
+/** "1st", "22nd" (in the language's form) for a ranked player with a right answer; "?" otherwise. */
+export function rankText(results: Partial<MatchResults> | undefined, lang = 'en'): string {
   const rank = results?.rank;
   return typeof rank === 'number' && rank > 0 && count(results?.correctAnswers) > 0
-    ? ordinal(rank)
+    ? placeIn(rank, lang)
     : '?';
 }
 
@@ -104,11 +105,8 @@ export function MultiplayerResult({ navigation, route }: MultiplayerResultProps)
   // elimination mid-game, the standing so far, which moves as the match the screen under this
   // one follows goes on. The parameters stand in until the room is at hand.
   const { gameRoom } = useStoreState(stores.game);
-  const won = roomWinnings(
-    gameRoom?.gameRoomId === params.gameRoomId ? gameRoom : null,
-    uid,
-    results,
-  );
+  const room = gameRoom?.gameRoomId === params.gameRoomId ? gameRoom : null;
+  const won = roomWinnings(room, uid, results);
 
   const line = (key: 'correctAnswers' | 'erasersUsed' | 'extraLivesUsed', color: string) => (
     <View style={[styles.line, rtl && styles.rowRtl]} testID={`result-${key}`}>
@@ -130,7 +128,7 @@ export function MultiplayerResult({ navigation, route }: MultiplayerResultProps)
         <TextBody text={t('finalRank')} fontSize={18} color={color_white} textAlign="center" />
         <TextTitle
           testID="final-rank"
-          text={rankText(results)}
+          text={rankText(results, lang)}
           fontSize={56}
           color={color_yellow}
           textAlign="center"
@@ -166,10 +164,11 @@ export function MultiplayerResult({ navigation, route }: MultiplayerResultProps)
           ))}
         </View>
 
-        {params.onPressContinueWatching && (
+        {/* Only while there is something left to watch. */}
+        {params.onPressContinueWatching && room?.status !== 'finished' && (
           <Button
             testID="continue-watching-button"
-            text="Continue Watching"
+            text={t('cointinueWatching')}
             onPress={params.onPressContinueWatching}
             style={styles.button}
           />

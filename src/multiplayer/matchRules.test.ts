@@ -2,7 +2,6 @@ import type { GameRoomDoc, PlayerInfo } from '../services/documents/GameRoomDoc'
 import { evaluateQuestion } from './evaluation';
 import { evaluationTakeoverMs, startingTakeoverMs } from './matchTiming';
 import { multiplayerCoins, trophyShare } from './multiplayerPay';
-import { ordinal } from './ordinal';
 import { rankPlayers } from './ranking';
 
 const player = (uid: string, more: Partial<PlayerInfo> = {}): PlayerInfo => ({
@@ -194,21 +193,4 @@ describe('waits', () => {
   ])('evaluation takeover at ranking place %i: %i ms', (h, ms) => {
     expect(evaluationTakeoverMs(h)).toBe(ms);
   });
-});
-
-describe('ordinal', () => {
-  test.each([
-    [1, '1st'],
-    [2, '2nd'],
-    [3, '3rd'],
-    [4, '4th'],
-    [11, '11th'],
-    [12, '12th'],
-    [13, '13th'],
-    [21, '21st'],
-    [22, '22nd'],
-    [23, '23rd'],
-    [101, '101st'],
-    [111, '111th'],
-  ])('%i → %s', (n, text) => expect(ordinal(n)).toBe(text));
 });

@@ -1,4 +1,4 @@
-import { ordinal } from './ordinal';
+import { ordinal, placeIn } from './ordinal';
 
 test.each([
   [1, '1st'],
@@ -23,3 +23,10 @@ test.each([
   [121, '121st'],
   [1011, '1011th'],
 ])('%i → %s', (n, text) => expect(ordinal(n)).toBe(text));
+
+test.each([
+  [2, 'en', '2nd'],
+  [2, 'in', 'ke-2'],
+  [11, 'in', 'ke-11'],
+  [2, 'ar', '2'],
+])('place %i in %s → %s', (n, lang, text) => expect(placeIn(n, lang)).toBe(text));

@@ -17,3 +17,13 @@ export function ordinalSuffix(n: number): string {
 export function ordinal(n: number): string {
   return `${n}${ordinalSuffix(n)}`;
 }
+
+/**
+ * A place in the session's language: English ordinals, Indonesian "ke-2"; Arabic writes the
+ * number alone after its label ("الترتيب النهائي: 2"), as an English ending would be wrong there.
+ */
+export function placeIn(n: number, lang: string): string {
+  if (lang === 'in') return `ke-${n}`;
+  if (lang === 'ar') return String(n);
+  return ordinal(n);
+}
