@@ -160,6 +160,11 @@ export const TEXTS: SeedTexts = {
     prizePool: { en: 'Prize Pool', ar: 'مجموع الجوائز', in: 'Total Hadiah' },
     place: { en: 'Place', ar: 'المركز', in: 'Tempat' },
     use: { en: 'Use', ar: 'استخدم', in: 'Gunakan' },
+    useCoins: {
+      en: 'Use {n} coins?',
+      ar: 'هل تريد استخدام {n} من العملات؟',
+      in: 'Gunakan {n} koin?',
+    },
     toEnter: { en: 'to Enter', ar: 'للدخول', in: 'untuk Masuk' },
     noUpcomingLive: {
       en: 'No Upcoming Live',

@@ -97,7 +97,8 @@ export function dialogContent(
     case 'confirmEntry':
       return {
         title: t('joinLiveQuiz', 'Join Live Quiz'),
-        message: `${t('use', 'Use')} ${d.fee} coins?`,
+        // One sentence per language, the count inside it: "Use 10 coins?", "استخدم 10 عملات؟".
+        message: t('useCoins', 'Use {n} coins?').replace('{n}', String(d.fee)),
         onBackdropPress: on.dismiss,
         buttons: [
           {

@@ -390,6 +390,7 @@ export function Home() {
           event,
           serverNow(clock.now(), appState.timeDiff),
           t('upcomingLive', 'Upcoming Live'),
+          lang,
         ),
         prizePool: formatCount(typeof event.prizePool === 'number' ? event.prizePool : 0, locale),
         entryFee: entryFeeOf(event),

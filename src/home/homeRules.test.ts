@@ -63,3 +63,12 @@ test.each([
   const now = Date.UTC(2026, 0, 15, 9);
   expect(timeAgo(now - ago, now)).toBe(text);
 });
+
+test.each([
+  ['ar', 10 * S, 'الآن'],
+  ['in', 5 * 60 * S, '5 menit yang lalu'],
+  ['ar', 2 * 3600 * S, 'قبل ساعتين'],
+])('in %s, %p ms ago reads %p', (lang, ago, text) => {
+  const now = Date.UTC(2026, 0, 15, 9);
+  expect(timeAgo(now - ago, now, lang)).toBe(text);
+});

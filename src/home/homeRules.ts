@@ -3,6 +3,7 @@
  * player needs, what a tap on the live card leads to, what the player's participation record
  * decides, which deep links Home acts on, and the texts of the live card.
  */
+import { localeOf } from '../shell/utils/timeAgo';
 import { chargedFee } from '../live/liveEventChoice';
 import { millisOf } from '../services/Timestamp';
 import type { EventDoc, ParticipationDoc } from '../services/documents/EventDoc';
@@ -72,23 +73,43 @@ export function deepLinkAction(path: string | undefined): DeepLinkAction | null 
     : null;
 }
 
-/** "a few seconds ago", "a minute ago", "5 minutes ago", "an hour ago", "2 hours ago", ... */
-export function timeAgo(thenMs: number, nowMs: number): string {
+type AgoUnit = 'second' | 'minute' | 'hour' | 'day' | 'month' | 'year';
+
+/** The rounded span and its English phrase, by the live card's thresholds. */
+function agoStep(thenMs: number, nowMs: number): { value: number; unit: AgoUnit; en: string } {
   const s = Math.max(0, (nowMs - thenMs) / 1000);
   const m = s / 60;
   const h = m / 60;
   const d = h / 24;
-  if (s < 45) return 'a few seconds ago';
-  if (s < 90) return 'a minute ago';
-  if (m < 45) return `${Math.round(m)} minutes ago`;
-  if (m < 90) return 'an hour ago';
-  if (h < 22) return `${Math.round(h)} hours ago`;
-  if (h < 36) return 'a day ago';
-  if (d < 26) return `${Math.round(d)} days ago`;
-  if (d < 45) return 'a month ago';
-  if (d < 320) return `${Math.round(d / 30)} months ago`;
-  if (d < 548) return 'a year ago';
-  return `${Math.round(d / 365)} years ago`;
+  const many = (value: number, unit: AgoUnit) => ({ value, unit, en: `${value} ${unit}s ago` });
+  if (s < 45) return { value: 0, unit: 'second', en: 'a few seconds ago' };
+  if (s < 90) return { value: 1, unit: 'minute', en: 'a minute ago' };
+  if (m < 45) return many(Math.round(m), 'minute');
+  if (m < 90) return { value: 1, unit: 'hour', en: 'an hour ago' };
+  if (h < 22) return many(Math.round(h), 'hour');
+  if (h < 36) return { value: 1, unit: 'day', en: 'a day ago' };
+  if (d < 26) return many(Math.round(d), 'day');
+  if (d < 45) return { value: 1, unit: 'month', en: 'a month ago' };
+  if (d < 320) return many(Math.round(d / 30), 'month');
+  if (d < 548) return { value: 1, unit: 'year', en: 'a year ago' };
+  return many(Math.round(d / 365), 'year');
+}
+
+/**
+ * "a few seconds ago", "a minute ago", "5 minutes ago", "an hour ago", "2 hours ago", ... in
+ * English; other languages word the same span with `Intl.RelativeTimeFormat` ("منذ 5 دقائق").
+ */
+export function timeAgo(thenMs: number, nowMs: number, lang = 'en'): string {
+  const step = agoStep(thenMs, nowMs);
+  if (lang === 'en' || typeof Intl?.RelativeTimeFormat !== 'function') return step.en;
+  try {
+    return new Intl.RelativeTimeFormat(localeOf(lang), { numeric: 'auto' }).format(
+      -step.value,
+      step.unit,
+    );
+  } catch {
+    return step.en;
+  }
 }
 
 /** The event's start in the long local form with weekday, date and time. */
@@ -112,10 +133,10 @@ export function longDateTime(ms: number, locale: string): string {
  * The body line of the live card: how long ago an ongoing event began, else "Upcoming Live".
  * `now` is server time, the clock the operators stamped the start with.
  */
-export function liveBody(event: EventDoc, now: number, upcomingText: string): string {
+export function liveBody(event: EventDoc, now: number, upcomingText: string, lang = 'en'): string {
   if (event.status !== 'ongoing') return upcomingText;
   const start = millisOf(event.datetime);
-  return start === null ? '' : timeAgo(start, now);
+  return start === null ? '' : timeAgo(start, now, lang);
 }
 
 /** One of the video sponsors, each equally likely; none when there are none. */
