@@ -1,12 +1,15 @@
 /**
  * Multiplayer in the browser, each player on a device of their own (a browser context) against a
  * backend of the test's own with short match settings: two players meeting through "Public game",
- * three friends meeting by a game ID, and a match that goes on after the host's tab is closed.
+ * three friends meeting by a game ID, and a match of three with an extra life that goes on after
+ * the host's tab is closed.
  */
 import { expect, test } from '@playwright/test';
 
 import type { DocData } from '../src/services/CloudDb';
 import {
+  answerRight,
+  answerWrongAndComeBack,
   countdownSeconds,
   lobby,
   match,
@@ -60,7 +63,7 @@ async function roomOf(uid: string): Promise<DocData> {
 /** Two players meet in a public lobby: the first has a room shown before the second searches. */
 async function meetInPublicLobby(first: Player, second: Player): Promise<void> {
   await openMultiplayer(first.page, 'public');
-  await expect(first.page.getByTestId('lobby-player-count')).toHaveText('1 players');
+  await expect(first.page.getByTestId('lobby-player-count')).toHaveText('1 player');
   await expect.poll(() => roomSeenFor(first.uid)).toBe(true);
   await openMultiplayer(second.page, 'public');
 }
@@ -75,7 +78,7 @@ test('two players meet through "Public game", play all ten questions and are pai
 
   await openMultiplayer(ana.page, 'public');
   await expect(lobby(ana.page)).toContainText('Searching for Opponents');
-  await expect(ana.page.getByTestId('lobby-player-count')).toHaveText('1 players');
+  await expect(ana.page.getByTestId('lobby-player-count')).toHaveText('1 player');
   expect(await countdownSeconds(ana.page)).toBeNull();
   await expect.poll(() => roomSeenFor(ana.uid)).toBe(true);
 
@@ -140,7 +143,7 @@ test('three friends meet by a game ID typed in lower case, only the host may sta
   const idBox = host.page.getByTestId('game-id');
   await expect(idBox).toHaveText(/^[A-Z0-9]{5}$/);
   const gameId = (await idBox.textContent()) ?? '';
-  await expect(host.page.getByTestId('lobby-player-count')).toHaveText('1 players');
+  await expect(host.page.getByTestId('lobby-player-count')).toHaveText('1 player');
   await expect(host.page.getByTestId('start-game')).toHaveCount(0);
   await shoot(host.page, 'private-lobby-en');
 
@@ -185,10 +188,12 @@ test('three friends meet by a game ID typed in lower case, only the host may sta
   }
 });
 
-test('the host closes the tab mid-match and the others finish the game', async ({ browser }) => {
+test('three players: one comes back with an extra life, the host closes the tab mid-match, the others finish', async ({
+  browser,
+}) => {
   const host = await playerOnHub(browser, own, 'fay', 'en');
   const others = [
-    await playerOnHub(browser, own, 'gus', 'en'),
+    await playerOnHub(browser, own, 'gus', 'en', { lives: 1 }),
     await playerOnHub(browser, own, 'hal', 'en'),
   ];
   players.push(host, ...others);
@@ -199,7 +204,14 @@ test('the host closes the tab mid-match and the others finish the game', async (
     await expect(p.page.getByTestId('lobby-player-count')).toHaveText('3 players');
   }
   for (const p of [host, ...others]) await expect(match(p.page)).toBeVisible({ timeout: 15_000 });
-  await playRight([host, ...others], 1, 3);
+  await playRight([host, ...others], 1, 1);
+  // Out at question 2, and back with the extra life the referee spends.
+  await Promise.all([
+    answerWrongAndComeBack(others[0].page, 2),
+    answerRight(host.page, 2),
+    answerRight(others[1].page, 2),
+  ]);
+  await playRight([host, ...others], 3, 3);
 
   // Gone after the third question's reveal: the best placed of the others takes the host's part.
   await host.context.close();
@@ -212,6 +224,11 @@ test('the host closes the tab mid-match and the others finish the game', async (
   expect(others.map((p) => p.uid)).toContain(room.hostId);
   const info = room.playersInfo as Record<string, { status?: string; correctAnswers?: number }>;
   expect(info[host.uid]).toMatchObject({ status: 'eliminated', correctAnswers: 3 });
-  for (const p of others)
-    expect(info[p.uid]).toMatchObject({ status: 'active', correctAnswers: 10 });
+  expect(info[others[0].uid]).toMatchObject({
+    status: 'active',
+    correctAnswers: 9,
+    extraLivesUsed: 1,
+  });
+  expect(info[others[1].uid]).toMatchObject({ status: 'active', correctAnswers: 10 });
+  expect((await readRecord(own, others[0].uid))?.lives).toBe(0);
 });

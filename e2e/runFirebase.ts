@@ -55,6 +55,7 @@ export const FIREBASE_TESTS = [
 ];
 export const FIREBASE_MATCH_TESTS = [
   'two players meet through "Public game", play all ten questions and are paid what they are shown',
+  'three players: one comes back with an extra life, the host closes the tab mid-match, the others finish',
 ];
 
 const grepOf = (titles: string[]) =>

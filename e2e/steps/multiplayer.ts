@@ -80,6 +80,8 @@ export async function playerOnHub(
   target: Target,
   prefix: string,
   language: 'en' | 'ar' = 'en',
+  /** More fields of the record (power-ups, lives). */
+  extra: DocData = {},
 ): Promise<Player> {
   const name = uniqueName(prefix);
   const context = await browser.newContext();
@@ -98,6 +100,7 @@ export async function playerOnHub(
       username: name,
       region: 'id',
       language,
+      ...extra,
     });
     if (!r.ok) throw new Error(`finishing the profile of ${name}: ${r.error}`);
   }, target);
@@ -179,6 +182,24 @@ export async function answerRight(page: Page, n: number): Promise<void> {
   await expect(page.getByTestId(`choice-${right}-correct`)).toBeVisible({
     timeout: (ANSWER_S + 3) * 1000,
   });
+}
+
+/**
+ * Question `n` answered wrong on one device: the player is put out at the reveal, and with a life
+ * left the offer comes up; `useLife` takes it.
+ */
+export async function answerWrongAndComeBack(page: Page, n: number): Promise<void> {
+  await expect(page.getByTestId('question-counter')).toHaveText(new RegExp(` ${n} / 10$`), {
+    timeout: 45_000,
+  });
+  await expect(page.getByTestId('choice-0')).toBeVisible();
+  const shown = seededQuestion((await page.getByTestId('question-text').textContent()) ?? '');
+  const wrong = (shown.question.choicesAnswer + 1) % 3;
+  await page.getByTestId(`choice-${wrong}`).click();
+  const offer = page.getByRole('button', { name: 'Use Extra Life' });
+  await expect(offer).toBeVisible({ timeout: (ANSWER_S + 5) * 1000 });
+  await offer.click();
+  await expect(page.getByText('Watching only')).toHaveCount(0);
 }
 
 /** Questions `from` to `to` answered right on every device, each question on all at once. */
