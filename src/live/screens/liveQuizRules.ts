@@ -3,27 +3,10 @@
  * server clock, through shell/time/serverTime.
  */
 
-export const DEFAULT_ANSWER_SECONDS = 10;
-/**
- * The answer window opens this long after the countdown start the operators wrote, on server
- * time, rather than when the report reaches the device: reports arrive tens of ms apart, and
- * opening on arrival spread the opening across devices by as much. Longer than a usual one-way
- * delay, so nearly every device opens together; one whose report comes later opens at once.
- */
-export const ANSWER_LEAD_MS = 300;
+export { ANSWER_LEAD_MS, answerOpensAt, answerTimeMs, DEFAULT_ANSWER_SECONDS } from '../liveWindow';
+
 /** Index of the last question on which a sneak may be bought. */
 export const LAST_SNEAK_INDEX = 7;
-
-/** The answer time in ms; an absent, zero or unusable setting gives 10 s. */
-export function answerTimeMs(timerDuration: number | undefined | null): number {
-  const s = typeof timerDuration === 'number' && timerDuration > 0 ? timerDuration : 0;
-  return (s || DEFAULT_ANSWER_SECONDS) * 1000;
-}
-
-/** Server ms at which the answer window opens, for a countdown started at `countdownStartedMs`. */
-export function answerOpensAt(countdownStartedMs: number): number {
-  return countdownStartedMs + ANSWER_LEAD_MS;
-}
 
 export function asIndex(value: number | string | undefined | null): number {
   const n = typeof value === 'number' ? value : parseInt(String(value ?? ''), 10);

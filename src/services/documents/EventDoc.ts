@@ -9,6 +9,12 @@
  * out once the question's answer time is over, and the wrong choice an eraser takes away is
  * `events/{eventId}/erasers/{questionId}`, shown to a player who spent an eraser on it. The
  * operators judge the answers by the key.
+ *
+ * Answers, skips and the reveal are the referee's moves (`liveAnswer`, `liveSkip`, `liveReveal`):
+ * it records each answer, timed on its own clock, in the player's participation record (which
+ * only that player reads) and in `events/{eventId}/playerAnswers/{uid}` (which no device reads),
+ * and, once the answer time is over, writes the right choice onto the event (`rightChoices`),
+ * which every device follows already.
  */
 import type { DbTimestamp } from '../Timestamp';
 
@@ -39,6 +45,15 @@ export interface LiveAnswerKey {
   /** The question's position in the event's `questionIds`. */
   index: number;
   choicesAnswer: number;
+}
+
+/** `events/{eventId}/playerAnswers/{uid}`: one player's answers, the referee's and the operators'. */
+export const LIVE_PLAYER_ANSWERS = 'playerAnswers';
+export interface LivePlayerAnswersDoc {
+  uid: string;
+  eventId: string;
+  /** By question id. */
+  answers: Record<string, LiveAnswerRecord>;
 }
 
 /** `events/{eventId}/erasers/{questionId}`: a wrong choice, the one an eraser takes away. */
@@ -72,6 +87,8 @@ export interface EventDoc {
   questionIds: string[];
   showLeaderboard?: boolean;
   leaderboard?: EventLeaderboardEntry[];
+  /** Right choices by question id, written by the referee once each answer time is over. */
+  rightChoices?: Record<string, number>;
 }
 
 /** An answer: a choice, or a skip (which the operators count as right). */
@@ -79,7 +96,10 @@ export interface LiveAnswerRecord {
   questionId: string;
   selected?: number;
   skipped?: true;
-  /** Seconds from the start of the answer time, on the server clock; 0 for a skip. */
+  /**
+   * Seconds from the opening of the answer window to the answer, on the referee's clock; a skip
+   * takes the whole answer time.
+   */
   duration: number;
   /** Written by older versions of the game; the operators never read it. */
   correct?: boolean;
