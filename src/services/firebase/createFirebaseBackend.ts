@@ -31,6 +31,7 @@ import { emulatorIdentityToken } from './emulatorIdentityToken';
 import { platformAuthPersistence } from './platformAuthPersistence';
 import { platformPhoneVerifier } from './platformPhoneVerifier';
 import type { RefereeService } from '../referee/refereeMoves';
+import { withRefereeClock } from '../referee/refereeClock';
 import { unreachableReferee } from '../referee/unreachableReferee';
 
 export interface FirebaseEmulators {
@@ -88,17 +89,20 @@ export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBa
   // Under a mock account token (emulator tests) there is no signed-in account to ask.
   const mock = fs?.mockUserToken;
   const mockUid = typeof mock === 'object' && typeof mock.sub === 'string' ? mock.sub : null;
+  const referee: RefereeService = unreachableReferee('The referee is not deployed yet.');
+  const cloud = createFirebaseCloudDb(db, {
+    uid: () => auth.currentUser?.uid ?? mockUid,
+    now: config.now,
+  });
   return {
-    cloud: createFirebaseCloudDb(db, {
-      uid: () => auth.currentUser?.uid ?? mockUid,
-      now: config.now,
-    }),
+    // The server's time comes from the referee's answers, not from a document written for it.
+    cloud: withRefereeClock(cloud, referee, config.now ?? Date.now),
     auth: createFirebaseAuthService(auth, {
       phoneVerifier: config.phoneVerifier ?? platformPhoneVerifier(),
       // The emulator's test providers in place of Facebook and Apple (see emulatorIdentityToken).
       identityToken: config.emulator?.authUrl ? emulatorIdentityToken : undefined,
     }),
-    referee: unreachableReferee('The referee is not deployed yet.'),
+    referee,
     async close() {
       await terminate(db);
       await deleteApp(app);
