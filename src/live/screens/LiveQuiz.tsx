@@ -8,9 +8,9 @@
  * with the answer the record holds for it.
  *
  * The event names its questions; the store reads each once it is on air and this screen looks it
- * up there by id. No question carries its answer: the right choice is read when the answer time
- * is over, an eraser's wrong choice once the eraser is spent, and a skip is an answer of its own
- * that the operators count as right (LiveStore).
+ * up there by id. No question carries its answer: the right choice comes on the event once the
+ * answer time is over (a pick shows as picked until then), an eraser's wrong choice once the
+ * eraser is spent; answers and skips go to the referee, which times them (LiveStore).
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
