@@ -83,12 +83,12 @@ export interface EventDoc {
   playersJoined?: number;
   currentQuestion?: number | null;
   countdownStarted?: DbTimestamp | null;
+  /** Right choices by question id, written by the referee once each answer time is over. */
+  rightChoices?: Record<string, number>;
   /** The ids of the event's questions (`events/{eventId}/questions/{id}`), in broadcast order. */
   questionIds: string[];
   showLeaderboard?: boolean;
   leaderboard?: EventLeaderboardEntry[];
-  /** Right choices by question id, written by the referee once each answer time is over. */
-  rightChoices?: Record<string, number>;
 }
 
 /** An answer: a choice, or a skip (which the operators count as right). */
