@@ -70,17 +70,12 @@ function refusal(o: RefereeOutcome<unknown>) {
 }
 
 describe('liveAnswer', () => {
-  test('records the choice once, timed from the opening on the referee clock, hidden in two places', async () => {
+  test("records the choice once, timed from the opening on the referee clock, in the player's own record", async () => {
     const s = scene({ now: OPENS + 2_500 });
     const first = await s.call(answer(1));
     expect(first).toMatchObject({ ok: true, value: { selected: 1, duration: 2.5 } });
     const record = { questionId: 'q1', selected: 1, duration: 2.5 };
     expect(s.data('users/me/eventsPlayed/e1')?.questions).toEqual({ q1: record });
-    expect(s.data('events/e1/playerAnswers/me')).toEqual({
-      uid: 'me',
-      eventId: 'e1',
-      answers: { q1: record },
-    });
     // Asked again, later and with another choice: the first answer stands, nothing is written.
     s.at(OPENS + 6_000);
     const version = s.engine.get('users/me/eventsPlayed/e1')?.version;
@@ -117,14 +112,14 @@ describe('liveAnswer', () => {
     const s = scene(o);
     const out = await s.call(request);
     expect(refusal(out)).toBe(code);
-    expect(s.data('events/e1/playerAnswers/me')).toBeUndefined();
+    expect(s.data('users/me/eventsPlayed/e1')?.questions).toBeUndefined();
   });
 
   test('a duration the device names is no part of the move: the referee times it', async () => {
     const s = scene({ now: OPENS + 4_000 });
     const out = await s.call({ ...answer(), duration: 0, correct: true });
     expect(out).toMatchObject({ ok: true, value: { duration: 4 } });
-    expect(s.data('events/e1/playerAnswers/me')?.answers).toEqual({
+    expect(s.data('users/me/eventsPlayed/e1')?.questions).toEqual({
       q1: { questionId: 'q1', selected: 1, duration: 4 },
     });
   });
@@ -173,7 +168,10 @@ describe('liveReveal', () => {
     expect(await s.call(reveal())).toMatchObject({ ok: false, code: 'too-early', dueInMs: 1 });
     expect(s.data('events/e1')?.rightChoices).toBeUndefined();
     s.at(REVEAL);
-    expect(await s.call(reveal(), 'someone')).toMatchObject({ ok: true, value: { rightChoice: 2 } });
+    expect(await s.call(reveal(), 'someone')).toMatchObject({
+      ok: true,
+      value: { rightChoice: 2 },
+    });
     const version = s.engine.get('events/e1')?.version;
     expect(s.data('events/e1')?.rightChoices).toEqual({ q1: 2 });
     // Every later ask is answered with it and writes nothing: the event changes once.

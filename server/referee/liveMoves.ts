@@ -4,11 +4,10 @@
  * from the window's opening, and puts each question's right choice on the event once no answer
  * can be taken any more.
  *
- * An answer lands in the player's participation record (`questions.{questionId}`, read by that
- * player only, and where the operators' judge has always read it) and in
- * `events/{eventId}/playerAnswers/{uid}` (read by no device), in one transaction. The event and
- * the settings are read outside it: every player of a show reads them at the same moments, and
- * the transaction then holds only the player's own documents.
+ * An answer lands in the player's participation record (`questions.{questionId}`), which only
+ * that player reads and no device writes answers into, and where the operators' judge has always
+ * read it. The event and the settings are read outside the transaction: every player of a show
+ * reads them at the same moments, and the transaction then holds only the player's own documents.
  *
  * `liveReveal` may be asked by any signed-in device once the answer time and its grace are over
  * (or the show has moved past the question); the first one writes `rightChoices.{questionId}`
@@ -17,11 +16,9 @@
 import { answerSeconds, answerTimeMs, answerOpensAt, revealDueAt } from '../../src/live/liveWindow';
 import {
   LIVE_ANSWERS,
-  LIVE_PLAYER_ANSWERS,
   type EventDoc,
   type LiveAnswerKey,
   type LiveAnswerRecord,
-  type LivePlayerAnswersDoc,
   type ParticipationDoc,
 } from '../../src/services/documents/EventDoc';
 import type { UserDoc } from '../../src/services/documents/UserDoc';
@@ -35,8 +32,6 @@ type LiveMove = 'liveAnswer' | 'liveSkip' | 'liveReveal' | 'clock';
 
 const eventPath = (eventId: string) => `events/${eventId}`;
 const participationPath = (uid: string, eventId: string) => `users/${uid}/eventsPlayed/${eventId}`;
-const playerAnswersPath = (eventId: string, uid: string) =>
-  `events/${eventId}/${LIVE_PLAYER_ANSWERS}/${uid}`;
 
 interface Show {
   event: EventDoc;
@@ -89,18 +84,9 @@ async function playerRecord(ctx: RefereeContext, tx: RefereeTx, eventId: string,
   return { record, held: record.questions?.[qid] };
 }
 
-/** Records the answer in both places, in the transaction. */
-async function record(
-  ctx: RefereeContext,
-  tx: RefereeTx,
-  eventId: string,
-  answer: LiveAnswerRecord,
-): Promise<void> {
-  const path = playerAnswersPath(eventId, ctx.uid);
-  const mine = await tx.get<LivePlayerAnswersDoc>(path);
+/** Records the answer in the player's record, in the transaction. */
+function record(ctx: RefereeContext, tx: RefereeTx, eventId: string, answer: LiveAnswerRecord) {
   tx.update(participationPath(ctx.uid, eventId), { [`questions.${answer.questionId}`]: answer });
-  if (mine) tx.update(path, { [`answers.${answer.questionId}`]: answer });
-  else tx.set(path, { uid: ctx.uid, eventId, answers: { [answer.questionId]: answer } });
 }
 
 function stillIn(record: ParticipationDoc) {
@@ -123,7 +109,7 @@ export const liveMoves: MoveHandlers<LiveMove> = {
       const now = checkWindow(ctx, show);
       stillIn(rec);
       const duration = answerSeconds(show.startedMs ?? now, show.answerMs, now);
-      await record(ctx, tx, eventId, { questionId, selected: choice, duration });
+      record(ctx, tx, eventId, { questionId, selected: choice, duration });
       return { selected: choice, duration };
     });
   },
@@ -144,7 +130,7 @@ export const liveMoves: MoveHandlers<LiveMove> = {
       tx.update(`users/${ctx.uid}`, { skips: skips - 1, updatedAt: new Date(ctx.store.now()) });
       // The whole answer time: a skip is a right answer that ranks after every one given in time.
       const duration = show.answerMs / 1000;
-      await record(ctx, tx, eventId, { questionId, skipped: true, duration });
+      record(ctx, tx, eventId, { questionId, skipped: true, duration });
       return { duration };
     });
   },
@@ -164,7 +150,9 @@ export const liveMoves: MoveHandlers<LiveMove> = {
       const due = revealDueAt(startedMs, answerMs);
       if (now < due) throw new Refusal('too-early', 'The answer time is not over yet.', due - now);
     }
-    const key = await ctx.store.get<LiveAnswerKey>(`events/${eventId}/${LIVE_ANSWERS}/${questionId}`);
+    const key = await ctx.store.get<LiveAnswerKey>(
+      `events/${eventId}/${LIVE_ANSWERS}/${questionId}`,
+    );
     if (!key || typeof key.choicesAnswer !== 'number') {
       throw new Refusal('not-found', 'This question has no answer key.');
     }

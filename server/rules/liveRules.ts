@@ -9,9 +9,8 @@
  * participation is created by joining, with the fee taken in the same write; after that the
  * player marks an eraser spent (in the write that spends it, during the answer time of the
  * question on air) and goes back to "playing" only with an extra life spent. Answers and skips
- * are the referee's moves, and so never written by a device; the judging, points, totals and
- * prizes are the operator side's. Each player's answers as the referee records them
- * (`events/{e}/playerAnswers/{uid}`) are read by no device.
+ * are the referee's moves, recorded in the participation, which only its player reads; the
+ * judging, points, totals and prizes are the operator side's.
  */
 import type { DocData } from '../../src/services/CloudDb';
 import { isTimestamp } from '../../src/services/Timestamp';

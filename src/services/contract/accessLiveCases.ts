@@ -167,36 +167,31 @@ export const liveAccessCases: AccessCase[] = [
       }),
     { me: { skips: 1 } },
   ),
-  liveCase(
-    'live-answers-own',
-    'reading the answers the referee recorded for oneself',
-    false,
-    (c, { me, doc }) => c.get(c.doc(`events/${doc}/playerAnswers`, me)),
-  ),
   {
     key: 'live-answers-other',
-    name: "reading another player's recorded answers before the reveal is refused",
+    name: "reading another player's recorded answer before the reveal is refused",
     as: 'player',
     seed: (ids) => [
       ...show(ids),
       [
-        `events/${ids.doc}/playerAnswers/${ids.other}`,
+        `users/${ids.other}/eventsPlayed/${ids.doc}`,
         {
           uid: ids.other,
           eventId: ids.doc,
-          answers: { lq0: { questionId: 'lq0', selected: 1, duration: 1.2 } },
+          status: 'playing',
+          questions: { lq0: { questionId: 'lq0', selected: 1, duration: 1.2 } },
         },
       ],
     ],
-    act: (c, { other, doc }) => c.get(c.doc(`events/${doc}/playerAnswers`, other)),
+    act: (c, { other, doc }) => c.get(c.doc(`users/${other}/eventsPlayed`, doc)),
     allowed: false,
   },
   {
     key: 'live-answers-list',
-    name: "listing a show's recorded answers is refused",
+    name: "listing another player's participations is refused",
     as: 'player',
     seed: (ids) => show(ids),
-    act: (c, { doc }) => c.query({ collection: `events/${doc}/playerAnswers` }),
+    act: (c, { other }) => c.query({ collection: `users/${other}/eventsPlayed` }),
     allowed: false,
   },
   liveCase('live-right-choice', 'writing a right choice onto the event', false, (c, { doc }) =>

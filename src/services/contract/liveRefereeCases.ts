@@ -77,16 +77,10 @@ async function read(operator: CloudDb, path: string, id: string): Promise<DocDat
   return r.value;
 }
 
-/** The answer the referee recorded for me, in both places, which must agree. */
+/** The answer the referee recorded for me, in my participation record. */
 async function recorded(operator: CloudDb, { me, doc }: CaseIds): Promise<DocData | undefined> {
-  const hidden = await read(operator, `events/${doc}/playerAnswers`, me);
   const record = await read(operator, `users/${me}/eventsPlayed`, doc);
-  const a = (hidden?.answers as DocData | undefined)?.lq0 as DocData | undefined;
-  const b = (record?.questions as DocData | undefined)?.lq0 as DocData | undefined;
-  if (JSON.stringify(a) !== JSON.stringify(b)) {
-    throw new Error(`The two records differ: ${JSON.stringify(a)} / ${JSON.stringify(b)}`);
-  }
-  return a;
+  return (record?.questions as DocData | undefined)?.lq0 as DocData | undefined;
 }
 
 /** Seconds since the opening of a window whose countdown began `agoMs` ago, give or take. */

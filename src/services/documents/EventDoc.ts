@@ -12,9 +12,9 @@
  *
  * Answers, skips and the reveal are the referee's moves (`liveAnswer`, `liveSkip`, `liveReveal`):
  * it records each answer, timed on its own clock, in the player's participation record (which
- * only that player reads) and in `events/{eventId}/playerAnswers/{uid}` (which no device reads),
- * and, once the answer time is over, writes the right choice onto the event (`rightChoices`),
- * which every device follows already.
+ * only that player reads, and into which no device writes an answer), and, once the answer time
+ * is over, writes the right choice onto the event (`rightChoices`), which every device follows
+ * already.
  */
 import type { DbTimestamp } from '../Timestamp';
 
@@ -45,15 +45,6 @@ export interface LiveAnswerKey {
   /** The question's position in the event's `questionIds`. */
   index: number;
   choicesAnswer: number;
-}
-
-/** `events/{eventId}/playerAnswers/{uid}`: one player's answers, the referee's and the operators'. */
-export const LIVE_PLAYER_ANSWERS = 'playerAnswers';
-export interface LivePlayerAnswersDoc {
-  uid: string;
-  eventId: string;
-  /** By question id. */
-  answers: Record<string, LiveAnswerRecord>;
 }
 
 /** `events/{eventId}/erasers/{questionId}`: a wrong choice, the one an eraser takes away. */
