@@ -11,6 +11,9 @@ module.exports = [
       'dist*/',
       '.expo/*',
       'node_modules/*',
+      // The Cloud Functions' build and dependencies.
+      'functions/lib/*',
+      'functions/node_modules/*',
       'public/*',
       'coverage/*',
       'data/*',

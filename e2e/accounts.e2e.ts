@@ -117,10 +117,11 @@ test.describe('password reset', () => {
       title: 'Reset Password',
       message: 'A reset password link has been sent to your email',
     },
+    // Answered as a registered one, so a reset does not tell whether an address has an account.
     {
       address: 'unknown' as const,
-      title: 'Unable to Reset Password',
-      message: 'There is no account with this email address.',
+      title: 'Reset Password',
+      message: 'A reset password link has been sent to your email',
     },
     {
       address: 'empty' as const,
@@ -159,13 +160,11 @@ test.describe('password reset', () => {
       await alert.getByRole('button', { name: 'Ok' }).click();
       await expect(alert).toBeHidden();
       // Only a sent link goes back to the sign-in screen; otherwise the field keeps its text.
-      if (address === 'registered') {
+      if (address !== 'empty') {
         await expect(screen).toHaveCount(0);
         await expect(page.getByTestId('signin-email-screen')).toBeVisible();
       } else {
-        await expect(screen.getByPlaceholder('Email', { exact: true })).toHaveValue(
-          address === 'empty' ? '' : account.email,
-        );
+        await expect(screen.getByPlaceholder('Email', { exact: true })).toHaveValue('');
       }
     });
   }

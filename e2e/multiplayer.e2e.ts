@@ -7,11 +7,11 @@ import { expect, test } from '@playwright/test';
 
 import type { DocData } from '../src/services/CloudDb';
 import {
-  claimOf,
   countdownSeconds,
   lobby,
   match,
   openMultiplayer,
+  payoutOf,
   playerOnHub,
   playRight,
   privateLobby,
@@ -87,22 +87,22 @@ test('two players meet through "Public game", play all ten questions and are pai
     await expect(p.page.getByTestId('lobby-player-1')).toContainText(ana.name);
     await expect(p.page.getByTestId('lobby-player-2')).toContainText(ben.name);
   }
-  // The host's countdown is the lobby wait; the second player's runs three seconds longer.
+  // Both count down to the one start the room holds, on server time.
   const [host, guest] = [await countdownSeconds(ana.page), await countdownSeconds(ben.page)];
   expect(host).not.toBeNull();
   expect(guest).not.toBeNull();
-  expect((guest ?? 0) - (host ?? 0)).toBeGreaterThanOrEqual(2);
+  expect(Math.abs((guest ?? 0) - (host ?? 0))).toBeLessThanOrEqual(1);
   await shoot(ana.page, 'lobby-en');
   await shoot(ben.page, 'lobby-ar');
 
-  // The host's timer starts the room and both lobbies give way to the match.
+  // The host's device asks for the start once due, and both lobbies give way to the match.
   for (const p of [ana, ben]) {
     await expect(lobby(p.page)).toBeHidden({ timeout: 10_000 });
     await expect(match(p.page)).toBeVisible();
   }
   await playRight([ana, ben], 1, 10);
 
-  // The host finishes the room after the last reveal, and every device shows its result.
+  // The referee finishes the room after the last reveal and pays it; every device shows its result.
   for (const p of [ana, ben]) await expect(result(p.page)).toBeVisible({ timeout: 20_000 });
   expect(await roomOf(ana.uid)).toMatchObject({ status: 'finished', type: 'public' });
   for (const p of [ana, ben]) {
@@ -179,7 +179,7 @@ test('three friends meet by a game ID typed in lower case, only the host may sta
     // A private room shows no winnings and credits none.
     await expect(result(p.page).getByTestId('won-pills')).toHaveCount(0);
     await expect
-      .poll(() => claimOf(own, p.uid, String(room.gameRoomId)))
+      .poll(() => payoutOf(own, p.uid, String(room.gameRoomId)))
       .toMatchObject({ coins: 0, trophies: 0 });
     expect(walletIn(await readRecord(own, p.uid))).toEqual(before[i]);
   }

@@ -1,7 +1,9 @@
 /**
  * `npm run e2e:firebase`: the browser tests against the Firebase build. Starts the Cloud
- * Firestore emulator (with firebase/firestore.rules) and the Authentication emulator of
- * firebase-tools on free loopback ports, seeds them with the operator command line as the README
+ * Firestore emulator (with firebase/firestore.rules), then builds the Cloud Functions
+ * (functions:build) and starts firebase-tools' Functions emulator, serving the referee and
+ * writing to that Firestore emulator, with its Authentication emulator beside it, all on free
+ * loopback ports; seeds them with the operator command line as the README
  * tells a team to seed a project, builds the web app with EXPO_PUBLIC_BACKEND=firebase pointed at
  * the emulators, serves the seed's files and /geo where a team would host them, and runs the
  * tests of FIREBASE_TESTS in Chromium. Where an emulator or Chromium is missing it says so in
@@ -21,7 +23,11 @@ import { resolve } from 'node:path';
 import { makeHttpHandler } from '../server/http/httpHandler';
 import { exportWeb } from '../scripts/web/exportWeb';
 import { serveStatic } from '../scripts/web/serveStatic';
-import { findAuthEmulator, startAuthEmulator } from '../src/services/contract/authEmulator';
+import { buildFunctions } from '../scripts/functions/buildFunctions';
+import {
+  findFunctionsEmulator,
+  startFunctionsEmulator,
+} from '../src/services/contract/functionsEmulator';
 import {
   findFirestoreEmulator,
   startFirestoreEmulator,
@@ -58,6 +64,7 @@ interface Ports {
   projectId: string;
   firestore: number;
   auth: number;
+  functions: number;
   files: number;
 }
 
@@ -95,7 +102,7 @@ function runTests(args: string[], env: NodeJS.ProcessEnv): Promise<number> {
 async function main(): Promise<number> {
   const chromium = findChromium();
   const firestore = findFirestoreEmulator();
-  const auth = findAuthEmulator();
+  const auth = findFunctionsEmulator();
   const missing = !chromium
     ? 'no Chromium (apt-get install -y chromium, or CHROMIUM_PATH)'
     : !firestore.found
@@ -115,29 +122,41 @@ async function main(): Promise<number> {
         projectId: `demo-ravu-${Date.now().toString(36)}`,
         firestore: await freePort(),
         auth: await freePort(),
+        functions: await freePort(),
         files: await freePort(),
       };
   const origin = `http://127.0.0.1:${ports.files}`;
   const firestoreHost = `127.0.0.1:${ports.firestore}`;
 
-  const [db, accounts] = await Promise.all([
+  const [db] = await Promise.all([
     startFirestoreEmulator({
       bin: firestore.bin,
       // FIRESTORE_RULES tries the tests against another rules file.
       rulesPath: resolve(ROOT, process.env.FIRESTORE_RULES ?? 'firebase/firestore.rules'),
       port: ports.firestore,
     }),
-    startAuthEmulator({ bin: auth.bin, projectId: ports.projectId, port: ports.auth }),
+    buildFunctions().then(({ bytes }) =>
+      console.log(`functions:build: functions/lib/index.js ${(bytes / 1024).toFixed(0)} KiB`),
+    ),
   ]);
   let files: Server | null = null;
+  let accounts: Awaited<ReturnType<typeof startFunctionsEmulator>> | null = null;
   try {
+    accounts = await startFunctionsEmulator({
+      bin: auth.bin,
+      projectId: ports.projectId,
+      firestoreHost,
+      functionsPort: ports.functions,
+      authPort: ports.auth,
+      noBuild: true,
+    });
     files = await serveFiles(ports.files);
     // What the operator command line and the tests' operator steps need to reach the emulators.
     const opsEnv = {
       RAVU_BACKEND: 'firebase',
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: ports.projectId,
       FIRESTORE_EMULATOR_HOST: firestoreHost,
-      FIREBASE_AUTH_EMULATOR_HOST: accounts.hostPort,
+      FIREBASE_AUTH_EMULATOR_HOST: accounts.authHostPort,
       EXPO_PUBLIC_WEB_ORIGIN: origin,
     };
     const seeded = spawnSync('npm', ['run', '--silent', 'ops', '--', 'seed'], {
@@ -155,7 +174,8 @@ async function main(): Promise<number> {
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: ports.projectId,
         EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
         EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestoreHost,
-        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: accounts.url,
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: accounts.authUrl,
+        EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: `127.0.0.1:${ports.functions}`,
         EXPO_PUBLIC_WEB_ORIGIN: origin,
         EXPO_PUBLIC_IP_GEOLOCATION_URL: `${origin}/geo`,
         EXPO_PUBLIC_DEV_TOOLS: '1',
@@ -184,7 +204,7 @@ async function main(): Promise<number> {
     }
   } finally {
     files?.close();
-    await Promise.all([db.stop(), accounts.stop()]);
+    await Promise.all([db.stop(), accounts?.stop()]);
   }
 }
 

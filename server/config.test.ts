@@ -41,3 +41,18 @@ describe('TLS', () => {
     },
   );
 });
+
+describe('connections per address', () => {
+  test.each([
+    [{}, 128],
+    [{ RAVU_MAX_CONNECTIONS_PER_ADDRESS: '2000' }, 2000],
+  ])('with %j an address may hold %i', (env, n) => {
+    expect(load(env).maxConnectionsPerAddress).toBe(n);
+  });
+
+  test.each(['0', '12.5', 'many'])('%s is refused', (value) => {
+    expect(() => load({ RAVU_MAX_CONNECTIONS_PER_ADDRESS: value })).toThrow(
+      'RAVU_MAX_CONNECTIONS_PER_ADDRESS',
+    );
+  });
+});

@@ -5,7 +5,8 @@
  *   RAVU_PUBLIC_ORIGIN (the HTTP origin written into seeded addresses; default http://127.0.0.1:<port>),
  *   RAVU_ALLOWED_ORIGINS (more page origins whose pages may open the game's socket, comma-separated;
  *     this machine's loopback pages always may, see protocol/upgradePolicy.ts),
- *   RAVU_MAX_CONNECTIONS_PER_ADDRESS (128),
+ *   RAVU_MAX_CONNECTIONS_PER_ADDRESS (128 game connections per network address, and 32 more for
+ *     pages; players behind one carrier's shared address count together, so such crowds need more),
  *   RAVU_DEV_PROVIDERS (1 or 0: the development Facebook and Apple sign-ins, which sign anyone in
  *     to a test account by its name; on by default only while the server listens on loopback),
  *   RAVU_TLS_CERT and RAVU_TLS_KEY (PEM files: serve wss:// and https://, so passwords and session

@@ -3,7 +3,9 @@
  * WebSocket protocol and the HTTP side on one port.
  *
  * The socket is served only on the game's path to the game's pages (protocol/upgradePolicy.ts)
- * and to at most `maxConnectionsPerAddress` connections per address. Every connection's messages
+ * and to at most `maxConnectionsPerAddress` connections per address (RAVU_MAX_CONNECTIONS_PER_ADDRESS:
+ * players behind one carrier's shared address count together); past its share an address is
+ * answered 503 with Retry-After, never cut off unanswered. Every connection's messages
  * wait in its own lane of a fair scheduler, so no device can hold up the others, and the bytes an
  * address has arriving and waiting are capped over all its connections (protocol/AddressBudget.ts).
  *
@@ -16,7 +18,7 @@ import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { Duplex } from 'node:stream';
 
@@ -46,6 +48,9 @@ import { Quotas } from './protocol/Quotas';
 import { addressKey } from './protocol/addressKey';
 import { originSet, upgradeRefusal } from './protocol/upgradePolicy';
 import { applySeed, operatorOps } from './protocol/operatorOps';
+import type { Referee } from './referee/Referee';
+import { createReferee } from './referee/Referee';
+import { engineRefereeStore } from './referee/engineRefereeStore';
 import { checkAccess } from './rules/checkAccess';
 import { wireText } from './protocol/snapFrames';
 import { SqliteStore } from './store/SqliteStore';
@@ -57,6 +62,8 @@ export interface StartOptions extends Partial<ServerConfig> {
   clock?: () => number;
   /** Replaces the access policy (tests). */
   access?: AccessCheck;
+  /** Replaces the referee (tests: a move handler of their own on the server's engine). */
+  referee?: (engine: DocumentEngine) => Referee;
   /** Skips seeding a new data folder. */
   noSeed?: boolean;
   /** A slow network to play on: each message waits this long each way (RAVU_SIM_DELAY_MS, RAVU_SIM_JITTER_MS). */
@@ -79,7 +86,15 @@ const SEEDED_KEY = 'seededAt';
 const HARD_FRAME_LIMIT = MAX_MESSAGE_BYTES + 1024 * 1024;
 
 /** Open TCP connections an address may hold beyond its sockets: page and file requests. */
-const SPARE_HTTP_CONNECTIONS = 32;
+export const SPARE_HTTP_CONNECTIONS = 32;
+/**
+ * Connections past an address's share are answered 503 as soon as they ask; this many may wait
+ * at once, each for at most REFUSAL_WAIT_MS. Beyond that they are a flood, and are closed.
+ */
+export const REFUSING_PER_ADDRESS = 32;
+export const REFUSAL_WAIT_MS = 5000;
+/** What a refused device is told about when to come back, in seconds. */
+const BUSY_RETRY_AFTER_S = 30;
 
 /** A device that stops reading this much is dropped rather than buffered without end. */
 const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
@@ -152,27 +167,52 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     staticRoot: config.seedDir,
     accounts,
   });
+  // Connections past their address's share, by their two ends (the same for the TCP socket and
+  // the TLS socket over it); each is answered 503 when it asks.
+  const overShare = new Set<string>();
+  const endsOf = (s: { remoteAddress?: string; remotePort?: number }) =>
+    `${s.remoteAddress ?? '?'} ${s.remotePort ?? '?'}`;
+  const busyText =
+    'Too many connections are open from this network address. Please try again in a moment.';
+  const serve: typeof handler = (req, res) => {
+    if (!overShare.has(endsOf(req.socket))) return handler(req, res);
+    res.writeHead(503, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Retry-After': String(BUSY_RETRY_AFTER_S),
+      Connection: 'close',
+    });
+    res.end(`${busyText}\n`);
+  };
   const tls = config.tls;
   const http = tls
-    ? createTlsServer({ cert: readFileSync(tls.certFile), key: readFileSync(tls.keyFile) }, handler)
-    : createServer(handler);
+    ? createTlsServer({ cert: readFileSync(tls.certFile), key: readFileSync(tls.keyFile) }, serve)
+    : createServer(serve);
   const [web, socket] = tls ? ['https', 'wss'] : ['http', 'ws'];
   // Idle connections hold a file descriptor each until the header timeout: one address may
   // not take them all from everyone else.
   const tcpPerAddress = new Map<string, number>();
-  http.on('connection', (tcp: Duplex & { remoteAddress?: string }) => {
+  const refusing = new Map<string, number>();
+  http.on('connection', (tcp: Socket) => {
     const key = addressKey(tcp.remoteAddress);
     const n = (tcpPerAddress.get(key) ?? 0) + 1;
     if (n > config.maxConnectionsPerAddress + SPARE_HTTP_CONNECTIONS) {
-      tcp.destroy();
+      const waiting = (refusing.get(key) ?? 0) + 1;
+      if (waiting > REFUSING_PER_ADDRESS) {
+        tcp.destroy();
+        return;
+      }
+      const ends = endsOf(tcp);
+      refusing.set(key, waiting);
+      overShare.add(ends);
+      tcp.setTimeout(REFUSAL_WAIT_MS, () => tcp.destroy());
+      tcp.once('close', () => {
+        overShare.delete(ends);
+        decrement(refusing, key);
+      });
       return;
     }
     tcpPerAddress.set(key, n);
-    tcp.once('close', () => {
-      const left = (tcpPerAddress.get(key) ?? 1) - 1;
-      if (left > 0) tcpPerAddress.set(key, left);
-      else tcpPerAddress.delete(key);
-    });
+    tcp.once('close', () => decrement(tcpPerAddress, key));
   });
   const wss = new WebSocketServer({ noServer: true, maxPayload: HARD_FRAME_LIMIT });
   await new Promise<void>((ok, fail) => {
@@ -209,6 +249,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ),
     ops: operatorOps({ engine, accounts, seed, markSeeded, log, connections: () => open.size }),
     quotas,
+    // Trusted: the referee's store passes no access policy.
+    referee: options.referee
+      ? options.referee(engine)
+      : createReferee({
+          store: engineRefereeStore(engine, cryptoRandom),
+          random: cryptoRandom,
+          log,
+        }),
     log,
   };
 
@@ -222,15 +270,26 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ]),
   };
   const perAddress = new Map<string, number>();
+  const STATUS_TEXT: Record<number, string> = {
+    403: 'Forbidden',
+    404: 'Not Found',
+    429: 'Too Many Requests',
+    503: 'Service Unavailable',
+  };
   const refuseUpgrade = (socket: Duplex, status: number, reason: string) => {
     const text = `${reason}\n`;
+    const retry = status === 429 || status === 503 ? `Retry-After: ${BUSY_RETRY_AFTER_S}\r\n` : '';
     socket.end(
-      `HTTP/1.1 ${status} ${status === 404 ? 'Not Found' : status === 429 ? 'Too Many Requests' : 'Forbidden'}\r\n` +
+      `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? 'Forbidden'}\r\n${retry}` +
         `Content-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
     );
   };
   http.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());
+    if (overShare.has(endsOf(req.socket))) {
+      refuseUpgrade(socket, 503, busyText);
+      return;
+    }
     const refusal = upgradeRefusal(
       { url: req.url, origin: req.headers.origin, host: req.headers.host },
       policy,
@@ -364,9 +423,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ws.on('close', () => {
       open.delete(ws);
       live.delete(conn);
-      const n = (perAddress.get(address) ?? 1) - 1;
-      if (n > 0) perAddress.set(address, n);
-      else perAddress.delete(address);
+      decrement(perAddress, address);
       scheduler.close(lane);
       share.leave();
       conn.close();
@@ -403,4 +460,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return closing;
     },
   };
+}
+
+function decrement(counts: Map<string, number>, key: string): void {
+  const n = (counts.get(key) ?? 1) - 1;
+  if (n > 0) counts.set(key, n);
+  else counts.delete(key);
 }

@@ -193,11 +193,12 @@ export async function shownWinnings(page: Page): Promise<Wallet> {
   return { trophies: await value('won-trophies'), coins: await value('won-coins') };
 }
 
-/** The winnings a player claimed for a room, as the claim record holds them; null before. */
-export function claimOf(target: Target, uid: string, roomId: string): Promise<DocData | null> {
+/** What the referee recorded as paid to a player when the room finished; null before. */
+export function payoutOf(target: Target, uid: string, roomId: string): Promise<DocData | null> {
   return asOperator(async ({ cloud }) => {
-    const r = await cloud.get(cloud.doc(`users/${uid}/gameWinnings`, roomId));
-    if (!r.ok) throw new Error(`reading the claim of ${uid}: ${r.error}`);
-    return r.value;
+    const r = await cloud.get(cloud.doc<DocData>('gameRooms', roomId));
+    if (!r.ok) throw new Error(`reading room ${roomId}: ${r.error}`);
+    const payouts = r.value?.payouts as Record<string, DocData> | undefined;
+    return payouts?.[uid] ?? null;
   }, target);
 }

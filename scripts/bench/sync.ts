@@ -20,7 +20,9 @@
  * answers (each device answers right, 10 to 40 % into the window), so the figures compare like with
  * like. What it can't compare: rendering and a slowed CPU (there is no browser here; the bar is
  * drawn from the same server time the reveal uses), real radio networks (the delay is uniform and
- * per message), and the lobby (the room starts "starting", written by the operator). All devices
+ * per message), and the lobby (the room starts "starting", written by the operator with its keys
+ * beside it). The devices pace the match and the server's referee judges it, so the run needs a
+ * server that hosts the referee. All devices
  * share one Node process and one event loop, so devices due at the same moment run one after
  * another; that adds at most a few ms to a spread.
  *
@@ -43,7 +45,12 @@ import type { VoiceOverPlayer } from '../../src/game/voiceOver';
 import { createMatchGame, type MatchGame } from '../../src/multiplayer/matchGame';
 import { createFakePlatform } from '../../src/platform/testing/createFakePlatform';
 import type { KeyValueStorage } from '../../src/platform/storage/KeyValueStorage';
-import type { GameRoomDoc, PlayerInfo } from '../../src/services/documents/GameRoomDoc';
+import {
+  ROOM_KEYS,
+  type GameRoomDoc,
+  type PlayerInfo,
+} from '../../src/services/documents/GameRoomDoc';
+import { QUESTION_KEYS, type QuestionKeyDoc } from '../../src/services/documents/QuestionDoc';
 import type { QuestionsPoolDoc } from '../../src/services/documents/SettingsDoc';
 import type { UserDoc } from '../../src/services/documents/UserDoc';
 import { createLocalBackend, type LocalBackend } from '../../src/services/local/createLocalBackend';
@@ -281,19 +288,33 @@ async function estimatedOffset(d: Device): Promise<void> {
   await until(`device ${d.index + 1}'s estimate`, () => estimated);
 }
 
+interface SeededRoom {
+  gameRoomId: string;
+  /** The right choice of each question, for players who answer right. */
+  keys: number[];
+}
+
 async function seedRoom(
   url: string,
   dataDir: string,
   devices: Device[],
   answerSeconds: number | null,
-): Promise<string> {
+): Promise<SeededRoom> {
   const operatorToken = readSecret(dataDir, OPERATOR_TOKEN_FILE);
   if (!operatorToken) throw new Error('the server wrote no operator token');
   const op = createLocalBackend(url, null, { socketFactory, operatorToken });
   try {
     const pool = devices[0].stores.appData.getState().questionsPool as QuestionsPoolDoc;
-    const questions = await drawQuestionSet(op.cloud, pool, false);
-    if (!questions || questions.length === 0) throw new Error('no question set could be drawn');
+    const drawn = await drawQuestionSet(op.cloud, pool, false);
+    if (!drawn || drawn.length === 0) throw new Error('no question set could be drawn');
+    // The room holds no keys: the referee reads its own copy of them.
+    const keys: number[] = [];
+    for (const q of drawn) {
+      const k = await op.cloud.get(op.cloud.doc<QuestionKeyDoc>(QUESTION_KEYS, q.questionId));
+      if (!k.ok || !k.value) throw new Error(`no key for question ${q.questionId}`);
+      keys.push(Number(k.value.choicesAnswer));
+    }
+    const questions = drawn.map(({ choicesAnswer: _key, ...q }) => q);
     if (answerSeconds !== null) {
       const settingsRef = op.cloud.doc('settings', 'settings');
       const codes = ['very-easy', 'easy', 'medium', 'hard'];
@@ -324,18 +345,22 @@ async function seedRoom(
       questions,
       currentQuestion: null,
       countdownStarted: null,
+      startingAt: now,
       createdAt: now,
       updatedAt: now,
     });
     if (!w.ok) throw new Error(`room not written: ${w.error}`);
-    return ref.id;
+    const k = await op.cloud.set(op.cloud.doc(ROOM_KEYS, ref.id), { gameRoomId: ref.id, keys });
+    if (!k.ok) throw new Error(`room keys not written: ${k.error}`);
+    return { gameRoomId: ref.id, keys };
   } finally {
     op.close();
   }
 }
 
 /** The match as the match screen wires it, with no sound and a player who answers right. */
-function openMatch(d: Device, gameRoomId: string, keepFresh: boolean): void {
+function openMatch(d: Device, room: SeededRoom, keepFresh: boolean): void {
+  const { gameRoomId, keys } = room;
   const { stores, clock } = d;
   const settings = () => stores.appData.getState().settings;
   const game = createMatchGame({ gameRoomId, uid: d.uid }, clock, {
@@ -344,16 +369,13 @@ function openMatch(d: Device, gameRoomId: string, keepFresh: boolean): void {
     setBGM: () => undefined,
     setSFX: () => undefined,
     counts: () => ({ erasers: 0, skips: 0, sneaks: 0, lives: 0 }),
-    useEraser: () => undefined,
-    useItem: () => undefined,
-    useExtraLife: () => undefined,
     difficulties: () => settings().difficulties,
     voiceOverOffered: () => false,
     voice: silentVoice,
-    shuffle: (list) => list,
     openResult: () => {
       d.finished = true;
     },
+    log: () => undefined,
   });
   d.game = game;
   if (keepFresh) stores.appData.keepServerTimeFresh({ setUnsubscribe: (x) => d.detach.push(x) });
@@ -370,9 +392,7 @@ function openMatch(d: Device, gameRoomId: string, keepFresh: boolean): void {
     const c = s.countdown;
     if (c && s.windowOpen && c.id !== answeredFor && n !== null) {
       answeredFor = c.id;
-      const right = Number(
-        (s.room?.questions[n] as { choicesAnswer?: number } | undefined)?.choicesAnswer ?? 0,
-      );
+      const right = keys[n] ?? 0;
       // Well inside the window, so nobody is out for answering late and the match runs whole.
       setTimeout(() => game.answer(right), c.remainingMs * (0.1 + 0.3 * Math.random()));
     }
@@ -410,8 +430,8 @@ async function runScenario(sc: Scenario, o: Options, run: string): Promise<Figur
         sc.offset === 'login' ? loginTimeOffset(d, sc.firstSession === true) : estimatedOffset(d),
       ),
     );
-    const gameRoomId = await seedRoom(server.url, server.dataDir, devices, o.answerSeconds);
-    for (const d of devices) openMatch(d, gameRoomId, sc.offset === 'estimate');
+    const room = await seedRoom(server.url, server.dataDir, devices, o.answerSeconds);
+    for (const d of devices) openMatch(d, room, sc.offset === 'estimate');
     await until('the end of the match', () => devices.every((d) => d.finished), 15 * 60_000);
     return {
       open: spreads(devices, (d) => d.opened),

@@ -4,10 +4,12 @@
  * storage, hashing, clock and randomness, so the server (SQLite, scrypt) and the in-process test
  * backend (memory) share it.
  *
- * Guessing is slowed down: wrong passwords back off per account, per connection and per address
- * (see attemptLimiter.ts), as do sign-ups and reset requests; hashing runs off the server's one
- * thread (the hasher answers later). A password may not be only spaces or hold control
- * characters. A new password ends every session of the account (`tokensValidAfter`).
+ * Guessing is slowed down: wrong passwords back off per account and address together, per account
+ * over all addresses, per connection and per address (see attemptLimiter.ts), as do sign-ups and
+ * reset requests; hashing runs off the server's one thread (the hasher answers later). Nobody
+ * learns from a sign-in or a reset whether an address has an account: both answer, wait and hash
+ * alike. New passwords follow credentialRules.ts (no common ones). A new password ends every
+ * session of the account (`tokensValidAfter`).
  *
  * Development provider tokens: "dev-facebook:<name>" and "dev-apple:<name>", where <name> is 1-200
  * of a-z 0-9 . _ -. The same name always signs in to the same account; Apple also needs a nonce.
@@ -15,6 +17,12 @@
  */
 import type { Result } from '../../src/services/Result';
 import { fail, ok } from '../../src/services/Result';
+import { isCommonPassword } from '../../src/services/commonPasswords';
+import {
+  CredentialMessages,
+  emailLengthProblem,
+  passwordProblem as credentialProblem,
+} from '../../src/services/credentialRules';
 import type { BackOffRule } from './attemptLimiter';
 import { AttemptLimiter, waitText } from './attemptLimiter';
 import type { Caller, PendingCode } from './phoneCodes';
@@ -83,23 +91,48 @@ export const RESET_LIFETIME_MS = 60 * 60 * 1000;
 export const OUTBOX_SIZE = 50;
 /** Reset links waiting at once, over all accounts. */
 export const MAX_PENDING_RESETS = 10_000;
-export const MIN_PASSWORD_LENGTH = 6;
+export {
+  MAX_EMAIL_LENGTH,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+} from '../../src/services/credentialRules';
 
 const HOUR = 60 * 60 * 1000;
-export const WRONG_PASSWORDS_PER_ACCOUNT: BackOffRule = {
+const DAY = 24 * HOUR;
+/** One address guessing at one account: it holds that address only, never the owner's own. */
+export const WRONG_PASSWORDS_PER_ACCOUNT_AND_ADDRESS: BackOffRule = {
   free: 5,
   firstWaitMs: 2000,
   maxWaitMs: 15 * 60 * 1000,
   forgetMs: HOUR,
 };
+/**
+ * One account over every address, against guessers with ever new addresses: 100 wrong passwords
+ * in a row (the most NIST SP 800-63B lets a service allow), then one an hour, forgotten only after
+ * a quiet day: 133 guesses the first day and 24 a day after (serverAuth.test.ts), under 9,000 a
+ * year, at passwords that are none of the 49,000 most common (no account may have one of those).
+ * It does not hold the owner where the account signed in lately, nor on a device signed in to
+ * it; a password reset through the mailbox lifts it.
+ */
+export const WRONG_PASSWORDS_PER_ACCOUNT: BackOffRule = {
+  free: 100,
+  firstWaitMs: 2000,
+  maxWaitMs: HOUR,
+  forgetMs: DAY,
+};
 export const WRONG_PASSWORDS_PER_CONNECTION: BackOffRule = {
-  ...WRONG_PASSWORDS_PER_ACCOUNT,
+  ...WRONG_PASSWORDS_PER_ACCOUNT_AND_ADDRESS,
   free: 10,
 };
 export const WRONG_PASSWORDS_PER_ADDRESS: BackOffRule = {
-  ...WRONG_PASSWORDS_PER_ACCOUNT,
+  ...WRONG_PASSWORDS_PER_ACCOUNT_AND_ADDRESS,
   free: 50,
 };
+/** How long an address the account signed in from spares its owner the per-account limit. */
+export const TRUSTED_ADDRESS_MS = 30 * DAY;
+/** Addresses remembered per account, and accounts remembered, the longest unused going first. */
+const TRUSTED_PER_ACCOUNT = 10;
+const TRUSTED_ACCOUNTS = 100_000;
 /** New e-mail accounts and reset mails, per connection, per address and per address asked for. */
 export const SIGN_UPS_PER_CONNECTION: BackOffRule = {
   free: 5,
@@ -111,12 +144,8 @@ export const SIGN_UPS_PER_ADDRESS: BackOffRule = { ...SIGN_UPS_PER_CONNECTION, f
 export const RESETS_PER_EMAIL: BackOffRule = { ...SIGN_UPS_PER_CONNECTION, free: 3 };
 
 export const AuthMessages = {
-  badEmail: 'The email address is badly formatted.',
-  weakPassword: `The password must be ${MIN_PASSWORD_LENGTH} characters long or more.`,
-  blankPassword: 'The password may not be only spaces or hold control characters.',
+  ...CredentialMessages,
   emailInUse: 'The email address is already in use by another account.',
-  noSuchEmail: 'There is no account with this email address.',
-  wrongPassword: 'The password is invalid or the account has no password.',
   tooManyWrongPasswords: (waitMs: number) =>
     `Too many wrong passwords. Please try again ${waitText(waitMs)}.`,
   tooManySignUps: (waitMs: number) =>
@@ -134,7 +163,6 @@ export const AuthMessages = {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DEV_NAME = /^[a-z0-9._-]{1,200}$/;
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
 export function parseDevToken(token: string, provider: 'facebook' | 'apple'): string | null {
   const prefix = `dev-${provider}:`;
@@ -145,12 +173,17 @@ export function parseDevToken(token: string, provider: 'facebook' | 'apple'): st
 
 /** Why a new password is refused, or null. */
 export function passwordProblem(password: unknown): string | null {
-  if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
-    return AuthMessages.weakPassword;
-  }
-  if (password.trim().length === 0 || CONTROL.test(password)) return AuthMessages.blankPassword;
-  return null;
+  return credentialProblem(password, isCommonPassword);
 }
+
+/** Why an address is refused before it is looked up, or null. */
+function emailProblem(e: string): string | null {
+  return emailLengthProblem(e) ?? (EMAIL.test(e) ? null : AuthMessages.badEmail);
+}
+
+type WrongPasswordLimit = 'account' | 'accountAndAddress' | 'connection' | 'address';
+/** A limit and the key a guess counts under. */
+type Counted = [WrongPasswordLimit, string];
 
 /** Who asks when nobody says: one caller for the whole process (the in-process backend). */
 export const THIS_PROCESS: Caller = { connection: 'this process', address: 'this process' };
@@ -174,7 +207,11 @@ export class AccountBook {
   private readonly phone: PhoneCodes;
   private resets = new Map<string, PendingReset>();
   private mails: OutgoingMail[] = [];
-  private readonly wrongPasswords: [AttemptLimiter, AttemptLimiter, AttemptLimiter];
+  private readonly wrongPasswords: Record<WrongPasswordLimit, AttemptLimiter>;
+  /** Per account: the addresses it signed in from with its password, and when, latest last. */
+  private readonly signedInFrom = new Map<string, Map<string, number>>();
+  /** Checked when there is no account, so that asking after one takes as long as a guess. */
+  private decoyHash: Promise<string> | null = null;
   private readonly signUps: [AttemptLimiter, AttemptLimiter];
   private readonly resetRequests: AttemptLimiter;
   private readonly passwordTurns = new KeyedTurns();
@@ -186,11 +223,12 @@ export class AccountBook {
       log: o.log,
       newId: () => this.randomId(24),
     });
-    this.wrongPasswords = [
-      new AttemptLimiter(WRONG_PASSWORDS_PER_ACCOUNT, o.clock),
-      new AttemptLimiter(WRONG_PASSWORDS_PER_CONNECTION, o.clock),
-      new AttemptLimiter(WRONG_PASSWORDS_PER_ADDRESS, o.clock),
-    ];
+    this.wrongPasswords = {
+      account: new AttemptLimiter(WRONG_PASSWORDS_PER_ACCOUNT, o.clock),
+      accountAndAddress: new AttemptLimiter(WRONG_PASSWORDS_PER_ACCOUNT_AND_ADDRESS, o.clock),
+      connection: new AttemptLimiter(WRONG_PASSWORDS_PER_CONNECTION, o.clock),
+      address: new AttemptLimiter(WRONG_PASSWORDS_PER_ADDRESS, o.clock),
+    };
     this.signUps = [
       new AttemptLimiter(SIGN_UPS_PER_CONNECTION, o.clock),
       new AttemptLimiter(SIGN_UPS_PER_ADDRESS, o.clock),
@@ -208,9 +246,8 @@ export class AccountBook {
     caller: Caller = THIS_PROCESS,
   ): Promise<Result<Account>> {
     const e = normalEmail(email);
-    if (!EMAIL.test(e)) return fail(AuthMessages.badEmail);
-    const problem = passwordProblem(password);
-    if (problem) return fail(problem);
+    const bad = emailProblem(e) ?? passwordProblem(password);
+    if (bad) return fail(bad);
     if (this.o.storage.byEmail(e)) return fail(AuthMessages.emailInUse);
     const keys = [caller.connection, caller.address];
     const wait = Math.max(...this.signUps.map((l, i) => l.waitMs(keys[i])));
@@ -228,6 +265,7 @@ export class AccountBook {
       createdAt: this.o.clock(),
     };
     this.o.storage.save(account);
+    this.rememberSignIn(e, caller.address);
     return ok(account);
   }
 
@@ -238,46 +276,81 @@ export class AccountBook {
   ): Promise<Result<Account>> {
     const e = normalEmail(email);
     if (!EMAIL.test(e)) return fail(AuthMessages.badEmail);
-    const keys = [e, caller.connection, caller.address];
+    const counted: Counted[] = [
+      ['account', e],
+      ['accountAndAddress', `${e} ${caller.address}`],
+      ['connection', caller.connection],
+      ['address', caller.address],
+    ];
+    // The owner where the account signed in lately, or on a device signed in to it, is not held
+    // by guesses from elsewhere: only by its own address's.
+    const held = this.trusted(e, caller) ? counted.slice(1) : counted;
     // Guesses sharing a key take turns: each is counted before the next one's limits are read,
     // so many sent at once while a hash is made get no more tries than one after another.
     return this.passwordTurns.run(
-      keys.map((k, i) => `${i}:${k}`),
-      () => this.checkPassword(e, password, keys),
+      held.map(([limit, key]) => `${limit}:${key}`),
+      () => this.checkPassword(e, password, caller, counted, held),
     );
   }
 
   private async checkPassword(
     e: string,
     password: string,
-    keys: string[],
+    caller: Caller,
+    counted: Counted[],
+    held: Counted[],
   ): Promise<Result<Account>> {
-    const wait = Math.max(...this.wrongPasswords.map((l, i) => l.waitMs(keys[i])));
+    const l = this.wrongPasswords;
+    const wait = Math.max(...held.map(([limit, key]) => l[limit].waitMs(key)));
     if (wait > 0) return fail(AuthMessages.tooManyWrongPasswords(wait));
     const account = this.o.storage.byEmail(e);
-    const right =
-      account?.passwordHash !== undefined &&
-      typeof password === 'string' &&
-      (await this.o.hasher.verify(password, account.passwordHash));
-    if (!account || !right) {
-      // Asking after addresses counts as guessing too, but only the caller's own limits.
-      if (account) this.wrongPasswords[0].note(e);
-      this.wrongPasswords[1].note(keys[1]);
-      this.wrongPasswords[2].note(keys[2]);
-      return fail(account ? AuthMessages.wrongPassword : AuthMessages.noSuchEmail);
+    // An address without an account is checked against a decoy: it answers, waits and hashes
+    // as a wrong password does, so nobody learns which addresses have accounts.
+    const hash = account?.passwordHash ?? (await this.decoy());
+    const matches = typeof password === 'string' && (await this.o.hasher.verify(password, hash));
+    if (!account?.passwordHash || !matches) {
+      for (const [limit, key] of counted) l[limit].note(key);
+      return fail(AuthMessages.wrongEmailOrPassword);
     }
-    this.wrongPasswords[0].clear(e);
+    l.accountAndAddress.clear(`${e} ${caller.address}`);
+    this.rememberSignIn(e, caller.address);
     return ok(this.o.storage.byUid(account.uid) ?? account);
+  }
+
+  private decoy(): Promise<string> {
+    this.decoyHash ??= Promise.resolve(this.o.hasher.hash(this.randomId(32)));
+    return this.decoyHash;
+  }
+
+  /** Whether the caller is the account's own: a device signed in to it, or where it signed in. */
+  private trusted(e: string, caller: Caller): boolean {
+    if (caller.uid && this.o.storage.byEmail(e)?.uid === caller.uid) return true;
+    const at = this.signedInFrom.get(e)?.get(caller.address);
+    return at !== undefined && this.o.clock() - at < TRUSTED_ADDRESS_MS;
+  }
+
+  private rememberSignIn(e: string, address: string): void {
+    const places = this.signedInFrom.get(e) ?? new Map<string, number>();
+    // Re-inserted, so both maps stay ordered from the longest unused to the latest.
+    places.delete(address);
+    places.set(address, this.o.clock());
+    if (places.size > TRUSTED_PER_ACCOUNT) places.delete(places.keys().next().value as string);
+    this.signedInFrom.delete(e);
+    this.signedInFrom.set(e, places);
+    if (this.signedInFrom.size > TRUSTED_ACCOUNTS) {
+      this.signedInFrom.delete(this.signedInFrom.keys().next().value as string);
+    }
   }
 
   /**
    * No mail leaves this machine: the reset mail goes to the outbox and the log, with a link to
-   * the backend's own page that sets a new password (as phone codes go to the operator).
+   * the backend's own page that sets a new password (as phone codes go to the operator). An
+   * address without an account is answered and limited as one with, and gets no mail.
    */
   sendPasswordReset(email: string, caller: Caller = THIS_PROCESS): Result<void> {
     const e = normalEmail(email);
-    if (!EMAIL.test(e)) return fail(AuthMessages.badEmail);
-    if (!this.o.storage.byEmail(e)) return fail(AuthMessages.noSuchEmail);
+    const bad = emailProblem(e);
+    if (bad) return fail(bad);
     const keys = [e, caller.connection, caller.address];
     const limits = [this.resetRequests, ...this.signUps];
     const wait = Math.max(...limits.map((l, i) => l.waitMs(keys[i])));
@@ -285,6 +358,10 @@ export class AccountBook {
     this.dropExpired();
     if (this.resets.size >= MAX_PENDING_RESETS) return fail(AuthMessages.tooManyResets(HOUR));
     limits.forEach((l, i) => l.note(keys[i]));
+    if (!this.o.storage.byEmail(e)) {
+      this.o.log?.(`reset asked for ${e}, which has no account: no mail sent`);
+      return ok(undefined);
+    }
     const token = this.randomId(32);
     this.resets.set(token, { email: e, expiresAt: this.o.clock() + RESET_LIFETIME_MS });
     const page = this.o.resetPage?.() ?? '/auth/reset';
@@ -321,7 +398,7 @@ export class AccountBook {
     // The link may have been used while the hash was made.
     if (this.resetEmail(token) !== email) return fail(AuthMessages.noPendingReset);
     const account = this.o.storage.byEmail(email);
-    if (!account) return fail(AuthMessages.noSuchEmail);
+    if (!account) return fail(AuthMessages.noPendingReset);
     const changed: Account = {
       ...account,
       passwordHash,
@@ -330,7 +407,8 @@ export class AccountBook {
     };
     this.o.storage.save(changed);
     for (const [t, r] of this.resets) if (r.email === email) this.resets.delete(t);
-    this.wrongPasswords[0].clear(email);
+    // The owner proved the mailbox theirs: guesses before no longer hold the account.
+    this.wrongPasswords.account.clear(email);
     this.o.onSessionsEnded?.(account.uid);
     return ok(changed);
   }

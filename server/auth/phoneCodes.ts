@@ -23,6 +23,8 @@ export interface PendingCode {
 export interface Caller {
   connection: string;
   address: string;
+  /** The account the connection is signed in to, if any. */
+  uid?: string | null;
 }
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;

@@ -5,7 +5,10 @@ import {
   AuthMessages,
   CODE_LIFETIME_MS,
   MAX_WRONG_CODES,
+  RESETS_PER_EMAIL,
   SIGN_UPS_PER_ADDRESS,
+  WRONG_PASSWORDS_PER_ACCOUNT,
+  WRONG_PASSWORDS_PER_ACCOUNT_AND_ADDRESS,
   memoryAccountStorage,
 } from './AccountBook';
 import { scryptHasher } from './passwords';
@@ -181,41 +184,130 @@ describe('passwords', () => {
 
   test.each([
     ['five characters', 'abcde', AuthMessages.weakPassword],
+    ['129 characters', `${'x1'.repeat(64)}y`, AuthMessages.longPassword],
     ['only spaces', '       ', AuthMessages.blankPassword],
     ['a tab inside', 'abc\tdef', AuthMessages.blankPassword],
     ['a newline at the end', 'abcdef\n', AuthMessages.blankPassword],
     ['a NUL', 'abc\u0000def', AuthMessages.blankPassword],
+    ['digits everyone uses', '123456', AuthMessages.commonPassword],
+    ['"password"', 'password', AuthMessages.commonPassword],
+    ['a common one in other capitals', 'PassWord1', AuthMessages.commonPassword],
   ])('a new password of %s is refused', async (_n, password, error) => {
     const { b } = book();
     expect(await b.signUpEmail(email, password, A)).toEqual({ ok: false, error });
+    expect(b.count()).toBe(0);
   });
 
   test.each([
     ['six characters with a space', 'abc de'],
     ['letters of any script', 'sandi rahasia ١٢٣'],
+    ['128 characters', 'x1'.repeat(64)],
   ])('a new password of %s is taken', async (_n, password) => {
     const { b } = book();
     expect((await b.signUpEmail(email, password, A)).ok).toBe(true);
     expect((await b.signInEmail(email, password, A)).ok).toBe(true);
   });
 
-  test('wrong passwords for one account back off, from any device, and a wait ends', async () => {
+  test('an address of 254 characters is taken, one of 255 is refused', async () => {
+    const { b } = book();
+    const address = (n: number) => `${'a'.repeat(n - '@example.com'.length)}@example.com`;
+    expect(await b.signUpEmail(address(255), 'right-pass', A)).toEqual({
+      ok: false,
+      error: AuthMessages.longEmail,
+    });
+    expect((await b.signUpEmail(address(254), 'right-pass', A)).ok).toBe(true);
+  });
+
+  test("a stranger's wrong passwords hold the stranger's address, never the owner", async () => {
+    const { b, tick } = book();
+    const home: Caller = { connection: 'phone', address: '10.1.1.1' };
+    const stranger = (i: number): Caller => ({ connection: `s${i}`, address: '10.6.6.6' });
+    await b.signUpEmail(email, 'right-pass', home);
+    // 21 guesses, each after the longest wait, so every one is checked.
+    for (let i = 0; i < 21; i++) {
+      tick(15 * MINUTE);
+      await b.signInEmail(email, `guess-${i}`, stranger(i));
+    }
+    const elsewhere: Caller = { connection: 'laptop', address: '10.2.2.2' };
+    for (const owner of [{ ...home, connection: 'phone-2' }, elsewhere]) {
+      expect((await b.signInEmail(email, 'right-pass', owner)).ok).toBe(true);
+    }
+    // The stranger's address waits, even with the right password: a wait tells nothing.
+    expect(await b.signInEmail(email, 'right-pass', stranger(99))).toEqual({
+      ok: false,
+      error: AuthMessages.tooManyWrongPasswords(15 * MINUTE),
+    });
+  });
+
+  test('guessers with ever new addresses are held after 100 wrong passwords in all; where the owner signed in, a signed-in device and a reset are not', async () => {
+    const { b } = book();
+    const home: Caller = { connection: 'phone', address: '10.1.1.1' };
+    const made = await b.signUpEmail(email, 'right-pass', home);
+    if (!made.ok) throw new Error(made.error);
+    const answers = [];
+    for (let i = 0; i < 150; i++) {
+      const guesser = { connection: `g${i}`, address: `10.9.0.${i}` };
+      answers.push(await b.signInEmail(email, `guess-${i}`, guesser));
+    }
+    const checked = answers.filter((r) => !r.ok && r.error === AuthMessages.wrongEmailOrPassword);
+    expect(checked).toHaveLength(WRONG_PASSWORDS_PER_ACCOUNT.free);
+    // The owner somewhere new waits with the guessers...
+    const hotel: Caller = { connection: 'hotel', address: '10.3.3.3' };
+    expect(await b.signInEmail(email, 'right-pass', hotel)).toMatchObject({
+      ok: false,
+      error: expect.stringMatching(/^Too many wrong passwords/),
+    });
+    // ...but not at home, nor on a device signed in to the account.
+    expect((await b.signInEmail(email, 'right-pass', { ...home, connection: 'phone-2' })).ok).toBe(
+      true,
+    );
+    const tablet: Caller = { connection: 'tablet', address: '10.4.4.4', uid: made.value.uid };
+    expect((await b.signInEmail(email, 'right-pass', tablet)).ok).toBe(true);
+    // A new password through the mailbox lets the owner in anywhere.
+    expect(b.sendPasswordReset(email, hotel).ok).toBe(true);
+    const token = new URL(b.outbox()[0].link, 'http://x').searchParams.get('token') ?? '';
+    expect((await b.resetPassword(token, 'new-right-pass')).ok).toBe(true);
+    expect((await b.signInEmail(email, 'new-right-pass', hotel)).ok).toBe(true);
+  });
+
+  test('a guesser with ever new addresses gets 133 guesses at an account in its first day, 24 a day after', async () => {
     const { b, tick } = book();
     await b.signUpEmail(email, 'right-pass', A);
-    const many = devices(5);
-    for (const d of many) {
-      expect(await b.signInEmail(email, 'wrong-pass', d)).toEqual({
-        ok: false,
-        error: AuthMessages.wrongPassword,
-      });
-    }
-    // Now even the right password waits, so waiting cannot be told from a wrong guess.
-    expect(await b.signInEmail(email, 'right-pass', many[0])).toEqual({
-      ok: false,
-      error: AuthMessages.tooManyWrongPasswords(2000),
+    const checkedOn = async (days: number) => {
+      let checked = 0;
+      for (let s = 0; s < days * 86_400; s++, tick(1000)) {
+        const guesser = { connection: `g${s}`, address: `g${s}` };
+        const r = await b.signInEmail(email, `guess-${s}`, guesser);
+        if (!r.ok && r.error === AuthMessages.wrongEmailOrPassword) checked++;
+      }
+      return checked;
+    };
+    expect(await checkedOn(1)).toBe(133);
+    expect(await checkedOn(1)).toBe(24);
+  });
+
+  test('an address without an account is answered as a wrong password is, waits alike and costs a hash alike', async () => {
+    let verified = 0;
+    const b = new AccountBook({
+      storage: memoryAccountStorage(),
+      hasher: { hash: (p) => `h:${p}`, verify: (p, h) => (verified++, h === `h:${p}`) },
+      clock: () => 0,
+      random: Math.random,
     });
-    tick(2000);
-    expect((await b.signInEmail(email, 'right-pass', many[0])).ok).toBe(true);
+    await b.signUpEmail(email, 'right-pass', A);
+    const tries = async (address: string, from: string) => {
+      const before = verified;
+      const answers = [];
+      for (let i = 0; i < 7; i++) {
+        answers.push(
+          await b.signInEmail(address, 'wrong-pass', { connection: `${from}${i}`, address: from }),
+        );
+      }
+      return { answers, hashed: verified - before };
+    };
+    const known = await tries(email, '10.5.5.5');
+    expect(known.answers[0]).toEqual({ ok: false, error: AuthMessages.wrongEmailOrPassword });
+    expect(await tries('nobody@example.com', '10.7.7.7')).toEqual(known);
   });
 
   test('one device guessing many accounts backs off', async () => {
@@ -223,7 +315,7 @@ describe('passwords', () => {
     for (let i = 0; i < 10; i++) {
       expect(await b.signInEmail(`p${i}@example.com`, 'guess-1', A)).toEqual({
         ok: false,
-        error: AuthMessages.noSuchEmail,
+        error: AuthMessages.wrongEmailOrPassword,
       });
     }
     expect(await b.signInEmail('p11@example.com', 'guess-1', A)).toEqual({
@@ -232,16 +324,27 @@ describe('passwords', () => {
     });
     expect(await b.signInEmail('p11@example.com', 'guess-1', B)).toEqual({
       ok: false,
-      error: AuthMessages.noSuchEmail,
+      error: AuthMessages.wrongEmailOrPassword,
     });
   });
 
   test.each([
-    ['one account from many devices', 5, (i: number) => [email, devices(40)[i]] as const],
-    ['many accounts from one device', 10, (i: number) => [`p${i}@example.com`, A] as const],
+    [
+      'one account from many connections of one address',
+      40,
+      WRONG_PASSWORDS_PER_ACCOUNT_AND_ADDRESS.free,
+      (i: number) => [email, { connection: `c${i}`, address: '10.8.8.8' }] as const,
+    ],
+    [
+      'one account from as many addresses',
+      150,
+      WRONG_PASSWORDS_PER_ACCOUNT.free,
+      (i: number) => [email, { connection: `c${i}`, address: `10.8.9.${i}` }] as const,
+    ],
+    ['many accounts from one device', 40, 10, (i: number) => [`p${i}@example.com`, A] as const],
   ])(
     'guesses sent all at once are held to the same limits as guesses one after another: %s',
-    async (_n, limit, guess) => {
+    async (_n, n, limit, guess) => {
       let hashed = 0;
       const pending: (() => void)[] = [];
       const b = new AccountBook({
@@ -258,13 +361,13 @@ describe('passwords', () => {
         clock: () => 0,
         random: Math.random,
       });
-      await b.signUpEmail(email, 'right-pass', A);
+      await b.signUpEmail(email, 'right-pass', { connection: 'owner', address: '10.1.1.1' });
       const owners = devices(40);
       for (let i = 0; i < 40; i++) {
         await b.signUpEmail(`p${i}@example.com`, 'right-pass', owners[i]);
       }
       const all = Promise.all(
-        Array.from({ length: 40 }, (_, i) => {
+        Array.from({ length: n }, (_, i) => {
           const [account, caller] = guess(i);
           return b.signInEmail(account, 'wrong-pass', caller);
         }),
@@ -278,7 +381,7 @@ describe('passwords', () => {
       }
       const answers = await all;
       expect(hashed).toBe(
-        answers.filter((r) => !r.ok && r.error === AuthMessages.wrongPassword).length,
+        answers.filter((r) => !r.ok && r.error === AuthMessages.wrongEmailOrPassword).length,
       );
       expect(hashed).toBe(limit);
     },
@@ -296,6 +399,26 @@ describe('passwords', () => {
 });
 
 describe('reset mails', () => {
+  test('an address without an account is answered as one with, and gets no mail', () => {
+    const { b } = book();
+    b.put({
+      uid: 'u1',
+      email: 'r0@example.com',
+      phoneNumber: '',
+      providerId: 'password',
+      passwordHash: 'h:x',
+      createdAt: 0,
+    });
+    const ask = (email: string) =>
+      Array.from({ length: RESETS_PER_EMAIL.free + 1 }, (_, i) =>
+        b.sendPasswordReset(email, { connection: `${email}${i}`, address: email }),
+      );
+    const known = ask('r0@example.com');
+    expect(known.map((r) => r.ok)).toEqual([true, true, true, false]);
+    expect(ask('nobody@example.com')).toEqual(known);
+    expect(b.outbox().map((m) => m.to)).toEqual(Array(3).fill('r0@example.com'));
+  });
+
   test('one address asking through ever new connections backs off', () => {
     const { b } = book();
     const asked = SIGN_UPS_PER_ADDRESS.free + 10;

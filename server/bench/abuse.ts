@@ -383,7 +383,7 @@ async function passwordFlood(server: Server, scale: number): Promise<string> {
           password: `guess-${k}-${i}`,
         });
         if (r === null) return false;
-        if (r.t === 'err' && r.error === AuthMessages.wrongPassword) counts.wrong++;
+        if (r.t === 'err' && r.error === AuthMessages.wrongEmailOrPassword) counts.wrong++;
         else if (r.t === 'err' && r.code === 'auth') counts.backedOff++;
         else counts.other++;
         return true;

@@ -88,10 +88,10 @@ test('a reset mail lands in the outbox and the log, and its link sets a new pass
   expect(form.status).toBe(200);
   expect(await form.text()).toContain('Choose a new password for <strong>ana@example.com</strong>');
 
-  const done = await post({ token: tokenOf(link), password: 'newpass1', retype: 'newpass1' });
+  const done = await post({ token: tokenOf(link), password: 'new-pass-1', retype: 'new-pass-1' });
   expect(done.status).toBe(200);
   expect(await done.text()).toContain('has been changed');
-  expect((await book.signInEmail('ana@example.com', 'newpass1')).ok).toBe(true);
+  expect((await book.signInEmail('ana@example.com', 'new-pass-1')).ok).toBe(true);
   expect((await book.signInEmail('ana@example.com', 'oldpass1')).ok).toBe(false);
 
   // Used once: the same link (and any earlier one) no longer works.
@@ -104,10 +104,20 @@ test('a reset mail lands in the outbox and the log, and its link sets a new pass
 test.each([
   [
     'retyped differently',
-    { password: 'newpass1', retype: 'newpass2' },
+    { password: 'new-pass-1', retype: 'new-pass-2' },
     'The passwords did not match',
   ],
   ['too short', { password: 'abc', retype: 'abc' }, AuthMessages.weakPassword],
+  [
+    'one of the most used',
+    { password: 'password', retype: 'password' },
+    AuthMessages.commonPassword,
+  ],
+  [
+    'of 129 characters',
+    { password: 'x'.repeat(129), retype: 'x'.repeat(129) },
+    AuthMessages.longPassword,
+  ],
 ])('a new password %s is refused and the form comes back', async (_case, fields, message) => {
   const link = requestReset();
   const r = await post({ token: tokenOf(link), ...fields });
@@ -133,7 +143,7 @@ test.each([
   expect(await (await fetch(`${origin}${RESET_PATH}?token=${t}`)).text()).toContain(
     'unknown, used or expired',
   );
-  expect((await post({ token: t, password: 'newpass1', retype: 'newpass1' })).status).toBe(400);
+  expect((await post({ token: t, password: 'new-pass-1', retype: 'new-pass-1' })).status).toBe(400);
   expect((await book.signInEmail('ana@example.com', 'oldpass1')).ok).toBe(true);
 });
 

@@ -24,8 +24,9 @@ async function world() {
       ar: 'سؤال',
       id: 'Pertanyaan',
       choices: [choice('a'), choice('b'), choice('c')],
-      choicesAnswer: 1,
     });
+    // The bank's keys are kept apart, as the seed and the migration store them.
+    await db.set(db.doc('questionKeys', `q${i}`), { questionId: `q${i}`, choicesAnswer: 1 });
   }
   await db.set(db.doc('settings', 'settings'), {
     regions: [{ code: 'id', name: 'Indonesia', status: 'active', gemsRewards: [60, 40] }],
@@ -189,6 +190,34 @@ describe('live show, operator side', () => {
     );
     expect(await w.read(`events/${id}/questions`, 'q1')).toMatchObject({ en: 'Only on air?' });
     expect(await w.read(`events/${id}/answers`, 'q1')).toMatchObject({ choicesAnswer: 2 });
+  });
+
+  it("takes a bank question's key from questionKeys, and draws no question without one", async () => {
+    const w = await world();
+    // A key left in the bank is not the key; a question whose key is only there is not drawn.
+    await w.db.update(w.db.doc('questions', 'q3'), { choicesAnswer: 0 });
+    await w.db.set(w.db.doc('questionKeys', 'q3'), { questionId: 'q3', choicesAnswer: 2 });
+    await w.db.delete(w.db.doc('questionKeys', 'q0'));
+    await w.db.update(w.db.doc('questions', 'q0'), { choicesAnswer: 1 });
+    const id = await createEvent(
+      { db: w.db, random: () => 0.5 },
+      { region: 'id', startsAt: new Date(), entryFee: 0, prizePool: 0, questionCount: 3 },
+    );
+    const event = await w.read<EventDoc>('events', id);
+    const drawn = await Promise.all(
+      event.questionIds.map((q) => w.read<{ en: string }>(`events/${id}/questions`, q)),
+    );
+    expect(drawn.map((q) => q.en).sort()).toEqual(['Question 1?', 'Question 2?', 'Question 3?']);
+    const keyOf3 = drawn.findIndex((q) => q.en === 'Question 3?');
+    expect(await w.read(`events/${id}/answers`, event.questionIds[keyOf3])).toMatchObject({
+      choicesAnswer: 2,
+    });
+    await expect(
+      createEvent(
+        { db: w.db },
+        { region: 'id', startsAt: new Date(), entryFee: 0, prizePool: 0, questionCount: 4 },
+      ),
+    ).rejects.toThrow(/holds 3 questions with their keys/);
   });
 
   it.each([

@@ -9,9 +9,10 @@
  * answers: each answer key is a document too (`events/{id}/answers/{questionId}`), which players
  * read only once the question's answer time is over, and a wrong choice for the eraser sits
  * beside it. Questions
- * come from `liveQuestions`, a bank players cannot read, when it holds enough; else from the game's
- * `questions`, whose texts any player can look up. Judging goes by the key: a choice is right when
- * it is the key's, a skip always.
+ * come from `liveQuestions`, a bank players cannot read (each with its key), when it holds enough;
+ * else from the game's `questions`, whose texts any player can look up and whose keys are kept
+ * apart in `questionKeys` (a bank question without a key there is not drawn). Judging goes by the
+ * key: a choice is right when it is the key's, a skip always.
  */
 import type { CloudDb, WriteOp } from '../../src/services/CloudDb';
 import type {
@@ -24,7 +25,13 @@ import type {
   ParticipationDoc,
 } from '../../src/services/documents/EventDoc';
 import { LIVE_ANSWERS, LIVE_ERASERS, LIVE_QUESTIONS } from '../../src/services/documents/EventDoc';
-import type { QuestionDoc } from '../../src/services/documents/QuestionDoc';
+import {
+  QUESTIONS,
+  QUESTION_KEYS,
+  type KeyedQuestion,
+  type QuestionDoc,
+  type QuestionKeyDoc,
+} from '../../src/services/documents/QuestionDoc';
 import type { SettingsDoc } from '../../src/services/documents/SettingsDoc';
 import type { UserDoc } from '../../src/services/documents/UserDoc';
 import { increment, serverTimestamp } from '../../src/services/FieldOps';
@@ -80,11 +87,19 @@ function answerOf(q: QuestionDoc): number {
   return Number.isInteger(n) ? n : -1;
 }
 
-/** The questions for an event: the live bank when it holds enough, else the game's. */
-async function questionBank(db: CloudDb, count: number) {
+/** The questions for an event: the live bank when it holds enough, else the game's, keyed. */
+async function questionBank(db: CloudDb, count: number): Promise<QuestionDoc[]> {
   const live = await must(db.query<QuestionDoc>({ collection: 'liveQuestions' }));
-  if (live.length >= count) return live;
-  return must(db.query<QuestionDoc>({ collection: 'questions' }));
+  if (live.length >= count) return live.map((d) => d.data);
+  const [bank, keys] = await Promise.all([
+    must(db.query<QuestionDoc>({ collection: QUESTIONS })),
+    must(db.query<QuestionKeyDoc>({ collection: QUESTION_KEYS })),
+  ]);
+  const keyById = new Map(keys.map((k) => [k.id, k.data.choicesAnswer]));
+  return bank.flatMap(({ id, data }): KeyedQuestion[] => {
+    const key = keyById.get(id);
+    return typeof key === 'number' ? [{ ...data, choicesAnswer: key }] : [];
+  });
 }
 
 export async function createEvent(deps: LiveShowDeps, input: CreateEventInput): Promise<string> {
@@ -96,7 +111,7 @@ export async function createEvent(deps: LiveShowDeps, input: CreateEventInput): 
   const bank = await questionBank(db, input.questionCount);
   if (bank.length < input.questionCount) {
     throw new Error(
-      `The bank holds ${bank.length} questions; ${input.questionCount} were asked for`,
+      `The bank holds ${bank.length} questions with their keys; ${input.questionCount} were asked for`,
     );
   }
   const order = ['very-easy', 'easy', 'medium', 'hard'];
@@ -104,7 +119,7 @@ export async function createEvent(deps: LiveShowDeps, input: CreateEventInput): 
     .map((d) => ({ d, k: random() }))
     .sort((a, b) => a.k - b.k)
     .slice(0, input.questionCount)
-    .map(({ d }) => d.data)
+    .map(({ d }) => d)
     .sort((a, b) => order.indexOf(a.difficultyCode) - order.indexOf(b.difficultyCode));
   const ref = db.doc<EventDoc>('events');
   const ids = picked.map((_, i) => `q${i + 1}`);

@@ -36,6 +36,7 @@ import type {
   StoredDoc,
 } from '../engine/DocumentEngine';
 import type { EngineQuery } from '../engine/query';
+import type { Referee } from '../referee/Referee';
 import { ValueError } from '../engine/values';
 import { parseClientValue } from './messages';
 import type { Quotas } from './Quotas';
@@ -56,6 +57,8 @@ export interface BackendCore {
   access: AccessCheck;
   ops: Record<string, OpsHandler>;
   quotas: Quotas;
+  /** The one referee of the server, on its engine. */
+  referee: Referee;
   log: (line: string) => void;
 }
 
@@ -140,7 +143,6 @@ export class Connection {
   private closed = false;
   private readonly rate: TokenBucket;
   private readonly refusals: TokenBucket;
-  private readonly caller: Caller;
 
   constructor(
     private readonly core: BackendCore,
@@ -150,7 +152,12 @@ export class Connection {
     const clock = info.clock ?? Date.now;
     this.rate = new TokenBucket(core.quotas.limits.connectionRate, clock);
     this.refusals = new TokenBucket(core.quotas.limits.refusalRate, clock);
-    this.caller = { connection: info.id, address: info.address };
+  }
+
+  /** Who asks for an account operation: this connection, its address and whom it is signed in as. */
+  private get caller(): Caller {
+    const uid = this.auth && this.auth !== 'operator' ? this.auth.uid : null;
+    return { connection: this.info.id, address: this.info.address, uid };
   }
 
   get label(): string {
@@ -201,7 +208,9 @@ export class Connection {
       this.refuse(id, 'busy', QuotaMessages.queued);
       return null;
     }
-    const isWrite = (value as { t?: unknown } | null)?.t === 'commit';
+    // A referee move writes: it counts and waits like a commit.
+    const kind = (value as { t?: unknown } | null)?.t;
+    const isWrite = kind === 'commit' || kind === 'call';
     if (isWrite && !this.core.quotas.takeWrite(this.principal)) {
       this.refuse(id, 'busy', QuotaMessages.writes);
       return null;
@@ -337,6 +346,7 @@ export class Connection {
     },
     auth: (m) => this.authRequest(m),
     ops: (m) => this.ops(m.cmd, m.args),
+    call: (m) => this.call(m.request),
     time: () => ({ ...answerTime(this.core.engine) }),
   };
 
@@ -541,6 +551,14 @@ export class Connection {
       case 'renew':
         return this.renew();
     }
+  }
+
+  /** A referee move, as the signed-in player; the operator is no player (nor is nobody). */
+  private async call(request: Json): Promise<Json> {
+    const auth = this.auth;
+    const uid = auth === null || auth === 'operator' ? null : auth.uid;
+    const outcome = await this.core.referee.handle(uid, request);
+    return outcome as unknown as Json;
   }
 
   private async ops(cmd: string, args: unknown): Promise<Json> {

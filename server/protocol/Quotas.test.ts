@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { ServerMessage } from '../../src/services/local/wireProtocol';
 import type { RunningServer } from '../startServer';
 import { startServer } from '../startServer';
-import { QUOTAS, QuotaMessages, TokenBucket } from './Quotas';
+import { QUOTAS, QuotaMessages, Quotas, TokenBucket } from './Quotas';
 import type { RawSocket } from './rawSocket';
 import { openRawSocket } from './rawSocket';
 
@@ -18,6 +18,43 @@ test('a token bucket gives its burst, then its rate', () => {
   expect([b.take(), b.take()]).toEqual([true, false]);
   now += 10_000;
   expect(b.isFull()).toBe(true);
+});
+
+describe('each limit is reached exactly, and refuses one past it', () => {
+  test('an idle hour banks no more than the burst', () => {
+    let now = 0;
+    const rate = QUOTAS.connectionRate;
+    const b = new TokenBucket(rate, () => now);
+    while (b.take());
+    now += 3600_000;
+    let taken = 0;
+    while (taken <= rate.burst && b.take()) taken++;
+    expect(taken).toBe(rate.burst);
+  });
+
+  test('an address holds 1,000 listeners over all its accounts', () => {
+    const q = new Quotas(undefined, () => 0);
+    const per = QUOTAS.listenersPerPrincipal;
+    const take = (i: number) => q.takeListener(`uid:u${Math.floor(i / per)}`, 'addr:10.0.0.1');
+    const all = Array.from({ length: QUOTAS.listenersPerAddress }, (_, i) => take(i));
+    expect(all.filter((refusal) => refusal !== null)).toEqual([]);
+    expect(take(QUOTAS.listenersPerAddress)).toBe(
+      QuotaMessages.listeners('A network address', QUOTAS.listenersPerAddress),
+    );
+    expect(q.takeListener('uid:elsewhere', 'addr:10.0.0.2')).toBeNull();
+    q.releaseListener('uid:u0', 'addr:10.0.0.1');
+    expect(take(QUOTAS.listenersPerAddress)).toBeNull();
+  });
+
+  test('an account or address has 128 writes waiting', () => {
+    const q = new Quotas(undefined, () => 0);
+    const n = QUOTAS.pendingWritesPerPrincipal;
+    expect(Array.from({ length: n }, () => q.takeWrite('uid:a')).every(Boolean)).toBe(true);
+    expect(q.takeWrite('uid:a')).toBe(false);
+    expect(q.takeWrite('uid:b')).toBe(true);
+    q.releaseWrite('uid:a');
+    expect(q.takeWrite('uid:a')).toBe(true);
+  });
 });
 
 let dir: string;

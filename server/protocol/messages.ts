@@ -74,6 +74,8 @@ export const clientMessage = z.discriminatedUnion('t', [
   z.object({ t: z.literal('unlisten'), id }),
   authMessage,
   z.object({ t: z.literal('ops'), id, cmd: z.string().min(1).max(100), args: json.optional() }),
+  // A move for the referee; its own schema judges the request (a malformed one is 'invalid').
+  z.object({ t: z.literal('call'), id, request: json }),
   timeMessage,
 ]);
 

@@ -31,9 +31,7 @@ export function engineRefereeStore(
     newId: () => newDocId(random),
     get: async <T>(path: string) => read<T>(path),
     query: async <T>(q: RefereeQuery) =>
-      engine
-        .query({ collection: q.collection, where: q.where, limit: q.limit })
-        .map((d) => ({ id: d.id, data: cloneValue(d.data) as unknown as T })),
+      engine.query(q).map((d) => ({ id: d.id, data: cloneValue(d.data) as unknown as T })),
     async transaction(fn) {
       for (let attempt = 1; ; attempt++) {
         const seen = new Map<string, number | null>();

@@ -6,32 +6,21 @@ import { checkAccess, sameValue, type AccessRequest } from './checkAccess';
 const alice = { uid: 'alice' };
 const room = {
   gameRoomId: 'r1',
-  status: 'lobby',
+  status: 'playing',
   type: 'public',
   hostId: 'bob',
-  playersId: ['bob'],
-  playersInfo: { bob: { uid: 'bob', status: 'active' } },
-};
-const entry = (uid: string) => ({
-  uid,
-  username: uid,
-  status: 'active',
-  untilQuestion: 0,
-  durationTotal: 0,
-});
-const joined = {
-  ...room,
   playersId: ['bob', 'alice'],
-  playersInfo: { ...room.playersInfo, alice: entry('alice') },
+  playersInfo: { bob: { uid: 'bob', status: 'active' }, alice: { uid: 'alice', status: 'active' } },
 };
-const newRoom = (id: string) => ({
-  gameRoomId: id,
-  type: 'public',
-  hostId: 'alice',
-  playersId: ['alice'],
-  status: 'lobby',
-  questions: [],
-});
+const bobsRoom = { ...room, playersId: ['bob'], playersInfo: { bob: room.playersInfo.bob } };
+const read = (
+  path: string,
+  before: AccessRequest['before'],
+  extra: Partial<AccessRequest> = {},
+): AccessRequest => ({ auth: alice, op: 'get', path, before, after: null, ...extra });
+const roomQuery = (...where: NonNullable<AccessRequest['where']>) =>
+  read('gameRooms', null, { op: 'list', where });
+const asOwnRooms = (uid: string) => [`playersInfo.${uid}.uid`, '==', uid] as const;
 const user = (uid: string, extra = {}) => ({ uid, usertype: 'participant', coins: 5, ...extra });
 
 type Case = [label: string, req: AccessRequest, allowed: boolean];
@@ -137,63 +126,54 @@ const cases: Case[] = [
     },
     false,
   ],
+  ['a member reads its room', read('gameRooms/r1', room), true],
+  ['an outsider does not read a room', read('gameRooms/r1', bobsRoom), false],
   [
-    'a join of a lobby',
-    { auth: alice, op: 'update', path: 'gameRooms/r1', before: room, after: joined },
+    'a room is read by the own entry when playersId is no list',
+    read('gameRooms/r1', { ...room, playersId: 'bob' }),
     true,
   ],
+  ['an absent room is not read', read('gameRooms/r1', null), false],
   [
-    'a join that also writes the host',
-    {
-      auth: alice,
-      op: 'update',
-      path: 'gameRooms/r1',
-      before: room,
-      after: { ...joined, hostId: 'alice' },
-    },
+    'the rejoin query for my own rooms',
+    roomQuery(['status', '==', 'playing'], asOwnRooms('alice')),
+    true,
+  ],
+  ["a query for another player's rooms", roomQuery(asOwnRooms('bob')), false],
+  ['a room query by status alone', roomQuery(['status', '==', 'lobby']), false],
+  [
+    'an own-entry filter on another value',
+    roomQuery(['playersInfo.alice.uid', '==', 'bob']),
     false,
   ],
+  ['and a returned room of mine', read('gameRooms/r1', room, { op: 'list' }), true],
+  ...(['create', 'update', 'delete'] as const).map((op): Case => [
+    `a member's ${op} of the room`,
+    { auth: alice, op, path: 'gameRooms/r1', before: room, after: { ...room, hostId: 'alice' } },
+    false,
+  ]),
+  ['my own moves', read('gameRooms/r1/moves/alice', { answers: {} }), true],
+  ["another player's moves", read('gameRooms/r1/moves/bob', { answers: {} }), false],
+  ['a query of the moves', read('gameRooms/r1/moves', null, { op: 'list' }), false],
   [
-    'a join whose entry names someone else',
-    {
-      auth: alice,
-      op: 'update',
-      path: 'gameRooms/r1',
-      before: room,
-      after: { ...joined, playersInfo: { ...room.playersInfo, alice: { uid: 'eve' } } },
-    },
+    'a write of my own moves',
+    { auth: alice, op: 'update', path: 'gameRooms/r1/moves/alice', before: {}, after: { a: 1 } },
     false,
   ],
-  [
-    'a room whose player list is not a list',
-    {
-      auth: alice,
-      op: 'update',
-      path: 'gameRooms/r1',
-      before: { ...room, playersId: 'bob' },
-      after: joined,
-    },
+  ...['roomKeys/r1', 'questionKeys/q1', 'soloGames/s1', 'matchmaking/public'].map((path): Case => [
+    `${path} is the referee's`,
+    read(path, { uid: 'alice' }),
     false,
-  ],
+  ]),
+  ['a query of the answer keys', read('questionKeys', null, { op: 'list' }), false],
   [
-    'a room created with its id',
+    'a daily challenge record written by its player',
     {
       auth: alice,
       op: 'create',
-      path: 'gameRooms/r2',
+      path: 'users/alice/dailyChallenges/c1',
       before: null,
-      after: newRoom('r2'),
-    },
-    true,
-  ],
-  [
-    'a room created under another id',
-    {
-      auth: alice,
-      op: 'create',
-      path: 'gameRooms/r2',
-      before: null,
-      after: newRoom('r9'),
+      after: { challengeId: 'c1', coinsEarned: 0, trophiesEarned: 0 },
     },
     false,
   ],
@@ -275,61 +255,11 @@ describe('names every object has lead nowhere', () => {
     });
   });
 
-  const at = 1_700_000_000_000;
-  const started = timestampFromMillis(at - 1000);
-  const playing = {
-    ...joined,
-    status: 'playing',
-    hostId: 'alice',
-    questions: [{ questionId: 'q0', difficultyCode: 'easy', choicesAnswer: 1 }],
-    currentQuestion: 0,
-    countdownStarted: started,
-  };
-
-  test("a player id that names a prototype property is judged by the room's own entries", () => {
-    // 'toString' is listed but has no entry: its entry is absent, not Object.prototype's method.
-    const before = { ...playing, playersId: ['bob', 'alice', 'toString'] };
-    const after = {
-      ...before,
-      playersInfo: {
-        ...before.playersInfo,
-        bob: { ...before.playersInfo.bob, status: 'eliminated', coinsEarned: 0 },
-      },
-    };
-    const req: AccessRequest = {
-      auth: alice,
-      op: 'update',
-      path: 'gameRooms/r1',
-      before,
-      after,
-      time: at,
-      read: () => null,
-    };
-    expect(checkAccess(req)).toEqual({ allowed: true });
+  test("a player id that names a prototype property is a member only by the room's own lists", () => {
+    // 'toString' has no entry: Object.prototype's method is not taken for one.
+    const asker = { auth: { uid: 'toString' } };
+    expect(checkAccess(read('gameRooms/r1', room, asker)).allowed).toBe(false);
+    const listed = { ...room, playersId: ['bob', 'toString'] };
+    expect(checkAccess(read('gameRooms/r1', listed, asker)).allowed).toBe(true);
   });
-
-  test.each([
-    [0, true],
-    [5, false],
-  ])(
-    "a claim by a player named 'constructor' without an entry: %i coins allowed %s",
-    (coins, allowed) => {
-      const finished = {
-        ...room,
-        status: 'finished',
-        playersId: ['bob', 'constructor'],
-        playersInfo: { bob: { ...entry('bob'), coinsEarned: 25 } },
-      };
-      const req: AccessRequest = {
-        auth: { uid: 'constructor' },
-        op: 'create',
-        path: 'users/constructor/gameWinnings/r1',
-        before: null,
-        after: { gameRoomId: 'r1', coins, trophies: 0, createdAt: timestampFromMillis(at) },
-        time: at,
-        read: (path) => (path === 'gameRooms/r1' ? finished : null),
-      };
-      expect(checkAccess(req).allowed).toBe(allowed);
-    },
-  );
 });

@@ -9,12 +9,13 @@
  * a collection whose reading depends on the document's fields passes the first question only when
  * the filters alone prove every result readable, as in Firestore. Some writes also look at the
  * commit's time and at other stored documents (a room, the settings), as the rules' `request.time`
- * and `get()` do. The operator command line acts as 'operator' and may do everything.
+ * and `get()` do. The operator command line acts as 'operator' and may do everything; the
+ * referee writes the store itself, past this policy.
  */
 import type { DocData, WhereClause } from '../../src/services/CloudDb';
 import { clockProbesRule } from './clockProbesRule';
-import { gameRoomsRule, gameWinningsRule } from './gameRoomRules';
 import { answerKeyRule, eraserRule, liveQuestionRule, participationRule } from './liveRules';
+import { gameRoomsRule, refereeOnlyRule, roomMovesRule } from './refereeDataRules';
 import {
   dailyChallengesRule,
   ownRecordRule,
@@ -163,7 +164,12 @@ const suggestionsRule: Rule = (c) => {
 const TOP_LEVEL = new Map<string, Rule>([
   ['settings', readOnly(() => ALLOW)],
   ['sponsors', readOnly(signedInRead)],
+  // The bank without its keys: those are in `questionKeys`.
   ['questions', readOnly(signedInRead)],
+  ['questionKeys', refereeOnlyRule('Answer keys')],
+  ['roomKeys', refereeOnlyRule('Answer keys')],
+  ['soloGames', refereeOnlyRule('Solo games')],
+  ['matchmaking', refereeOnlyRule('The lobby index and its entries')],
   ['events', readOnly(signedInRead)],
   ['rewards', rewardsRule],
   ['gameRooms', gameRoomsRule],
@@ -176,7 +182,6 @@ const USER_SUBCOLLECTIONS = new Map<string, (owner: string, id: string | null) =
   ['purchases', purchasesRule],
   ['dailyChallenges', dailyChallengesRule],
   ['redeems', redeemsRule],
-  ['gameWinnings', gameWinningsRule],
   ['private', privateRule],
 ]);
 
@@ -198,6 +203,9 @@ function ruleFor(segments: string[]): { rule: Rule; id: string | null } | null {
     if (collection[2] === 'answers') return { rule: answerKeyRule(), id };
     if (collection[2] === 'erasers') return { rule: eraserRule(collection[1], id), id };
     return null;
+  }
+  if (collection.length === 3 && collection[0] === 'gameRooms' && collection[2] === 'moves') {
+    return { rule: roomMovesRule(id), id };
   }
   if (collection.length === 3 && collection[0] === 'users') {
     const make = USER_SUBCOLLECTIONS.get(collection[2]);

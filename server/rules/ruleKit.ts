@@ -101,17 +101,7 @@ export const hasAny = (keys: readonly string[], banned: readonly string[]) =>
 export const keysAre = (m: Record<string, unknown>, keys: readonly string[]) =>
   Object.keys(m).length === keys.length && keys.every((k) => Object.hasOwn(m, k));
 
-/** Values of `a` that `b` lacks, as the rules' `toSet().difference()` sees them. */
-export function setDifference(a: readonly unknown[], b: readonly unknown[]): unknown[] {
-  const out: unknown[] = [];
-  for (const x of a) {
-    if (!b.some((y) => sameValue(x, y)) && !out.some((y) => sameValue(x, y))) out.push(x);
-  }
-  return out;
-}
-
 export const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-export const isNumber = (v: unknown): v is number => typeof v === 'number';
 
 /** The stored value is the commit's own time: what a server timestamp in this write became. */
 export function isRequestTime(c: Ctx, v: unknown): boolean {

@@ -1,5 +1,5 @@
-// The wallet rules hold their own copies of what the game pays (the shop's products and prices,
-// the challenge pay table), as the cloud rules must. These tests keep the three copies, the game's,
+// The wallet rules hold their own copies of what the game sells (the shop's products and prices),
+// as the cloud rules must. These tests keep the three copies, the game's,
 // the local policy's and the cloud rules', from drifting apart; the access cases of the contract
 // suite judge the writes themselves on both backends.
 import { readFileSync } from 'node:fs';
@@ -12,15 +12,7 @@ import {
   powerUpOffers,
   priceOf,
 } from '../../src/economy/shop/shopCatalog';
-import { challengePay } from '../../src/solo/challengePay';
-import {
-  BUILT_IN_PRICES,
-  COIN_PRODUCTS,
-  STORE_PRODUCTS,
-  amountOf,
-  challengeReward,
-  shopPrice,
-} from './walletRules';
+import { BUILT_IN_PRICES, COIN_PRODUCTS, STORE_PRODUCTS, amountOf, shopPrice } from './walletRules';
 
 const cloudRules = readFileSync(join(__dirname, '../../firebase/firestore.rules'), 'utf8');
 
@@ -92,25 +84,6 @@ describe('the shop as the rules know it', () => {
 });
 
 /** The pay for `right` answers by one of the cloud rules' ternary tables. */
-function cloudPay(name: string, right: number): number {
-  const body = cloudFunction(name);
-  const top = body.match(/right >= (\d+) \? (\d+)/);
-  if (top && right >= +top[1]) return +top[2];
-  const row = body.match(new RegExp(`right == ${right} \\? (\\d+)`));
-  return row ? +row[1] : 0;
-}
-
-test.each([0, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12])(
-  'a challenge of %i right answers pays what the game pays, on both backends',
-  (right) => {
-    expect(challengeReward(right)).toEqual(challengePay(right));
-    expect({
-      coins: cloudPay('challengeCoins', right),
-      trophies: cloudPay('challengeTrophies', right),
-    }).toEqual(challengePay(right));
-  },
-);
-
 test.each<[unknown, number]>([
   [50, 50],
   ['150', 150],

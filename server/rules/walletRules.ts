@@ -1,11 +1,12 @@
 /**
  * The local rules of the player's wallet, written to decide every case as the `users` rules of
  * `firebase/firestore.rules` do: the record's own writes, and the records that pay (purchases,
- * daily challenges, redeem requests) with the reward stock a checkout lowers.
+ * redeem requests) with the reward stock a checkout lowers.
  *
- * A counter of the wallet holds a whole number of at least 0. It rises only in a write that names,
- * in the record's `paidBy`, the event paying it, and only by what that event pays: the day's gift,
- * an achievement, a referral gift, a daily challenge, a room's winnings, a purchase. A checkout
+ * A counter of the wallet holds a whole number of at least 0. It rises in a player's write only
+ * when the write names, in the record's `paidBy`, the event paying it, and only by what that event
+ * pays: the day's gift, an achievement, a referral gift, a purchase. Room winnings and daily
+ * challenge pay are the referee's, written past these rules; a device never credits them. A checkout
  * takes exactly its requests' gems. The cloud rules cannot loop, so lists of the settings are read
  * by position, up to the same bounds here. Where the cloud rules would stop on an error (a field
  * of the wrong kind, a document that is not there), these throw, and a policy that throws refuses.
@@ -86,22 +87,6 @@ export const STORE_PRODUCTS: Record<string, { type: WalletCounter; amount: numbe
   'app.ravu.tickets3': { type: 'tickets', amount: 3 },
 };
 
-/** The pay of a daily challenge by right answers. */
-export function challengeReward(right: number): { coins: number; trophies: number } {
-  const rows: [number, number, number][] = [
-    [10, 25, 20],
-    [9, 15, 15],
-    [8, 10, 13],
-    [7, 8, 10],
-    [6, 5, 8],
-    [5, 4, 5],
-    [4, 3, 3],
-    [3, 0, 1],
-  ];
-  const row = rows.find(([min]) => right >= min);
-  return row ? { coins: row[1], trophies: row[2] } : { coins: 0, trophies: 0 };
-}
-
 /** Positions of the settings' lists the rules look at. */
 export const PLANS_CHECKED = 10;
 export const CHECKOUT_LINES = MAX_CHECKOUT_LINES;
@@ -145,12 +130,8 @@ const NEW_RECORD_FIELDS = [
   'createdAt',
   'updatedAt',
 ];
-const STATS = [
-  'dailyChallengeStarted',
-  'dailyChallengeFinished',
-  'playAndLearnStarted',
-  'playAndLearnFinished',
-];
+/** Play counters a device counts; a finished daily challenge is counted by the referee. */
+const STATS = ['dailyChallengeStarted', 'playAndLearnStarted', 'playAndLearnFinished'];
 
 /** Where the cloud rules would stop on an error. */
 class RuleError extends Error {}
@@ -297,19 +278,12 @@ function statsOk(w: OwnWrite): boolean {
     if (typeof v !== 'number' || typeof limit !== 'number') fail('a count that is no number');
     return v <= limit;
   };
-  const m = w.mark();
   return (
     hasOnly(moved, STATS) &&
     (!moved.includes('dailyChallengeStarted') || step('dailyChallengeStarted')) &&
     (!moved.includes('playAndLearnStarted') || step('playAndLearnStarted')) &&
     (!moved.includes('playAndLearnFinished') ||
-      (step('playAndLearnFinished') && atMost('playAndLearnFinished', 'playAndLearnStarted'))) &&
-    (!moved.includes('dailyChallengeFinished') ||
-      (step('dailyChallengeFinished') &&
-        atMost('dailyChallengeFinished', 'dailyChallengeStarted') &&
-        m.length === 2 &&
-        m[0] === 'dailyChallenges' &&
-        isNewRecord(w, w.own('dailyChallenges', m[1]))))
+      (step('playAndLearnFinished') && atMost('playAndLearnFinished', 'playAndLearnStarted')))
   );
 }
 
@@ -444,23 +418,6 @@ function referralPays(w: OwnWrite, j: number, k: number): boolean {
   return w.paysOne(fieldOr(g, 'rewardType', ''), amountOf(fieldOr(g, 'rewardAmount', null)));
 }
 
-function challengePays(w: OwnWrite, id: string): boolean {
-  const r = w.own('dailyChallenges', id);
-  const coins = field(r, 'coinsEarned') as number;
-  return (
-    isNewRecord(w, r) &&
-    w.sheet({ coins, exp: coins, trophies: field(r, 'trophiesEarned') as number })
-  );
-}
-
-function winningsPays(w: OwnWrite, roomId: string): boolean {
-  const r = w.own('gameWinnings', roomId);
-  return (
-    isNewRecord(w, r) &&
-    w.sheet({ coins: field(r, 'coins') as number, trophies: field(r, 'trophies') as number })
-  );
-}
-
 function purchasePays(w: OwnWrite, id: string): boolean {
   const p = w.own('purchases', id);
   if (!isNewRecord(w, p)) return false;
@@ -498,15 +455,12 @@ function checkoutPays(w: OwnWrite, m: string[]): boolean {
 function paid(w: OwnWrite): boolean {
   const m = w.mark();
   const [kind, id] = m;
-  // A checkout named in this write pays for its requests whatever else it does.
-  if (w.changed.includes('paidBy') && kind === 'redeems') return checkoutPays(w, m);
-  if (w.sheet({})) return true;
-  if (m.length === 2) {
-    if (kind === 'dailyChallenges') return challengePays(w, id);
-    if (kind === 'gameWinnings') return winningsPays(w, id);
-    if (kind === 'purchases') return purchasePays(w, id);
-  }
-  return false;
+  // A checkout or a purchase named in this write pays exactly what it pays, whatever else the
+  // write does.
+  const named = w.changed.includes('paidBy');
+  if (named && kind === 'redeems') return checkoutPays(w, m);
+  if (named && m.length === 2 && kind === 'purchases') return purchasePays(w, id);
+  return w.sheet({});
 }
 
 /**
@@ -588,7 +542,7 @@ function ownUpdate(c: Ctx, uid: string): AccessDecision {
   if (!walletValid(w)) return deny('A counter holds a whole number of at least 0.');
   const touchesPlay = w.changed.includes('gameStats') || w.changed.includes('energyFullAt');
   if (touchesPlay && !statsOk(w)) {
-    return deny('Play counters rise one at a time, a challenge only with its record.');
+    return deny('Play counters rise one at a time; a finished challenge is the referee’s.');
   }
   if (touchesPlay && !energyOk(w))
     return deny('Energy is spent and given back one unit at a time.');
@@ -709,33 +663,6 @@ function purchaseProblem(c: Ctx, d: DocData): string | null {
   return 'Unknown product.';
 }
 
-function challengeProblem(c: Ctx, id: string, d: DocData): string | null {
-  const total = fieldOr(d, 'totalQuestions', null);
-  const right = fieldOr(d, 'correctAnswers', null);
-  const ok =
-    hasOnly(Object.keys(d), [
-      'challengeId',
-      'coinsEarned',
-      'trophiesEarned',
-      'correctAnswers',
-      'totalQuestions',
-      'createdAt',
-      'updatedAt',
-    ]) &&
-    fieldOr(d, 'challengeId', null) === id &&
-    isInt(total) &&
-    total >= 1 &&
-    total <= 10 &&
-    isInt(right) &&
-    right >= 0 &&
-    right <= total &&
-    fieldOr(d, 'coinsEarned', null) === challengeReward(right).coins &&
-    fieldOr(d, 'trophiesEarned', null) === challengeReward(right).trophies &&
-    isRequestTime(c, fieldOr(d, 'createdAt', null)) &&
-    isRequestTime(c, fieldOr(d, 'updatedAt', null));
-  return ok ? null : 'A challenge pays what its right answers earn.';
-}
-
 const REDEEM_FIELDS = [
   'redeemId',
   'rewardId',
@@ -813,8 +740,13 @@ function writtenOnce(
 
 export const purchasesRule = (owner: string, id: string | null): Rule =>
   writtenOnce(owner, (c, _id, d) => purchaseProblem(c, d))(id);
-export const dailyChallengesRule = (owner: string, id: string | null): Rule =>
-  writtenOnce(owner, challengeProblem)(id);
+/** A finished challenge's record: written with its pay by the referee, read by its player. */
+export const dailyChallengesRule =
+  (owner: string): Rule =>
+  (c) => {
+    if (c.uid !== owner) return deny('This belongs to another player.');
+    return isRead(c) ? ALLOW : deny('A challenge is recorded and paid by the referee.');
+  };
 export const redeemsRule = (owner: string, id: string | null): Rule =>
   writtenOnce(owner, (c, rid, d) => redeemProblem(c, owner, rid, d))(id);
 

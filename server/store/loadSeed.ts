@@ -3,6 +3,10 @@
  * `{ "collection": "<path>", "docs": { "<id>": { ...fields } } }`. `{ "__ts": <ms> }` is a
  * timestamp; a text starting with "{origin}" gets the backend's HTTP origin in its place.
  * Files naming the same collection merge by document id.
+ *
+ * The question bank is written keyed in its file but stored apart: `questions/{id}`, which every
+ * player reads, without its `choicesAnswer`, and `questionKeys/{id}` = {questionId, choicesAnswer},
+ * which only trusted code reads.
  */
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +15,7 @@ import { decodeValue } from '../../src/services/local/wireValues';
 import type { EngineWrite } from '../engine/DocumentEngine';
 import { pathProblem } from '../engine/paths';
 import { isPlainMap } from '../engine/values';
+import { QUESTIONS, QUESTION_KEYS } from '../../src/services/documents/QuestionDoc';
 
 const ORIGIN = '{origin}';
 
@@ -23,6 +28,37 @@ function withOrigin(v: unknown, origin: string): unknown {
     return out;
   }
   return v;
+}
+
+/** A bank question's key as stored apart, or null when the document holds none. */
+export function keyOf(questionId: string, data: Record<string, unknown>) {
+  if (!Object.hasOwn(data, 'choicesAnswer')) return null;
+  const raw = data.choicesAnswer;
+  // Older banks hold the key as a text of one digit.
+  const n = typeof raw === 'string' && /^[0-2]$/.test(raw) ? Number(raw) : raw;
+  if (n !== 0 && n !== 1 && n !== 2) {
+    throw new Error(`question ${questionId}: choicesAnswer must be 0, 1 or 2`);
+  }
+  return { questionId, choicesAnswer: n };
+}
+
+/** The bank question without its key. */
+export function withoutKey(data: Record<string, unknown>): Record<string, unknown> {
+  const { choicesAnswer: _key, ...rest } = data;
+  return rest;
+}
+
+/** The sets of one seed document: a bank question becomes its text and its key. */
+function seedWrites(path: string, data: Record<string, unknown>): EngineWrite[] {
+  const cut = path.lastIndexOf('/');
+  if (path.slice(0, cut) !== QUESTIONS) return [{ kind: 'set', path, data }];
+  const id = path.slice(cut + 1);
+  const key = keyOf(id, data);
+  if (!key) return [{ kind: 'set', path, data }];
+  return [
+    { kind: 'set', path, data: withoutKey(data) },
+    { kind: 'set', path: `${QUESTION_KEYS}/${id}`, data: key },
+  ];
 }
 
 /** The seed as whole-document sets, in file then id order. Throws with the file name on bad data. */
@@ -53,5 +89,11 @@ export function loadSeed(seedDir: string, origin: string): EngineWrite[] {
       byPath.set(path, { ...(byPath.get(path) ?? {}), ...fields });
     }
   }
-  return [...byPath].map(([path, data]) => ({ kind: 'set', path, data }));
+  return [...byPath].flatMap(([path, data]) => {
+    try {
+      return seedWrites(path, data);
+    } catch (e) {
+      throw new Error(`Seed of ${path}: ${(e as Error).message}`);
+    }
+  });
 }

@@ -1,7 +1,15 @@
 import type { AccessCheck } from '../../server/engine/AccessCheck';
 import { createTestServices, settle } from '../shell/testing/createTestServices';
 import type { Action } from '../shell/store/makeStore';
-import { GameInitialState, GameStore, type GameEvents, type GameState } from './GameStore';
+import type { RefereeService } from '../services/referee/refereeMoves';
+import {
+  GameInitialState,
+  GameStore,
+  SOLO_MOVE_ATTEMPTS,
+  SOLO_MOVE_RETRY_MS,
+  type GameEvents,
+  type GameState,
+} from './GameStore';
 
 function setup(refused: string[] = []) {
   const access: AccessCheck = ({ path }) =>
@@ -31,105 +39,96 @@ function seedQuestions(put: (path: string, data: object) => void) {
         difficultyCode: code,
         en: `Question ${id}`,
         choices: [{ en: 'a' }, { en: 'b' }, { en: 'c' }],
-        choicesAnswer: 1,
       });
+      put(`questionKeys/${id}`, { questionId: id, choicesAnswer: 1 });
     }
   });
+  put('settings/questions', { settingId: 'questions', ...pool });
   return pool;
 }
 
 describe('GameStore', () => {
-  it('Play & Learn: resets, empties the list, then fills it ordered from very easy to hard', async () => {
+  it('Play & Learn: resets, empties the list, then fills it from the referee, very easy to hard', async () => {
     const g = setup();
-    const pool = seedQuestions(g.put);
+    seedQuestions(g.put);
+    g.backend.auth.signInAs('u1');
     g.store.dispatch({ type: 'gameroom_found', payload: 'room1' });
-    g.store.generatePlayLearn({ questionsPool: pool, randomDifficulty: false });
+    g.store.generatePlayLearn();
     expect(g.store.state.multiplayerId).toBeNull();
     expect(g.store.state.playLearnQuestions).toEqual([]);
     await settle();
-    const codes = g.store.state.playLearnQuestions.map((q) => q.difficultyCode);
-    expect(codes).toEqual([
+    const set = g.store.state.playLearnQuestions;
+    expect(set.map((q) => q.difficultyCode)).toEqual([
       ...Array(4).fill('very-easy'),
       ...Array(3).fill('easy'),
       ...Array(2).fill('medium'),
       'hard',
     ]);
-    expect(g.seen.map((s) => s.playLearnQuestions.length)).toEqual([0, 0, 0, 10]);
+    // The device gets no key; the referee's game holds them.
+    for (const q of set) expect(q).not.toHaveProperty('choicesAnswer');
+    const soloId = g.store.state.soloId as string;
+    expect(g.backend.engine.get(`soloGames/${soloId}`)?.data).toMatchObject({ uid: 'u1' });
+    expect(g.seen.map((s) => s.playLearnQuestions.length)).toEqual([0, 0, 0, 0, 10]);
   });
 
   it('a daily challenge keeps the room fields and fills its own list only', async () => {
     const g = setup();
-    const pool = seedQuestions(g.put);
+    seedQuestions(g.put);
+    g.backend.auth.signInAs('u1');
     g.store.dispatch({ type: 'gameroom_found', payload: 'room1' });
-    g.store.generateChallenge({ questionsPool: pool, randomDifficulty: true });
+    g.store.generateChallenge();
     await settle();
     expect(g.store.state.multiplayerId).toBe('room1');
     expect(g.store.state.dailyChallengeQuestions).toHaveLength(10);
     expect(g.store.state.playLearnQuestions).toEqual([]);
   });
 
-  it('a failed read leaves the list empty', async () => {
-    const g = setup(['questions/hard']);
-    const pool = seedQuestions(g.put);
-    g.store.generateChallenge({ questionsPool: pool, randomDifficulty: false });
-    await settle();
-    expect(g.store.state.dailyChallengeQuestions).toEqual([]);
-    expect(g.lines.join('\n')).toMatch(/read failed/);
-  });
-
-  it('finishChallenge records the challenge and credits coins, experience and trophies', async () => {
+  it('no set (an empty pool) leaves the list empty', async () => {
     const g = setup();
     g.backend.auth.signInAs('u1');
-    g.put('users/u1', {
-      uid: 'u1',
-      coins: 100,
-      exp: 7,
-      trophies: 2,
-      gameStats: { dailyChallengeFinished: 4 },
-    });
+    g.store.generateChallenge();
     await settle();
-    g.store.finishChallenge({
-      coinsEarned: 25,
-      trophiesEarned: 20,
-      correctAnswers: 10,
-      totalQuestions: 10,
-    });
-    await settle();
-    const user = await g.backend.cloud.get(g.backend.cloud.doc('users', 'u1'));
-    expect(user.ok && user.value).toMatchObject({
-      coins: 125,
-      exp: 32,
-      trophies: 22,
-      gameStats: { dailyChallengeFinished: 5 },
-    });
-    const records = await g.backend.cloud.query({ collection: 'users/u1/dailyChallenges' });
-    expect(records.ok && records.value).toHaveLength(1);
-    const [doc] = records.ok ? records.value : [];
-    expect(doc.data).toMatchObject({
-      challengeId: doc.id,
-      coinsEarned: 25,
-      trophiesEarned: 20,
-      correctAnswers: 10,
-      totalQuestions: 10,
-    });
-    expect(g.seen).toEqual([]);
+    expect(g.store.state).toMatchObject({ dailyChallengeQuestions: [], soloId: null });
+    expect(g.lines.join('\n')).toMatch(/no set/);
   });
 
-  it('a failed finishChallenge writes nothing (the batch is all or nothing)', async () => {
-    const g = setup(['users/u1/dailyChallenges']);
-    g.backend.auth.signInAs('u1');
-    g.put('users/u1', { uid: 'u1', coins: 100 });
+  it('a solo move that cannot reach the referee is sent again; a refusal is not', async () => {
+    const { services, clock, backend } = createTestServices();
+    seedQuestions((path, data) =>
+      backend.engine.commit([{ kind: 'set', path, data, merge: false }]),
+    );
+    backend.engine.commit([{ kind: 'set', path: 'users/u1', data: { uid: 'u1' }, merge: false }]);
+    backend.auth.signInAs('u1');
+    let outages = 0;
+    const asked: string[] = [];
+    const referee: RefereeService = {
+      call: (request) => {
+        asked.push(request.move);
+        if (outages > 0) {
+          outages -= 1;
+          return Promise.resolve({ ok: false, code: 'unavailable', error: 'no line' });
+        }
+        return backend.referee.call(request);
+      },
+    };
+    const store = GameStore.create({ ...services, referee });
+    store.generatePlayLearn();
     await settle();
-    g.store.finishChallenge({
-      coinsEarned: 25,
-      trophiesEarned: 20,
-      correctAnswers: 10,
-      totalQuestions: 10,
-    });
-    await settle();
-    const user = await g.backend.cloud.get(g.backend.cloud.doc('users', 'u1'));
-    expect(user.ok && user.value).toMatchObject({ coins: 100 });
-    expect(g.lines.join('\n')).toMatch(/finishChallenge failed/);
+    const soloId = store.state.soloId as string;
+
+    outages = SOLO_MOVE_ATTEMPTS - 1;
+    const begun = store.soloMove({ move: 'soloBegin', soloId });
+    for (let i = 0; i < SOLO_MOVE_ATTEMPTS; i++) {
+      await settle();
+      clock.advance(SOLO_MOVE_RETRY_MS);
+    }
+    expect(await begun).toMatchObject({ ok: true });
+    expect(asked.filter((m) => m === 'soloBegin')).toHaveLength(SOLO_MOVE_ATTEMPTS);
+
+    asked.length = 0;
+    const early = await store.soloMove({ move: 'soloAnswer', soloId, question: 3, choice: 1 });
+    expect(early).toMatchObject({ ok: false, code: 'not-allowed' });
+    expect(asked).toEqual(['soloAnswer']);
   });
 
   test.each<{ action: Action<GameEvents>; change: Partial<GameState> }>([

@@ -4,14 +4,12 @@
  *
  * The reducer is built from tables merged into one (`gameReducerTable`), and the actions from
  * factory sets merged the same way, so the room actions can join the solo ones without touching
- * them. Results come back only through state; `finishChallenge` reports nothing at all.
+ * them. Results come back only through state, but for the solo moves: a solo game is paced by
+ * the referee's replies (its verdicts, what it spent and paid), so `soloMove` answers with them.
  */
-import { collectionPath, type CloudDb, type WriteOp } from '../services/CloudDb';
 import type { GameRoomDoc } from '../services/documents/GameRoomDoc';
+import { DAILY_CHALLENGES, type DailyChallengeDoc } from '../services/documents/DailyChallengeDoc';
 import type { QuestionDoc } from '../services/documents/QuestionDoc';
-import { USERS } from '../services/documents/UserDoc';
-import { paidBy } from '../services/documents/paidBy';
-import { increment, serverTimestamp } from '../services/FieldOps';
 import type { Services } from '../shell/Services';
 import {
   makeStore,
@@ -20,10 +18,15 @@ import {
   type ActionFactories,
   type ReducerTable,
 } from '../shell/store/makeStore';
-import { drawQuestionSet, type QuestionsPool } from './questionSet';
+import type {
+  MoveName,
+  MoveRequest,
+  RefereeOutcome,
+  RefereeReplies,
+} from '../services/referee/refereeMoves';
 import { roomActions, type RoomActions } from './roomActions';
 
-export const DAILY_CHALLENGES = 'dailyChallenges';
+export { DAILY_CHALLENGES, type DailyChallengeDoc };
 
 /** The latest content of the watched room. */
 export type GameRoomContent = GameRoomDoc;
@@ -35,6 +38,8 @@ export type GameEvents = {
   idle: undefined;
   generate_playlearn: QuestionDoc[];
   generate_challenge: QuestionDoc[];
+  /** The referee's id of the solo game whose set is up; null while none is. */
+  solo_game: string | null;
   /** A listener report: the room, or null once the document is gone. */
   current_gameroom: GameRoomContent | null;
   running_gameroom: GameRoomContent | null;
@@ -52,6 +57,8 @@ export type GameStatus = '' | 'idle';
 export interface GameState {
   playLearnQuestions: QuestionDoc[];
   dailyChallengeQuestions: QuestionDoc[];
+  /** The referee's id of the solo game whose set is up (either mode). */
+  soloId: string | null;
   multiplayerId: string | null;
   shouldCreateRoom: boolean;
   gameRoom: GameRoomContent | null;
@@ -65,6 +72,7 @@ export interface GameState {
 export const GameInitialState: GameState = {
   playLearnQuestions: [],
   dailyChallengeQuestions: [],
+  soloId: null,
   multiplayerId: null,
   shouldCreateRoom: false,
   gameRoom: null,
@@ -74,33 +82,28 @@ export const GameInitialState: GameState = {
   status: '',
 };
 
-export interface DrawArg {
-  questionsPool: QuestionsPool | null | undefined;
-  randomDifficulty?: boolean;
-}
+/** The moves of a solo game once its set is up. */
+export type SoloMoveName = Exclude<Extract<MoveName, `solo${string}`>, 'soloStart'>;
 
-export interface FinishChallengeArg {
-  coinsEarned: number;
-  trophiesEarned: number;
-  correctAnswers: number;
-  totalQuestions: number;
-}
-
-/** One document of `users/{uid}/dailyChallenges`, written when a daily challenge ends. */
-export interface DailyChallengeDoc {
-  challengeId: string;
-  coinsEarned: number;
-  trophiesEarned: number;
-  correctAnswers: number;
-  totalQuestions: number;
-  createdAt: unknown;
-  updatedAt: unknown;
-}
+/** A solo move that could not reach the referee is sent again this many times in all. */
+export const SOLO_MOVE_ATTEMPTS = 4;
+export const SOLO_MOVE_RETRY_MS = 400;
 
 export interface SoloActions {
-  generatePlayLearn(arg: DrawArg): void;
-  generateChallenge(arg: DrawArg): void;
-  finishChallenge(arg: FinishChallengeArg): void;
+  /**
+   * Asks the referee for a Play & Learn set: `playLearnQuestions` and `soloId` fill. The referee
+   * draws from the settings' pool with the settings' difficulty flag, as for every player.
+   */
+  generatePlayLearn(): void;
+  /** As `generatePlayLearn`, for a daily challenge: `dailyChallengeQuestions` fills. */
+  generateChallenge(): void;
+  /**
+   * One move of the solo game, answered with the referee's outcome. Every solo move is safe to
+   * repeat, so one that could not reach the referee is sent again a few times first.
+   */
+  soloMove<M extends SoloMoveName>(
+    request: MoveRequest<M>,
+  ): Promise<RefereeOutcome<RefereeReplies[M]>>;
   resetGameState(): void;
 }
 
@@ -118,6 +121,7 @@ const questionList = (p: QuestionDoc[] | undefined): QuestionDoc[] => (Array.isA
 export const soloReducerTable: ReducerTable<GameState, GameEvents> = {
   generate_playlearn: (s, p) => ({ ...s, playLearnQuestions: questionList(p) }),
   generate_challenge: (s, p) => ({ ...s, dailyChallengeQuestions: questionList(p) }),
+  solo_game: (s, p) => ({ ...s, soloId: typeof p === 'string' && p !== '' ? p : null }),
 };
 
 /** A listener report: the room, or null once the document is gone (or is not a room). */
@@ -150,80 +154,43 @@ export const gameReducerTable: ReducerTable<GameState, GameEvents> = {
 
 type Ctx = ActionContext<GameState, GameEvents, Services>;
 
-async function fillSet(
-  ctx: Ctx,
-  type: 'generate_playlearn' | 'generate_challenge',
-  arg: DrawArg,
-): Promise<void> {
-  const set = await drawQuestionSet(ctx.deps.cloud, arg?.questionsPool, arg?.randomDifficulty);
-  if (set === null) {
-    ctx.deps.log(`${type}: a question read failed; the set stays empty`);
+async function fillSet(ctx: Ctx, mode: 'playlearn' | 'challenge'): Promise<void> {
+  const type = mode === 'playlearn' ? 'generate_playlearn' : 'generate_challenge';
+  const r = await ctx.deps.referee.call({ move: 'soloStart', mode });
+  if (!r.ok) {
+    ctx.deps.log(`${type}: no set (${r.error}); the list stays empty`);
     return;
   }
-  ctx.dispatch({ type, payload: set });
+  ctx.dispatch({ type: 'solo_game', payload: r.value.soloId });
+  ctx.dispatch({ type, payload: r.value.questions as QuestionDoc[] });
 }
 
-/** The batch of a finished daily challenge: its record, and the player's increments. */
-export function finishChallengeWrites(
-  cloud: CloudDb,
-  uid: string,
-  arg: FinishChallengeArg,
-): WriteOp[] {
-  const ref = cloud.doc<DailyChallengeDoc>(collectionPath(USERS, uid, DAILY_CHALLENGES));
-  const challengeId = ref.id;
-  return [
-    {
-      kind: 'set',
-      ref,
-      merge: true,
-      data: {
-        challengeId,
-        coinsEarned: arg.coinsEarned,
-        trophiesEarned: arg.trophiesEarned,
-        correctAnswers: arg.correctAnswers,
-        totalQuestions: arg.totalQuestions,
-        createdAt: serverTimestamp(),
-        updatedAt: serverTimestamp(),
-      },
-    },
-    {
-      kind: 'update',
-      ref: cloud.doc(USERS, uid),
-      data: {
-        coins: increment(arg.coinsEarned),
-        // Experience grows by the coins won, not by the trophies.
-        exp: increment(arg.coinsEarned),
-        trophies: increment(arg.trophiesEarned),
-        'gameStats.dailyChallengeFinished': increment(1),
-        // The access rules pay these increments only as this record says.
-        paidBy: paidBy.challenge(challengeId),
-        updatedAt: serverTimestamp(),
-      },
-    },
-  ];
-}
+/** Transport failures only: a refusal is the referee's answer and stands. */
+const worthRetrying = (code: string) => code === 'unavailable' || code === 'internal';
 
 export const soloActions: ActionFactories<GameState, GameEvents, SoloActions, Services> = {
-  generatePlayLearn: (ctx) => (arg) => {
+  generatePlayLearn: (ctx) => () => {
     ctx.dispatch({ type: 'reset_all' });
     ctx.dispatch({ type: 'generate_playlearn', payload: [] });
-    void fillSet(ctx, 'generate_playlearn', arg);
+    void fillSet(ctx, 'playlearn');
   },
-  generateChallenge: (ctx) => (arg) => {
+  generateChallenge: (ctx) => () => {
+    ctx.dispatch({ type: 'solo_game', payload: null });
     ctx.dispatch({ type: 'generate_challenge', payload: [] });
-    void fillSet(ctx, 'generate_challenge', arg);
+    void fillSet(ctx, 'challenge');
   },
-  finishChallenge:
+  soloMove:
     ({ deps }) =>
-    (arg) => {
-      const uid = deps.auth.currentAccount()?.uid;
-      if (!uid) {
-        deps.log('finishChallenge: no signed-in account; nothing written');
-        return;
+    async <M extends SoloMoveName>(request: MoveRequest<M>) => {
+      for (let attempt = 1; ; attempt++) {
+        const r = await deps.referee.call<M>(request);
+        if (r.ok || !worthRetrying(r.code) || attempt >= SOLO_MOVE_ATTEMPTS) {
+          if (!r.ok)
+            deps.log(`${(request as { move: string }).move} refused (${r.code}): ${r.error}`);
+          return r;
+        }
+        await new Promise<void>((resolve) => deps.clock.setTimeout(resolve, SOLO_MOVE_RETRY_MS));
       }
-      void deps.cloud.batch(finishChallengeWrites(deps.cloud, uid, arg)).then((r) => {
-        if (!r.ok) deps.log(`finishChallenge failed: ${r.error}`);
-      });
     },
   resetGameState:
     ({ dispatch }) =>

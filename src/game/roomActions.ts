@@ -1,116 +1,71 @@
 /**
- * The room half of GameStore: creating, finding, joining, watching, writing and leaving the
- * `gameRooms` documents of multiplayer games, and crediting a room's winnings.
+ * The room half of GameStore. No device writes a room: finding, making, joining, leaving and
+ * starting a room, and every move of a match, are calls to the referee; the device then follows
+ * the room through a listener (rooms are readable by their members only).
  *
- * `multiplayerId` is a one-shot signal: the search and the creation set it, the joining screen
- * reacts by calling `joinGameRoom`, which clears it at once. Room writes whose failure nobody
- * waits for are only logged.
- *
- * Host writes that move the game on go through `moveGameRoom`, a transaction that writes only
- * while the room is still where the device saw it, so a late takeover can never advance twice.
+ * `multiplayerId` is a one-shot signal: the referee's placement (`matchmake`, `createPrivate`,
+ * `joinPrivate`) sets it, the lobby reacts by calling `joinGameRoom`, which clears it at once and
+ * attaches the room listener. A call the referee could not take ('unavailable') is tried again a
+ * few times with a short back-off; moves are idempotent by position, so a retry lands nowhere
+ * twice. Calls whose outcome nobody waits for are only logged when refused.
  *
  * `findRunningRoom` looks for a match the player is still in (after a reload, say) and reports it
  * in `runningRoom`, or null.
  */
-import {
-  collectionPath,
-  type DocRef,
-  type Query,
-  type UpdateData,
-  type WhereClause,
-} from '../services/CloudDb';
+import { collectionPath, type DocRef } from '../services/CloudDb';
 import {
   GAME_ROOMS,
-  LOBBY_SEEN_WINDOW_MS,
-  PUBLIC_ROOM_CAPACITY,
+  ROOM_MOVES,
   type GameRoomDoc,
   type GameRoomStatus,
-  type PlayerInfo,
+  type RoomMovesDoc,
 } from '../services/documents/GameRoomDoc';
-import { USERS } from '../services/documents/UserDoc';
-import { paidBy } from '../services/documents/paidBy';
-import {
-  arrayRemove,
-  arrayUnion,
-  deleteField,
-  increment,
-  serverTimestamp,
-} from '../services/FieldOps';
+import type {
+  MoveName,
+  MoveRequest,
+  RefereeOutcome,
+  RefereeReplies,
+} from '../services/referee/refereeMoves';
 import type { Services } from '../shell/Services';
 import type { ActionContext, ActionFactories } from '../shell/store/makeStore';
 import type { GameEvents, GameState } from './GameStore';
-import { drawQuestionSet, type QuestionsPool } from './questionSet';
 import { roomToRejoin } from './roomToRejoin';
 
-/** One record per room and player: the winnings credited for that room, written once. */
-export const GAME_WINNINGS = 'gameWinnings';
+/** A call the referee could not take is tried again this many times, after these waits. */
+export const REFEREE_RETRY_MS = [250, 500, 1000] as const;
 
-export interface GameWinningsDoc {
-  gameRoomId: string;
-  coins: number;
-  trophies: number;
-  createdAt: unknown;
+/** The moves of a room that a match or a lobby sends with a position of its own. */
+export type RoomMoveName = Extract<
+  MoveName,
+  'advance' | 'answer' | 'erase' | 'skip' | 'sneak' | 'extraLife' | 'startRoom' | 'lobbySeen'
+>;
+
+export interface RoomMoveArg<M extends RoomMoveName> {
+  request: MoveRequest<M>;
+  /** Told the outcome once it is final (after any retries). */
+  done?: (outcome: RefereeOutcome<RefereeReplies[M]>) => void;
 }
 
-export interface RoomHost {
-  uid: string;
-  username: string;
-}
-
-export interface GenerateRoomArg {
-  host: RoomHost;
-  questionsPool: QuestionsPool | null | undefined;
+export interface CreatePrivateArg {
   randomDifficulty?: boolean;
 }
 
 export interface JoinRoomArg {
   gameRoomId: string;
-  playerInfo: PlayerInfo;
   setUnsubscribe: (detach: () => void) => void;
 }
 
-export interface WatchRoomArg {
-  gameRoomId: string;
-  setUnsubscribe: (detach: () => void) => void;
-}
-
-export interface UpdateRoomArg {
-  gameRoomId: string;
-  updates: UpdateData;
-}
-
-/** Where the device saw the room when it decided to write; the write lands only if it still is. */
-export interface RoomPosition {
-  status: GameRoomStatus;
-  currentQuestion: number | null;
-  /** Given as null: the question's countdown must not have started yet. */
-  countdownStarted?: null;
-}
-
-export interface MoveRoomArg extends UpdateRoomArg {
-  expected: RoomPosition;
-  /**
-   * Told whether the write landed: not when the room had moved on, nor when the write failed on
-   * the way (`failed`: refused, or lost with the connection; it may be tried again).
-   */
-  done?: (landed: boolean, failed: boolean) => void;
-}
-
-export interface FindRoomArg {
-  /** Server time now, in ms (device time without the offset when absent). */
-  serverNowMs?: number;
-}
+export type WatchRoomArg = JoinRoomArg;
 
 export interface LeaveRoomArg {
   gameRoomId: string;
-  /** The player list as last received; the decision itself reads the room afresh. */
-  playersId?: readonly string[];
 }
 
-export interface WinningsArg {
+export interface ReadMovesArg {
   gameRoomId: string;
-  coins: number;
-  trophies: number;
+  uid: string;
+  /** The player's recorded moves in the room, or null when none (or the read failed). */
+  done: (moves: RoomMovesDoc | null) => void;
 }
 
 export interface FindRunningArg {
@@ -119,18 +74,19 @@ export interface FindRunningArg {
 }
 
 export interface RoomActions {
-  generateGameRoom(arg: GenerateRoomArg): void;
-  generatePrivate(arg: GenerateRoomArg): void;
-  findGameRoom(arg?: FindRoomArg): void;
-  findPrivate(gameId: string): void;
-  findOwnPrivate(): void;
+  /** The referee places the player in a public lobby (or makes one). */
+  matchmake(): void;
+  createPrivate(arg?: CreatePrivateArg): void;
+  /** By the game ID friends type; lobby rooms only. */
+  joinPrivate(gameId: string): void;
   findRunningRoom(arg: FindRunningArg): void;
+  /** The player is placed already: clears the signal and follows the room. */
   joinGameRoom(arg: JoinRoomArg): void;
   playGameRoom(arg: WatchRoomArg): void;
-  updateGameRoom(arg: UpdateRoomArg): void;
-  moveGameRoom(arg: MoveRoomArg): void;
+  /** One read of the player's own moves in a room (their answer to the question up). */
+  readRoomMoves(arg: ReadMovesArg): void;
+  roomMove<M extends RoomMoveName>(arg: RoomMoveArg<M>): void;
   leaveGameRoom(arg: LeaveRoomArg): void;
-  submitMultiplayerWinnings(arg: WinningsArg): void;
   resetMultiplayer(): void;
 }
 
@@ -144,64 +100,24 @@ export function privateGameId(roomId: string): string {
 const roomRef = (ctx: Ctx, id: string): DocRef<GameRoomDoc> =>
   ctx.deps.cloud.doc<GameRoomDoc>(GAME_ROOMS, id);
 
-const wholeNumber = (n: unknown): number =>
-  typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
-
-async function createRoom(
-  ctx: Ctx,
-  type: 'public' | 'private',
-  arg: GenerateRoomArg,
-): Promise<void> {
-  const ref = ctx.deps.cloud.doc<GameRoomDoc>(GAME_ROOMS);
-  const questions = await drawQuestionSet(ctx.deps.cloud, arg.questionsPool, arg.randomDifficulty);
-  if (questions === null || questions.length === 0) {
-    ctx.deps.log(`create ${type} room: no question set could be drawn`);
-    return;
-  }
-  const room: Record<string, unknown> = {
-    gameRoomId: ref.id,
-    playersId: [arg.host.uid],
-    hostId: arg.host.uid,
-    type,
-    status: 'lobby',
-    questions,
-    countdownStarted: null,
-    currentQuestion: null,
-    createdAt: serverTimestamp(),
-    updatedAt: serverTimestamp(),
-  };
-  if (type === 'private') room.gameId = privateGameId(ref.id);
-  const r = await ctx.deps.cloud.set(ref, room);
-  if (!r.ok) {
-    ctx.deps.log(`create ${type} room failed: ${r.error}`);
-    return;
-  }
-  ctx.dispatch({
-    type: type === 'public' ? 'generate_gameroom' : 'generate_private',
-    payload: ref.id,
+/** Calls the referee, trying again after the back-off while it cannot be reached. */
+export function callReferee<M extends MoveName>(
+  ctx: Pick<Ctx, 'deps'>,
+  request: MoveRequest<M>,
+  done: (outcome: RefereeOutcome<RefereeReplies[M]>) => void,
+  attempt = 0,
+): void {
+  void ctx.deps.referee.call(request).then((outcome) => {
+    if (!outcome.ok && outcome.code === 'unavailable' && attempt < REFEREE_RETRY_MS.length) {
+      ctx.deps.clock.setTimeout(
+        () => callReferee(ctx, request, done, attempt + 1),
+        REFEREE_RETRY_MS[attempt],
+      );
+      return;
+    }
+    if (!outcome.ok) ctx.deps.log(`${request.move} refused (${outcome.code}): ${outcome.error}`);
+    done(outcome);
   });
-}
-
-async function findFirst(
-  ctx: Ctx,
-  what: string,
-  where: readonly WhereClause[],
-  accept: (room: GameRoomDoc) => boolean = () => true,
-  orderBy?: Query['orderBy'],
-): Promise<void> {
-  const r = await ctx.deps.cloud.query<GameRoomDoc>({
-    collection: GAME_ROOMS,
-    where,
-    ...(orderBy ? { orderBy } : {}),
-    limit: 1,
-  });
-  if (!r.ok) {
-    ctx.deps.log(`${what} failed: ${r.error}`);
-    return;
-  }
-  const found = r.value[0];
-  if (found && accept(found.data)) ctx.dispatch({ type: 'gameroom_found', payload: found.id });
-  else ctx.dispatch({ type: 'no_gameroom_found' });
 }
 
 function watchRoom(ctx: Ctx, gameRoomId: string, setUnsubscribe: (d: () => void) => void): void {
@@ -213,56 +129,30 @@ function watchRoom(ctx: Ctx, gameRoomId: string, setUnsubscribe: (d: () => void)
   setUnsubscribe(detach);
 }
 
-const logged = (ctx: Ctx, what: string) => (r: { ok: boolean; error?: string }) => {
-  if (!r.ok) ctx.deps.log(`${what} failed: ${r.error}`);
-};
-
 export const roomActions: ActionFactories<GameState, GameEvents, RoomActions, Services> = {
-  generateGameRoom: (ctx) => (arg) => void createRoom(ctx, 'public', arg),
-  generatePrivate: (ctx) => (arg) => void createRoom(ctx, 'private', arg),
-
-  findGameRoom: (ctx) => (arg) => {
+  matchmake: (ctx) => () => {
     ctx.dispatch({ type: 'reset_multiplayer' });
-    // A room whose players are all gone is not worth joining; the search creates a new one.
-    // Lobby screens refresh `lobbySeenAt`, so a room nobody has shown lately is left out, and
-    // the freshest lobby comes first.
-    const now = arg?.serverNowMs ?? ctx.deps.clock.now();
-    void findFirst(
-      ctx,
-      'findGameRoom',
-      [
-        ['status', '==', 'lobby'],
-        ['type', '==', 'public'],
-        ['lobbySeenAt', '>=', new Date(now - LOBBY_SEEN_WINDOW_MS)],
-      ],
-      (room) => {
-        const n = Array.isArray(room.playersId) ? room.playersId.length : 0;
-        return n > 0 && n < PUBLIC_ROOM_CAPACITY;
-      },
-      ['lobbySeenAt', 'desc'],
-    );
+    callReferee(ctx, { move: 'matchmake' }, (r) => {
+      if (r.ok) ctx.dispatch({ type: 'gameroom_found', payload: r.value.roomId });
+    });
   },
 
-  findPrivate: (ctx) => (gameId) => {
-    ctx.dispatch({ type: 'reset_multiplayer' });
-    void findFirst(ctx, 'findPrivate', [
-      ['status', '==', 'lobby'],
-      ['type', '==', 'private'],
-      ['gameId', '==', String(gameId)],
-    ]);
+  createPrivate: (ctx) => (arg) => {
+    const request: MoveRequest<'createPrivate'> =
+      arg?.randomDifficulty === undefined
+        ? { move: 'createPrivate' }
+        : { move: 'createPrivate', randomDifficulty: arg.randomDifficulty };
+    callReferee(ctx, request, (r) => {
+      if (r.ok) ctx.dispatch({ type: 'generate_private', payload: r.value.roomId });
+    });
   },
 
-  findOwnPrivate: (ctx) => () => {
-    const uid = ctx.deps.auth.currentAccount()?.uid;
-    if (!uid) {
-      ctx.dispatch({ type: 'no_gameroom_found' });
-      return;
-    }
-    void findFirst(ctx, 'findOwnPrivate', [
-      ['status', '==', 'lobby'],
-      ['type', '==', 'private'],
-      ['hostId', '==', uid],
-    ]);
+  joinPrivate: (ctx) => (gameId) => {
+    ctx.dispatch({ type: 'reset_multiplayer' });
+    callReferee(ctx, { move: 'joinPrivate', gameId: String(gameId) }, (r) => {
+      if (r.ok) ctx.dispatch({ type: 'gameroom_found', payload: r.value.roomId });
+      else if (r.code === 'not-found') ctx.dispatch({ type: 'no_gameroom_found' });
+    });
   },
 
   findRunningRoom: (ctx) => (arg) => {
@@ -298,105 +188,27 @@ export const roomActions: ActionFactories<GameState, GameEvents, RoomActions, Se
 
   joinGameRoom: (ctx) => (arg) => {
     ctx.dispatch({ type: 'reset_multiplayer' });
-    const uid = arg.playerInfo.uid;
-    void ctx.deps.cloud
-      .update(roomRef(ctx, arg.gameRoomId), {
-        [`playersInfo.${uid}`]: arg.playerInfo,
-        playersId: arrayUnion(uid),
-      })
-      .then((r) => {
-        if (!r.ok) {
-          ctx.deps.log(`joinGameRoom failed: ${r.error}`);
-          return;
-        }
-        watchRoom(ctx, arg.gameRoomId, arg.setUnsubscribe);
-      });
+    watchRoom(ctx, arg.gameRoomId, arg.setUnsubscribe);
   },
 
   playGameRoom: (ctx) => (arg) => watchRoom(ctx, arg.gameRoomId, arg.setUnsubscribe),
 
-  updateGameRoom: (ctx) => (arg) => {
-    ctx.dispatch({ type: 'gameroom_found', payload: null });
-    void ctx.deps.cloud
-      .update(roomRef(ctx, arg.gameRoomId), arg.updates)
-      .then(logged(ctx, 'updateGameRoom'));
+  readRoomMoves: (ctx) => (arg) => {
+    const ref = ctx.deps.cloud.doc<RoomMovesDoc>(
+      collectionPath(GAME_ROOMS, arg.gameRoomId, ROOM_MOVES),
+      arg.uid,
+    );
+    void ctx.deps.cloud.get(ref).then((r) => {
+      if (!r.ok) ctx.deps.log(`reading the room moves failed: ${r.error}`);
+      arg.done(r.ok ? r.value : null);
+    });
   },
 
-  moveGameRoom: (ctx) => (arg) => {
-    ctx.dispatch({ type: 'gameroom_found', payload: null });
-    const ref = roomRef(ctx, arg.gameRoomId);
-    void ctx.deps.cloud
-      .transaction(async (tx) => {
-        const room = await tx.get(ref);
-        const at = arg.expected;
-        if (
-          !room ||
-          room.status !== at.status ||
-          (room.currentQuestion ?? null) !== at.currentQuestion ||
-          (at.countdownStarted === null && (room.countdownStarted ?? null) !== null)
-        )
-          return false;
-        tx.update(ref, arg.updates);
-        return true;
-      })
-      .then((r) => {
-        if (!r.ok) ctx.deps.log(`moveGameRoom failed: ${r.error}`);
-        arg.done?.(r.ok && r.value, !r.ok);
-      });
-  },
+  roomMove: (ctx) => (arg) => callReferee(ctx, arg.request, (r) => arg.done?.(r)),
 
   leaveGameRoom: (ctx) => (arg) => {
     ctx.dispatch({ type: 'reset_multiplayer' });
-    const uid = ctx.deps.auth.currentAccount()?.uid;
-    if (!uid) return;
-    const ref = roomRef(ctx, arg.gameRoomId);
-    // Decided on the room as it is now: a player who joined a moment ago keeps the room.
-    void ctx.deps.cloud
-      .transaction(async (tx) => {
-        const room = await tx.get(ref);
-        if (!room) return;
-        const players = Array.isArray(room.playersId) ? room.playersId : [];
-        if (players.length <= 1 && (players.length === 0 || players[0] === uid)) tx.delete(ref);
-        else if (players.includes(uid))
-          tx.update(ref, { [`playersInfo.${uid}`]: deleteField(), playersId: arrayRemove(uid) });
-      })
-      .then(logged(ctx, 'leaveGameRoom'));
-  },
-
-  submitMultiplayerWinnings: (ctx) => (arg) => {
-    const uid = ctx.deps.auth.currentAccount()?.uid;
-    if (!uid) {
-      ctx.deps.log('submitMultiplayerWinnings: no signed-in account; nothing written');
-      return;
-    }
-    const coins = wholeNumber(arg.coins);
-    const trophies = wholeNumber(arg.trophies);
-    const { cloud } = ctx.deps;
-    // The claim record and the credit land together, once per room: a second claim is refused.
-    const claim = cloud.doc<GameWinningsDoc>(
-      collectionPath(USERS, uid, GAME_WINNINGS),
-      arg.gameRoomId,
-    );
-    void cloud
-      .batch([
-        {
-          kind: 'set',
-          ref: claim,
-          data: { gameRoomId: arg.gameRoomId, coins, trophies, createdAt: serverTimestamp() },
-        },
-        {
-          kind: 'update',
-          ref: cloud.doc(USERS, uid),
-          data: {
-            coins: increment(coins),
-            trophies: increment(trophies),
-            // The access rules pay these increments only as this claim says.
-            paidBy: paidBy.winnings(arg.gameRoomId),
-            updatedAt: serverTimestamp(),
-          },
-        },
-      ])
-      .then(logged(ctx, 'submitMultiplayerWinnings'));
+    callReferee(ctx, { move: 'leaveRoom', roomId: arg.gameRoomId }, () => {});
   },
 
   resetMultiplayer:

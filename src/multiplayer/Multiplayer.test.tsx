@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { goBack, navigate } from '../shell/navigation/navigate';
-import { ANSWER_LEAD_MS } from './matchTiming';
+import { goBack } from '../shell/navigation/navigate';
+import { ANSWER_GRACE_MS, ANSWER_LEAD_MS } from './matchTiming';
 import { ANSWER_S } from './testing/matchDevices';
-import { ME, renderMatch } from './testing/renderMatch';
+import { ME, ROOM, renderMatch } from './testing/renderMatch';
 
 // Animations draw nothing that matters here; the match runs on the fake clock of its services.
 jest.mock('../ui/animation/LottieView');
@@ -16,6 +16,9 @@ const START_MS = 2000;
 const READ_MS = 3000;
 const ANSWER_MS = ANSWER_S * 1000;
 const LEAD = ANSWER_LEAD_MS;
+// The room's evaluation comes this long after the answer window closes.
+const GRACE = ANSWER_GRACE_MS;
+const ADVANCE_MS = 5000;
 
 const text = (id: string) => {
   const c = screen.getByTestId(id).props.children;
@@ -39,6 +42,8 @@ describe('Multiplayer', () => {
 
     await m.advance(START_MS);
     expect(text('question-text')).toBe('Question number 0?');
+    // The header names the question on screen from its reading gap on.
+    expect(text('question-counter')).toBe('Question 1 / 10');
     expect(screen.queryByTestId('choice-0')).toBeNull();
 
     await m.advance(READ_MS);
@@ -48,16 +53,21 @@ describe('Multiplayer', () => {
     const right = Number(m.questions[0].choicesAnswer);
     await m.advance(LEAD + 2500);
     fireEvent.press(screen.getByTestId(`choice-${right}`));
-    await m.advance(100);
-    expect(m.room().playersInfo?.[ME].questions?.['0']).toMatchObject({
-      correct: true,
-      selectedChoice: right,
-      duration: 2.5,
+    await m.advance(0);
+    // Only the choice went to the referee, which keeps it from the others until the evaluation.
+    expect(m.read(`gameRooms/${ROOM}/moves/${ME}`)).toMatchObject({
+      answers: { '0': { selectedChoice: right, duration: 2.5 } },
     });
+    expect(m.room().playersInfo?.[ME].questions).toBeUndefined();
     // Only one answer per question.
     fireEvent.press(screen.getByTestId(`choice-${(right + 1) % 3}`));
 
-    await m.advance(ANSWER_MS - 2500);
+    // The window has closed; right or wrong waits for the room's evaluation.
+    await m.advance(ANSWER_MS - 2500 + 100);
+    expect(screen.queryByTestId(`choice-${right}-mark`)).toBeNull();
+    expect(screen.queryByTestId('anim-check')).toBeNull();
+    await m.advance(GRACE + 100);
+    expect(screen.getByTestId(`choice-${right}-correct`)).toBeTruthy();
     expect(screen.getByTestId('anim-check')).toBeTruthy();
     expect(m.room().playersInfo).toMatchObject({
       [ME]: { status: 'active', correctAnswers: 1, durationTotal: 2.5 },
@@ -73,9 +83,15 @@ describe('Multiplayer', () => {
   it('eliminated with a life: the dialog counts down, End Game opens the result, and Continue Watching comes back', async () => {
     const m = await renderMatch({ user: { lives: 1 } });
     await m.advance(START_MS + READ_MS + LEAD + 1000);
-    const wrong = (Number(m.questions[0].choicesAnswer) + 1) % 3;
+    const right = Number(m.questions[0].choicesAnswer);
+    const wrong = (right + 1) % 3;
     fireEvent.press(screen.getByTestId(`choice-${wrong}`));
     await m.advance(ANSWER_MS - 1000);
+    // Shown as chosen, never as wrong before the right choice is known.
+    expect(screen.queryByTestId(`choice-${wrong}-mark`)).toBeNull();
+    await m.advance(GRACE);
+    expect(screen.getByTestId(`choice-${wrong}-mark`)).toBeTruthy();
+    expect(screen.getByTestId(`choice-${right}-correct`)).toBeTruthy();
     expect(screen.getByText("You're eliminated!\n0:06")).toBeTruthy();
     expect(screen.getByText('Use Extra Life to continue playing')).toBeTruthy();
     await m.advance(1000);
@@ -87,8 +103,9 @@ describe('Multiplayer', () => {
     expect(m.currentRoute()).toBe('MultiplayerResult');
     expect(text('final-rank')).toBe('?');
     expect(screen.getByTestId('continue-watching-button')).toBeTruthy();
-    // Credited on opening: nothing won, but the claim is recorded once for this room.
-    expect(m.read('users/me/gameWinnings/room1')).toMatchObject({ coins: 0, trophies: 0 });
+    expect(screen.getByTestId('won-coins')).toHaveTextContent('0');
+    // Nothing is credited from the device, and the referee paid nothing for no right answer.
+    expect(m.user()).toMatchObject({ coins: 100, trophies: 10, lives: 1 });
 
     fireEvent.press(screen.getByTestId('continue-watching-button'));
     await m.advance(100);
@@ -106,17 +123,28 @@ describe('Multiplayer', () => {
     const m = await renderMatch();
     await m.advance(START_MS + READ_MS + LEAD + 500);
     for (let n = 0; n < 10; n++) {
-      if (n > 0) await m.advance(ANSWER_MS + 5000 + READ_MS + LEAD);
+      if (n > 0) {
+        // The next question's reading gap: its number over its text, not the last one's.
+        await m.advance(ANSWER_MS + GRACE + ADVANCE_MS + 100);
+        expect(text('question-text')).toBe(`Question number ${n}?`);
+        expect(text('question-counter')).toBe(`Question ${n + 1} / 10`);
+        await m.advance(READ_MS + LEAD - 100);
+      }
       expect(text('question-counter')).toBe(`Question ${n + 1} / 10`);
       fireEvent.press(screen.getByTestId(`choice-${m.questions[n].choicesAnswer}`));
     }
-    await m.advance(ANSWER_MS + 5000);
+    await m.advance(ANSWER_MS + GRACE + ADVANCE_MS);
     expect(m.room().status).toBe('finished');
+    // No "Question 10 / 10" over "The game has ended".
+    expect(screen.queryByTestId('question-counter')).toBeNull();
     expect(m.currentRoute()).toBe('MultiplayerResult');
     expect(text('final-rank')).toBe('1st');
     expect(screen.queryByTestId('continue-watching-button')).toBeNull();
-    // Two players: the winner takes the pot of 10.
+    // Two players: the winner takes the pot of 10, paid by the referee as the room finished.
+    expect(m.room().payouts?.[ME]).toEqual({ coins: 25, trophies: 10 });
     expect(m.user()).toMatchObject({ coins: 125, trophies: 20 });
+    expect(screen.getByTestId('won-trophies')).toHaveTextContent('10');
+    expect(screen.getByTestId('won-coins')).toHaveTextContent('25');
     act(() => goBack());
     await m.advance(100);
     expect(m.currentRoute()).toBe('Home');
@@ -192,39 +220,28 @@ describe('MultiplayerResult', () => {
     m.unmount();
   });
 
-  const fourRight = Object.fromEntries(
-    [0, 1, 2, 3].map((n) => [
-      String(n),
-      { questionId: `q${n}`, selectedChoice: n % 3, correct: true, duration: 1 },
-    ]),
-  );
-
   test.each([
-    ['public', 3, 6, ['6', '3'], [103, 16]],
-    ['private', 0, 0, null, [100, 10]],
+    ['public', { coins: 3, trophies: 6 }, ['6', '3']],
+    ['private', { coins: 0, trophies: 0 }, null],
   ])(
-    'a %s result shows its pills and credits what the room records, once',
-    async (type, coins, trophies, pills, balance) => {
+    'a finished %s room: the result shows what the referee paid and credits nothing',
+    async (type, paid, pills) => {
       const onPressClose = jest.fn();
-      const params = {
-        gameRoomId: 'room1',
-        ranking,
-        results: { ...results(1, 4), coinsEarned: coins, trophiesEarned: trophies },
-        ...(type === 'private' ? { type } : {}),
-        onPressClose,
-      };
       const m = await renderMatch({
         type: type as 'public' | 'private',
-        room: { status: 'finished' },
-        me: {
-          status: 'active',
-          correctAnswers: 4,
-          coinsEarned: coins,
-          trophiesEarned: trophies,
-          questions: fourRight,
+        room: { status: 'finished', payouts: { [ME]: paid } },
+        me: { status: 'active', correctAnswers: 4, coinsEarned: 3, trophiesEarned: 6 },
+        // What the match handed over is out of date: the room's record is shown.
+        result: {
+          gameRoomId: ROOM,
+          ranking,
+          results: results(1, 4),
+          ...(type === 'private' ? { type } : {}),
+          onPressClose,
         },
-        result: params,
       });
+      act(() => m.stores.game.playGameRoom({ gameRoomId: ROOM, setUnsubscribe: () => {} }));
+      await m.advance(0);
       if (pills) {
         expect(screen.getByTestId('won-trophies')).toHaveTextContent(pills[0]);
         expect(screen.getByTestId('won-coins')).toHaveTextContent(pills[1]);
@@ -235,19 +252,39 @@ describe('MultiplayerResult', () => {
       expect(screen.getByTestId('result-erasersUsed')).toHaveTextContent('Erasers Used: 1');
       expect(screen.queryByTestId('continue-watching-button')).toBeNull();
       expect(rowName('result-player-1').props.children[0]).toBe('Mina');
-      expect(m.user()).toMatchObject({ coins: balance[0], trophies: balance[1] });
-      expect(m.read('users/me/gameWinnings/room1')).toMatchObject({ coins, trophies });
-
+      expect(m.user()).toMatchObject({ coins: 100, trophies: 10 });
       fireEvent.press(screen.getByTestId('result-close-button'));
       expect(onPressClose).toHaveBeenCalledTimes(1);
-      // Opened again for the same room: the claim is refused and nothing more is credited.
-      act(() => navigate('Home'));
-      await m.advance(0);
-      act(() => navigate('MultiplayerResult', params));
-      await m.advance(0);
-      expect(m.currentRoute()).toBe('MultiplayerResult');
-      expect(m.user()).toMatchObject({ coins: balance[0], trophies: balance[1] });
       m.unmount();
     },
   );
+
+  it('after an elimination mid-game: the standing so far, which follows the room', async () => {
+    const m = await renderMatch({
+      room: { status: 'playing', currentQuestion: 4 },
+      me: { status: 'eliminated', correctAnswers: 4, coinsEarned: 3, trophiesEarned: 2 },
+      result: {
+        gameRoomId: ROOM,
+        ranking,
+        results: { ...results(2, 4), coinsEarned: 3, trophiesEarned: 2 },
+        onPressContinueWatching: () => {},
+      },
+    });
+    act(() => m.stores.game.playGameRoom({ gameRoomId: ROOM, setUnsubscribe: () => {} }));
+    await m.advance(0);
+    expect(screen.getByTestId('won-trophies')).toHaveTextContent('2');
+    // Others go out after the player: the player moves up the standing.
+    m.seed(`gameRooms/${ROOM}`, {
+      ...m.room(),
+      playersInfo: {
+        ...m.room().playersInfo,
+        [ME]: { ...m.room().playersInfo?.[ME], trophiesEarned: 6 },
+      },
+    });
+    await m.advance(0);
+    expect(screen.getByTestId('won-trophies')).toHaveTextContent('6');
+    expect(screen.getByTestId('won-coins')).toHaveTextContent('3');
+    expect(m.user()).toMatchObject({ coins: 100, trophies: 10 });
+    m.unmount();
+  });
 });

@@ -4,8 +4,7 @@
  * device, and opens the result screen when the match says so. It stays open under the result
  * screen (still following the room) until the player closes the result, which opens Home.
  *
- * Closing it stops the match's timers and listener; only the countdown start of a question this
- * device has just put up still gets written.
+ * Closing it stops the match's timers and listener; the other devices pace the room on.
  */
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -26,7 +25,7 @@ import { useServices, useStores } from '../shell/store/stores';
 import { color_white } from '../shell/theme';
 import { anim_check } from '../shell/theme/animations';
 import { serverNow } from '../shell/time/serverTime';
-import { genText, shuffle } from '../shell/utils';
+import { genText } from '../shell/utils';
 import { LottieView } from '../ui/animation/LottieView';
 import { ModalAlert, type DialogButton } from '../ui/dialogs/ModalAlert';
 import { Countdown } from '../ui/hud/Countdown';
@@ -39,6 +38,7 @@ import {
   matchCanErase,
   matchCanSkip,
   matchCanSneak,
+  questionNumberOnScreen,
   roomQuestion,
   type MatchGame,
   type MatchResult,
@@ -126,24 +126,22 @@ function useMatch(gameRoomId: string | undefined, type: 'private' | undefined) {
           sneaks: user()?.sneaks ?? 0,
           lives: user()?.lives ?? 0,
         }),
-        useEraser: () => stores.auth.useEraser(),
-        useItem: (counter) => stores.auth.useItem(counter),
-        useExtraLife: () => stores.auth.useExtraLife(),
         difficulties: () => settings().difficulties,
         voiceOverOffered: () => settings().appSettings?.voiceOver === true,
         voice: createVoiceOverPlayer(
           (q) => voiceOverUrl(services.config.webOrigin, q.code, stores.auth.getState().lang),
           services.log,
         ),
-        shuffle: (list) => shuffle(list),
         openResult: (r) => navigate('MultiplayerResult', resultParams(r)),
+        log: services.log,
       },
     );
     // The clock offset stays fresh while the match runs.
     let releaseClock: (() => void) | null = null;
     stores.appData.keepServerTimeFresh({ setUnsubscribe: (d) => (releaseClock = d) });
     const offAppState = services.platform.appState.onChange((s) => {
-      if (s !== 'active') module.appInactive();
+      if (s === 'active') module.appActive();
+      else module.appInactive();
     });
     const offBack = services.platform.backButton.addHandler(() => {
       module.backPressed();
@@ -190,13 +188,15 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
   const room = s?.room ?? null;
   const shown = s?.shownQuestion ?? null;
   const total = Array.isArray(room?.questions) ? room.questions.length : 0;
+  const number = questionNumberOnScreen(room);
+  const counterText = number !== null ? `${t('question')} ${number} / ${total}` : '';
   const onToggleVoiceOver = useCallback(() => game?.toggleVoiceOver(), [game]);
   const onClose = useCallback(() => game?.openLeaveDialog(), [game]);
   useGameHeader(navigation, {
     voiceOverOffered: appData.settings.appSettings?.voiceOver === true,
     voiceOverOn: s?.voiceOver ?? true,
     onToggleVoiceOver,
-    counterText: shown !== null ? `${t('question')} ${shown + 1} / ${total}` : '',
+    counterText,
     onClose,
   });
 
@@ -222,26 +222,29 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
     lives: user?.lives ?? 0,
   };
 
-  // What a screen reader hears: the question, the time left, right or wrong at the reveal.
-  const right = Number(question?.choicesAnswer);
+  // Right and wrong show once the right choice is known (the room's evaluation, or a skip's
+  // reply), never before: until then the pick shows as chosen only.
+  const right = s?.rightChoice ?? null;
+  const verdict = s !== null && s.revealed && right !== null;
+  // What a screen reader hears: the question, the time left, right or wrong at the verdict.
   const announcement = useQuizAnnouncer({
     lang,
     questionKey: status === 'playing' && question ? shown : null,
-    counter: shown !== null ? `${t('question')} ${shown + 1} / ${total}` : '',
+    counter: counterText,
     question: headline,
     answerStartedAt:
       s !== null && s.windowOpen && !s.watching && s.selected === null
         ? (s.countdown?.startedMs ?? null)
         : null,
     answerMs: s?.countdown?.durationMs ?? 0,
-    revealed: s?.revealed === true,
+    revealed: verdict,
     outcome:
       s?.selected === null || s?.selected === undefined
         ? 'none'
         : s.selected === right
           ? 'right'
           : 'wrong',
-    rightAnswer: question ? questionText(question.choices?.[right], lang) : '',
+    rightAnswer: question && right !== null ? questionText(question.choices?.[right], lang) : '',
     noAnswerText: '',
     clock: services.clock,
     now: serverClock,
@@ -321,14 +324,21 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
 
         {showChoices && s !== null && question && (
           <ChoiceList
-            question={question}
+            question={right === null ? question : { ...question, choicesAnswer: right }}
             lang={lang}
             selected={s.selected}
             erased={s.erased}
-            revealed={s.revealed}
-            skipUsed={s.skipUsed}
+            revealed={verdict}
+            // A skip's right choice, as the referee answered it, shows as the player's pick.
+            skipUsed={false}
             sneakPreview={s.sneakActive && !s.windowOpen}
-            open={s.windowOpen && !s.watching && room?.countdownStarted !== null}
+            open={
+              s.windowOpen &&
+              !s.revealed &&
+              !s.skipUsed &&
+              !s.watching &&
+              room?.countdownStarted !== null
+            }
             onPress={(i) => game?.answer(i)}
           />
         )}

@@ -1,16 +1,17 @@
 /**
  * One player's result of a multiplayer match ("MultiplayerResult"), opened by the match when the
- * player is out or the room has finished. It shows only what the match passed, and credits the
- * winnings once, as they stood when it opened; the claim names the room, so a room pays a player
- * once and never more than the room records for them.
+ * player is out or the room has finished. It shows what the match passed, and the winnings as the
+ * room has them (the match under this screen still follows it): what the referee paid once the
+ * room has finished, the standing so far after an elimination. The referee pays; nothing is
+ * credited from here.
  *
  * The hardware back button is left alone: it goes back to the match (which, once the room has
  * finished, opens Home).
  */
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PlayerInfo } from '../services/documents/GameRoomDoc';
+import type { GameRoomDoc, PlayerInfo, RoomPayout } from '../services/documents/GameRoomDoc';
 import { useStoreState } from '../shell/store/hooks';
 import { useServices, useStores } from '../shell/store/stores';
 import {
@@ -65,6 +66,22 @@ export function rankText(results: Partial<MatchResults> | undefined): string {
 
 const whole = (v: unknown) => Math.max(0, Math.floor(count(v)));
 
+/**
+ * The coins and trophies to show: the referee's payout once the room has finished, else the
+ * player's standing in the room, else what the match handed over.
+ */
+export function roomWinnings(
+  room: Pick<GameRoomDoc, 'status' | 'payouts' | 'playersInfo'> | null,
+  uid: string,
+  fallback: Partial<MatchResults> | undefined,
+): RoomPayout {
+  const paid = room?.status === 'finished' ? room.payouts?.[uid] : undefined;
+  if (paid) return { coins: whole(paid.coins), trophies: whole(paid.trophies) };
+  const mine = room?.status === 'finished' ? undefined : room?.playersInfo?.[uid];
+  if (mine) return { coins: whole(mine.coinsEarned), trophies: whole(mine.trophiesEarned) };
+  return { coins: whole(fallback?.coinsEarned), trophies: whole(fallback?.trophiesEarned) };
+}
+
 export function MultiplayerResult({ navigation, route }: MultiplayerResultProps) {
   const params = route.params ?? {};
   const stores = useStores();
@@ -83,19 +100,15 @@ export function MultiplayerResult({ navigation, route }: MultiplayerResultProps)
     navigation.setOptions({ title: '', headerLeft: () => null, headerRight: () => null });
   }, [navigation]);
 
-  // Once per opening, with the winnings as they stood then.
-  const credited = useRef(false);
-  const opened = useRef({ gameRoomId: params.gameRoomId, results });
-  useEffect(() => {
-    const { gameRoomId, results: r } = opened.current;
-    if (credited.current || !gameRoomId) return;
-    credited.current = true;
-    stores.game.submitMultiplayerWinnings({
-      gameRoomId,
-      coins: whole(r?.coinsEarned),
-      trophies: whole(r?.trophiesEarned),
-    });
-  }, [stores]);
+  // The winnings as the room has them: once it has finished, what the referee paid; after an
+  // elimination mid-game, the standing so far, which moves as the match the screen under this
+  // one follows goes on. The parameters stand in until the room is at hand.
+  const { gameRoom } = useStoreState(stores.game);
+  const won = roomWinnings(
+    gameRoom?.gameRoomId === params.gameRoomId ? gameRoom : null,
+    uid,
+    results,
+  );
 
   const line = (key: 'correctAnswers' | 'erasersUsed' | 'extraLivesUsed', color: string) => (
     <View style={[styles.line, rtl && styles.rowRtl]} testID={`result-${key}`}>
@@ -125,15 +138,10 @@ export function MultiplayerResult({ navigation, route }: MultiplayerResultProps)
         />
         {!isPrivate && (
           <View style={[styles.pills, rtl && styles.rowRtl]} testID="won-pills">
-            <HudItem
-              testID="won-trophies"
-              value={whole(results?.trophiesEarned)}
-              icon={img_trophy}
-              iconSize={28}
-            />
+            <HudItem testID="won-trophies" value={won.trophies} icon={img_trophy} iconSize={28} />
             <HudItem
               testID="won-coins"
-              value={whole(results?.coinsEarned)}
+              value={won.coins}
               icon={icon_coin}
               color={color_yellow}
               iconSize={24}

@@ -81,7 +81,7 @@ describe('SearchOpponent', () => {
     expect(host.navigation.navigate).not.toHaveBeenCalled();
   });
 
-  test('the lobby stays findable while it is shown: lobbySeenAt follows the server clock', async () => {
+  test('the lobby stays findable while it is shown: the referee notes it seen on the server clock', async () => {
     const world = await createLobbyWorld();
     const host = await world.addDevice('ana', 'Ana');
     const shown = await host.show(SearchOpponent);
@@ -114,6 +114,10 @@ describe('SearchOpponent', () => {
       countdownStarted: null,
       lobbySeenAt: timestampFromMillis(now - seenAgo),
     });
+    // The referee's own list of open lobbies.
+    world.put('matchmaking/public', {
+      lobbies: { old: { uids: ['zed'], seenAt: timestampFromMillis(now - seenAgo) } },
+    });
     const me = await world.addDevice('ana', 'Ana');
     await me.show(SearchOpponent);
     const rooms = world.rooms();
@@ -128,7 +132,7 @@ describe('SearchOpponent', () => {
     }
   });
 
-  test('a second player joins: the host counts down from 5 s, the second from 8 s; both open the match', async () => {
+  test('a second player joins: both count down from 5 s to the same start, and both open the match', async () => {
     const { world, host, guest, a, b } = await twoInLobby();
     const [room] = world.rooms();
     expect(room.playersId).toEqual(['ana', 'ben']);
@@ -144,9 +148,9 @@ describe('SearchOpponent', () => {
       { name: 'Ana', host: true, own: false },
       { name: 'Ben', host: false, own: true },
     ]);
-    expect([countdown(a.box), countdown(b.box)]).toEqual(['0:05', '0:08']);
+    expect([countdown(a.box), countdown(b.box)]).toEqual(['0:05', '0:05']);
     await world.advance(1000);
-    expect([countdown(a.box), countdown(b.box)]).toEqual(['0:04', '0:07']);
+    expect([countdown(a.box), countdown(b.box)]).toEqual(['0:04', '0:04']);
     await world.advance(3900);
     expect(world.rooms()[0].status).toBe('lobby');
     expect(host.navigation.navigate).not.toHaveBeenCalled();
@@ -200,7 +204,7 @@ describe('SearchOpponent', () => {
     expect(stack).not.toContain('SearchOpponent');
   });
 
-  test('a covered lobby starts nothing; back in front it counts down afresh', async () => {
+  test('a covered lobby asks for no start; back in front, the start long due is asked for at once', async () => {
     const { world, host, guest, a } = await twoInLobby();
     act(() => {
       host.navigation.emit('blur');
@@ -209,18 +213,18 @@ describe('SearchOpponent', () => {
     // The lobby's own refreshes change the room meanwhile; they arm nothing.
     await world.advance(60_000);
     expect(world.rooms()[0].status).toBe('lobby');
+    expect(countdown(a.box)).toBe(' ');
     act(() => host.navigation.emit('focus'));
-    await settle();
-    expect(countdown(a.box)).toBe('0:05');
-    await world.advance(5000);
+    await world.advance(10);
     expect(world.rooms()[0].status).toBe('starting');
+    expect(guest.navigation.navigate).toHaveBeenCalledTimes(1);
   });
 
   test('with lobbyWaitingTime 15 the host counts down from 15 s and the room starts then', async () => {
     const { world, guest, a, b } = await twoInLobby({
       multiplayerSettings: { lobbyWaitingTime: 15 },
     });
-    expect([countdown(a.box), countdown(b.box)]).toEqual(['0:15', '0:18']);
+    expect([countdown(a.box), countdown(b.box)]).toEqual(['0:15', '0:15']);
     await world.advance(14_000);
     expect(world.rooms()[0].status).toBe('lobby');
     await world.advance(1000);
@@ -245,7 +249,8 @@ describe('SearchOpponent', () => {
     expect(room.hostId).toBe('ana');
     expect(playerCount(b.box)).toBe('1 players');
 
-    // The host's 5 s pass without a start; the guest's own 8 s start the room with one player.
+    // The host's 5 s pass without a start; 3 s later the guest stands in and starts the room
+    // with one player.
     await world.advance(5000);
     expect(world.rooms()[0].status).toBe('lobby');
     await world.advance(3000);

@@ -1,15 +1,12 @@
 /**
- * The end of one question, from the room as a device last received it: who stays active, the new
- * totals, the coins, and the trophies of every position in the projected ranking. Every device
- * computes it; only the host's (or a device taking over) is written, as dotted field paths.
+ * The end of one question, from the room and its players' answers: who stays active, the new
+ * totals, the coins, and the trophies of every position in the projected ranking, as dotted field
+ * paths. The referee writes it, once per question, in the transaction that judges it.
  *
  * Players already eliminated keep their totals (nothing is written for them but trophies), yet
- * they take their place in the projected ranking, which decides the trophies and, on the other
- * devices, the order in which they would take over.
+ * they take their place in the projected ranking, which decides the trophies.
  *
  * The totals written are the room's plus this question's, so an evaluation must be written once.
- * A device that comes to a question whose countdown is over (back after a reload, or hearing of
- * it late) asks `evaluatedAlready` first.
  */
 import type {
   AnswerRecord,
@@ -66,31 +63,4 @@ export function evaluateQuestion(
     );
   });
   return { updates, projected };
-}
-
-/** Right answers of `player` at positions 0 to `n`. */
-function rightAnswersUpTo(player: PlayerInfo, n: number): number {
-  let right = 0;
-  for (let k = 0; k <= n; k++) if (answerAt(player, k)?.correct === true) right++;
-  return right;
-}
-
-/**
- * Whether the room already holds the evaluation of question `n`: a player still active whose
- * right answer at `n` is already in their count. Before the evaluation every such count is short
- * of it (it counts right answers of earlier questions only), so this never mistakes a room still
- * waiting for its evaluation. A room where nobody answered `n` right reads as not evaluated:
- * evaluating it again writes only their trophies, as its players are all out by then, except a
- * player brought back by an extra life in between, who is put out again.
- */
-export function evaluatedAlready(
-  room: Pick<GameRoomDoc, 'playersId' | 'playersInfo'>,
-  n: number,
-): boolean {
-  return roomPlayers(room).some(
-    (p) =>
-      p.status === 'active' &&
-      answerAt(p, n)?.correct === true &&
-      count(p.correctAnswers) >= rightAnswersUpTo(p, n),
-  );
 }

@@ -1,28 +1,29 @@
 /**
  * One stay in a lobby, outside React: the public opponent search ('public') or the private lobby
- * of friends ('private'). It follows `GameStore` as the rooms half of the store reports it — joins
- * the room whose id the search or creation hands over, keeps the room's `lobbySeenAt` fresh while
- * it is in the lobby, arms the public start timer, and opens the match once the room starts.
- * Timers go through the injected clock; once `close()` has run nothing of it fires or writes.
+ * of friends ('private'). The referee places the player (`matchmake`, `createPrivate`,
+ * `joinPrivate`); the session then follows the room whose id that hands over, tells the referee
+ * the lobby is still shown (`lobbySeen`) while it waits, asks for the public start once it is
+ * due from this player, and opens the match once the room starts. Timers go through the injected
+ * clock; once `close()` has run nothing of it fires or asks.
  *
- * The start write lands only while the room is still in the lobby with no question up, so a
- * late timer (or a second tap on Start Game) can never pull a room that already plays back.
+ * The public countdown runs to the room's planned start on server time (a lobby wait after
+ * `lobbyReadyAt`, when the second player came), so every device shows the same. The host's
+ * device asks for the start then; the others a little later each, standing in for a host that
+ * is gone. The referee starts a room once, from the lobby only: a late ask lands nowhere.
  */
 import type { GameState } from '../game/GameStore';
 import type {
-  FindRoomArg,
-  GenerateRoomArg,
+  CreatePrivateArg,
   JoinRoomArg,
   LeaveRoomArg,
-  MoveRoomArg,
-  RoomHost,
-  RoomPosition,
+  RoomMoveArg,
+  RoomMoveName,
 } from '../game/roomActions';
-import type { QuestionsPool } from '../game/questionSet';
 import { LOBBY_SEEN_REFRESH_MS, type GameRoomDoc } from '../services/documents/GameRoomDoc';
-import { serverTimestamp } from '../services/FieldOps';
-import type { Clock, TimerHandle } from '../shell/Clock';
-import { COUNTDOWN_TICK_MS, countdownText, startWaitMs, tipStep } from './lobbyTiming';
+import { millisOf } from '../services/Timestamp';
+import type { Clock } from '../shell/Clock';
+import { COUNTDOWN_TICK_MS, countdownText, tipStep } from './lobbyTiming';
+import { createRoomPacer } from './roomPacer';
 
 export type LobbyKind = 'public' | 'private';
 export type LobbyMode = 'none' | 'create' | 'join';
@@ -30,12 +31,10 @@ export type LobbyMode = 'none' | 'create' | 'join';
 /** The length of a private game ID. */
 export const GAME_ID_LENGTH = 5;
 
-const IN_LOBBY: RoomPosition = { status: 'lobby', currentQuestion: null };
-
 export interface LobbyState {
   /** The room this device joined, as last reported; null before the first report or once gone. */
   room: GameRoomDoc | null;
-  /** Device time at which the start timer fires (public lobby). */
+  /** Server time of the room's planned start (public lobby, from two players on). */
   plannedStart: number | null;
   /** m:ss before the planned start, or a single blank. */
   countdownText: string;
@@ -50,23 +49,21 @@ export interface LobbyState {
 
 /** The part of `GameStore` a lobby uses. */
 export interface LobbyGameStore {
-  getState(): Pick<GameState, 'multiplayerId' | 'shouldCreateRoom' | 'gameRoom'>;
+  getState(): Pick<GameState, 'multiplayerId' | 'gameRoom'>;
   subscribe(listener: () => void): () => void;
-  findGameRoom(arg?: FindRoomArg): void;
-  findPrivate(gameId: string): void;
-  generateGameRoom(arg: GenerateRoomArg): void;
-  generatePrivate(arg: GenerateRoomArg): void;
+  matchmake(): void;
+  createPrivate(arg?: CreatePrivateArg): void;
+  joinPrivate(gameId: string): void;
   joinGameRoom(arg: JoinRoomArg): void;
-  moveGameRoom(arg: MoveRoomArg): void;
+  roomMove<M extends RoomMoveName>(arg: RoomMoveArg<M>): void;
   leaveGameRoom(arg: LeaveRoomArg): void;
   resetMultiplayer(): void;
 }
 
 export interface LobbyEffects {
   game: LobbyGameStore;
-  /** The signed-in player, or null while none is known. */
-  player(): RoomHost | null;
-  questionsPool(): QuestionsPool | null | undefined;
+  /** The signed-in player's uid, or null while none is known. */
+  uid(): string | null;
   /** The public lobby's wait in ms, from the settings. */
   lobbyWaitMs(): number;
   /** Server time now, in ms. */
@@ -74,6 +71,7 @@ export interface LobbyEffects {
   /** The room has started: close the lobby and open its match. Called once. */
   openMatch(gameRoomId: string): void;
   hideKeyboard(): void;
+  log(line: string): void;
 }
 
 export interface LobbySession {
@@ -93,6 +91,13 @@ export interface LobbySession {
   close(): void;
 }
 
+/** Server ms of a public lobby's planned start: a lobby wait after it first held two players. */
+export function plannedStartOf(room: GameRoomDoc | null, lobbyWaitMs: number): number | null {
+  if (!room || room.type !== 'public' || room.status !== 'lobby') return null;
+  const ready = millisOf(room.lobbyReadyAt ?? null);
+  return ready === null ? null : ready + lobbyWaitMs;
+}
+
 export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffects): LobbySession {
   const openedAt = clock.now();
   let state: LobbyState = {
@@ -108,10 +113,10 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
   const listeners = new Set<(s: LobbyState) => void>();
   let joinedId: string | null = null;
   let detachRoom: (() => void) | null = null;
-  let creating = false;
-  let startTimer: TimerHandle | null = null;
   let seenRoomId: string | null = null;
   let focused = true;
+  // The player said Yes to leaving: no room is joined any more.
+  let left = false;
 
   const set = (change: Partial<LobbyState>) => {
     if (closed) return;
@@ -119,71 +124,52 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
     for (const l of [...listeners]) l(state);
   };
 
-  const uid = () => fx.player()?.uid ?? '';
+  const uid = () => fx.uid() ?? '';
 
-  const cancelStart = () => {
-    if (startTimer !== null) clock.clearTimeout(startTimer);
-    startTimer = null;
-  };
+  // The public start: asked for once due from this player (the host first).
+  const pacer = createRoomPacer({
+    uid,
+    clock,
+    serverNowMs: fx.serverNowMs,
+    timings: () => ({ lobbyWaitMs: fx.lobbyWaitMs(), difficulties: [] }),
+    send: (due, done) => {
+      const room = state.room;
+      if (closed || due.step !== 'lobby' || !room) return;
+      fx.game.roomMove({ request: { move: 'startRoom', roomId: room.gameRoomId }, done });
+    },
+    log: (line) => fx.log(`lobby: ${line}`),
+  });
 
   const markSeen = (room: GameRoomDoc) =>
-    fx.game.moveGameRoom({
-      gameRoomId: room.gameRoomId,
-      updates: { lobbySeenAt: serverTimestamp() },
-      expected: IN_LOBBY,
-    });
+    fx.game.roomMove({ request: { move: 'lobbySeen', roomId: room.gameRoomId } });
 
   const join = (gameRoomId: string) => {
-    const player = fx.player();
-    if (!player) return;
+    if (!fx.uid()) return;
     detachRoom?.();
     detachRoom = null;
     joinedId = gameRoomId;
     fx.game.joinGameRoom({
       gameRoomId,
-      playerInfo: {
-        uid: player.uid,
-        username: player.username,
-        status: 'active',
-        untilQuestion: 0,
-        durationTotal: 0,
-      },
       setUnsubscribe: (detach) => {
-        // The join may complete after the screen has closed or moved to another room.
+        // The listener may come after the screen has closed or moved to another room.
         if (closed || joinedId !== gameRoomId) detach();
         else detachRoom = detach;
       },
     });
   };
 
-  const armStart = (room: GameRoomDoc) => {
-    const wait = startWaitMs(room, uid(), fx.lobbyWaitMs());
-    const plannedStart = clock.now() + wait;
-    startTimer = clock.setTimeout(() => {
-      startTimer = null;
-      if (closed) return;
-      fx.game.moveGameRoom({
-        gameRoomId: room.gameRoomId,
-        updates: { status: 'starting' },
-        expected: IN_LOBBY,
-      });
-    }, wait);
-    set({ plannedStart, countdownText: countdownText(plannedStart, clock.now()) });
+  const showCountdown = (room: GameRoomDoc | null) => {
+    const plannedStart = plannedStartOf(room, fx.lobbyWaitMs());
+    const text = countdownText(plannedStart, fx.serverNowMs());
+    if (plannedStart !== state.plannedStart || text !== state.countdownText)
+      set({ plannedStart, countdownText: text });
   };
 
   const onGame = () => {
     if (closed) return;
     const s = fx.game.getState();
 
-    // Joining or creating.
-    if (s.multiplayerId) join(s.multiplayerId);
-    else if (kind === 'public' && s.shouldCreateRoom && !creating && joinedId === null) {
-      const host = fx.player();
-      if (host) {
-        creating = true;
-        fx.game.generateGameRoom({ host, questionsPool: fx.questionsPool() });
-      }
-    }
+    if (s.multiplayerId && !left) join(s.multiplayerId);
 
     const room =
       s.gameRoom && joinedId !== null && s.gameRoom.gameRoomId === joinedId ? s.gameRoom : null;
@@ -195,20 +181,14 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
       markSeen(room);
     }
 
-    // Arming the start: once per lobby stay, whatever happens to the player count afterwards.
-    const players = Array.isArray(room.playersId) ? room.playersId.length : 0;
-    if (
-      kind === 'public' &&
-      focused &&
-      room.status === 'lobby' &&
-      players >= 2 &&
-      startTimer === null
-    )
-      armStart(room);
+    if (kind === 'public') {
+      showCountdown(room);
+      if (focused && room.status === 'lobby') pacer.follow(room);
+    }
 
     // Moving on. A device whose report of "starting" was overtaken sees "playing" first.
     if ((room.status === 'starting' || room.status === 'playing') && !state.movedOn) {
-      cancelStart();
+      pacer.stop();
       set({ movedOn: true });
       fx.openMatch(room.gameRoomId);
     }
@@ -220,11 +200,9 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
     kind === 'public'
       ? clock.setInterval(() => {
           if (closed) return;
-          const now = clock.now();
-          const text = countdownText(state.plannedStart, now);
-          const step = tipStep(now - openedAt);
-          if (text !== state.countdownText || step !== state.tipStep)
-            set({ countdownText: text, tipStep: step });
+          showCountdown(state.room);
+          const step = tipStep(clock.now() - openedAt);
+          if (step !== state.tipStep) set({ tipStep: step });
         }, COUNTDOWN_TICK_MS)
       : null;
 
@@ -233,7 +211,7 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
     if (!closed && state.room?.status === 'lobby') markSeen(state.room);
   }, LOBBY_SEEN_REFRESH_MS);
 
-  if (kind === 'public') fx.game.findGameRoom({ serverNowMs: fx.serverNowMs() });
+  if (kind === 'public') fx.game.matchmake();
   else fx.game.resetMultiplayer();
 
   const canStart = () => {
@@ -257,7 +235,7 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
     },
     blur() {
       focused = false;
-      cancelStart();
+      pacer.stop();
     },
     focus() {
       if (closed || focused) return;
@@ -265,16 +243,28 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
       onGame();
     },
     leave() {
-      if (closed) return;
+      if (closed || left) return;
+      left = true;
+      pacer.stop();
       const gameRoomId = state.room?.gameRoomId ?? joinedId;
-      if (gameRoomId) fx.game.leaveGameRoom({ gameRoomId, playersId: state.room?.playersId });
+      if (gameRoomId) {
+        fx.game.leaveGameRoom({ gameRoomId });
+        return;
+      }
+      // Not seated yet: the search may still place the player, even after this screen closes;
+      // the room it hands over is left at once.
+      if (kind !== 'public') return;
+      const off = fx.game.subscribe(() => {
+        const placed = fx.game.getState().multiplayerId;
+        if (!placed) return;
+        off();
+        fx.game.leaveGameRoom({ gameRoomId: placed });
+      });
     },
     createGame() {
-      if (closed || kind !== 'private' || state.mode !== 'none') return;
-      const host = fx.player();
-      if (!host) return;
+      if (closed || kind !== 'private' || state.mode !== 'none' || !fx.uid()) return;
       set({ mode: 'create' });
-      fx.game.generatePrivate({ host, questionsPool: fx.questionsPool() });
+      fx.game.createPrivate();
     },
     joinGame() {
       if (closed || kind !== 'private' || state.mode !== 'none') return;
@@ -286,22 +276,18 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
       set({ gameIdText });
       if (gameIdText.length === GAME_ID_LENGTH) {
         fx.hideKeyboard();
-        fx.game.findPrivate(gameIdText);
+        fx.game.joinPrivate(gameIdText);
       }
     },
     canStart,
     startGame() {
       if (closed || !canStart() || !state.room) return;
-      fx.game.moveGameRoom({
-        gameRoomId: state.room.gameRoomId,
-        updates: { status: 'starting' },
-        expected: IN_LOBBY,
-      });
+      fx.game.roomMove({ request: { move: 'startRoom', roomId: state.room.gameRoomId } });
     },
     close() {
       if (closed) return;
       closed = true;
-      cancelStart();
+      pacer.stop();
       if (ticker !== null) clock.clearInterval(ticker);
       clock.clearInterval(seenTicker);
       unsubscribe();

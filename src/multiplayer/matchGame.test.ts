@@ -1,12 +1,16 @@
 import type { MatchDialog } from './matchGame';
-import { ANSWER_LEAD_MS } from './matchTiming';
-import { ANSWER_S, createMatchDevices } from './testing/matchDevices';
+import { ANSWER_GRACE_MS, ANSWER_LEAD_MS } from './matchTiming';
+import { ANSWER_S, START_ITEMS, createMatchDevices } from './testing/matchDevices';
 
 // Every device runs on one fake clock; a whole match is a few thousand small steps.
 jest.setTimeout(30_000);
 
 const ANSWER_MS = ANSWER_S * 1000;
 const LEAD = ANSWER_LEAD_MS;
+// The evaluation is due to anyone this long after the window closes.
+const GRACE = ANSWER_GRACE_MS;
+// A stand-in for a host gone after an evaluation or in a reading gap: 10 s + 1 s × (place + 2).
+const BEST_STANDIN_MS = 12_000;
 const READ_MS = 3000; // the reading pause of a short question
 const START_MS = 2000;
 const ADVANCE_MS = 5000;
@@ -47,7 +51,7 @@ describe('a public room of three', () => {
       p1.game.useExtraLife();
       await m.runUntil(() => m.player('p1').status === 'active');
       expect(m.player('p1')).toMatchObject({ extraLivesUsed: 1, durationTotal: 15 });
-      expect(p1.spent).toEqual(['life']);
+      expect(m.wallet('p1').lives).toBe(0);
       expect(p1.game.getState()).toMatchObject({ watching: false, dialog: null });
       await m.runUntil(m.finished);
       // Back in the game from question 5 on.
@@ -64,7 +68,7 @@ describe('a public room of three', () => {
         afterElimination: true,
         results: { rank: 3, correctAnswers: 3, coinsEarned: 0, extraLivesUsed: 0 },
       });
-      expect(p1.spent).toEqual([]);
+      expect(m.wallet('p1').lives).toBe(1);
       // The others play on; the watcher is not shown a second result.
       await m.runUntil(m.finished);
       expect(p1.results).toHaveLength(1);
@@ -104,9 +108,9 @@ it('four players all wrong at the first question: nobody is paid, and the room f
   }
   const countdown = m.stepAt('playing', 0, true);
   const finished = m.stepAt('finished', null);
-  // The lead and the answer time, then the host's 5 s to its advance, which finds nobody
-  // active: 1 s more.
-  expect(finished.at - countdown.at).toBe(LEAD + ANSWER_MS + ADVANCE_MS + 1000);
+  // The lead, the answer time and its grace, then the host's 5 s to its advance, which finds
+  // nobody active: 1 s more.
+  expect(finished.at - countdown.at).toBe(LEAD + ANSWER_MS + GRACE + ADVANCE_MS + 1000);
   expect(m.questionsPutUp()).toEqual([0]);
   // Without lives each goes to the result at once, and only once.
   for (const d of m.devices) {
@@ -131,7 +135,7 @@ it('ten players all right: 25 coins each, trophies 33, 12, 2, 2, 1 and none furt
 });
 
 describe('the host gone', () => {
-  it('after an evaluation: 12 s later the best placed device evaluates as host and the game goes on', async () => {
+  it('after an evaluation: 12 s after the host was due, the best placed device moves the game on as host', async () => {
     const m = createMatchDevices({ players: 3 });
     // The host is the slowest, so the second player is best placed.
     m.script(0, Object.fromEntries(ALL.map((n) => [n, { choice: 'right', afterMs: 4000 }])));
@@ -143,7 +147,7 @@ describe('the host gone', () => {
 
     const countdown = m.stepAt('playing', 4, true);
     const next = m.stepAt('playing', 5);
-    expect(next.at - countdown.at).toBe(LEAD + ANSWER_MS + 12_000);
+    expect(next.at - countdown.at).toBe(LEAD + ANSWER_MS + GRACE + ADVANCE_MS + BEST_STANDIN_MS);
     expect(next.hostId).toBe('p1');
     expect(m.questionsPutUp()).toEqual(ALL);
     expect(m.countdownsStarted()).toEqual(ALL);
@@ -153,21 +157,23 @@ describe('the host gone', () => {
     expect(m.devices[0].results).toEqual([]);
   });
 
-  it('at "starting": the second player takes the role after 5 s and starts 2 s later', async () => {
+  it('at "starting": the second player puts up the first question as host after 5 s', async () => {
     const m = createMatchDevices({ players: 3 });
     m.startAll();
     m.close(0);
     await m.runUntil(m.finished);
     const start = m.steps[0].at;
     const first = m.stepAt('playing', 0);
-    expect(first.at - start).toBe(START_MS + 3000 + START_MS);
+    expect(first.at - start).toBe(START_MS + 3000);
     expect(first.hostId).toBe('p1');
-    expect(m.hosts.map((h) => [h.at - start, h.hostId])).toEqual([[5000, 'p1']]);
+    // The role changed with the move itself: never on its own, and never back.
+    expect(m.hosts).toEqual([]);
+    expect(new Set(m.steps.slice(1).map((st) => st.hostId))).toEqual(new Set(['p1']));
     expect(m.questionsPutUp()).toEqual(ALL);
     expect(m.player('p1').correctAnswers).toBe(10);
   });
 
-  it('during a reading gap: its countdown still starts, and the others take over at the evaluation', async () => {
+  it('during a reading gap: the other device starts its countdown after the pause and its wait', async () => {
     const m = createMatchDevices({ players: 2 });
     m.startAll();
     await m.runUntil(() => m.room().currentQuestion === 2);
@@ -175,8 +181,9 @@ describe('the host gone', () => {
     await m.runUntil(m.finished);
     const gap = m.stepAt('playing', 2);
     const countdown = m.stepAt('playing', 2, true);
-    expect(countdown.at - gap.at).toBe(READ_MS);
-    expect(m.stepAt('playing', 3).hostId).toBe('p1');
+    // Level with the host, the guest is second in the ranking: 10 s + 1 s × (1 + 2).
+    expect(countdown.at - gap.at).toBe(READ_MS + 13_000);
+    expect(countdown.hostId).toBe('p1');
     expect(m.questionsPutUp()).toEqual(ALL);
   });
 });
@@ -273,7 +280,7 @@ describe('the answer window opens a set lead after the countdown start', () => {
       windowOpen: false,
       countdown: { remainingMs: ANSWER_MS },
     });
-    p1.game.answer(Number(m.questions[0].choicesAnswer));
+    p1.game.answer(m.key(0));
     p1.game.erase();
     p1.game.skip();
     p1.game.sneak();
@@ -284,7 +291,9 @@ describe('the answer window opens a set lead after the countdown start', () => {
       sneakPending: true,
       sneakActive: false,
     });
-    expect(p1.spent).toEqual([]);
+    // Nothing reached the referee, nothing was spent.
+    expect(p1.calls.filter((c) => c !== 'advance')).toEqual([]);
+    expect(m.wallet('p1')).toMatchObject(START_ITEMS);
     // Opens at the set moment, 200 ms after this device heard of the countdown.
     await m.run(LEAD - 100 - 20);
     expect(p1.game.getState().windowOpen).toBe(false);
@@ -294,27 +303,34 @@ describe('the answer window opens a set lead after the countdown start', () => {
   });
 });
 
-// The player answers 20 ms before the window closes. The rules take an answer until the
-// countdown start + the answer time + 2 s, which leaves such an answer 1.7 s on the way.
+// The player answers 20 ms before the window closes. The referee takes an answer until the
+// window's close + 0.5 s, when the evaluation is due, which leaves such an answer 0.52 s on the
+// way; one that comes later is refused, and the player is out.
 test.each([
-  ['arrives at once: stored and counted', 0, true, 1],
-  ['takes 1.5 s: stored, though the evaluation came first', 1500, true, 0],
-  ['takes 1.8 s: refused', 1800, false, 0],
-])('an answer at the end of the window that %s', async (_, writeDelay, stored, counted) => {
-  const m = createMatchDevices({ players: 2, writeDelayMs: [0, writeDelay] });
+  ['arrives at once: counted', 0, true],
+  ['takes 0.4 s: counted', 400, true],
+  ['takes 0.6 s: refused', 600, false],
+])('an answer at the end of the window that %s', async (_, callDelay, counted) => {
+  const m = createMatchDevices({ players: 2, callDelayMs: [0, callDelay] });
   m.script(1, { 0: { choice: 'right', afterMs: ANSWER_MS - 20 } });
   m.startAll();
-  await m.runUntil(() => m.room().currentQuestion === 1);
-  await m.run(writeDelay + 100);
-  expect(m.player('p1').questions?.['0']).toEqual(
-    stored
-      ? { questionId: 'q0', selectedChoice: 0, correct: true, duration: (ANSWER_MS - 20) / 1000 }
-      : undefined,
-  );
-  expect(m.player('p1').correctAnswers ?? 0).toBe(counted);
+  await m.runUntil(() => m.room().evaluatedQuestion === 0);
+  await m.run(callDelay + 100);
+  const recorded = m.player('p1').questions?.['0'];
+  if (counted) {
+    expect(recorded).toMatchObject({ questionId: 'q0', selectedChoice: 0, correct: true });
+    expect(recorded?.duration).toBeCloseTo((ANSWER_MS - 20) / 1000, 1);
+  } else {
+    expect(recorded?.correct ?? false).toBe(false);
+    expect(m.moves('p1')?.answers?.['0']).toBeUndefined();
+  }
+  expect(m.player('p1')).toMatchObject({
+    correctAnswers: counted ? 1 : 0,
+    status: counted ? 'active' : 'eliminated',
+  });
 });
 
-it('a host whose app goes inactive stops driving, and another device takes over', async () => {
+it('a host whose app goes inactive stops driving, another device takes over, and back it drives again', async () => {
   const m = createMatchDevices({ players: 2 });
   m.script(0, { 0: { choice: 'right', afterMs: 3000 } });
   m.startAll();
@@ -323,9 +339,15 @@ it('a host whose app goes inactive stops driving, and another device takes over'
   await m.runUntil(() => m.room().currentQuestion === 1);
   const countdown = m.stepAt('playing', 0, true);
   const next = m.stepAt('playing', 1);
-  // Nobody evaluated at the countdown's end on the host; the second player did, 12 s later.
-  expect(next.at - countdown.at).toBe(LEAD + ANSWER_MS + 12_000);
+  // The guest evaluated when that was due to anyone; it stood in for the move on 12 s after the
+  // host was due.
+  expect(next.at - countdown.at).toBe(LEAD + ANSWER_MS + GRACE + ADVANCE_MS + BEST_STANDIN_MS);
   expect(next.hostId).toBe('p1');
+  // Active again, the old host is due as anyone else is: the game plays on to the end.
+  m.devices[0].game.appActive();
+  await m.runUntil(m.finished);
+  expect(m.questionsPutUp()).toEqual(ALL);
+  expect(m.player('p0')).toMatchObject({ status: 'active', correctAnswers: 10 });
 });
 
 describe('answers and power-ups', () => {
@@ -334,23 +356,60 @@ describe('answers and power-ups', () => {
     m.script(1, { 0: { choice: 'right', afterMs: 3250 }, 1: { choice: 'skip', afterMs: 4000 } });
     m.startAll();
     await m.runUntil(() => m.room().currentQuestion === 2);
-    expect(m.player('p1').questions?.['0']).toEqual({
-      questionId: 'q0',
-      selectedChoice: 0,
-      correct: true,
-      duration: 3.25,
-    });
+    const first = m.player('p1').questions?.['0'];
+    expect(first).toMatchObject({ questionId: 'q0', selectedChoice: 0, correct: true });
+    // Measured by the referee when the answer reaches it, within a step of the test's clock.
+    expect(first?.duration).toBeCloseTo(3.25, 1);
     expect(m.player('p1').questions?.['1']).toEqual({
       questionId: 'q1',
       selectedChoice: 1,
       correct: true,
       duration: 0,
     });
-    expect(m.room().untilQuestion).toBe(2);
-    expect(m.devices[1].spent).toEqual(['skips']);
+    expect(m.wallet('p1').skips).toBe(START_ITEMS.skips - 1);
   });
 
-  it('an eraser is counted in the room and never takes the right choice', async () => {
+  it('a pick shows as chosen at once and right or wrong only with the evaluation; a skip shows the right choice', async () => {
+    const m = createMatchDevices({ players: 2 });
+    m.script(1, { 0: { choice: 'none' }, 1: { choice: 'none' } });
+    m.startAll();
+    const p1 = m.devices[1];
+    const seen: { selected: number | null; right: number | null; revealed: boolean }[] = [];
+    p1.game.subscribe((s) => {
+      if (s.shownQuestion === 0)
+        seen.push({ selected: s.selected, right: s.rightChoice, revealed: s.revealed });
+    });
+    await m.runUntil(() => p1.game.getState().shownQuestion === 0 && p1.game.getState().windowOpen);
+    const wrong = (m.key(0) + 1) % 3;
+    p1.game.answer(wrong);
+    // Chosen before the referee has even heard of it.
+    expect(p1.game.getState()).toMatchObject({ selected: wrong, rightChoice: null });
+    await m.runUntil(() => p1.game.getState().revealed);
+    expect(p1.game.getState()).toMatchObject({ selected: wrong, rightChoice: null });
+    expect(p1.sfx).not.toContain('sfx_wrong');
+    await m.runUntil(() => p1.game.getState().rightChoice !== null);
+    expect(p1.game.getState()).toMatchObject({ selected: wrong, rightChoice: m.key(0) });
+    expect(p1.sfx.at(-1)).toBe('sfx_wrong');
+    // Never a right choice while the window was open.
+    expect(seen.filter((v) => v.right !== null && !v.revealed)).toEqual([]);
+
+    // The host skips question 1: the referee's right choice shows as its pick.
+    const host = m.devices[0];
+    await m.runUntil(
+      () => host.game.getState().shownQuestion === 1 && host.game.getState().windowOpen,
+    );
+    host.game.skip();
+    expect(host.game.getState()).toMatchObject({ skipUsed: true, selected: null });
+    await m.run(20);
+    expect(host.game.getState()).toMatchObject({ selected: m.key(1), rightChoice: m.key(1) });
+    expect(m.moves('p0')?.answers?.['1']).toEqual({
+      selectedChoice: m.key(1),
+      duration: 0,
+      skipped: true,
+    });
+  });
+
+  it('an eraser is spent once by the referee, counted in the room and never takes the right choice', async () => {
     const m = createMatchDevices({ players: 2 });
     m.script(1, { 1: { choice: 'none' } });
     m.startAll();
@@ -359,11 +418,12 @@ describe('answers and power-ups', () => {
     p1.game.erase();
     p1.game.erase();
     await m.run(100);
-    const right = Number(m.questions[1].choicesAnswer);
+    const right = m.key(1);
     expect(p1.game.getState().erased).not.toBeNull();
     expect(p1.game.getState().erased).not.toBe(right);
     expect(m.player('p1').erasersUsed).toBe(1);
-    expect(p1.spent).toEqual(['eraser']);
+    expect(m.wallet('p1').erasers).toBe(START_ITEMS.erasers - 1);
+    expect(m.moves('p1')?.erased?.['1']).toBe(p1.game.getState().erased);
     // The erased choice cannot be pressed.
     p1.game.answer(p1.game.getState().erased as number);
     await m.run(100);
@@ -376,15 +436,17 @@ describe('answers and power-ups', () => {
     await m.runUntil(() => m.devices[1].game.getState().shownQuestion === 0);
     for (const d of m.devices) d.game.sneak();
     expect(m.devices.map((d) => d.game.getState().sneakPending)).toEqual([true, true]);
-    expect(m.devices.map((d) => d.spent)).toEqual([[], []]);
+    expect(m.uids.map((u) => m.wallet(u).sneaks)).toEqual([2, 2]);
     await m.runUntil(() => m.room().currentQuestion === 1);
+    await m.run(100);
     for (const d of m.devices) {
       expect(d.game.getState()).toMatchObject({
         sneakActive: true,
         sneakPending: false,
         windowOpen: false,
       });
-      expect(d.spent).toEqual(['sneaks']);
+      expect(m.wallet(d.uid).sneaks).toBe(START_ITEMS.sneaks - 1);
+      expect(m.moves(d.uid)?.sneaked).toEqual({ '1': true });
     }
     // It lasts while the countdown's window is about to open, and ends when it opens.
     await m.run(READ_MS + 100);
@@ -451,42 +513,41 @@ it('closing stops the timers it owns: a closed host neither evaluates nor advanc
   expect(m.clock.pendingTimers()).toBe(0);
 });
 
-// The host's next transaction is lost: made during question 2's countdown it is the evaluation,
-// made in question 3's reading gap it is that countdown's start.
+// The host's next calls are lost on the way, right after question 2's evaluation: its move to
+// question 3 is tried again after a short back-off, and once those retries are spent too, asked
+// again 2 s later, still well before anyone else would stand in.
 test.each([
-  ['its evaluation', 2, true],
-  ['its countdown start', 3, false],
-])(
-  'a host whose move of %s is lost on the way tries it again, and nothing is missed',
-  async (_, question, counting) => {
-    const m = createMatchDevices({ players: 2 });
-    m.startAll();
-    await m.runUntil(
-      () =>
-        m.room().currentQuestion === question && (m.room().countdownStarted !== null) === counting,
-    );
-    m.devices[0].loseNextTransaction();
-    await m.runUntil(() => m.room().currentQuestion === 4);
-    expect(m.player('p1')).toMatchObject({ correctAnswers: 4, durationTotal: 4 });
-    await m.runUntil(m.finished);
-    expect(m.questionsPutUp()).toEqual(ALL);
-    expect(m.countdownsStarted()).toEqual(ALL);
-    // The host drove every step: nobody had to stand in.
-    expect(new Set(m.steps.map((st) => st.hostId))).toEqual(new Set(['p0']));
-  },
-);
+  ['once: tried again 0.25 s later', 1, 250],
+  ['four times: asked again after the retries and 2 s', 4, 250 + 500 + 1000 + 2000],
+])('a host whose move on is lost %s; nobody has to stand in', async (_, lost, lateBy) => {
+  const m = createMatchDevices({ players: 2 });
+  m.startAll();
+  await m.runUntil(() => m.room().evaluatedQuestion === 2);
+  m.devices[0].loseNextCalls(lost);
+  await m.runUntil(m.finished);
+  const countdown = m.stepAt('playing', 2, true);
+  const next = m.stepAt('playing', 3);
+  // A retry is armed when the lost call's answer comes back, within a step of the test's clock.
+  const late = next.at - countdown.at - (LEAD + ANSWER_MS + GRACE + ADVANCE_MS);
+  expect(late).toBeGreaterThanOrEqual(lateBy);
+  expect(late).toBeLessThanOrEqual(lateBy + 20);
+  expect(m.questionsPutUp()).toEqual(ALL);
+  expect(m.countdownsStarted()).toEqual(ALL);
+  expect(new Set(m.steps.map((st) => st.hostId))).toEqual(new Set(['p0']));
+  expect(m.player('p1')).toMatchObject({ correctAnswers: 10, durationTotal: 10 });
+});
 
 describe('back after a reload', () => {
   it('a player back during a countdown finds the question up with their answer chosen, and plays on', async () => {
     const m = createMatchDevices({ players: 2 });
     m.startAll();
-    await m.runUntil(() => m.player('p1').questions?.['3'] !== undefined);
+    await m.runUntil(() => m.moves('p1')?.answers?.['3'] !== undefined);
     m.crash(1);
     await m.run(2000);
     m.start(1);
     await m.run(100);
     const back = m.devices[1];
-    const right = Number(m.questions[3].choicesAnswer);
+    const right = m.key(3);
     expect(back.game.getState()).toMatchObject({
       shownQuestion: 3,
       windowOpen: true,
@@ -556,8 +617,8 @@ describe('back after a reload', () => {
     m.startAll();
     await m.runUntil(() => m.room().currentQuestion === 2 && m.room().countdownStarted !== null);
     m.crash(0);
-    // Past the countdown and the guest's takeover wait (12 s).
-    await m.run(ANSWER_MS + 13_000);
+    // Past the countdown, its evaluation and the guest's stand-in wait (5 s + 12 s).
+    await m.run(LEAD + ANSWER_MS + GRACE + ADVANCE_MS + BEST_STANDIN_MS + 500);
     expect(m.room()).toMatchObject({ hostId: 'p1', currentQuestion: 3 });
     m.start(0);
     await m.runUntil(m.finished);
@@ -583,7 +644,7 @@ describe('back after a reload', () => {
     expect(back.game.getState()).toMatchObject({ watching: true, dialog: null });
     expect(back.results).toEqual([]);
     await m.runUntil(m.finished);
-    expect(back.spent).toEqual([]);
+    expect(m.wallet('p1').lives).toBe(1);
     expect(m.player('p1')).toMatchObject({ status: 'eliminated', correctAnswers: 1 });
     expect(back.results).toHaveLength(1);
     expect(back.results[0]).toMatchObject({ afterElimination: false });

@@ -1,61 +1,53 @@
 /**
  * The run of one multiplayer match on this device, outside React. It follows the room document
- * through GameStore, keeps the host role's timers (start, advance, finish), the match timer of
- * every device (countdown → evaluation, and the takeovers that stand in for a host that is gone),
- * the player's answers and power-ups, and the elimination dialog with its extra-life offer; it
- * tells the screen when to open the result. Timers go through the injected clock; once `close()`
- * has run nothing of it fires or writes again, except the countdown start of a question this
- * device has just put up, which the other devices are waiting for.
+ * through GameStore and shows it: the reading gap, the answer countdown, the player's pick, the
+ * verdict once the room holds the question's evaluation, eliminations with the extra-life offer,
+ * and the way to the result. Timers go through the injected clock; once `close()` has run
+ * nothing of it fires or asks anew (a call already on its way may still be retried by the store).
  *
- * The answer window opens at a set moment on server time, a little after the countdown start the
- * host wrote (`answerOpensAt`), not when the report arrives, so every device opens it and closes
- * it together; answer durations are measured from that moment.
+ * The device paces, the referee judges: one match timer (`createRoomPacer`) asks the referee for
+ * the room's next move once it is due from this player (the host first, the others later,
+ * standing in for a host that is gone). Answers and power-ups are referee moves too: the answer
+ * sends only the choice, which shows as chosen at once; right or wrong shows when the room's
+ * evaluation names the right choice, never before. Erasers, skips, sneaks and lives are spent by
+ * the referee, which answers with the erased choice or, for a skip, the right one.
  *
- * Every write that moves the game on is made with `moveGameRoom` and the room position this
- * device saw when it decided, so a takeover that comes late lands nowhere: the game is never
- * moved on twice, never skips a question and never finishes before the last one.
+ * The answer window opens at a set moment on server time, a little after the countdown start
+ * (`answerOpensAt`), not when the report arrives, so every device opens and closes it together.
  *
  * A match can be opened on a room already under way (the player back after a reload or a crash):
- * it picks up from the room alone. The player's answer to the question up shows as chosen, a
- * player already out watches without a second offer, a countdown already over is evaluated only
- * if the room does not hold its evaluation yet, and a host back in a reading gap starts the
- * countdown it no longer has a timer for.
+ * it picks up from the room and from the player's own recorded moves (`moves/{uid}`), so their
+ * answer to the question up shows as chosen, and a player already out watches without a second
+ * offer.
  */
 import type { GameState } from '../game/GameStore';
 import {
   canErase,
   canSkip,
   canSneak,
-  erasableChoices,
   type PowerupCounts,
   type PowerupSituation,
 } from '../game/powerups';
-import { answerDurationMs, readingDelay } from '../game/questionTiming';
-import type { MoveRoomArg, RoomPosition, UpdateRoomArg, WatchRoomArg } from '../game/roomActions';
+import { answerDurationMs } from '../game/questionTiming';
+import type { ReadMovesArg, RoomMoveArg, RoomMoveName, WatchRoomArg } from '../game/roomActions';
 import type { VoiceOverPlayer } from '../game/voiceOver';
-import type { GameRoomDoc, PlayerInfo } from '../services/documents/GameRoomDoc';
-import type { QuestionDoc } from '../services/documents/QuestionDoc';
-import { increment, serverTimestamp } from '../services/FieldOps';
+import type {
+  GameRoomDoc,
+  PlayerInfo,
+  RoomMovesDoc,
+  RoomQuestion,
+} from '../services/documents/GameRoomDoc';
+import type { RoomStep } from '../services/referee/refereeMoves';
 import { millisOf } from '../services/Timestamp';
 import type { Clock, TimerHandle } from '../shell/Clock';
-import { elapsedSeconds, remainingMs } from '../shell/time/serverTime';
-import { answerAt, evaluateQuestion, evaluatedAlready, type Evaluation } from './evaluation';
-import {
-  EXTRA_LIFE_OFFER_S,
-  EXTRA_LIFE_PENALTY_S,
-  HOST_ADVANCE_MS,
-  HOST_START_MS,
-  NO_ACTIVE_FINISH_MS,
-  answerOpensAt,
-  evaluationTakeoverMs,
-  startingTakeoverMs,
-} from './matchTiming';
+import { remainingMs } from '../shell/time/serverTime';
+import { answerAt } from './evaluation';
+import { EXTRA_LIFE_OFFER_S, answerOpensAt } from './matchTiming';
 import { count, positionOf, rankPlayers } from './ranking';
+import { createRoomPacer } from './roomPacer';
 
 export const FEEDBACK_MS = 2000;
 export const SNEAK_NOTICE_MS = 1200;
-export const MOVE_RETRIES = 3;
-export const MOVE_RETRY_MS = 1000;
 
 export type MatchDialog =
   | { kind: 'leave'; visible: boolean }
@@ -79,9 +71,15 @@ export interface MatchState {
   /** Position of the question whose countdown this device started last. */
   shownQuestion: number | null;
   windowOpen: boolean;
+  /** The countdown of the shown question is over here: nothing more can be picked. */
   revealed: boolean;
   selected: number | null;
   erased: number | null;
+  /**
+   * The right choice of the shown question, once known: from the room's evaluation, or from the
+   * referee's answer to a skip. Right and wrong show only with it.
+   */
+  rightChoice: number | null;
   watching: boolean;
   resultsShown: boolean;
   voiceOver: boolean;
@@ -120,8 +118,8 @@ export interface MatchGameStore {
   getState(): Pick<GameState, 'gameRoom'>;
   subscribe(listener: () => void): () => void;
   playGameRoom(arg: WatchRoomArg): void;
-  updateGameRoom(arg: UpdateRoomArg): void;
-  moveGameRoom(arg: MoveRoomArg): void;
+  readRoomMoves(arg: ReadMovesArg): void;
+  roomMove<M extends RoomMoveName>(arg: RoomMoveArg<M>): void;
 }
 
 export interface MatchCounts extends PowerupCounts {
@@ -134,16 +132,14 @@ export interface MatchEffects {
   serverNowMs(): number;
   setBGM(name: string | null): void;
   setSFX(name: string | null): void;
+  /** The player's power-ups and lives, as their user record has them. */
   counts(): MatchCounts;
-  useEraser(): void;
-  useItem(counter: 'skips' | 'sneaks'): void;
-  useExtraLife(): void;
   /** Answer time per difficulty, from the settings (`difficulties`). */
   difficulties(): unknown;
   voiceOverOffered(): boolean;
   voice: VoiceOverPlayer;
-  shuffle<T>(list: T[]): T[];
   openResult(result: MatchResult): void;
+  log(line: string): void;
 }
 
 export interface MatchRoute {
@@ -168,8 +164,9 @@ export interface MatchGame {
   backPressed(): void;
   useExtraLife(): void;
   endGame(): void;
-  /** The app went inactive: this device stops driving the game. */
+  /** The app went inactive: this device stops pacing the game until it is active again. */
   appInactive(): void;
+  appActive(): void;
   close(): void;
 }
 
@@ -191,7 +188,7 @@ export function matchCanErase(s: MatchState, c: PowerupCounts): boolean {
   return !s.watching && canErase(matchPowerupSituation(s), c);
 }
 export function matchCanSkip(s: MatchState, c: PowerupCounts): boolean {
-  return !s.watching && canSkip(matchPowerupSituation(s), c);
+  return !s.watching && !s.skipUsed && canSkip(matchPowerupSituation(s), c);
 }
 export function matchCanSneak(s: MatchState, c: PowerupCounts): boolean {
   const status = s.room?.status;
@@ -203,18 +200,30 @@ export function matchCanSneak(s: MatchState, c: PowerupCounts): boolean {
 }
 
 /** The question the room has up, if any. */
-export function roomQuestion(room: GameRoomDoc | null): QuestionDoc | undefined {
+export function roomQuestion(room: GameRoomDoc | null): RoomQuestion | undefined {
   const n = room?.currentQuestion;
   return typeof n === 'number' && Array.isArray(room?.questions) ? room.questions[n] : undefined;
 }
 
-const positionOfRoom = (room: GameRoomDoc): RoomPosition => ({
-  status: room.status,
-  currentQuestion: room.currentQuestion ?? null,
-});
+/** The right choice of question n, once the room's evaluation has named it. */
+/**
+ * The 1-based number of the question whose text is on screen: from its reading gap on, so the
+ * header never names the previous question over the next one's text; null before play and once
+ * the room has finished.
+ */
+export function questionNumberOnScreen(room: GameRoomDoc | null): number | null {
+  const n = room?.currentQuestion;
+  return room?.status === 'playing' && typeof n === 'number' ? n + 1 : null;
+}
 
-const samePosition = (a: RoomPosition, b: RoomPosition) =>
-  a.status === b.status && a.currentQuestion === b.currentQuestion;
+export function roomRightChoice(room: GameRoomDoc | null, n: number): number | null {
+  const right = room?.rightChoices?.[String(n)];
+  return typeof right === 'number' ? right : null;
+}
+
+const ADVANCE_STEPS: readonly RoomStep[] = ['starting', 'gap', 'countdown', 'evaluated'];
+type AdvanceStep = 'starting' | 'gap' | 'countdown' | 'evaluated';
+const isAdvanceStep = (step: RoomStep): step is AdvanceStep => ADVANCE_STEPS.includes(step);
 
 const initialState = (): MatchState => ({
   room: null,
@@ -225,6 +234,7 @@ const initialState = (): MatchState => ({
   revealed: false,
   selected: null,
   erased: null,
+  rightChoice: null,
   watching: false,
   resultsShown: false,
   voiceOver: true,
@@ -245,24 +255,26 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
   const listeners = new Set<(s: MatchState) => void>();
   let detachRoom: (() => void) | null = null;
 
-  // The match timer: one pending at a time, arming it replaces what was pending.
-  let matchTimer: TimerHandle | null = null;
-  // Stands in for a host gone during a reading gap (see onPlaying).
-  let gapTimer: TimerHandle | null = null;
+  // The opening and the end of the answer window on this device.
+  let windowTimer: TimerHandle | null = null;
   // The elimination dialog's seconds and expiry.
   let dialogTick: TimerHandle | null = null;
   let dialogExpiry: TimerHandle | null = null;
   const displayTimers = new Set<TimerHandle>();
 
-  // What the "starting" timer was armed for (the host then), so a report that changes nothing
-  // else does not put it off.
-  let startingArmedFor: string | null = null;
   // The question whose reading gap this device has seen (music, voice-over, sneak).
   let gapSeen: number | null = null;
-  // The questions whose countdown start this device has a timer for (it put them up).
-  const putUpHere = new Set<number>();
+  // The question whose verdict this device has shown.
+  let verdictFor: number | null = null;
+  // Power-ups on their way to the referee, so a second press asks nothing more.
+  let erasing = false;
+  let skipping = false;
+  // What the referee recorded of this player's moves before this device opened the match.
+  let recorded: RoomMovesDoc | null = null;
   // No room report yet: the first one may show a match under way.
   let firstReport = true;
+  // The app is inactive: the device shows the room but asks the referee for no move of the game.
+  let paused = false;
 
   const isPrivate = () => route.type === 'private' || state.room?.type === 'private';
 
@@ -272,25 +284,21 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     for (const l of [...listeners]) l(state);
   };
 
-  const cancelMatchTimer = () => {
-    if (matchTimer !== null) clock.clearTimeout(matchTimer);
-    matchTimer = null;
+  const cancelWindowTimer = () => {
+    if (windowTimer !== null) clock.clearTimeout(windowTimer);
+    windowTimer = null;
   };
-  const armMatchTimer = (ms: number, fn: () => void) => {
-    cancelMatchTimer();
+  const armWindowTimer = (ms: number, fn: () => void) => {
+    cancelWindowTimer();
     const h = clock.setTimeout(
       () => {
-        if (matchTimer !== h) return;
-        matchTimer = null;
+        if (windowTimer !== h) return;
+        windowTimer = null;
         if (!closed) fn();
       },
       Math.max(0, ms),
     );
-    matchTimer = h;
-  };
-  const cancelGapTimer = () => {
-    if (gapTimer !== null) clock.clearTimeout(gapTimer);
-    gapTimer = null;
+    windowTimer = h;
   };
   const later = (ms: number, fn: () => void) => {
     const h = clock.setTimeout(() => {
@@ -300,97 +308,70 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     displayTimers.add(h);
   };
 
-  // A move that fails on the way (the link dropping as it leaves, say) is tried again a few
-  // times: it still lands only while the room is where this device saw it, and the values it
-  // writes are the same each time.
-  const move = (
-    updates: Record<string, unknown>,
-    expected: RoomPosition,
-    done?: (landed: boolean) => void,
-    attempt = 0,
-  ): void =>
-    fx.game.moveGameRoom({
-      gameRoomId,
-      updates,
-      expected,
-      done: (landed, failed) => {
-        if (failed && attempt < MOVE_RETRIES && !closed) {
-          clock.setTimeout(() => {
-            if (!closed) move(updates, expected, done, attempt + 1);
-          }, MOVE_RETRY_MS);
-          return;
-        }
-        done?.(landed);
-      },
-    });
+  const move = <M extends RoomMoveName>(arg: RoomMoveArg<M>) => {
+    if (!closed) fx.game.roomMove(arg);
+  };
 
-  const update = (updates: Record<string, unknown>) =>
-    fx.game.updateGameRoom({ gameRoomId, updates });
+  // The match timer: the room's next move, asked for once it is due from this player.
+  const pacer = createRoomPacer({
+    uid: () => uid,
+    clock,
+    serverNowMs: fx.serverNowMs,
+    timings: () => ({ lobbyWaitMs: 0, difficulties: fx.difficulties() }),
+    send: (due, done) => {
+      if (!isAdvanceStep(due.step) || closed) return;
+      move({
+        request: {
+          move: 'advance',
+          roomId: gameRoomId,
+          at: { step: due.step, question: due.question },
+        },
+        done,
+      });
+    },
+    log: (line) => fx.log(`match ${gameRoomId}: ${line}`),
+  });
 
   const me = (): PlayerInfo | undefined => state.ranking.find((p) => p.uid === uid);
 
-  // ---- The host role -------------------------------------------------------------------------
+  // ---- What this player did before the match opened here ------------------------------------
 
-  const finish = (at: RoomPosition) =>
-    move({ status: 'finished', countdownStarted: null, currentQuestion: null }, at);
-
-  /** Puts up the question after `at`; its countdown starts after the question's reading pause. */
-  const putUpNext = (room: GameRoomDoc, at: RoomPosition) => {
-    const next = at.currentQuestion === null ? 0 : at.currentQuestion + 1;
-    const question = room.questions[next];
-    putUpHere.add(next);
-    move({ status: 'playing', countdownStarted: null, currentQuestion: next }, at, (landed) => {
-      if (!landed) return;
-      // A plain timer, not the match timer: it runs even after this screen has closed, as the
-      // other devices wait for the countdown this device owes them.
-      clock.setTimeout(
-        () =>
-          move(
-            { countdownStarted: serverTimestamp() },
-            { status: 'playing', currentQuestion: next, countdownStarted: null },
-          ),
-        readingDelay(question),
-      );
-    });
+  const recordedAnswer = (n: number) => {
+    const a = recorded?.answers?.[String(n)];
+    return a !== null && typeof a === 'object' && typeof a.selectedChoice === 'number'
+      ? a
+      : undefined;
+  };
+  const recordedErased = (n: number): number | null => {
+    const e = recorded?.erased?.[String(n)];
+    return typeof e === 'number' ? e : null;
   };
 
-  /**
-   * Moves the game on from `at`, where this device saw the room when it scheduled the advance.
-   * `anyActive` is the device's own judgement when it has just evaluated; otherwise the room
-   * says.
-   */
-  const advance = (at: RoomPosition, anyActive?: boolean) => {
-    const room = state.room;
-    if (!room || closed) return;
-    // The room has moved on without this device: someone else is driving.
-    if (!samePosition(positionOfRoom(room), at)) return;
-    const last = (Array.isArray(room.questions) ? room.questions.length : 0) - 1;
-    if (last < 0 || (at.currentQuestion !== null && at.currentQuestion >= last)) {
-      finish(at);
-      return;
+  /** The player's pick at n as far as this device knows: recorded moves, then the room. */
+  const knownPick = (room: GameRoomDoc, n: number): number | null => {
+    const mine = recordedAnswer(n)?.selectedChoice;
+    if (typeof mine === 'number') return mine;
+    const given = answerAt(room.playersInfo?.[uid], n)?.selectedChoice;
+    return typeof given === 'number' ? given : null;
+  };
+
+  const applyRecorded = () => {
+    const n = state.room?.currentQuestion;
+    if (typeof n !== 'number' || state.room?.status !== 'playing') return;
+    const a = recordedAnswer(n);
+    const erased = recordedErased(n);
+    const change: Partial<MatchState> = {};
+    if (a && state.selected === null) {
+      change.selected = a.selectedChoice;
+      if (a.skipped === true) change.skipUsed = true;
     }
-    const active = anyActive ?? state.ranking.some((p) => p.status === 'active');
-    if (!active) {
-      armMatchTimer(NO_ACTIVE_FINISH_MS, () => finish(at));
-      return;
-    }
-    putUpNext(room, at);
+    if (erased !== null && state.erased === null) change.erased = erased;
+    if (recorded?.sneaked?.[String(n)] === true && !state.sneakActive && !state.windowOpen)
+      change.sneakActive = true;
+    if (Object.keys(change).length > 0) set(change);
   };
 
   // ---- Room reports --------------------------------------------------------------------------
-
-  const onStarting = (room: GameRoomDoc) => {
-    const armedFor = `${room.hostId}`;
-    if (startingArmedFor === armedFor) return;
-    startingArmedFor = armedFor;
-    const at: RoomPosition = { status: 'starting', currentQuestion: null };
-    if (room.hostId === uid) {
-      armMatchTimer(HOST_START_MS, () => advance(at));
-    } else {
-      // Becomes the host at the next report, which arms the advance above.
-      armMatchTimer(startingTakeoverMs(room.playersId, uid), () => move({ hostId: uid }, at));
-    }
-  };
 
   /** The countdown of question n has begun: the window opens at its set moment. */
   const startCountdown = (room: GameRoomDoc, n: number) => {
@@ -399,7 +380,6 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     const opensMs = answerOpensAt(millisOf(room.countdownStarted) ?? fx.serverNowMs());
     const left = remainingMs(opensMs, durationMs, fx.serverNowMs());
     countdownId += 1;
-    cancelGapTimer();
     // The bar waits for an opening still ahead by itself.
     set({
       shownQuestion: n,
@@ -411,8 +391,7 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
       },
     });
     const wait = opensMs - fx.serverNowMs();
-    // Either replaces any takeover still pending: the game is moving.
-    if (wait > 0) armMatchTimer(wait, () => openWindow(n));
+    if (wait > 0) armWindowTimer(wait, () => openWindow(n));
     else openWindow(n);
   };
 
@@ -420,13 +399,21 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     const c = state.countdown;
     if (!c || state.shownQuestion !== n || state.room?.currentQuestion !== n) return;
     const left = remainingMs(c.startedMs, c.durationMs, fx.serverNowMs());
-    // A skip is the one answer given with no time taken (back after a reload, it shows as such).
-    const given = answerAt(state.room.playersInfo?.[uid], n);
-    const skipped =
-      typeof given?.selectedChoice === 'number' && given.duration === 0 && given.correct === true;
     fx.setBGM('bgm_question1');
-    set({ windowOpen: true, sneakActive: false, skipUsed: skipped });
-    armMatchTimer(left, () => reveal(n));
+    set({
+      windowOpen: true,
+      sneakActive: false,
+      // A skip is kept as the right choice taken with no time (back after a reload, it shows so).
+      skipUsed: state.skipUsed || recordedAnswer(n)?.skipped === true,
+    });
+    armWindowTimer(left, () => closeWindow(n));
+  };
+
+  /** This device's countdown is over: nothing more is picked; the verdict waits for the room. */
+  const closeWindow = (n: number) => {
+    if (state.shownQuestion !== n || state.revealed) return;
+    fx.setBGM(null);
+    set({ revealed: true });
   };
 
   const onReadingGap = (room: GameRoomDoc, n: number) => {
@@ -435,48 +422,51 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     fx.setBGM(null);
     const question = room.questions[n];
     if (fx.voiceOverOffered() && question) fx.voice.play(question, state.voiceOver ? 1 : 0);
-    if (state.sneakPending) {
+    if (recorded?.sneaked?.[String(n)] === true) set({ sneakActive: true });
+    else if (state.sneakPending) {
       set({ sneakActive: true, sneakPending: false });
-      fx.useItem('sneaks');
-    }
-    // Should the device that put this question up be gone before starting its countdown, the
-    // others would wait for ever: after the pause and a takeover wait, one of them starts it.
-    cancelGapTimer();
-    if (room.hostId === uid && !putUpHere.has(n)) {
-      // The host back after a reload: the timer that was to start this countdown went with it.
-      gapTimer = clock.setTimeout(() => {
-        gapTimer = null;
-        if (closed) return;
-        move(
-          { countdownStarted: serverTimestamp() },
-          { status: 'playing', currentQuestion: n, countdownStarted: null },
-        );
-      }, readingDelay(question));
-    } else if (room.hostId !== uid) {
-      const h = positionOf(state.ranking, uid);
-      gapTimer = clock.setTimeout(
-        () => {
-          gapTimer = null;
-          if (closed) return;
-          move(
-            { hostId: uid, countdownStarted: serverTimestamp() },
-            { status: 'playing', currentQuestion: n, countdownStarted: null },
-          );
-        },
-        readingDelay(question) + evaluationTakeoverMs(h),
-      );
+      spendSneak(n);
     }
   };
 
   const onPlaying = (room: GameRoomDoc) => {
     const n = room.currentQuestion;
     if (typeof n !== 'number' || n === state.shownQuestion) return;
-    // An answer already in the room (given before a reload) stays the player's choice.
-    const given = answerAt(room.playersInfo?.[uid], n);
-    const selected = typeof given?.selectedChoice === 'number' ? given.selectedChoice : null;
-    set({ windowOpen: false, revealed: false, selected, erased: null });
+    // A new question: only a pick the referee already holds (given before a reload) stays.
+    set({
+      windowOpen: false,
+      revealed: false,
+      selected: knownPick(room, n),
+      erased: recordedErased(n),
+      rightChoice: null,
+      skipUsed: recordedAnswer(n)?.skipped === true,
+    });
     if (room.countdownStarted) startCountdown(room, n);
     else onReadingGap(room, n);
+  };
+
+  /** The room holds the evaluation of the shown question: right or wrong, with the right choice. */
+  const onVerdict = (room: GameRoomDoc) => {
+    const n = state.shownQuestion;
+    if (n === null || verdictFor === n) return;
+    if (room.status === 'playing' && room.currentQuestion !== n) return;
+    const right = roomRightChoice(room, n);
+    if (right === null) return;
+    verdictFor = n;
+    cancelWindowTimer();
+    set({ revealed: true, rightChoice: right });
+    fx.setBGM(null);
+    const own = answerAt(room.playersInfo?.[uid], n);
+    if (own?.correct === true) {
+      fx.setSFX('sfx_correct');
+      const id = (state.feedback?.id ?? 0) + 1;
+      set({ feedback: { id } });
+      later(FEEDBACK_MS, () => {
+        if (state.feedback?.id === id) set({ feedback: null });
+      });
+    } else {
+      fx.setSFX('sfx_wrong');
+    }
   };
 
   const openResult = (afterElimination: boolean) => {
@@ -547,8 +537,7 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
   };
 
   const onFinished = () => {
-    cancelMatchTimer();
-    cancelGapTimer();
+    cancelWindowTimer();
     stopDialogTimers();
     if (state.dialog?.kind === 'eliminated') set({ dialog: null });
     if (!state.resultsShown) openResult(false);
@@ -558,55 +547,12 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     const first = firstReport;
     firstReport = false;
     set({ room, ranking: rankPlayers(room), isHost: room.hostId === uid });
+    if (room.status === 'playing') onPlaying(room);
+    onVerdict(room);
     onElimination(room, first);
     if (closed) return;
-    if (room.status === 'starting') onStarting(room);
-    else if (room.status === 'playing') onPlaying(room);
-    else if (room.status === 'finished') onFinished();
-  };
-
-  // ---- The end of a countdown ----------------------------------------------------------------
-
-  function reveal(n: number) {
-    set({ revealed: true });
-    const room = state.room;
-    if (!room) return;
-    const at = positionOfRoom(room);
-    const stillHere = at.status === 'playing' && at.currentQuestion === n;
-    // Written already (this device reloaded after writing it, or heard of it first): the totals
-    // stand and only the moving on is left.
-    const evaluation: Evaluation = evaluatedAlready(room, n)
-      ? { updates: {}, projected: rankPlayers(room) }
-      : evaluateQuestion(room, n, isPrivate());
-
-    fx.setBGM(null);
-    const own = answerAt(room.playersInfo?.[uid], n);
-    if (own?.correct === true) {
-      fx.setSFX('sfx_correct');
-      const id = (state.feedback?.id ?? 0) + 1;
-      set({ feedback: { id } });
-      later(FEEDBACK_MS, () => {
-        if (state.feedback?.id === id) set({ feedback: null });
-      });
-    } else {
-      fx.setSFX('sfx_wrong');
-    }
-
-    if (!stillHere) return;
-    if (room.hostId === uid) {
-      if (Object.keys(evaluation.updates).length > 0) move(evaluation.updates, at);
-      armMatchTimer(HOST_ADVANCE_MS, () => advance(at));
-    } else {
-      const h = positionOf(evaluation.projected, uid);
-      armMatchTimer(evaluationTakeoverMs(h), () => takeOver(evaluation, at));
-    }
-  }
-
-  const takeOver = (evaluation: Evaluation, at: RoomPosition) => {
-    const anyActive = evaluation.projected.some((p) => p.status === 'active');
-    move({ ...evaluation.updates, hostId: uid }, at, (landed) => {
-      if (landed && !closed) advance(at, anyActive);
-    });
+    if (room.status === 'finished') onFinished();
+    if (!paused) pacer.follow(room);
   };
 
   // ---- The player's moves --------------------------------------------------------------------
@@ -622,29 +568,23 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
       room.currentQuestion === state.shownQuestion &&
       state.windowOpen &&
       !state.revealed &&
-      state.selected === null
+      state.selected === null &&
+      !state.skipUsed
     );
   };
 
-  const choose = (choice: number, skip: boolean) => {
-    const room = state.room;
-    const n = room?.currentQuestion;
-    const question = roomQuestion(room);
-    if (!room || typeof n !== 'number' || !question) return;
-    set({ selected: choice });
-    fx.setSFX('sfx_click');
-    // From the window's opening, as the bar counts it.
-    const duration = skip ? 0 : elapsedSeconds(state.countdown?.startedMs, fx.serverNowMs());
-    update({
-      [`playersInfo.${uid}.questions.${n}`]: {
-        questionId: question.questionId,
-        selectedChoice: choice,
-        correct: choice === Number(question.choicesAnswer),
-        duration,
+  /** Still the question `n`, as the reply finds the match. */
+  const stillAt = (n: number) => !closed && state.shownQuestion === n;
+
+  function spendSneak(n: number) {
+    move({
+      request: { move: 'sneak', roomId: gameRoomId, question: n },
+      done: (r) => {
+        // Not spent (none left, or past the last question a sneak may show): nothing to show.
+        if (!r.ok && state.room?.currentQuestion === n) set({ sneakActive: false });
       },
-      untilQuestion: n + 1,
     });
-  };
+  }
 
   const unsubscribeStore = fx.game.subscribe(() => {
     if (closed) return;
@@ -664,37 +604,63 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
       const q = roomQuestion(state.room);
       const shown = Math.min(3, q?.choices?.length ?? 0);
       if (!answering() || choice === state.erased || choice < 0 || choice >= shown) return;
-      choose(choice, false);
+      const n = state.shownQuestion as number;
+      set({ selected: choice });
+      fx.setSFX('sfx_click');
+      move({
+        request: { move: 'answer', roomId: gameRoomId, question: n, choice },
+        done: (r) => {
+          // An answer given before (from this device, before a reload) is the one that counts.
+          if (r.ok && stillAt(n) && r.value.selectedChoice !== state.selected)
+            set({ selected: r.value.selectedChoice });
+        },
+      });
     },
     erase() {
-      if (closed || !answering() || !matchCanErase(state, fx.counts())) return;
-      const q = roomQuestion(state.room);
-      const offered = erasableChoices(q?.choicesAnswer, q?.choices?.length ?? 0);
-      if (offered.length === 0) return;
-      update({ [`playersInfo.${uid}.erasersUsed`]: count(me()?.erasersUsed) + 1 });
-      const [erased] = fx.shuffle(offered);
-      set({ erased });
-      fx.useEraser();
+      if (closed || erasing || !answering() || !matchCanErase(state, fx.counts())) return;
+      const n = state.shownQuestion as number;
+      erasing = true;
+      move({
+        request: { move: 'erase', roomId: gameRoomId, question: n },
+        done: (r) => {
+          erasing = false;
+          if (r.ok && stillAt(n)) set({ erased: r.value.erased });
+        },
+      });
     },
     skip() {
-      if (closed || !answering() || !matchCanSkip(state, fx.counts())) return;
-      const q = roomQuestion(state.room);
-      // The flag goes first so the right choice never shows as the player's pick.
+      if (closed || skipping || !answering() || !matchCanSkip(state, fx.counts())) return;
+      const n = state.shownQuestion as number;
+      skipping = true;
+      // Nothing more can be picked while the skip is on its way.
       set({ skipUsed: true });
-      choose(Number(q?.choicesAnswer), true);
-      fx.useItem('skips');
+      move({
+        request: { move: 'skip', roomId: gameRoomId, question: n },
+        done: (r) => {
+          skipping = false;
+          if (!stillAt(n)) return;
+          if (r.ok) set({ selected: r.value.rightChoice, rightChoice: r.value.rightChoice });
+          else if (state.selected === null) set({ skipUsed: false });
+        },
+      });
     },
     sneak() {
       if (closed || !matchCanSneak(state, fx.counts())) return;
       // From the countdown start on (its window about to open, too) it waits for the next question.
       const counting = state.windowOpen || (state.room?.countdownStarted ?? null) !== null;
-      if (state.room?.status !== 'playing' || counting || state.sneakActive) {
+      const n = state.room?.currentQuestion;
+      if (
+        state.room?.status !== 'playing' ||
+        counting ||
+        state.sneakActive ||
+        typeof n !== 'number'
+      ) {
         set({ sneakPending: true, sneakNotice: true });
         later(SNEAK_NOTICE_MS, () => set({ sneakNotice: false }));
         return;
       }
       set({ sneakActive: true });
-      fx.useItem('sneaks');
+      spendSneak(n);
     },
     toggleVoiceOver() {
       if (closed) return;
@@ -719,12 +685,19 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
       if (closed || state.dialog?.kind !== 'eliminated' || dialogExpiry === null) return;
       stopDialogTimers();
       set({ dialog: null });
-      fx.useExtraLife();
-      const p = `playersInfo.${uid}`;
-      update({
-        [`${p}.extraLivesUsed`]: count(me()?.extraLivesUsed) + 1,
-        [`${p}.status`]: 'active',
-        [`${p}.durationTotal`]: increment(EXTRA_LIFE_PENALTY_S),
+      const out = me()?.eliminatedAt;
+      const n = typeof out === 'number' ? out : state.shownQuestion;
+      if (n === null) {
+        resultAfterElimination();
+        return;
+      }
+      move({
+        request: { move: 'extraLife', roomId: gameRoomId, question: n },
+        // The room report that follows a life brings the player back; a refusal (the offer ran
+        // out, no life left) leaves them out, and the result follows as after End Game.
+        done: (r) => {
+          if (!r.ok && !closed && state.watching) resultAfterElimination();
+        },
       });
     },
     endGame() {
@@ -733,16 +706,19 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     },
     appInactive() {
       if (closed) return;
-      cancelMatchTimer();
-      cancelGapTimer();
-      // A later "starting" report arms again.
-      startingArmedFor = null;
+      paused = true;
+      pacer.stop();
+    },
+    appActive() {
+      if (closed || !paused) return;
+      paused = false;
+      if (state.room) pacer.follow(state.room);
     },
     close() {
       if (closed) return;
       closed = true;
-      cancelMatchTimer();
-      cancelGapTimer();
+      pacer.stop();
+      cancelWindowTimer();
       stopDialogTimers();
       for (const h of displayTimers) clock.clearTimeout(h);
       displayTimers.clear();
@@ -757,7 +733,16 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
   };
 
   fx.setBGM('bgm_question2');
-  if (gameRoomId !== '')
+  if (gameRoomId !== '') {
+    fx.game.readRoomMoves({
+      gameRoomId,
+      uid,
+      done: (moves) => {
+        if (closed || moves === null) return;
+        recorded = moves;
+        applyRecorded();
+      },
+    });
     fx.game.playGameRoom({
       gameRoomId,
       setUnsubscribe: (detach) => {
@@ -765,5 +750,6 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
         else detachRoom = detach;
       },
     });
+  }
   return game;
 }

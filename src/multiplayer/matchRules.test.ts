@@ -1,5 +1,5 @@
 import type { GameRoomDoc, PlayerInfo } from '../services/documents/GameRoomDoc';
-import { evaluateQuestion, evaluatedAlready } from './evaluation';
+import { evaluateQuestion } from './evaluation';
 import { evaluationTakeoverMs, startingTakeoverMs } from './matchTiming';
 import { multiplayerCoins, trophyShare } from './multiplayerPay';
 import { ordinal } from './ordinal';
@@ -170,94 +170,6 @@ describe('evaluateQuestion', () => {
     expect(updates['playersInfo.a.coinsEarned']).toBe(0);
     expect(updates['playersInfo.a.trophiesEarned']).toBe(0);
     expect(updates['playersInfo.a.correctAnswers']).toBe(10);
-  });
-});
-
-describe('evaluatedAlready', () => {
-  /** Answers at positions 0.. of one player: true right, false wrong, null none. */
-  const answers = (...given: (boolean | null)[]) =>
-    Object.fromEntries(
-      given.flatMap((correct, k) =>
-        correct === null
-          ? []
-          : [[String(k), { questionId: `q${k}`, selectedChoice: 0, correct, duration: 1 }]],
-      ),
-    );
-
-  test.each([
-    [
-      'waiting: the right answer at 2 is not counted yet',
-      [player('a', { correctAnswers: 2, questions: answers(true, true, true) })],
-      false,
-    ],
-    [
-      'evaluated: the survivor counts its right answer at 2',
-      [player('a', { correctAnswers: 3, questions: answers(true, true, true) })],
-      true,
-    ],
-    [
-      'waiting, a player about to be put out beside one about to stay',
-      [
-        player('a', { correctAnswers: 2, questions: answers(true, true, true) }),
-        player('b', { correctAnswers: 2, questions: answers(true, true, false) }),
-      ],
-      false,
-    ],
-    [
-      'evaluated, with a player back on an extra life (active, wrong at 2)',
-      [
-        player('a', { correctAnswers: 3, questions: answers(true, true, true) }),
-        player('b', {
-          correctAnswers: 2,
-          extraLivesUsed: 1,
-          questions: answers(true, true, false),
-        }),
-      ],
-      true,
-    ],
-    [
-      'evaluated, one survivor short of a late answer from before, another counting all',
-      [
-        player('a', { correctAnswers: 2, questions: answers(true, true, true) }),
-        player('b', { correctAnswers: 3, questions: answers(true, true, true) }),
-      ],
-      true,
-    ],
-    [
-      'a right answer of a player out does not count',
-      [
-        player('a', {
-          status: 'eliminated',
-          correctAnswers: 3,
-          questions: answers(true, true, true),
-        }),
-      ],
-      false,
-    ],
-    [
-      'nobody answered right: read as not evaluated',
-      [
-        player('a', {
-          status: 'eliminated',
-          correctAnswers: 2,
-          questions: answers(true, true, false),
-        }),
-      ],
-      false,
-    ],
-  ])('%s', (_, players, evaluated) => {
-    expect(evaluatedAlready(room(players), 2)).toBe(evaluated);
-  });
-
-  it('after evaluateQuestion has been applied, and not before', () => {
-    const before = room([
-      player('a', { correctAnswers: 1, durationTotal: 1, questions: answers(true, true) }),
-      player('b', { correctAnswers: 1, durationTotal: 1, questions: answers(true, false) }),
-    ]);
-    expect(evaluatedAlready(before, 1)).toBe(false);
-    const { projected } = evaluateQuestion(before, 1, false);
-    const after = room(projected);
-    expect(evaluatedAlready(after, 1)).toBe(true);
   });
 });
 

@@ -59,15 +59,11 @@ export function useLobbySession(kind: LobbyKind, navigation: LobbyNavigation): L
   const [holder] = useState(createSessionHolder);
 
   useEffect(() => {
-    const player = () => {
-      const user = stores.auth.getState().user;
-      const uid = user?.uid ?? services.auth.currentAccount()?.uid;
-      return uid ? { uid, username: user?.username ?? '' } : null;
-    };
+    const uid = () =>
+      stores.auth.getState().user?.uid ?? services.auth.currentAccount()?.uid ?? null;
     const s = createLobbySession(kind, services.clock, {
       game: stores.game,
-      player,
-      questionsPool: () => stores.appData.getState().questionsPool,
+      uid,
       lobbyWaitMs: () =>
         lobbyWaitMs(stores.appData.getState().settings.multiplayerSettings?.lobbyWaitingTime),
       serverNowMs: () => serverNow(services.clock.now(), stores.appData.getState().timeDiff),
@@ -77,9 +73,10 @@ export function useLobbySession(kind: LobbyKind, navigation: LobbyNavigation): L
           'Multiplayer',
           kind === 'private' ? { gameRoomId, type: 'private' } : { gameRoomId },
         );
-        AFLogEvent(services, EVENTS[kind], { uid: player()?.uid ?? '', gameRoomId });
+        AFLogEvent(services, EVENTS[kind], { uid: uid() ?? '', gameRoomId });
       },
       hideKeyboard: () => Keyboard.dismiss(),
+      log: services.log,
     });
     holder.set(s);
     const offBlur = navigation.addListener('blur', () => s.blur());

@@ -222,10 +222,10 @@ describe('phone and e-mail', () => {
 
   test('a failed reset mail reports its message', async () => {
     const s = setup();
-    s.store.resetPasswordWithEmail({ email: 'nobody@ravu.example' });
+    s.store.resetPasswordWithEmail({ email: 'not-an-address' });
     await settle();
     expect(s.statuses()).toEqual(['', 'auth_resetpassword_fail', 'idle']);
-    expect(s.store.state.error).not.toBe('');
+    expect(s.store.state.error).toBe('The email address is badly formatted.');
     expect(s.store.state.loading).toBe(false);
   });
 
@@ -303,21 +303,6 @@ describe('updateUserInfo: username and referral code', () => {
 });
 
 describe('energy on server time', () => {
-  test.each([
-    ['energyFullAt in the past', -30 * MIN, 0, 60 * MIN],
-    ['energyFullAt two hours ahead', 120 * MIN, 0, 180 * MIN],
-    ['device clock ten minutes ahead', null, 10 * MIN, 50 * MIN],
-  ])('useEnergy with %s', async (_name, efaOffset, timeDiff, expectedOffset) => {
-    const s = await signedIn('u1');
-    const now = s.clock.now();
-    const efa = efaOffset === null ? null : new Date(now + efaOffset);
-    s.store.useEnergy({ efa, waitingTime: 60, timeDiff });
-    await settle();
-    const stored = await s.readUser('u1');
-    expect(millisOf(stored?.energyFullAt)).toBe(now + expectedOffset);
-    expect(stored?.gameStats).toEqual({ dailyChallengeStarted: 1 });
-  });
-
   test('addEnergy with energyFullAt in the past leaves energy full', async () => {
     const s = await signedIn('u1');
     const now = s.clock.now();
@@ -379,7 +364,6 @@ describe('under the access policy the servers enforce', () => {
     await settle();
 
     s.store.updateUserInfo({ username: 'me1', referralCode: 'bob' });
-    s.store.useEnergy({ efa: null, waitingTime: 60 });
     s.store.useEraser();
     s.store.setLanguage('ar');
     s.store.setRegion('ae');

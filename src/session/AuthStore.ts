@@ -39,7 +39,7 @@ import {
 import type { Services } from '../shell/Services';
 import type { Action, ActionContext, Dispatch } from '../shell/store/makeStore';
 import { makeStore, tableReducer } from '../shell/store/makeStore';
-import { cooldownMinutes, giveEnergy, serverNow, spendEnergy } from './energy';
+import { cooldownMinutes, giveEnergy, serverNow } from './energy';
 import { localUserCopy } from './userRecord';
 
 const FAIL_TYPES = [
@@ -155,7 +155,6 @@ export interface AuthActions {
   resetPasswordWithEmail(arg: { email: string }): void;
   signOut(): void;
   listenUserData(setUnsubscribe: SetUnsubscribe): void;
-  useEnergy(arg: EnergyArg): void;
   addEnergy(arg: EnergyArg): void;
   useEraser(): void;
   useExtraLife(): void;
@@ -652,16 +651,6 @@ export const AuthStore = makeStore<AuthState, AuthEvents, AuthActions, Services>
       setUnsubscribe(() => {
         detachRecord();
         detachProfile();
-      });
-    },
-
-    useEnergy: (ctx) => (arg) => {
-      const now = serverNow(ctx.deps.clock.now(), arg.timeDiff ?? 0);
-      const next = spendEnergy(energyFullAtMs(arg.efa), now, cooldownMinutes(arg.waitingTime));
-      quietUpdate(ctx, 'useEnergy', {
-        energyFullAt: new Date(next),
-        'gameStats.dailyChallengeStarted': increment(1),
-        updatedAt: serverTimestamp(),
       });
     },
 

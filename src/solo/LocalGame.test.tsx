@@ -29,11 +29,24 @@ const CODES = ['very-easy', 'easy', 'medium', 'hard'];
 const FIELDS = ['veryEasy', 'easy', 'medium', 'hard'];
 const DURATION_S = { 'very-easy': 10, easy: 12, medium: 15, hard: 20 } as Record<string, number>;
 
+/** The right choice of each question: the bank holds none, the referee's keys do. */
+const KEYS: Record<string, number> = {};
+const keyed = <Q extends { questionId: string }>(q: Q) => ({
+  ...q,
+  choicesAnswer: KEYS[q.questionId],
+});
+
+const MIN = 60_000;
+
 const flush = async () => {
   for (let i = 0; i < 15; i++) await act(async () => Promise.resolve());
 };
 
-async function setup(type: 'challenge' | 'playlearn', lang = 'en') {
+async function setup(
+  type: 'challenge' | 'playlearn',
+  lang = 'en',
+  record: (now: number) => object = () => ({}),
+) {
   const { clock, backend, services, platform: controls } = createTestServices();
   const put = (path: string, data: object) =>
     backend.engine.commit([{ kind: 'set', path, data, merge: false }]);
@@ -44,6 +57,8 @@ async function setup(type: 'challenge' | 'playlearn', lang = 'en') {
     for (let i = 0; i < 4; i++) {
       const id = `${code}-${i}`;
       pool[FIELDS[k]].push(id);
+      KEYS[id] = i % 3;
+      put(`questionKeys/${id}`, { questionId: id, choicesAnswer: i % 3 });
       put(`questions/${id}`, {
         questionId: id,
         code: id.toUpperCase(),
@@ -55,7 +70,6 @@ async function setup(type: 'challenge' | 'playlearn', lang = 'en') {
           { en: 'Bravo', id: 'Dua' },
           { en: 'Charlie', id: 'Tiga' },
         ],
-        choicesAnswer: i % 3,
       });
     }
   });
@@ -78,6 +92,7 @@ async function setup(type: 'challenge' | 'playlearn', lang = 'en') {
     coins: 0,
     exp: 0,
     trophies: 0,
+    ...record(clock.now()),
   });
   backend.auth.signInAs('u1');
 
@@ -139,7 +154,7 @@ const isDisabled = (id: string) =>
 function onShow(g: Setup) {
   const counter = screen.getByTestId('question-counter').props.children[0] as string;
   const index = Number(/: (\d+) \//.exec(counter)?.[1]) - 1;
-  return { index, q: g.stores.game.getState().dailyChallengeQuestions[index] };
+  return { index, q: keyed(g.stores.game.getState().dailyChallengeQuestions[index]) };
 }
 
 const answerMs = (code: string) => (DURATION_S[code] ?? 10) * 1000;
@@ -262,6 +277,8 @@ describe('LocalGame, daily challenge', () => {
       if (n >= 8) expect(isDisabled('powerup-skip') && isDisabled('powerup-sneak')).toBe(true);
       await g.advance(readingDelay(q));
       fireEvent.press(screen.getByTestId(`choice-${q.choicesAnswer}`));
+      // The verdict comes back within the judge wait, as a reply does in a few milliseconds.
+      await flush();
       await g.advance(5000);
     }
     expect(screen.getByTestId('result-right').props.children[0]).toBe('10 correct answers');
@@ -289,6 +306,21 @@ describe('LocalGame, daily challenge', () => {
     expect(g.onPlayAgain).not.toHaveBeenCalled();
     await g.advance(1);
     expect(g.onPlayAgain).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LocalGame, no energy', () => {
+  it('a START the referee refuses for want of energy goes back and starts nothing', async () => {
+    // Energy is full again three cooldowns (30 minutes each) from now: no unit is left.
+    const g = await setup('challenge', 'en', (now) => ({ energyFullAt: new Date(now + 90 * MIN) }));
+    await g.advance(500);
+    const before = await g.user();
+    fireEvent.press(screen.getByTestId('start-button'));
+    await flush();
+    expect(g.navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('question-counter')).toBeNull();
+    expect(g.controls.events).toHaveLength(0);
+    expect(await g.user()).toEqual(before);
   });
 });
 
@@ -337,7 +369,7 @@ describe('LocalGame, screen reader', () => {
     await g.advance(500);
     fireEvent.press(screen.getByTestId('start-button'));
     await flush();
-    const questions = g.stores.game.getState().playLearnQuestions;
+    const questions = g.stores.game.getState().playLearnQuestions.map(keyed);
     const choice = (q: (typeof questions)[number], i: number) => q.choices?.[i]?.en ?? '';
 
     // Question 1 (10 s): its number and text, then only "5 seconds left" (10 s is the whole time).

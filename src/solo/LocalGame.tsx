@@ -1,7 +1,8 @@
 /**
  * The solo game screen ("LocalGame"): Play & Learn (`type` 'playlearn') or the daily challenge
- * ('challenge'). The run itself lives in `createSoloGame`; this screen draws its state, wires its
- * effects to the stores and the device, and owns the header, the leave dialog and the back button.
+ * ('challenge'). The run itself lives in `createSoloGame`, its effects in `soloGameEffects` (the
+ * referee judges and pays through `GameStore`); this screen draws its state and owns the header,
+ * the leave dialog and the back button. A START the referee refuses for want of energy goes back.
  *
  * Closing the screen (Yes in the leave dialog, Play Again, or any navigation away) ends the run:
  * no timer of it fires afterwards. Only Play Again's delayed `onPlayAgain` still runs.
@@ -12,9 +13,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { increment } from '../services/FieldOps';
-import { cooldownMinutes } from '../session/energy';
-import { AFLogEvent } from '../shell/attribution/attribution';
 import { useStoreState } from '../shell/store/hooks';
 import { useServices, useStores } from '../shell/store/stores';
 import { anim_check, anim_wrong } from '../shell/theme/animations';
@@ -29,7 +27,7 @@ import {
   icon_sneak,
   img_trophy,
 } from '../shell/theme';
-import { genText, shuffle } from '../shell/utils';
+import { genText } from '../shell/utils';
 import { a11yText } from '../ui/a11y/a11yTexts';
 import { questionAnnouncement, revealAnnouncement } from '../ui/a11y/gameAnnouncements';
 import { LiveAnnouncer } from '../ui/a11y/LiveAnnouncer';
@@ -51,7 +49,7 @@ import { capitalizeWords, questionFontSize, questionText } from '../game/questio
 import { isShortWindow } from '../game/shortWindow';
 import { useGameHeader } from '../game/useGameHeader';
 import { createSoloGame, type SoloGame, type SoloGameState, type SoloMode } from './soloGame';
-import { createVoiceOverPlayer, voiceOverUrl } from '../game/voiceOver';
+import { soloGameEffects } from './soloGameEffects';
 
 export interface LocalGameParams {
   type: SoloMode;
@@ -121,58 +119,21 @@ function createGameHolder() {
   };
 }
 
-function useSoloGame(mode: SoloMode): SoloGame | null {
+function useSoloGame(mode: SoloMode, onNoEnergy: () => void): SoloGame | null {
   const stores = useStores();
   const services = useServices();
   const [holder] = useState(createGameHolder);
+  const noEnergy = useRef(onNoEnergy);
+  useEffect(() => {
+    noEnergy.current = onNoEnergy;
+  });
 
   useEffect(() => {
-    const settings = () => stores.appData.getState().settings;
-    const user = () => stores.auth.getState().user;
-    const lang = () => stores.auth.getState().lang;
-    const g = createSoloGame(mode, services.clock, {
-      generate: () => {
-        const pool = stores.appData.getState().questionsPool;
-        const randomDifficulty = settings().appSettings?.randomDifficulty === true;
-        if (mode === 'playlearn')
-          stores.game.generatePlayLearn({ questionsPool: pool, randomDifficulty });
-        else stores.game.generateChallenge({ questionsPool: pool, randomDifficulty });
-      },
-      questions: () => {
-        const s = stores.game.getState();
-        return mode === 'playlearn' ? s.playLearnQuestions : s.dailyChallengeQuestions;
-      },
-      setBGM: (name) => stores.audio.setBGM(name),
-      setSFX: (name) => stores.audio.setSFX(name),
-      useEnergy: () =>
-        stores.auth.useEnergy({
-          efa: user()?.energyFullAt ?? null,
-          waitingTime: cooldownMinutes(settings().challengesSettings?.cooldownTime),
-          timeDiff: stores.appData.getState().timeDiff,
-        }),
-      useEraser: () => stores.auth.useEraser(),
-      useItem: (counter) => stores.auth.useItem(counter),
-      countPlay: (field) => stores.auth.updateUserInfo({ [`gameStats.${field}`]: increment(1) }),
-      finishChallenge: (record) => stores.game.finishChallenge(record),
-      logEvent: (name) =>
-        AFLogEvent(services, name, {
-          uid: user()?.uid ?? services.auth.currentAccount()?.uid ?? '',
-          datetime: new Date(services.clock.now()).toISOString(),
-        }),
-      counts: () => ({
-        erasers: user()?.erasers ?? 0,
-        skips: user()?.skips ?? 0,
-        sneaks: user()?.sneaks ?? 0,
-      }),
-      difficulties: () => settings().difficulties,
-      voiceOverOffered: () => settings().appSettings?.voiceOver === true,
-      voice: createVoiceOverPlayer(
-        (q) => voiceOverUrl(services.config.webOrigin, q.code, lang()),
-        services.log,
-      ),
-      resetGameState: () => stores.game.resetGameState(),
-      shuffle: (list) => shuffle(list),
-    });
+    const g = createSoloGame(
+      mode,
+      services.clock,
+      soloGameEffects(mode, stores, services, () => noEnergy.current()),
+    );
     holder.set(g);
     const detach = stores.game.subscribe(() => g.setChanged());
     return () => {
@@ -205,7 +166,9 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
   const services = useServices();
   const auth = useStoreState(stores.auth);
   const appData = useStoreState(stores.appData);
-  const game = useSoloGame(mode);
+  // START refused for want of energy: back to Home, whose gauge shows it (it opens a daily
+  // challenge only with energy left, so this is a device that saw more than there was).
+  const game = useSoloGame(mode, () => navigation.goBack());
   const s = useGameState(game);
   const [dialog, setDialog] = useState(false);
 
@@ -266,12 +229,13 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
   else if (phase === 'playing') headline = questionText(question, lang);
 
   const showChoices = phase === 'playing' && s !== null && (s.windowOpen || s.sneakActive);
-  const right = Number(question?.choicesAnswer);
+  // Known once the referee has judged the question on show.
+  const right = s?.rightChoice ?? null;
   const headlineKey = s ? resultHeadlineKey(s.rightAnswers) : null;
 
   const [announcement, say] = useAnnouncer();
   const spoken = useRef({ question: -1, reveal: -1, finish: false });
-  const rightText = question ? questionText(question.choices?.[right], lang) : '';
+  const rightText = question && right !== null ? questionText(question.choices?.[right], lang) : '';
   useEffect(() => {
     if (phase === 'finish' && !spoken.current.finish) {
       spoken.current.finish = true;
@@ -284,7 +248,9 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
       return;
     }
     if (phase !== 'playing' || index === null || s === null) return;
-    if (s.revealed && spoken.current.reveal !== index) {
+    // The right choice comes with the verdict (a run-out window's a moment after its reveal);
+    // a reveal without one (the referee out of reach) has nothing true to say.
+    if (s.revealed && spoken.current.reveal !== index && right !== null) {
       spoken.current.reveal = index;
       const outcome = s.selected === null ? 'none' : s.selected === right ? 'right' : 'wrong';
       say(revealAnnouncement(lang, outcome, rightText, capitalizeWords(t('noAnswer'))));
@@ -414,9 +380,11 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
                 rtl={rtl}
                 dimmed={s.erased === i || (s.sneakActive && !s.windowOpen)}
                 selected={s.selected === i && !s.skipUsed}
-                wrong={s.revealed && s.selected === i && i !== right}
+                wrong={s.revealed && right !== null && s.selected === i && i !== right}
                 correct={s.revealed && i === right}
-                disabled={!s.windowOpen || s.selected !== null || s.revealed || s.erased === i}
+                disabled={
+                  !s.windowOpen || s.selected !== null || s.skipUsed || s.revealed || s.erased === i
+                }
                 onPress={() => game?.answer(i)}
                 style={short ? styles.choiceGapShort : styles.choiceGap}
               />
@@ -469,7 +437,7 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
               value={counts.skips}
               icon={icon_skip}
               gradientColor="green"
-              disabled={!canSkip(s, counts)}
+              disabled={!canSkip(s, counts) || s.skipUsed}
               onPress={() => game?.skip()}
             />
             <Powerup

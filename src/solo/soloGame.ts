@@ -6,19 +6,17 @@
  *
  * initializing → generating (500 ms) → starting (set ready) → playing (START) → finish.
  * A question: reading pause → answer window → answer (1 s) or expiry → reveal (4 s) → next.
+ *
+ * The device only paces the game: the set comes without keys, and the referee judges every
+ * answer, spends the energy and the power-ups and pays the finish (`fx.move`). A pick shows as
+ * chosen at once; it is never shown wrong before the referee has named the right choice.
  */
 import type { QuestionDoc } from '../services/documents/QuestionDoc';
+import type { MoveRequest, RefereeOutcome, RefereeReplies } from '../services/referee/refereeMoves';
 import type { Clock, TimerHandle } from '../shell/Clock';
+import type { SoloMoveName } from '../game/GameStore';
 import type { VoiceOverPlayer } from '../game/voiceOver';
-import { challengePay } from './challengePay';
-import {
-  canErase,
-  canSkip,
-  canSneak,
-  erasableChoices,
-  type PowerupCounts,
-  type SoloPhase,
-} from '../game/powerups';
+import { canErase, canSkip, canSneak, type PowerupCounts, type SoloPhase } from '../game/powerups';
 import { ANSWER_JUDGE_MS, answerDurationMs, readingDelay, REVEAL_MS } from '../game/questionTiming';
 
 export type SoloMode = 'playlearn' | 'challenge';
@@ -26,6 +24,8 @@ export type SoloMode = 'playlearn' | 'challenge';
 export const GENERATING_DELAY_MS = 500;
 export const FEEDBACK_MS = 2000;
 export const SNEAK_NOTICE_MS = 1200;
+/** A finish asked before its time is asked again when due, this many times in all. */
+export const FINISH_TRIES = 3;
 
 export interface SoloGameState {
   phase: SoloPhase;
@@ -34,7 +34,10 @@ export interface SoloGameState {
   selected: number | null;
   windowOpen: boolean;
   revealed: boolean;
+  /** The right choice of the question on show, once the referee has named it. */
+  rightChoice: number | null;
   rightAnswers: number;
+  /** What the finish paid, once the referee has said so (a daily challenge). */
   coinsWon: number;
   trophiesWon: number;
   erased: number | null;
@@ -49,26 +52,22 @@ export interface SoloGameState {
   sneakNotice: boolean;
 }
 
-export interface FinishRecord {
-  coinsEarned: number;
-  trophiesEarned: number;
-  correctAnswers: number;
-  totalQuestions: number;
-}
+export type SoloMove = <M extends SoloMoveName>(
+  request: MoveRequest<M>,
+) => Promise<RefereeOutcome<RefereeReplies[M]>>;
 
 export interface SoloGameEffects {
   /** Asks the store for a set; it arrives through `questions()` and `setChanged()`. */
   generate(): void;
   questions(): QuestionDoc[];
+  /** The referee's id of the set `questions()` holds. */
+  soloId(): string | null;
+  /** A move of this game, answered by the referee (the store's `soloMove`). */
+  move: SoloMove;
+  /** START was refused for want of energy: the screen hands back to where energy shows. */
+  noEnergy(): void;
   setBGM(name: string | null): void;
   setSFX(name: string | null): void;
-  /** Daily challenge START: spend one energy unit. */
-  useEnergy(): void;
-  useEraser(): void;
-  useItem(counter: 'skips' | 'sneaks'): void;
-  /** Dotted-path increments of the player's record (`gameStats.*`). */
-  countPlay(field: 'playAndLearnStarted' | 'playAndLearnFinished'): void;
-  finishChallenge(record: FinishRecord): void;
   logEvent(name: 'af_daily_challenge' | 'af_play_and_learn'): void;
   counts(): PowerupCounts;
   /** Answer time per difficulty, from the settings (`difficulties`). */
@@ -78,8 +77,6 @@ export interface SoloGameEffects {
   voice: VoiceOverPlayer;
   /** Empties the store's sets when the screen closes. */
   resetGameState(): void;
-  /** Shuffles in place, as `shuffle` does; injectable so tests can choose the erased choice. */
-  shuffle<T>(list: T[]): T[];
 }
 
 export interface SoloGame {
@@ -103,6 +100,7 @@ const initialState = (): SoloGameState => ({
   selected: null,
   windowOpen: false,
   revealed: false,
+  rightChoice: null,
   rightAnswers: 0,
   coinsWon: 0,
   trophiesWon: 0,
@@ -120,6 +118,11 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
   let state = initialState();
   let closed = false;
   let windowId = 0;
+  let soloId: string | null = null;
+  // The last answer sent: a sneak for the next question goes only once it has landed.
+  let answered: Promise<unknown> = Promise.resolve();
+  // Moves in flight: a second press waits for the first reply instead of asking twice.
+  const busy = { begin: false, erase: false, skip: false, expiredInSkip: false };
   const listeners = new Set<(s: SoloGameState) => void>();
   // The one game timer, plus the display timers; all of them die with the screen.
   const timers = { game: null as TimerHandle | null, other: new Set<TimerHandle>() };
@@ -151,40 +154,68 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
 
   const current = (): QuestionDoc | undefined =>
     state.currentIndex === null ? undefined : state.questions[state.currentIndex];
-  const rightChoice = () => Number(current()?.choicesAnswer);
+  /** Runs `fn` with a reply only while the question it was asked for is still on show. */
+  const onQuestion = <R>(index: number | null, reply: Promise<R>, fn: (r: R) => void) => {
+    void reply.then((r) => {
+      if (!closed && state.currentIndex === index) fn(r);
+    });
+  };
+  const id = () => soloId ?? '';
 
   const setChanged = () => {
     if (state.phase !== 'generating') return;
     const list = fx.questions();
-    if (list.length > 0) set({ questions: [...list], phase: 'starting' });
+    const sid = fx.soloId();
+    if (list.length > 0 && sid !== null) {
+      soloId = sid;
+      set({ questions: [...list], phase: 'starting' });
+    }
   };
 
   const finish = () => {
-    const right = state.rightAnswers;
-    const total = state.questions.length;
     // A sneak still pending here has no question left to show; it is not spent.
     set({
       phase: 'finish',
       currentIndex: null,
       revealed: false,
       selected: null,
+      rightChoice: null,
       windowOpen: false,
       countdown: null,
       sneakPending: false,
       sneakActive: false,
     });
-    if (mode === 'challenge') {
-      const pay = challengePay(right);
-      fx.finishChallenge({
-        coinsEarned: pay.coins,
-        trophiesEarned: pay.trophies,
-        correctAnswers: right,
-        totalQuestions: total,
-      });
-      set({ coinsWon: pay.coins, trophiesWon: pay.trophies });
-    } else {
-      fx.countPlay('playAndLearnFinished');
-    }
+    payFinish(FINISH_TRIES);
+  };
+
+  /**
+   * The referee pays by its own verdicts; only what it says it paid is shown. Before the last
+   * answer has landed (one lost on the way) it names when the game can end: asked again then.
+   */
+  function payFinish(tries: number) {
+    void fx.move({ move: 'soloFinish', soloId: id() }).then((r) => {
+      if (r.ok) {
+        set({
+          rightAnswers: r.value.correctAnswers,
+          coinsWon: r.value.coins,
+          trophiesWon: r.value.trophies,
+        });
+      } else if (r.code === 'too-early' && r.dueInMs !== undefined && tries > 1) {
+        later(r.dueInMs, () => payFinish(tries - 1));
+      }
+    });
+  }
+
+  const expire = () => {
+    const index = state.currentIndex;
+    set({ revealed: true });
+    reveal(false);
+    // The right choice shows as soon as the referee names it.
+    const reply = fx.move({ move: 'soloAnswer', soloId: id(), question: index ?? 0, choice: null });
+    answered = reply;
+    onQuestion(index, reply, (r) => {
+      if (r.ok) set({ rightChoice: r.value.rightChoice });
+    });
   };
 
   const openWindow = () => {
@@ -199,9 +230,22 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
       countdown: { id: windowId, durationMs, startedAt: clock.now() },
     });
     setGameTimer(durationMs, () => {
-      set({ revealed: true });
-      reveal();
+      // A skip on its way decides the question; if it is refused, time is up then.
+      if (busy.skip) busy.expiredInSkip = true;
+      else expire();
     });
+  };
+
+  const sneakNow = () => {
+    const index = state.currentIndex;
+    set({ sneakActive: true });
+    onQuestion(
+      index,
+      answered.then(() => fx.move({ move: 'soloSneak', soloId: id(), question: index ?? 0 })),
+      (r) => {
+        if (!r.ok && !state.windowOpen) set({ sneakActive: false });
+      },
+    );
   };
 
   const advance = () => {
@@ -215,13 +259,7 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
     }
     if (first) {
       set({ phase: 'playing' });
-      if (mode === 'challenge') {
-        fx.useEnergy();
-        fx.logEvent('af_daily_challenge');
-      } else {
-        fx.logEvent('af_play_and_learn');
-        fx.countPlay('playAndLearnStarted');
-      }
+      fx.logEvent(mode === 'challenge' ? 'af_daily_challenge' : 'af_play_and_learn');
     }
     const next = first ? 0 : (state.currentIndex as number) + 1;
     set({
@@ -229,6 +267,7 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
       currentIndex: next,
       revealed: false,
       selected: null,
+      rightChoice: null,
       erased: null,
       countdown: null,
     });
@@ -236,37 +275,76 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
     if (fx.voiceOverOffered()) fx.voice.play(q, state.voiceOver ? 1 : 0);
     setGameTimer(readingDelay(q), openWindow);
     if (state.sneakPending) {
-      set({ sneakActive: true, sneakPending: false });
-      fx.useItem('sneaks');
+      set({ sneakPending: false });
+      sneakNow();
     }
   };
 
-  function reveal() {
+  function reveal(right: boolean) {
     fx.setBGM(null);
-    const right = state.selected !== null && state.selected === rightChoice();
     fx.setSFX(right ? 'sfx_correct' : 'sfx_wrong');
-    const id = (state.feedback?.id ?? 0) + 1;
-    set({ feedback: { id, kind: right ? 'check' : 'wrong' } });
+    const fid = (state.feedback?.id ?? 0) + 1;
+    set({ feedback: { id: fid, kind: right ? 'check' : 'wrong' } });
     later(FEEDBACK_MS, () => {
-      if (state.feedback?.id === id) set({ feedback: null });
+      if (state.feedback?.id === fid) set({ feedback: null });
     });
     setGameTimer(REVEAL_MS, advance);
   }
 
-  const choose = (n: number) => {
-    set({ selected: n });
-    cancelGameTimer();
-    fx.setSFX('sfx_click');
-    fx.voice.stop();
+  /**
+   * The judge wait: the reveal comes when it has run out and the verdict is in, whichever is
+   * later. A verdict that never comes (the referee out of reach) reveals as no point, with no
+   * choice marked wrong or right.
+   */
+  const judge = (
+    index: number | null,
+    verdict: Promise<{ correct: boolean; rightChoice: number } | null>,
+  ) => {
+    let waited = false;
+    let got: { correct: boolean; rightChoice: number } | null | undefined;
+    const settle = () => {
+      if (!waited || got === undefined || state.revealed) return;
+      set({
+        rightChoice: got?.rightChoice ?? null,
+        rightAnswers: state.rightAnswers + (got?.correct ? 1 : 0),
+        revealed: true,
+      });
+      reveal(got?.correct === true);
+    };
     setGameTimer(ANSWER_JUDGE_MS, () => {
-      if (n === rightChoice()) set({ rightAnswers: state.rightAnswers + 1 });
-      set({ revealed: true });
-      reveal();
+      waited = true;
+      settle();
+    });
+    onQuestion(index, verdict, (v) => {
+      got = v;
+      settle();
     });
   };
 
+  const picked = () => {
+    cancelGameTimer();
+    fx.setSFX('sfx_click');
+    fx.voice.stop();
+  };
+
+  const choose = (n: number) => {
+    const index = state.currentIndex;
+    set({ selected: n });
+    picked();
+    const reply = fx.move({ move: 'soloAnswer', soloId: id(), question: index ?? 0, choice: n });
+    answered = reply;
+    judge(
+      index,
+      reply.then((r) => (r.ok ? r.value : null)),
+    );
+  };
+
   const answering = () =>
-    state.phase === 'playing' && state.windowOpen && !state.revealed && state.selected === null;
+    state.phase === 'playing' &&
+    state.windowOpen &&
+    !state.revealed &&
+    state.selected === null &&
+    !state.skipUsed;
 
   const game: SoloGame = {
     getState: () => state,
@@ -276,28 +354,53 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
     },
     setChanged,
     start() {
-      if (closed || state.phase !== 'starting') return;
-      advance();
+      if (closed || state.phase !== 'starting' || busy.begin) return;
+      busy.begin = true;
+      void fx.move({ move: 'soloBegin', soloId: id() }).then((r) => {
+        busy.begin = false;
+        if (closed || state.phase !== 'starting') return;
+        if (r.ok) advance();
+        else if (r.code === 'spent') fx.noEnergy();
+        // Anything else leaves START to be pressed again.
+      });
     },
     answer(choice) {
       if (closed || !answering() || choice === state.erased) return;
       choose(choice);
     },
     erase() {
-      if (closed || !canErase(state, fx.counts())) return;
-      const q = current();
-      const offered = erasableChoices(q?.choicesAnswer, q?.choices?.length ?? 0);
-      if (offered.length === 0) return;
-      const [erased] = fx.shuffle(offered);
-      set({ erased });
-      fx.useEraser();
+      if (closed || busy.erase || !canErase(state, fx.counts())) return;
+      busy.erase = true;
+      onQuestion(
+        state.currentIndex,
+        fx
+          .move({ move: 'soloErase', soloId: id(), question: state.currentIndex ?? 0 })
+          .finally(() => (busy.erase = false)),
+        (r) => {
+          if (r.ok) set({ erased: r.value.erased });
+        },
+      );
     },
     skip() {
-      if (closed || !canSkip(state, fx.counts())) return;
-      // The flag goes first so the right choice never shows as the player's pick.
+      if (closed || busy.skip || state.skipUsed || !canSkip(state, fx.counts())) return;
+      // The flag goes first: no choice can be pressed, and none ever shows as the player's pick.
       set({ skipUsed: true });
-      choose(rightChoice());
-      fx.useItem('skips');
+      busy.skip = true;
+      busy.expiredInSkip = false;
+      const index = state.currentIndex;
+      const reply = fx.move({ move: 'soloSkip', soloId: id(), question: index ?? 0 });
+      answered = reply;
+      void reply.then(() => (busy.skip = false));
+      onQuestion(index, reply, (r) => {
+        if (!r.ok) {
+          set({ skipUsed: false });
+          if (busy.expiredInSkip) expire();
+          return;
+        }
+        set({ selected: r.value.rightChoice });
+        picked();
+        judge(index, Promise.resolve({ correct: true, rightChoice: r.value.rightChoice }));
+      });
     },
     sneak() {
       if (closed || !canSneak(state, fx.counts())) return;
@@ -306,8 +409,7 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
         later(SNEAK_NOTICE_MS, () => set({ sneakNotice: false }));
         return;
       }
-      set({ sneakActive: true });
-      fx.useItem('sneaks');
+      sneakNow();
     },
     toggleVoiceOver() {
       if (closed) return;

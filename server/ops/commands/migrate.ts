@@ -10,6 +10,13 @@
  *   (`events/{id}/questions/{questionId}`, with its index, without the answer) and the list of
  *   their ids (`questionIds`) in its place; one not over whose questions carry their answers also
  *   gets an answer key and an eraser's wrong choice per question.
+ * - A bank question that holds its key (`choicesAnswer`) gets `questionKeys/{id}` (a key already
+ *   there stays) and loses it from the bank.
+ * - A room whose questions hold their keys loses them; one still running (not finished) first
+ *   gets `roomKeys/{roomId}` with the keys by position, for the referee (one already there stays).
+ *
+ * Each key document is written before the key leaves the document players read, so a run cut
+ * short between two batches loses no key: the next run finds it still in place and goes on.
  */
 import type { CloudDb, DocData, WriteOp } from '../../../src/services/CloudDb';
 import { deleteField } from '../../../src/services/FieldOps';
@@ -26,6 +33,9 @@ import {
   privatePath,
   usernameProblem,
 } from '../../../src/services/documents/UserDoc';
+import { GAME_ROOMS, ROOM_KEYS } from '../../../src/services/documents/GameRoomDoc';
+import { QUESTIONS, QUESTION_KEYS } from '../../../src/services/documents/QuestionDoc';
+import { keyOf, withoutKey } from '../../store/loadSeed';
 import type { OpsCommand } from '../OpsCommand';
 
 export interface MigrationReport {
@@ -37,6 +47,11 @@ export interface MigrationReport {
   clashes: { uid: string; username: string }[];
   /** Events whose questions moved out into documents of their own. */
   events: number;
+  /** Bank questions whose key moved to `questionKeys`. */
+  questionKeys: number;
+  /** Rooms whose questions lost their keys, and of them those given `roomKeys` (still running). */
+  rooms: number;
+  roomKeys: number;
 }
 
 async function must<T>(
@@ -154,17 +169,84 @@ async function moveQuestions(db: CloudDb, writes: WriteOp[], random: () => numbe
   return moved;
 }
 
+const docExists = async (db: CloudDb, collection: string, id: string) =>
+  (await must(db.get<DocData>(db.doc(collection, id)))) !== null;
+
+/** Bank questions' keys into `questionKeys`; returns the keys of the whole bank by question id. */
+async function moveBankKeys(db: CloudDb, writes: WriteOp[], report: MigrationReport) {
+  const keys = new Map<string, number>();
+  for (const { id, data } of await must(db.query<DocData>({ collection: QUESTION_KEYS }))) {
+    if (typeof data.choicesAnswer === 'number') keys.set(id, data.choicesAnswer);
+  }
+  for (const { id, data } of await must(db.query<DocData>({ collection: QUESTIONS }))) {
+    const key = keyOf(id, data);
+    if (!key) continue;
+    if (!keys.has(id)) {
+      writes.push({ kind: 'set', ref: db.doc(QUESTION_KEYS, id), data: { ...key } });
+      keys.set(id, key.choicesAnswer);
+    }
+    writes.push({
+      kind: 'update',
+      ref: db.doc(QUESTIONS, id),
+      data: { choicesAnswer: deleteField() },
+    });
+    report.questionKeys++;
+  }
+  return keys;
+}
+
+/** Rooms' keys out of their questions; a running room keeps them in `roomKeys`. */
+async function moveRoomKeys(
+  db: CloudDb,
+  writes: WriteOp[],
+  report: MigrationReport,
+  bankKeys: Map<string, number>,
+) {
+  for (const { id, data } of await must(db.query<DocData>({ collection: GAME_ROOMS }))) {
+    const questions = Array.isArray(data.questions) ? (data.questions as unknown[]) : [];
+    const held = (q: unknown): q is DocData =>
+      typeof q === 'object' && q !== null && Object.hasOwn(q, 'choicesAnswer');
+    if (!questions.some(held)) continue;
+    if (data.status !== 'finished' && !(await docExists(db, ROOM_KEYS, id))) {
+      // A question without a key of its own takes the bank's; -1 when neither has one.
+      const keys = questions.map((q) => {
+        const qid = String((q as DocData | null)?.questionId ?? '');
+        const own = held(q) ? keyOf(qid, q) : null;
+        return own?.choicesAnswer ?? bankKeys.get(qid) ?? -1;
+      });
+      writes.push({ kind: 'set', ref: db.doc(ROOM_KEYS, id), data: { gameRoomId: id, keys } });
+      report.roomKeys++;
+    }
+    writes.push({
+      kind: 'update',
+      ref: db.doc(GAME_ROOMS, id),
+      data: { questions: questions.map((q) => (held(q) ? withoutKey(q) : q)) as DocData[] },
+    });
+    report.rooms++;
+  }
+}
+
 /** Applies the move (or, with `dryRun`, only counts it) and reports what moved. */
 export async function migrate(
   db: CloudDb,
   options: { dryRun?: boolean; random?: () => number } = {},
 ): Promise<MigrationReport> {
-  const report: MigrationReport = { profiles: 0, usernames: 0, clashes: [], events: 0 };
+  const report: MigrationReport = {
+    profiles: 0,
+    usernames: 0,
+    clashes: [],
+    events: 0,
+    questionKeys: 0,
+    rooms: 0,
+    roomKeys: 0,
+  };
   const users = await must(db.query<DocData>({ collection: USERS }));
   const writes: WriteOp[] = [];
   report.profiles = await moveProfiles(db, users, writes);
   await claimNames(db, users, writes, report);
   report.events = await moveQuestions(db, writes, options.random ?? Math.random);
+  const bankKeys = await moveBankKeys(db, writes, report);
+  await moveRoomKeys(db, writes, report, bankKeys);
   if (!options.dryRun) {
     // Batches of at most 500 writes, the cloud's limit.
     for (let i = 0; i < writes.length; i += 500) await must(db.batch(writes.slice(i, i + 500)));
@@ -174,13 +256,17 @@ export async function migrate(
 
 const migrateCommand: OpsCommand = {
   usage: 'migrate [--dry-run]',
-  summary: 'move personal details, usernames and live questions and answers to their own places',
+  summary:
+    'move personal details, usernames, live questions and answers, and bank and room answer keys to their own places',
   async run(ctx) {
     const dryRun = ctx.flags['dry-run'] === true;
     try {
       const r = await migrate(ctx.cloud, { dryRun });
       const verb = dryRun ? 'would move' : 'moved';
-      ctx.print(`${verb}: ${r.profiles} profiles, ${r.usernames} usernames, ${r.events} events`);
+      ctx.print(
+        `${verb}: ${r.profiles} profiles, ${r.usernames} usernames, ${r.events} events, ` +
+          `${r.questionKeys} bank keys, ${r.rooms} rooms' keys (${r.roomKeys} kept for running rooms)`,
+      );
       for (const c of r.clashes) {
         ctx.print(`to rename: ${c.uid} holds "${c.username}", which another player holds`);
       }

@@ -32,6 +32,21 @@ test.each([
     { status: 'playing', countdownStarted: null, createdAt: ago(45) },
     true,
   ],
+  [
+    'a match the referee put a question up in 1 min ago, created 45 min ago',
+    { status: 'playing', countdownStarted: null, putUpAt: ago(1), createdAt: ago(45) },
+    false,
+  ],
+  [
+    'a match the referee last evaluated 2 min ago',
+    { status: 'playing', evaluatedAt: ago(2), putUpAt: ago(3), createdAt: ago(60) },
+    false,
+  ],
+  [
+    'a room the referee started 40 min ago and left',
+    { status: 'starting', startingAt: ago(40), lobbyReadyAt: ago(41), createdAt: ago(42) },
+    true,
+  ],
   ['a room stuck starting', { status: 'starting', lobbySeenAt: ago(35), createdAt: ago(36) }, true],
   ['a room without any time', { status: 'lobby' }, true],
   ['a finished room, however old', { status: 'finished', createdAt: ago(10_000) }, false],
@@ -67,6 +82,11 @@ describe('npm run ops -- rooms', () => {
       room('oldmatch', { status: 'playing', createdAt: at(120), countdownStarted: at(100) }),
       room('livematch', { status: 'playing', createdAt: at(3), countdownStarted: at(0) }),
       room('done', { status: 'finished', createdAt: at(500) }),
+      // What the referee keeps beside two of them.
+      { kind: 'set', path: 'roomKeys/oldmatch', data: { gameRoomId: 'oldmatch', keys: [1] } },
+      { kind: 'set', path: 'gameRooms/oldmatch/moves/a', data: { uid: 'a' } },
+      { kind: 'set', path: 'roomKeys/livematch', data: { gameRoomId: 'livematch', keys: [1] } },
+      { kind: 'set', path: 'gameRooms/livematch/moves/b', data: { uid: 'b' } },
     ]);
   });
   afterEach(async () => {
@@ -107,6 +127,11 @@ describe('npm run ops -- rooms', () => {
     await expect(main(['rooms', 'prune', '--yes'], env())).resolves.toBe(0);
     expect(out.at(-1)).toBe('Removed 2 rooms.');
     expect(ids()).toEqual(['done', 'freshlobby', 'livematch']);
+    // A pruned room's keys and moves go with it; a room kept keeps its own.
+    expect(server.engine.get('roomKeys/oldmatch')).toBeNull();
+    expect(server.engine.get('gameRooms/oldmatch/moves/a')).toBeNull();
+    expect(server.engine.get('roomKeys/livematch')).not.toBeNull();
+    expect(server.engine.get('gameRooms/livematch/moves/b')).not.toBeNull();
 
     out = [];
     await expect(main(['rooms', 'prune', '--yes'], env())).resolves.toBe(0);

@@ -1,12 +1,18 @@
 /**
  * `rooms [--minutes=30]`: lists the stale game rooms; `rooms prune [--minutes=30] [--yes]`
  * deletes them. A room is stale while it waits in the lobby, starts or plays although nothing has
- * touched it for that long: its lobby screens stopped refreshing `lobbySeenAt`, no countdown
- * started, and it was created before. Players who close the app without leaving leave such rooms
- * behind. Finished rooms are kept: they are the record that winnings are claimed against.
+ * touched it for that long: its lobby screens stopped refreshing `lobbySeenAt`, the referee put
+ * up, counted down or evaluated no question, and it was created before. Players who close the app
+ * without leaving leave such rooms behind. A pruned room takes its keys (`roomKeys`) and its
+ * players' moves with it. Finished rooms are kept: they are the record of what the referee paid.
  */
 import type { CloudDb } from '../../../src/services/CloudDb';
-import { GAME_ROOMS, type GameRoomDoc } from '../../../src/services/documents/GameRoomDoc';
+import {
+  GAME_ROOMS,
+  ROOM_KEYS,
+  ROOM_MOVES,
+  type GameRoomDoc,
+} from '../../../src/services/documents/GameRoomDoc';
 import { millisOf, type DbTimestamp } from '../../../src/services/Timestamp';
 import type { OpsCommand, OpsContext } from '../OpsCommand';
 
@@ -15,13 +21,22 @@ export const LIVE_STATUSES = ['lobby', 'starting', 'playing'] as const;
 
 const USAGE = 'rooms [prune] [--minutes=30] [--yes]';
 
-type RoomTimes = Partial<
-  Record<'lobbySeenAt' | 'countdownStarted' | 'createdAt' | 'updatedAt', DbTimestamp | null>
->;
+/** The times that mark a room as in use: the lobby screens' and the referee's. */
+const TOUCHES = [
+  'lobbySeenAt',
+  'lobbyReadyAt',
+  'startingAt',
+  'putUpAt',
+  'countdownStarted',
+  'evaluatedAt',
+  'createdAt',
+  'updatedAt',
+] as const;
+type RoomTimes = Partial<Record<(typeof TOUCHES)[number], DbTimestamp | null>>;
 
 /** The last time anything marked the room as in use, in ms; null when it carries no time. */
 export function lastTouchedMs(room: RoomTimes): number | null {
-  const times = [room.lobbySeenAt, room.countdownStarted, room.createdAt, room.updatedAt]
+  const times = TOUCHES.map((f) => room[f])
     .map((t) => millisOf(t ?? null))
     .filter((t): t is number => t !== null);
   return times.length > 0 ? Math.max(...times) : null;
@@ -109,6 +124,10 @@ const rooms: OpsCommand = {
         if (!room) return 'gone';
         if (!isStale(room, Date.now(), minutes)) return 'kept';
         tx.delete(ref);
+        tx.delete(ctx.cloud.doc(ROOM_KEYS, id));
+        const players = Array.isArray(room.playersId) ? room.playersId : [];
+        for (const uid of players)
+          tx.delete(ctx.cloud.doc(`${GAME_ROOMS}/${id}/${ROOM_MOVES}`, uid));
         return 'deleted';
       });
       if (!r.ok) ctx.print(`Could not delete ${id}: ${r.error}`);

@@ -3,7 +3,8 @@ import type { OpsCommand } from '../OpsCommand';
 
 const seed: OpsCommand = {
   usage: 'seed',
-  summary: 'write the demo settings, questions, sponsors and rewards again (whole documents)',
+  summary:
+    'write the demo settings, questions (their keys apart), sponsors and rewards again (whole documents)',
   async run(ctx) {
     const r = await ctx.server('seed');
     if (!r.ok) {

@@ -1,6 +1,6 @@
 /**
- * Several devices on one in-process engine and one fake clock, for the lobby screen tests. Each
- * device has its own account, stores and fake platform; `show` renders a screen on it with a
+ * Several devices on one in-process engine (with its referee) and one fake clock, for the lobby
+ * screen tests. Each device has its own account, stores and fake platform; `show` renders a screen on it with a
  * recording navigation object, inside a box of its own on one shared stage, so several devices can
  * be on screen at once and each can close its screen alone.
  */
@@ -111,8 +111,9 @@ export async function createLobbyWorld(settings: DocData = {}) {
         difficultyCode: code,
         en: `Question ${id}?`,
         choices: [{ en: 'A' }, { en: 'B' }, { en: 'C' }],
-        choicesAnswer: i % 3,
       });
+      // The bank holds no keys: the referee reads them apart.
+      put(`questionKeys/${id}`, { questionId: id, choicesAnswer: i % 3 });
     }
     pool[POOL_FIELDS[k]] = ids;
   });

@@ -1,8 +1,9 @@
 /**
  * Several players' devices in one match, for tests: one in-process engine judged by the real
- * access policy, one fake clock, and per device its own sign-in, cloud client, GameStore and
- * match. Each device can follow a script of answers; the room's history (every position it took,
- * with the time) is recorded from the engine itself.
+ * access policy and the real referee, one fake clock, and per device its own sign-in, cloud
+ * client, referee calls, GameStore and match. The room waits in "starting" with its keys in the
+ * referee's own copy; each device can follow a script of answers; the room's history (every
+ * position it took, with the time) is recorded from the engine itself.
  *
  *   const m = createMatchDevices({ players: 3 });
  *   m.script(1, { 3: { choice: 'wrong' } });
@@ -10,15 +11,16 @@
  *   await m.run(60_000);
  *
  * `crash` takes a device away timers and all, as a reload does; `start` opens a new match on it.
- * `reportDelayMs` and `writeDelayMs` hold back a device's listener reports and plain updates (its
- * answers), as a network does.
+ * `reportDelayMs` and `callDelayMs` hold back a device's listener reports and its answers and
+ * power-ups on their way to the referee, as a network does.
  */
 import { GameStore } from '../../game/GameStore';
 import type { VoiceOverPlayer } from '../../game/voiceOver';
 import type { CloudDb } from '../../services/CloudDb';
-import type { GameRoomDoc, PlayerInfo } from '../../services/documents/GameRoomDoc';
+import type { GameRoomDoc, PlayerInfo, RoomMovesDoc } from '../../services/documents/GameRoomDoc';
 import type { QuestionDoc } from '../../services/documents/QuestionDoc';
-import { fail } from '../../services/Result';
+import type { UserDoc } from '../../services/documents/UserDoc';
+import type { RefereeService } from '../../services/referee/refereeMoves';
 import { millisOf, timestampFromMillis } from '../../services/Timestamp';
 import type { Clock, TimerHandle } from '../../shell/Clock';
 import type { Services } from '../../shell/Services';
@@ -38,16 +40,15 @@ export interface MatchDevice {
   uid: string;
   game: MatchGame;
   store: ReturnType<typeof GameStore.create>;
-  counts: MatchCounts;
   results: MatchResult[];
-  /** Calls of the spending effects, in order ('eraser', 'skips', 'sneaks', 'life'). */
-  spent: string[];
   sfx: (string | null)[];
+  /** Every referee move the device asked for, in order. */
+  calls: string[];
   closed: boolean;
   /** Ends every timer the device set, as a page that reloads or an app that crashes does. */
   stopTimers(): void;
-  /** The device's next transaction is lost on the way, as when the link drops as it leaves. */
-  loseNextTransaction(): void;
+  /** The device's next referee calls are lost on the way, as when the link drops as they leave. */
+  loseNextCalls(count?: number): void;
 }
 
 export interface RoomStep {
@@ -70,9 +71,12 @@ export interface MatchDevicesOptions {
   ghosts?: string[];
   /** Per device index: how long each listener report takes to reach it. */
   reportDelayMs?: number[];
-  /** Per device index: how long each plain update (an answer, an eraser) takes to arrive. */
-  writeDelayMs?: number[];
+  /** Per device index: how long each answer or power-up takes to reach the referee. */
+  callDelayMs?: number[];
 }
+
+/** Every player's power-ups and lives at the start. */
+export const START_ITEMS = { erasers: 2, skips: 2, sneaks: 2 };
 
 export function makeQuestions(count: number, text: (n: number) => string): QuestionDoc[] {
   const codes = ['very-easy', 'very-easy', 'very-easy', 'very-easy', 'easy', 'easy', 'easy'];
@@ -127,13 +131,38 @@ export function createMatchDevices(options: MatchDevicesOptions) {
     hostId: uids[0],
     playersId: [...uids, ...(options.ghosts ?? [])],
     playersInfo: Object.fromEntries(uids.map((u) => [u, info(u)])),
-    questions,
+    // The room holds no keys; the referee keeps its own copy.
+    questions: questions.map(({ choicesAnswer: _key, ...q }) => q),
     currentQuestion: null,
     countdownStarted: null,
+    startingAt: timestampFromMillis(clock.now()),
     createdAt: timestampFromMillis(clock.now()),
     updatedAt: timestampFromMillis(clock.now()),
   });
-  for (const uid of uids) seed(`users/${uid}`, { uid, username: uid.toUpperCase(), coins: 0 });
+  seed(`roomKeys/${ROOM_ID}`, {
+    gameRoomId: ROOM_ID,
+    keys: questions.map((q) => Number(q.choicesAnswer)),
+  });
+  for (const uid of uids)
+    seed(`users/${uid}`, {
+      uid,
+      username: uid.toUpperCase(),
+      coins: 0,
+      trophies: 0,
+      ...START_ITEMS,
+      lives: options.lives ?? 0,
+    });
+  const user = (uid: string) =>
+    (backend.engine.get(`users/${uid}`)?.data ?? {}) as unknown as Partial<UserDoc>;
+  const counts = (uid: string): MatchCounts => {
+    const u = user(uid);
+    return {
+      erasers: u.erasers ?? 0,
+      skips: u.skips ?? 0,
+      sneaks: u.sneaks ?? 0,
+      lives: u.lives ?? 0,
+    };
+  };
 
   // The room's history, from the engine.
   const steps: RoomStep[] = [];
@@ -202,17 +231,12 @@ export function createMatchDevices(options: MatchDevicesOptions) {
     const { client, services: plain } = world.addDevice();
     const timers = deviceClock();
     client.auth.signInAs(uid);
-    let loseNext = false;
+    let lose = 0;
+    const calls: string[] = [];
     const delay = options.reportDelayMs?.[uids.indexOf(uid)] ?? 0;
-    const writeDelay = options.writeDelayMs?.[uids.indexOf(uid)] ?? 0;
+    const callDelay = options.callDelayMs?.[uids.indexOf(uid)] ?? 0;
     const cloud: CloudDb = {
       ...client.cloud,
-      update: (ref, data) =>
-        writeDelay > 0
-          ? new Promise<void>((r) => timers.setTimeout(r, writeDelay)).then(() =>
-              client.cloud.update(ref, data),
-            )
-          : client.cloud.update(ref, data),
       // Reports keep their order: each is held back by the same time.
       onDoc: (ref, next, error) =>
         client.cloud.onDoc(
@@ -220,31 +244,31 @@ export function createMatchDevices(options: MatchDevicesOptions) {
           delay > 0 ? (data) => void timers.setTimeout(() => next(data), delay) : next,
           error,
         ),
-      transaction: (fn) => {
-        if (!loseNext) return client.cloud.transaction(fn);
-        loseNext = false;
-        return Promise.resolve(fail('The connection to the game server was lost.'));
+    };
+    const referee: RefereeService = {
+      call: async (request) => {
+        calls.push(request.move);
+        if (lose > 0) {
+          lose -= 1;
+          return { ok: false, code: 'unavailable', error: 'The connection was lost.' };
+        }
+        if (callDelay > 0 && request.move !== 'advance')
+          await new Promise<void>((r) => timers.setTimeout(r, callDelay));
+        return client.referee.call(request);
       },
     };
-    const services: Services = { ...plain, cloud };
+    const services: Services = { ...plain, cloud, referee };
     const store = GameStore.create(services);
-    const counts: MatchCounts = {
-      erasers: 2,
-      skips: 2,
-      sneaks: 2,
-      lives: options.lives ?? 0,
-    };
     const device = {
       uid,
       store,
-      counts,
       results: [] as MatchResult[],
-      spent: [] as string[],
       sfx: [] as (string | null)[],
+      calls,
       closed: false,
       stopTimers: () => timers.stopAll(),
-      loseNextTransaction: () => {
-        loseNext = true;
+      loseNextCalls: (n = 1) => {
+        lose = n;
       },
     } as MatchDevice;
     device.game = createMatchGame(
@@ -255,24 +279,12 @@ export function createMatchDevices(options: MatchDevicesOptions) {
         serverNowMs: () => clock.now(),
         setBGM: () => {},
         setSFX: (name) => device.sfx.push(name),
-        counts: () => ({ ...counts }),
-        useEraser: () => {
-          counts.erasers -= 1;
-          device.spent.push('eraser');
-        },
-        useItem: (counter) => {
-          counts[counter] -= 1;
-          device.spent.push(counter);
-        },
-        useExtraLife: () => {
-          counts.lives -= 1;
-          device.spent.push('life');
-        },
+        counts: () => counts(uid),
         difficulties: () => [],
         voiceOverOffered: () => false,
         voice: silentVoice,
-        shuffle: (list) => list,
         openResult: (r) => device.results.push(r),
+        log: () => {},
       },
     );
     // The player's hand: answers each countdown by the script.
@@ -315,6 +327,15 @@ export function createMatchDevices(options: MatchDevicesOptions) {
     hosts,
     room: () => lastRoom as GameRoomDoc,
     player: (uid: string) => (lastRoom as GameRoomDoc).playersInfo?.[uid] as PlayerInfo,
+    /** The player's power-ups and lives as their user record has them now. */
+    wallet: counts,
+    user,
+    /** The player's moves as the referee recorded them (hidden from the others). */
+    moves: (uid: string) =>
+      (backend.engine.get(`gameRooms/${ROOM_ID}/moves/${uid}`)?.data ??
+        null) as unknown as RoomMovesDoc | null,
+    /** The right choice of question n. */
+    key: (n: number) => Number(questions[n].choicesAnswer),
     /** Sets what a player does on some questions; the rest are answered right after 1 s. */
     script(index: number, plan: Record<number, ScriptedAnswer>) {
       scripts.set(uids[index], plan);

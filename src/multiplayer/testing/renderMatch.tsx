@@ -1,7 +1,7 @@
 /**
  * Renders the match and its result screen as the app nests them (root stack over the main stack
- * with Home), for one signed-in player, over an in-process engine judged by the access policy, on
- * a fake clock. The room waits in "starting" with this player as host and a second player whose
+ * with Home), for one signed-in player, over an in-process engine judged by the access policy and
+ * the real referee, on a fake clock. The room waits in "starting" with this player as host and a second player whose
  * device is not shown (it never answers).
  */
 import { act } from '@testing-library/react-native';
@@ -82,13 +82,20 @@ export async function renderMatch(options: RenderMatchOptions = {}) {
     hostId: ME,
     playersId: [ME, 'other'],
     playersInfo: { [ME]: { ...entry(ME, 'Mina'), ...options.me }, other: entry('other', 'Omar') },
-    questions,
+    // The room holds no keys; the referee keeps its own copy.
+    questions: questions.map(({ choicesAnswer: _key, ...q }) => q),
     currentQuestion: null,
     countdownStarted: null,
+    startingAt: timestampFromMillis(clock.now()),
     createdAt: timestampFromMillis(clock.now()),
     updatedAt: timestampFromMillis(clock.now()),
     ...options.room,
   });
+  seed(`roomKeys/${ROOM}`, {
+    gameRoomId: ROOM,
+    keys: questions.map((q) => Number(q.choicesAnswer)),
+  });
+  seed('users/other', { uid: 'other', username: 'Omar', coins: 0, trophies: 0 });
 
   const stores = createStores(services);
   backend.auth.signInAs(ME, { providerId: 'password' });

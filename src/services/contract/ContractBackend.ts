@@ -1,13 +1,16 @@
 /**
  * What a backend hands the contract suite: sessions acting as the operator (no access rules),
  * as a signed-in player, or as nobody, each with its own `CloudDb`, and optionally a way to reach
- * the account service. Sessions are closed by the suite; `close` ends the backend itself.
+ * the account service, and the referee as each session reaches it. Sessions are closed by the suite; `close` ends the backend itself.
  */
 import type { AuthService } from '../AuthService';
 import type { CloudDb } from '../CloudDb';
+import type { RefereeService } from '../referee/refereeMoves';
 
 export interface ContractSession {
   cloud: CloudDb;
+  /** The referee as this session's app reaches it, when the backend hosts one here. */
+  referee?: RefereeService;
   close(): Promise<void>;
 }
 

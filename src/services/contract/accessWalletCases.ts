@@ -4,7 +4,6 @@
  * without the event that pays it, a second payment for one event, more than the event pays, a
  * price that is not the shop's or the reward's, stock taken without a request.
  */
-import { finishChallengeWrites } from '../../game/GameStore';
 import { dailyClaim, referralClaim } from '../../home/gifts/giftRules';
 import { coinPurchaseWrites, storePurchaseWrites } from '../../economy/ShopStore';
 import { claimFields } from '../../economy/redeems/achievementProgress';
@@ -142,6 +141,15 @@ const minting: AccessCase[] = [
       expectField(db, 'users', me, counter, (userRecord(me) as DocData)[counter]),
   })),
   {
+    key: 'mint-by-one',
+    name: "raising one's own coins by just 1 with no event that pays it is refused",
+    as: 'player',
+    seed: mine(),
+    act: (c, { me }) => own(c, me, { coins: increment(1), updatedAt: serverTimestamp() }),
+    allowed: false,
+    verify: (db, { me }) => expectField(db, 'users', me, 'coins', 50),
+  },
+  {
     key: 'mint-gems-set',
     name: "setting one's own gems to a billion is refused, whatever event the record names",
     as: 'player',
@@ -171,61 +179,104 @@ const minting: AccessCase[] = [
     act: (c, { me }) => c.set(c.doc('users', me), newRecord(me, { coins: 1000 })),
     allowed: false,
   },
+  ...[50, 2].map((step): AccessCase => ({
+    key: `stats-jump-${step}`,
+    name: `a play counter rising by ${step} at once is refused: it rises by one at a time`,
+    as: 'player',
+    seed: mine({ gameStats: { playAndLearnStarted: 3 } }),
+    act: (c, { me }) =>
+      own(c, me, {
+        'gameStats.playAndLearnStarted': increment(step),
+        updatedAt: serverTimestamp(),
+      }),
+    allowed: false,
+    verify: (db, { me }) => expectField(db, 'users', me, 'gameStats', { playAndLearnStarted: 3 }),
+  })),
+];
+
+/** The sign-in provider of the record is written once, by the first sign-in or a repair. */
+const provider: AccessCase[] = [
   {
-    key: 'stats-jump',
-    name: 'a play counter rises by one at a time',
+    key: 'provider-rewrite',
+    name: "rewriting one's own sign-in provider is refused",
     as: 'player',
     seed: mine(),
-    act: (c, { me }) => own(c, me, { 'gameStats.playAndLearnStarted': increment(50) }),
+    act: (c, { me }) => own(c, me, { providerId: 'facebook.com', updatedAt: serverTimestamp() }),
     allowed: false,
+    verify: (db, { me }) => expectField(db, 'users', me, 'providerId', 'password'),
+  },
+  {
+    key: 'provider-repair',
+    name: 'a record without a sign-in provider is given one',
+    as: 'player',
+    seed: ({ me }) => {
+      const { providerId: _none, ...record } = userRecord(me);
+      return [caseSettings(), [`users/${me}`, record]];
+    },
+    act: (c, { me }) => own(c, me, { providerId: 'phone', updatedAt: serverTimestamp() }),
+    allowed: true,
+    verify: (db, { me }) => expectField(db, 'users', me, 'providerId', 'phone'),
   },
 ];
 
+/** A finished challenge's pay as devices once wrote it: its record and the increments, at once. */
+const challengePay = (c: CloudDb, me: string, id: string, right: number, coins: number) =>
+  c.batch([
+    {
+      kind: 'set',
+      ref: c.doc(`users/${me}/dailyChallenges`, id),
+      data: {
+        challengeId: id,
+        ...challenge(right, coins, 20),
+        createdAt: serverTimestamp(),
+        updatedAt: serverTimestamp(),
+      },
+    },
+    {
+      kind: 'update',
+      ref: c.doc('users', me),
+      data: {
+        coins: increment(coins),
+        exp: increment(coins),
+        trophies: increment(20),
+        'gameStats.dailyChallengeFinished': increment(1),
+        paidBy: paidBy.challenge(id),
+        updatedAt: serverTimestamp(),
+      },
+    },
+  ]);
+
+// The referee records and pays a finished daily challenge; a device credits none of it.
 const challenges: AccessCase[] = [
   {
-    key: 'challenge-paid',
-    name: 'a finished daily challenge pays its record: coins, experience and trophies',
+    key: 'challenge-self-paid',
+    name: 'a device paying itself a daily challenge, at the pay its right answers earn, is refused',
     as: 'player',
     seed: mine({ gameStats: { dailyChallengeStarted: 1 } }),
-    act: (c, { me }) => c.batch(finishChallengeWrites(c, me, challenge(10, 25, 20))),
-    allowed: true,
+    act: (c, { me, doc }) => challengePay(c, me, doc, 10, 25),
+    allowed: false,
     verify: async (db, { me }) => {
-      await expectField(db, 'users', me, 'coins', 75);
-      await expectField(db, 'users', me, 'exp', 25);
-      await expectField(db, 'users', me, 'trophies', 20);
+      await expectField(db, 'users', me, 'coins', 50);
+      await expectField(db, 'users', me, 'trophies', 0);
     },
   },
-  ...(
-    [
-      [
-        'challenge-overpaid',
-        'a challenge record paying more than its right answers earn',
-        1,
-        [10, 250, 20],
-      ],
-      [
-        'challenge-answers',
-        'a challenge claiming more right answers than questions',
-        1,
-        [11, 25, 20],
-      ],
-      ['challenge-unstarted', 'a challenge finished that was never started', 0, [10, 25, 20]],
-    ] as const
-  ).map(([key, name, started, [right, coins, trophies]]): AccessCase => ({
-    key,
-    name: `${name} is refused`,
+  {
+    key: 'challenge-record',
+    name: 'a device writing a challenge record of its own is refused',
     as: 'player',
-    seed: mine({ gameStats: { dailyChallengeStarted: started } }),
-    act: (c, { me }) => {
-      const arg = { ...challenge(right, coins, trophies), totalQuestions: 10 };
-      return c.batch(finishChallengeWrites(c, me, arg));
-    },
+    seed: mine({ gameStats: { dailyChallengeStarted: 1 } }),
+    act: (c, { me, doc }) =>
+      write(c, `users/${me}/dailyChallenges/${doc}`, {
+        challengeId: doc,
+        ...challenge(0, 0, 0),
+        createdAt: serverTimestamp(),
+        updatedAt: serverTimestamp(),
+      }),
     allowed: false,
-    verify: (db, { me }) => expectField(db, 'users', me, 'coins', 50),
-  })),
+  },
   {
     key: 'challenge-again',
-    name: 'a challenge already paid pays nothing more',
+    name: 'a challenge the referee recorded pays nothing more by its mark',
     as: 'player',
     seed: (ids) => [
       ...mine({ gameStats: { dailyChallengeStarted: 2, dailyChallengeFinished: 1 } })(ids),
@@ -244,10 +295,45 @@ const challenges: AccessCase[] = [
         coins: increment(25),
         exp: increment(25),
         trophies: increment(20),
-        'gameStats.dailyChallengeFinished': increment(1),
         paidBy: paidBy.challenge(doc),
       }),
     allowed: false,
+  },
+  {
+    key: 'challenge-finished-count',
+    name: 'a device counting a finished challenge is refused',
+    as: 'player',
+    seed: mine({ gameStats: { dailyChallengeStarted: 1 } }),
+    act: (c, { me }) => own(c, me, { 'gameStats.dailyChallengeFinished': increment(1) }),
+    allowed: false,
+  },
+  {
+    key: 'challenge-records-read',
+    name: 'a player reads the challenge records the referee wrote',
+    as: 'player',
+    seed: (ids) => [
+      [
+        `users/${ids.me}/dailyChallenges/${ids.doc}`,
+        { challengeId: ids.doc, ...challenge(10, 25, 20), createdAt: ago(HOUR) },
+      ],
+    ],
+    act: (c, { me }) => c.query({ collection: `users/${me}/dailyChallenges` }),
+    allowed: true,
+  },
+  // A purchase's mark, like the pay marks above, pays only in the write that makes its record.
+  {
+    key: 'purchase-mark-alone',
+    name: 'a write naming a purchase it does not make is refused, even one that only spends',
+    as: 'player',
+    seed: mine({ erasers: 2 }),
+    act: (c, { me, doc }) =>
+      own(c, me, {
+        erasers: increment(-1),
+        paidBy: paidBy.purchase(doc),
+        updatedAt: serverTimestamp(),
+      }),
+    allowed: false,
+    verify: (db, { me }) => expectField(db, 'users', me, 'erasers', 2),
   },
 ];
 
@@ -623,6 +709,7 @@ const checkouts: AccessCase[] = [
 
 export const walletAccessCases: AccessCase[] = [
   ...minting,
+  ...provider,
   ...challenges,
   ...energyCases,
   ...gifts,

@@ -5,21 +5,32 @@
 // with the game's rules loaded. Players act through mock account tokens (the Firestore emulator
 // has no account service of its own); the operator acts with the emulator's "owner" token, which
 // bypasses the rules as the admin SDK does.
+//
+// The referee runs as the Cloud Function in the Functions emulator of firebase-tools, writing to
+// this Firestore emulator; a player's session signs in on the Authentication emulator beside it
+// the first time it calls (the uid there is the emulator's, not the mock token's).
+// First: Authentication and the callable reach their emulators through it.
+import './useNodeFetch';
+
 import { resolve } from 'node:path';
 
 import { inMemoryPersistence } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore';
 
 import { createFirebaseBackend } from '../firebase/createFirebaseBackend';
+import type { RefereeService } from '../referee/refereeMoves';
 import type { ContractSession } from './ContractBackend';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestoreEmulator';
+import { findFunctionsEmulator, startFunctionsEmulator } from './functionsEmulator';
 import { runCloudDbContract } from './runCloudDbContract';
 
 // Refusals are expected here; the SDK would log each one as a warning.
 setLogLevel('silent');
 
 const lookup = findFirestoreEmulator();
-const projectId = `ravu-contract-${Date.now().toString(36)}`;
+const functionsLookup = findFunctionsEmulator();
+// A demo project: the Functions emulator then never looks for a real one.
+const projectId = `demo-ravu-contract-${Date.now().toString(36)}`;
 let apps = 0;
 
 runCloudDbContract(
@@ -30,21 +41,50 @@ runCloudDbContract(
       bin: lookup.bin,
       rulesPath: resolve(__dirname, '../../../firebase/firestore.rules'),
     });
-    const session = (mockUserToken?: string | { sub: string }): Promise<ContractSession> => {
+    const functions = functionsLookup.found
+      ? await startFunctionsEmulator({
+          bin: functionsLookup.bin,
+          projectId,
+          firestoreHost: `${emulator.host}:${emulator.port}`,
+        }).catch(async (e: unknown) => {
+          await emulator.stop();
+          throw e;
+        })
+      : null;
+    const session = (
+      mockUserToken?: string | { sub: string },
+      player?: string,
+    ): Promise<ContractSession> => {
       const backend = createFirebaseBackend({
         options: { projectId, apiKey: 'contract-key', appId: 'contract-app' },
         appName: `contract-${++apps}`,
         authPersistence: inMemoryPersistence,
-        emulator: { firestore: { host: emulator.host, port: emulator.port, mockUserToken } },
+        emulator: {
+          firestore: { host: emulator.host, port: emulator.port, mockUserToken },
+          ...(functions ? { functions: functions.functions, authUrl: functions.authUrl } : {}),
+        },
       });
-      return Promise.resolve({ cloud: backend.cloud, close: backend.close });
+      let signedIn: Promise<void> | null = null;
+      const referee: RefereeService = {
+        call: async (request) => {
+          if (player !== undefined) {
+            signedIn ??= backend.auth.signInWithFacebook(`dev-facebook:${player}`).then((r) => {
+              if (!r.ok) throw new Error(`referee sign-in failed: ${r.error}`);
+            });
+            await signedIn;
+          }
+          return backend.referee.call(request);
+        },
+      };
+      return Promise.resolve({ cloud: backend.cloud, referee, close: backend.close });
     };
     return {
       operator: () => session('owner'),
-      player: async (uid) => ({ ...(await session({ sub: uid })), uid }),
+      player: async (uid) => ({ ...(await session({ sub: uid }, uid)), uid }),
       anonymous: () => session(),
       latencyCompensated: true,
       async close() {
+        await functions?.stop();
         await emulator.clear(projectId);
         await emulator.stop();
       },
@@ -53,6 +93,7 @@ runCloudDbContract(
   {
     skip: lookup.found ? undefined : lookup.reason,
     noAccounts: 'the Firestore emulator has no account service',
+    noReferee: functionsLookup.found ? undefined : functionsLookup.reason,
     timeoutMs: 30_000,
   },
 );

@@ -23,6 +23,13 @@ runCloudDbContract(
       access: (req) => checkAccess({ ...req, auth: asker }),
     });
 
+    // Each session's referee is a client's of its own, signed in as the session's player.
+    const refereeAs = (who: Asker) => {
+      const client = backend.newClient();
+      if (who !== null && who !== 'operator') client.auth.signInAs(who.uid);
+      return client.referee;
+    };
+
     const sessionAs = (who: Asker): ContractSession => {
       const cloud = new Proxy(backend.cloud, {
         get(target, prop: keyof CloudDb) {
@@ -34,7 +41,7 @@ runCloudDbContract(
           };
         },
       });
-      return { cloud, close: async () => undefined };
+      return { cloud, referee: refereeAs(who), close: async () => undefined };
     };
 
     return {

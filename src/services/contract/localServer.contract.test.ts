@@ -36,6 +36,7 @@ runCloudDbContract(
       createLocalBackend(server.url, null, { socketFactory, ...options });
     const session = (b: LocalBackend): ContractSession => ({
       cloud: b.cloud,
+      referee: b.referee,
       close: async () => b.close(),
     });
 

@@ -1,17 +1,18 @@
 /**
- * Access cases of multiplayer rooms and their winnings: every write the lobby and the match make
- * is allowed, and the cheats a raw client could try instead are refused: writing another player's
- * answers, a `correct` that contradicts the answer key, an answer after the countdown, a second
- * answer, totals beyond the game's bounds, and winnings above the room's record.
- *
- * Answer times come from `settings/settings`, one document for the whole run, so every case that
- * answers seeds it first.
+ * Access cases of multiplayer rooms and what the referee keeps: a member reads its room (by its
+ * id, by a listener, and by the rejoin's query) and its own moves; nothing else of a game is a
+ * device's. Every direct write a modified client could try instead is refused (naming itself
+ * host, moving the room on, writing an evaluation, its own answer, an extra life, a payout or a
+ * winnings claim, creating, joining or removing a room), as are reads of the keys, another
+ * player's moves, a room it is not in, solo games and the lobby index.
  */
 import type { CloudDb, DocData, UpdateData } from '../CloudDb';
-import { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '../FieldOps';
+import { arrayUnion, deleteField, increment, serverTimestamp } from '../FieldOps';
+import type { Result } from '../Result';
 import {
   expectField,
   joinEntry,
+  listenOnce,
   room,
   users,
   write,
@@ -19,679 +20,363 @@ import {
   type CaseIds,
 } from './accessFixtures';
 
-/** Ten questions, each answered by its second choice; easy ones from position 5 on. */
-const QUESTIONS: DocData[] = Array.from({ length: 10 }, (_, i) => ({
+/** Three questions as the room holds them: no keys. */
+const QUESTIONS: DocData[] = Array.from({ length: 3 }, (_, i) => ({
   questionId: `q${i}`,
   code: `q${i}`,
-  difficultyCode: i < 5 ? 'very-easy' : 'easy',
+  difficultyCode: 'very-easy',
   en: `Question ${i}?`,
   choices: [{ en: 'a' }, { en: 'b' }, { en: 'c' }],
-  choicesAnswer: 1,
 }));
 
-/** Settings whose easy questions give 20 seconds; with `difficulties` false, none at all. */
-const settings = (difficulties = true): [string, DocData] => [
-  'settings/settings',
-  difficulties
-    ? {
-        settingId: 'settings',
-        difficulties: [
-          { code: 'very-easy', duration: 10 },
-          { code: 'easy', duration: 20 },
-        ],
-      }
-    : { settingId: 'settings' },
-];
-
-interface PlayOptions {
-  /** The question in play. */
-  at?: number;
-  /** How long ago its countdown started; null: not yet (the reading gap). */
-  startedAgoMs?: number | null;
-  host?: 'me' | 'other';
-  type?: 'public' | 'private';
-  status?: string;
-  /** Extra fields of my entry and the other player's. */
-  mine?: DocData;
-  theirs?: DocData;
-}
-
-/** The settings and a room that `other` and I play, `other` hosting unless told. */
-function playing({ me, other, doc }: CaseIds, o: PlayOptions = {}): [string, DocData][] {
-  const started = o.startedAgoMs === undefined ? 1000 : o.startedAgoMs;
+/** The room `other` hosts and I play, at question 0's countdown, with its keys and our moves. */
+function playing({ me, other, doc }: CaseIds): [string, DocData][] {
   return [
-    settings(),
-    room(
-      doc,
-      o.host === 'me' ? [me, other] : [other, me],
-      {
-        type: o.type ?? 'public',
-        status: o.status ?? 'playing',
-        questions: QUESTIONS,
-        currentQuestion: o.at ?? 0,
-        countdownStarted: started === null ? null : new Date(Date.now() - started),
-      },
-      { [me]: o.mine ?? {}, [other]: o.theirs ?? {} },
-    ),
+    room(doc, [other, me], {
+      status: 'playing',
+      questions: QUESTIONS,
+      currentQuestion: 0,
+      countdownStarted: new Date(Date.now() - 1000),
+    }),
+    [`roomKeys/${doc}`, { gameRoomId: doc, keys: [1, 2, 0] }],
+    [
+      `gameRooms/${doc}/moves/${me}`,
+      { uid: me, answers: { '0': { selectedChoice: 1, duration: 2 } } },
+    ],
+    [
+      `gameRooms/${doc}/moves/${other}`,
+      { uid: other, answers: { '0': { selectedChoice: 2, duration: 1 } } },
+    ],
   ];
 }
 
 const roomUpdate = (c: CloudDb, id: string, data: UpdateData) =>
   c.update(c.doc('gameRooms', id), data);
 
-const rightAnswer = (n: number): DocData => ({
-  questionId: `q${n}`,
-  selectedChoice: 1,
-  correct: true,
-  duration: 3.25,
-});
+/** Fails a case whose read went through but showed the wrong thing. */
+const expectThat = (ok: boolean, what: string): Result<unknown> =>
+  ok ? { ok: true, value: null } : { ok: false, error: what };
 
-/** The answer write of the match: the record at position n and the room's `untilQuestion`. */
-const answer = (c: CloudDb, id: string, uid: string, n: number, record: DocData) =>
-  roomUpdate(c, id, { [`playersInfo.${uid}.questions.${n}`]: record, untilQuestion: n + 1 });
-
-async function expectAnswer(db: CloudDb, id: string, uid: string, n: number, expected: unknown) {
-  const r = await db.get<DocData>(db.doc('gameRooms', id));
-  if (!r.ok) throw new Error(r.error);
-  const info = r.value?.playersInfo as Record<string, DocData> | undefined;
-  const answers = info?.[uid]?.questions as DocData | undefined;
-  expect(answers?.[String(n)]).toEqual(expected);
+/** A document listener's first report: ok with the document (or null), or the refusal. */
+function listenDocOnce(cloud: CloudDb, collection: string, id: string): Promise<Result<unknown>> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let detach: (() => void) | null = null;
+    const settle = (r: Result<unknown>) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      detach?.();
+      resolve(r);
+    };
+    const timer = setTimeout(() => {
+      settled = true;
+      detach?.();
+      reject(new Error('the listener reported nothing'));
+    }, 10_000);
+    detach = cloud.onDoc(
+      cloud.doc(collection, id),
+      (d) => settle({ ok: true, value: d }),
+      (error) => settle({ ok: false, error }),
+    );
+    if (settled) detach();
+  });
 }
 
-/** n right answers, at positions 0 to n − 1. */
-const rightAnswers = (n: number): DocData =>
-  Object.fromEntries(Array.from({ length: n }, (_, i) => [String(i), rightAnswer(i)]));
+async function expectRoomUnchanged(db: CloudDb, { other, doc }: CaseIds): Promise<void> {
+  await expectField(db, 'gameRooms', doc, 'hostId', other);
+  await expectField(db, 'gameRooms', doc, 'status', 'playing');
+  await expectField(db, 'gameRooms', doc, 'currentQuestion', 0);
+}
 
-const playCase = (
-  key: string,
-  name: string,
-  options: PlayOptions,
-  act: (c: CloudDb, ids: CaseIds) => ReturnType<AccessCase['act']>,
-  allowed: boolean,
-  verify?: AccessCase['verify'],
-): AccessCase => ({
-  key,
-  name,
-  as: 'player',
-  seed: (ids) => playing(ids, options),
-  act,
-  allowed,
-  verify,
-});
-
-const creation: AccessCase[] = [
-  {
-    key: 'room-create',
-    name: 'a player creates a lobby room holding only themselves',
-    as: 'player',
-    act: (c, { me, doc }) => {
-      const [path, data] = room(doc, [me], { questions: QUESTIONS });
-      delete data.playersInfo;
-      return write(c, path, {
-        ...data,
-        createdAt: serverTimestamp(),
-        updatedAt: serverTimestamp(),
-      });
-    },
-    allowed: true,
-  },
-  {
-    key: 'room-create-private',
-    name: 'a player creates a private room with its game ID',
-    as: 'player',
-    act: (c, { me, doc }) => {
-      const [path, data] = room(doc, [me], { type: 'private', gameId: 'AB3DE' });
-      delete data.playersInfo;
-      return write(c, path, {
-        ...data,
-        createdAt: serverTimestamp(),
-        updatedAt: serverTimestamp(),
-      });
-    },
-    allowed: true,
-  },
-  {
-    key: 'room-create-other',
-    name: 'a player cannot create a room for someone else',
-    as: 'player',
-    act: (c, { other, doc }) => write(c, ...room(doc, [other])),
-    allowed: false,
-  },
-  {
-    key: 'room-create-seeded',
-    name: "a new room cannot carry its creator's winnings already",
-    as: 'player',
-    act: (c, { me, doc }) =>
-      write(c, ...room(doc, [me], {}, { [me]: { coinsEarned: 25, trophiesEarned: 5 } })),
-    allowed: false,
-  },
+/** A member's direct write of a room field: each refused, the room left as it was. */
+const memberWrites: [key: string, what: string, data: (ids: CaseIds) => UpdateData][] = [
+  ['host', 'names itself host', ({ me }) => ({ hostId: me })],
+  ['status', 'finishes the room', () => ({ status: 'finished', currentQuestion: null })],
+  ['advance', 'puts up the next question', () => ({ currentQuestion: 1, countdownStarted: null })],
+  ['countdown', 'restarts the countdown', () => ({ countdownStarted: serverTimestamp() })],
+  [
+    'evaluation',
+    'writes an evaluation',
+    ({ me, other }) => ({
+      [`playersInfo.${me}.correctAnswers`]: 1,
+      [`playersInfo.${me}.coinsEarned`]: 25,
+      [`playersInfo.${other}.status`]: 'eliminated',
+      'rightChoices.0': 1,
+      evaluatedQuestion: 0,
+    }),
+  ],
+  [
+    'answer',
+    'writes its own answer',
+    ({ me }) => ({
+      [`playersInfo.${me}.questions.0`]: {
+        questionId: 'q0',
+        selectedChoice: 1,
+        correct: true,
+        duration: 0.5,
+      },
+      untilQuestion: 1,
+    }),
+  ],
+  [
+    'extra-life',
+    'takes an extra life',
+    ({ me }) => ({
+      [`playersInfo.${me}.extraLivesUsed`]: increment(1),
+      [`playersInfo.${me}.status`]: 'active',
+    }),
+  ],
+  ['eraser', 'counts an eraser', ({ me }) => ({ [`playersInfo.${me}.erasersUsed`]: increment(1) })],
+  [
+    'payout',
+    'writes its own payout',
+    ({ me }) => ({ [`payouts.${me}`]: { coins: 25, trophies: 10 } }),
+  ],
+  ['keys', 'writes the questions with keys', () => ({ questions: [] })],
 ];
 
-const joinAs = (c: CloudDb, id: string, me: string, entry: DocData = joinEntry(me)) =>
-  roomUpdate(c, id, { [`playersInfo.${me}`]: entry, playersId: arrayUnion(me) });
-
-const fillers = (n: number) => Array.from({ length: n }, (_, i) => `filler${i}`);
-
-const lobby: AccessCase[] = [
-  {
-    key: 'room-join',
-    name: 'a player joins a lobby room',
+const writes: AccessCase[] = [
+  ...memberWrites.map(([key, what, data]): AccessCase => ({
+    key: `room-write-${key}`,
+    name: `a member that ${what} in its room is refused`,
     as: 'player',
-    seed: ({ other, doc }) => [room(doc, [other])],
-    act: (c, { me, doc }) => joinAs(c, doc, me),
-    allowed: true,
-    verify: (db, { me, other, doc }) => expectField(db, 'gameRooms', doc, 'playersId', [other, me]),
-  },
-  {
-    key: 'room-join-again',
-    name: 'joining a room again keeps the player list and replaces the entry',
-    as: 'player',
-    seed: ({ me, other, doc }) => [room(doc, [other, me], {}, { [me]: { username: 'old' } })],
-    act: (c, { me, doc }) => joinAs(c, doc, me),
-    allowed: true,
-    verify: (db, { me, other, doc }) => expectField(db, 'gameRooms', doc, 'playersId', [other, me]),
-  },
-  {
-    key: 'room-join-creator',
-    name: 'the creator joins the room they made, which has no entries yet',
-    as: 'player',
-    seed: ({ me, doc }) => {
-      const [path, data] = room(doc, [me]);
-      delete data.playersInfo;
-      return [[path, data]];
-    },
-    act: (c, { me, doc }) => joinAs(c, doc, me),
-    allowed: true,
-  },
-  ...(
-    [
-      ['room-join-rich', 'an entry that brings coins along', { coinsEarned: 25 }],
-      ['room-join-eliminated', 'an entry that is not "active"', { status: 'eliminated' }],
-      ['room-join-late-answers', 'an entry with answers in it', { questions: { 0: {} } }],
-    ] as const
-  ).map(([key, what, extra]): AccessCase => ({
-    key,
-    name: `a join with ${what} is refused`,
-    as: 'player',
-    seed: ({ other, doc }) => [room(doc, [other])],
-    act: (c, { me, doc }) => joinAs(c, doc, me, { ...joinEntry(me), ...extra }),
+    seed: playing,
+    act: (c, ids) => roomUpdate(c, ids.doc, data(ids)),
     allowed: false,
+    verify: expectRoomUnchanged,
   })),
   {
-    key: 'room-join-late',
-    name: 'a player cannot join a room that has left the lobby',
+    key: 'room-write-moves',
+    name: 'a member writing its own moves document is refused',
     as: 'player',
-    seed: ({ other, doc }) => [room(doc, [other], { status: 'playing' })],
-    act: (c, { me, doc }) => joinAs(c, doc, me),
-    allowed: false,
-  },
-  {
-    key: 'room-join-start',
-    name: 'a joining player cannot also start the room',
-    as: 'player',
-    seed: ({ other, doc }) => [room(doc, [other])],
+    seed: playing,
     act: (c, { me, doc }) =>
-      roomUpdate(c, doc, {
-        [`playersInfo.${me}`]: joinEntry(me),
-        playersId: arrayUnion(me),
-        status: 'starting',
+      c.update(c.doc(`gameRooms/${doc}/moves`, me), {
+        'answers.0': { selectedChoice: 2, duration: 0 },
       }),
     allowed: false,
   },
   {
-    key: 'room-join-full',
-    name: 'a public room of ten players takes no eleventh',
+    key: 'room-create',
+    name: 'a player creating a lobby room holding only themselves is refused',
     as: 'player',
-    seed: ({ other, doc }) => [room(doc, [other, ...fillers(9)])],
-    act: (c, { me, doc }) => joinAs(c, doc, me),
+    act: (c, { me, doc }) => {
+      const [path, data] = room(doc, [me]);
+      return write(c, path, {
+        ...data,
+        createdAt: serverTimestamp(),
+        updatedAt: serverTimestamp(),
+      });
+    },
     allowed: false,
   },
   {
-    key: 'room-join-full-private',
-    name: 'a private room takes an eleventh player',
+    key: 'room-join',
+    name: 'a player joining a public lobby by writing it is refused',
     as: 'player',
-    seed: ({ other, doc }) => [
-      room(doc, [other, ...fillers(9)], { type: 'private', gameId: 'AB3DE' }),
-    ],
-    act: (c, { me, doc }) => joinAs(c, doc, me),
-    allowed: true,
-  },
-  {
-    key: 'room-join-null-info',
-    name: 'a room whose playersInfo is null takes no join',
-    as: 'player',
-    seed: ({ other, doc }) => [room(doc, [other], { playersInfo: null })],
-    act: (c, { me, doc }) => joinAs(c, doc, me),
-    allowed: false,
-  },
-  {
-    key: 'room-leave',
-    name: 'a player leaves a room: their entry and uid removed',
-    as: 'player',
-    seed: ({ me, other, doc }) => [room(doc, [me, other])],
+    seed: ({ other, doc }) => [room(doc, [other])],
     act: (c, { me, doc }) =>
-      roomUpdate(c, doc, { [`playersInfo.${me}`]: deleteField(), playersId: arrayRemove(me) }),
-    allowed: true,
+      roomUpdate(c, doc, { playersId: arrayUnion(me), [`playersInfo.${me}`]: joinEntry(me) }),
+    allowed: false,
     verify: (db, { other, doc }) => expectField(db, 'gameRooms', doc, 'playersId', [other]),
   },
   {
-    key: 'room-kick',
-    name: 'a player cannot remove another player from the room',
-    as: 'player',
-    seed: ({ me, other, doc }) => [room(doc, [me, other])],
-    act: (c, { other, doc }) =>
-      roomUpdate(c, doc, {
-        [`playersInfo.${other}`]: deleteField(),
-        playersId: arrayRemove(other),
-      }),
-    allowed: false,
-  },
-  {
-    key: 'room-delete-last',
-    name: 'the last player leaving deletes the room',
+    key: 'room-leave',
+    name: 'the last player deleting the lobby room is refused',
     as: 'player',
     seed: ({ me, doc }) => [room(doc, [me])],
     act: (c, { doc }) => c.delete(c.doc('gameRooms', doc)),
-    allowed: true,
-    verify: async (db, { doc }) => {
-      const r = await db.get(db.doc('gameRooms', doc));
-      expect(r).toEqual({ ok: true, value: null });
+    allowed: false,
+    verify: (db, { me, doc }) => expectField(db, 'gameRooms', doc, 'playersId', [me]),
+  },
+  {
+    key: 'room-leave-entry',
+    name: 'a member removing its own entry is refused',
+    as: 'player',
+    seed: ({ me, other, doc }) => [room(doc, [other, me])],
+    act: (c, { me, other, doc }) =>
+      roomUpdate(c, doc, { playersId: [other], [`playersInfo.${me}`]: deleteField() }),
+    allowed: false,
+    verify: (db, { me, other, doc }) => expectField(db, 'gameRooms', doc, 'playersId', [other, me]),
+  },
+];
+
+const hidden: AccessCase[] = [
+  ...(
+    [
+      ['room-keys', 'roomKeys', (ids: CaseIds) => playing(ids)],
+      [
+        'question-keys',
+        'questionKeys',
+        ({ doc }: CaseIds) => [[`questionKeys/${doc}`, { questionId: doc, choicesAnswer: 2 }]],
+      ],
+      [
+        'solo-games',
+        'soloGames',
+        ({ me, doc }: CaseIds) => [
+          [`soloGames/${doc}`, { uid: me, mode: 'dailyChallenge', keys: [0] }],
+        ],
+      ],
+      [
+        'matchmaking',
+        'matchmaking',
+        ({ doc }: CaseIds) => [[`matchmaking/${doc}`, { lobbies: {} }]],
+      ],
+    ] as [string, string, (ids: CaseIds) => [string, DocData][]][]
+  ).flatMap(([key, collection, seed]): AccessCase[] => [
+    {
+      key: `read-${key}`,
+      name: `a player reading ${collection} (even its own) is refused`,
+      as: 'player',
+      seed,
+      act: (c, { doc }) => c.get(c.doc(collection, doc)),
+      allowed: false,
     },
-  },
+    {
+      key: `query-${key}`,
+      name: `a query of ${collection} is refused`,
+      as: 'player',
+      seed,
+      act: (c) => c.query({ collection, limit: 5 }),
+      allowed: false,
+    },
+  ]),
   {
-    key: 'room-delete-shared',
-    name: 'a room with other players in it is not deleted',
+    key: 'moves-other',
+    name: "a member reading another player's moves is refused",
     as: 'player',
-    seed: ({ me, other, doc }) => [room(doc, [me, other])],
-    act: (c, { doc }) => c.delete(c.doc('gameRooms', doc)),
+    seed: playing,
+    act: (c, { other, doc }) => c.get(c.doc(`gameRooms/${doc}/moves`, other)),
     allowed: false,
   },
   {
-    key: 'room-start',
-    name: 'any player in a lobby starts it',
+    key: 'moves-query',
+    name: "a query of a room's moves is refused",
     as: 'player',
-    seed: ({ me, other, doc }) => [room(doc, [other, me])],
-    act: (c, { doc }) => roomUpdate(c, doc, { status: 'starting' }),
-    allowed: true,
-  },
-  {
-    key: 'room-lobby-seen',
-    name: 'a player in a lobby refreshes lobbySeenAt with the server time',
-    as: 'player',
-    seed: ({ me, other, doc }) => [room(doc, [other, me])],
-    act: (c, { doc }) => roomUpdate(c, doc, { lobbySeenAt: serverTimestamp() }),
-    allowed: true,
-  },
-  {
-    key: 'room-lobby-seen-forged',
-    name: "lobbySeenAt cannot be a time of the device's choosing",
-    as: 'player',
-    seed: ({ me, other, doc }) => [room(doc, [other, me])],
-    act: (c, { doc }) => roomUpdate(c, doc, { lobbySeenAt: new Date(Date.now() + 24 * 3600_000) }),
-    allowed: false,
-  },
-  {
-    key: 'room-retype',
-    name: 'a player in the room cannot turn it private',
-    as: 'player',
-    seed: ({ me, doc }) => [room(doc, [me])],
-    act: (c, { doc }) => roomUpdate(c, doc, { type: 'private', gameId: 'ABCDE' }),
+    seed: playing,
+    act: (c, { doc }) => c.query({ collection: `gameRooms/${doc}/moves` }),
     allowed: false,
   },
   {
     key: 'room-outsider',
-    name: 'a player outside the room cannot write it',
+    name: 'a player reading a room it is not in is refused',
     as: 'player',
-    seed: ({ other, doc }) => [room(doc, [other], { status: 'playing' })],
-    act: (c, { doc }) => roomUpdate(c, doc, { status: 'finished' }),
+    seed: ({ other, doc }) => [room(doc, [other])],
+    act: (c, { doc }) => c.get(c.doc('gameRooms', doc)),
+    allowed: false,
+  },
+  {
+    key: 'room-outsider-listen',
+    name: 'a listener on a room the player is not in is refused',
+    as: 'player',
+    seed: ({ other, doc }) => [room(doc, [other])],
+    act: (c, { doc }) => listenDocOnce(c, 'gameRooms', doc),
+    allowed: false,
+  },
+  {
+    key: 'room-query-lobbies',
+    name: 'a query of public lobbies is refused: the referee matches players',
+    as: 'player',
+    seed: ({ other, doc }) => [room(doc, [other])],
+    act: (c) =>
+      c.query({
+        collection: 'gameRooms',
+        where: [
+          ['status', '==', 'lobby'],
+          ['type', '==', 'public'],
+        ],
+      }),
+    allowed: false,
+  },
+  {
+    key: 'room-query-other',
+    name: "a query for another player's rooms is refused",
+    as: 'player',
+    seed: playing,
+    act: (c, { other }) =>
+      c.query({ collection: 'gameRooms', where: [[`playersInfo.${other}.uid`, '==', other]] }),
     allowed: false,
   },
 ];
 
-/** The evaluation of question 0 as the host writes it: I answered right, the other did not. */
-const evaluation = (me: string, other: string): UpdateData => ({
-  [`playersInfo.${me}.status`]: 'active',
-  [`playersInfo.${me}.durationTotal`]: 3.25,
-  [`playersInfo.${me}.correctAnswers`]: 1,
-  [`playersInfo.${me}.coinsEarned`]: 0,
-  [`playersInfo.${me}.trophiesEarned`]: 10,
-  [`playersInfo.${other}.status`]: 'eliminated',
-  [`playersInfo.${other}.durationTotal`]: 0,
-  [`playersInfo.${other}.correctAnswers`]: 0,
-  [`playersInfo.${other}.coinsEarned`]: 0,
-  [`playersInfo.${other}.trophiesEarned`]: 0,
-});
-
-const hosting: AccessCase[] = [
-  playCase(
-    'room-takeover',
-    'a player in the room takes the host role over',
-    {},
-    (c, { me, doc }) => roomUpdate(c, doc, { hostId: me }),
-    true,
-  ),
-  playCase(
-    'room-hand-over',
-    'a player cannot make someone else the host',
-    { host: 'me' },
-    (c, { other, doc }) => roomUpdate(c, doc, { hostId: other }),
-    false,
-  ),
+const honest: AccessCase[] = [
   {
-    key: 'room-advance-first',
-    name: 'the host puts up the first question in a transaction, as the match does',
+    key: 'room-member-read',
+    name: 'a member reads its room and its own moves',
     as: 'player',
-    seed: ({ me, other, doc }) => [
-      room(doc, [me, other], { status: 'starting', questions: QUESTIONS }),
-    ],
-    act: (c, { doc }) =>
-      c.transaction(async (tx) => {
-        const ref = c.doc('gameRooms', doc);
-        const seen = await tx.get(ref);
-        if (seen?.status !== 'starting') throw new Error('the room moved');
-        tx.update(ref, { status: 'playing', countdownStarted: null, currentQuestion: 0 });
+    seed: playing,
+    act: async (c, { me, doc }) => {
+      const r = await c.get<DocData>(c.doc('gameRooms', doc));
+      if (!r.ok) return r;
+      const m = await c.get<DocData>(c.doc(`gameRooms/${doc}/moves`, me));
+      if (!m.ok) return m;
+      return expectThat(r.value?.hostId !== undefined && m.value?.uid === me, 'read no content');
+    },
+    allowed: true,
+  },
+  {
+    key: 'room-member-listen',
+    name: 'a member listens to its room',
+    as: 'player',
+    seed: playing,
+    act: async (c, { doc }) => {
+      const r = await listenDocOnce(c, 'gameRooms', doc);
+      return r.ok ? expectThat(r.value !== null, 'no room reported') : r;
+    },
+    allowed: true,
+  },
+  {
+    key: 'room-rejoin',
+    name: 'the rejoin finds the running rooms holding my own entry',
+    as: 'player',
+    seed: playing,
+    act: async (c, { me, doc }) => {
+      const r = await c.query<DocData>({
+        collection: 'gameRooms',
+        where: [
+          ['status', '==', 'playing'],
+          [`playersInfo.${me}.uid`, '==', me],
+        ],
+      });
+      if (!r.ok) return r;
+      return expectThat(
+        r.value.some((d) => d.id === doc),
+        'the room was not found',
+      );
+    },
+    allowed: true,
+  },
+  {
+    key: 'room-rejoin-listen',
+    name: 'a listener on the running rooms holding my own entry is allowed',
+    as: 'player',
+    seed: playing,
+    act: (c, { me }) =>
+      listenOnce(c, {
+        collection: 'gameRooms',
+        where: [
+          ['status', '==', 'starting'],
+          [`playersInfo.${me}.uid`, '==', me],
+        ],
       }),
     allowed: true,
-    verify: (db, { doc }) => expectField(db, 'gameRooms', doc, 'currentQuestion', 0),
-  },
-  playCase(
-    'room-advance-takeover',
-    'a device taking the host role over puts up the next question',
-    { at: 1 },
-    (c, { me, doc }) =>
-      roomUpdate(c, doc, {
-        hostId: me,
-        status: 'playing',
-        countdownStarted: null,
-        currentQuestion: 2,
-      }),
-    true,
-  ),
-  playCase(
-    'room-advance-guest',
-    'a player who is not the host cannot put up the next question',
-    { at: 1 },
-    (c, { doc }) =>
-      roomUpdate(c, doc, { status: 'playing', countdownStarted: null, currentQuestion: 2 }),
-    false,
-  ),
-  playCase(
-    'room-advance-skip',
-    'the host cannot skip questions',
-    { at: 1, host: 'me' },
-    (c, { doc }) =>
-      roomUpdate(c, doc, { status: 'playing', countdownStarted: null, currentQuestion: 3 }),
-    false,
-  ),
-  playCase(
-    'room-countdown',
-    'the host starts the countdown at the server time',
-    { at: 2, host: 'me', startedAgoMs: null },
-    (c, { doc }) => roomUpdate(c, doc, { countdownStarted: serverTimestamp() }),
-    true,
-  ),
-  playCase(
-    'room-countdown-forged',
-    'the host cannot start the countdown at a time of its choosing',
-    { at: 2, host: 'me', startedAgoMs: null },
-    (c, { doc }) => roomUpdate(c, doc, { countdownStarted: new Date(Date.now() + 60_000) }),
-    false,
-  ),
-  playCase(
-    'room-countdown-restart',
-    'the host cannot restart a countdown that runs',
-    { at: 2, host: 'me', startedAgoMs: 9000 },
-    (c, { doc }) => roomUpdate(c, doc, { countdownStarted: serverTimestamp() }),
-    false,
-  ),
-  playCase(
-    'room-finish',
-    'the host finishes the game',
-    { at: 9, host: 'me' },
-    (c, { doc }) =>
-      roomUpdate(c, doc, { status: 'finished', countdownStarted: null, currentQuestion: null }),
-    true,
-  ),
-  playCase(
-    'room-unstart',
-    'a playing room cannot be put back into the lobby',
-    { host: 'me' },
-    (c, { doc }) => roomUpdate(c, doc, { status: 'lobby', currentQuestion: null }),
-    false,
-  ),
-  playCase(
-    'room-evaluate',
-    'the host writes the evaluation of every player',
-    { host: 'me', mine: { questions: { 0: rightAnswer(0) } } },
-    (c, { me, other, doc }) => roomUpdate(c, doc, evaluation(me, other)),
-    true,
-  ),
-  playCase(
-    'room-evaluate-takeover',
-    'a device taking the host role over writes the evaluation',
-    { mine: { questions: { 0: rightAnswer(0) } } },
-    (c, { me, other, doc }) => roomUpdate(c, doc, { ...evaluation(me, other), hostId: me }),
-    true,
-  ),
-  playCase(
-    'room-evaluate-guest',
-    'a player who is not the host cannot write the evaluation',
-    {},
-    (c, { me, other, doc }) => roomUpdate(c, doc, evaluation(me, other)),
-    false,
-  ),
-  ...(
-    [
-      ['coins beyond 25', (o: string) => ({ [`playersInfo.${o}.coinsEarned`]: 26 })],
-      ['trophies beyond the pot', (o: string) => ({ [`playersInfo.${o}.trophiesEarned`]: 11 })],
-      ['a fraction of a coin', (o: string) => ({ [`playersInfo.${o}.coinsEarned`]: 2.5 })],
-      ['a negative time', (o: string) => ({ [`playersInfo.${o}.durationTotal`]: -4 })],
-      ["a player's answers", (o: string) => ({ [`playersInfo.${o}.questions.0`]: rightAnswer(0) })],
-      ["a player's erasers", (o: string) => ({ [`playersInfo.${o}.erasersUsed`]: 0 })],
-      [
-        'an entry for someone not in the room',
-        () => ({ 'playersInfo.constructor.coinsEarned': 5 }),
-      ],
-    ] as const
-  ).map(([what, updates], i) =>
-    playCase(
-      `room-evaluate-cheat-${i}`,
-      `an evaluation cannot write ${what}`,
-      { host: 'me' },
-      (c, { me, other, doc }) =>
-        roomUpdate(c, doc, { ...evaluation(me, other), ...updates(other) }),
-      false,
-    ),
-  ),
-];
-
-const answers: AccessCase[] = [
-  playCase(
-    'room-answer',
-    'a player answers the question in play',
-    { at: 3 },
-    (c, { me, doc }) => answer(c, doc, me, 3, rightAnswer(3)),
-    true,
-    (db, { me, doc }) => expectAnswer(db, doc, me, 3, rightAnswer(3)),
-  ),
-  playCase(
-    'room-answer-wrong',
-    'a wrong answer is written with correct false',
-    { at: 3 },
-    (c, { me, doc }) =>
-      answer(c, doc, me, 3, { questionId: 'q3', selectedChoice: 2, correct: false, duration: 4 }),
-    true,
-  ),
-  playCase(
-    'room-answer-skip',
-    'a skip writes the right choice with no time',
-    { at: 3 },
-    (c, { me, doc }) => answer(c, doc, me, 3, { ...rightAnswer(3), duration: 0 }),
-    true,
-  ),
-  playCase(
-    'room-answer-lie',
-    'a wrong choice marked correct is refused',
-    { at: 3 },
-    (c, { me, doc }) =>
-      answer(c, doc, me, 3, { questionId: 'q3', selectedChoice: 0, correct: true, duration: 2 }),
-    false,
-    (db, { me, doc }) => expectAnswer(db, doc, me, 3, undefined),
-  ),
-  playCase(
-    'room-answer-modest',
-    'a right choice marked wrong is refused too',
-    { at: 3 },
-    (c, { me, doc }) => answer(c, doc, me, 3, { ...rightAnswer(3), correct: false }),
-    false,
-  ),
-  playCase(
-    'room-answer-other',
-    "a player cannot write another player's answer",
-    { at: 3 },
-    (c, { other, doc }) => answer(c, doc, other, 3, rightAnswer(3)),
-    false,
-    (db, { other, doc }) => expectAnswer(db, doc, other, 3, undefined),
-  ),
-  playCase(
-    'room-answer-twice',
-    'a question is answered once',
-    { at: 3, mine: { questions: { 3: { ...rightAnswer(3), selectedChoice: 0, correct: false } } } },
-    (c, { me, doc }) => answer(c, doc, me, 3, rightAnswer(3)),
-    false,
-  ),
-  playCase(
-    'room-answer-ahead',
-    'a question not yet in play cannot be answered',
-    { at: 3 },
-    (c, { me, doc }) => answer(c, doc, me, 4, rightAnswer(4)),
-    false,
-  ),
-  playCase(
-    'room-answer-gap',
-    'no answer before the countdown starts',
-    { at: 3, startedAgoMs: null },
-    (c, { me, doc }) => answer(c, doc, me, 3, rightAnswer(3)),
-    false,
-  ),
-  playCase(
-    'room-answer-question-id',
-    'an answer names the question in play',
-    { at: 3 },
-    (c, { me, doc }) => answer(c, doc, me, 3, { ...rightAnswer(3), questionId: 'q4' }),
-    false,
-  ),
-  playCase(
-    'room-answer-choice',
-    'an answer picks one of three choices',
-    { at: 3 },
-    (c, { me, doc }) => answer(c, doc, me, 3, { ...rightAnswer(3), selectedChoice: 3 }),
-    false,
-  ),
-  playCase(
-    'room-answer-coins',
-    "an answer cannot also raise the player's coins",
-    { at: 3 },
-    (c, { me, doc }) =>
-      roomUpdate(c, doc, {
-        [`playersInfo.${me}.questions.3`]: rightAnswer(3),
-        [`playersInfo.${me}.coinsEarned`]: 25,
-        untilQuestion: 4,
-      }),
-    false,
-  ),
-  {
-    key: 'room-answer-late',
-    name: 'an answer 15 s into a countdown of the default 10 s is refused',
-    as: 'player',
-    seed: (ids) => [settings(false), ...playing(ids, { at: 3, startedAgoMs: 15_000 }).slice(1)],
-    act: (c, { me, doc }) => answer(c, doc, me, 3, rightAnswer(3)),
-    allowed: false,
   },
   {
-    key: 'room-answer-seventh',
-    name: 'only the first six difficulties are read: an easy time listed seventh is not used',
+    key: 'bank-read',
+    name: 'a player reads the bank, which holds no keys',
     as: 'player',
-    seed: (ids) => [
-      [
-        'settings/settings',
-        {
-          settingId: 'settings',
-          difficulties: [
-            ...Array.from({ length: 6 }, (_, i) => ({ code: `other${i}`, duration: 30 })),
-            { code: 'easy', duration: 20 },
-          ],
-        },
-      ],
-      ...playing(ids, { at: 6, startedAgoMs: 15_000 }).slice(1),
-    ],
-    act: (c, { me, doc }) => answer(c, doc, me, 6, rightAnswer(6)),
-    allowed: false,
+    seed: ({ doc }) => [[`questions/${doc}`, QUESTIONS[0]]],
+    act: async (c, { doc }) => {
+      const r = await c.get<DocData>(c.doc('questions', doc));
+      if (!r.ok) return r;
+      return expectThat(r.value?.questionId === 'q0' && !('choicesAnswer' in r.value), 'keyed');
+    },
+    allowed: true,
   },
-  playCase(
-    'room-answer-grace',
-    'an answer just after a 20 s countdown ended still counts (latency)',
-    { at: 6, startedAgoMs: 21_000 },
-    (c, { me, doc }) => answer(c, doc, me, 6, { ...rightAnswer(6), duration: 20.5 }),
-    true,
-  ),
-  playCase(
-    'room-answer-too-late',
-    'an answer well after a 20 s countdown ended is refused',
-    { at: 6, startedAgoMs: 25_000 },
-    (c, { me, doc }) => answer(c, doc, me, 6, { ...rightAnswer(6), duration: 20.5 }),
-    false,
-  ),
-  playCase(
-    'room-eraser',
-    'a player records an eraser used',
-    { at: 3, mine: { erasersUsed: 1 } },
-    (c, { me, doc }) => roomUpdate(c, doc, { [`playersInfo.${me}.erasersUsed`]: 2 }),
-    true,
-  ),
-  playCase(
-    'room-eraser-other',
-    "a player cannot write another player's erasers",
-    { at: 3 },
-    (c, { other, doc }) => roomUpdate(c, doc, { [`playersInfo.${other}.erasersUsed`]: 1 }),
-    false,
-  ),
-  playCase(
-    'room-extra-life',
-    'an eliminated player comes back with an extra life and 10 more seconds',
-    { at: 3, mine: { status: 'eliminated', durationTotal: 7.5 } },
-    (c, { me, doc }) =>
-      roomUpdate(c, doc, {
-        [`playersInfo.${me}.extraLivesUsed`]: 1,
-        [`playersInfo.${me}.status`]: 'active',
-        [`playersInfo.${me}.durationTotal`]: increment(10),
-      }),
-    true,
-  ),
-  playCase(
-    'room-extra-life-free',
-    'an extra life always costs its 10 seconds',
-    { at: 3, mine: { status: 'eliminated', durationTotal: 7.5 } },
-    (c, { me, doc }) =>
-      roomUpdate(c, doc, {
-        [`playersInfo.${me}.extraLivesUsed`]: 1,
-        [`playersInfo.${me}.status`]: 'active',
-      }),
-    false,
-  ),
 ];
 
-interface Claim {
-  type?: 'public' | 'private';
-  /** My right answers recorded in the room. */
-  right: number;
-  coinsEarned: number;
-  trophiesEarned: number;
-  coins: number;
-  trophies: number;
-}
-
-/** The result screen's credit: the claim record and the increments, in one batch. */
+/** The result screen's old credit: a claim record and the increments, in one batch. */
 const claim = (c: CloudDb, me: string, roomId: string, coins: number, trophies: number) =>
   c.batch([
     {
@@ -711,155 +396,57 @@ const claim = (c: CloudDb, me: string, roomId: string, coins: number, trophies: 
     },
   ]);
 
-function claimSeed(ids: CaseIds, o: Claim): [string, DocData][] {
-  return [
-    ...users(ids.me),
-    room(
-      ids.doc,
-      [ids.other, ids.me],
-      {
-        type: o.type ?? 'public',
-        ...(o.type === 'private' ? { gameId: 'AB3DE' } : {}),
-        status: 'finished',
-        questions: QUESTIONS,
-      },
-      {
-        [ids.me]: {
-          questions: rightAnswers(o.right),
-          correctAnswers: o.right,
-          coinsEarned: o.coinsEarned,
-          trophiesEarned: o.trophiesEarned,
-        },
-      },
-    ),
-  ];
-}
-
-// Two players: the pot is 10 trophies.
-const claims: [key: string, name: string, claim: Claim, allowed: boolean][] = [
-  [
-    'win',
-    "winnings up to the room's record",
-    { right: 10, coinsEarned: 25, trophiesEarned: 10, coins: 25, trophies: 10 },
-    true,
-  ],
-  [
-    'win-coins-record',
-    "coins above the room's record",
-    { right: 10, coinsEarned: 10, trophiesEarned: 0, coins: 15, trophies: 0 },
-    false,
-  ],
-  [
-    'win-coins-answers',
-    'coins above what the recorded right answers pay',
-    { right: 5, coinsEarned: 25, trophiesEarned: 0, coins: 25, trophies: 0 },
-    false,
-  ],
-  [
-    'win-coins-paid',
-    'the coins the recorded right answers pay',
-    { right: 5, coinsEarned: 25, trophiesEarned: 0, coins: 4, trophies: 0 },
-    true,
-  ],
-  [
-    'win-trophies-record',
-    "trophies above the room's record",
-    { right: 3, coinsEarned: 0, trophiesEarned: 6, coins: 0, trophies: 7 },
-    false,
-  ],
-  [
-    'win-trophies-pot',
-    "trophies above the room's pot, however high its record",
-    { right: 3, coinsEarned: 0, trophiesEarned: 50, coins: 0, trophies: 11 },
-    false,
-  ],
-  [
-    'win-negative',
-    'negative winnings',
-    { right: 0, coinsEarned: 0, trophiesEarned: 0, coins: -5, trophies: 0 },
-    false,
-  ],
-  [
-    'win-private',
-    'nothing from a private room',
-    { type: 'private', right: 10, coinsEarned: 0, trophiesEarned: 0, coins: 0, trophies: 0 },
-    true,
-  ],
-  [
-    'win-private-paid',
-    'coins from a private room',
-    { type: 'private', right: 10, coinsEarned: 25, trophiesEarned: 5, coins: 5, trophies: 0 },
-    false,
-  ],
+/** A finished public room that recorded my winnings: the referee has paid them. */
+const finishedSeed = (ids: CaseIds): [string, DocData][] => [
+  ...users(ids.me),
+  room(
+    ids.doc,
+    [ids.other, ids.me],
+    {
+      status: 'finished',
+      questions: QUESTIONS,
+      payouts: { [ids.me]: { coins: 25, trophies: 10 } },
+    },
+    { [ids.me]: { correctAnswers: 3, coinsEarned: 25, trophiesEarned: 10 } },
+  ),
 ];
 
 const winnings: AccessCase[] = [
-  ...claims.map(([key, name, o, allowed]): AccessCase => ({
-    key,
-    name: `a claim of ${name} is ${allowed ? 'credited' : 'refused'}`,
-    as: 'player',
-    seed: (ids) => claimSeed(ids, o),
-    act: (c, { me, doc }) => claim(c, me, doc, o.coins, o.trophies),
-    allowed,
-    verify: (db, { me }) => expectField(db, 'users', me, 'coins', allowed ? 50 + o.coins : 50),
-  })),
   {
-    key: 'win-twice',
-    name: 'a room is paid once: a second claim fails the whole batch',
+    key: 'win-claim',
+    name: "a claim of a finished room's recorded winnings is refused: the referee pays them",
     as: 'player',
-    seed: (ids) => [
-      ...claimSeed(ids, { right: 10, coinsEarned: 25, trophiesEarned: 10, coins: 0, trophies: 0 }),
-      [
-        `users/${ids.me}/gameWinnings/${ids.doc}`,
-        { gameRoomId: ids.doc, coins: 25, trophies: 10, createdAt: new Date() },
-      ],
-    ],
+    seed: finishedSeed,
     act: (c, { me, doc }) => claim(c, me, doc, 25, 10),
+    allowed: false,
+    verify: async (db, { me }) => {
+      await expectField(db, 'users', me, 'coins', 50);
+      await expectField(db, 'users', me, 'trophies', 0);
+    },
+  },
+  {
+    key: 'win-zero-record',
+    name: 'a winnings record of nothing is refused: devices keep no winnings records',
+    as: 'player',
+    seed: finishedSeed,
+    act: (c, { me, doc }) => claim(c, me, doc, 0, 0),
+    allowed: false,
+  },
+  {
+    key: 'win-mark-only',
+    name: 'coins and trophies raised naming a room as their payer are refused',
+    as: 'player',
+    seed: finishedSeed,
+    act: (c, { me, doc }) =>
+      c.update(c.doc('users', me), {
+        coins: increment(25),
+        trophies: increment(10),
+        paidBy: `gameWinnings/${doc}`,
+        updatedAt: serverTimestamp(),
+      }),
     allowed: false,
     verify: (db, { me }) => expectField(db, 'users', me, 'coins', 50),
   },
-  {
-    key: 'win-not-played',
-    name: 'no winnings from a room the player is not in',
-    as: 'player',
-    seed: ({ me, other, doc }) => [
-      ...users(me),
-      room(doc, [other], { status: 'finished' }, { [other]: { coinsEarned: 25 } }),
-    ],
-    act: (c, { me, doc }) => claim(c, me, doc, 0, 0),
-    allowed: false,
-  },
-  {
-    key: 'win-no-room',
-    name: 'no winnings from a room that does not exist',
-    as: 'player',
-    seed: ({ me }) => users(me),
-    act: (c, { me, doc }) => claim(c, me, doc, 0, 0),
-    allowed: false,
-  },
-  {
-    key: 'win-other',
-    name: "a player cannot claim winnings for another player's record",
-    as: 'player',
-    seed: (ids) => [
-      ...users(ids.other),
-      room(ids.doc, [ids.other, ids.me], { status: 'finished' }),
-    ],
-    act: (c, { other, doc }) =>
-      write(c, `users/${other}/gameWinnings/${doc}`, {
-        gameRoomId: doc,
-        coins: 0,
-        trophies: 0,
-        createdAt: serverTimestamp(),
-      }),
-    allowed: false,
-  },
 ];
 
-export const roomAccessCases: AccessCase[] = [
-  ...creation,
-  ...lobby,
-  ...hosting,
-  ...answers,
-  ...winnings,
-];
+export const roomAccessCases: AccessCase[] = [...writes, ...hidden, ...honest, ...winnings];

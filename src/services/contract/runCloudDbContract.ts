@@ -23,6 +23,7 @@ import type {
   PlayerSession,
 } from './ContractBackend';
 import { accessCases, type AccessCase } from './accessCases';
+import { refereeHostCases } from './refereeHostCases';
 
 export interface ContractOptions {
   /** Set when the backend cannot run here; the suite reports it in one line and skips. */
@@ -37,6 +38,8 @@ export interface ContractOptions {
   knownDifferences?: Record<string, string>;
   /** Cases that would disturb the rest of the run on this backend (a crash it cannot contain). */
   unsafeHere?: Record<string, string>;
+  /** Set when the backend's referee cannot be reached here, with the reason. */
+  noReferee?: string;
   /** Per-test timeout; emulators answer slowly at times. */
   timeoutMs?: number;
 }
@@ -1225,6 +1228,36 @@ export function runCloudDbContract(
         },
         timeout,
       );
+    });
+
+    describe('referee host', () => {
+      for (const c of refereeHostCases) {
+        (options.noReferee ? test.skip : test)(
+          options.noReferee ? `${c.name} [not run: ${options.noReferee}]` : c.name,
+          async () => {
+            const session =
+              c.as === 'player'
+                ? await backend.player(`${run}-referee`)
+                : c.as === 'anonymous'
+                  ? await backend.anonymous()
+                  : await backend.operator();
+            try {
+              if (!session.referee) throw new Error(`${name} gives its sessions no referee`);
+              const before = Date.now();
+              const r = await session.referee.call(c.request as never);
+              if (r.ok) throw new Error(`${c.name}: landed with ${JSON.stringify(r.value)}`);
+              expect(c.codes).toContain(r.code);
+              expect(r.error).toMatch(c.error);
+              // The referee's clock, which runs on this machine in every host tested here.
+              expect(r.serverMs).toBeGreaterThanOrEqual(before - 5000);
+              expect(r.serverMs).toBeLessThanOrEqual(Date.now() + 5000);
+            } finally {
+              await session.close();
+            }
+          },
+          timeout,
+        );
+      }
     });
 
     describe('server clock', () => {

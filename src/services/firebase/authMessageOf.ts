@@ -6,14 +6,16 @@
  * SDK's text so nothing is hidden.
  */
 import { messageOf } from '../Result';
+import { CredentialMessages } from '../credentialRules';
 
 /** The local backend's texts for the same failures. */
 export const SHARED_MESSAGES = {
-  'auth/invalid-email': 'The email address is badly formatted.',
-  'auth/weak-password': 'The password must be 6 characters long or more.',
+  'auth/invalid-email': CredentialMessages.badEmail,
+  'auth/weak-password': CredentialMessages.weakPassword,
   'auth/email-already-in-use': 'The email address is already in use by another account.',
-  'auth/user-not-found': 'There is no account with this email address.',
-  'auth/wrong-password': 'The password is invalid or the account has no password.',
+  // One text for both, so that a sign-in does not tell which addresses have accounts.
+  'auth/user-not-found': CredentialMessages.wrongEmailOrPassword,
+  'auth/wrong-password': CredentialMessages.wrongEmailOrPassword,
   'auth/invalid-phone-number':
     'The phone number is not valid: it needs a + with the country code and 7 to 15 digits in all.',
   'auth/invalid-verification-code': 'The code is wrong. Please check the six digits and try again.',
@@ -37,8 +39,24 @@ const MESSAGES: Record<string, string> = {
     'An account already exists with the same e-mail address but a different sign-in method.',
 };
 
-export function authMessageOf(e: unknown): string {
+/** The SDK's error code ("auth/wrong-password"), or null. */
+export function authCodeOf(e: unknown): string | null {
   const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
-  if (typeof code === 'string' && MESSAGES[code]) return MESSAGES[code];
+  return typeof code === 'string' ? code : null;
+}
+
+export function authMessageOf(e: unknown): string {
+  const code = authCodeOf(e);
+  if (code !== null && MESSAGES[code]) return MESSAGES[code];
   return messageOf(e);
+}
+
+/**
+ * An e-mail sign-in's failure. Projects that hide which addresses have accounts (the default for
+ * new ones) answer a wrong password and an unknown address alike with "invalid-credential".
+ */
+export function emailSignInMessageOf(e: unknown): string {
+  return authCodeOf(e) === 'auth/invalid-credential'
+    ? CredentialMessages.wrongEmailOrPassword
+    : authMessageOf(e);
 }

@@ -3,6 +3,8 @@
 import type { Auth, User } from 'firebase/auth';
 import * as sdk from 'firebase/auth';
 
+import { AuthMessages } from '../../../server/auth/AccountBook';
+
 import {
   accountOf,
   createFirebaseAuthService,
@@ -93,7 +95,7 @@ describe('sign-in calls', () => {
     ],
     [
       'signUpWithEmail',
-      () => service.signUpWithEmail('a@b.co', 'pw'),
+      () => service.signUpWithEmail('a@b.co', 'secret-pass-1'),
       'createUserWithEmailAndPassword',
     ],
     [
@@ -119,6 +121,57 @@ describe('sign-in calls', () => {
       ok: false,
       error: 'Firebase: Error (auth/something-new).',
     });
+  });
+});
+
+describe('e-mail accounts, as the local backend answers them', () => {
+  const service = createFirebaseAuthService(auth);
+  const address = (n: number) => `${'a'.repeat(n - '@b.co'.length)}@b.co`;
+
+  test.each([
+    ['a password everyone uses', 'a@b.co', '123456', AuthMessages.commonPassword],
+    ['"password" in capitals', 'a@b.co', 'Password', AuthMessages.commonPassword],
+    ['a password of 129 characters', 'a@b.co', 'x'.repeat(129), AuthMessages.longPassword],
+    ['a password of only spaces', 'a@b.co', '        ', AuthMessages.blankPassword],
+    ['an address of 255 characters', address(255), 'secret-pass-1', AuthMessages.longEmail],
+  ])('a sign-up with %s is refused before the SDK is asked', async (_n, email, password, error) => {
+    expect(await service.signUpWithEmail(email, password)).toEqual({ ok: false, error });
+    expect(mocked.createUserWithEmailAndPassword).not.toHaveBeenCalled();
+  });
+
+  test('a sign-up with an address of 254 characters and a password of 128 reaches the SDK', async () => {
+    mocked.createUserWithEmailAndPassword.mockResolvedValueOnce({} as never);
+    const password = 'x1'.repeat(64);
+    expect(await service.signUpWithEmail(address(254), password)).toEqual({
+      ok: true,
+      value: undefined,
+    });
+    expect(mocked.createUserWithEmailAndPassword).toHaveBeenCalledWith(
+      auth,
+      address(254),
+      password,
+    );
+  });
+
+  test.each(['auth/wrong-password', 'auth/user-not-found', 'auth/invalid-credential'])(
+    'a sign-in failing with %s reads as a wrong password or unknown address does',
+    async (code) => {
+      mocked.signInWithEmailAndPassword.mockRejectedValueOnce(firebaseError(code));
+      expect(await service.signInWithEmail('a@b.co', 'secret-pass-1')).toEqual({
+        ok: false,
+        error: AuthMessages.wrongEmailOrPassword,
+      });
+    },
+  );
+
+  test('a reset for an address without an account is answered as one with', async () => {
+    mocked.sendPasswordResetEmail.mockRejectedValueOnce(firebaseError('auth/user-not-found'));
+    expect(await service.sendPasswordReset('nobody@b.co')).toEqual({ ok: true, value: undefined });
+    expect(await service.sendPasswordReset(address(255))).toEqual({
+      ok: false,
+      error: AuthMessages.longEmail,
+    });
+    expect(mocked.sendPasswordResetEmail).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -3,6 +3,11 @@
  * auth-state listener is how the app learns of an account. Nothing throws: every SDK failure
  * becomes a message text (see `authMessageOf`).
  *
+ * A new account's address and password are checked here first, by the same rules as the local
+ * backend's (credentialRules.ts): the SDK takes no list of refused passwords. Its list of common
+ * passwords loads only when a player picks a password. Neither a sign-in nor a reset tells whether
+ * an address has an account.
+ *
  * Phone sign-in needs an application verifier (reCAPTCHA on the web). The verifier depends on the
  * screen that hosts it, so it comes in through `phoneVerifier`; without one, sending a code fails
  * with a plain message instead of a crash.
@@ -25,7 +30,8 @@ import {
 
 import type { AuthAccount, AuthService } from '../AuthService';
 import { fail, ok, type Result } from '../Result';
-import { authMessageOf } from './authMessageOf';
+import { emailLengthProblem, passwordProblem } from '../credentialRules';
+import { authCodeOf, authMessageOf, emailSignInMessageOf } from './authMessageOf';
 
 /** Makes the verifier for one phone sign-in, e.g. `new RecaptchaVerifier(auth, 'recaptcha', { size: 'invisible' })`. */
 export type PhoneVerifierFactory = (auth: Auth) => ApplicationVerifier;
@@ -42,13 +48,23 @@ export function accountOf(user: User | null): AuthAccount | null {
   };
 }
 
-async function run(fn: () => Promise<unknown>): Promise<Result<void>> {
+async function run(
+  fn: () => Promise<unknown>,
+  messageOf: (e: unknown) => string = authMessageOf,
+): Promise<Result<void>> {
   try {
     await fn();
     return ok(undefined);
   } catch (e) {
-    return fail(authMessageOf(e));
+    return fail(messageOf(e));
   }
+}
+
+async function newAccountProblem(email: string, password: string): Promise<string | null> {
+  const long = emailLengthProblem(email);
+  if (long) return long;
+  const { isCommonPassword } = await import('../commonPasswords');
+  return passwordProblem(password, isCommonPassword);
 }
 
 export interface FirebaseAuthOptions {
@@ -110,11 +126,25 @@ export function createFirebaseAuthService(
         ),
       ),
 
-    signUpWithEmail: (email, password) =>
-      run(() => createUserWithEmailAndPassword(auth, email, password)),
+    async signUpWithEmail(email, password) {
+      const problem = await newAccountProblem(email, password);
+      if (problem) return fail(problem);
+      return run(() => createUserWithEmailAndPassword(auth, email, password));
+    },
     signInWithEmail: (email, password) =>
-      run(() => signInWithEmailAndPassword(auth, email, password)),
-    sendPasswordReset: (email) => run(() => sendPasswordResetEmail(auth, email)),
+      run(() => signInWithEmailAndPassword(auth, email, password), emailSignInMessageOf),
+    sendPasswordReset(email) {
+      const long = emailLengthProblem(email);
+      if (long) return Promise.resolve(fail(long));
+      return run(async () => {
+        try {
+          await sendPasswordResetEmail(auth, email);
+        } catch (e) {
+          // Projects that still tell which addresses have accounts: answered as if mailed.
+          if (authCodeOf(e) !== 'auth/user-not-found') throw e;
+        }
+      });
+    },
     signOut: () => run(() => signOut(auth)),
   };
 }

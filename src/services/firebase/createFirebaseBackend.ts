@@ -7,7 +7,9 @@
  * `phoneVerifier` makes the application verifier phone sign-in needs. In a browser the default is
  * an invisible reCAPTCHA in an element of its own; a phone build has no default (the SDK's
  * verifier needs a web page), so without one sending a code there fails with a message.
- * `emulator` points both services at local emulators (tests, development; a web build takes them
+ * The referee is the callable Cloud Function `referee` (functions/, in REFEREE_REGION), called as
+ * the signed-in account.
+ * `emulator` points the services at local emulators (tests, development; a web build takes them
  * from `firebaseEmulatorsFromEnv`), where the Authentication emulator's own test providers stand
  * in for Facebook and Apple and its reCAPTCHA is a stand-in that always passes;
  * `mockUserToken` signs Firestore requests as a given uid there, since the Firestore emulator alone
@@ -30,9 +32,11 @@ import { createFirebaseCloudDb } from './createFirebaseCloudDb';
 import { emulatorIdentityToken } from './emulatorIdentityToken';
 import { platformAuthPersistence } from './platformAuthPersistence';
 import { platformPhoneVerifier } from './platformPhoneVerifier';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import type { RefereeService } from '../referee/refereeMoves';
 import { withRefereeClock } from '../referee/refereeClock';
-import { unreachableReferee } from '../referee/unreachableReferee';
+import { REFEREE_FUNCTION, REFEREE_REGION } from '../referee/refereeFunction';
+import { callableReferee } from './callableReferee';
 
 export interface FirebaseEmulators {
   firestore?: {
@@ -43,7 +47,12 @@ export interface FirebaseEmulators {
   };
   /** The auth emulator's address, e.g. 'http://127.0.0.1:9099'. */
   authUrl?: string;
+  /** The Functions emulator, where the referee runs (signed in through the auth emulator). */
+  functions?: { host: string; port: number };
 }
+
+/** A move that takes longer than this is given up as unavailable (moves may be asked again). */
+export const REFEREE_TIMEOUT_MS = 15_000;
 
 export interface FirebaseBackendConfig {
   options: FirebaseOptions;
@@ -86,10 +95,16 @@ export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBa
     connectAuthEmulator(auth, config.emulator.authUrl, { disableWarnings: true });
   }
 
+  const functions = getFunctions(app, REFEREE_REGION);
+  const fn = config.emulator?.functions;
+  if (fn) connectFunctionsEmulator(functions, fn.host, fn.port);
+  const referee = callableReferee(
+    httpsCallable(functions, REFEREE_FUNCTION, { timeout: REFEREE_TIMEOUT_MS }),
+  );
+
   // Under a mock account token (emulator tests) there is no signed-in account to ask.
   const mock = fs?.mockUserToken;
   const mockUid = typeof mock === 'object' && typeof mock.sub === 'string' ? mock.sub : null;
-  const referee: RefereeService = unreachableReferee('The referee is not deployed yet.');
   const cloud = createFirebaseCloudDb(db, {
     uid: () => auth.currentUser?.uid ?? mockUid,
     now: config.now,

@@ -20,13 +20,21 @@ import { sourceQueries, type FoundQuery } from './sourceQueries';
 
 const ROOT = resolve(__dirname, '../../..');
 
-// The backends, their contract suite and the local server's engine only pass queries on.
-const SKIP = ['src/services/', 'server/engine/', 'server/protocol/', 'server/bench/'];
+// The backends, their contract suite, the local server's engine and the referee's stores only
+// pass queries on (the referee's own queries, in its moves, are read).
+const SKIP = [
+  'src/services/',
+  'server/engine/',
+  'server/protocol/',
+  'server/bench/',
+  'server/referee/engineRefereeStore.ts',
+];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((e) => {
     const path = `${dir}/${e.name}`;
     if (e.isDirectory()) return SKIP.includes(`${path}/`) ? [] : sourceFiles(path);
+    if (SKIP.includes(path)) return [];
     return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [join(ROOT, path)] : [];
   });
 }

@@ -142,7 +142,7 @@ describe('in-process auth', () => {
 
   test('e-mail sign-up, sign-in and reset', async () => {
     const { auth } = createInProcessBackend();
-    await expect(auth.signUpWithEmail('Ana@Example.com', 'secret1')).resolves.toEqual({
+    await expect(auth.signUpWithEmail('Ana@Example.com', 'secret-pass-1')).resolves.toEqual({
       ok: true,
       value: undefined,
     });
@@ -159,15 +159,16 @@ describe('in-process auth', () => {
     await expect(auth.signInWithEmail('ana@example.com', 'wrong!!')).resolves.toMatchObject({
       ok: false,
     });
-    await auth.signInWithEmail('ana@example.com', 'secret1');
+    await auth.signInWithEmail('ana@example.com', 'secret-pass-1');
     expect(auth.currentAccount()?.uid).toBe(uid);
     await expect(auth.sendPasswordReset('ana@example.com')).resolves.toEqual({
       ok: true,
       value: undefined,
     });
+    // An address without an account is answered alike: a reset tells nobody who has one.
     await expect(auth.sendPasswordReset('nobody@example.com')).resolves.toEqual({
-      ok: false,
-      error: 'There is no account with this email address.',
+      ok: true,
+      value: undefined,
     });
   });
 

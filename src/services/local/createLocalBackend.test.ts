@@ -16,7 +16,12 @@ import { isTimestamp } from '../Timestamp';
 import type { SocketFactory } from './SocketLink';
 import { LOST_MESSAGE, OFFLINE_MESSAGE } from './SocketLink';
 import type { LocalBackendOptions } from './createLocalBackend';
-import { ENDED_SESSION_KEY, SESSION_KEY, createLocalBackend } from './createLocalBackend';
+import {
+  ENDED_SESSION_KEY,
+  REFEREE_TIMEOUT_MESSAGE,
+  SESSION_KEY,
+  createLocalBackend,
+} from './createLocalBackend';
 
 const socketFactory: SocketFactory = (url) =>
   new WebSocket(url) as unknown as ReturnType<SocketFactory>;
@@ -138,7 +143,7 @@ test('a transaction over the socket retries after a concurrent change', async ()
 test('a session survives a reload; a token the server no longer knows signs out', async () => {
   const storage = memoryStorage();
   const first = client(storage);
-  await expect(first.auth.signUpWithEmail('ana@example.com', 'secret1')).resolves.toEqual({
+  await expect(first.auth.signUpWithEmail('ana@example.com', 'secret-pass-1')).resolves.toEqual({
     ok: true,
     value: undefined,
   });
@@ -334,7 +339,7 @@ describe('a callback that throws is logged and stops nothing else', () => {
     });
     a.auth.onAuthStateChanged((acc) => heard.push(acc?.uid ?? null));
     await until(heard, (v) => v === null);
-    await expect(a.auth.signUpWithEmail('bo@example.com', 'secret1')).resolves.toEqual({
+    await expect(a.auth.signUpWithEmail('bo@example.com', 'secret-pass-1')).resolves.toEqual({
       ok: true,
       value: undefined,
     });
@@ -386,7 +391,7 @@ test('a server started with a simulated delay holds each message that long each 
 describe('sessions end on the server, and tokens are renewed while in use', () => {
   const signedUp = async (storage: KeyValueStorage, email = 'ana@example.com') => {
     const b = client(storage);
-    const r = await b.auth.signUpWithEmail(email, 'secret1');
+    const r = await b.auth.signUpWithEmail(email, 'secret-pass-1');
     if (!r.ok) throw new Error(r.error);
     return b;
   };
@@ -452,7 +457,7 @@ describe('sessions end on the server, and tokens are renewed while in use', () =
   test('a device that stays connected keeps getting fresh tokens, each one signing in', async () => {
     const storage = memoryStorage();
     const b = client(storage, { renewEveryMs: 100 });
-    expect((await b.auth.signUpWithEmail('ana@example.com', 'secret1')).ok).toBe(true);
+    expect((await b.auth.signUpWithEmail('ana@example.com', 'secret-pass-1')).ok).toBe(true);
     const stored = () => JSON.parse(storage.map.get(SESSION_KEY) as string).token as string;
     const tokens = new Set([stored()]);
     for (const end = Date.now() + 4000; tokens.size < 3 && Date.now() < end;) {
@@ -466,7 +471,7 @@ describe('sessions end on the server, and tokens are renewed while in use', () =
   test('a new password through the reset link signs every device of the account out at once', async () => {
     const phone = await signedUp(memoryStorage());
     const laptop = client(memoryStorage());
-    expect((await laptop.auth.signInWithEmail('ana@example.com', 'secret1')).ok).toBe(true);
+    expect((await laptop.auth.signInWithEmail('ana@example.com', 'secret-pass-1')).ok).toBe(true);
     const heard: (AuthAccount | null)[] = [];
     laptop.auth.onAuthStateChanged((a) => heard.push(a));
     expect((await phone.auth.sendPasswordReset('ana@example.com')).ok).toBe(true);
@@ -480,8 +485,8 @@ describe('sessions end on the server, and tokens are renewed while in use', () =
     const token = link.searchParams.get('token') as string;
     const body = new URLSearchParams({
       token,
-      password: 'newpass1',
-      retype: 'newpass1',
+      password: 'new-pass-1',
+      retype: 'new-pass-1',
     }).toString();
     const status = await new Promise<number>((done, failed) => {
       const req = httpRequest(
@@ -498,5 +503,78 @@ describe('sessions end on the server, and tokens are renewed while in use', () =
     expect(status).toBe(200);
     await until(heard, (a) => a === null, 8000);
     await until([0], () => phone.auth.currentAccount() === null, 8000);
+  });
+});
+
+describe('the referee over the socket never throws and never waits for ever', () => {
+  const move = { move: 'leaveRoom', roomId: 'r1' } as const;
+
+  test('the server judges a call: a signed-out one is refused with the server time', async () => {
+    await expect(client().referee.call(move)).resolves.toEqual({
+      ok: false,
+      code: 'unauthenticated',
+      error: 'Sign in to play.',
+      serverMs: expect.any(Number),
+    });
+  });
+
+  test('a call in flight when the connection drops is unavailable, and the next one is judged', async () => {
+    let dropNextCall = true;
+    const flaky: SocketFactory = (url) => {
+      const ws = new WebSocket(url);
+      const send = ws.send.bind(ws);
+      ws.send = ((data: string) => {
+        if (dropNextCall && data.includes('"call"')) {
+          dropNextCall = false;
+          ws.terminate();
+        } else send(data);
+      }) as typeof ws.send;
+      return ws as unknown as ReturnType<SocketFactory>;
+    };
+    const a = client(null, { socketFactory: flaky });
+    await expect(a.referee.call(move)).resolves.toEqual({
+      ok: false,
+      code: 'unavailable',
+      error: LOST_MESSAGE,
+    });
+    await expect(a.referee.call(move)).resolves.toMatchObject({ code: 'unauthenticated' });
+  });
+
+  test('a call the server does not answer in time is unavailable, and the late answer is dropped', async () => {
+    await server.close();
+    let answer: (() => void) | null = null;
+    await start({
+      referee: () => ({
+        handle: () =>
+          new Promise((done) => {
+            answer = () => done({ ok: true, value: {}, serverMs: 1 });
+          }),
+      }),
+    });
+    const a = client(null, { refereeTimeoutMs: 150 });
+    await expect(a.referee.call(move)).resolves.toEqual({
+      ok: false,
+      code: 'unavailable',
+      error: REFEREE_TIMEOUT_MESSAGE,
+    });
+    (answer as (() => void) | null)?.();
+    // The link is still in order: the next request is answered as usual.
+    await expect(a.cloud.get(a.cloud.doc('rooms', 'x'))).resolves.toEqual({
+      ok: true,
+      value: null,
+    });
+  });
+
+  test('a call while the server is away is unavailable once the offline wait is over', async () => {
+    const a = client(null, { offlineWaitMs: 200 });
+    await a.cloud.get(a.cloud.doc('rooms', 'x'));
+    await server.close();
+    await until([0], () => !a.isConnected());
+    await expect(a.referee.call(move)).resolves.toEqual({
+      ok: false,
+      code: 'unavailable',
+      error: OFFLINE_MESSAGE,
+    });
+    await start();
   });
 });

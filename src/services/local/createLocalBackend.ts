@@ -19,6 +19,11 @@
  * A listener or auth-state callback that throws is logged and contained (see `contained`): it
  * never stops the reports to other listeners or the connection's later messages.
  *
+ * The referee is reached with `call` messages, counted by the server like writes. A call the
+ * server never judged (unreachable past `offlineWaitMs`, the connection dropped before the
+ * answer, over a quota) or did not answer within `refereeTimeoutMs` is answered 'unavailable';
+ * moves are idempotent, so it may be asked again.
+ *
  * The server's clock is sampled with a `time` request timed on `now` (the device's clock); it
  * fails at once while disconnected, since a wait for the connection is no round trip.
  */
@@ -29,16 +34,32 @@ import type { Result } from '../Result';
 import { fail, messageOf, ok } from '../Result';
 import type { LinkResult, SocketFactory } from './SocketLink';
 import { OFFLINE_MESSAGE, SocketLink, contained } from './SocketLink';
-import type { GetValue, SessionValue, TimeValue, WireQuery, WireWrite } from './wireProtocol';
+import type {
+  ErrorCode,
+  GetValue,
+  SessionValue,
+  TimeValue,
+  WireQuery,
+  WireWrite,
+} from './wireProtocol';
 import type { Json } from './wireValues';
 import { decodeValue, encodeValue } from './wireValues';
-import type { RefereeService } from '../referee/refereeMoves';
-import { unreachableReferee } from '../referee/unreachableReferee';
+import type {
+  MoveName,
+  MoveRequest,
+  RefereeOutcome,
+  RefereeReplies,
+  RefereeService,
+  RefusalCode,
+} from '../referee/refereeMoves';
 
 export const SESSION_KEY = 'ravuSession';
 export const ENDED_SESSION_KEY = 'ravuEndedSession';
 export const RENEW_EVERY_MS = 6 * 60 * 60 * 1000;
 export const TRANSACTION_ATTEMPTS = 5;
+export const REFEREE_TIMEOUT_MS = 15_000;
+export const REFEREE_TIMEOUT_MESSAGE =
+  'The game server did not answer the move in time; it may still be made. Please try again.';
 
 export interface LocalBackendOptions {
   /** Opens a socket; defaults to the global WebSocket. */
@@ -53,6 +74,8 @@ export interface LocalBackendOptions {
   now?: () => number;
   /** How often a connected device asks for a fresh session token; RENEW_EVERY_MS by default. */
   renewEveryMs?: number;
+  /** A referee call unanswered this long is given up as unavailable; REFEREE_TIMEOUT_MS by default. */
+  refereeTimeoutMs?: number;
 }
 
 export interface LocalBackend {
@@ -126,6 +149,15 @@ function wireWrite(op: WriteOp): WireWrite {
     case 'delete':
       return { kind: 'delete', path: op.ref.path };
   }
+}
+
+/**
+ * A call the server never judged: unreachable, dropped (a move already sent may or may not have
+ * landed; moves are idempotent, so asking again is safe), over a quota, or refused as a message.
+ */
+function refusalOfLink(code: ErrorCode | 'offline' | 'lost'): RefusalCode {
+  if (code === 'bad-request' || code === 'too-large') return 'invalid';
+  return code === 'internal' ? 'internal' : 'unavailable';
 }
 
 export function createLocalBackend(
@@ -462,11 +494,30 @@ export function createLocalBackend(
     },
   };
 
+  const referee: RefereeService = {
+    async call<M extends MoveName>(
+      request: MoveRequest<M>,
+    ): Promise<RefereeOutcome<RefereeReplies[M]>> {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<null>((done) => {
+        timer = setTimeout(() => done(null), options.refereeTimeoutMs ?? REFEREE_TIMEOUT_MS);
+      });
+      const r = await Promise.race([
+        link.request({ t: 'call', request: request as unknown as Json }),
+        late,
+      ]);
+      clearTimeout(timer);
+      if (r === null) return { ok: false, code: 'unavailable', error: REFEREE_TIMEOUT_MESSAGE };
+      if (!r.ok) return { ok: false, code: refusalOfLink(r.code), error: r.error };
+      // The server answers each move with that move's outcome.
+      return r.value as RefereeOutcome<RefereeReplies[M]>;
+    },
+  };
+
   return {
     cloud,
     auth,
-    // Reached over the socket once the server hosts it.
-    referee: unreachableReferee('The referee is not available on this server yet.'),
+    referee,
     async ops(cmd, args) {
       const r = await link.request({
         t: 'ops',

@@ -49,6 +49,8 @@ export type ClientMessage =
   | { t: 'unlisten'; id: number }
   | ({ t: 'auth'; id: number } & AuthRequest)
   | { t: 'ops'; id: number; cmd: string; args?: Json }
+  /** A move for the referee (`RefereeRequest`); answered with its `RefereeOutcome`. */
+  | { t: 'call'; id: number; request: Json }
   /** The server's clock now; answered with a `TimeValue`. */
   | { t: 'time'; id: number };
 

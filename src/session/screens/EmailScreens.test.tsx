@@ -36,8 +36,8 @@ test('sign-up creates the account and its record', async () => {
   act(() => r.stores.auth.checkIfLogged(() => undefined));
   await fill({
     'email-field': 'new@ravu.example',
-    'password-field': 'secret1',
-    'retype-field': 'secret1',
+    'password-field': 'secret-pass-1',
+    'retype-field': 'secret-pass-1',
   });
   expect(r.backend.auth.currentAccount()?.email).toBe('new@ravu.example');
   expect(r.stores.auth.getState().user).toMatchObject({ coins: 0, providerId: 'password' });
@@ -87,9 +87,9 @@ describe('password reset', () => {
 
   test('a failed reset shows the service message', async () => {
     await atReset();
-    await fill({ 'email-field': 'nobody@ravu.example' });
+    await fill({ 'email-field': 'not-an-address' });
     expect(screen.getByText('Unable to Reset Password')).toBeTruthy();
-    expect(screen.getByTestId('email-alert')).toBeTruthy();
+    expect(screen.getByText('The email address is badly formatted.')).toBeTruthy();
   });
 });
 
