@@ -6,7 +6,7 @@
  * on the event only once the answer time and its grace are over. The honest moves land.
  *
  * Each case seeds a show as the operator (times relative to now), then asks its moves as a
- * signed-in player; `runLiveRefereeCases` runs them on a host.
+ * signed-in player (`runLiveRefereeCase`); the contract suite runs them on every host.
  */
 import type { CloudDb, DocData } from '../CloudDb';
 import type { RefereeOutcome, RefereeService, RefusalCode } from '../referee/refereeMoves';
@@ -199,41 +199,22 @@ export const liveRefereeCases: LiveRefereeCase[] = [
   },
 ];
 
-export interface LiveRefereeHost {
-  operator: CloudDb;
-  /** The referee as a device signed in as `uid` reaches it. */
-  refereeAs(uid: string): Promise<RefereeService>;
-  close(): Promise<void>;
-}
-
-/** Runs every case on a host, each with ids of its own. */
-export function runLiveRefereeCases(name: string, host: () => Promise<LiveRefereeHost>) {
-  describe(`live referee moves (${name})`, () => {
-    let h: LiveRefereeHost;
-    beforeAll(async () => {
-      h = await host();
-    });
-    afterAll(() => h?.close());
-    const run = Date.now().toString(36);
-    liveRefereeCases.forEach((c, i) => {
-      test(c.name, async () => {
-        const ids: CaseIds = {
-          me: `${run}-lr${i}-me`,
-          other: `${run}-lr${i}-o`,
-          doc: `${run}-lr${i}`,
-        };
-        for (const [path, data] of liveShowDocs(ids, c.show)) {
-          const cut = path.lastIndexOf('/');
-          const r = await h.operator.set(
-            h.operator.doc(path.slice(0, cut), path.slice(cut + 1)),
-            data,
-          );
-          if (!r.ok) throw new Error(r.error);
-        }
-        const out = await c.act(await h.refereeAs(ids.me), ids);
-        expect(out.ok ? 'ok' : out.code).toBe(c.expected);
-        await c.verify?.(h.operator, ids, out);
-      });
-    });
-  });
+/** Seeds the case's show as the operator, asks its moves with `referee`, checks the outcome. */
+export async function runLiveRefereeCase(
+  c: LiveRefereeCase,
+  operator: CloudDb,
+  referee: RefereeService,
+  ids: CaseIds,
+): Promise<void> {
+  for (const [path, data] of liveShowDocs(ids, c.show)) {
+    const cut = path.lastIndexOf('/');
+    const r = await operator.set(operator.doc(path.slice(0, cut), path.slice(cut + 1)), data);
+    if (!r.ok) throw new Error(r.error);
+  }
+  const out = await c.act(referee, ids);
+  const got = out.ok ? 'ok' : `${out.code} (${out.error})`;
+  if ((out.ok ? 'ok' : out.code) !== c.expected) {
+    throw new Error(`${c.name}: expected ${c.expected}, got ${got}`);
+  }
+  await c.verify?.(operator, ids, out);
 }
