@@ -27,6 +27,8 @@ import { ANSWER_LEAD_MS, LIVE_ANSWER_GRACE_MS } from '../../src/live/liveWindow'
 import { VERDICT_HOLD_MS, createLiveQuizGame } from '../../src/live/screens/liveQuizGame';
 import { revealWaitMs } from '../../src/live/screens/liveQuizRules';
 import { CLOCK_PROBES, type ClockProbeDoc } from '../../src/services/documents/ClockProbeDoc';
+import type { LiveAnswerKey } from '../../src/services/documents/EventDoc';
+import { QUESTION_KEYS, QUESTIONS } from '../../src/services/documents/QuestionDoc';
 import { serverTimestamp } from '../../src/services/FieldOps';
 import { withRefereeClock } from '../../src/services/referee/refereeClock';
 import type { RefereeService } from '../../src/services/referee/refereeMoves';
@@ -168,8 +170,14 @@ async function main() {
   const questionCount = flag('questions', 12);
   const backend = createInProcessBackend();
   const operator = backend.cloud;
-  for (const q of questionDocs())
-    await operator.set(operator.doc('questions', q.questionId), { ...q });
+  // The bank as the loader stores it: each question without its key, the key apart.
+  for (const { choicesAnswer, ...q } of questionDocs()) {
+    await operator.set(operator.doc(QUESTIONS, q.questionId), { ...q });
+    await operator.set(operator.doc(QUESTION_KEYS, q.questionId), {
+      questionId: q.questionId,
+      choicesAnswer: Number(choicesAnswer),
+    });
+  }
   await operator.set(operator.doc('users', 'dev1'), { uid: 'dev1', username: 'dev1', coins: 100 });
   await operator.set(operator.doc('settings', 'settings'), {
     liveSettings: { timerDuration: ANSWER_SECONDS },
@@ -255,7 +263,14 @@ async function main() {
         const id = `${n}`;
         if (answeredAt === id) return;
         answeredAt = id;
-        setTimeout(() => game.answer(1), 100);
+        // Right every time (the key read as the operator), so the device plays the whole show.
+        const questionId = g.event?.questionIds[n] ?? '';
+        void operator
+          .get(operator.doc<LiveAnswerKey>(`events/${eventId}/answers`, questionId))
+          .then((r) => {
+            const right = r.ok ? (r.value?.choicesAnswer ?? 0) : 0;
+            setTimeout(() => game.answer(right), 100);
+          });
       }
     }),
   );
