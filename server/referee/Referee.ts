@@ -19,6 +19,7 @@ import {
   type RefusalCode,
 } from '../../src/services/referee/refereeMoves';
 import type { RefereeStore } from './RefereeStore';
+import { liveMoves } from './liveMoves';
 import { roomMoves } from './roomMoves';
 import { soloMoves } from './soloMoves';
 
@@ -59,7 +60,7 @@ export interface Referee {
   handle(uid: string | null, raw: unknown): Promise<RefereeOutcome<unknown>>;
 }
 
-const handlers: MoveHandlers<MoveName> = { ...roomMoves, ...soloMoves };
+const handlers: MoveHandlers<MoveName> = { ...roomMoves, ...soloMoves, ...liveMoves };
 
 export function createReferee(options: RefereeOptions): Referee {
   const { store } = options;

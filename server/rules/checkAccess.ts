@@ -200,7 +200,7 @@ function ruleFor(segments: string[]): { rule: Rule; id: string | null } | null {
   }
   if (collection.length === 3 && collection[0] === 'events' && id !== null) {
     if (collection[2] === 'questions') return { rule: liveQuestionRule(collection[1]), id };
-    if (collection[2] === 'answers') return { rule: answerKeyRule(collection[1]), id };
+    if (collection[2] === 'answers') return { rule: answerKeyRule(), id };
     if (collection[2] === 'erasers') return { rule: eraserRule(collection[1], id), id };
     return null;
   }

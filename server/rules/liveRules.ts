@@ -3,12 +3,13 @@
  * rules of `firebase/firestore.rules` do.
  *
  * A question (`events/{e}/questions/{q}`) is read once it is on air or the show is over, never
- * ahead of its time. Its answer key (`events/{e}/answers/{q}`) is read once its answer time and
- * the grace for late answers are over, or once the show has moved past it; the choice an eraser removes
- * (`events/{e}/erasers/{q}`) by a player who spent an eraser on that question. A participation is
- * created by joining, with the fee taken in the same write; after that the player writes one
- * answer per question, only to the question on air and within its answer time, an eraser or a
- * skip spent in the write that uses it, and "playing" again only with an extra life spent. The
+ * ahead of its time. Its answer key (`events/{e}/answers/{q}`) is read by no device: the referee
+ * puts the right choice on the event once the answer time is over. The choice an eraser removes
+ * (`events/{e}/erasers/{q}`) is read by a player who spent an eraser on that question. A
+ * participation is created by joining, with the fee taken in the same write; after that the
+ * player marks an eraser spent (in the write that spends it, during the answer time of the
+ * question on air) and goes back to "playing" only with an extra life spent. Answers and skips
+ * are the referee's moves, recorded in the participation, which only its player reads; the
  * judging, points, totals and prizes are the operator side's.
  */
 import type { DocData } from '../../src/services/CloudDb';
@@ -25,7 +26,6 @@ import {
   isMap,
   isRead,
   isRequestTime,
-  keysAre,
   type Ctx,
   type Rule,
 } from './ruleKit';
@@ -67,23 +67,9 @@ export function liveQuestionRule(eventId: string): Rule {
   };
 }
 
-/** `events/{eventId}/answers/{questionId}`. */
-export function answerKeyRule(eventId: string): Rule {
-  return (c) => {
-    if (!c.uid) return deny('Sign in to read this.');
-    if (c.op !== 'get') return deny('Answer keys are the operators’, read one at a time.');
-    const e = eventOf(c, eventId);
-    const index = fieldOr(c.before, 'index', null);
-    const n = fieldOr(e, 'currentQuestion', null);
-    const started = stampMs(fieldOr(e, 'countdownStarted', null));
-    const now = c.time ?? Date.now();
-    const out =
-      fieldOr(e, 'status', '') === 'completed' ||
-      (isInt(n) &&
-        isInt(index) &&
-        (index < n || (index === n && started !== null && now >= started + answerMs(c))));
-    return out ? ALLOW : deny('The answer is not out yet.');
-  };
+/** `events/{eventId}/answers/{questionId}`: the referee's and the operators' only. */
+export function answerKeyRule(): Rule {
+  return () => deny('Answer keys are the referee’s; the right choice comes on the event.');
 }
 
 /** `events/{eventId}/erasers/{questionId}`. */
@@ -139,28 +125,6 @@ function joinOk(c: Ctx, owner: string, eventId: string): boolean {
   );
 }
 
-function answerOk(c: Ctx, owner: string, given: unknown, key: string): boolean {
-  if (!isMap(given) || fieldOr(given, 'questionId', null) !== key) return false;
-  const duration = fieldOr(given, 'duration', null);
-  const selected = fieldOr(given, 'selected', null);
-  if (keysAre(given, ['questionId', 'selected', 'duration'])) {
-    return (
-      isInt(selected) &&
-      selected >= 0 &&
-      selected <= 2 &&
-      typeof duration === 'number' &&
-      duration >= 0 &&
-      duration * 1000 <= answerMs(c)
-    );
-  }
-  return (
-    keysAre(given, ['questionId', 'skipped', 'duration']) &&
-    fieldOr(given, 'skipped', null) === true &&
-    duration === 0 &&
-    spendsOne(c, owner, 'skips')
-  );
-}
-
 /** A map of the record grown by exactly `key`, new. */
 function addsOnly(before: unknown, after: unknown, key: string): boolean {
   return (
@@ -194,20 +158,12 @@ function liveMoveOk(c: Ctx, owner: string, eventId: string): boolean {
   if (started === null || now > started + answerMs(c)) return false;
   const key: unknown = ids[n];
   if (typeof key !== 'string') throw new Error('a question without an id');
-  if (hasOnly(ch, ['erasersUsed'])) {
-    const before = fieldOr(b, 'erasersUsed', {});
-    const after = fieldOr(a, 'erasersUsed', {});
-    return (
-      addsOnly(before, after, key) && field(after, key) === true && spendsOne(c, owner, 'erasers')
-    );
-  }
-  if (!hasOnly(ch, ['questions', 'status'])) return false;
-  if (fieldOr(b, 'status', '') !== 'playing' || fieldOr(a, 'status', '') !== 'playing') {
-    return false;
-  }
-  const before = fieldOr(b, 'questions', {});
-  const after = fieldOr(a, 'questions', {});
-  return addsOnly(before, after, key) && answerOk(c, owner, field(after, key), key);
+  if (!hasOnly(ch, ['erasersUsed'])) return false;
+  const before = fieldOr(b, 'erasersUsed', {});
+  const after = fieldOr(a, 'erasersUsed', {});
+  return (
+    addsOnly(before, after, key) && field(after, key) === true && spendsOne(c, owner, 'erasers')
+  );
 }
 
 /** `users/{owner}/eventsPlayed/{eventId}`. */
@@ -222,6 +178,8 @@ export function participationRule(owner: string, eventId: string | null): Rule {
     if (c.op === 'delete') return deny('Participations are not deleted by players.');
     return liveMoveOk(c, owner, eventId)
       ? ALLOW
-      : deny('One answer to the question on air in its time; back in only with an extra life.');
+      : deny(
+          'Answers go to the referee; a player marks an eraser spent, or is back with an extra life.',
+        );
   };
 }

@@ -1,10 +1,11 @@
 /**
  * @jest-environment node
  */
-// The live store reading a question and its answer key on the Firebase backend, against the
-// official Firestore emulator with the game's rules: the question once it is on air, the key
-// refused while answers are taken and read once the answer time and its grace are over, on a
-// player's connection opened before, as a player's is who has followed the show from its start.
+// The live store reading a question and the right choice on the Firebase backend, against the
+// official Firestore emulator with the game's rules: the question once it is on air, on a
+// player's connection opened before, as a player's is who has followed the show from its start;
+// the answer key never, and the right choice from the event it follows once the referee has put
+// it there.
 import { resolve } from 'node:path';
 
 import { inMemoryPersistence } from 'firebase/auth';
@@ -32,7 +33,6 @@ const maybe = lookup.found ? describe : describe.skip;
 if (!lookup.found) console.warn(`Live answer keys on Firebase not tested: ${lookup.reason}`);
 
 const projectId = `ravu-live-${Date.now().toString(36)}`;
-/** With a 1 s answer time the rules give the key out 3 s after the answer time began. */
 const TIMER_SECONDS = 1;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -63,7 +63,7 @@ maybe('LiveStore on the Firestore emulator', () => {
     await emulator?.stop();
   });
 
-  test('the key asked for during the answer time is refused, then read once it is out', async () => {
+  test('the key is never read by a player; the right choice comes with the followed event', async () => {
     const operator = connect('owner');
     const player = connect({ sub: 'p1' });
     const must = (r: { ok: boolean; error?: string }) => expect(r).toEqual({ ok: true });
@@ -76,8 +76,8 @@ maybe('LiveStore on the Firestore emulator', () => {
       await operator.set(operator.doc('events', 'ev'), {
         eventId: 'ev',
         status: 'ongoing',
-        currentQuestion: null,
-        countdownStarted: null,
+        currentQuestion: 0,
+        countdownStarted: serverTimestamp(),
         questionIds: ['q1'],
       }),
     );
@@ -88,27 +88,21 @@ maybe('LiveStore on the Firestore emulator', () => {
         choicesAnswer: 2,
       }),
     );
-    // The player follows the show before the question goes on air.
-    expect((await player.get(player.doc('events', 'ev'))).ok).toBe(true);
-    await sleep(1500);
-    must(
-      await operator.update(operator.doc('events', 'ev'), {
-        currentQuestion: 0,
-        countdownStarted: serverTimestamp(),
-      }),
-    );
-    const startedAt = Date.now();
-
     const t = createTestServices();
     const store = LiveStore.create({ ...t.services, cloud: player, clock: systemClock });
-    const key = liveKey('ev', 'q1');
-    store.revealAnswer({ eventId: 'ev', questionId: 'q1' });
-    await sleep(1000);
-    expect(store.state.answers).toEqual({});
+    let detach = () => undefined as void;
+    store.getCurrentEvent({ eventId: 'ev', setUnsubscribe: (d) => (detach = d) });
+    await sleep(TIMER_SECONDS * 1000 + 1500);
+    const read = await player.transaction((tx) => tx.get(player.doc('events/ev/answers', 'q1')));
+    expect(read.ok).toBe(false);
 
-    while (!(key in store.state.answers) && Date.now() - startedAt < 8000) await sleep(100);
+    // The referee's write, as the operator here.
+    must(await operator.update(operator.doc('events', 'ev'), { 'rightChoices.q1': 2 }));
+    const key = liveKey('ev', 'q1');
+    const startedAt = Date.now();
+    while (!(key in store.state.answers) && Date.now() - startedAt < 8000) await sleep(50);
+    detach();
     expect(store.state.answers[key]).toBe(2);
-    expect(Date.now() - startedAt).toBeGreaterThanOrEqual((TIMER_SECONDS + 2) * 1000 - 500);
   }, 60_000);
 
   test('a followed show: its question is read as it goes on air, not before', async () => {

@@ -1,6 +1,8 @@
 import type { EventDoc } from '../services/documents/EventDoc';
 import { createTestServices, flush } from '../shell/testing/createTestServices';
-import { LiveStore, REVEAL_RETRY_MS, liveKey } from './LiveStore';
+import type { RefereeService } from '../services/referee/refereeMoves';
+import { LiveStore, liveKey } from './LiveStore';
+import { ANSWER_LEAD_MS, LIVE_ANSWER_GRACE_MS } from './liveWindow';
 import { startOfToday } from './liveEventChoice';
 
 const HOUR = 3_600_000;
@@ -152,12 +154,8 @@ describe('LiveStore: joining and answering', () => {
     expect(t.store.state.userEvents).toEqual({});
   });
 
-  it('stores an answer and spends an extra life', async () => {
+  it('spends an extra life', async () => {
     const { t } = await joined(0);
-    const answer = { questionId: 'q1', selected: 2, correct: true, duration: 3.2 };
-    t.store.submitAnswer({ eventId: 'ev', questionId: 'q1', updates: answer });
-    await flush(30);
-    expect(t.store.state.userEvents.ev.questions?.q1).toEqual(answer);
     const part = t.cloud.doc('users/u1/eventsPlayed', 'ev');
     await t.cloud.update(part, { status: 'eliminated' });
     t.store.useExtraLife({ eventId: 'ev' });
@@ -319,32 +317,61 @@ describe('LiveStore: a show under the access policy the servers enforce', () => 
     expect(store.state.questions[liveKey('ev', 'b')]).toEqual(QUESTIONS[1]);
   });
 
-  it('stores a choice without a verdict, which the operators judge', async () => {
+  /** The store of the show's player, with every referee move it asks written down. */
+  function asking(t: Awaited<ReturnType<typeof onAir>>) {
+    const moves: string[] = [];
+    const referee: RefereeService = {
+      call: (request) => {
+        moves.push(request.move);
+        return t.services.referee.call(request);
+      },
+    };
+    return { store: LiveStore.create({ ...t.services, referee }), moves };
+  }
+
+  it('an answer goes to the referee, which times it from the opening; the record holds it', async () => {
     const t = await onAir();
-    t.store.submitAnswer({
-      eventId: 'ev',
-      questionId: 'a',
-      updates: { questionId: 'a', selected: 2, duration: 1.5 },
-    });
+    t.clock.advance(ANSWER_LEAD_MS + 1500);
+    t.store.submitAnswer({ eventId: 'ev', questionId: 'a', choice: 2 });
     await flush(30);
-    expect((await t.stored()).record?.questions).toEqual({
-      a: { questionId: 'a', selected: 2, duration: 1.5 },
+    const answer = { questionId: 'a', selected: 2, duration: 1.5 };
+    expect((await t.stored()).record?.questions).toEqual({ a: answer });
+    expect(t.store.state.userEvents.ev.questions?.a).toEqual(answer);
+  });
+
+  it('a tap just before the referee opens the window is asked once more when it opens', async () => {
+    const t = await onAir();
+    const { store, moves } = asking(t);
+    t.clock.advance(ANSWER_LEAD_MS - 80);
+    store.submitAnswer({ eventId: 'ev', questionId: 'a', choice: 0 });
+    await flush(30);
+    expect(moves).toEqual(['liveAnswer']);
+    t.clock.advance(80);
+    await flush(30);
+    expect(moves).toEqual(['liveAnswer', 'liveAnswer']);
+    expect(store.state.userEvents.ev.questions?.a).toEqual({
+      questionId: 'a',
+      selected: 0,
+      duration: 0,
     });
   });
 
-  it('a skip spends a skip in the write that answers; none left, nothing is written', async () => {
+  it('a skip is paid with a skip and takes the whole answer time; none left, nothing is recorded', async () => {
     const t = await onAir({ status: 'playing' }, { skips: 1 });
+    t.clock.advance(ANSWER_LEAD_MS + 500);
     t.store.skipQuestion({ eventId: 'ev', questionId: 'a' });
     await flush(30);
     const { user, record } = await t.stored();
     expect(user?.skips).toBe(0);
-    expect(record?.questions).toEqual({ a: { questionId: 'a', skipped: true, duration: 0 } });
+    expect(record?.questions).toEqual({ a: { questionId: 'a', skipped: true, duration: 10 } });
     expect(t.store.state.userEvents.ev.questions?.a).toMatchObject({ skipped: true });
 
     const none = await onAir({ status: 'playing' }, { skips: 0 });
+    none.clock.advance(ANSWER_LEAD_MS + 500);
     none.store.skipQuestion({ eventId: 'ev', questionId: 'a' });
     await flush(30);
     expect((await none.stored()).record?.questions).toBeUndefined();
+    expect(none.store.state.userEvents.ev?.questions).toBeUndefined();
   });
 
   it('an eraser is spent, then the wrong choice it takes away is read', async () => {
@@ -355,20 +382,37 @@ describe('LiveStore: a show under the access policy the servers enforce', () => 
     expect((await t.stored()).user?.erasers).toBe(1);
   });
 
-  it('the answer key is read once the answer time and its grace are over, not before', async () => {
+  it('the right choice is asked for once: a little early, it is asked again when due, then it is on the event', async () => {
     const t = await onAir();
-    // As the screen asks: when its countdown bar ends, 10.3 s after the answer time began.
-    t.clock.advance(10_300);
-    t.store.revealAnswer({ eventId: 'ev', questionId: 'a' });
+    const { store, moves } = asking(t);
+    let detach = () => undefined as void;
+    store.getCurrentEvent({ eventId: 'ev', setUnsubscribe: (d) => (detach = d) });
+    const due = ANSWER_LEAD_MS + 10_000 + LIVE_ANSWER_GRACE_MS;
+    t.clock.advance(due - 50);
+    store.revealAnswer({ eventId: 'ev', questionId: 'a' });
+    store.revealAnswer({ eventId: 'ev', questionId: 'a' });
     await flush(30);
-    expect(t.store.state.answers).toEqual({});
-    // Asked again every half second: the key is out 12 s after the answer time began.
-    for (let i = 0; i < 25 && !(liveKey('ev', 'a') in t.store.state.answers); i++) {
-      t.clock.advance(REVEAL_RETRY_MS);
-      await flush(30);
-    }
-    expect(t.store.state.answers[liveKey('ev', 'a')]).toBe(1);
-    expect(t.clock.now() - t.startedAt).toBeGreaterThanOrEqual(12_000);
+    expect(store.state.answers).toEqual({});
+    t.clock.advance(50);
+    await flush(30);
+    expect(moves).toEqual(['liveReveal', 'liveReveal']);
+    expect(store.state.answers).toEqual({ [liveKey('ev', 'a')]: 1 });
+    // Another device following the show has it from the event, and asks nothing.
+    const other = asking(t);
+    other.store.getCurrentEvent({ eventId: 'ev', setUnsubscribe: () => undefined });
+    await flush(30);
+    other.store.revealAnswer({ eventId: 'ev', questionId: 'a' });
+    await flush(30);
+    detach();
+    expect(other.store.state.answers).toEqual({ [liveKey('ev', 'a')]: 1 });
+    expect(other.moves).toEqual([]);
+  });
+
+  it('no device reads an answer key itself, whenever it asks', async () => {
+    const t = await onAir();
+    t.clock.advance(60_000);
+    const r = await t.services.cloud.get(t.services.cloud.doc('events/ev/answers', 'a'));
+    expect(r.ok).toBe(false);
   });
 
   it.each([

@@ -10,24 +10,24 @@
  * and keeps it in `questions`, so the event's every change brings only the event's few fields.
  * The question is read in a transaction for the same reason as the answer key (below).
  *
- * Questions come without their answers. The answer key of a question is read once its
- * answer time is over (`revealAnswer`, tried again for a while, since the device's estimate of the
- * server's clock may run a little ahead; read in a transaction so the backend judges it at the
- * time it is asked), and an eraser's wrong choice once the eraser is spent
- * (`useLiveEraser`). An eraser or a skip is spent in the same write that uses it, so the backend
- * can tell it was paid for.
+ * Questions come without their answers. Answers and skips are the referee's moves (`liveAnswer`,
+ * `liveSkip`): it times them on its own clock and keeps them from the other players. Once a
+ * question's answer time is over, any device may ask the referee to put its right choice on the
+ * event (`revealAnswer`, once); every device takes it from there (`rightChoices`), from the
+ * change of the event it hears anyway. An eraser's wrong choice is read once the eraser is spent
+ * (`useLiveEraser`), which is spent in the same write that marks it.
  */
 import type {
   EventDoc,
   EventQuestion,
-  LiveAnswerKey,
   LiveAnswerRecord,
   LiveEraserDoc,
   LiveQuestionDoc,
   ParticipationDoc,
   ParticipationStatus,
 } from '../services/documents/EventDoc';
-import { LIVE_ANSWERS, LIVE_ERASERS, LIVE_QUESTIONS } from '../services/documents/EventDoc';
+import { LIVE_ERASERS, LIVE_QUESTIONS } from '../services/documents/EventDoc';
+import type { MoveRequest, RefereeOutcome, RefereeReplies } from '../services/referee/refereeMoves';
 import { increment, serverTimestamp } from '../services/FieldOps';
 import type { Services } from '../shell/Services';
 import { makeStore, tableReducer, type ActionContext } from '../shell/store/makeStore';
@@ -105,11 +105,9 @@ export function heldQuestion(
   return id === undefined ? undefined : state.questions[liveKey(event.eventId, id)];
 }
 
-/** How often, and how far apart, an answer key not out yet is asked for again. */
-export const REVEAL_TRIES = 12;
-export const REVEAL_RETRY_MS = 500;
-/** How often a question on air is asked for before the next change of the event tries anew. */
+/** How often, and how far apart, a question on air is asked for before the next change tries anew. */
 export const QUESTION_TRIES = 6;
+export const QUESTION_RETRY_MS = 500;
 
 type Detach = () => void;
 type SetUnsubscribe = (detach: Detach) => void;
@@ -125,19 +123,18 @@ export interface LiveActions {
   getNextLive(arg: { setUnsubscribe: SetUnsubscribe; region: string }): void;
   joinLiveQuiz(arg: { eventId: string; entryFee: number }): void;
   checkIfJoined(arg: { eventId: string }): void;
-  submitAnswer(arg: {
-    eventId: string;
-    questionId: string;
-    updates: LiveAnswerRecord;
-    status?: ParticipationStatus;
-  }): void;
+  /** Answers the question on air with a choice; the referee times it and records it once. */
+  submitAnswer(arg: { eventId: string; questionId: string; choice: number }): void;
   getUserEvent(arg: { setUnsubscribe: SetUnsubscribe; eventId: string }): void;
   useExtraLife(arg: { eventId: string }): void;
-  /** Answers the question on air by a skip, spending one skip in the same write. */
+  /** Answers the question on air by a skip, which the referee pays with one skip. */
   skipQuestion(arg: { eventId: string; questionId: string }): void;
   /** Spends an eraser on the question on air and reads the wrong choice it takes away. */
   useLiveEraser(arg: { eventId: string; questionId: string }): void;
-  /** Reads the question's right choice once its answer time is over. */
+  /**
+   * Asks the referee to put the question's right choice on the event, once its answer time is
+   * over; nothing when the event already carries it.
+   */
   revealAnswer(arg: { eventId: string; questionId: string }): void;
   getCurrentEvent(arg: { setUnsubscribe: SetUnsubscribe; eventId: string }): void;
   findRunningEvent(): void;
@@ -151,7 +148,7 @@ const withUserEvents =
   });
 
 export const liveReducer = tableReducer<LiveState, LiveEvents>({
-  get_current_event: (s, p) => ({ ...s, liveEvent: p }),
+  get_current_event: (s, p) => ({ ...s, liveEvent: p, answers: withRightChoices(s.answers, p) }),
   get_next_live: (s, p) => ({ ...s, liveEvent: p }),
   get_next_live_fail: (s) => ({ ...s, liveEvent: null }),
   listen_user_event: withUserEvents('listen_user_event'),
@@ -196,7 +193,36 @@ export const liveReducer = tableReducer<LiveState, LiveEvents>({
   idle: (s) => ({ ...s, status: 'idle' }),
 });
 
+/** The right choices the event carries, added to those held. */
+function withRightChoices(held: Record<string, number>, event: EventDoc): Record<string, number> {
+  const out = event.rightChoices;
+  if (!out) return held;
+  let answers = held;
+  for (const [questionId, choice] of Object.entries(out)) {
+    const key = liveKey(event.eventId, questionId);
+    if (typeof choice === 'number' && answers[key] !== choice) {
+      answers = { ...answers, [key]: choice };
+    }
+  }
+  return answers;
+}
+
 type Ctx = ActionContext<LiveState, LiveEvents, Services>;
+
+/**
+ * A referee move, asked once more when refused as too early with a due time (the device's
+ * estimate of the server's clock ran a little ahead); never more.
+ */
+async function askOnTime<M extends 'liveAnswer' | 'liveSkip' | 'liveReveal'>(
+  ctx: Ctx,
+  request: MoveRequest<M>,
+): Promise<RefereeOutcome<RefereeReplies[M]>> {
+  const { referee, clock } = ctx.deps;
+  const first = await referee.call(request);
+  if (first.ok || first.code !== 'too-early' || first.dueInMs === undefined) return first;
+  await new Promise<void>((done) => clock.setTimeout(done, first.dueInMs ?? 0));
+  return referee.call(request);
+}
 
 function uidOf({ deps }: Ctx): string | null {
   return deps.auth.currentAccount()?.uid ?? null;
@@ -228,7 +254,7 @@ function readOnAir(ctx: Ctx, event: EventDoc, asked: Set<string>) {
           const question: EventQuestion = { questionId: id, en, ar, id: idText, choices };
           ctx.dispatch({ type: 'live_question', payload: { key, question } });
         } else if (left > 1) {
-          clock.setTimeout(() => attempt(left - 1), REVEAL_RETRY_MS);
+          clock.setTimeout(() => attempt(left - 1), QUESTION_RETRY_MS);
         } else {
           asked.delete(key);
           log(`question ${questionId} unread - ${r.ok ? 'none' : r.error}`);
@@ -349,24 +375,24 @@ export const LiveStore = makeStore<LiveState, LiveEvents, LiveActions, Services>
 
     submitAnswer:
       (ctx) =>
-      ({ eventId, questionId, updates, status = 'playing' }) => {
-        const uid = uidOf(ctx);
-        if (!uid) return;
-        void ctx.deps.cloud
-          .update(participationRef(ctx, uid, eventId), {
-            [`questions.${questionId}`]: updates,
-            status,
-          })
-          .then((r) => {
-            if (!r.ok) {
-              ctx.deps.log('submit answer failed - ' + r.error);
-              return;
-            }
-            ctx.dispatch({
-              type: 'submit_answer',
-              payload: { eventId, questionId, answer: updates, status },
-            });
+      ({ eventId, questionId, choice }) => {
+        if (!uidOf(ctx)) return;
+        void askOnTime(ctx, { move: 'liveAnswer', eventId, questionId, choice }).then((r) => {
+          if (!r.ok) {
+            ctx.deps.log('submit answer failed - ' + r.error);
+            return;
+          }
+          const { selected, duration } = r.value;
+          ctx.dispatch({
+            type: 'submit_answer',
+            payload: {
+              eventId,
+              questionId,
+              answer: { questionId, selected, duration },
+              status: 'playing',
+            },
           });
+        });
       },
 
     getUserEvent:
@@ -440,33 +466,22 @@ export const LiveStore = makeStore<LiveState, LiveEvents, LiveActions, Services>
     skipQuestion:
       (ctx) =>
       ({ eventId, questionId }) => {
-        const uid = uidOf(ctx);
-        if (!uid) return;
-        const { cloud, log } = ctx.deps;
-        const answer: LiveAnswerRecord = { questionId, skipped: true, duration: 0 };
-        void cloud
-          .batch([
-            {
-              kind: 'update',
-              ref: cloud.doc('users', uid),
-              data: { skips: increment(-1), updatedAt: serverTimestamp() },
-            },
-            {
-              kind: 'update',
-              ref: participationRef(ctx, uid, eventId),
-              data: { [`questions.${questionId}`]: { ...answer }, status: 'playing' },
-            },
-          ])
-          .then((r) => {
-            if (!r.ok) {
-              log('skip failed - ' + r.error);
-              return;
-            }
-            ctx.dispatch({
-              type: 'submit_answer',
-              payload: { eventId, questionId, answer, status: 'playing' },
-            });
+        if (!uidOf(ctx)) return;
+        void askOnTime(ctx, { move: 'liveSkip', eventId, questionId }).then((r) => {
+          if (!r.ok) {
+            ctx.deps.log('skip failed - ' + r.error);
+            return;
+          }
+          const answer: LiveAnswerRecord = {
+            questionId,
+            skipped: true,
+            duration: r.value.duration,
+          };
+          ctx.dispatch({
+            type: 'submit_answer',
+            payload: { eventId, questionId, answer, status: 'playing' },
           });
+        });
       },
 
     useLiveEraser:
@@ -502,35 +517,23 @@ export const LiveStore = makeStore<LiveState, LiveEvents, LiveActions, Services>
         })();
       },
 
-    revealAnswer:
-      (ctx) =>
-      ({ eventId, questionId }) => {
+    revealAnswer: (ctx) => {
+      // Asked once per question by this store, whoever asks it.
+      const asked = new Set<string>();
+      return ({ eventId, questionId }) => {
         const key = liveKey(eventId, questionId);
-        const { cloud, clock, log } = ctx.deps;
-        const ref = cloud.doc<LiveAnswerKey>(`events/${eventId}/${LIVE_ANSWERS}`, questionId);
-        const attempt = (left: number) => {
-          if (key in ctx.getState().answers) return;
-          // Read in a transaction, not by a plain get: the Firestore SDK serves a get over its
-          // long-lived listen stream, and the emulator judges such reads at the time the stream
-          // opened, so a key already out stays refused for as long as the stream lives. A
-          // transaction's read is a request of its own, judged when it is made.
-          void cloud
-            .transaction((tx) => tx.get(ref))
-            .then((r) => {
-              if (r.ok && r.value && typeof r.value.choicesAnswer === 'number') {
-                ctx.dispatch({
-                  type: 'live_answer',
-                  payload: { key, choice: r.value.choicesAnswer },
-                });
-              } else if (left > 1) {
-                clock.setTimeout(() => attempt(left - 1), REVEAL_RETRY_MS);
-              } else {
-                log(`answer of ${questionId} unread - ${r.ok ? 'none' : r.error}`);
-              }
-            });
-        };
-        attempt(REVEAL_TRIES);
-      },
+        if (asked.has(key) || key in ctx.getState().answers) return;
+        asked.add(key);
+        void askOnTime(ctx, { move: 'liveReveal', eventId, questionId }).then((r) => {
+          if (!r.ok) {
+            ctx.deps.log(`answer of ${questionId} not revealed - ${r.error}`);
+            return;
+          }
+          if (ctx.getState().answers[key] === r.value.rightChoice) return;
+          ctx.dispatch({ type: 'live_answer', payload: { key, choice: r.value.rightChoice } });
+        });
+      };
+    },
 
     getCurrentEvent: (ctx) => {
       // Questions asked for by this store, so each is read once however often the event changes.

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { finishEvent, judge, nextQuestion, openAnswers } from '../../../server/live/liveShow';
 import { timestampFromMillis } from '../../services/Timestamp';
-import { LIVE_GRACE_SECONDS } from '../../../server/rules/liveRules';
-import { REVEAL_RETRY_MS } from '../LiveStore';
+import { LIVE_ANSWER_GRACE_MS } from '../liveWindow';
+import { VERDICT_HOLD_MS } from './liveQuizGame';
 import { ANSWER_LEAD_MS } from './liveQuizRules';
 import { EVENT_ID, UID, renderLive, type RenderLiveOptions } from './testing/renderLive';
 
@@ -12,12 +12,19 @@ const isDisabled = (testID: string) =>
 
 const LEAD = ANSWER_LEAD_MS;
 /**
- * After the bar ends, the answer key is out once the grace for late answers is over too; the
- * screen asks again every REVEAL_RETRY_MS until then.
+ * After the bar ends, the right choice is out once the grace for late answers is over too: the
+ * screen asks the referee for it then (after a wait of well under 1 ms for a show of one).
  */
 async function untilKeyOut(r: { advance: (ms: number) => Promise<void> }) {
-  const steps = Math.ceil((LIVE_GRACE_SECONDS * 1000 - LEAD) / REVEAL_RETRY_MS) + 1;
-  for (let i = 0; i < steps; i++) await r.advance(REVEAL_RETRY_MS);
+  await r.advance(LIVE_ANSWER_GRACE_MS + 1);
+}
+
+/** How a choice is drawn: picked, right, wrong, or none of these. */
+function look(i: number): 'picked' | 'right' | 'wrong' | 'plain' {
+  const id = `live-choice-${i}`;
+  if (screen.queryByTestId(`${id}-correct`)) return 'right';
+  if (screen.queryByTestId(`${id}-mark`)) return 'wrong';
+  return screen.getByTestId(id).props.accessibilityState?.selected ? 'picked' : 'plain';
 }
 
 /** Opens the quiz and puts the first question on air with its answer window open. */
@@ -247,11 +254,35 @@ describe('elimination and the end', () => {
     expect(screen.queryByTestId('live-rank-4')).toBeNull();
   });
 
+  test('a wrong pick waits as picked, turns wrong once the right choice is out, and only then is the player eliminated', async () => {
+    const r = await toAnswerTime();
+    await r.advance(1000);
+    fireEvent.press(screen.getByTestId('live-choice-0'));
+    await r.advance(0);
+    expect([0, 1, 2].map(look)).toEqual(['picked', 'plain', 'plain']);
+    // The answer time is over: no verdict while the right choice is on its way, no red cross.
+    await r.advance(9000);
+    expect(screen.queryByTestId('countdown-bar')).toBeNull();
+    expect([0, 1, 2].map(look)).toEqual(['picked', 'plain', 'plain']);
+    expect(screen.queryByTestId('live-result-line')).toBeNull();
+    await untilKeyOut(r);
+    expect([0, 1, 2].map(look)).toEqual(['wrong', 'right', 'plain']);
+    expect(screen.getByText('Incorrect')).toBeTruthy();
+    // The operators judge at once: the verdict stays on screen before the elimination covers it.
+    await r.operate(() => judge(r.db, EVENT_ID));
+    expect(r.currentRoute()).toBe('LiveQuiz');
+    expect(screen.getByText('Incorrect')).toBeTruthy();
+    await r.advance(VERDICT_HOLD_MS);
+    expect(r.currentRoute()).toBe('ResultScreen');
+  });
+
   test('an eliminated player sees the result, spends an extra life and plays on', async () => {
     const r = await toAnswerTime();
     fireEvent.press(screen.getByTestId('live-choice-0'));
     await r.advance(10000);
+    await untilKeyOut(r);
     await r.operate(() => judge(r.db, EVENT_ID));
+    await r.advance(VERDICT_HOLD_MS);
     expect(r.currentRoute()).toBe('ResultScreen');
     expect(screen.getByTestId('live-result')).toBeTruthy();
     expect(screen.getByText("You're\nEliminated")).toBeTruthy();
@@ -268,6 +299,7 @@ describe('elimination and the end', () => {
     const r = await toAnswerTime();
     await r.advance(10000);
     await r.operate(() => judge(r.db, EVENT_ID));
+    await r.advance(VERDICT_HOLD_MS);
     expect(r.currentRoute()).toBe('ResultScreen');
     fireEvent.press(screen.getByTestId('result-close'));
     await r.advance(0);
@@ -286,6 +318,7 @@ describe('elimination and the end', () => {
     expect(isDisabled('live-choice-1')).toBe(true);
     await r.advance(10000);
     await r.operate(() => judge(r.db, EVENT_ID));
+    await r.advance(VERDICT_HOLD_MS);
     expect(r.currentRoute()).toBe('LiveQuiz');
   });
 
@@ -294,6 +327,7 @@ describe('elimination and the end', () => {
     const r = await toAnswerTime();
     fireEvent.press(screen.getByTestId('live-choice-1'));
     await r.advance(10000);
+    await untilKeyOut(r);
     await r.operate(() => judge(r.db, EVENT_ID));
     expect(r.currentRoute()).toBe('LiveQuiz');
     await r.operate(() => finishEvent(r.db, EVENT_ID));

@@ -8,9 +8,9 @@
  * with the answer the record holds for it.
  *
  * The event names its questions; the store reads each once it is on air and this screen looks it
- * up there by id. No question carries its answer: the right choice is read when the answer time
- * is over, an eraser's wrong choice once the eraser is spent, and a skip is an answer of its own
- * that the operators count as right (LiveStore).
+ * up there by id. No question carries its answer: the right choice comes on the event once the
+ * answer time is over (a pick shows as picked until then), an eraser's wrong choice once the
+ * eraser is spent; answers and skips go to the referee, which times them (LiveStore).
  */
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -57,7 +57,9 @@ import {
   choiceFlags,
   questionText,
   resultLine,
+  revealWaitMs,
   textKey,
+  verdict,
   tilesDisabled,
 } from './liveQuizRules';
 import { liveQuizTexts } from './liveQuizTexts';
@@ -106,8 +108,11 @@ function useLiveQuiz(asPlayer: boolean, watcher: boolean): LiveQuizGame | null {
       }),
       erasedChoice: (eventId, questionId) =>
         live.getState().erased[liveKey(eventId, questionId)] ?? null,
-      submitAnswer: (eventId, questionId, updates) =>
-        live.submitAnswer({ eventId, questionId, updates }),
+      rightChoice: (eventId, questionId) =>
+        live.getState().answers[liveKey(eventId, questionId)] ?? null,
+      revealWaitMs: () => revealWaitMs(live.getState().liveEvent?.playersJoined, Math.random()),
+      submitAnswer: (eventId, questionId, choice) =>
+        live.submitAnswer({ eventId, questionId, choice }),
       skipQuestion: (eventId, questionId) => live.skipQuestion({ eventId, questionId }),
       useEraser: (eventId, questionId) => live.useLiveEraser({ eventId, questionId }),
       useSneak: () => auth.useItem('sneaks'),
@@ -217,6 +222,7 @@ export function LiveQuiz() {
     });
   }, [navigation, showQuiz, playersJoined, counter, hideCounter, lang]);
 
+  const judged = verdict(q.selected, q.skipUsed, answer);
   // What a screen reader hears: the question, the time left, right or wrong at the reveal.
   const announcement = useQuizAnnouncer({
     lang,
@@ -225,8 +231,9 @@ export function LiveQuiz() {
     question: shownQuestion ? questionText(shownQuestion, lang) : '',
     answerStartedAt: q.selected === null && !q.spectator ? opensAt : null,
     answerMs: answerTimeMs(settings.liveSettings?.timerDuration),
-    revealed: q.revealed,
-    outcome: q.selected === null ? 'none' : q.skipUsed || q.selected === answer ? 'right' : 'wrong',
+    // Said once the verdict is known, not while the right choice is still on its way.
+    revealed: q.revealed && judged !== 'pending',
+    outcome: judged === 'pending' ? 'none' : judged,
     rightAnswer: answer >= 0 ? (shownQuestion?.choices[answer]?.[textKey(lang)] ?? '') : '',
     noAnswerText: '',
     clock,

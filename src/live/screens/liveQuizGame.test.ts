@@ -1,21 +1,23 @@
-import type {
-  EventDoc,
-  LiveAnswerRecord,
-  ParticipationDoc,
-} from '../../services/documents/EventDoc';
+import type { EventDoc, ParticipationDoc } from '../../services/documents/EventDoc';
 import { timestampFromMillis } from '../../services/Timestamp';
 import { createFakeClock } from '../../shell/testing/createFakeClock';
 import {
   CONFETTI_MS,
   QUESTION_RESET_MS,
   SNEAK_NOTICE_MS,
+  VERDICT_HOLD_MS,
+  VERDICT_WAIT_MS,
   createLiveQuizGame,
   type LiveQuizEffects,
 } from './liveQuizGame';
+import { LIVE_ANSWER_GRACE_MS } from '../liveWindow';
 import { ANSWER_LEAD_MS, SKIPPED } from './liveQuizRules';
 
 const ANSWER_MS = 10_000;
 const LEAD = ANSWER_LEAD_MS;
+const GRACE = LIVE_ANSWER_GRACE_MS;
+/** This device's own wait before it asks for the right choice. */
+const ASK_WAIT = 40;
 
 /**
  * One device following a show, with the operators' side played by hand: `onAir(n)` puts question
@@ -25,17 +27,20 @@ const LEAD = ANSWER_LEAD_MS;
 function show(options: { watcher?: boolean; opening?: Partial<EventDoc> } = {}) {
   const clock = createFakeClock();
   const did: string[] = [];
-  const answers: LiveAnswerRecord[] = [];
+  const answers: { questionId: string; choice: number }[] = [];
   let erased: number | null = null;
+  const rightChoices: Record<string, number> = {};
   let counts = { erasers: 1, skips: 1, sneaks: 1 };
   const fx: LiveQuizEffects = {
     serverNowMs: () => clock.now(),
     answerTimeMs: () => ANSWER_MS,
     counts: () => counts,
     erasedChoice: () => erased,
-    submitAnswer: (_, questionId, answer) => {
+    rightChoice: (_, questionId) => rightChoices[questionId] ?? null,
+    revealWaitMs: () => ASK_WAIT,
+    submitAnswer: (_, questionId, choice) => {
       did.push(`answer ${questionId}`);
-      answers.push(answer);
+      answers.push({ questionId, choice });
     },
     skipQuestion: (_, questionId) => did.push(`skip ${questionId}`),
     useEraser: (_, questionId) => did.push(`eraser ${questionId}`),
@@ -90,6 +95,11 @@ function show(options: { watcher?: boolean; opening?: Partial<EventDoc> } = {}) 
     countdown: () => change({ countdownStarted: timestampFromMillis(clock.now()) }),
     advance: (ms: number) => clock.advance(ms),
     eraserTakes: (choice: number) => (erased = choice),
+    /** The right choice comes out on the event. */
+    rightChoiceOut: (questionId: string, choice: number) => {
+      rightChoices[questionId] = choice;
+      game.liveChanged(event, watcher ? undefined : held);
+    },
     setCounts: (c: typeof counts) => (counts = c),
   };
 }
@@ -118,16 +128,28 @@ describe('a whole show on the fake clock', () => {
     s.game.answer(1);
     s.game.answer(2);
     expect(s.state().selected).toBe(1);
-    expect(s.answers).toEqual([{ questionId: 'q0', selected: 1, duration: 2.5 }]);
+    expect(s.answers).toEqual([{ questionId: 'q0', choice: 1 }]);
 
-    // Revealed at the window's end, when the right choice is asked for.
+    // Revealed at the window's end: the pick stays picked while the right choice is on its way.
     s.advance(ANSWER_MS - 2500 - 1);
     expect(s.state().revealed).toBe(false);
     s.advance(1);
-    expect(s.state().revealed).toBe(true);
+    expect(s.state()).toMatchObject({ revealed: true, selected: 1 });
+    // The device asks for it itself once the grace is over and its own wait too, once.
+    s.advance(GRACE + ASK_WAIT - 1);
+    expect(s.did).toEqual(['answer q0']);
+    s.advance(1);
+    expect(s.did).toEqual(['answer q0', 'reveal q0']);
 
-    // The operators eliminate the player: the result opens once, the player watches.
+    // The operators eliminate the player before the right choice is here: the verdict comes first.
     s.record({ status: 'eliminated' });
+    expect(s.state().spectator).toBe(false);
+    s.advance(100);
+    s.rightChoiceOut('q0', 2);
+    s.advance(VERDICT_HOLD_MS - 1);
+    expect(s.did).toEqual(['answer q0', 'reveal q0']);
+    s.advance(1);
+    // The result opens once, the player watches.
     s.change({ playersJoined: 2 });
     expect(s.state().spectator).toBe(true);
     s.game.answer(0);
@@ -146,6 +168,7 @@ describe('a whole show on the fake clock', () => {
     expect(s.state()).toMatchObject({ selected: SKIPPED, skipUsed: true });
     s.advance(ANSWER_MS - 1000);
     expect(s.state().revealed).toBe(true);
+    s.advance(GRACE + ASK_WAIT);
 
     expect(s.did).toEqual(['answer q0', 'reveal q0', 'eliminated ev1', 'skip q1', 'reveal q1']);
     expect(s.clock.pendingTimers()).toBe(0);
@@ -185,6 +208,86 @@ describe('a whole show on the fake clock', () => {
     expect(s.did).toEqual([]);
     expect(seen).toEqual([]);
     expect(s.state()).toMatchObject({ windowPending: true, revealed: false });
+  });
+});
+
+describe('the verdict before the elimination', () => {
+  /** Question 1 answered with `pick` (null: none), its window just over. */
+  function revealedWith(pick: number | null) {
+    const s = show();
+    s.onAir(0);
+    s.advance(QUESTION_RESET_MS);
+    s.countdown();
+    s.advance(LEAD + 1000);
+    if (pick !== null) s.game.answer(pick);
+    s.advance(ANSWER_MS - 1000);
+    expect(s.state().revealed).toBe(true);
+    return s;
+  }
+  const opened = (s: ReturnType<typeof show>) => s.did.includes('eliminated ev1');
+
+  test.each<[string, number | null, (s: ReturnType<typeof show>) => void, number]>([
+    [
+      'a wrong pick whose right choice came 3 s before: at once',
+      1,
+      (s) => {
+        s.rightChoiceOut('q0', 2);
+        s.advance(3000);
+      },
+      0,
+    ],
+    [
+      'a wrong pick whose right choice came 500 ms before: the rest of the hold',
+      1,
+      (s) => {
+        s.rightChoiceOut('q0', 2);
+        s.advance(500);
+      },
+      VERDICT_HOLD_MS - 500,
+    ],
+    [
+      'a pick whose right choice never comes: after the longest wait',
+      1,
+      () => undefined,
+      VERDICT_WAIT_MS,
+    ],
+    [
+      'no pick, judged at the reveal itself: the hold from the reveal',
+      null,
+      () => undefined,
+      VERDICT_HOLD_MS,
+    ],
+  ])('eliminated with %s', (_name, pick, before, waits) => {
+    const s = revealedWith(pick);
+    before(s);
+    s.record({ status: 'eliminated' });
+    if (waits > 0) {
+      s.advance(waits - 1);
+      expect(opened(s)).toBe(false);
+      expect(s.state().spectator).toBe(false);
+      s.advance(1);
+    }
+    expect(opened(s)).toBe(true);
+    expect(s.state().spectator).toBe(true);
+  });
+
+  test('eliminated with no question under way, the result opens at once', () => {
+    const s = show();
+    s.record({ status: 'eliminated' });
+    expect(opened(s)).toBe(true);
+  });
+
+  test('a right choice already on the event is not asked for', () => {
+    const s = show();
+    s.onAir(0);
+    s.advance(QUESTION_RESET_MS);
+    s.countdown();
+    s.advance(LEAD);
+    s.game.answer(1);
+    s.advance(ANSWER_MS);
+    s.rightChoiceOut('q0', 1);
+    s.advance(GRACE + ASK_WAIT);
+    expect(s.did).toEqual(['answer q0']);
   });
 });
 
@@ -233,8 +336,11 @@ describe('timing and power-ups', () => {
       s.game.answer(2);
       s.advance(ANSWER_MS - 600);
       expect(s.state()).toMatchObject({ selected: 2, revealed: true });
-      expect(s.answers).toEqual([{ questionId: 'q1', selected: 2, duration: 0.6 }]);
-      expect(s.did).toEqual(['reveal q0', 'answer q1', 'reveal q1']);
+      expect(s.answers).toEqual([{ questionId: 'q1', choice: 2 }]);
+      // q0's right choice is asked for only when its turn came before q1's countdown did.
+      s.advance(GRACE + ASK_WAIT);
+      const askedQ0 = after !== null && after >= GRACE + ASK_WAIT ? ['reveal q0'] : [];
+      expect(s.did).toEqual([...askedQ0, 'answer q1', 'reveal q1']);
       expect(s.clock.pendingTimers()).toBe(0);
     },
   );
@@ -301,6 +407,9 @@ describe('timing and power-ups', () => {
       sneakPending: false,
       choicesOpen: true,
     });
+    // The right choice of q0 put out on the event afterwards leaves them open.
+    s.change({ rightChoices: { q0: 1 } });
+    expect(s.state().choicesOpen).toBe(true);
   });
 
   test.each([

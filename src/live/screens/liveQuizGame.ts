@@ -9,22 +9,33 @@
  *
  * A question: put on air (choices closed, the text fades out and, 600 ms later, in with the new
  * question) → countdown start → the window opens at its set server moment → the reveal at the
- * window's server-time end. A countdown that starts before those 600 ms are over brings the new
- * question in at once: the device keeps every countdown it has seen start. An elimination opens
- * the result with the extra-life offer once; a win opens its result once per event, however often
- * the event changes after it was closed.
+ * window's server-time end, when the pick stays shown as picked → the right choice, which the
+ * referee puts on the event once no answer can be taken any more: then the pick turns right or
+ * wrong. One device or another asks for it (`revealAnswer`), each after a wait of its own
+ * (`revealWaitMs`), so that the first ask puts it out for all and few others ask at all.
+ * A countdown that starts before those 600 ms are over brings the new question in at once: the
+ * device keeps every countdown it has seen start.
+ *
+ * An elimination opens the result with the extra-life offer once, but only after the player has
+ * seen the verdict of the question on screen for `VERDICT_HOLD_MS` (or waited `VERDICT_WAIT_MS`
+ * for a right choice that does not come); a win opens its result once per event, however often the
+ * event changes after it was closed.
  */
 import type {
   EventDoc,
   EventLeaderboardEntry,
-  LiveAnswerRecord,
   ParticipationDoc,
 } from '../../services/documents/EventDoc';
 import type { Clock, TimerHandle } from '../../shell/Clock';
-import { elapsedSeconds, remainingMs } from '../../shell/time/serverTime';
+import { remainingMs } from '../../shell/time/serverTime';
+import { revealDueAt } from '../liveWindow';
 import { SKIPPED, answerOpensAt, storedChoice, tilesDisabled } from './liveQuizRules';
 
 export const QUESTION_RESET_MS = 600;
+/** How long the verdict of a question stays on screen before an elimination covers it. */
+export const VERDICT_HOLD_MS = 2000;
+/** How long an elimination waits for a right choice that is not known yet. */
+export const VERDICT_WAIT_MS = 4000;
 export const SNEAK_NOTICE_MS = 1200;
 export const CONFETTI_MS = 3000;
 
@@ -59,11 +70,15 @@ export interface LiveQuizEffects {
   counts(): { erasers: number; skips: number; sneaks: number };
   /** The wrong choice an eraser took from the question, once read; null before. */
   erasedChoice(eventId: string, questionId: string): number | null;
-  submitAnswer(eventId: string, questionId: string, answer: LiveAnswerRecord): void;
+  /** The question's right choice, once out; null before. */
+  rightChoice(eventId: string, questionId: string): number | null;
+  /** Ms this device waits, after the right choice is due, before asking for it itself. */
+  revealWaitMs(): number;
+  submitAnswer(eventId: string, questionId: string, choice: number): void;
   skipQuestion(eventId: string, questionId: string): void;
   useEraser(eventId: string, questionId: string): void;
   useSneak(): void;
-  /** Reads the right choice of a question whose answer time is over. */
+  /** Asks for the right choice of a question whose answer time is over. */
   revealAnswer(eventId: string, questionId: string): void;
   /** Opens the result for an eliminated player, with the extra-life offer. */
   openEliminated(eventId: string): void;
@@ -113,7 +128,7 @@ export function initialLiveQuizState(opening: EventDoc | null, watcher: boolean)
   };
 }
 
-type TimerName = 'reset' | 'open' | 'reveal' | 'notice' | 'confetti';
+type TimerName = 'reset' | 'open' | 'reveal' | 'ask' | 'eliminate' | 'notice' | 'confetti';
 
 export function createLiveQuizGame(
   opening: EventDoc | null,
@@ -128,6 +143,12 @@ export function createLiveQuizGame(
   /** The question a pending reset will show. */
   let resetTo: number | null | undefined;
   let winShown = false;
+  /** Device ms since when the shown question's verdict is on screen; null while it is not. */
+  let verdictSince: number | null = null;
+  /** The question on air a sneak was spent on. */
+  let sneakedFor: number | null = null;
+  /** The record says eliminated and the result has not opened yet. */
+  let eliminationPending = false;
   const erasersAsked = new Set<string>();
   const listeners = new Set<(s: LiveQuizState) => void>();
   const timers = new Map<TimerName, TimerHandle>();
@@ -161,10 +182,58 @@ export function createLiveQuizGame(
   const shownId = () =>
     state.shown === null ? undefined : state.event?.questionIds?.[state.shown];
 
-  const reveal = () => {
-    set({ revealed: true });
+  const rightChoiceKnown = () => {
     const id = shownId();
-    if (state.event && id !== undefined) fx.revealAnswer(state.event.eventId, id);
+    return state.event !== null && id !== undefined
+      ? fx.rightChoice(state.event.eventId, id) !== null
+      : false;
+  };
+
+  /** Notes when the verdict comes on screen, and lets a waiting elimination follow it. */
+  const noteVerdict = () => {
+    if (verdictSince !== null || !state.revealed) return;
+    // No pick and a skip need no right choice to be judged; a choice does.
+    if (state.selected !== null && !state.skipUsed && !rightChoiceKnown()) return;
+    verdictSince = clock.now();
+    if (eliminationPending) later('eliminate', VERDICT_HOLD_MS, openElimination);
+  };
+
+  const openElimination = () => {
+    cancel('eliminate');
+    if (!eliminationPending) return;
+    eliminationPending = false;
+    set({ spectator: true });
+    if (state.event) fx.openEliminated(state.event.eventId);
+  };
+
+  /** The record says eliminated: the result opens once the verdict has been seen. */
+  const eliminated = () => {
+    if (eliminationPending) return;
+    eliminationPending = true;
+    const answering = state.countdownStarted || state.windowPending || timers.has('reveal');
+    const held = verdictSince === null ? 0 : verdictSince + VERDICT_HOLD_MS - clock.now();
+    if (verdictSince !== null && held <= 0) {
+      openElimination();
+    } else if (verdictSince !== null) {
+      later('eliminate', held, openElimination);
+    } else if (state.revealed || answering) {
+      // The reveal or the right choice is still to come; not for ever.
+      later('eliminate', VERDICT_WAIT_MS, openElimination);
+    } else {
+      openElimination();
+    }
+  };
+
+  const reveal = (startedMs: number) => {
+    set({ revealed: true });
+    noteVerdict();
+    const ev = state.event;
+    const id = shownId();
+    if (!ev || id === undefined || rightChoiceKnown()) return;
+    const wait = revealDueAt(startedMs, fx.answerTimeMs()) - fx.serverNowMs();
+    later('ask', Math.max(0, wait) + Math.max(0, fx.revealWaitMs()), () => {
+      if (!rightChoiceKnown()) fx.revealAnswer(ev.eventId, id);
+    });
   };
 
   const startCountdown = (startedMs: number) => {
@@ -172,13 +241,15 @@ export function createLiveQuizGame(
     // A new start replaces whatever window and reveal the last one had set.
     cancel('open');
     cancel('reveal');
+    cancel('ask');
+    verdictSince = null;
     // The window opens at a set moment after the start, not on this report.
     const opensMs = answerOpensAt(startedMs);
     const open = () => {
       set({ countdownStarted: true, windowPending: false, choicesOpen: true });
       // The bar draws itself from the same moment; the reveal comes at its server-time end.
       const left = remainingMs(opensMs, fx.answerTimeMs(), fx.serverNowMs());
-      later('reveal', Math.max(0, left), reveal);
+      later('reveal', Math.max(0, left), () => reveal(startedMs));
     };
     const wait = opensMs - fx.serverNowMs();
     if (wait > 0) {
@@ -190,7 +261,9 @@ export function createLiveQuizGame(
   /** The shown question becomes `index`, with nothing left of the last one's pick or window. */
   const takeQuestion = (index: number | null) => {
     cancel('reset');
+    cancel('ask');
     resetTo = undefined;
+    verdictSince = null;
     cancelWindow();
     set({
       revealed: false,
@@ -224,9 +297,12 @@ export function createLiveQuizGame(
         cancelWindow();
         if (state.sneakPending) {
           // Spent as the next question goes on air; the reset then leaves the choices open.
+          sneakedFor = current;
           set({ sneakActive: true, sneakPending: false, choicesOpen: true });
           fx.useSneak();
-        } else {
+        } else if (sneakedFor !== current) {
+          // Other changes of the event between questions (a right choice put out, the count
+          // of players) leave a sneaked question's choices open.
           set({ choicesOpen: false });
         }
       }
@@ -252,10 +328,8 @@ export function createLiveQuizGame(
       const stored = storedChoice(record, ev.questionIds?.[state.shown]);
       if (stored) set(stored);
     }
-    if (record?.status === 'eliminated' && !state.spectator && role.asPlayer) {
-      set({ spectator: true });
-      fx.openEliminated(ev.eventId);
-    }
+    noteVerdict();
+    if (record?.status === 'eliminated' && !state.spectator && role.asPlayer) eliminated();
     if (state.spectator && !role.watcher && record?.status === 'playing') {
       set({ spectator: false });
     }
@@ -294,11 +368,9 @@ export function createLiveQuizGame(
       const id = shownId();
       if (closed || !ev || id === undefined || !answering()) return;
       if (choice === fx.erasedChoice(ev.eventId, id)) return;
-      // From the window's opening, as the bar counts it.
-      const opensAt = ev.countdownStarted ? answerOpensAt(ev.countdownStarted.toMillis()) : null;
-      const duration = elapsedSeconds(opensAt, fx.serverNowMs());
+      // The referee times it, from the window's opening on its own clock.
       set({ selected: choice });
-      fx.submitAnswer(ev.eventId, id, { duration, questionId: id, selected: choice });
+      fx.submitAnswer(ev.eventId, id, choice);
     },
     skip() {
       const ev = state.event;
@@ -323,6 +395,7 @@ export function createLiveQuizGame(
         later('notice', SNEAK_NOTICE_MS, () => set({ sneakNotice: false }));
         return;
       }
+      sneakedFor = indexOf(state.event?.currentQuestion);
       set({ sneakActive: true, choicesOpen: true });
       fx.useSneak();
     },
@@ -330,6 +403,7 @@ export function createLiveQuizGame(
       // Backgrounded during the answer time: that question is not revealed here.
       cancelWindow();
       cancel('reveal');
+      cancel('ask');
     },
     close() {
       if (closed) return;

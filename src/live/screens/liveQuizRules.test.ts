@@ -3,9 +3,12 @@ import {
   asIndex,
   choiceFlags,
   resultLine,
+  REVEAL_SPREAD_MAX_MS,
+  revealWaitMs,
   SKIPPED,
   storedChoice,
   tilesDisabled,
+  verdict,
   type ChoiceInputs,
   type TileInputs,
 } from './liveQuizRules';
@@ -68,6 +71,11 @@ describe('display', () => {
     ['sneaked once the countdown runs', { sneakActive: true }, { dimmed: false, disabled: false }],
     ['erased', { erased: 0 }, { dimmed: true, disabled: true }],
     ['picked wrong, revealed', { selected: 0, revealed: true }, { selected: true, wrong: true }],
+    [
+      'picked, revealed before the right choice is known: picked, neither wrong nor right',
+      { selected: 0, revealed: true, answer: -1 },
+      { selected: true, wrong: false, correct: false },
+    ],
     ['right one revealed', { index: 1, revealed: true }, { correct: true, wrong: false }],
     [
       'skipped: right one green, none selected',
@@ -110,6 +118,28 @@ describe('display', () => {
     ['sneak pending', { sneakPending: true }, { eraser: false, skip: false, sneak: true }],
   ])('tiles when %s', (_name, over, expected) => {
     expect(tilesDisabled({ ...tiles, ...over })).toEqual(expected);
+  });
+});
+
+describe('the verdict and the ask for the right choice', () => {
+  test.each([
+    [null, false, -1, 'none'],
+    [SKIPPED, true, -1, 'right'],
+    [0, false, -1, 'pending'],
+    [0, false, 0, 'right'],
+    [2, false, 0, 'wrong'],
+  ] as const)('picked %p, skip %p, right choice %p: %p', (sel, skip, ans, out) => {
+    expect(verdict(sel, skip, ans)).toBe(out);
+  });
+
+  test.each([
+    ['a show of one asks at once', 1, 1, 0.05],
+    ['no count yet counts as one', undefined, 1, 0.05],
+    ['a thousand spread over 50 ms', 1000, 1, 50],
+    ['a hundred thousand over the longest spread', 100_000, 1, REVEAL_SPREAD_MAX_MS],
+    ['a million no longer', 1_000_000, 0.5, REVEAL_SPREAD_MAX_MS / 2],
+  ])('%s', (_name, players, random, ms) => {
+    expect(revealWaitMs(players, random)).toBeCloseTo(ms);
   });
 });
 

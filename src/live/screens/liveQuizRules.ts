@@ -3,26 +3,23 @@
  * server clock, through shell/time/serverTime.
  */
 
-export const DEFAULT_ANSWER_SECONDS = 10;
-/**
- * The answer window opens this long after the countdown start the operators wrote, on server
- * time, rather than when the report reaches the device: reports arrive tens of ms apart, and
- * opening on arrival spread the opening across devices by as much. Longer than a usual one-way
- * delay, so nearly every device opens together; one whose report comes later opens at once.
- */
-export const ANSWER_LEAD_MS = 300;
+export { ANSWER_LEAD_MS, answerOpensAt, answerTimeMs, DEFAULT_ANSWER_SECONDS } from '../liveWindow';
+
 /** Index of the last question on which a sneak may be bought. */
 export const LAST_SNEAK_INDEX = 7;
 
-/** The answer time in ms; an absent, zero or unusable setting gives 10 s. */
-export function answerTimeMs(timerDuration: number | undefined | null): number {
-  const s = typeof timerDuration === 'number' && timerDuration > 0 ? timerDuration : 0;
-  return (s || DEFAULT_ANSWER_SECONDS) * 1000;
-}
+/**
+ * Devices ask for the right choice each after a wait of its own, drawn over a span that grows
+ * with the show's audience: the first ask puts it on the event for all, and a device that hears
+ * it before its own turn asks nothing. A small show hears it at once; a big one sends about
+ * (the time the event's change takes to arrive) / `REVEAL_SPREAD_PER_PLAYER_MS` asks at most.
+ */
+export const REVEAL_SPREAD_PER_PLAYER_MS = 0.05;
+export const REVEAL_SPREAD_MAX_MS = 5000;
 
-/** Server ms at which the answer window opens, for a countdown started at `countdownStartedMs`. */
-export function answerOpensAt(countdownStartedMs: number): number {
-  return countdownStartedMs + ANSWER_LEAD_MS;
+export function revealWaitMs(playersJoined: number | undefined, random: number): number {
+  const players = typeof playersJoined === 'number' && playersJoined > 0 ? playersJoined : 1;
+  return random * Math.min(REVEAL_SPREAD_MAX_MS, players * REVEAL_SPREAD_PER_PLAYER_MS);
 }
 
 export function asIndex(value: number | string | undefined | null): number {
@@ -53,6 +50,21 @@ export function resultLine(
   return selected === answer ? 'correct' : 'incorrect';
 }
 
+/**
+ * The player's verdict on a question: 'none' without a pick, 'right' for a skip, and for a choice
+ * 'pending' until the right one (`answer`, below 0 while not out) is known.
+ */
+export function verdict(
+  selected: number | null,
+  skipUsed: boolean,
+  answer: number,
+): 'none' | 'right' | 'wrong' | 'pending' {
+  if (selected === null) return 'none';
+  if (skipUsed) return 'right';
+  if (answer < 0) return 'pending';
+  return selected === answer ? 'right' : 'wrong';
+}
+
 export interface ChoiceInputs {
   index: number;
   answer: number;
@@ -78,8 +90,9 @@ export function choiceFlags(c: ChoiceInputs): ChoiceFlags {
   return {
     dimmed: c.erased === c.index || (c.sneakActive && !c.countdownStarted),
     selected: picked && !c.skipUsed,
-    wrong: c.revealed && !c.spectator && picked && c.index !== c.answer,
-    correct: c.revealed && c.index === c.answer,
+    // A pick is wrong only once the right choice is known to be another one.
+    wrong: c.revealed && !c.spectator && picked && c.answer >= 0 && c.index !== c.answer,
+    correct: c.revealed && c.answer >= 0 && c.index === c.answer,
     disabled:
       c.selected !== null ||
       c.revealed ||

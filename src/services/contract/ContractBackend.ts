@@ -17,6 +17,8 @@ export interface ContractSession {
 export interface PlayerSession extends ContractSession {
   /** The signed-in account's uid; backends that assign uids themselves may ignore the hint. */
   uid: string;
+  /** The uid the referee knows this player by, where it is not `uid`. */
+  refereeUid?(): Promise<string>;
 }
 
 export interface ContractBackend {

@@ -1,10 +1,10 @@
 /**
  * Access cases of live shows. A question is out once it is on air (or the show is over), not
- * before; its answer key only once its answer time and its grace are over (or the show has moved
- * on); a player answers only the question on air, in
- * its answer time, once, with a choice (the operators judge it) or a skip they pay for; an eraser
- * shows its wrong choice to a player who paid for it; an eliminated player is back only by
- * spending a life, which fails with none left; points and totals are the operators'.
+ * before; its answer key never to a device (the referee puts the right choice on the event);
+ * answers and skips go through the referee, so none is written into a record by a device, and
+ * the answers it records are read by no device; an eraser shows its wrong choice to a player who
+ * paid for it; an eliminated player is back only by spending a life, which fails with none left;
+ * points, totals and right choices are the operators' and the referee's.
  */
 import type { CloudDb, DocData, UpdateData, WriteOp } from '../CloudDb';
 import { increment, serverTimestamp } from '../FieldOps';
@@ -144,70 +144,58 @@ export const liveAccessCases: AccessCase[] = [
     (c, ids) => join(c, ids, 0),
     { mine: null },
   ),
-  liveCase('live-answer', 'an answer to the question on air in its answer time', true, (c, ids) =>
-    answer(c, ids, 'lq0'),
-  ),
   liveCase(
-    'live-answer-late',
-    'an answer 50 s after the answer time began',
+    'live-answer-direct',
+    'an answer written into the record in its answer time, not through the referee',
     false,
     (c, ids) => answer(c, ids, 'lq0'),
-    { startedAgoMs: 50_000 },
   ),
   liveCase(
-    'live-answer-early',
-    'an answer before the answer time began',
+    'live-answer-forged',
+    'an answer claiming to have taken no time',
     false,
-    (c, ids) => answer(c, ids, 'lq0'),
-    { startedAgoMs: null },
-  ),
-  liveCase('live-answer-ahead', 'an answer to a question not on air yet', false, (c, ids) =>
-    answer(c, ids, 'lq1'),
+    (c, ids) => answer(c, ids, 'lq0', { duration: 0 }),
+    { startedAgoMs: 6000 },
   ),
   liveCase(
-    'live-answer-twice',
-    'a second answer to the same question',
+    'live-skip-direct',
+    'a skip written into the record, paid with a skip',
     false,
-    (c, ids) => answer(c, ids, 'lq0', { selected: 2 }),
-    {
-      mine: {
-        status: 'playing',
-        questions: { lq0: { questionId: 'lq0', selected: 0, duration: 1 } },
-      },
-    },
-  ),
-  liveCase('live-answer-judged', 'an answer carrying its own verdict', false, (c, ids) =>
-    answer(c, ids, 'lq0', { correct: true }),
-  ),
-  liveCase(
-    'live-answer-revive',
-    'an eliminated player answering, back to "playing"',
-    false,
-    (c, ids) => answer(c, ids, 'lq0'),
-    { mine: { status: 'eliminated' } },
-  ),
-  liveCase(
-    'live-skip',
-    'a skip paid with a skip',
-    true,
     (c, ids) =>
       spending(c, ids, 'skips', {
         'questions.lq0': { questionId: 'lq0', skipped: true, duration: 0 },
-        status: 'playing',
       }),
     { me: { skips: 1 } },
-    (db, { me }) => expectField(db, 'users', me, 'skips', 0),
   ),
-  liveCase(
-    'live-skip-free',
-    'a skip nobody paid for',
-    false,
-    (c, ids) =>
-      c.update(record(c, ids), {
-        'questions.lq0': { questionId: 'lq0', skipped: true, duration: 0 },
-        status: 'playing',
-      }),
-    { me: { skips: 1 } },
+  {
+    key: 'live-answers-other',
+    name: "reading another player's recorded answer before the reveal is refused",
+    as: 'player',
+    seed: (ids) => [
+      ...show(ids),
+      [
+        `users/${ids.other}/eventsPlayed/${ids.doc}`,
+        {
+          uid: ids.other,
+          eventId: ids.doc,
+          status: 'playing',
+          questions: { lq0: { questionId: 'lq0', selected: 1, duration: 1.2 } },
+        },
+      ],
+    ],
+    act: (c, { other, doc }) => c.get(c.doc(`users/${other}/eventsPlayed`, doc)),
+    allowed: false,
+  },
+  {
+    key: 'live-answers-list',
+    name: "listing another player's participations is refused",
+    as: 'player',
+    seed: (ids) => show(ids),
+    act: (c, { other }) => c.query({ collection: `users/${other}/eventsPlayed` }),
+    allowed: false,
+  },
+  liveCase('live-right-choice', 'writing a right choice onto the event', false, (c, { doc }) =>
+    c.update(c.doc('events', doc), { 'rightChoices.lq0': 1 }),
   ),
   liveCase(
     'live-eraser',
@@ -267,15 +255,15 @@ export const liveAccessCases: AccessCase[] = [
   ),
   liveCase(
     'live-key-out',
-    'reading the answer once the answer time and its grace are over',
-    true,
+    'reading the answer key even once the answer time and its grace are over',
+    false,
     (c, ids) => readKey(c, ids, 'answers', 'lq0'),
     { startedAgoMs: 13_000 },
   ),
   liveCase(
     'live-key-past',
-    'reading the answer of a question the show has moved past',
-    true,
+    'reading the answer key of a question the show has moved past',
+    false,
     (c, ids) => readKey(c, ids, 'answers', 'lq0'),
     { at: 1, startedAgoMs: null },
   ),

@@ -19,7 +19,7 @@ import { setLogLevel } from 'firebase/firestore';
 
 import { createFirebaseBackend } from '../firebase/createFirebaseBackend';
 import type { RefereeService } from '../referee/refereeMoves';
-import type { ContractSession } from './ContractBackend';
+import type { ContractSession, PlayerSession } from './ContractBackend';
 import { findFirestoreEmulator, startFirestoreEmulator } from './firestoreEmulator';
 import { findFunctionsEmulator, startFunctionsEmulator } from './functionsEmulator';
 import { runCloudDbContract } from './runCloudDbContract';
@@ -54,7 +54,7 @@ runCloudDbContract(
     const session = (
       mockUserToken?: string | { sub: string },
       player?: string,
-    ): Promise<ContractSession> => {
+    ): Promise<ContractSession & Pick<PlayerSession, 'refereeUid'>> => {
       const backend = createFirebaseBackend({
         options: { projectId, apiKey: 'contract-key', appId: 'contract-app' },
         appName: `contract-${++apps}`,
@@ -65,18 +65,27 @@ runCloudDbContract(
         },
       });
       let signedIn: Promise<void> | null = null;
+      const signIn = async () => {
+        if (player === undefined) return;
+        signedIn ??= backend.auth.signInWithFacebook(`dev-facebook:${player}`).then((r) => {
+          if (!r.ok) throw new Error(`referee sign-in failed: ${r.error}`);
+        });
+        await signedIn;
+      };
       const referee: RefereeService = {
         call: async (request) => {
-          if (player !== undefined) {
-            signedIn ??= backend.auth.signInWithFacebook(`dev-facebook:${player}`).then((r) => {
-              if (!r.ok) throw new Error(`referee sign-in failed: ${r.error}`);
-            });
-            await signedIn;
-          }
+          await signIn();
           return backend.referee.call(request);
         },
       };
-      return Promise.resolve({ cloud: backend.cloud, referee, close: backend.close });
+      // The referee's caller is the account the auth emulator made for the sign-in.
+      const refereeUid = async () => {
+        await signIn();
+        const uid = backend.auth.currentAccount()?.uid;
+        if (!uid) throw new Error('the referee sign-in left no account');
+        return uid;
+      };
+      return Promise.resolve({ cloud: backend.cloud, referee, refereeUid, close: backend.close });
     };
     return {
       operator: () => session('owner'),

@@ -23,6 +23,7 @@ import type {
   PlayerSession,
 } from './ContractBackend';
 import { accessCases, type AccessCase } from './accessCases';
+import { liveRefereeCases, runLiveRefereeCase } from './liveRefereeCases';
 import { refereeHostCases } from './refereeHostCases';
 
 export interface ContractOptions {
@@ -1258,6 +1259,27 @@ export function runCloudDbContract(
           timeout,
         );
       }
+    });
+
+    describe('live referee moves', () => {
+      liveRefereeCases.forEach((c, i) => {
+        (options.noReferee ? test.skip : test)(
+          options.noReferee ? `${c.name} [not run: ${options.noReferee}]` : c.name,
+          async () => {
+            const key = `${run}-lr${i}`;
+            const session = await backend.player(`${key}-me`);
+            try {
+              if (!session.referee) throw new Error(`${name} gives its sessions no referee`);
+              const me = (await session.refereeUid?.()) ?? session.uid;
+              const ids = { me, other: `${key}-other`, doc: `${key}-show` };
+              await runLiveRefereeCase(c, db, session.referee, ids);
+            } finally {
+              await session.close();
+            }
+          },
+          timeout,
+        );
+      });
     });
 
     describe('server clock', () => {

@@ -9,6 +9,12 @@
  * out once the question's answer time is over, and the wrong choice an eraser takes away is
  * `events/{eventId}/erasers/{questionId}`, shown to a player who spent an eraser on it. The
  * operators judge the answers by the key.
+ *
+ * Answers, skips and the reveal are the referee's moves (`liveAnswer`, `liveSkip`, `liveReveal`):
+ * it records each answer, timed on its own clock, in the player's participation record (which
+ * only that player reads, and into which no device writes an answer), and, once the answer time
+ * is over, writes the right choice onto the event (`rightChoices`), which every device follows
+ * already.
  */
 import type { DbTimestamp } from '../Timestamp';
 
@@ -68,6 +74,8 @@ export interface EventDoc {
   playersJoined?: number;
   currentQuestion?: number | null;
   countdownStarted?: DbTimestamp | null;
+  /** Right choices by question id, written by the referee once each answer time is over. */
+  rightChoices?: Record<string, number>;
   /** The ids of the event's questions (`events/{eventId}/questions/{id}`), in broadcast order. */
   questionIds: string[];
   showLeaderboard?: boolean;
@@ -79,7 +87,10 @@ export interface LiveAnswerRecord {
   questionId: string;
   selected?: number;
   skipped?: true;
-  /** Seconds from the start of the answer time, on the server clock; 0 for a skip. */
+  /**
+   * Seconds from the opening of the answer window to the answer, on the referee's clock; a skip
+   * takes the whole answer time.
+   */
   duration: number;
   /** Written by older versions of the game; the operators never read it. */
   correct?: boolean;

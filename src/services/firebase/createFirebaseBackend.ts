@@ -34,6 +34,7 @@ import { platformAuthPersistence } from './platformAuthPersistence';
 import { platformPhoneVerifier } from './platformPhoneVerifier';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import type { RefereeService } from '../referee/refereeMoves';
+import { withRefereeClock } from '../referee/refereeClock';
 import { REFEREE_FUNCTION, REFEREE_REGION } from '../referee/refereeFunction';
 import { callableReferee } from './callableReferee';
 
@@ -104,11 +105,13 @@ export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBa
   // Under a mock account token (emulator tests) there is no signed-in account to ask.
   const mock = fs?.mockUserToken;
   const mockUid = typeof mock === 'object' && typeof mock.sub === 'string' ? mock.sub : null;
+  const cloud = createFirebaseCloudDb(db, {
+    uid: () => auth.currentUser?.uid ?? mockUid,
+    now: config.now,
+  });
   return {
-    cloud: createFirebaseCloudDb(db, {
-      uid: () => auth.currentUser?.uid ?? mockUid,
-      now: config.now,
-    }),
+    // The server's time comes from the referee's answers, not from a document written for it.
+    cloud: withRefereeClock(cloud, referee, config.now ?? Date.now),
     auth: createFirebaseAuthService(auth, {
       phoneVerifier: config.phoneVerifier ?? platformPhoneVerifier(),
       // The emulator's test providers in place of Facebook and Apple (see emulatorIdentityToken).

@@ -62,6 +62,12 @@ export const refereeRequest = z.discriminatedUnion('move', [
   z.object({ move: z.literal('soloSkip'), soloId: docId, question }),
   z.object({ move: z.literal('soloSneak'), soloId: docId, question }),
   z.object({ move: z.literal('soloFinish'), soloId: docId }),
+  // Live shows: the question on air, named by its id.
+  z.object({ move: z.literal('liveAnswer'), eventId: docId, questionId: docId, choice }),
+  z.object({ move: z.literal('liveSkip'), eventId: docId, questionId: docId }),
+  z.object({ move: z.literal('liveReveal'), eventId: docId, questionId: docId }),
+  // Nothing but the referee's clock, in the outcome's `serverMs`.
+  z.object({ move: z.literal('clock') }),
 ]);
 
 export type RefereeRequest = z.infer<typeof refereeRequest>;
@@ -106,6 +112,13 @@ export interface RefereeReplies {
   soloSneak: Empty;
   /** What the game paid (a daily challenge; Play & Learn pays nothing), once. */
   soloFinish: { correctAnswers: number; coins: number; trophies: number };
+  /** The live answer as recorded: the first one given; seconds from the window's opening. */
+  liveAnswer: { selected: number; duration: number };
+  /** A live skip, recorded as taking the whole answer time; the right choice comes at the reveal. */
+  liveSkip: { duration: number };
+  /** The question's right choice, out on the event once its answer time is over. */
+  liveReveal: { rightChoice: number };
+  clock: Empty;
 }
 
 export const REFUSAL_CODES = [

@@ -91,7 +91,7 @@ test('watching: a round at each connection and each return to the foreground, un
   expect(t.calls()).toBe(9);
 });
 
-test('kept fresh while any holder holds it: a round at once and every 30 s, none after the last', async () => {
+test('kept fresh while any holder holds it: a full round at once, two samples every 30 s, none after the last', async () => {
   const t = setup(0, [[30, 30]]);
   const match = t.sync.keepFresh();
   await flush(20);
@@ -100,17 +100,33 @@ test('kept fresh while any holder holds it: a round at once and every 30 s, none
   expect(t.calls()).toBe(3);
   t.clock.advance(30_000);
   await flush(20);
-  expect(t.calls()).toBe(6);
+  expect(t.calls()).toBe(5);
   match();
   match();
   t.clock.advance(30_000);
   await flush(20);
-  expect(t.calls()).toBe(9);
+  expect(t.calls()).toBe(7);
+  // A reconnection still takes a full round.
+  t.sync.watch();
+  t.connect();
+  await flush(20);
+  expect(t.calls()).toBe(10);
   live();
   t.clock.advance(90_000);
   await flush(20);
-  expect(t.calls()).toBe(9);
+  expect(t.calls()).toBe(10);
   expect(t.clock.pendingTimers()).toBe(0);
+});
+
+test('a refresh with nothing pooled yet takes a full round', async () => {
+  const t = setup(0, [[30, 30]]);
+  t.unreachable();
+  t.sync.keepFresh();
+  await flush(20);
+  expect(t.calls()).toBe(3);
+  t.clock.advance(30_000);
+  await flush(20);
+  expect(t.calls()).toBe(6);
 });
 
 test('a trigger during a round runs one more round after it, never two at once', async () => {

@@ -2,7 +2,9 @@
  * Keeps the device-to-server clock offset current: a round of back-to-back samples of the
  * server's clock, pooled with the rounds before (see clockOffset), each time the connection is
  * made or made again, when the app returns to the foreground, when asked (a sign-in), and every
- * `refreshMs` while a game that needs it holds `keepFresh`. Every new estimate goes to
+ * `refreshMs` while a game that needs it holds `keepFresh`. The refreshes take fewer samples
+ * (`refreshSamples`): the pool holds the rounds before, and on Firebase each sample is a call
+ * to the referee, which 100,000 devices in a live show make together. Every new estimate goes to
  * `setTimeDiff`; a round that reaches nothing changes nothing.
  *
  * Rounds never overlap: a trigger during a round runs one more round after it, so a reconnect
@@ -14,6 +16,7 @@ import type { Clock, TimerHandle } from '../Clock';
 import { DEFAULT_POOL_LIMITS, estimateOffset, keepSamples, type PoolLimits } from './clockOffset';
 
 export const SAMPLES_PER_ROUND = 6;
+export const REFRESH_SAMPLES = 2;
 export const REFRESH_MS = 30_000;
 
 export interface ServerTimeSyncDeps {
@@ -23,6 +26,8 @@ export interface ServerTimeSyncDeps {
   setTimeDiff: (ms: number) => void;
   log: (line: string) => void;
   samplesPerRound?: number;
+  /** Samples of a round made by the refresh timer. */
+  refreshSamples?: number;
   refreshMs?: number;
   limits?: PoolLimits;
 }
@@ -57,11 +62,16 @@ export function createServerTimeSync(deps: ServerTimeSyncDeps): ServerTimeSync {
   let running = false;
   let again = false;
   let lastSet: number | null = null;
+  /** The round to come is only the refresh timer's: fewer samples will do. */
+  let refreshOnly = false;
 
   const round = async () => {
     const taken: ClockSample[] = [];
     let failure = '';
-    for (let i = 0; i < perRound; i++) {
+    const count =
+      refreshOnly && pool.length > 0 ? (deps.refreshSamples ?? REFRESH_SAMPLES) : perRound;
+    refreshOnly = false;
+    for (let i = 0; i < count; i++) {
       const r = await deps.source.serverClock();
       if (r.ok) taken.push(r.value);
       else failure = r.error;
@@ -79,11 +89,15 @@ export function createServerTimeSync(deps: ServerTimeSyncDeps): ServerTimeSync {
     }
   };
 
-  const syncNow = () => {
+  const syncNow = (refresh = false) => {
     if (running) {
+      // A round asked for meanwhile for any other reason is a full one.
+      if (!again) refreshOnly = refresh;
+      else if (!refresh) refreshOnly = false;
       again = true;
       return;
     }
+    refreshOnly = refresh;
     running = true;
     void (async () => {
       do {
@@ -102,7 +116,7 @@ export function createServerTimeSync(deps: ServerTimeSyncDeps): ServerTimeSync {
   const watch = refCounted(
     () => {
       detachWatch = [
-        deps.source.onServerConnected(syncNow),
+        deps.source.onServerConnected(() => syncNow()),
         deps.appState.onChange((state) => {
           if (state === 'active') syncNow();
         }),
@@ -118,7 +132,7 @@ export function createServerTimeSync(deps: ServerTimeSyncDeps): ServerTimeSync {
   const keepFresh = refCounted(
     () => {
       syncNow();
-      refresh = deps.clock.setInterval(syncNow, deps.refreshMs ?? REFRESH_MS);
+      refresh = deps.clock.setInterval(() => syncNow(true), deps.refreshMs ?? REFRESH_MS);
     },
     () => {
       if (refresh !== null) deps.clock.clearInterval(refresh);
@@ -126,5 +140,5 @@ export function createServerTimeSync(deps: ServerTimeSyncDeps): ServerTimeSync {
     },
   );
 
-  return { syncNow, watch, keepFresh };
+  return { syncNow: () => syncNow(), watch, keepFresh };
 }
