@@ -18,11 +18,11 @@ describe('prize split', () => {
 
   it('ranks only players still in, by points then time', () => {
     const ranked = rankSurvivors([
-      { id: 'slow', ...rec('playing', 3, 9) },
-      { id: 'out', ...rec('eliminated', 5, 1) },
-      { id: 'fast', ...rec('playing', 3, 4) },
-      { id: 'best', ...rec('playing', 4, 20) },
+      { uid: 'slow', ...rec('playing', 3, 9) },
+      { uid: 'out', ...rec('eliminated', 5, 1) },
+      { uid: 'fast', ...rec('playing', 3, 4) },
+      { uid: 'best', ...rec('playing', 4, 20) },
     ]);
-    expect(ranked.map((r) => r.id)).toEqual(['best', 'fast', 'slow']);
+    expect(ranked.map((r) => r.uid)).toEqual(['best', 'fast', 'slow']);
   });
 });

@@ -6,6 +6,7 @@
 import type { Json } from '../../src/services/local/wireValues';
 import type { DocumentEngine } from '../engine/DocumentEngine';
 import type { AccountBook } from '../auth/AccountBook';
+import { LIVE_PARTICIPANTS_OP, engineParticipants, participantsOp } from '../live/participants';
 import { loadSeed } from '../store/loadSeed';
 import type { OpsHandler } from './Connection';
 
@@ -76,6 +77,8 @@ export function operatorOps(deps: {
       deps.log(`reset: removed ${wiped} documents and ${accounts} accounts, seeded ${docs}`);
       return { wiped, accounts, docs };
     },
+    /** An event's participation records, in pages, or their count (server/live/participants.ts). */
+    [LIVE_PARTICIPANTS_OP]: participantsOp(engineParticipants(deps.engine)),
     account: (args): Json => {
       const uid =
         typeof args === 'object' && args !== null ? (args as { uid?: unknown }).uid : undefined;

@@ -7,7 +7,8 @@
  * Values are converted as the app's Firebase backend converts them: our special values become
  * the Admin SDK's field values, a `Date` or any `DbTimestamp` a Firestore timestamp. The Admin
  * SDK has no local cache, so a server timestamp is always filled when read back. The server's
- * clock is the read time of a document read.
+ * clock is the read time of a document read. A batch is checked against the cloud's limits
+ * before it is sent (writeInBatches.ts splits larger ones).
  */
 import {
   FieldValue,
@@ -32,6 +33,7 @@ import type {
 import { isSentinel, type Sentinel } from '../../../src/services/FieldOps';
 import { attempt, messageOf, ok } from '../../../src/services/Result';
 import { isTimestamp } from '../../../src/services/Timestamp';
+import { batchProblem } from '../writeInBatches';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null) return false;
@@ -154,8 +156,12 @@ export function createAdminCloudDb(db: Firestore, now: () => number = Date.now):
         }),
       ),
 
+    // Firestore refuses more than 500 writes or 10 MiB a commit and its emulator does not:
+    // refused here alike, so what passes on the emulator passes on a project.
     batch: (ops) =>
       attempt(async () => {
+        const problem = batchProblem(ops);
+        if (problem) throw new Error(problem);
         const b = db.batch();
         for (const op of ops) {
           const target = refOf(op.ref);

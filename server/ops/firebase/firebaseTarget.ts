@@ -23,6 +23,9 @@ import type { CloudDb, DocData, WriteOp } from '../../../src/services/CloudDb';
 import { fail, messageOf, ok, type Result } from '../../../src/services/Result';
 import type { Json } from '../../../src/services/local/wireValues';
 import { loadSeed } from '../../store/loadSeed';
+import { LIVE_PARTICIPANTS_OP, participantsOp } from '../../live/participants';
+import { writeInBatches } from '../writeInBatches';
+import { adminParticipants } from './adminParticipants';
 import { createAdminCloudDb } from './createAdminCloudDb';
 
 type Env = Record<string, string | undefined>;
@@ -78,7 +81,7 @@ export interface FirebaseTarget {
   close(): Promise<void>;
 }
 
-/** Writes the seed documents in batches (a batch holds at most 500 writes). */
+/** Writes the seed documents in batches the cloud takes (writeInBatches.ts). */
 async function writeSeed(cloud: CloudDb, s: FirebaseTargetSettings): Promise<number> {
   if (!s.seedOrigin) {
     throw new Error(
@@ -92,10 +95,10 @@ async function writeSeed(cloud: CloudDb, s: FirebaseTargetSettings): Promise<num
     const ref = cloud.doc(w.path.slice(0, cut), w.path.slice(cut + 1));
     ops.push({ kind: 'set', ref, data: w.data as DocData });
   }
-  for (let i = 0; i < ops.length; i += 400) {
-    const r = await cloud.batch(ops.slice(i, i + 400));
-    if (!r.ok) throw new Error(r.error);
-  }
+  await writeInBatches(
+    cloud,
+    ops.map((op) => [op]),
+  );
   return ops.length;
 }
 
@@ -213,6 +216,7 @@ export function openFirebaseTarget(s: FirebaseTargetSettings): FirebaseTarget {
       return { wiped, accounts, docs: await writeSeed(cloud, s) };
     },
     account: (args) => account(auth, args),
+    [LIVE_PARTICIPANTS_OP]: participantsOp(adminParticipants(db)),
   };
 
   return {
