@@ -33,7 +33,6 @@ import {
 } from '../../src/services/documents/EventDoc';
 import type { QuestionDoc } from '../../src/services/documents/QuestionDoc';
 import type { SettingsDoc } from '../../src/services/documents/SettingsDoc';
-import type { UserDoc } from '../../src/services/documents/UserDoc';
 import { increment, serverTimestamp } from '../../src/services/FieldOps';
 import { writeInBatches, type BatchStats } from '../ops/writeInBatches';
 import { everyUserParticipants, type ParticipantFinder } from './participants';
@@ -182,8 +181,6 @@ export const PODIUM_SIZE = 10;
 export const STANDING_PAGE_SIZE = 250;
 /** Places paid per transaction: three writes each, within one batch's 500. */
 const PAYOUTS_PER_TRANSACTION = 100;
-/** User records read at once for the standing's names and pictures. */
-const READS_AT_ONCE = 200;
 
 const finderOf = (deps: LiveRunDeps) => deps.participants ?? everyUserParticipants(deps.db);
 
@@ -319,10 +316,7 @@ export async function finishEvent(
     ranked.map((r) => r.uid),
     payouts,
   );
-  const users = await readUsers(
-    db,
-    order.map((o) => o.uid),
-  );
+  const users = await finderOf(deps).profiles(order.map((o) => o.uid));
   const standing = order.map(({ uid, gems, wonRavu }): EventLeaderboardEntry => {
     const user = users.get(uid);
     return {
@@ -409,16 +403,6 @@ async function pay(
       });
     }),
   );
-}
-
-async function readUsers(db: CloudDb, uids: string[]): Promise<Map<string, UserDoc>> {
-  const out = new Map<string, UserDoc>();
-  for (let i = 0; i < uids.length; i += READS_AT_ONCE) {
-    const chunk = uids.slice(i, i + READS_AT_ONCE);
-    const docs = await Promise.all(chunk.map((uid) => must(db.get(db.doc<UserDoc>('users', uid)))));
-    docs.forEach((d, j) => d && out.set(chunk[j], d));
-  }
-  return out;
 }
 
 export interface RunTiming {

@@ -29,10 +29,20 @@ export interface ParticipantFinder {
   list(eventId: string): Promise<Participant[]>;
   /** How many have joined the event. */
   count(eventId: string): Promise<number>;
+  /** The names and pictures of these players, for the standing (absent ones left out). */
+  profiles(uids: string[]): Promise<Map<string, Profile>>;
 }
 
-/** The operator request's name, on both backends. */
+export interface Profile {
+  username: string;
+  avatar: string;
+}
+
+/** The operator requests' names, on both backends. */
 export const LIVE_PARTICIPANTS_OP = 'liveParticipants';
+export const LIVE_PROFILES_OP = 'liveProfiles';
+/** Players per profiles request. */
+export const PROFILE_PAGE = 1000;
 /** Records per answer of the operator request. */
 export const PARTICIPANT_PAGE = 2000;
 
@@ -90,10 +100,36 @@ export interface ParticipantPage {
   next: string | null;
 }
 
-/** What a backend answers the operator request with. */
+/** What a backend answers the operator requests with. */
 export interface ParticipantPager {
   page(eventId: string, after: string, limit: number): Promise<ParticipantPage>;
   count(eventId: string): Promise<number>;
+  /** `users/{uid}` names and pictures; at most PROFILE_PAGE at once. */
+  profiles(uids: string[]): Promise<Map<string, Profile>>;
+}
+
+/** A user record's name and picture, as texts. */
+export function profileOf(data: Record<string, unknown>): Profile {
+  return {
+    username: typeof data.username === 'string' ? data.username : '',
+    avatar: typeof data.avatar === 'string' ? data.avatar : '',
+  };
+}
+
+/** `{uids}`: the profiles request, answered as `{profiles: {uid: {username, avatar}}}`. */
+export function profilesOp(pager: ParticipantPager) {
+  return async (args: unknown): Promise<Json> => {
+    const a = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+    const uids = Array.isArray(a.uids)
+      ? a.uids.filter((u): u is string => typeof u === 'string')
+      : null;
+    if (!uids || uids.length > PROFILE_PAGE) {
+      throw new Error(`${LIVE_PROFILES_OP} needs { uids } of at most ${PROFILE_PAGE} players`);
+    }
+    const out: { [uid: string]: Json } = {};
+    for (const [uid, p] of await pager.profiles(uids)) out[uid] = { ...p };
+    return { profiles: out };
+  };
 }
 
 /** The operator request: `{eventId, after?, limit?}` gives a page, `{eventId, countOnly}` a count. */
@@ -135,6 +171,14 @@ export function engineParticipants(engine: DocumentEngine): ParticipantPager & P
   return {
     list: async (eventId) => all(eventId),
     count: async (eventId) => all(eventId).length,
+    async profiles(uids) {
+      const out = new Map<string, Profile>();
+      for (const uid of uids) {
+        const d = uid.includes('/') ? null : engine.get(`users/${uid}`);
+        if (d) out.set(uid, profileOf(d.data));
+      }
+      return out;
+    },
     async page(eventId, after, limit) {
       const records = all(eventId)
         .filter((p) => p.uid > after)
@@ -178,6 +222,24 @@ export function opsParticipants(
       const r = await ask({ eventId, countOnly: true });
       return typeof r.count === 'number' ? r.count : 0;
     },
+    async profiles(uids) {
+      const out = new Map<string, Profile>();
+      const pages: string[][] = [];
+      for (let i = 0; i < uids.length; i += PROFILE_PAGE)
+        pages.push(uids.slice(i, i + PROFILE_PAGE));
+      await Promise.all(
+        pages.map(async (chunk) => {
+          const r = await server(LIVE_PROFILES_OP, { uids: chunk });
+          if (!r.ok) throw new Error(r.error);
+          const got = (r.value as { profiles?: Record<string, unknown> } | null)?.profiles ?? {};
+          for (const [uid, p] of Object.entries(got)) {
+            if (typeof p === 'object' && p !== null)
+              out.set(uid, profileOf(p as Record<string, unknown>));
+          }
+        }),
+      );
+      return out;
+    },
   };
 }
 
@@ -198,5 +260,17 @@ export function everyUserParticipants(db: CloudDb): ParticipantFinder {
     );
     return found.filter((x): x is Participant => x !== null);
   };
-  return { list, count: async (eventId) => (await list(eventId)).length };
+  return {
+    list,
+    count: async (eventId) => (await list(eventId)).length,
+    async profiles(uids) {
+      const out = new Map<string, Profile>();
+      for (const uid of uids) {
+        const r = await db.get(db.doc<DocData>('users', uid));
+        if (!r.ok) throw new Error(r.error);
+        if (r.value) out.set(uid, profileOf(r.value));
+      }
+      return out;
+    },
+  };
 }

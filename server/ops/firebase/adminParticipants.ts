@@ -1,12 +1,15 @@
 /**
  * An event's participation records on Firestore: a collection-group query of `eventsPlayed` on
  * `eventId`, in pages ordered by `uid` (the composite index is in firestore.indexes.json), and
- * the count as an aggregation, which reads one index entry per thousand records.
+ * the count as an aggregation, which reads one index entry per thousand records; the players'
+ * names and pictures in one read request per page.
  */
 import type { Firestore } from 'firebase-admin/firestore';
 
 import {
   participationOf,
+  profileOf,
+  type Profile,
   recordOwner,
   type Participant,
   type ParticipantPager,
@@ -28,6 +31,16 @@ export function adminParticipants(db: Firestore): ParticipantPager {
       // The cursor follows the query's own order, whatever was left out of the page.
       const last = snap.docs[snap.docs.length - 1];
       return { records, next: snap.docs.length === limit && last ? String(last.get('uid')) : null };
+    },
+    async profiles(uids) {
+      const out = new Map<string, Profile>();
+      if (uids.length === 0) return out;
+      const refs = uids.map((uid) => db.collection('users').doc(uid));
+      // One request for them all, names and pictures only.
+      for (const snap of await db.getAll(...refs, { fieldMask: ['username', 'avatar'] })) {
+        if (snap.exists) out.set(snap.id, profileOf(snap.data() ?? {}));
+      }
+      return out;
     },
     async count(eventId) {
       const snap = await ofEvent(eventId).count().get();

@@ -23,7 +23,12 @@ import type { CloudDb, DocData, WriteOp } from '../../../src/services/CloudDb';
 import { fail, messageOf, ok, type Result } from '../../../src/services/Result';
 import type { Json } from '../../../src/services/local/wireValues';
 import { loadSeed } from '../../store/loadSeed';
-import { LIVE_PARTICIPANTS_OP, participantsOp } from '../../live/participants';
+import {
+  LIVE_PARTICIPANTS_OP,
+  LIVE_PROFILES_OP,
+  participantsOp,
+  profilesOp,
+} from '../../live/participants';
 import { writeInBatches } from '../writeInBatches';
 import { adminParticipants } from './adminParticipants';
 import { createAdminCloudDb } from './createAdminCloudDb';
@@ -207,6 +212,7 @@ export function openFirebaseTarget(s: FirebaseTargetSettings): FirebaseTarget {
   const auth = getAuth(app);
   const cloud = createAdminCloudDb(db);
 
+  const live = adminParticipants(db);
   const handlers: Record<string, (args?: Json) => Promise<Json>> = {
     codes: () => pendingCodes(s),
     mail: () => outbox(s),
@@ -216,7 +222,8 @@ export function openFirebaseTarget(s: FirebaseTargetSettings): FirebaseTarget {
       return { wiped, accounts, docs: await writeSeed(cloud, s) };
     },
     account: (args) => account(auth, args),
-    [LIVE_PARTICIPANTS_OP]: participantsOp(adminParticipants(db)),
+    [LIVE_PARTICIPANTS_OP]: participantsOp(live),
+    [LIVE_PROFILES_OP]: profilesOp(live),
   };
 
   return {
