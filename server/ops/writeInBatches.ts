@@ -18,6 +18,9 @@ export const MAX_BATCH_WRITES = 500;
 export const MAX_BATCH_BYTES = 10 * 1024 * 1024 - 64 * 1024;
 /** A write's own cost besides its path and data: the document's full name, the kind, masks. */
 const WRITE_OVERHEAD_BYTES = 128;
+/** Tags and lengths around a map entry (name and value) and a list item, on the wire. */
+const MAP_ENTRY_FRAMING = 8;
+const LIST_ITEM_FRAMING = 4;
 
 export interface BatchLimits {
   writes: number;
@@ -33,7 +36,10 @@ function utf8(text: string): number {
   return Buffer.byteLength(text, 'utf8');
 }
 
-/** Bytes of a value as the cloud counts a stored one (text +1, numbers and times 8, names +1). */
+/**
+ * Bytes of a value in a commit request, at least: as the cloud counts a stored one (text +1,
+ * numbers and times 8, names +1), and the framing of each map entry and list item on the wire.
+ */
 export function valueBytes(v: unknown): number {
   if (v === null || v === undefined || typeof v === 'boolean') return 1;
   if (typeof v === 'number') return 8;
@@ -41,11 +47,12 @@ export function valueBytes(v: unknown): number {
   if (v instanceof Date || isTimestamp(v)) return 8;
   if (isSentinel(v))
     return 16 + (v.__op === 'arrayUnion' || v.__op === 'arrayRemove' ? valueBytes(v.values) : 0);
-  if (Array.isArray(v)) return v.reduce((n: number, item) => n + valueBytes(item), 0);
+  if (Array.isArray(v))
+    return v.reduce((n: number, item) => n + LIST_ITEM_FRAMING + valueBytes(item), 0);
   if (typeof v === 'object') {
     let n = 0;
     for (const [k, inner] of Object.entries(v as Record<string, unknown>))
-      n += utf8(k) + 1 + valueBytes(inner);
+      n += MAP_ENTRY_FRAMING + utf8(k) + 1 + valueBytes(inner);
     return n;
   }
   return 8;
