@@ -191,6 +191,7 @@ export function engineParticipants(engine: DocumentEngine): ParticipantPager & P
 /** Pages through the operator request of whichever backend the command runs against. */
 export function opsParticipants(
   server: (cmd: string, args?: Json) => Promise<Result<Json>>,
+  pageSize = PARTICIPANT_PAGE,
 ): ParticipantFinder {
   const ask = async (args: Json): Promise<Record<string, unknown>> => {
     const r = await server(LIVE_PARTICIPANTS_OP, args);
@@ -204,7 +205,7 @@ export function opsParticipants(
       const out: Participant[] = [];
       let after = '';
       for (;;) {
-        const page = await ask({ eventId, after });
+        const page = await ask({ eventId, after, limit: pageSize });
         const records = Array.isArray(page.records) ? (page.records as unknown[]) : [];
         for (const p of records) {
           const { uid, record } = p as { uid: unknown; record: unknown };
