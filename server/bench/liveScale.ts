@@ -1,8 +1,9 @@
 /**
- * `npm run bench:live-scale -- [--players 10000] [--survivors 7000] [--questions 3]`: a live
- * show of many players on the Cloud CLI's Firestore emulator, run by the operator side over the
- * Admin SDK as `ops live --backend=firebase` runs it (the same functions, the same participant
- * request). Seeds the players, their join records and their answers (as devices would write
+ * `npm run bench:live-scale -- [--players 10000] [--survivors 7000] [--questions 3] [--local]`:
+ * a live show of many players on the Cloud CLI's Firestore emulator, run by the operator side
+ * over the Admin SDK as `ops live --backend=firebase` runs it (the same functions, the same
+ * participant request); with `--local`, on a local server over its operator connection, as
+ * `ops live` runs it there. Seeds the players, their join records and their answers (as devices would write
  * them; not counted), then times start, next, open, judge (each question) and finish, and prints
  * per step: time, documents read, documents written, batches and the largest batch. Afterwards
  * it checks every verdict and every payout against what the answers call for, runs a second
@@ -14,7 +15,10 @@
  * document returned, one per get even when absent, one per 1,000 index entries of a count.
  *   FIRESTORE_EMULATOR_BIN overrides where the emulator is.
  */
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import WebSocket from 'ws';
 
 import type { CloudDb, DocRef, Query, Transaction, WriteOp } from '../../src/services/CloudDb';
 import {
@@ -24,6 +28,10 @@ import {
 import type { EventDoc, ParticipationDoc } from '../../src/services/documents/EventDoc';
 import type { Result } from '../../src/services/Result';
 import type { Json } from '../../src/services/local/wireValues';
+import { createLocalBackend } from '../../src/services/local/createLocalBackend';
+import type { SocketFactory } from '../../src/services/local/SocketLink';
+import { OPERATOR_TOKEN_FILE, readSecret } from '../auth/secrets';
+import { startServer } from '../startServer';
 import {
   createEvent,
   finishEvent,
@@ -130,6 +138,11 @@ async function main() {
   const players = flag('players', 10_000);
   const survivors = Math.min(players, flag('survivors', Math.round(players * 0.7)));
   const questions = flag('questions', 3);
+  const plan = { players, survivors, questions };
+  if (process.argv.includes('--local')) {
+    await onLocal(plan);
+    return;
+  }
   const found = findFirestoreEmulator();
   if (!found.found) {
     console.log(`Skipped: ${found.reason}.`);
@@ -148,14 +161,36 @@ async function main() {
     seedDir: resolve(ROOT, 'server/seed'),
   });
   try {
-    await run(target.cloud, target.server, { players, survivors, questions });
+    await run('the Firestore emulator', target.cloud, target.server, plan);
   } finally {
     await target.close();
     await emulator.stop();
   }
 }
 
+/** The local backend: a server on a fresh data folder, the operator over its WebSocket. */
+async function onLocal(plan: { players: number; survivors: number; questions: number }) {
+  const dir = mkdtempSync(join(tmpdir(), 'ravu-live-scale-'));
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir: dir, log: () => {} });
+  const operatorToken = readSecret(dir, OPERATOR_TOKEN_FILE);
+  if (!operatorToken) throw new Error('the server wrote no operator token');
+  const socketFactory: SocketFactory = (u) =>
+    new WebSocket(u) as unknown as ReturnType<SocketFactory>;
+  const backend = createLocalBackend(`ws://127.0.0.1:${server.port}`, null, {
+    socketFactory,
+    operatorToken,
+  });
+  try {
+    await run('the local backend', backend.cloud, (cmd, args) => backend.ops(cmd, args), plan);
+  } finally {
+    backend.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function run(
+  where: string,
   raw: CloudDb,
   server: (cmd: string, args?: Json) => Promise<Result<Json>>,
   o: { players: number; survivors: number; questions: number },
@@ -334,7 +369,7 @@ async function run(
   });
 
   console.log(
-    `\nLive show on the Firestore emulator: ${o.players} players, ${o.survivors} still in at the end, ${o.questions} questions\n`,
+    `\nLive show on ${where}: ${o.players} players, ${o.survivors} still in at the end, ${o.questions} questions\n`,
   );
   console.log('step        time (s)    reads   writes  batches  largest batch (writes, KiB)  ');
   for (const r of rows) {

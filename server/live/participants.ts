@@ -168,6 +168,12 @@ export function engineParticipants(engine: DocumentEngine): ParticipantPager & P
     }
     return out.sort((a, b) => (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : 0));
   };
+  // A listing is read as of its first page: later pages come from the same look through.
+  let listing: { eventId: string; records: Participant[] } | null = null;
+  const listed = (eventId: string, after: string): Participant[] => {
+    if (after === '' || listing?.eventId !== eventId) listing = { eventId, records: all(eventId) };
+    return listing.records;
+  };
   return {
     list: async (eventId) => all(eventId),
     count: async (eventId) => all(eventId).length,
@@ -180,7 +186,7 @@ export function engineParticipants(engine: DocumentEngine): ParticipantPager & P
       return out;
     },
     async page(eventId, after, limit) {
-      const records = all(eventId)
+      const records = listed(eventId, after)
         .filter((p) => p.uid > after)
         .slice(0, limit);
       return { records, next: nextCursor(records, limit) };
