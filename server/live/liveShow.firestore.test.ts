@@ -52,7 +52,8 @@ maybe('live show on the Firestore emulator', () => {
     });
     targets.push(target);
     const db = target.cloud;
-    const run = { db, participants: opsParticipants(target.server) };
+    // Pages of 250 records, so that 600 players take three.
+    const run = { db, participants: opsParticipants(target.server, 250) };
     await db.set(db.doc('settings', 'settings'), {
       regions: [{ code: 'id', name: 'Indonesia', status: 'active', gemsRewards: [60, 40] }],
     });

@@ -93,10 +93,10 @@ export function participationOf(
   return record;
 }
 
-/** One page of an event's records, ordered by uid, after `after`. */
+/** One page of an event's records, after the cursor `after` ('' for the first). */
 export interface ParticipantPage {
   records: Participant[];
-  /** The uid to ask after for the next page; null on the last one. */
+  /** The cursor of the next page (opaque: a uid locally, a path on Firestore); null at the end. */
   next: string | null;
 }
 

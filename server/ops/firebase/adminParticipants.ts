@@ -1,10 +1,11 @@
 /**
  * An event's participation records on Firestore: a collection-group query of `eventsPlayed` on
- * `eventId`, in pages ordered by `uid` (the composite index is in firestore.indexes.json), and
+ * `eventId`, in pages in document order (the collection-group index of `eventId` is declared in
+ * firestore.indexes.json; Firestore makes none for a collection group by itself), and
  * the count as an aggregation, which reads one index entry per thousand records; the players'
  * names and pictures in one read request per page.
  */
-import type { Firestore } from 'firebase-admin/firestore';
+import { FieldPath, type Firestore } from 'firebase-admin/firestore';
 
 import {
   participationOf,
@@ -20,7 +21,8 @@ export function adminParticipants(db: Firestore): ParticipantPager {
     db.collectionGroup('eventsPlayed').where('eventId', '==', eventId);
   return {
     async page(eventId, after, limit) {
-      let q = ofEvent(eventId).orderBy('uid');
+      // In document order; the cursor is the last document's path.
+      let q = ofEvent(eventId).orderBy(FieldPath.documentId());
       if (after) q = q.startAfter(after);
       const snap = await q.limit(limit).get();
       const records: Participant[] = [];
@@ -30,7 +32,7 @@ export function adminParticipants(db: Firestore): ParticipantPager {
       }
       // The cursor follows the query's own order, whatever was left out of the page.
       const last = snap.docs[snap.docs.length - 1];
-      return { records, next: snap.docs.length === limit && last ? String(last.get('uid')) : null };
+      return { records, next: snap.docs.length === limit && last ? last.ref.path : null };
     },
     async profiles(uids) {
       const out = new Map<string, Profile>();
