@@ -99,7 +99,7 @@ maybe('live show on the Firestore emulator', () => {
     return { db, run, id, uids };
   }
 
-  it('judges 600 players in batches Firestore takes, and refuses a commit of 501', async () => {
+  it('judges 600 players in batches Firestore takes, and refuses a commit of 501, in a batch or a transaction', async () => {
     const { db, run, id, uids } = await show(600);
     expect(await judge(run, id)).toEqual({ survived: 2, eliminated: 598 });
     const ops: WriteOp[] = uids
@@ -107,6 +107,10 @@ maybe('live show on the Firestore emulator', () => {
       .map((uid) => ({ kind: 'update', ref: db.doc('users', uid), data: { gems: 1 } }));
     const r = await db.batch(ops);
     expect(r).toEqual({ ok: false, error: 'A batch holds at most 500 writes; this one has 501.' });
+    const tx = await db.transaction(async (t) => {
+      for (const op of ops) t.update(op.ref, { gems: 2 });
+    });
+    expect(tx).toEqual({ ok: false, error: 'A batch holds at most 500 writes; this one has 501.' });
     expect(await db.get(db.doc('users', 'u0000'))).toMatchObject({ value: { gems: 0 } });
   }, 60_000);
 

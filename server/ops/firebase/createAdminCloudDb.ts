@@ -29,6 +29,7 @@ import type {
   Transaction,
   UpdateData,
   WriteData,
+  WriteOp,
 } from '../../../src/services/CloudDb';
 import { isSentinel, type Sentinel } from '../../../src/services/FieldOps';
 import { attempt, messageOf, ok } from '../../../src/services/Result';
@@ -172,22 +173,30 @@ export function createAdminCloudDb(db: Firestore, now: () => number = Date.now):
         await b.commit();
       }),
 
+    // A transaction's commit has the same limits as a batch's.
     transaction: <R>(fn: (tx: Transaction) => Promise<R>) =>
       attempt(() =>
-        db.runTransaction((t) =>
-          fn({
+        db.runTransaction(async (t) => {
+          const written: WriteOp[] = [];
+          const out = await fn({
             get: async <T>(ref: DocRef<T>) => dataOf<T>(await t.get(refOf(ref))),
             set: (ref, data, options) => {
+              written.push({ kind: 'set', ref, data: data as DocData });
               t.set(refOf(ref), setData(data), { merge: options?.merge === true });
             },
             update: (ref, data) => {
+              written.push({ kind: 'update', ref, data });
               t.update(refOf(ref), updateData(data));
             },
             delete: (ref) => {
+              written.push({ kind: 'delete', ref });
               t.delete(refOf(ref));
             },
-          }),
-        ),
+          });
+          const problem = batchProblem(written);
+          if (problem) throw new Error(problem);
+          return out;
+        }),
       ),
 
     onDoc<T>(ref: DocRef<T>, next: (data: T | null) => void, error?: (message: string) => void) {
