@@ -344,6 +344,7 @@ async function run(
     const t0 = Date.now();
     const note = await fn();
     rows.push({ step: name, ms: Date.now() - t0, t: current, note });
+    process.stderr.write(`  ${name}: ${((Date.now() - t0) / 1000).toFixed(2)} s ${note}\n`);
   };
 
   await step('start', async () => {
@@ -356,7 +357,11 @@ async function run(
       await openAnswers(deps, eventId);
       return '';
     });
+    const answered = Date.now();
     await answer(q);
+    process.stderr.write(
+      `  answers to ${q + 1} written in ${((Date.now() - answered) / 1000).toFixed(1)} s\n`,
+    );
     await step(`judge ${q + 1}`, async () => {
       const r = await judge(deps, eventId);
       return `${r.survived} in, ${r.eliminated} out`;

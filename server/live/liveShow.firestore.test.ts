@@ -114,6 +114,23 @@ maybe('live show on the Firestore emulator', () => {
     expect(await db.get(db.doc('users', 'u0000'))).toMatchObject({ value: { gems: 0 } });
   }, 60_000);
 
+  it('refuses a commit above 4 MiB, which the emulator would stall on, and writes it in parts', async () => {
+    const { db } = await show(1);
+    const big: WriteOp[] = [0, 1, 2, 3, 4].map((i) => ({
+      kind: 'set',
+      ref: db.doc('big', `d${i}`),
+      data: { text: 'x'.repeat(900_000) },
+    }));
+    const r = await db.batch(big);
+    expect(r.ok ? 'written' : r.error).toMatch(/^A batch holds at most 4128768 bytes/);
+    const stats = await writeInBatches(
+      db,
+      big.map((op) => [op]),
+    );
+    expect(stats).toMatchObject({ batches: 2, writes: 5 });
+    expect((await db.query({ collection: 'big' })).ok).toBe(true);
+  }, 60_000);
+
   it('pays once when two finishes run at once', async () => {
     const { db, run, id } = await show(3);
     await judge(run, id);

@@ -43,7 +43,7 @@ export const LIVE_PARTICIPANTS_OP = 'liveParticipants';
 export const LIVE_PROFILES_OP = 'liveProfiles';
 /** Players per profiles request. */
 export const PROFILE_PAGE = 1000;
-/** Records per answer of the operator request. */
+/** Records per answer of the operator request, over the local server's WebSocket. */
 export const PARTICIPANT_PAGE = 2000;
 
 const RECORD_PATH = /^users\/([^/]+)\/eventsPlayed\/([^/]+)$/;
@@ -132,8 +132,11 @@ export function profilesOp(pager: ParticipantPager) {
   };
 }
 
-/** The operator request: `{eventId, after?, limit?}` gives a page, `{eventId, countOnly}` a count. */
-export function participantsOp(pager: ParticipantPager) {
+/**
+ * The operator request: `{eventId, after?, limit?}` gives a page of at most `maxPage` records,
+ * `{eventId, countOnly}` a count.
+ */
+export function participantsOp(pager: ParticipantPager, maxPage = PARTICIPANT_PAGE) {
   return async (args: unknown): Promise<Json> => {
     const a = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
     if (typeof a.eventId !== 'string' || a.eventId.length === 0) {
@@ -142,8 +145,8 @@ export function participantsOp(pager: ParticipantPager) {
     if (a.countOnly === true) return { count: await pager.count(a.eventId) };
     const limit =
       typeof a.limit === 'number' && Number.isInteger(a.limit) && a.limit > 0
-        ? Math.min(a.limit, PARTICIPANT_PAGE)
-        : PARTICIPANT_PAGE;
+        ? Math.min(a.limit, maxPage)
+        : maxPage;
     const page = await pager.page(a.eventId, typeof a.after === 'string' ? a.after : '', limit);
     return page as unknown as Json;
   };
@@ -197,7 +200,8 @@ export function engineParticipants(engine: DocumentEngine): ParticipantPager & P
 /** Pages through the operator request of whichever backend the command runs against. */
 export function opsParticipants(
   server: (cmd: string, args?: Json) => Promise<Result<Json>>,
-  pageSize = PARTICIPANT_PAGE,
+  /** Records per page; the backend's own when not given. */
+  pageSize?: number,
 ): ParticipantFinder {
   const ask = async (args: Json): Promise<Record<string, unknown>> => {
     const r = await server(LIVE_PARTICIPANTS_OP, args);
@@ -211,7 +215,7 @@ export function opsParticipants(
       const out: Participant[] = [];
       let after = '';
       for (;;) {
-        const page = await ask({ eventId, after, limit: pageSize });
+        const page = await ask(pageSize ? { eventId, after, limit: pageSize } : { eventId, after });
         const records = Array.isArray(page.records) ? (page.records as unknown[]) : [];
         for (const p of records) {
           const { uid, record } = p as { uid: unknown; record: unknown };

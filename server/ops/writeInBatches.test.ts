@@ -1,7 +1,8 @@
 import type { CloudDb, WriteOp } from '../../src/services/CloudDb';
 import { fail, ok } from '../../src/services/Result';
 import {
-  MAX_BATCH_BYTES,
+  EMULATOR_LIMITS,
+  FIRESTORE_LIMITS,
   batchProblem,
   splitWrites,
   writeBytes,
@@ -37,15 +38,39 @@ describe('splitting writes into batches', () => {
     );
   });
 
-  it('fills a batch up to 10 MiB and not a byte more', () => {
-    const half = Math.floor(MAX_BATCH_BYTES / 2);
-    const exact = [sized(0, half), sized(1, MAX_BATCH_BYTES - half)];
-    expect(exact.reduce((n, op) => n + writeBytes(op), 0)).toBe(MAX_BATCH_BYTES);
-    expect(splitWrites(exact.map((op) => [op])).map((b) => b.length)).toEqual([2]);
-    const over = [sized(0, half), sized(1, MAX_BATCH_BYTES - half + 1)];
-    expect(splitWrites(over.map((op) => [op])).map((b) => b.length)).toEqual([1, 1]);
-    expect(batchProblem(exact)).toBeNull();
-    expect(batchProblem(over)).toMatch(/at most 10420224 bytes/);
+  it.each([
+    { limits: FIRESTORE_LIMITS, name: "Firestore's 10 MiB" },
+    { limits: EMULATOR_LIMITS, name: "the emulator's 4 MiB" },
+  ])('fills a batch up to $name and not a byte more', ({ limits }) => {
+    const max = limits.bytes;
+    const half = Math.floor(max / 2);
+    const exact = [sized(0, half), sized(1, max - half)];
+    expect(exact.reduce((n, op) => n + writeBytes(op), 0)).toBe(max);
+    expect(
+      splitWrites(
+        exact.map((op) => [op]),
+        limits,
+      ).map((b) => b.length),
+    ).toEqual([2]);
+    const over = [sized(0, half), sized(1, max - half + 1)];
+    expect(
+      splitWrites(
+        over.map((op) => [op]),
+        limits,
+      ).map((b) => b.length),
+    ).toEqual([1, 1]);
+    expect(batchProblem(exact, limits)).toBeNull();
+    expect(batchProblem(over, limits)).toBe(
+      `A batch holds at most ${max} bytes; this one has ${max + 1}.`,
+    );
+  });
+
+  it("cuts batches to the emulator's size by default, which Firestore takes too", () => {
+    const third = Math.floor(EMULATOR_LIMITS.bytes / 3);
+    const ops = [0, 1, 2, 3].map((i) => [sized(i, third)]);
+    expect(splitWrites(ops).map((b) => b.length)).toEqual([3, 1]);
+    expect(EMULATOR_LIMITS.bytes).toBeLessThan(FIRESTORE_LIMITS.bytes);
+    expect(FIRESTORE_LIMITS.bytes).toBeLessThanOrEqual(10 * 1024 * 1024);
   });
 
   it('keeps a group together, and refuses one that no batch can hold', () => {
@@ -53,7 +78,9 @@ describe('splitting writes into batches', () => {
     expect(splitWrites(groups).map((b) => b.length)).toEqual([499, 2]);
     const huge = Array.from({ length: 501 }, (_, i) => setOp(i));
     expect(() => splitWrites([huge])).toThrow(/must land together/);
-    expect(() => splitWrites([[sized(0, MAX_BATCH_BYTES + 1)]])).toThrow(/must land together/);
+    expect(() => splitWrites([[sized(0, EMULATOR_LIMITS.bytes + 1)]])).toThrow(
+      /must land together/,
+    );
   });
 
   it.each([

@@ -1,7 +1,8 @@
 /**
- * Writes many documents as batches the cloud takes: at most 500 writes and 10 MiB a commit.
- * Firestore refuses a larger commit, its emulator does not, so the limits are kept here, in
- * code, for every backend. Writes that must land together come as one group and share a batch.
+ * Writes many documents as batches the cloud takes: at most 500 writes and 10 MiB a commit
+ * (4 MiB on the emulator). Firestore refuses a larger commit, its emulator takes 501 writes and
+ * stalls above 4 MiB, so the limits are kept here, in code, for every backend. Writes that must
+ * land together come as one group and share a batch.
  *
  *   const stats = await writeInBatches(db, groups);   // groups: WriteOp[][]
  *
@@ -14,23 +15,35 @@ import { isSentinel } from '../../src/services/FieldOps';
 import { isTimestamp } from '../../src/services/Timestamp';
 
 export const MAX_BATCH_WRITES = 500;
-/** Firestore's request limit, 10 MiB, less room for the request's own framing. */
-export const MAX_BATCH_BYTES = 10 * 1024 * 1024 - 64 * 1024;
-/** A write's own cost besides its path and data: the document's full name, the kind, masks. */
-const WRITE_OVERHEAD_BYTES = 128;
-/** Tags and lengths around a map entry (name and value) and a list item, on the wire. */
-const MAP_ENTRY_FRAMING = 8;
-const LIST_ITEM_FRAMING = 4;
+/** Room left in a request for its own framing. */
+const REQUEST_MARGIN = 64 * 1024;
 
 export interface BatchLimits {
   writes: number;
   bytes: number;
 }
 
-export const CLOUD_BATCH_LIMITS: BatchLimits = {
+/** Firestore's: 500 writes and a 10 MiB request. */
+export const FIRESTORE_LIMITS: BatchLimits = {
   writes: MAX_BATCH_WRITES,
-  bytes: MAX_BATCH_BYTES,
+  bytes: 10 * 1024 * 1024 - REQUEST_MARGIN,
 };
+
+/**
+ * The emulator's gRPC server takes at most 4 MiB a message; a larger commit is not refused but
+ * stalls while the SDK retries it (measured). Batches are cut to this size everywhere: a
+ * smaller batch costs nothing.
+ */
+export const EMULATOR_LIMITS: BatchLimits = {
+  writes: MAX_BATCH_WRITES,
+  bytes: 4 * 1024 * 1024 - REQUEST_MARGIN,
+};
+
+/** A write's own cost besides its path and data: the document's full name, the kind, masks. */
+const WRITE_OVERHEAD_BYTES = 128;
+/** Tags and lengths around a map entry (name and value) and a list item, on the wire. */
+const MAP_ENTRY_FRAMING = 8;
+const LIST_ITEM_FRAMING = 4;
 
 function utf8(text: string): number {
   return Buffer.byteLength(text, 'utf8');
@@ -70,7 +83,7 @@ export function writeBytes(op: WriteOp): number {
  */
 export function splitWrites(
   groups: readonly (readonly WriteOp[])[],
-  limits: BatchLimits = CLOUD_BATCH_LIMITS,
+  limits: BatchLimits = EMULATOR_LIMITS,
 ): WriteOp[][] {
   const batches: WriteOp[][] = [];
   let current: WriteOp[] = [];
@@ -98,7 +111,7 @@ export function splitWrites(
 /** Why the cloud would refuse these writes as one commit, or null. */
 export function batchProblem(
   ops: readonly WriteOp[],
-  limits: BatchLimits = CLOUD_BATCH_LIMITS,
+  limits: BatchLimits = FIRESTORE_LIMITS,
 ): string | null {
   if (ops.length > limits.writes) {
     return `A batch holds at most ${limits.writes} writes; this one has ${ops.length}.`;

@@ -34,7 +34,7 @@ import type {
 import { isSentinel, type Sentinel } from '../../../src/services/FieldOps';
 import { attempt, messageOf, ok } from '../../../src/services/Result';
 import { isTimestamp } from '../../../src/services/Timestamp';
-import { batchProblem } from '../writeInBatches';
+import { FIRESTORE_LIMITS, batchProblem, type BatchLimits } from '../writeInBatches';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null) return false;
@@ -88,7 +88,11 @@ function guarded(report: () => void): void {
   }
 }
 
-export function createAdminCloudDb(db: Firestore, now: () => number = Date.now): CloudDb {
+export function createAdminCloudDb(
+  db: Firestore,
+  now: () => number = Date.now,
+  limits: BatchLimits = FIRESTORE_LIMITS,
+): CloudDb {
   const refOf = (r: DocRef<unknown>): DocumentReference => db.collection(r.collection).doc(r.id);
 
   const queryOf = (q: Query<unknown>): AdminQuery => {
@@ -157,11 +161,12 @@ export function createAdminCloudDb(db: Firestore, now: () => number = Date.now):
         }),
       ),
 
-    // Firestore refuses more than 500 writes or 10 MiB a commit and its emulator does not:
-    // refused here alike, so what passes on the emulator passes on a project.
+    // Firestore refuses more than 500 writes or 10 MiB a commit; its emulator takes 501 writes
+    // and stalls above 4 MiB. Refused here with a reason, so what passes on the emulator passes
+    // on a project.
     batch: (ops) =>
       attempt(async () => {
-        const problem = batchProblem(ops);
+        const problem = batchProblem(ops, limits);
         if (problem) throw new Error(problem);
         const b = db.batch();
         for (const op of ops) {
@@ -193,7 +198,7 @@ export function createAdminCloudDb(db: Firestore, now: () => number = Date.now):
               t.delete(refOf(ref));
             },
           });
-          const problem = batchProblem(written);
+          const problem = batchProblem(written, limits);
           if (problem) throw new Error(problem);
           return out;
         }),

@@ -29,7 +29,7 @@ import {
   participantsOp,
   profilesOp,
 } from '../../live/participants';
-import { writeInBatches } from '../writeInBatches';
+import { EMULATOR_LIMITS, FIRESTORE_LIMITS, writeInBatches } from '../writeInBatches';
 import { adminParticipants } from './adminParticipants';
 import { createAdminCloudDb } from './createAdminCloudDb';
 
@@ -196,6 +196,9 @@ async function account(auth: Auth, args: Json | undefined): Promise<Json> {
   }
 }
 
+/** Records per page of an event's participants over the Admin SDK. */
+const ADMIN_PARTICIPANT_PAGE = 10_000;
+
 let opened = 0;
 
 export function openFirebaseTarget(s: FirebaseTargetSettings): FirebaseTarget {
@@ -210,7 +213,11 @@ export function openFirebaseTarget(s: FirebaseTargetSettings): FirebaseTarget {
   const app: App = initializeApp({ projectId: s.projectId }, `ravu-ops-${++opened}`);
   const db = getFirestore(app);
   const auth = getAuth(app);
-  const cloud = createAdminCloudDb(db);
+  const cloud = createAdminCloudDb(
+    db,
+    Date.now,
+    s.firestoreEmulator ? EMULATOR_LIMITS : FIRESTORE_LIMITS,
+  );
 
   const live = adminParticipants(db);
   const handlers: Record<string, (args?: Json) => Promise<Json>> = {
@@ -222,7 +229,8 @@ export function openFirebaseTarget(s: FirebaseTargetSettings): FirebaseTarget {
       return { wiped, accounts, docs: await writeSeed(cloud, s) };
     },
     account: (args) => account(auth, args),
-    [LIVE_PARTICIPANTS_OP]: participantsOp(live),
+    // Answered in this process, so the pages may be large: fewer queries to page through.
+    [LIVE_PARTICIPANTS_OP]: participantsOp(live, ADMIN_PARTICIPANT_PAGE),
     [LIVE_PROFILES_OP]: profilesOp(live),
   };
 
