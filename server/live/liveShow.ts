@@ -12,6 +12,11 @@
  * come from `liveQuestions`, a bank players cannot read, when it holds enough; else from the game's
  * `questions`, whose texts any player can look up. Judging goes by the key: a choice is right when
  * it is the key's, a skip always.
+ *
+ * At scale: the event's players are found by a query of their records (participants.ts), never
+ * by reading every user; writes go in batches the cloud takes (writeInBatches.ts); a judge or a
+ * finish may run again after a failure, or twice at once, and judges each player and pays each
+ * place once; the event keeps the first places only, the whole standing is in pages beside it.
  */
 import type { CloudDb, WriteOp } from '../../src/services/CloudDb';
 import type {
