@@ -225,6 +225,12 @@ async function run(
           choicesAnswer: 1,
         },
       },
+      // Where the bank's keys are kept apart from the texts players read.
+      {
+        kind: 'set',
+        ref: raw.doc('questionKeys', `bank${q}`),
+        data: { questionId: `bank${q}`, choicesAnswer: 1 },
+      },
     ]);
   }
   await writeInBatches(raw, bank);

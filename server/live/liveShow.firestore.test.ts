@@ -65,6 +65,7 @@ maybe('live show on the Firestore emulator', () => {
       choices: [choice('a'), choice('b'), choice('c')],
       choicesAnswer: 1,
     });
+    await db.set(db.doc('questionKeys', 'q0'), { questionId: 'q0', choicesAnswer: 1 });
     const id = await createEvent(run, {
       region: 'id',
       startsAt: new Date(),
