@@ -9,6 +9,8 @@ import { resolve } from 'node:path';
 import WebSocket from 'ws';
 
 import type { CloudDb, DocData } from '../../src/services/CloudDb';
+import type { Result } from '../../src/services/Result';
+import type { Json } from '../../src/services/local/wireValues';
 import { createLocalBackend } from '../../src/services/local/createLocalBackend';
 import type { SocketFactory } from '../../src/services/local/SocketLink';
 import { OPERATOR_TOKEN_FILE, readSecret } from '../../server/auth/secrets';
@@ -82,7 +84,10 @@ function firebaseOperator(): FirebaseTarget {
  * build there is one backend, the emulators, whatever `target` says.
  */
 export async function asOperator<T>(
-  work: (backend: { cloud: CloudDb }) => Promise<T>,
+  work: (backend: {
+    cloud: CloudDb;
+    server: (cmd: string, args?: Json) => Promise<Result<Json>>;
+  }) => Promise<T>,
   target: { port: number; dataDir: string } = { port: backendPort, dataDir },
 ): Promise<T> {
   if (onFirebase) return work(firebaseOperator());
@@ -93,7 +98,7 @@ export async function asOperator<T>(
     operatorToken,
   });
   try {
-    return await work(backend);
+    return await work({ cloud: backend.cloud, server: (cmd, args) => backend.ops(cmd, args) });
   } finally {
     backend.close();
   }

@@ -21,8 +21,9 @@ import {
   nextQuestion,
   openAnswers,
   startEvent,
-  type LiveShowDeps,
+  type LiveRunDeps,
 } from '../../server/live/liveShow';
+import { opsParticipants } from '../../server/live/participants';
 import { startServer, type RunningServer } from '../../server/startServer';
 import { asOperator } from './operator';
 import { shortenMatches, type Target } from './multiplayer';
@@ -138,8 +139,11 @@ export async function liveShow(target: Target, entryFee: number, questionCount: 
       ),
     target,
   );
-  const step = <T>(fn: (deps: LiveShowDeps) => Promise<T>) =>
-    asOperator(({ cloud }) => fn({ db: cloud }), target);
+  const step = <T>(fn: (deps: LiveRunDeps) => Promise<T>) =>
+    asOperator(
+      ({ cloud, server }) => fn({ db: cloud, participants: opsParticipants(server) }),
+      target,
+    );
   return {
     eventId,
     start: () => step((d) => startEvent(d, eventId)),

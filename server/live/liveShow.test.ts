@@ -1,12 +1,21 @@
 /** @jest-environment node */
 import { createInProcessBackend } from '../../src/services/local/createInProcessBackend';
-import type { EventDoc, ParticipationDoc } from '../../src/services/documents/EventDoc';
+import type { CloudDb, WriteOp } from '../../src/services/CloudDb';
+import type {
+  EventDoc,
+  EventStandingPage,
+  ParticipationDoc,
+} from '../../src/services/documents/EventDoc';
+import { fail } from '../../src/services/Result';
+import { writeInBatches } from '../ops/writeInBatches';
+import { engineParticipants } from './participants';
 import {
   createEvent,
   finishEvent,
   judge,
   nextQuestion,
   openAnswers,
+  PODIUM_SIZE,
   runShow,
   startEvent,
 } from './liveShow';
@@ -14,7 +23,8 @@ import {
 const choice = (t: string) => ({ en: t, ar: t, id: t });
 
 async function world() {
-  const { cloud: db } = createInProcessBackend();
+  const { cloud: db, engine } = createInProcessBackend();
+  const participants = engineParticipants(engine);
   for (let i = 0; i < 4; i++) {
     await db.set(db.doc('questions', `q${i}`), {
       questionId: `q${i}`,
@@ -62,7 +72,7 @@ async function world() {
     if (!r.ok) throw new Error(r.error);
     return r.value as T;
   };
-  return { db, join, answer, read };
+  return { db, engine, participants, run: { db, participants }, join, answer, read };
 }
 
 describe('live show, operator side', () => {
@@ -77,30 +87,30 @@ describe('live show, operator side', () => {
     expect(created.questionIds).toHaveLength(2);
 
     for (const uid of ['a', 'b', 'c']) await w.join(uid, id);
-    await startEvent({ db: w.db }, id);
+    await startEvent(w.run, id);
     expect(await w.read<EventDoc>('events', id)).toMatchObject({
       status: 'ongoing',
       playersJoined: 3,
     });
 
     const [q1, q2] = created.questionIds;
-    expect(await nextQuestion({ db: w.db }, id)).toBe(0);
+    expect(await nextQuestion(w.run, id)).toBe(0);
     expect((await w.read<EventDoc>('events', id)).countdownStarted).toBeNull();
-    await openAnswers({ db: w.db }, id);
+    await openAnswers(w.run, id);
     expect((await w.read<EventDoc>('events', id)).countdownStarted).not.toBeNull();
     await w.answer('a', id, q1, 1, 2.5);
     await w.answer('b', id, q1, 1, 1.5);
     await w.answer('c', id, q1, 0, 1.0); // wrong
-    expect(await judge({ db: w.db }, id)).toEqual({ survived: 2, eliminated: 1 });
+    expect(await judge(w.run, id)).toEqual({ survived: 2, eliminated: 1 });
 
-    await nextQuestion({ db: w.db }, id);
-    await openAnswers({ db: w.db }, id);
+    await nextQuestion(w.run, id);
+    await openAnswers(w.run, id);
     await w.answer('a', id, q2, 1, 3);
     await w.answer('b', id, q2, 1, 5); // slower in total: 6.5 against 5.5
-    expect(await judge({ db: w.db }, id)).toEqual({ survived: 2, eliminated: 0 });
-    await expect(nextQuestion({ db: w.db }, id)).rejects.toThrow(/No questions left/);
+    expect(await judge(w.run, id)).toEqual({ survived: 2, eliminated: 0 });
+    await expect(nextQuestion(w.run, id)).rejects.toThrow(/No questions left/);
 
-    const board = await finishEvent({ db: w.db }, id);
+    const board = await finishEvent(w.run, id);
     expect(board.map((e) => [e.username, e.gems])).toEqual([
       ['ana', 601],
       ['budi', 400],
@@ -112,18 +122,21 @@ describe('live show, operator side', () => {
     expect(await w.read<ParticipationDoc>('users/c/eventsPlayed', id)).toMatchObject({
       status: 'eliminated',
     });
-    await expect(finishEvent({ db: w.db }, id)).rejects.toThrow(/already completed/);
+    await expect(finishEvent(w.run, id)).rejects.toThrow(/already completed/);
   });
 
   it('eliminates a player who did not answer, and runs a whole show on a timer', async () => {
     const w = await world();
-    const id = await createEvent(
-      { db: w.db },
-      { region: 'id', startsAt: new Date(), entryFee: 0, prizePool: 100, questionCount: 1 },
-    );
+    const id = await createEvent(w.run, {
+      region: 'id',
+      startsAt: new Date(),
+      entryFee: 0,
+      prizePool: 100,
+      questionCount: 1,
+    });
     await w.join('a', id);
     const lines: string[] = [];
-    const board = await runShow({ db: w.db }, id, {
+    const board = await runShow(w.run, id, {
       readingMs: 0,
       answerMs: 0,
       resultMs: 0,
@@ -159,9 +172,9 @@ describe('live show, operator side', () => {
     expect(await w.read(`events/${id}/erasers`, 'q1')).toEqual({ questionId: 'q1', choice: 2 });
 
     for (const uid of ['a', 'b', 'c']) await w.join(uid, id);
-    await startEvent({ db: w.db }, id);
-    await nextQuestion({ db: w.db }, id);
-    await openAnswers({ db: w.db }, id);
+    await startEvent(w.run, id);
+    await nextQuestion(w.run, id);
+    await openAnswers(w.run, id);
     // A wrong choice claiming to be right, and a skip.
     await w.db.update(w.db.doc('users/a/eventsPlayed', id), {
       'questions.q1': { questionId: 'q1', selected: 0, correct: true, duration: 1 },
@@ -169,7 +182,7 @@ describe('live show, operator side', () => {
     await w.db.update(w.db.doc('users/b/eventsPlayed', id), {
       'questions.q1': { questionId: 'q1', skipped: true, duration: 0 },
     });
-    expect(await judge({ db: w.db }, id)).toEqual({ survived: 1, eliminated: 2 });
+    expect(await judge(w.run, id)).toEqual({ survived: 1, eliminated: 2 });
     expect((await w.read<ParticipationDoc>('users/a/eventsPlayed', id)).status).toBe('eliminated');
     expect((await w.read<ParticipationDoc>('users/b/eventsPlayed', id)).status).toBe('playing');
   });
@@ -184,10 +197,13 @@ describe('live show, operator side', () => {
       choices: [choice('x'), choice('y'), choice('z')],
       choicesAnswer: 2,
     });
-    const id = await createEvent(
-      { db: w.db },
-      { region: 'id', startsAt: new Date(), entryFee: 0, prizePool: 0, questionCount: 1 },
-    );
+    const id = await createEvent(w.run, {
+      region: 'id',
+      startsAt: new Date(),
+      entryFee: 0,
+      prizePool: 0,
+      questionCount: 1,
+    });
     expect(await w.read(`events/${id}/questions`, 'q1')).toMatchObject({ en: 'Only on air?' });
     expect(await w.read(`events/${id}/answers`, 'q1')).toMatchObject({ choicesAnswer: 2 });
   });
@@ -226,22 +242,28 @@ describe('live show, operator side', () => {
   ])('refuses to create an event of $count questions', async ({ count, message }) => {
     const w = await world();
     await expect(
-      createEvent(
-        { db: w.db },
-        { region: 'id', startsAt: new Date(), entryFee: 0, prizePool: 0, questionCount: count },
-      ),
+      createEvent(w.run, {
+        region: 'id',
+        startsAt: new Date(),
+        entryFee: 0,
+        prizePool: 0,
+        questionCount: count,
+      }),
     ).rejects.toThrow(message);
   });
 
   it('pauses between judging and the next question, long enough to come back with an extra life', async () => {
     const w = await world();
-    const id = await createEvent(
-      { db: w.db },
-      { region: 'id', startsAt: new Date(), entryFee: 0, prizePool: 100, questionCount: 2 },
-    );
+    const id = await createEvent(w.run, {
+      region: 'id',
+      startsAt: new Date(),
+      entryFee: 0,
+      prizePool: 100,
+      questionCount: 2,
+    });
     await w.join('a', id);
     const timeline: string[] = [];
-    const board = await runShow({ db: w.db }, id, {
+    const board = await runShow(w.run, id, {
       readingMs: 5000,
       answerMs: 12000,
       resultMs: 10000,
@@ -269,5 +291,159 @@ describe('live show, operator side', () => {
       '10000 after question 2: playing',
     ]);
     expect(board.map((e) => e.uid)).toEqual(['a']);
+  });
+});
+
+describe('live show, judged and paid once however often it runs', () => {
+  /** An event of one question on air with its answer time open, and `players` players in. */
+  async function bigShow(players: number) {
+    const w = await world();
+    const id = await createEvent(w.run, {
+      region: 'id',
+      startsAt: new Date(),
+      entryFee: 0,
+      prizePool: 1000,
+      questionCount: 1,
+    });
+    const uids = Array.from({ length: players }, (_, i) => `u${String(i).padStart(4, '0')}`);
+    const ops: WriteOp[] = [];
+    for (const uid of uids) {
+      ops.push({ kind: 'set', ref: w.db.doc('users', uid), data: { uid, username: uid, gems: 0 } });
+      ops.push({
+        kind: 'set',
+        ref: w.db.doc(`users/${uid}/eventsPlayed`, id),
+        data: { uid, eventId: id, status: 'playing', pointsTotal: 0, durationTotal: 0 },
+      });
+    }
+    await writeInBatches(
+      w.db,
+      ops.map((op) => [op]),
+    );
+    await startEvent(w.run, id);
+    await nextQuestion(w.run, id);
+    await openAnswers(w.run, id);
+    const [q] = (await w.read<EventDoc>('events', id)).questionIds;
+    // Every fifth answers wrong; the others right, the later in the list the slower.
+    const answers = uids.map((uid, i) => ({ uid, right: i % 5 !== 4, duration: 1 + i / 1000 }));
+    await writeInBatches(
+      w.db,
+      answers.map(({ uid, right, duration }) => [
+        {
+          kind: 'update',
+          ref: w.db.doc(`users/${uid}/eventsPlayed`, id),
+          data: { [`questions.${q}`]: { questionId: q, selected: right ? 1 : 0, duration } },
+        },
+      ]),
+    );
+    return { w, id, uids, answers };
+  }
+
+  it('judges 1,200 players again after a failure half-way, each once, on the local engine', async () => {
+    const { w, id, answers } = await bigShow(1200);
+    let batches = 0;
+    const failing: CloudDb = {
+      ...w.db,
+      batch: async (ops) => (++batches === 2 ? fail('the link dropped') : w.db.batch(ops)),
+    };
+    await expect(judge({ db: failing, participants: w.participants }, id)).rejects.toThrow(
+      /batches were written before one failed: the link dropped/,
+    );
+    const partly = await w.participants.list(id);
+    expect(partly.filter((p) => p.record.judgedThrough === 0).length).toBeGreaterThan(0);
+    expect(partly.filter((p) => p.record.judgedThrough === undefined).length).toBeGreaterThan(0);
+
+    // Again, and once more: the totals are the full show's both times.
+    expect(await judge(w.run, id)).toEqual({ survived: 960, eliminated: 240 });
+    expect(await judge(w.run, id)).toEqual({ survived: 960, eliminated: 240 });
+    const byUid = new Map((await w.participants.list(id)).map((p) => [p.uid, p.record]));
+    for (const a of answers) {
+      expect(byUid.get(a.uid)).toMatchObject(
+        a.right
+          ? { status: 'playing', pointsTotal: 1, durationTotal: a.duration, judgedThrough: 0 }
+          : { status: 'eliminated', pointsTotal: 0, judgedThrough: 0 },
+      );
+    }
+  });
+
+  it('publishes a standing of 960 in pages beside a small event, paying each place once', async () => {
+    const { w, id } = await bigShow(1200);
+    await judge(w.run, id);
+    const board = await finishEvent(w.run, id);
+    expect(board).toHaveLength(960);
+    // The fastest first; the settings pay the first two places 60% and 40%.
+    expect(board.slice(0, 3).map((e) => [e.uid, e.gems])).toEqual([
+      ['u0000', 600],
+      ['u0001', 400],
+      ['u0002', 0],
+    ]);
+    const event = await w.read<EventDoc>('events', id);
+    expect(event).toMatchObject({ status: 'completed', standingPages: 4 });
+    expect(event.leaderboard).toEqual(board.slice(0, PODIUM_SIZE));
+    const pages = await Promise.all(
+      [0, 1, 2, 3].map((p) => w.read<EventStandingPage>(`events/${id}/standing`, String(p))),
+    );
+    expect(pages.map((p) => p.firstPlace)).toEqual([1, 251, 501, 751]);
+    expect(pages.flatMap((p) => p.entries)).toEqual(board);
+    expect(await w.read<ParticipationDoc>(`users/u0002/eventsPlayed`, id)).toMatchObject({
+      gems: 0,
+      place: 3,
+    });
+    expect(await w.read('users', 'u0000')).toMatchObject({ gems: 600, gemsTotal: 600 });
+  });
+
+  it('pays once when two finishes run at once', async () => {
+    const w = await world();
+    const id = await createEvent(w.run, {
+      region: 'id',
+      startsAt: new Date(),
+      entryFee: 0,
+      prizePool: 1000,
+      questionCount: 1,
+    });
+    for (const uid of ['a', 'b', 'c']) await w.join(uid, id);
+    await startEvent(w.run, id);
+    await nextQuestion(w.run, id);
+    await openAnswers(w.run, id);
+    const [q] = (await w.read<EventDoc>('events', id)).questionIds;
+    await w.answer('a', id, q, 1, 2);
+    await w.answer('b', id, q, 1, 3);
+    await judge(w.run, id);
+    const outcomes = await Promise.allSettled([finishEvent(w.run, id), finishEvent(w.run, id)]);
+    expect(outcomes.some((o) => o.status === 'fulfilled')).toBe(true);
+    for (const o of outcomes)
+      if (o.status === 'rejected') expect(String(o.reason)).toMatch(/already completed/);
+    expect(await w.read('users', 'a')).toMatchObject({ gems: 600, gemsTotal: 605 });
+    expect(await w.read('users', 'b')).toMatchObject({ gems: 400, gemsTotal: 405 });
+    const payouts = await w.db.query({ collection: `events/${id}/payouts` });
+    expect(payouts.ok && payouts.value.map((p) => p.data)).toEqual([
+      { place: 1, uid: 'a', gems: 600, wonRavu: false },
+      { place: 2, uid: 'b', gems: 400, wonRavu: false },
+    ]);
+  });
+
+  it('finishes a finish that failed after paying, without paying again', async () => {
+    const w = await world();
+    const id = await createEvent(w.run, {
+      region: 'id',
+      startsAt: new Date(),
+      entryFee: 0,
+      prizePool: 1000,
+      questionCount: 1,
+    });
+    await w.join('a', id);
+    await startEvent(w.run, id);
+    await nextQuestion(w.run, id);
+    await openAnswers(w.run, id);
+    await w.answer('a', id, (await w.read<EventDoc>('events', id)).questionIds[0], 1, 2);
+    await judge(w.run, id);
+    const failing: CloudDb = { ...w.db, batch: async () => fail('the link dropped') };
+    await expect(finishEvent({ db: failing, participants: w.participants }, id)).rejects.toThrow(
+      /the link dropped/,
+    );
+    expect(await w.read('users', 'a')).toMatchObject({ gems: 600 });
+    expect((await w.read<EventDoc>('events', id)).status).toBe('ongoing');
+    await finishEvent(w.run, id);
+    expect(await w.read('users', 'a')).toMatchObject({ gems: 600, gemsTotal: 605 });
+    expect((await w.read<EventDoc>('events', id)).status).toBe('completed');
   });
 });

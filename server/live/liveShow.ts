@@ -13,18 +13,30 @@
  * else from the game's `questions`, whose texts any player can look up and whose keys are kept
  * apart in `questionKeys` (a bank question without a key there is not drawn). Judging goes by the
  * key: a choice is right when it is the key's, a skip always.
+ *
+ * At scale: the event's players are found by a query of their records (participants.ts), never
+ * by reading every user; writes go in batches the cloud takes (writeInBatches.ts); a judge or a
+ * finish may run again after a failure, or twice at once, and judges each player and pays each
+ * place once; the event keeps the first places only, the whole standing is in pages beside it.
  */
 import type { CloudDb, WriteOp } from '../../src/services/CloudDb';
 import type {
   EventDoc,
   EventLeaderboardEntry,
+  EventPayoutDoc,
   EventQuestion,
+  EventStandingPage,
   LiveAnswerKey,
   LiveEraserDoc,
   LiveQuestionDoc,
-  ParticipationDoc,
 } from '../../src/services/documents/EventDoc';
-import { LIVE_ANSWERS, LIVE_ERASERS, LIVE_QUESTIONS } from '../../src/services/documents/EventDoc';
+import {
+  LIVE_ANSWERS,
+  LIVE_ERASERS,
+  LIVE_PAYOUTS,
+  LIVE_QUESTIONS,
+  LIVE_STANDING,
+} from '../../src/services/documents/EventDoc';
 import {
   QUESTIONS,
   QUESTION_KEYS,
@@ -33,9 +45,10 @@ import {
   type QuestionKeyDoc,
 } from '../../src/services/documents/QuestionDoc';
 import type { SettingsDoc } from '../../src/services/documents/SettingsDoc';
-import type { UserDoc } from '../../src/services/documents/UserDoc';
 import { increment, serverTimestamp } from '../../src/services/FieldOps';
-import { rankSurvivors, splitPrizePool } from './prizes';
+import { writeInBatches, type BatchStats } from '../ops/writeInBatches';
+import { everyUserParticipants, type ParticipantFinder } from './participants';
+import { judgeAnswer, rankSurvivors, splitPrizePool, standingOrder } from './prizes';
 
 export interface LiveShowDeps {
   db: CloudDb;
@@ -170,51 +183,60 @@ export async function createEvent(deps: LiveShowDeps, input: CreateEventInput): 
   return ref.id;
 }
 
-/** Every participation record of an event, with the player's uid. */
-export async function listParticipations(
-  db: CloudDb,
-  eventId: string,
-): Promise<{ uid: string; record: ParticipationDoc }[]> {
-  const users = await must(db.query<UserDoc>({ collection: 'users' }));
-  const found = await Promise.all(
-    users.map(async (u) => {
-      const record = await must(
-        db.get(db.doc<ParticipationDoc>(`users/${u.id}/eventsPlayed`, eventId)),
-      );
-      return record ? { uid: u.id, record } : null;
-    }),
-  );
-  return found.filter((x): x is { uid: string; record: ParticipationDoc } => x !== null);
+/** The running steps also find the event's participants (participants.ts). */
+export interface LiveRunDeps extends LiveShowDeps {
+  /**
+   * The backend's query of the event's records. The operator command and the benchmark always
+   * give one; without it every user is read (`everyUserParticipants`), which only the screen
+   * tests' worlds of a few players may afford.
+   */
+  participants?: ParticipantFinder;
+  /** Hears the batches each step wrote (the benchmark's figures). */
+  onBatches?: (stats: BatchStats) => void;
 }
 
-export async function startEvent(deps: LiveShowDeps, eventId: string): Promise<void> {
+/** Places shown on the event itself: the podium and the next few. */
+export const PODIUM_SIZE = 10;
+/** Standing entries per page document (a few hundred bytes each: far below the size limit). */
+export const STANDING_PAGE_SIZE = 250;
+/** Places paid per transaction: three writes each, within one batch's 500. */
+const PAYOUTS_PER_TRANSACTION = 100;
+
+const finderOf = (deps: LiveRunDeps) => deps.participants ?? everyUserParticipants(deps.db);
+
+async function written(deps: LiveRunDeps, groups: WriteOp[][]): Promise<void> {
+  const stats = await writeInBatches(deps.db, groups);
+  deps.onBatches?.(stats);
+}
+
+export async function startEvent(deps: LiveRunDeps, eventId: string): Promise<void> {
   const { db } = deps;
   await readEvent(db, eventId);
-  const joined = await listParticipations(db, eventId);
+  const joined = await finderOf(deps).count(eventId);
   await must(
     db.update(db.doc('events', eventId), {
       status: 'ongoing',
       showQuiz: true,
       currentQuestion: null,
       countdownStarted: null,
-      playersJoined: joined.length,
+      playersJoined: joined,
     }),
   );
 }
 
 /** Puts the next question on air with its answer time not yet open. Returns its index. */
-export async function nextQuestion(deps: LiveShowDeps, eventId: string): Promise<number> {
+export async function nextQuestion(deps: LiveRunDeps, eventId: string): Promise<number> {
   const { db } = deps;
   const event = await readEvent(db, eventId);
   if (event.status !== 'ongoing') throw new Error(`Event ${eventId} is not ongoing`);
   const next = typeof event.currentQuestion === 'number' ? event.currentQuestion + 1 : 0;
   if (next >= event.questionIds.length) throw new Error('No questions left; finish the event');
-  const joined = await listParticipations(db, eventId);
+  const joined = await finderOf(deps).count(eventId);
   await must(
     db.update(db.doc('events', eventId), {
       currentQuestion: next,
       countdownStarted: null,
-      playersJoined: joined.length,
+      playersJoined: joined,
     }),
   );
   return next;
@@ -227,49 +249,70 @@ export async function openAnswers(deps: LiveShowDeps, eventId: string): Promise<
   await must(db.update(db.doc('events', eventId), { countdownStarted: serverTimestamp() }));
 }
 
-/** Eliminates the players still in whose answer to the question on air is wrong or missing. */
+/**
+ * Eliminates the players still in whose answer to the question on air is wrong or missing, and
+ * adds a point and the answer time to the others. Each record judged carries `judgedThrough`
+ * and its new totals as plain values (no increments), so judging again, after a failure or
+ * twice at once, judges nobody twice and counts the same.
+ */
 export async function judge(
-  deps: LiveShowDeps,
+  deps: LiveRunDeps,
   eventId: string,
 ): Promise<{ eliminated: number; survived: number }> {
   const { db } = deps;
   const event = await readEvent(db, eventId);
-  if (typeof event.currentQuestion !== 'number') throw new Error('No question is on air');
-  const questionId = event.questionIds[event.currentQuestion];
+  const n = event.currentQuestion;
+  if (typeof n !== 'number') throw new Error('No question is on air');
+  const questionId = event.questionIds[n];
   const key = await must(
     db.get(db.doc<LiveAnswerKey>(`events/${eventId}/${LIVE_ANSWERS}`, questionId)),
   );
   if (!key) throw new Error(`Question ${questionId} has no answer key`);
-  const right = key.choicesAnswer;
-  const ops: WriteOp[] = [];
+  const groups: WriteOp[][] = [];
   let eliminated = 0;
   let survived = 0;
-  for (const { uid, record } of await listParticipations(db, eventId)) {
+  for (const { uid, record } of await finderOf(deps).list(eventId)) {
+    const judged = (record.judgedThrough ?? -1) >= n;
+    if (judged) {
+      // Already judged on this question (by an earlier run, or before an extra life).
+      if (record.status === 'playing') survived += 1;
+      else if (record.judgedThrough === n) eliminated += 1;
+      continue;
+    }
     if (record.status !== 'playing') continue;
-    const answer = record.questions?.[questionId];
     const ref = db.doc(`users/${uid}/eventsPlayed`, eventId);
-    if (!answer || (answer.skipped !== true && answer.selected !== right)) {
+    const verdict = judgeAnswer(record.questions?.[questionId], key.choicesAnswer);
+    if (!verdict.right) {
       eliminated += 1;
-      ops.push({ kind: 'update', ref, data: { status: 'eliminated' } });
+      groups.push([{ kind: 'update', ref, data: { status: 'eliminated', judgedThrough: n } }]);
     } else {
       survived += 1;
-      ops.push({
-        kind: 'update',
-        ref,
-        data: {
-          pointsTotal: increment(1),
-          durationTotal: increment(Math.max(0, answer.duration)),
+      groups.push([
+        {
+          kind: 'update',
+          ref,
+          data: {
+            pointsTotal: (record.pointsTotal ?? 0) + 1,
+            durationTotal: (record.durationTotal ?? 0) + verdict.duration,
+            judgedThrough: n,
+          },
         },
-      });
+      ]);
     }
   }
-  if (ops.length > 0) await must(db.batch(ops));
+  await written(deps, groups);
   return { eliminated, survived };
 }
 
-/** Publishes the leaderboard, credits the prizes and completes the event, in one batch. */
+/**
+ * Publishes the standing, credits the prizes and completes the event. Each paid place is
+ * recorded once (`events/{id}/payouts/{place}`) in the transaction that credits it, so a
+ * finish run twice, or two at once, or again after a failure, pays every place once; the
+ * standing then shows the places as paid. The rest are plain values written again alike, and
+ * the event is completed last, so a finish that failed is finished by running it again.
+ */
 export async function finishEvent(
-  deps: LiveShowDeps,
+  deps: LiveRunDeps,
   eventId: string,
 ): Promise<EventLeaderboardEntry[]> {
   const { db } = deps;
@@ -277,55 +320,109 @@ export async function finishEvent(
   if (event.status === 'completed') throw new Error(`Event ${eventId} is already completed`);
   const settings = await must(db.get(db.doc<SettingsDoc>('settings', 'settings')));
   const region = settings?.regions?.find((r) => event.regions.includes(r.code));
-  const ranked = rankSurvivors(await listParticipations(db, eventId));
+  const ranked = rankSurvivors(await finderOf(deps).list(eventId));
   const prizes = splitPrizePool(event.prizePool, region?.gemsRewards ?? [], ranked.length);
-
-  const ops: WriteOp[] = [];
-  const leaderboard: EventLeaderboardEntry[] = [];
-  for (let place = 0; place < ranked.length; place++) {
-    const { uid } = ranked[place];
-    const gems = prizes[place] ?? 0;
-    const user = await must(db.get(db.doc<UserDoc>('users', uid)));
-    const wonRavu = place === 0 && event.winnerWinsRavu === true;
-    leaderboard.push({
+  const wantedPayouts = prizes.map((gems, place): EventPayoutDoc => ({
+    place: place + 1,
+    uid: ranked[place].uid,
+    gems: place === 0 && event.winnerWinsRavu === true ? 0 : gems,
+    wonRavu: place === 0 && event.winnerWinsRavu === true,
+  }));
+  const payouts: EventPayoutDoc[] = [];
+  for (let i = 0; i < wantedPayouts.length; i += PAYOUTS_PER_TRANSACTION) {
+    payouts.push(...(await pay(db, eventId, wantedPayouts.slice(i, i + PAYOUTS_PER_TRANSACTION))));
+  }
+  const order = standingOrder(
+    ranked.map((r) => r.uid),
+    payouts,
+  );
+  const users = await finderOf(deps).profiles(order.map((o) => o.uid));
+  const standing = order.map(({ uid, gems, wonRavu }): EventLeaderboardEntry => {
+    const user = users.get(uid);
+    return {
       uid,
       username: user?.username ?? '',
       avatar: user?.avatar ?? '',
       photo300: user?.avatar ?? '',
-      gems: wonRavu ? 0 : gems,
+      gems,
       wonRavu,
-    });
-    const credited = wonRavu ? 0 : gems;
-    if (credited > 0) {
-      ops.push({
+    };
+  });
+  const paid = new Set(payouts.map((p) => p.uid));
+  const groups: WriteOp[][] = [];
+  for (const [i, { uid, gems }] of order.entries()) {
+    if (paid.has(uid)) continue; // written with its payout
+    groups.push([
+      {
         kind: 'update',
-        ref: db.doc('users', uid),
-        data: {
-          gems: increment(credited),
-          gemsTotal: increment(credited),
-          updatedAt: serverTimestamp(),
-        },
-      });
-    }
-    ops.push({
-      kind: 'update',
-      ref: db.doc(`users/${uid}/eventsPlayed`, eventId),
-      data: { gems: credited },
-    });
+        ref: db.doc(`users/${uid}/eventsPlayed`, eventId),
+        data: { gems, place: i + 1 },
+      },
+    ]);
   }
-  ops.push({
-    kind: 'update',
-    ref: db.doc('events', eventId),
-    data: {
-      leaderboard,
+  const pages = Math.ceil(standing.length / STANDING_PAGE_SIZE);
+  for (let page = 0; page < pages; page++) {
+    const doc: EventStandingPage = {
+      page,
+      firstPlace: page * STANDING_PAGE_SIZE + 1,
+      entries: standing.slice(page * STANDING_PAGE_SIZE, (page + 1) * STANDING_PAGE_SIZE),
+    };
+    groups.push([
+      {
+        kind: 'set',
+        ref: db.doc(`events/${eventId}/${LIVE_STANDING}`, String(page)),
+        data: { ...doc },
+      },
+    ]);
+  }
+  await written(deps, groups);
+  await must(
+    db.update(db.doc('events', eventId), {
+      leaderboard: standing.slice(0, PODIUM_SIZE),
+      standingPages: pages,
       showLeaderboard: true,
       showQuiz: false,
       countdownStarted: null,
       status: 'completed',
-    },
-  });
-  await must(db.batch(ops));
-  return leaderboard;
+    }),
+  );
+  return standing;
+}
+
+/**
+ * Pays the places not yet paid, each with its record, in one transaction; answers the payouts
+ * as recorded (a place another finish paid keeps the player it paid).
+ */
+async function pay(
+  db: CloudDb,
+  eventId: string,
+  wanted: EventPayoutDoc[],
+): Promise<EventPayoutDoc[]> {
+  return must(
+    db.transaction(async (tx) => {
+      const refs = wanted.map((w) =>
+        db.doc<EventPayoutDoc>(`events/${eventId}/${LIVE_PAYOUTS}`, String(w.place)),
+      );
+      const recorded = await Promise.all(refs.map((ref) => tx.get(ref)));
+      return wanted.map((w, i) => {
+        const done = recorded[i];
+        if (done) return done;
+        tx.set(refs[i], { ...w });
+        if (w.gems > 0) {
+          tx.update(db.doc('users', w.uid), {
+            gems: increment(w.gems),
+            gemsTotal: increment(w.gems),
+            updatedAt: serverTimestamp(),
+          });
+        }
+        tx.update(db.doc(`users/${w.uid}/eventsPlayed`, eventId), {
+          gems: w.gems,
+          place: w.place,
+        });
+        return w;
+      });
+    }),
+  );
 }
 
 export interface RunTiming {
@@ -344,7 +441,7 @@ export interface RunTiming {
 
 /** The whole show on a timer: start, then every question, then the finish. */
 export async function runShow(
-  deps: LiveShowDeps,
+  deps: LiveRunDeps,
   eventId: string,
   timing: RunTiming,
 ): Promise<EventLeaderboardEntry[]> {

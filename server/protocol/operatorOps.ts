@@ -6,6 +6,13 @@
 import type { Json } from '../../src/services/local/wireValues';
 import type { DocumentEngine } from '../engine/DocumentEngine';
 import type { AccountBook } from '../auth/AccountBook';
+import {
+  LIVE_PARTICIPANTS_OP,
+  LIVE_PROFILES_OP,
+  engineParticipants,
+  participantsOp,
+  profilesOp,
+} from '../live/participants';
 import { loadSeed } from '../store/loadSeed';
 import type { OpsHandler } from './Connection';
 
@@ -31,6 +38,7 @@ export function operatorOps(deps: {
   log: (line: string) => void;
   connections: () => number;
 }): Record<string, OpsHandler> {
+  const live = engineParticipants(deps.engine);
   return {
     /** Sizes and memory of the running server (after a collection when run with --expose-gc). */
     stats: (): Json => {
@@ -76,6 +84,10 @@ export function operatorOps(deps: {
       deps.log(`reset: removed ${wiped} documents and ${accounts} accounts, seeded ${docs}`);
       return { wiped, accounts, docs };
     },
+    /** An event's participation records, in pages, or their count (server/live/participants.ts). */
+    [LIVE_PARTICIPANTS_OP]: participantsOp(live),
+    /** Names and pictures of players, for an event's standing. */
+    [LIVE_PROFILES_OP]: profilesOp(live),
     account: (args): Json => {
       const uid =
         typeof args === 'object' && args !== null ? (args as { uid?: unknown }).uid : undefined;

@@ -16,7 +16,11 @@ import {
   runShow,
   startEvent,
 } from '../../live/liveShow';
+import { opsParticipants } from '../../live/participants';
 import type { OpsContext, OpsCommand } from '../OpsCommand';
+
+/** Places the finish prints; the whole standing is in the event's pages. */
+const PRINTED_PLACES = 50;
 
 async function readSettings(ctx: OpsContext): Promise<SettingsDoc | null> {
   const r = await ctx.cloud.get(ctx.cloud.doc<SettingsDoc>('settings', 'settings'));
@@ -43,7 +47,7 @@ const live: OpsCommand = {
   summary: 'create and run live quiz events (live help for the steps)',
   async run(ctx) {
     const [step, eventId] = ctx.args;
-    const deps = { db: ctx.cloud };
+    const deps = { db: ctx.cloud, participants: opsParticipants(ctx.server) };
     const needId = () => {
       if (!eventId) throw new Error(`Usage: npm run ops -- live ${step} <eventId>`);
       if (step !== 'run') checkNoFlags(ctx.flags, step);
@@ -77,10 +81,13 @@ const live: OpsCommand = {
         }
         case 'finish': {
           const board = await finishEvent(deps, needId());
-          for (const [i, e] of board.entries()) {
+          for (const [i, e] of board.slice(0, PRINTED_PLACES).entries()) {
             ctx.print(
               `${i + 1}. ${e.username || e.uid}  ${e.wonRavu ? 'package prize' : `${e.gems} gems`}`,
             );
+          }
+          if (board.length > PRINTED_PLACES) {
+            ctx.print(`… and ${board.length - PRINTED_PLACES} more still in at the end`);
           }
           ctx.print(`${eventId} is completed`);
           return 0;

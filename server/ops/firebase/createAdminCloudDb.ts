@@ -7,7 +7,8 @@
  * Values are converted as the app's Firebase backend converts them: our special values become
  * the Admin SDK's field values, a `Date` or any `DbTimestamp` a Firestore timestamp. The Admin
  * SDK has no local cache, so a server timestamp is always filled when read back. The server's
- * clock is the read time of a document read.
+ * clock is the read time of a document read. A batch is checked against the cloud's limits
+ * before it is sent (writeInBatches.ts splits larger ones).
  */
 import {
   FieldValue,
@@ -28,10 +29,12 @@ import type {
   Transaction,
   UpdateData,
   WriteData,
+  WriteOp,
 } from '../../../src/services/CloudDb';
 import { isSentinel, type Sentinel } from '../../../src/services/FieldOps';
 import { attempt, messageOf, ok } from '../../../src/services/Result';
 import { isTimestamp } from '../../../src/services/Timestamp';
+import { FIRESTORE_LIMITS, batchProblem, type BatchLimits } from '../writeInBatches';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null) return false;
@@ -85,7 +88,11 @@ function guarded(report: () => void): void {
   }
 }
 
-export function createAdminCloudDb(db: Firestore, now: () => number = Date.now): CloudDb {
+export function createAdminCloudDb(
+  db: Firestore,
+  now: () => number = Date.now,
+  limits: BatchLimits = FIRESTORE_LIMITS,
+): CloudDb {
   const refOf = (r: DocRef<unknown>): DocumentReference => db.collection(r.collection).doc(r.id);
 
   const queryOf = (q: Query<unknown>): AdminQuery => {
@@ -154,8 +161,13 @@ export function createAdminCloudDb(db: Firestore, now: () => number = Date.now):
         }),
       ),
 
+    // Firestore refuses more than 500 writes or 10 MiB a commit; its emulator takes 501 writes
+    // and stalls above 4 MiB. Refused here with a reason, so what passes on the emulator passes
+    // on a project.
     batch: (ops) =>
       attempt(async () => {
+        const problem = batchProblem(ops, limits);
+        if (problem) throw new Error(problem);
         const b = db.batch();
         for (const op of ops) {
           const target = refOf(op.ref);
@@ -166,22 +178,30 @@ export function createAdminCloudDb(db: Firestore, now: () => number = Date.now):
         await b.commit();
       }),
 
+    // A transaction's commit has the same limits as a batch's.
     transaction: <R>(fn: (tx: Transaction) => Promise<R>) =>
       attempt(() =>
-        db.runTransaction((t) =>
-          fn({
+        db.runTransaction(async (t) => {
+          const written: WriteOp[] = [];
+          const out = await fn({
             get: async <T>(ref: DocRef<T>) => dataOf<T>(await t.get(refOf(ref))),
             set: (ref, data, options) => {
+              written.push({ kind: 'set', ref, data: data as DocData });
               t.set(refOf(ref), setData(data), { merge: options?.merge === true });
             },
             update: (ref, data) => {
+              written.push({ kind: 'update', ref, data });
               t.update(refOf(ref), updateData(data));
             },
             delete: (ref) => {
+              written.push({ kind: 'delete', ref });
               t.delete(refOf(ref));
             },
-          }),
-        ),
+          });
+          const problem = batchProblem(written, limits);
+          if (problem) throw new Error(problem);
+          return out;
+        }),
       ),
 
     onDoc<T>(ref: DocRef<T>, next: (data: T | null) => void, error?: (message: string) => void) {

@@ -23,6 +23,14 @@ import type { CloudDb, DocData, WriteOp } from '../../../src/services/CloudDb';
 import { fail, messageOf, ok, type Result } from '../../../src/services/Result';
 import type { Json } from '../../../src/services/local/wireValues';
 import { loadSeed } from '../../store/loadSeed';
+import {
+  LIVE_PARTICIPANTS_OP,
+  LIVE_PROFILES_OP,
+  participantsOp,
+  profilesOp,
+} from '../../live/participants';
+import { EMULATOR_LIMITS, FIRESTORE_LIMITS, writeInBatches } from '../writeInBatches';
+import { adminParticipants } from './adminParticipants';
 import { createAdminCloudDb } from './createAdminCloudDb';
 
 type Env = Record<string, string | undefined>;
@@ -78,7 +86,7 @@ export interface FirebaseTarget {
   close(): Promise<void>;
 }
 
-/** Writes the seed documents in batches (a batch holds at most 500 writes). */
+/** Writes the seed documents in batches the cloud takes (writeInBatches.ts). */
 async function writeSeed(cloud: CloudDb, s: FirebaseTargetSettings): Promise<number> {
   if (!s.seedOrigin) {
     throw new Error(
@@ -92,10 +100,10 @@ async function writeSeed(cloud: CloudDb, s: FirebaseTargetSettings): Promise<num
     const ref = cloud.doc(w.path.slice(0, cut), w.path.slice(cut + 1));
     ops.push({ kind: 'set', ref, data: w.data as DocData });
   }
-  for (let i = 0; i < ops.length; i += 400) {
-    const r = await cloud.batch(ops.slice(i, i + 400));
-    if (!r.ok) throw new Error(r.error);
-  }
+  await writeInBatches(
+    cloud,
+    ops.map((op) => [op]),
+  );
   return ops.length;
 }
 
@@ -188,6 +196,9 @@ async function account(auth: Auth, args: Json | undefined): Promise<Json> {
   }
 }
 
+/** Records per page of an event's participants over the Admin SDK. */
+const ADMIN_PARTICIPANT_PAGE = 10_000;
+
 let opened = 0;
 
 export function openFirebaseTarget(s: FirebaseTargetSettings): FirebaseTarget {
@@ -202,8 +213,13 @@ export function openFirebaseTarget(s: FirebaseTargetSettings): FirebaseTarget {
   const app: App = initializeApp({ projectId: s.projectId }, `ravu-ops-${++opened}`);
   const db = getFirestore(app);
   const auth = getAuth(app);
-  const cloud = createAdminCloudDb(db);
+  const cloud = createAdminCloudDb(
+    db,
+    Date.now,
+    s.firestoreEmulator ? EMULATOR_LIMITS : FIRESTORE_LIMITS,
+  );
 
+  const live = adminParticipants(db);
   const handlers: Record<string, (args?: Json) => Promise<Json>> = {
     codes: () => pendingCodes(s),
     mail: () => outbox(s),
@@ -213,6 +229,9 @@ export function openFirebaseTarget(s: FirebaseTargetSettings): FirebaseTarget {
       return { wiped, accounts, docs: await writeSeed(cloud, s) };
     },
     account: (args) => account(auth, args),
+    // Answered in this process, so the pages may be large: fewer queries to page through.
+    [LIVE_PARTICIPANTS_OP]: participantsOp(live, ADMIN_PARTICIPANT_PAGE),
+    [LIVE_PROFILES_OP]: profilesOp(live),
   };
 
   return {

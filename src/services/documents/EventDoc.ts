@@ -79,7 +79,35 @@ export interface EventDoc {
   /** The ids of the event's questions (`events/{eventId}/questions/{id}`), in broadcast order. */
   questionIds: string[];
   showLeaderboard?: boolean;
+  /** The first places only (the podium and a few more); the whole standing is in pages. */
   leaderboard?: EventLeaderboardEntry[];
+  /** How many `events/{eventId}/standing/{page}` documents hold the final standing. */
+  standingPages?: number;
+}
+
+export const LIVE_STANDING = 'standing';
+export const LIVE_PAYOUTS = 'payouts';
+
+/**
+ * `events/{eventId}/standing/{page}`, page ids `0`, `1`, …: the final standing, best first, a
+ * few hundred entries each, so that no document nears the size limit however many finish.
+ */
+export interface EventStandingPage {
+  page: number;
+  /** The place of the page's first entry, from 1. */
+  firstPlace: number;
+  entries: EventLeaderboardEntry[];
+}
+
+/**
+ * `events/{eventId}/payouts/{place}` (place from 1), operators only: created once, in the
+ * same transaction as the prize it records, so no place is paid twice.
+ */
+export interface EventPayoutDoc {
+  place: number;
+  uid: string;
+  gems: number;
+  wonRavu: boolean;
 }
 
 /** An answer: a choice, or a skip (which the operators count as right). */
@@ -108,5 +136,9 @@ export interface ParticipationDoc {
   questions?: Record<string, LiveAnswerRecord>;
   /** Questions on which the player spent an eraser. */
   erasersUsed?: Record<string, true>;
+  /** Operators only: the index of the last question judged for this player. */
+  judgedThrough?: number;
   gems?: number;
+  /** Operators only: the final place, from 1, of a player still in at the end. */
+  place?: number;
 }
