@@ -198,7 +198,9 @@ async function main(): Promise<number> {
       const extra = process.argv.slice(2);
       if (extra.length > 0) return await runTests(extra, env);
       const first = await runTests(['--grep', grepOf(FIREBASE_TESTS)], env);
-      const match = await runTests(['--grep', grepOf(FIREBASE_MATCH_TESTS)], env);
+      // One at a time: on the one backend they share, public matchmaking would seat the players
+      // of two matches in one lobby.
+      const match = await runTests(['--grep', grepOf(FIREBASE_MATCH_TESTS), '--workers', '1'], env);
       return first !== 0 ? first : match;
     } finally {
       await web.close();
