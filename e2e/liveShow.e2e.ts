@@ -77,13 +77,17 @@ test('two players in an operator-run live show: one eliminated comes back with a
     const answers = await liveAnswersOf(eventId);
     const rightChoice = (p: Page, q: number) => p.getByTestId(`live-choice-${answers[q]}`);
 
-    // Question 1: the second player answers it right, the first leaves it and is eliminated; the
-    // offer stays up while the show waits.
+    // Question 1: the second player answers it right, the first answers it wrong and is
+    // eliminated, but sees the verdict before the elimination covers the screen; the offer stays
+    // up while the show waits.
     await expect(page.getByTestId('live-choice-0')).toBeVisible({ timeout: 20_000 });
     await expect(rightChoice(other, 0)).toBeEnabled({ timeout: 20_000 });
     await rightChoice(other, 0).click();
+    await page.getByTestId(`live-choice-${(answers[0] + 1) % 3}`).click();
     await expect(other.getByTestId('live-result-line')).toHaveText('Correct', { timeout: 20_000 });
     const result = page.getByTestId('live-result');
+    await expect(page.getByTestId('live-result-line')).toHaveText('Incorrect', { timeout: 20_000 });
+    await expect(result).toBeHidden();
     await expect(result).toContainText("You're", { timeout: 30_000 });
     await expect(result).toContainText('Eliminated');
     await expect(page.getByTestId('result-lives')).toContainText('1');

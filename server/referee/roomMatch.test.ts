@@ -80,16 +80,17 @@ it('plays a ten-player public match to the end and pays each wallet once', async
     expectKeysHidden(w, during, roomId);
     expect(PLAYERS.filter((u) => during.playersInfo?.[u]?.questions?.[String(n)])).toEqual([]);
 
-    // The evaluation is due to anyone at the window's close and the grace.
+    // The evaluation is due to the host at the window's close and the grace (the others a
+    // quarter second apart after it).
     const evaluationAt = (windowClosesAt(during, TIMINGS.difficulties) ?? 0) + ANSWER_GRACE_MS;
     w.at(evaluationAt - 1);
     const at = { step: 'countdown' as const, question: n };
-    expect(await w.refused('p5', { move: 'advance', roomId, at })).toMatchObject({
+    expect(await w.refused(during.hostId, { move: 'advance', roomId, at })).toMatchObject({
       code: 'too-early',
       dueInMs: 1,
     });
     w.wait(1);
-    await w.ok('p5', { move: 'advance', roomId, at });
+    await w.ok(during.hostId, { move: 'advance', roomId, at });
     const evaluated = w.room(roomId);
     expect(evaluated.hostId).toBe(n < 3 ? 'p0' : 'p1');
     expect(evaluated.rightChoices?.[String(n)]).toBe(key);

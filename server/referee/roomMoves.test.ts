@@ -3,7 +3,11 @@
  * written, and the honest retries answered with what was recorded without spending twice.
  * Players: a hosts (with one of each item), b has nothing, c has one life; x is a stranger.
  */
-import { ANSWER_GRACE_MS, answerOpensAt } from '../../src/multiplayer/matchTiming';
+import {
+  ANSWER_GRACE_MS,
+  EVALUATION_STAGGER_MS,
+  answerOpensAt,
+} from '../../src/multiplayer/matchTiming';
 import { windowClosesAt } from '../../src/multiplayer/roomSchedule';
 import type { MoveName, MoveRequest, RefusalCode } from '../../src/services/referee/refereeMoves';
 import { millisOf } from '../../src/services/Timestamp';
@@ -162,10 +166,21 @@ const CASES: HostileCase[] = [
       await countdown0(w, r);
       w.at(closesAt(w, r));
     },
-    uid: 'c',
+    uid: 'a',
     move: (roomId) => ({ move: 'advance', roomId, at: { step: 'countdown', question: 0 } }),
     code: 'too-early',
     dueInMs: ANSWER_GRACE_MS,
+  },
+  {
+    name: 'advance (evaluate) by the third placed before its quarter seconds after the host',
+    setup: async (w, r) => {
+      await countdown0(w, r);
+      w.at(closesAt(w, r) + ANSWER_GRACE_MS);
+    },
+    uid: 'c',
+    move: (roomId) => ({ move: 'advance', roomId, at: { step: 'countdown', question: 0 } }),
+    code: 'too-early',
+    dueInMs: 3 * EVALUATION_STAGGER_MS,
   },
   {
     name: 'advance after an evaluation before the host’s wait',
@@ -448,7 +463,7 @@ describe('moves arriving together', () => {
       const { w, roomId } = await sixPlayers();
       w.at(closesAt(w, roomId) + ANSWER_GRACE_MS);
       const key = w.key(roomId, 0);
-      const evaluation = w.ok('f', {
+      const evaluation = w.ok('a', {
         move: 'advance',
         roomId,
         at: { step: 'countdown', question: 0 },

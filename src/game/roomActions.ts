@@ -108,7 +108,8 @@ export function callReferee<M extends MoveName>(
   attempt = 0,
 ): void {
   void ctx.deps.referee.call(request).then((outcome) => {
-    if (!outcome.ok && outcome.code === 'unavailable' && attempt < REFEREE_RETRY_MS.length) {
+    const retry = !outcome.ok && (outcome.code === 'unavailable' || outcome.code === 'internal');
+    if (retry && attempt < REFEREE_RETRY_MS.length) {
       ctx.deps.clock.setTimeout(
         () => callReferee(ctx, request, done, attempt + 1),
         REFEREE_RETRY_MS[attempt],

@@ -1,5 +1,5 @@
 import type { MatchDialog } from './matchGame';
-import { ANSWER_GRACE_MS, ANSWER_LEAD_MS } from './matchTiming';
+import { ANSWER_GRACE_MS, ANSWER_LEAD_MS, EVALUATION_STAGGER_MS } from './matchTiming';
 import { ANSWER_S, START_ITEMS, createMatchDevices } from './testing/matchDevices';
 
 // Every device runs on one fake clock; a whole match is a few thousand small steps.
@@ -339,9 +339,12 @@ it('a host whose app goes inactive stops driving, another device takes over, and
   await m.runUntil(() => m.room().currentQuestion === 1);
   const countdown = m.stepAt('playing', 0, true);
   const next = m.stepAt('playing', 1);
-  // The guest evaluated when that was due to anyone; it stood in for the move on 12 s after the
-  // host was due.
-  expect(next.at - countdown.at).toBe(LEAD + ANSWER_MS + GRACE + ADVANCE_MS + BEST_STANDIN_MS);
+  // The guest, placed second, evaluated half a second after the host was due; it stood in for
+  // the move on 12 s after the host was due.
+  const standInEvaluation = 2 * EVALUATION_STAGGER_MS;
+  expect(next.at - countdown.at).toBe(
+    LEAD + ANSWER_MS + GRACE + standInEvaluation + ADVANCE_MS + BEST_STANDIN_MS,
+  );
   expect(next.hostId).toBe('p1');
   // Active again, the old host is due as anyone else is: the game plays on to the end.
   m.devices[0].game.appActive();

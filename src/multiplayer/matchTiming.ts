@@ -27,6 +27,12 @@ export const ANSWER_LEAD_MS = 300;
  * still on its way; the evaluation is due then, so it counts every such answer.
  */
 export const ANSWER_GRACE_MS = 500;
+/**
+ * The evaluation is due to the host first and to each other player this much later per place:
+ * asked by every device at once, the moves collided in the cloud's transactions (and all but
+ * one were in vain); the best placed still stands in within a second for a host that is gone.
+ */
+export const EVALUATION_STAGGER_MS = 250;
 /** The elimination dialog's offer, in seconds. */
 export const EXTRA_LIFE_OFFER_S = 6;
 /** Time added to a player's total for each extra life. */

@@ -101,6 +101,8 @@ describe('the room pacer', () => {
     ['too early by the wait the referee names', [{ code: 'too-early', dueInMs: 700 }], [0, 700]],
     ['too early without a wait', ['too-early'], [0, TOO_EARLY_FALLBACK_MS]],
     ['out of reach after its retries', ['unavailable'], [0, UNREACHABLE_AGAIN_MS]],
+    // A transaction given up under contention: nobody else may be due to ask, so it asks again.
+    ['failed on the way', ['internal'], [0, UNREACHABLE_AGAIN_MS]],
     [
       'out of reach twice',
       ['unavailable', 'unavailable'],

@@ -9,8 +9,9 @@
  *
  * Outcomes: a move that landed is followed by the report that shows it; 'moved-on' (someone was
  * first) is harmless; 'too-early' (this device's clock is behind the referee's) arms again after
- * the wait the referee names; a referee out of reach is asked again a little later, for as long as
- * the room stays where it was; anything else is logged and left to the next report. A report that
+ * the wait the referee names; a referee out of reach (or failing on the way) is asked again a
+ * little later, for as long as the room stays where it was; anything else is logged and left to
+ * the next report. A report that
  * leaves the move due when it was does not put the timer off.
  */
 import type { RefereeOutcome } from '../services/referee/refereeMoves';
@@ -77,7 +78,11 @@ export function createRoomPacer(o: RoomPacerOptions): RoomPacer {
         return;
       }
       if (outcome.code === 'moved-on') return;
-      if (outcome.code === 'unavailable') arm(due, UNREACHABLE_AGAIN_MS, gen);
+      // A referee out of reach, or one that failed on the way (a transaction given up under
+      // contention, say): the move is idempotent by position, so asking again is safe, and
+      // leaving it would hold the room for good when nobody else is due to ask.
+      if (outcome.code === 'unavailable' || outcome.code === 'internal')
+        arm(due, UNREACHABLE_AGAIN_MS, gen);
       else o.log(`${due.step} ${due.question ?? '-'}: ${outcome.code}: ${outcome.error}`);
     });
 

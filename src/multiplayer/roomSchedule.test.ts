@@ -81,10 +81,16 @@ describe('moveDue', () => {
     ['the reading gap, host', {}, 'a', ['gap', 0, 4500]],
     ['the reading gap, placed second', {}, 'b', ['gap', 0, 4500 + 13_000]],
     [
-      'the countdown, anyone, at close and grace',
+      'the countdown, host, at close and grace',
+      { countdownStarted: at(1000) },
+      'a',
+      ['countdown', 0, 1000 + 300 + 10_000 + 500],
+    ],
+    [
+      'the countdown, placed third: three quarter seconds later',
       { countdownStarted: at(1000) },
       'c',
-      ['countdown', 0, 1000 + 300 + 10_000 + 500],
+      ['countdown', 0, 1000 + 300 + 10_000 + 500 + 750],
     ],
     ['evaluated, host', { evaluatedQuestion: 0, evaluatedAt: at(0) }, 'a', ['evaluated', 0, 5000]],
     [

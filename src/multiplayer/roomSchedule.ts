@@ -3,7 +3,7 @@
  * refuses a move asked too early) and by every device (which asks for it once due), so both keep
  * the same waits. The host is due first; every other player stands in for a host that is gone
  * after the longer waits of matchTiming, one second later per place further down. The end of a
- * countdown (the evaluation) has no host lead: any player may ask for it once it is due.
+ * countdown (the evaluation) has a short lead only: the others follow a quarter second apart.
  */
 import type { RoomStep } from '../services/referee/refereeMoves';
 import type { GameRoomDoc } from '../services/documents/GameRoomDoc';
@@ -12,6 +12,7 @@ import { answerDurationMs, readingDelay } from '../game/questionTiming';
 import { startWaitMs } from './lobbyTiming';
 import {
   ANSWER_GRACE_MS,
+  EVALUATION_STAGGER_MS,
   HOST_ADVANCE_MS,
   HOST_START_MS,
   NO_ACTIVE_FINISH_MS,
@@ -114,7 +115,8 @@ export function moveDue(room: ScheduledRoom, uid: string, timings: RoomTimings):
     }
     case 'countdown': {
       const closes = windowClosesAt(room, timings.difficulties);
-      return due(closes === null ? null : closes + ANSWER_GRACE_MS);
+      if (closes === null) return null;
+      return due(closes + ANSWER_GRACE_MS + (host ? 0 : EVALUATION_STAGGER_MS * (place() + 1)));
     }
     case 'evaluated': {
       const since = millisOf(room.evaluatedAt);
