@@ -6,6 +6,7 @@
  * (it stops calling, so another device stands in as host), a third player misses question 4. The
  * room must reach its end with every wallet paid what the room records, once.
  */
+import { REFEREE_RETRY_MS } from '../../game/roomActions';
 import { answerOpensAt } from '../../multiplayer/matchTiming';
 import { multiplayerCoins } from '../../multiplayer/multiplayerPay';
 import { moveDue, roomStep } from '../../multiplayer/roomSchedule';
@@ -37,6 +38,17 @@ interface Device {
   faults: string[];
 }
 
+/** As the app calls: a move the referee could not take is asked again after a short back-off. */
+async function withRetries(call: () => ReturnType<typeof attempt>): ReturnType<typeof attempt> {
+  let r = await call();
+  for (const ms of REFEREE_RETRY_MS) {
+    if (r.met !== 'unavailable') break;
+    await new Promise((done) => setTimeout(done, ms));
+    r = await call();
+  }
+  return r;
+}
+
 /** One device of `m` in the room, playing `plan`, buying an extra life when `buysLife`. */
 function device(
   m: Member,
@@ -64,8 +76,9 @@ function device(
       due.step === 'lobby'
         ? { move: 'startRoom', roomId }
         : { move: 'advance', roomId, at: { step: due.step, question: due.question } };
-    const r = await attempt(m, request);
-    heed(`${due.step} ${due.question}`, r.met, r.said);
+    const asked = Date.now();
+    const r = await withRetries(() => attempt(m, request));
+    heed(`${due.step} ${due.question} (${Date.now() - asked} ms)`, r.met, r.said);
     // Asked a little early by the device's clock: once more when the referee says.
     if (r.met === 'too-early' && r.dueInMs !== undefined && !closed) {
       moveTimer = setTimeout(() => void askMove(room), r.dueInMs + 50);
@@ -91,8 +104,8 @@ function device(
       setTimeout(
         () => {
           if (closed) return;
-          void attempt(m, { move: 'answer', roomId, question: n, choice }).then((r) =>
-            heed(`answer ${n}`, r.met === 'too-early' ? 'internal' : r.met, r.said),
+          void withRetries(() => attempt(m, { move: 'answer', roomId, question: n, choice })).then(
+            (r) => heed(`answer ${n}`, r.met === 'too-early' ? 'internal' : r.met, r.said),
           );
         },
         opens - Date.now() + 30 + Math.random() * 400,
@@ -100,7 +113,7 @@ function device(
     }
     if (step === 'evaluated' && buysLife && me.eliminatedAt === n && !lifeAsked.has(n)) {
       lifeAsked.add(n);
-      void attempt(m, { move: 'extraLife', roomId, question: n }).then((r) =>
+      void withRetries(() => attempt(m, { move: 'extraLife', roomId, question: n })).then((r) =>
         heed(`extra life ${n}`, r.met, r.said),
       );
     }
