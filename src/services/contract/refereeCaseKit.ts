@@ -5,9 +5,10 @@
  * on real time. Every host runs on this machine's clock, so a device's wait for `moveDue` is
  * the referee's.
  *
- *   const bank = await kit.seedBank(2);
+ *   const bank = await seedBank(kit, 2);
  *   const [host, guest] = await kit.members(['host', 'guest'], { lives: 1 });
- *   const outcome = await guest.referee.call({ move: 'matchmake' });
+ *   const { roomId } = await ok(host, { move: 'matchmake' });
+ *   const early = await attempt(guest, { move: 'startRoom', roomId }); // early.met: 'too-early'
  */
 import type { CloudDb, DocData } from '../CloudDb';
 import type { GameRoomDoc, RoomMovesDoc } from '../documents/GameRoomDoc';
@@ -67,8 +68,7 @@ export interface BankQuestion {
   en: string;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
-export { sleep };
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
 function must<T>(r: { ok: true; value: T } | { ok: false; error: string }, what: string): T {
   if (!r.ok) throw new Error(`${what}: ${r.error}`);
