@@ -115,10 +115,12 @@ describe('liveAnswer', () => {
     expect(s.data('users/me/eventsPlayed/e1')?.questions).toBeUndefined();
   });
 
-  test('a duration the device names is no part of the move: the referee times it', async () => {
+  test('a duration the device names is refused: the referee alone times an answer', async () => {
     const s = scene({ now: OPENS + 4_000 });
-    const out = await s.call({ ...answer(), duration: 0, correct: true });
-    expect(out).toMatchObject({ ok: true, value: { duration: 4 } });
+    const forged = await s.call({ ...answer(), duration: 0, correct: true });
+    expect(forged).toMatchObject({ ok: false, code: 'invalid' });
+    expect(s.data('users/me/eventsPlayed/e1')?.questions).toBeUndefined();
+    expect(await s.call(answer())).toMatchObject({ ok: true, value: { duration: 4 } });
     expect(s.data('users/me/eventsPlayed/e1')?.questions).toEqual({
       q1: { questionId: 'q1', selected: 1, duration: 4 },
     });

@@ -26,6 +26,11 @@ export interface ContractBackend {
   /** A player signed in; `hint` is a short unique name for the account. */
   player(hint: string): Promise<PlayerSession>;
   anonymous(): Promise<ContractSession>;
+  /**
+   * A player whose database session and referee calls act as one account, for the cases played
+   * through the referee; where absent, `player` already is one.
+   */
+  member?(hint: string): Promise<PlayerSession>;
   /** A fresh account service, signed out, when the backend has one the suite can drive. */
   authService?(): Promise<{
     auth: AuthService;

@@ -87,8 +87,31 @@ runCloudDbContract(
       };
       return Promise.resolve({ cloud: backend.cloud, referee, refereeUid, close: backend.close });
     };
+    // A member signs in on the Authentication emulator and reads Firestore with that account's
+    // token, so its reads and its referee calls are one uid.
+    const member = async (hint: string) => {
+      if (!functions) throw new Error('no Functions emulator');
+      const backend = createFirebaseBackend({
+        options: { projectId, apiKey: 'contract-key', appId: 'contract-app' },
+        appName: `contract-${++apps}`,
+        authPersistence: inMemoryPersistence,
+        emulator: {
+          firestore: { host: emulator.host, port: emulator.port },
+          functions: functions.functions,
+          authUrl: functions.authUrl,
+        },
+      });
+      const r = await backend.auth.signInWithFacebook(`dev-facebook:${hint.toLowerCase()}`);
+      const uid = backend.auth.currentAccount()?.uid;
+      if (!r.ok || !uid) {
+        await backend.close();
+        throw new Error(`member sign-in failed: ${r.ok ? 'no account' : r.error}`);
+      }
+      return { cloud: backend.cloud, referee: backend.referee, uid, close: backend.close };
+    };
     return {
       operator: () => session('owner'),
+      member,
       player: async (uid) => ({ ...(await session({ sub: uid }, uid)), uid }),
       anonymous: () => session(),
       latencyCompensated: true,

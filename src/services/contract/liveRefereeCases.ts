@@ -104,9 +104,19 @@ export const liveRefereeCases: LiveRefereeCase[] = [
     },
   },
   {
-    name: 'a duration and a verdict the device names are no part of its answer',
+    name: 'an answer naming its own duration or verdict is refused, and nothing is recorded',
     show: { startedAgoMs: 6300 },
     act: (r, ids) => answer(r, ids, 1, { duration: 0, correct: true, selected: 0 }),
+    expected: 'invalid',
+    verify: async (db, ids) => {
+      const a = await recorded(db, ids);
+      if (a !== undefined && a !== null) throw new Error(`Recorded ${JSON.stringify(a)}`);
+    },
+  },
+  {
+    name: 'the honest answer is timed by the referee from the window opening',
+    show: { startedAgoMs: 6300 },
+    act: (r, ids) => answer(r, ids, 1),
     expected: 'ok',
     verify: async (db, ids) => {
       const a = await recorded(db, ids);

@@ -25,6 +25,9 @@ import type {
 import { accessCases, type AccessCase } from './accessCases';
 import { liveRefereeCases, runLiveRefereeCase } from './liveRefereeCases';
 import { refereeHostCases } from './refereeHostCases';
+import { accessRefereeCases } from './accessRefereeCases';
+import { refereeMatchCases } from './refereeMatchCases';
+import { seedUsers, type Member, type RefereeCaseKit } from './refereeCaseKit';
 
 export interface ContractOptions {
   /** Set when the backend cannot run here; the suite reports it in one line and skips. */
@@ -1280,6 +1283,40 @@ export function runCloudDbContract(
           timeout,
         );
       });
+    });
+
+    describe('referee moves', () => {
+      for (const c of [...accessRefereeCases, ...refereeMatchCases]) {
+        (options.noReferee ? test.skip : test)(
+          options.noReferee ? `${c.name} [not run: ${options.noReferee}]` : c.name,
+          async () => {
+            const key = `${run}-${c.key}`;
+            const opened: ContractSession[] = [];
+            const kit: RefereeCaseKit = {
+              key,
+              operator: db,
+              async members(names, wallet = {}) {
+                const join = (hint: string) =>
+                  backend.member ? backend.member(hint) : backend.player(hint);
+                const sessions = await Promise.all(names.map((n) => join(`${key}-${n}`)));
+                opened.push(...sessions);
+                const members = sessions.map((s, i): Member => {
+                  if (!s.referee) throw new Error(`${name} gives its sessions no referee`);
+                  return { name: names[i], uid: s.uid, cloud: s.cloud, referee: s.referee };
+                });
+                await seedUsers(kit, members, wallet);
+                return members;
+              },
+            };
+            try {
+              await c.run(kit);
+            } finally {
+              for (const s of opened) await s.close();
+            }
+          },
+          c.timeoutMs,
+        );
+      }
     });
 
     describe('server clock', () => {

@@ -31,43 +31,50 @@ export type RoomStep = (typeof ROOM_STEPS)[number];
 /** The steps a device may ask the room to move on from (`advance`). */
 const ADVANCE_STEPS = ['starting', 'gap', 'countdown', 'evaluated'] as const;
 
+// Strict: a field a move does not take (a duration of the device's own, questions of its own) is
+// refused by name rather than dropped unseen.
 export const refereeRequest = z.discriminatedUnion('move', [
   // Rooms: finding and leaving.
-  z.object({ move: z.literal('matchmake') }),
-  z.object({ move: z.literal('createPrivate'), randomDifficulty: z.boolean().optional() }),
-  z.object({ move: z.literal('joinPrivate'), gameId: z.string().min(1).max(16) }),
-  z.object({ move: z.literal('leaveRoom'), roomId: docId }),
-  z.object({ move: z.literal('lobbySeen'), roomId: docId }),
-  z.object({ move: z.literal('startRoom'), roomId: docId }),
+  z.strictObject({ move: z.literal('matchmake') }),
+  z.strictObject({ move: z.literal('createPrivate'), randomDifficulty: z.boolean().optional() }),
+  z.strictObject({ move: z.literal('joinPrivate'), gameId: z.string().min(1).max(16) }),
+  z.strictObject({ move: z.literal('leaveRoom'), roomId: docId }),
+  z.strictObject({ move: z.literal('lobbySeen'), roomId: docId }),
+  z.strictObject({ move: z.literal('startRoom'), roomId: docId }),
   // Rooms: the question cycle.
-  z.object({
+  z.strictObject({
     move: z.literal('advance'),
     roomId: docId,
-    at: z.object({ step: z.enum(ADVANCE_STEPS), question: question.nullable() }),
+    at: z.strictObject({ step: z.enum(ADVANCE_STEPS), question: question.nullable() }),
   }),
-  z.object({ move: z.literal('answer'), roomId: docId, question, choice }),
-  z.object({ move: z.literal('erase'), roomId: docId, question }),
-  z.object({ move: z.literal('skip'), roomId: docId, question }),
-  z.object({ move: z.literal('sneak'), roomId: docId, question }),
-  z.object({ move: z.literal('extraLife'), roomId: docId, question }),
+  z.strictObject({ move: z.literal('answer'), roomId: docId, question, choice }),
+  z.strictObject({ move: z.literal('erase'), roomId: docId, question }),
+  z.strictObject({ move: z.literal('skip'), roomId: docId, question }),
+  z.strictObject({ move: z.literal('sneak'), roomId: docId, question }),
+  z.strictObject({ move: z.literal('extraLife'), roomId: docId, question }),
   // Solo games.
-  z.object({
+  z.strictObject({
     move: z.literal('soloStart'),
     mode: z.enum(['playlearn', 'challenge']),
     randomDifficulty: z.boolean().optional(),
   }),
-  z.object({ move: z.literal('soloBegin'), soloId: docId }),
-  z.object({ move: z.literal('soloAnswer'), soloId: docId, question, choice: choice.nullable() }),
-  z.object({ move: z.literal('soloErase'), soloId: docId, question }),
-  z.object({ move: z.literal('soloSkip'), soloId: docId, question }),
-  z.object({ move: z.literal('soloSneak'), soloId: docId, question }),
-  z.object({ move: z.literal('soloFinish'), soloId: docId }),
+  z.strictObject({ move: z.literal('soloBegin'), soloId: docId }),
+  z.strictObject({
+    move: z.literal('soloAnswer'),
+    soloId: docId,
+    question,
+    choice: choice.nullable(),
+  }),
+  z.strictObject({ move: z.literal('soloErase'), soloId: docId, question }),
+  z.strictObject({ move: z.literal('soloSkip'), soloId: docId, question }),
+  z.strictObject({ move: z.literal('soloSneak'), soloId: docId, question }),
+  z.strictObject({ move: z.literal('soloFinish'), soloId: docId }),
   // Live shows: the question on air, named by its id.
-  z.object({ move: z.literal('liveAnswer'), eventId: docId, questionId: docId, choice }),
-  z.object({ move: z.literal('liveSkip'), eventId: docId, questionId: docId }),
-  z.object({ move: z.literal('liveReveal'), eventId: docId, questionId: docId }),
+  z.strictObject({ move: z.literal('liveAnswer'), eventId: docId, questionId: docId, choice }),
+  z.strictObject({ move: z.literal('liveSkip'), eventId: docId, questionId: docId }),
+  z.strictObject({ move: z.literal('liveReveal'), eventId: docId, questionId: docId }),
   // Nothing but the referee's clock, in the outcome's `serverMs`.
-  z.object({ move: z.literal('clock') }),
+  z.strictObject({ move: z.literal('clock') }),
 ]);
 
 export type RefereeRequest = z.infer<typeof refereeRequest>;
