@@ -49,7 +49,7 @@ import { addressKey } from './protocol/addressKey';
 import { originSet, upgradeRefusal } from './protocol/upgradePolicy';
 import { applySeed, operatorOps } from './protocol/operatorOps';
 import { checkAccess } from './rules/checkAccess';
-import { wireText } from './protocol/snapFrames';
+import { wireParts } from './protocol/snapFrames';
 import { SqliteStore } from './store/SqliteStore';
 import type { SimulatedDelay } from './simulatedDelay';
 import { delayLine, isDelayed, simulatedDelayFromEnv } from './simulatedDelay';
@@ -329,7 +329,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         ws.terminate();
         return;
       }
-      ws.send(wireText(msg));
+      const { head, body } = wireParts(msg);
+      if (body === null) {
+        ws.send(head);
+        return;
+      }
+      // A listener report: its own head, then the body every listener of the document shares,
+      // as two fragments of one message, written to the kernel together.
+      req.socket.cork();
+      ws.send(head, { fin: false });
+      ws.send(body, { fin: true });
+      req.socket.uncork();
     };
     const send = (msg: ServerMessage) => outbound(() => transmit(msg));
     alive.set(ws, true);
