@@ -50,6 +50,7 @@ import { originSet, upgradeRefusal } from './protocol/upgradePolicy';
 import { applySeed, operatorOps } from './protocol/operatorOps';
 import { checkAccess } from './rules/checkAccess';
 import { wireParts } from './protocol/snapFrames';
+import { textFrameHead } from './protocol/textFrameHead';
 import { SqliteStore } from './store/SqliteStore';
 import type { SimulatedDelay } from './simulatedDelay';
 import { delayLine, isDelayed, simulatedDelayFromEnv } from './simulatedDelay';
@@ -322,6 +323,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const label = `device ${id} (${req.socket.remoteAddress ?? '?'})`;
     const inbound = delayLine(delay);
     const outbound = delayLine(delay);
+    let corked = false;
+    const uncork = () => {
+      corked = false;
+      req.socket.uncork();
+    };
     const transmit = (msg: ServerMessage) => {
       if (ws.readyState !== ws.OPEN) return;
       if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
@@ -335,11 +341,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         return;
       }
       // A listener report: its own head, then the body every listener of the document shares,
-      // as two fragments of one message, written to the kernel together.
-      req.socket.cork();
-      ws.send(head, { fin: false });
-      ws.send(body, { fin: true });
-      req.socket.uncork();
+      // in one text frame. The kernel's write is what a report costs most, so the
+      // reports a commit makes for this socket go out in one write once the commit's are all made.
+      if (!corked) {
+        corked = true;
+        req.socket.cork();
+        process.nextTick(uncork);
+      }
+      // Straight to the socket: ws writes as it is asked (no compression, nothing queued), and
+      // its own frame making would cost more than the report's other work together.
+      req.socket.write(textFrameHead(head, body.length));
+      req.socket.write(body);
     };
     const send = (msg: ServerMessage) => outbound(() => transmit(msg));
     alive.set(ws, true);

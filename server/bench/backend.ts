@@ -318,18 +318,24 @@ const socketFactory: SocketFactory = (url) =>
 async function localSide(): Promise<Side> {
   const dir = mkdtempSync(join(tmpdir(), 'ravu-bench-'));
   const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      RAVU_PORT: String(port),
-      RAVU_DATA_DIR: join(dir, 'data'),
-      RAVU_HOST: '127.0.0.1',
-      // Every device of the benchmark comes from this one address.
-      RAVU_MAX_CONNECTIONS_PER_ADDRESS: String(DEVICES * 2),
+  const prof = process.env.BENCH_SERVER_PROF;
+  const flags = prof ? ['--cpu-prof', `--cpu-prof-dir=${prof}`] : [];
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [...flags, '--import', 'tsx', 'server/main.ts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        RAVU_PORT: String(port),
+        RAVU_DATA_DIR: join(dir, 'data'),
+        RAVU_HOST: '127.0.0.1',
+        // Every device of the benchmark comes from this one address.
+        RAVU_MAX_CONNECTIONS_PER_ADDRESS: String(DEVICES * 2),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
   let out = '';
   child.stdout?.on('data', (d: Buffer) => {
     out += d.toString();
@@ -439,8 +445,10 @@ function showEvent(seq: number) {
 interface Audience {
   listeners: number;
   sockets: number;
-  /** Per write, the last socket's report less the write's send time, ms. */
+  /** Per write, the last listener's report less the write's send time, ms. */
   last: number[];
+  /** The same for the first listener's. */
+  first: number[];
   /** Reports per second, per write: the audience over the time from the first report to the last. */
   perSecond: number[];
   missing: number;
@@ -497,7 +505,7 @@ async function audience(
       'opened',
     );
     await sleep(1000);
-    const out: Audience = { listeners, sockets, last: [], perSecond: [], missing: 0 };
+    const out: Audience = { listeners, sockets, last: [], first: [], perSecond: [], missing: 0 };
     const sent = new Map<number, number>();
     for (let seq = 0; seq < AUDIENCE_WRITES; seq++) {
       const data = showEvent(seq);
@@ -516,9 +524,11 @@ async function audience(
       const lastAt = Math.max(...parts.map((s) => s.last));
       const firstAt = Math.min(...parts.map((s) => s.first));
       out.last.push(lastAt - (sent.get(seq) as number));
+      out.first.push(firstAt - (sent.get(seq) as number));
       out.perSecond.push((count / Math.max(lastAt - firstAt, 0.001)) * 1000);
     }
     out.last.sort((a, b) => a - b);
+    out.first.sort((a, b) => a - b);
     out.perSecond.sort((a, b) => a - b);
     return out;
   } finally {
@@ -534,14 +544,14 @@ async function audience(
 function printAudiences(rows: Audience[]): void {
   console.log('\nOne event document, every socket listening to it (local server, one process):');
   console.log(
-    '| listeners | sockets | last listener reached p50, ms | p99, ms | reports/s p50 | missing |',
+    '| listeners | sockets | first reached p50, ms | last reached p50, ms | p99, ms | reports/s p50 | missing |',
   );
   console.log(
-    '|-----------|---------|-------------------------------|---------|---------------|---------|',
+    '|-----------|---------|-----------------------|----------------------|---------|---------------|---------|',
   );
   for (const r of rows) {
     console.log(
-      `| ${String(r.listeners).padEnd(9)} | ${String(r.sockets).padEnd(7)} | ${fmt(percentile(r.last, 50), 1).padEnd(29)} | ` +
+      `| ${String(r.listeners).padEnd(9)} | ${String(r.sockets).padEnd(7)} | ${fmt(percentile(r.first, 50), 1).padEnd(21)} | ${fmt(percentile(r.last, 50), 1).padEnd(20)} | ` +
         `${fmt(percentile(r.last, 99), 1).padEnd(7)} | ${fmt(percentile(r.perSecond, 50)).padEnd(13)} | ` +
         `${String(r.missing).padEnd(7)} |`,
     );

@@ -5,8 +5,7 @@
  * new record), so its wire bytes are kept against the record itself and dropped with it.
  *
  * `wireParts` is what goes on the socket: a prepared report is a small head naming the listener
- * (`{"t":"snap","id":7,`) and the shared body (`"doc":{...}}`), sent as two fragments of one
- * text message; any other message is one JSON text. Read as an object (tests, in-process
+ * (`{"t":"snap","id":7,`) and the shared body (`"doc":{...}}`), one text frame together; any other message is one JSON text. Read as an object (tests, in-process
  * callers), a prepared report looks like any other `snap`.
  */
 import type { ServerMessage } from '../../src/services/local/wireProtocol';
