@@ -4,7 +4,10 @@
  * One in-process backend: the operators' side (server/live/liveShow) creates a show of
  * `--questions` questions from the seeded question bank and runs it; one device with the real
  * `LiveStore` joins, follows the event (`getCurrentEvent`) and its participation record
- * (`getUserEvent`), and so reads whatever the store reads as the show goes. Every document the
+ * (`getUserEvent`), answers every question as its answer time opens (the right choice, so it
+ * stays in to the end: a player who knows) and reads each answer key once the question is
+ * judged (`revealAnswer`, as the quiz screen does), and so reads whatever a player's store reads
+ * over a whole show. The run fails if the device was eliminated or missed a question. Every document the
  * device's backend client hands it (listener reports, reads, transaction reads) is counted in
  * the local backend's wire encoding (JSON of `encodeValue`), by kind. What it leaves out: the
  * framing of each message and the Firestore SDK's own encoding, which differ by a few tens of
@@ -20,7 +23,9 @@ import { systemClock } from '../../src/shell/Clock';
 import type { Services } from '../../src/shell/Services';
 import { testConfig } from '../../src/shell/testing/createTestServices';
 import { LiveStore } from '../../src/live/LiveStore';
-import { createEvent, runShow, startEvent } from '../../server/live/liveShow';
+import type { EventDoc, LiveAnswerKey } from '../../src/services/documents/EventDoc';
+import { LIVE_ANSWERS } from '../../src/services/documents/EventDoc';
+import { createEvent, listParticipations, runShow, startEvent } from '../../server/live/liveShow';
 import { questionDocs } from '../seed/questionBank';
 
 interface Tally {
@@ -134,14 +139,52 @@ async function main() {
   live.getUserEvent({ setUnsubscribe: (d) => detach.push(d), eventId });
   await wait(50);
 
+  // The question on air and its right choice, as the operators know them.
+  const onAir = async () => {
+    const ev = await operator.get(operator.doc<EventDoc>('events', eventId));
+    if (!ev.ok || !ev.value || typeof ev.value.currentQuestion !== 'number')
+      throw new Error('no question on air');
+    const questionId = ev.value.questionIds[ev.value.currentQuestion];
+    const key = await operator.get(
+      operator.doc<LiveAnswerKey>(`events/${eventId}/${LIVE_ANSWERS}`, questionId),
+    );
+    if (!key.ok || !key.value) throw new Error(`no answer key for ${questionId}`);
+    return { questionId, choice: key.value.choicesAnswer };
+  };
+  // The device acts in the show's pauses: it answers as the answer time opens and reads the
+  // answer key once the question is judged.
+  let phase = '';
+  let answered = 0;
   await runShow({ db: operator }, eventId, {
-    readingMs: 30,
-    answerMs: 30,
-    resultMs: 30,
-    sleep: wait,
+    readingMs: 50,
+    answerMs: 200,
+    resultMs: 200,
+    report: (line) => (phase = line),
+    sleep: async (ms) => {
+      if (phase === 'answer time open') {
+        const { questionId, choice } = await onAir();
+        live.submitAnswer({
+          eventId,
+          questionId,
+          updates: { questionId, selected: choice, duration: 1 },
+        });
+        answered++;
+      } else if (phase.startsWith('judged')) {
+        live.revealAnswer({ eventId, questionId: (await onAir()).questionId });
+      }
+      await wait(ms);
+    },
   });
-  await wait(100);
+  await wait(300);
   detach.forEach((d) => d());
+  const mine = (await listParticipations(operator, eventId)).find((p) => p.uid === 'dev1');
+  const kept = mine?.record.questions ? Object.keys(mine.record.questions).length : 0;
+  if (!mine || mine.record.status === 'eliminated' || kept !== questionCount) {
+    throw new Error(
+      `the device did not play the whole show: ${kept} of ${questionCount} answers kept, ` +
+        `status ${mine?.record.status ?? 'none'}`,
+    );
+  }
 
   let messages = 0;
   let bytes = 0;
@@ -152,6 +195,13 @@ async function main() {
     bytes += t.bytes;
   }
   console.log(`  ${'in all'.padEnd(36)} ${String(messages).padStart(4)} · ${bytes} B`);
+  console.log(
+    `The device answered ${answered} questions, each right; its participation: ${mine.record.status}.`,
+  );
+  console.log(
+    "Not counted: the framing of each message, the Firestore SDK's own encoding, the device's own " +
+      'writes, and the video stream.',
+  );
 }
 
 main().then(
