@@ -376,7 +376,7 @@ async function timeSignIn(
 ) {
   const times: number[] = [];
   for (let i = 0; i < loads; i++) {
-    const { context, page } = await loadStart(
+    const { context, page, fetched } = await loadStart(
       build,
       browser,
       throttle,
@@ -385,6 +385,9 @@ async function timeSignIn(
     );
     try {
       // The Home bundle is fetched while the player types; a player takes that long anyway.
+      const until = Date.now() + TIMEOUT_MS;
+      while (!fetched.some((f) => /\/HomeScreen-[^/]*\.js$/.test(f.url)) && Date.now() < until)
+        await page.waitForTimeout(100);
       await page.waitForLoadState('networkidle');
       const screen = page.getByTestId(FIRST_SCREEN);
       await screen.getByPlaceholder('Email', { exact: true }).fill(email);
@@ -471,8 +474,9 @@ async function main(): Promise<number> {
     children.push(await startLocalBackend(ports.local, dataDir));
     let emulator: Awaited<ReturnType<typeof startFirebaseBackend>> | null = null;
     try {
-      emulator = await startFirebaseBackend();
-      stops.push(() => emulator!.stop());
+      const started = await startFirebaseBackend();
+      emulator = started;
+      stops.push(() => started.stop());
     } catch (e) {
       failures.push((e as Error).message);
     }

@@ -44,7 +44,7 @@ const PROBE_EVERY_MS = 10;
 /** Round trips of the healthy player each flood lasts for, at least. */
 const MIN_SAMPLES = 300;
 /** A flood runs at most this many rounds. */
-const MAX_ROUNDS = 5;
+const MAX_ROUNDS = 40;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const socketFactory: SocketFactory = (url) =>
@@ -344,8 +344,8 @@ async function phoneCodeFlood(server: Server, scale: number, round: number): Pro
       t: 'auth',
       id: i + 10,
       op: 'sendPhoneCode',
-      // Numbers of their own for each round: the warm-up's start with 3, the rounds' 4 to 8.
-      phoneNumber: `+6281${scale === 1 ? 4 + round : 3}${String(i).padStart(6, '0')}`,
+      // Numbers of their own for each round: the warm-up's start with 3, the rounds' with 4.
+      phoneNumber: `+6281${scale === 1 ? 4 : 3}${String(round).padStart(2, '0')}${String(i).padStart(5, '0')}`,
     }),
   );
   const codes = await server.operator.ops('codes');
@@ -463,7 +463,7 @@ async function connectionFlood(server: Server, scale: number): Promise<string> {
 }
 
 async function codeGuessFlood(server: Server, scale: number, round: number): Promise<string> {
-  const phone = scale < 1 ? '+628100000009' : `+62810000001${round}`;
+  const phone = scale < 1 ? '+628100000009' : `+6281000001${String(round).padStart(2, '0')}`;
   const asker = await openRawSocket(server.url);
   const sent = await asker.ask({ t: 'auth', id: 1, op: 'sendPhoneCode', phoneNumber: phone });
   asker.close();
