@@ -253,16 +253,16 @@ async function loadStart(
       await page.waitForTimeout(100);
     }
     await waitBench(page, 'effect');
-  } catch {
+  } catch (e) {
     const problem = await page
       .getByTestId('version-problem')
       .isVisible()
       .catch(() => false);
-    await context.close();
+    await context.close().catch(() => {});
     throw new Error(
       `${build.name} build: the first tap never took effect` +
         (problem ? ' (the Start screen reports that the settings could not be read)' : '') +
-        ': is its backend reachable?',
+        `: is its backend reachable? (${(e as Error).message.split('\n')[0]})`,
     );
   }
   const effectAt = Date.now();
