@@ -52,7 +52,8 @@ import type { Referee } from './referee/Referee';
 import { createReferee } from './referee/Referee';
 import { engineRefereeStore } from './referee/engineRefereeStore';
 import { checkAccess } from './rules/checkAccess';
-import { wireText } from './protocol/snapFrames';
+import { wireParts } from './protocol/snapFrames';
+import { textFrameHead } from './protocol/textFrameHead';
 import { SqliteStore } from './store/SqliteStore';
 import type { SimulatedDelay } from './simulatedDelay';
 import { delayLine, isDelayed, simulatedDelayFromEnv } from './simulatedDelay';
@@ -335,6 +336,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const label = `device ${id} (${req.socket.remoteAddress ?? '?'})`;
     const inbound = delayLine(delay);
     const outbound = delayLine(delay);
+    let corked = false;
+    const uncork = () => {
+      corked = false;
+      req.socket.uncork();
+    };
     const transmit = (msg: ServerMessage) => {
       if (ws.readyState !== ws.OPEN) return;
       if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
@@ -342,7 +348,23 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         ws.terminate();
         return;
       }
-      ws.send(wireText(msg));
+      const { head, body } = wireParts(msg);
+      if (body === null) {
+        ws.send(head);
+        return;
+      }
+      // A listener report: its own head, then the body every listener of the document shares,
+      // in one text frame. The kernel's write is what a report costs most, so the
+      // reports a commit makes for this socket go out in one write once the commit's are all made.
+      if (!corked) {
+        corked = true;
+        req.socket.cork();
+        process.nextTick(uncork);
+      }
+      // Straight to the socket: ws writes as it is asked (no compression, nothing queued), and
+      // its own frame making would cost more than the report's other work together.
+      req.socket.write(textFrameHead(head, body.length));
+      req.socket.write(body);
     };
     const send = (msg: ServerMessage) => outbound(() => transmit(msg));
     alive.set(ws, true);

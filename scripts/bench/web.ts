@@ -4,15 +4,19 @@
  * running (the local server on a fresh data folder; the Cloud Firestore emulator with the game's
  * rules and settings).
  *
- *   - every file the first screen fetches until its first sign-in button can be tapped, and what
- *     it fetches after that while the Start screen waits (the prefetched Home screen): JavaScript
- *     as gzip -9 bytes (the issue's measure) and as served, fonts, pictures and sounds as served;
+ *   - every file the first screen fetches until a player's first tap has taken effect, and what it
+ *     fetches after that while the Start screen waits (the prefetched screens): JavaScript as
+ *     gzip -9 bytes (the issue's measure) and as served, fonts, pictures and sounds as served;
  *   - cold loads (a fresh browser profile each, so no HTTP cache and no settings cache), at full
- *     speed and with the CPU slowed 4× (a mid-range phone): time until the first sign-in button is
- *     enabled, p50 of 10; and the same with the settings of an earlier visit in storage;
- *   - local build: from the tap on "Sign in" (Facebook development sign-in, a returning player) to
- *     the Home screen's wallet, p50 of 10, at both speeds.
+ *     speed and with the CPU slowed 4× (a mid-range phone), p50 of 5: the first tap that takes
+ *     effect — a player who taps "Sign in with Email" as soon as it is drawn, and again every
+ *     100 ms until the e-mail screen is on screen (the frame after it is in the page) — and, for
+ *     where the time went, when the page's code was set up, the button drawn and enabled;
+ *   - local build: from the tap on "Continue" of the e-mail sign-in (a returning player, the
+ *     e-mail and password typed) to the Home screen's wallet on screen, p50 of 5, at both speeds.
  *
+ * Not measured: the Firebase build's sign-in (the emulator here has no account service), a warm
+ * HTTP cache, a real phone's network (everything is served on loopback) and its GPU.
  * A backend that can't be reached fails the run (the Start screen would only show its spinner).
  * RAVU_BENCH_SKIP_BUILD=1 reuses the last builds; RAVU_BENCH_LOADS sets the number of loads.
  */
@@ -26,6 +30,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/findChromium';
+import { openRawSocket } from '../../server/protocol/rawSocket';
 import { loadSeed } from '../../server/store/loadSeed';
 import {
   findFirestoreEmulator,
@@ -36,10 +41,13 @@ import { serveStatic, type StaticServer } from '../web/serveStatic';
 
 const ROOT = resolve(__dirname, '../..');
 const OUT = join(ROOT, 'dist-bench');
-const LOADS = Number(process.env.RAVU_BENCH_LOADS ?? 10);
+const LOADS = Number(process.env.RAVU_BENCH_LOADS ?? 5);
 const THROTTLE = 4;
 const FIREBASE_PROJECT = 'demo-ravu-bench';
-const FIRST_BUTTON = 'signin-facebook';
+const FIRST_BUTTON = 'signin-email';
+/** What the first tap opens. */
+const FIRST_SCREEN = 'signin-email-screen';
+const PASSWORD = 'bench-pass-7f3k';
 const TIMEOUT_MS = 30_000;
 
 type Kind = 'js' | 'font' | 'image' | 'sound' | 'other';
@@ -50,7 +58,7 @@ interface Fetched {
   served: number;
   /** gzip -9 of the file, for JavaScript. */
   gzip: number | null;
-  /** Fetched before the first button was usable. */
+  /** Fetched before the first tap took effect. */
   early: boolean;
 }
 
@@ -158,20 +166,26 @@ async function newDevice(
   await context.addInitScript(
     `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);`,
   );
-  // Times, in the page's own clock: the first button enabled, the tap on "Sign in", the wallet.
+  // Times, in the page's own clock: the first button drawn and enabled, the first tap's screen on
+  // screen, the tap on "Continue", the wallet on screen. "On screen" is the frame after the element
+  // is in the page (two animation frames: the one that paints it has run).
   await context.addInitScript(`(() => {
     const bench = (window.__bench = {});
+    const has = (id) => document.querySelector('[data-testid="' + id + '"]');
     const usable = (id) => {
-      const el = document.querySelector('[data-testid="' + id + '"]');
+      const el = has(id);
       return !!el && el.getAttribute('aria-disabled') !== 'true' && !el.disabled;
+    };
+    const painted = (key) => {
+      bench[key] = null;
+      requestAnimationFrame(() => requestAnimationFrame(() => (bench[key] = performance.now())));
     };
     const seen = () => {
       const now = performance.now();
-      if (bench.drawn === undefined && document.querySelector('[data-testid="' + ${JSON.stringify(FIRST_BUTTON)} + '"]'))
-        bench.drawn = now;
+      if (bench.drawn === undefined && has(${JSON.stringify(FIRST_BUTTON)})) bench.drawn = now;
       if (bench.button === undefined && usable(${JSON.stringify(FIRST_BUTTON)})) bench.button = now;
-      if (bench.wallet === undefined && document.querySelector('[data-testid="hud-coins"]'))
-        bench.wallet = now;
+      if (bench.effect === undefined && has(${JSON.stringify(FIRST_SCREEN)})) painted('effect');
+      if (bench.wallet === undefined && has('hud-coins')) painted('wallet');
     };
     new MutationObserver(seen).observe(document, {
       subtree: true,
@@ -181,8 +195,7 @@ async function newDevice(
     });
     document.addEventListener('click', (e) => {
       const t = e.target;
-      if (t && t.closest && t.closest('[data-testid="system-dialog"]') && /Sign in/.test(t.textContent || ''))
-        bench.tap = e.timeStamp;
+      if (t && t.closest && t.closest('[data-testid="email-continue"]')) bench.tap = e.timeStamp;
     }, true);
   })();`);
   const page = await context.newPage();
@@ -200,7 +213,23 @@ async function benchValue(page: Page, key: string): Promise<number | undefined> 
   );
 }
 
-/** Loads the Start screen; the time until its first button is enabled, and what was fetched. */
+/** The page's bench time `key` once it is set (a number), or a failure after the timeout. */
+async function waitBench(page: Page, key: string): Promise<number> {
+  await page.waitForFunction(
+    `typeof window.__bench[${JSON.stringify(key)}] === 'number'`,
+    undefined,
+    {
+      timeout: TIMEOUT_MS,
+    },
+  );
+  return (await benchValue(page, key)) as number;
+}
+
+/**
+ * Loads the Start screen and taps "Sign in with Email" as a player would: as soon as it is drawn,
+ * again every 100 ms until the e-mail screen is on screen. The time until then, where it went,
+ * and what was fetched.
+ */
 async function loadStart(
   build: Build,
   browser: Browser,
@@ -216,43 +245,49 @@ async function loadStart(
   const button = page.getByTestId(FIRST_BUTTON);
   try {
     await button.waitFor({ state: 'visible', timeout: TIMEOUT_MS });
-    await page.waitForFunction('window.__bench.button !== undefined', undefined, {
-      timeout: TIMEOUT_MS,
-    });
-  } catch {
+    const until = Date.now() + TIMEOUT_MS;
+    while ((await benchValue(page, 'effect')) === undefined) {
+      if (Date.now() > until) throw new Error('no effect');
+      // A tap on a disabled button does nothing; the player taps again.
+      await button.click({ force: true, noWaitAfter: true, timeout: 1000 }).catch(() => {});
+      await page.waitForTimeout(100);
+    }
+    await waitBench(page, 'effect');
+  } catch (e) {
     const problem = await page
       .getByTestId('version-problem')
       .isVisible()
       .catch(() => false);
-    await context.close();
+    await context.close().catch(() => {});
     throw new Error(
-      `${build.name} build: the Start screen's buttons never became usable` +
-        (problem ? ' (it reports that the settings could not be read)' : '') +
-        ': is its backend reachable?',
+      `${build.name} build: the first tap never took effect` +
+        (problem ? ' (the Start screen reports that the settings could not be read)' : '') +
+        `: is its backend reachable? (${(e as Error).message.split('\n')[0]})`,
     );
   }
-  const ms = (await benchValue(page, 'button')) as number;
-  const usableAt = Date.now();
+  const effectAt = Date.now();
   const steps: Steps = {
     code: await page.evaluate(
       () =>
         (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
           .domContentLoadedEventEnd,
     ),
-    drawn: ((await benchValue(page, 'drawn')) as number | undefined) ?? ms,
-    usable: ms,
+    drawn: (await benchValue(page, 'drawn')) as number,
+    usable: ((await benchValue(page, 'button')) as number | undefined) ?? NaN,
+    effect: (await benchValue(page, 'effect')) as number,
   };
   if (!keepOpen) {
-    // What the Start screen fetches while it waits (the prefetched screens). Timed loads skip
-    // this: Firebase's listen channel keeps the network busy, so each would wait the whole timeout.
+    // What the page fetches while the player is on the e-mail screen (the prefetched screens).
+    // Timed loads skip this: Firebase's listen channel keeps the network busy, so each would wait
+    // the whole timeout.
     if (settle) await page.waitForLoadState('networkidle').catch(() => {});
     await context.close();
   }
-  return { ms, steps, fetched, usableAt, context, page };
+  return { steps, fetched, effectAt, context, page };
 }
 
 async function measureBytes(build: Build, browser: Browser): Promise<Fetched[]> {
-  const { fetched, usableAt } = await loadStart(
+  const { fetched, effectAt } = await loadStart(
     build,
     browser,
     1,
@@ -274,7 +309,7 @@ async function measureBytes(build: Build, browser: Browser): Promise<Fetched[]> 
       kind,
       served: body.length,
       gzip: kind === 'js' ? gzipSync(body, { level: 9 }).length : null,
-      early: f.at <= usableAt,
+      early: f.at <= effectAt,
     });
   }
   return out;
@@ -299,34 +334,49 @@ async function timeStart(build: Build, browser: Browser, throttle: number, cache
 
 /**
  * Where a load's time went, from the navigation: the page's code loaded and set up (the page's
- * DOMContentLoaded, after its scripts have run), the first button drawn (the first render), and
- * the first button usable (the settings read and the render after it).
+ * DOMContentLoaded, after its scripts have run), the button drawn (the first render), the button
+ * enabled (the settings read and the render after it), and the tap's screen on screen.
  */
 interface Steps {
   code: number;
   drawn: number;
   usable: number;
+  effect: number;
 }
 
 function fmtStart(loads: Steps[]): string {
   const at = (k: keyof Steps) => p50(loads.map((l) => l[k])).toFixed(0);
   return (
-    `${fmtTimes(loads.map((l) => l.usable))}` +
-    `   [p50: code set up ${at('code')}, button drawn ${at('drawn')} ms]`
+    `${fmtTimes(loads.map((l) => l.effect))}` +
+    `   [p50: code set up ${at('code')}, button drawn ${at('drawn')}, enabled ${at('usable')} ms]`
   );
 }
 
-/** From the tap on "Sign in" to the wallet on Home, for a player who has signed in before. */
+/** An e-mail account on the local backend, made over its socket as the sign-up screen makes it. */
+async function emailAccount(port: number, email: string): Promise<void> {
+  const d = await openRawSocket(`ws://127.0.0.1:${port}`);
+  try {
+    const r = await d.ask({ t: 'auth', id: 1, op: 'signUpEmail', email, password: PASSWORD });
+    if (r.t !== 'ok') throw new Error(`signing up ${email}: ${JSON.stringify(r)}`);
+  } finally {
+    d.close();
+  }
+}
+
+/**
+ * From the tap on "Continue" of the e-mail sign-in to Home's wallet on screen, for a player who
+ * has signed in before. The e-mail screen is reached by the timed first tap of `loadStart`.
+ */
 async function timeSignIn(
   build: Build,
   browser: Browser,
   throttle: number,
-  name: string,
+  email: string,
   loads = LOADS,
 ) {
   const times: number[] = [];
   for (let i = 0; i < loads; i++) {
-    const { context, page } = await loadStart(
+    const { context, page, fetched } = await loadStart(
       build,
       browser,
       throttle,
@@ -334,16 +384,18 @@ async function timeSignIn(
       true,
     );
     try {
-      // The Home bundle is fetched while the Start screen waits; a player takes that long anyway.
+      // The Home bundle is fetched while the player types; a player takes that long anyway.
+      const until = Date.now() + TIMEOUT_MS;
+      while (!fetched.some((f) => /\/HomeScreen-[^/]*\.js$/.test(f.url)) && Date.now() < until)
+        await page.waitForTimeout(100);
       await page.waitForLoadState('networkidle');
-      await page.getByTestId(FIRST_BUTTON).click();
-      const dialog = page.getByTestId('system-dialog');
-      await dialog.getByTestId('system-dialog-input').fill(name);
-      await dialog.getByRole('button', { name: 'Sign in' }).click();
-      await page.getByTestId('hud-coins').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+      const screen = page.getByTestId(FIRST_SCREEN);
+      await screen.getByPlaceholder('Email', { exact: true }).fill(email);
+      await screen.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
+      await screen.getByTestId('email-continue').click();
+      const wallet = await waitBench(page, 'wallet');
       const tap = await benchValue(page, 'tap');
-      const wallet = await benchValue(page, 'wallet');
-      if (tap === undefined || wallet === undefined) throw new Error('tap or wallet not seen');
+      if (tap === undefined) throw new Error('the tap on "Continue" was not seen');
       times.push(wallet - tap);
     } finally {
       await context.close();
@@ -359,29 +411,23 @@ const fmtBytes = (n: number) => `${n.toLocaleString('en-US')} B (${kb(n)})`;
 const fmtTimes = (xs: number[]) =>
   `p50 ${p50(xs).toFixed(0)} ms   (min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)})`;
 
-/** The scripts the page itself loads, and the backend SDK the app fetches at once. */
-function startBundle(build: Build, files: Fetched[]) {
-  const html = readFileSync(join(build.dir, 'index.html'), 'utf8');
-  const scripts = files.filter((f) => f.kind === 'js' && html.includes(f.path));
-  const sdk = files.filter((f) => f.kind === 'js' && /\/createFirebaseBackend-/.test(f.path));
-  const sum = (xs: Fetched[]) => xs.reduce((n, f) => n + (f.gzip ?? 0), 0);
-  return { scripts: sum(scripts), sdk: sum(sdk) };
+/** Every script fetched before the first tap took effect, gzip -9. */
+function startBundle(files: Fetched[]) {
+  const early = files.filter((f) => f.kind === 'js' && f.early);
+  return { count: early.length, gzip: early.reduce((n, f) => n + (f.gzip ?? 0), 0) };
 }
 
 function printBytes(build: Build, files: Fetched[]): void {
   console.log(`\n${build.name} build: what the first screen fetches`);
-  const start = startBundle(build, files);
-  console.log(`  start bundle, the page's scripts: gzip -9 ${fmtBytes(start.scripts)}`);
-  if (start.sdk > 0) {
-    console.log(
-      `  with the Firebase SDK bundle:      gzip -9 ${fmtBytes(start.scripts + start.sdk)}`,
-    );
-  }
+  const start = startBundle(files);
+  console.log(
+    `  scripts fetched before the first tap took effect (${start.count} files): gzip -9 ${fmtBytes(start.gzip)}`,
+  );
   for (const early of [true, false]) {
     const part = files.filter((f) => f.early === early);
     console.log(
       early
-        ? '  until the first button is usable'
+        ? '  until the first tap took effect'
         : '  afterwards, while the Start screen waits (prefetch)',
     );
     for (const kind of ['js', 'font', 'image', 'sound', 'other'] as Kind[]) {
@@ -428,8 +474,9 @@ async function main(): Promise<number> {
     children.push(await startLocalBackend(ports.local, dataDir));
     let emulator: Awaited<ReturnType<typeof startFirebaseBackend>> | null = null;
     try {
-      emulator = await startFirebaseBackend();
-      stops.push(() => emulator!.stop());
+      const started = await startFirebaseBackend();
+      emulator = started;
+      stops.push(() => started.stop());
     } catch (e) {
       failures.push((e as Error).message);
     }
@@ -490,7 +537,7 @@ async function main(): Promise<number> {
           continue;
         }
         printBytes(build, await measureBytes(build, browser));
-        console.log(`  first sign-in button usable, ${LOADS} cold loads`);
+        console.log(`  first tap takes effect (e-mail screen on screen), ${LOADS} cold loads`);
         for (const throttle of [1, THROTTLE]) {
           const label = throttle === 1 ? 'full speed' : `CPU ${throttle}x slower`;
           console.log(
@@ -502,16 +549,19 @@ async function main(): Promise<number> {
           );
         }
         if (build.signIn) {
-          const name = `bench${Date.now().toString(36)}`;
-          // The first sign-in creates the account and its record; the timed ones return to it.
-          await timeSignIn(build, browser, 1, name, 1).catch((e: unknown) => {
+          const email = `bench${Date.now().toString(36)}@example.com`;
+          await emailAccount(ports.local, email);
+          // The first sign-in makes the player's record; the timed ones return to it.
+          await timeSignIn(build, browser, 1, email, 1).catch((e: unknown) => {
             throw new Error(`${build.name} build: sign-in failed: ${(e as Error).message}`);
           });
-          console.log(`  tap on "Sign in" to Home's wallet, ${LOADS} returning sign-ins`);
+          console.log(
+            `  tap on "Continue" (e-mail sign-in) to Home's wallet on screen, ${LOADS} returning sign-ins`,
+          );
           for (const throttle of [1, THROTTLE]) {
             const label = throttle === 1 ? 'full speed' : `CPU ${throttle}x slower`;
             console.log(
-              `    ${label.padEnd(18)} ${fmtTimes(await timeSignIn(build, browser, throttle, name))}`,
+              `    ${label.padEnd(18)} ${fmtTimes(await timeSignIn(build, browser, throttle, email))}`,
             );
           }
         }

@@ -9,8 +9,16 @@
  * 10 connections of one player each asking for 1,000 query listeners while the healthy player
  * writes to the collection they watch; 10 connections guessing one account's password; new
  * connections from one address until refused; 20 connections guessing a phone code.
+ *
+ * Each flood runs in a process of its own (this file, forked with `flood`), so that the flood's
+ * own work does not slow the healthy player's process; a flood that ends before the healthy
+ * player has 300 round trips runs again (the rows say how many rounds). The healthy player's
+ * write is the language picker's, which the access policy allows: a refused write counts as failed.
+ *
+ * Not measured: floods from many addresses at once (all come from 127.0.0.1), the network
+ * between a phone and the server, and a server on more than one core.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -25,12 +33,18 @@ import { AccountBook, AuthMessages, memoryAccountStorage } from '../auth/Account
 import { CODE_LIFETIME_MS } from '../auth/phoneCodes';
 import { OPERATOR_TOKEN_FILE, readSecret } from '../auth/secrets';
 import { openRawSocket, type RawSocket } from '../protocol/rawSocket';
+import { newRecord } from './benchDevices';
+import { serverTimestamp } from '../../src/services/FieldOps';
 
 const ROOT = resolve(__dirname, '../..');
 /** No flood runs longer than this. */
 const FLOOD_MS = 15_000;
 /** The healthy player asks this often. */
 const PROBE_EVERY_MS = 10;
+/** Round trips of the healthy player each flood lasts for, at least. */
+const MIN_SAMPLES = 300;
+/** A flood runs at most this many rounds. */
+const MAX_ROUNDS = 40;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const socketFactory: SocketFactory = (url) =>
@@ -63,6 +77,8 @@ function percentile(values: number[], p: number): number {
 
 interface Server {
   url: string;
+  /** The operator's token, for the flood processes. */
+  token: string;
   operator: LocalBackend;
   /** Heap in use after a collection, in bytes. */
   heap(): Promise<number>;
@@ -99,6 +115,7 @@ async function startLocal(): Promise<Server> {
   const operator = createLocalBackend(url, null, { socketFactory, operatorToken: token });
   return {
     url,
+    token,
     operator,
     async heap() {
       const r = await operator.ops('stats');
@@ -132,9 +149,16 @@ class HealthyPlayer {
     const r = await b.auth.signInWithFacebook('dev-facebook:healthy');
     const uid = b.auth.currentAccount()?.uid;
     if (!r.ok || !uid) throw new Error(`healthy player could not sign in: ${r.ok ? '' : r.error}`);
-    const made = await b.cloud.set(b.cloud.doc('users', uid), { uid, usertype: 'participant' });
+    const made = await b.cloud.set(b.cloud.doc('users', uid), newRecord(uid));
     if (!made.ok) throw new Error(made.error);
+    const probe = await b.cloud.update(b.cloud.doc('users', uid), HealthyPlayer.write(0));
+    if (!probe.ok) throw new Error(`the healthy player's write is refused: ${probe.error}`);
     return new HealthyPlayer(b, uid);
+  }
+
+  /** The language picker's write: one the access policy allows on a player's own record. */
+  static write(i: number) {
+    return { language: ['en', 'ar', 'in'][i % 3], updatedAt: serverTimestamp() };
   }
 
   /** Reads and writes its own record every PROBE_EVERY_MS until `stop`. */
@@ -149,12 +173,16 @@ class HealthyPlayer {
         const r =
           i % 2 === 0
             ? await this.backend.cloud.get(ref)
-            : await this.backend.cloud.update(ref, { username: `h${i}` });
+            : await this.backend.cloud.update(ref, HealthyPlayer.write(i));
         this.samples.push(performance.now() - t0);
         if (!r.ok) this.failures++;
         await sleep(PROBE_EVERY_MS);
       }
     })();
+  }
+
+  get count(): number {
+    return this.samples.length;
   }
 
   async stop(): Promise<{ p50: number; p99: number; n: number; failures: number }> {
@@ -266,17 +294,41 @@ interface Row {
 /** Long enough for an address's message quota to refill after a flood. */
 const BETWEEN_FLOODS_MS = 2500;
 
+/** One round of flood `index` at `scale`, in a process of its own; what the flood got. */
+function floodProcess(server: Server, index: number, scale: number, round: number) {
+  const child = fork(__filename, ['flood', String(index), String(scale), String(round)], {
+    cwd: ROOT,
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, RAVU_ABUSE_URL: server.url, RAVU_ABUSE_TOKEN: server.token },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise<string>((resolve, reject) => {
+    let detail: string | null = null;
+    child.on('message', (m: { detail?: string; error?: string }) => {
+      if (m.error !== undefined) reject(new Error(m.error));
+      else detail = m.detail ?? '';
+    });
+    child.once('exit', (code) =>
+      detail !== null ? resolve(detail) : reject(new Error(`the flood process exited (${code})`)),
+    );
+  });
+}
+
 async function measure(
   server: Server,
   healthy: HealthyPlayer,
   name: string,
-  attack: () => Promise<string>,
+  attack: (round: number) => Promise<string>,
 ): Promise<Row> {
   await sleep(BETWEEN_FLOODS_MS);
   process.stdout.write(`${name}… `);
   healthy.start();
   await sleep(100);
-  const detail = await attack();
+  const details: string[] = [];
+  for (let round = 0; round === 0 || (healthy.count < MIN_SAMPLES && round < MAX_ROUNDS); round++)
+    details.push(await attack(round));
+  const detail =
+    details.length === 1 ? details[0] : `${details.length} rounds; the last: ${details.at(-1)}`;
   console.log(detail);
   await sleep(200);
   const figures = await healthy.stop();
@@ -286,13 +338,14 @@ async function measure(
 
 // ---- the floods
 
-async function phoneCodeFlood(server: Server, scale: number): Promise<string> {
+async function phoneCodeFlood(server: Server, scale: number, round: number): Promise<string> {
   const r = await flood(server.url, sized(50_000, scale), (i) =>
     JSON.stringify({
       t: 'auth',
       id: i + 10,
       op: 'sendPhoneCode',
-      phoneNumber: `+6281${scale === 1 ? 2 : 3}${String(i).padStart(6, '0')}`,
+      // Numbers of their own for each round: the warm-up's start with 3, the rounds' with 4.
+      phoneNumber: `+6281${scale === 1 ? 4 : 3}${String(round).padStart(2, '0')}${String(i).padStart(5, '0')}`,
     }),
   );
   const codes = await server.operator.ops('codes');
@@ -364,8 +417,8 @@ async function listenerFlood(server: Server, scale: number): Promise<string> {
   return `${open} listeners open, ${refused} refused`;
 }
 
-async function passwordFlood(server: Server, scale: number): Promise<string> {
-  const victim = `victim${scale === 1 ? '' : '-warm'}@example.com`;
+async function passwordFlood(server: Server, scale: number, round: number): Promise<string> {
+  const victim = `victim${scale === 1 ? round : '-warm'}@example.com`;
   const owner = createLocalBackend(server.url, null, { socketFactory });
   const made = await owner.auth.signUpWithEmail(victim, 'the-real-one');
   owner.close();
@@ -409,8 +462,8 @@ async function connectionFlood(server: Server, scale: number): Promise<string> {
   return `${open.length} connections accepted from one address, then ${refused} refused`;
 }
 
-async function codeGuessFlood(server: Server, scale: number): Promise<string> {
-  const phone = scale < 1 ? '+628100000009' : '+628100000001';
+async function codeGuessFlood(server: Server, scale: number, round: number): Promise<string> {
+  const phone = scale < 1 ? '+628100000009' : `+6281000001${String(round).padStart(2, '0')}`;
   const asker = await openRawSocket(server.url);
   const sent = await asker.ask({ t: 'auth', id: 1, op: 'sendPhoneCode', phoneNumber: phone });
   asker.close();
@@ -487,20 +540,47 @@ function simulatedBruteForce(): { perDay: number; meanDays: number } {
   return { perDay: checked, meanDays: 1e6 / checked };
 }
 
+const FLOODS: [string, (server: Server, scale: number, round: number) => Promise<string>][] = [
+  // First, while this address may still ask for codes at all.
+  ['20 connections guessing a code', codeGuessFlood],
+  ['50,000 phone-code requests', phoneCodeFlood],
+  ['20,000 commits of one player', commitFlood],
+  ['10 x 1,000 query listeners', listenerFlood],
+  ['10 connections guessing a password', passwordFlood],
+  ['connections from one address', connectionFlood],
+];
+
+/** A flood process: runs one round and reports what the flood got. */
+async function floodMain(index: number, scale: number, round: number): Promise<void> {
+  const url = process.env.RAVU_ABUSE_URL as string;
+  const token = process.env.RAVU_ABUSE_TOKEN as string;
+  const operator = createLocalBackend(url, null, { socketFactory, operatorToken: token });
+  const server: Server = {
+    url,
+    token,
+    operator,
+    heap: () => Promise.reject(new Error('not in a flood process')),
+    stop: async () => operator.close(),
+  };
+  const tell = (m: { detail: string } | { error: string }) =>
+    new Promise((resolve) => process.send?.(m, resolve));
+  try {
+    await tell({ detail: await FLOODS[index][1](server, scale, round) });
+  } catch (e) {
+    await tell({ error: (e as Error).message });
+  } finally {
+    operator.close();
+  }
+}
+
 async function main() {
   const server = await startLocal();
   const rows: Row[] = [];
   try {
     const healthy = await HealthyPlayer.open(server.url);
-    const floods: [string, (scale: number) => Promise<string>][] = [
-      // First, while this address may still ask for codes at all.
-      ['20 connections guessing a code', (k) => codeGuessFlood(server, k)],
-      ['50,000 phone-code requests', (k) => phoneCodeFlood(server, k)],
-      ['20,000 commits of one player', (k) => commitFlood(server, k)],
-      ['10 x 1,000 query listeners', (k) => listenerFlood(server, k)],
-      ['10 connections guessing a password', (k) => passwordFlood(server, k)],
-      ['connections from one address', (k) => connectionFlood(server, k)],
-    ];
+    const floods = FLOODS.map(
+      ([name], i) => [name, (k: number, round = 0) => floodProcess(server, i, k, round)] as const,
+    );
     // A small round of every flood first, so the resting figure already holds the code they run.
     for (const [, attack] of floods) {
       await attack(0.01);
@@ -515,7 +595,7 @@ async function main() {
       }),
     );
     for (const [name, attack] of floods)
-      rows.push(await measure(server, healthy, name, () => attack(1)));
+      rows.push(await measure(server, healthy, name, (round) => attack(1, round)));
     healthy.backend.close();
     await sleep(1000);
     const end = await server.heap();
@@ -546,7 +626,11 @@ async function main() {
   }
 }
 
-main().then(
+const run =
+  process.argv[2] === 'flood'
+    ? floodMain(Number(process.argv[3]), Number(process.argv[4]), Number(process.argv[5]))
+    : main();
+run.then(
   () => process.exit(0),
   (e: unknown) => {
     console.error(e);

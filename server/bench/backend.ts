@@ -1,17 +1,22 @@
 /**
  * `npm run bench:backend`: the local backend and the official Cloud Firestore emulator (where it
  * is installed) under the same workload, each with its access rules on, each warmed by a first
- * pass that is not counted:
- *   - writes per second over many documents: 64 signed-in players, each on a connection of its
- *     own, each changing its own user record (the language picker's write) 40 times, one write
- *     in flight per player;
+ * round that is not counted, then measured in alternating rounds (local, emulator, local, ...)
+ * in one run, so that a change in the machine's load weighs on both alike:
+ *   - writes per second over many documents: 64 signed-in players (7 or 6 in each client
+ *     process), each on a connection of its own, each changing its own user record (the language
+ *     picker's write) 40 times a round, one write in flight per player;
  *   - fan-out, write to delivery, p50/p99: 100 event documents written by the operator, each
  *     listened to by 10 players: 1,000 devices, each on a connection of its own;
+ *   - local only, one event document and a whole audience listening (a live show): 1,000, 5,000
+ *     and 20,000 sockets, spread over loopback addresses (fanOutDevices.ts); the time until the
+ *     last socket has the change, and the reports per second the server's one process sends;
  *   - resident memory of the whole server process (the emulator's launcher and JVM together),
  *     idle and with the 1,000 devices listening.
  * The devices run in 10 client processes (benchDevices.ts), so that the clients are not what
  * limits either backend. Prints one table. Everything stays on 127.0.0.1.
- *   FIRESTORE_EMULATOR_BIN overrides where the emulator is; BENCH_SKIP_EMULATOR=1 skips it.
+ *   FIRESTORE_EMULATOR_BIN overrides where the emulator is; BENCH_SKIP_EMULATOR=1 skips it;
+ *   BENCH_AUDIENCE_ONLY=1 times only the one-document fan-out.
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, readlinkSync, rmSync } from 'node:fs';
@@ -29,6 +34,7 @@ import type { SocketFactory } from '../../src/services/local/SocketLink';
 import { createLocalBackend } from '../../src/services/local/createLocalBackend';
 import { OPERATOR_TOKEN_FILE, readSecret } from '../auth/secrets';
 import { wallNow, type FromDevices, type Target, type ToDevices } from './benchDevices';
+import type { FromFanOut, ToFanOut } from './fanOutDevices';
 
 const ROOT = resolve(__dirname, '../..');
 const CLIENT_PROCESSES = 10;
@@ -37,9 +43,31 @@ const WRITES_PER_PLAYER = 40;
 const ROOMS = 100;
 const DEVICES_PER_ROOM = 10;
 const DEVICES = ROOMS * DEVICES_PER_ROOM;
-const FANOUT_WRITES = 300;
+/** Measured rounds per side, alternating between the sides. */
+const ROUNDS = 3;
+const FANOUT_WRITES = 100;
 const FANOUT_WARMUP = 100;
 const FANOUT_GAP_MS = 10;
+/** Writers in each client process: WRITERS in all. */
+const WRITERS_BY_PROCESS = Array.from(
+  { length: CLIENT_PROCESSES },
+  (_, i) => Math.floor(WRITERS / CLIENT_PROCESSES) + (i < WRITERS % CLIENT_PROCESSES ? 1 : 0),
+);
+/**
+ * The one-document fan-out: listeners, and listeners per socket. The server's process may hold at
+ * most 20,000 open files here (`ulimit -Hn`, which the container does not let even root raise),
+ * so the 20,000 listeners are 10,000 sockets of two listeners each: still one report per listener.
+ */
+const AUDIENCES = [
+  { listeners: 1_000, perSocket: 1 },
+  { listeners: 5_000, perSocket: 1 },
+  { listeners: 20_000, perSocket: 2 },
+];
+const AUDIENCE_PROCESSES = 10;
+/** Sockets per loopback address: under the server's default cap of 128 per address. */
+const SOCKETS_PER_ADDRESS = 100;
+const AUDIENCE_WRITES = 20;
+const AUDIENCE_GAP_MS = 500;
 const PROJECT = 'demo-ravu-bench';
 
 interface Side {
@@ -157,12 +185,13 @@ class Clients {
   }
 
   async close(): Promise<void> {
-    for (const p of this.procs) p.send({ kind: 'close' } satisfies ToDevices);
+    const procs = this.procs.splice(0);
+    for (const p of procs) p.send({ kind: 'close' } satisfies ToDevices);
     await Promise.race([
-      Promise.all(this.procs.map((p) => new Promise((r) => p.once('exit', r)))),
+      Promise.all(procs.map((p) => new Promise((r) => p.once('exit', r)))),
       sleep(10_000),
     ]);
-    for (const p of this.procs) if (p.exitCode === null) p.kill('SIGKILL');
+    for (const p of procs) if (p.exitCode === null) p.kill('SIGKILL');
   }
 }
 
@@ -171,76 +200,113 @@ const split = <T>(items: T[], parts: number): T[][] =>
 
 // ---- the workload
 
-async function run(side: Side): Promise<Figures> {
+/** A side's devices, signed in and listening, ready for measured rounds. */
+interface Prepared {
+  side: Side;
+  clients: Clients;
+  rooms: string[];
+  rssIdle: number;
+  rssListening: number;
+  seq: number;
+  writeMs: number[];
+  writeFailures: string[];
+  latencies: number[];
+}
+
+async function prepare(side: Side): Promise<Prepared> {
   const rssIdle = side.rss();
   const clients = new Clients(CLIENT_PROCESSES);
-  try {
-    const names = Array.from({ length: DEVICES }, (_, i) => `${side.name}${i}`);
-    const byProcess = split(names, CLIENT_PROCESSES);
-    await clients.ask(
-      (i) => ({ kind: 'open', target: side.target, names: byProcess[i] }),
-      'opened',
-      300_000,
+  const names = Array.from({ length: DEVICES }, (_, i) => `${side.name}${i}`);
+  const byProcess = split(names, CLIENT_PROCESSES);
+  await clients.ask(
+    (i) => ({ kind: 'open', target: side.target, names: byProcess[i] }),
+    'opened',
+    300_000,
+  );
+  const rooms = Array.from({ length: ROOMS }, (_, r) => `events/bench-r${r}`);
+  for (const path of rooms) {
+    const cut = path.lastIndexOf('/');
+    const res = await side.operator.set(
+      side.operator.doc(path.slice(0, cut), path.slice(cut + 1)),
+      { seq: -1, at: 0 },
     );
+    if (!res.ok) throw new Error(`${side.name}: writing ${path}: ${res.error}`);
+  }
+  const paths = names.map((_, j) => rooms[j % ROOMS]);
+  const pathsByProcess = split(paths, CLIENT_PROCESSES);
+  await clients.ask((i) => ({ kind: 'listen', paths: pathsByProcess[i] }), 'listening', 300_000);
+  await sleep(1000);
+  const p: Prepared = {
+    side,
+    clients,
+    rooms,
+    rssIdle,
+    rssListening: side.rss(),
+    seq: 0,
+    writeMs: [],
+    writeFailures: [],
+    latencies: [],
+  };
+  // Not counted: a first round of each, which warms the backend.
+  await writeRound(p, 0);
+  await fanOut(p, FANOUT_WARMUP);
+  p.writeMs = [];
+  p.writeFailures = [];
+  p.latencies = [];
+  return p;
+}
 
-    // Writes: the first players of each process write; a first round warms the backend.
-    const writersPer = Math.ceil(WRITERS / CLIENT_PROCESSES);
-    const writeRound = async (round: number) => {
-      const r = await clients.ask(
-        () => ({ kind: 'writes', count: WRITES_PER_PLAYER, round, devices: writersPer }),
-        'wrote',
-        300_000,
-      );
-      return { ms: Math.max(...r.map((x) => x.ms)), failures: r.flatMap((x) => x.failures) };
-    };
-    await writeRound(0);
-    const measured = await writeRound(1);
-    const writes = writersPer * CLIENT_PROCESSES * WRITES_PER_PLAYER;
+async function writeRound(p: Prepared, round: number): Promise<void> {
+  const r = await p.clients.ask(
+    (i) => ({ kind: 'writes', count: WRITES_PER_PLAYER, round, devices: WRITERS_BY_PROCESS[i] }),
+    'wrote',
+    300_000,
+  );
+  p.writeMs.push(Math.max(...r.map((x) => x.ms)));
+  p.writeFailures.push(...r.flatMap((x) => x.failures));
+}
 
-    // Fan-out: every device listens to one of the rooms.
-    const rooms = Array.from({ length: ROOMS }, (_, r) => `events/bench-r${r}`);
-    for (const path of rooms) {
-      const cut = path.lastIndexOf('/');
-      const res = await side.operator.set(
-        side.operator.doc(path.slice(0, cut), path.slice(cut + 1)),
-        { seq: -1, at: 0 },
-      );
-      if (!res.ok) throw new Error(`${side.name}: writing ${path}: ${res.error}`);
-    }
-    const paths = names.map((_, j) => rooms[j % ROOMS]);
-    const pathsByProcess = split(paths, CLIENT_PROCESSES);
-    await clients.ask((i) => ({ kind: 'listen', paths: pathsByProcess[i] }), 'listening', 300_000);
-    await sleep(1000);
-    const rssListening = side.rss();
+async function fanOut(p: Prepared, count: number): Promise<void> {
+  const { side, rooms } = p;
+  for (let k = 0; k < count; k++, p.seq++) {
+    const path = rooms[p.seq % ROOMS];
+    const cut = path.lastIndexOf('/');
+    void side.operator.set(side.operator.doc(path.slice(0, cut), path.slice(cut + 1)), {
+      seq: p.seq,
+      at: wallNow(),
+    });
+    await sleep(FANOUT_GAP_MS);
+  }
+  await sleep(2000);
+  const got = await p.clients.ask(() => ({ kind: 'collect' }), 'collected', 60_000);
+  p.latencies.push(...got.flatMap((g) => g.latencies));
+}
 
-    let seq = 0;
-    const fanOut = async (count: number) => {
-      for (let k = 0; k < count; k++, seq++) {
-        const path = rooms[seq % ROOMS];
-        const cut = path.lastIndexOf('/');
-        void side.operator.set(side.operator.doc(path.slice(0, cut), path.slice(cut + 1)), {
-          seq,
-          at: wallNow(),
-        });
-        await sleep(FANOUT_GAP_MS);
-      }
-      await sleep(2000);
-      const got = await clients.ask(() => ({ kind: 'collect' }), 'collected', 60_000);
-      return got.flatMap((g) => g.latencies);
-    };
-    await fanOut(FANOUT_WARMUP);
-    const latencies = (await fanOut(FANOUT_WRITES)).sort((a, b) => a - b);
-    return {
-      writesPerSecond: (writes / measured.ms) * 1000,
-      writeFailures: measured.failures,
-      p50: percentile(latencies, 50),
-      p99: percentile(latencies, 99),
-      delivered: `${latencies.length}/${FANOUT_WRITES * DEVICES_PER_ROOM}`,
-      rssIdle,
-      rssListening,
-    };
-  } finally {
-    await clients.close();
+function figures(p: Prepared): Figures {
+  const latencies = [...p.latencies].sort((a, b) => a - b);
+  const writes = WRITERS * WRITES_PER_PLAYER * p.writeMs.length;
+  const ms = p.writeMs.reduce((a, b) => a + b, 0);
+  return {
+    writesPerSecond: (writes / ms) * 1000,
+    writeFailures: p.writeFailures.slice(0, 3),
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    delivered: `${latencies.length}/${FANOUT_WRITES * ROUNDS * DEVICES_PER_ROOM}`,
+    rssIdle: p.rssIdle,
+    rssListening: p.rssListening,
+  };
+}
+
+/**
+ * The sides' rounds alternate (writes: local, emulator, local, ...; then fan-out the same way),
+ * so that whatever else loads the machine meanwhile weighs on both alike.
+ */
+async function interleaved(sides: Prepared[]): Promise<void> {
+  for (let round = 1; round <= ROUNDS; round++) {
+    for (const p of sides) await writeRound(p, round);
+  }
+  for (let round = 1; round <= ROUNDS; round++) {
+    for (const p of sides) await fanOut(p, FANOUT_WRITES);
   }
 }
 
@@ -252,20 +318,29 @@ const socketFactory: SocketFactory = (url) =>
 async function localSide(): Promise<Side> {
   const dir = mkdtempSync(join(tmpdir(), 'ravu-bench-'));
   const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      RAVU_PORT: String(port),
-      RAVU_DATA_DIR: join(dir, 'data'),
-      RAVU_HOST: '127.0.0.1',
-      // Every device of the benchmark comes from this one address.
-      RAVU_MAX_CONNECTIONS_PER_ADDRESS: String(DEVICES * 2),
+  const prof = process.env.BENCH_SERVER_PROF;
+  const flags = prof ? ['--cpu-prof', `--cpu-prof-dir=${prof}`] : [];
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [...flags, '--import', 'tsx', 'server/main.ts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        RAVU_PORT: String(port),
+        RAVU_DATA_DIR: join(dir, 'data'),
+        RAVU_HOST: '127.0.0.1',
+        // Every device of the benchmark comes from this one address.
+        RAVU_MAX_CONNECTIONS_PER_ADDRESS: String(DEVICES * 2),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
   let out = '';
-  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+  child.stdout?.on('data', (d: Buffer) => {
+    out += d.toString();
+    if (process.env.BENCH_SERVER_LOG === '1') process.stdout.write(d);
+  });
   await waitFor('local backend start', 30_000, () => out.includes('local backend on'));
   const url = `ws://127.0.0.1:${port}`;
   const token = readSecret(join(dir, 'data'), OPERATOR_TOKEN_FILE) as string;
@@ -340,6 +415,156 @@ function emulatorPid(port: number): number | null {
   return null;
 }
 
+// ---- one document, a whole audience
+
+/** 127.0.1.0, 127.0.1.1, ...: a loopback address for each hundred sockets. */
+const loopback = (i: number) => `127.0.${1 + Math.floor(i / 256)}.${i % 256}`;
+
+/** An event document as a live show writes it, with the benchmark's `seq` and `at`. */
+function showEvent(seq: number) {
+  return {
+    eventId: 'bench-show',
+    datetime: 0,
+    status: 'ongoing',
+    regions: ['ID'],
+    entryFee: 10,
+    prizePool: 1_000_000,
+    winnerWinsRavu: false,
+    showQuiz: true,
+    playersJoined: 20_000,
+    currentQuestion: seq % 12,
+    countdownStarted: null,
+    questionIds: Array.from({ length: 12 }, (_, i) => `question-${i}-bench-show-0000`),
+    showLeaderboard: false,
+    leaderboard: [],
+    seq,
+    at: wallNow(),
+  };
+}
+
+interface Audience {
+  listeners: number;
+  sockets: number;
+  /** Per write, the last listener's report less the write's send time, ms. */
+  last: number[];
+  /** The same for the first listener's. */
+  first: number[];
+  /** Reports per second, per write: the audience over the time from the first report to the last. */
+  perSecond: number[];
+  missing: number;
+}
+
+/** One event document, `listeners` sockets listening to it; each write's last report timed. */
+async function audience(
+  side: Side,
+  url: string,
+  listeners: number,
+  perSocket: number,
+): Promise<Audience> {
+  const sockets = listeners / perSocket;
+  const procs: ChildProcess[] = [];
+  const replies: FromFanOut[][] = [];
+  for (let i = 0; i < AUDIENCE_PROCESSES; i++) {
+    const child = fork(join(__dirname, 'fanOutDevices.ts'), [], {
+      cwd: ROOT,
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    replies.push([]);
+    child.on('message', (m: FromFanOut) => replies[i].push(m));
+    procs.push(child);
+  }
+  const ask = async <K extends FromFanOut['kind']>(msg: (i: number) => ToFanOut, kind: K) => {
+    replies.forEach((r) => (r.length = 0));
+    procs.forEach((c, i) => c.send(msg(i)));
+    await waitFor(`audience: ${kind}`, 600_000, () =>
+      replies.every((r) => r.some((m) => m.kind === kind || m.kind === 'failed')),
+    );
+    const failed = replies.flat().find((m) => m.kind === 'failed');
+    if (failed && failed.kind === 'failed') throw new Error(`an audience process: ${failed.error}`);
+    return replies.map((r) => r.find((m) => m.kind === kind)) as Extract<FromFanOut, { kind: K }>[];
+  };
+  const path = `events/bench-show-${listeners}`;
+  const ref = side.operator.doc('events', path.slice('events/'.length));
+  try {
+    const first = await side.operator.set(ref, showEvent(-1));
+    if (!first.ok) throw new Error(`writing ${path}: ${first.error}`);
+    const addresses = Array.from({ length: Math.ceil(sockets / SOCKETS_PER_ADDRESS) }, (_, i) =>
+      loopback(i),
+    );
+    const byProcess = split(addresses, AUDIENCE_PROCESSES);
+    await ask(
+      (i) => ({
+        kind: 'open',
+        url,
+        addresses: byProcess[i],
+        perAddress: SOCKETS_PER_ADDRESS,
+        perSocket,
+        path,
+      }),
+      'opened',
+    );
+    await sleep(1000);
+    const out: Audience = { listeners, sockets, last: [], first: [], perSecond: [], missing: 0 };
+    const sent = new Map<number, number>();
+    for (let seq = 0; seq < AUDIENCE_WRITES; seq++) {
+      const data = showEvent(seq);
+      sent.set(seq, data.at);
+      void side.operator.set(ref, data);
+      await sleep(AUDIENCE_GAP_MS);
+    }
+    await sleep(2000);
+    const got = await ask(() => ({ kind: 'collect' }), 'collected');
+    // The first writes warm the server's code paths; they are not counted.
+    for (let seq = 3; seq < AUDIENCE_WRITES; seq++) {
+      const parts = got.map((g) => g.seen[seq]).filter((s) => s !== undefined);
+      const count = parts.reduce((n, s) => n + s.count, 0);
+      out.missing += listeners - count;
+      if (count === 0) continue;
+      const lastAt = Math.max(...parts.map((s) => s.last));
+      const firstAt = Math.min(...parts.map((s) => s.first));
+      out.last.push(lastAt - (sent.get(seq) as number));
+      out.first.push(firstAt - (sent.get(seq) as number));
+      out.perSecond.push((count / Math.max(lastAt - firstAt, 0.001)) * 1000);
+    }
+    out.last.sort((a, b) => a - b);
+    out.first.sort((a, b) => a - b);
+    out.perSecond.sort((a, b) => a - b);
+    return out;
+  } finally {
+    procs.forEach((c) => c.send({ kind: 'close' } satisfies ToFanOut));
+    await Promise.race([
+      Promise.all(procs.map((c) => new Promise((r) => c.once('exit', r)))),
+      sleep(10_000),
+    ]);
+    for (const c of procs) if (c.exitCode === null) c.kill('SIGKILL');
+  }
+}
+
+function printAudiences(rows: Audience[]): void {
+  console.log('\nOne event document, every socket listening to it (local server, one process):');
+  console.log(
+    '| listeners | sockets | first reached p50, ms | last reached p50, ms | p99, ms | reports/s p50 | missing |',
+  );
+  console.log(
+    '|-----------|---------|-----------------------|----------------------|---------|---------------|---------|',
+  );
+  for (const r of rows) {
+    console.log(
+      `| ${String(r.listeners).padEnd(9)} | ${String(r.sockets).padEnd(7)} | ${fmt(percentile(r.first, 50), 1).padEnd(21)} | ${fmt(percentile(r.last, 50), 1).padEnd(20)} | ` +
+        `${fmt(percentile(r.last, 99), 1).padEnd(7)} | ${fmt(percentile(r.perSecond, 50)).padEnd(13)} | ` +
+        `${String(r.missing).padEnd(7)} |`,
+    );
+  }
+  console.log(
+    `${AUDIENCE_WRITES - 3} timed writes ${AUDIENCE_GAP_MS} ms apart per audience (3 more first, not ` +
+      `counted). Sockets in ${AUDIENCE_PROCESSES} client processes, ${SOCKETS_PER_ADDRESS} per ` +
+      'loopback address (127.0.1.0 on), one signed-in account per address: the per-address ' +
+      'connection cap is not raised. Reports/s: the audience over the time from its first report ' +
+      'to its last, as the devices saw it.',
+  );
+}
+
 // ---- the table
 
 const fmt = (n: number, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a');
@@ -376,8 +601,9 @@ function print(local: Figures, emu: Figures | null, note: string): void {
   body.forEach((r) => console.log(line(r)));
   console.log(
     `\nWrites: ${WRITERS} players x ${WRITES_PER_PLAYER} changes of their own record, one in flight each, ` +
-      `after a warm-up round. Fan-out: ${ROOMS} documents x ${DEVICES_PER_ROOM} devices, ` +
-      `${FANOUT_WRITES} operator writes ${FANOUT_GAP_MS} ms apart after ${FANOUT_WARMUP} not counted. ` +
+      `${ROUNDS} rounds after a warm-up round. Fan-out: ${ROOMS} documents x ${DEVICES_PER_ROOM} devices, ` +
+      `${ROUNDS} x ${FANOUT_WRITES} operator writes ${FANOUT_GAP_MS} ms apart after ${FANOUT_WARMUP} not counted. ` +
+      'The two sides ran in turn, round by round, in one run. ' +
       `Devices in ${CLIENT_PROCESSES} client processes. Memory: resident set of the server's processes.`,
   );
   for (const [name, f] of [
@@ -390,33 +616,49 @@ function print(local: Figures, emu: Figures | null, note: string): void {
 }
 
 async function main(): Promise<void> {
-  console.log('local backend…');
-  const local = await localSide();
-  let localFigures: Figures;
-  try {
-    localFigures = await run(local);
-  } finally {
-    await local.stop();
-  }
-  let emuFigures: Figures | null = null;
+  const sides: Side[] = [];
   let note = 'skipped';
-  if (process.env.BENCH_SKIP_EMULATOR !== '1') {
-    const lookup = findFirestoreEmulator();
-    note = lookup.found ? note : `not installed (${lookup.reason})`;
-    if (lookup.found) {
-      console.log('Firestore emulator…');
-      const emu = await emulatorSide(lookup.bin);
-      try {
-        emuFigures = await run(emu);
-      } catch (e) {
-        note = `failed: ${(e as Error).message}`;
-      } finally {
-        await emu.stop();
+  const prepared: Prepared[] = [];
+  const audiences: Audience[] = [];
+  try {
+    console.log('local backend…');
+    const local = await localSide();
+    sides.push(local);
+    const audienceOnly = process.env.BENCH_AUDIENCE_ONLY === '1';
+    if (!audienceOnly) prepared.push(await prepare(local));
+    if (!audienceOnly && process.env.BENCH_SKIP_EMULATOR !== '1') {
+      const lookup = findFirestoreEmulator();
+      note = lookup.found ? note : `not installed (${lookup.reason})`;
+      if (lookup.found) {
+        console.log('Firestore emulator…');
+        try {
+          const emu = await emulatorSide(lookup.bin);
+          sides.push(emu);
+          prepared.push(await prepare(emu));
+        } catch (e) {
+          note = `failed: ${(e as Error).message}`;
+        }
       }
     }
+    console.log(`measured rounds, ${prepared.map((p) => p.side.name).join(' and ')} in turn…`);
+    await interleaved(prepared);
+    for (const p of prepared) await p.clients.close();
+    console.log('one-document fan-out…');
+    const url = (local.target as Extract<Target, { kind: 'local' }>).url;
+    for (const a of AUDIENCES) audiences.push(await audience(local, url, a.listeners, a.perSocket));
+  } finally {
+    for (const p of prepared) await p.clients.close().catch(() => {});
+    for (const s of sides) await s.stop().catch(() => {});
   }
   console.log('');
-  print(localFigures, emuFigures, note);
+  const [localFigures, emuFigures] = prepared.map(figures);
+  if (localFigures) print(localFigures, emuFigures ?? null, note);
+  printAudiences(audiences);
+  console.log(
+    '\nNot measured: the emulator with one document and a whole audience (a Firestore SDK ' +
+      'client per socket is too heavy to open 20,000 on one machine); the network between ' +
+      'phones and the server (everything is loopback); the server on more than one core.',
+  );
 }
 
 main().then(

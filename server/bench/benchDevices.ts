@@ -73,7 +73,7 @@ async function openEmulator(t: Extract<Target, { kind: 'emulator' }>, name: stri
 }
 
 /** A new record as the game writes it at a first sign-in (the rules' new-record shape). */
-function newRecord(uid: string) {
+export function newRecord(uid: string) {
   return {
     uid,
     username: '',

@@ -3,7 +3,7 @@ import * as wireValues from '../../src/services/local/wireValues';
 import { timestampFromMillis } from '../../src/services/Timestamp';
 import type { StoredDoc } from '../engine/DocumentEngine';
 import type { StoredMap } from '../engine/values';
-import { docSnap, querySnap, wireText } from './snapFrames';
+import { docSnap, querySnap, wireParts, wireText } from './snapFrames';
 
 const stored = (id: string, data: StoredMap): StoredDoc => ({
   path: `rooms/${id}`,
@@ -55,9 +55,13 @@ test('a change is encoded once for all the listeners of its document', () => {
   const spy = jest.spyOn(wireValues, 'encodeValue');
   const data: StoredMap = { seq: 4, text: 'x'.repeat(200) };
   const doc = stored('r9', data);
-  const frames = Array.from({ length: 10 }, (_, i) => wireText(docSnap(i, doc)));
+  const parts = Array.from({ length: 10 }, (_, i) => wireParts(docSnap(i, doc)));
   expect(spy).toHaveBeenCalledTimes(1);
-  expect(new Set(frames.map((f) => JSON.parse(f).doc.text))).toEqual(new Set([data.text]));
+  // One buffer for all of them; each head names its own listener.
+  expect(new Set(parts.map((p) => p.body)).size).toBe(1);
+  const frames = parts.map((p) => JSON.parse(p.head + String(p.body)));
+  expect(frames.map((f) => f.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  expect(new Set(frames.map((f) => f.doc.text))).toEqual(new Set([data.text]));
   // The next version of the document is a new record, encoded anew.
   wireText(docSnap(0, stored('r9', { ...data, seq: 5 })));
   expect(spy).toHaveBeenCalledTimes(2);

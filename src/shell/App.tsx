@@ -12,8 +12,10 @@ import { registerAttributionCallbacks } from './attribution/attribution';
 import { systemClock } from './Clock';
 import { loadConfig } from './config';
 import { NavigationRoot } from './navigation/NavigationRoot';
-import { prefetchAfterStart } from './navigation/navigators';
+import { prefetchAfterStart, prefetchStartScreens } from './navigation/navigators';
 import type { Services } from './Services';
+import { afterFirstInteraction } from './startup/afterFirstInteraction';
+import { interactions } from './startup/interactions';
 import { startRootDuties } from './startup/rootDuties';
 import { settingsReadEnded } from './startup/settingsReadEnded';
 import { useAppFonts } from './theme/fontFiles';
@@ -82,7 +84,7 @@ export function App() {
             {treeShown && (fontsLoaded || fontError) ? (
               <NavigationRoot
                 onForeground={() => refreshLoginTimes(root.stores)}
-                onReady={() => void afterFirstScreen(root).then(prefetchAfterStart)}
+                onReady={() => void prefetchInTurn(root)}
               />
             ) : null}
           </SessionLanguage>
@@ -93,11 +95,30 @@ export function App() {
   );
 }
 
-// The next screens' code is fetched and run once the Start screen has its settings, not before:
-// their loading would hold up its first usable button.
+// The next screens' code is fetched and run once the Start screen has its settings and the
+// player's first tap has taken effect (or a player is signed in), not before: on a slow phone
+// running it would hold up the first usable button and then the first tap.
 const PREFETCH_LIMIT_MS = 3000;
-const afterFirstScreen = ({ stores, services }: ReturnType<typeof createRoot>) =>
-  settingsReadEnded(stores.appData, services.clock, PREFETCH_LIMIT_MS);
+/** After the first tap: time for its screen to be drawn. */
+const AFTER_TAP_MS = 500;
+/** With no tap, the next screens are fetched this long after the settings are in. */
+const UNTAPPED_LIMIT_MS = 3000;
+
+async function prefetchInTurn({ stores, services }: ReturnType<typeof createRoot>) {
+  void prefetchStartScreens();
+  await settingsReadEnded(stores.appData, services.clock, PREFETCH_LIMIT_MS);
+  let detach = () => undefined as void;
+  const signedIn = new Promise<void>((done) => {
+    detach = stores.auth.subscribe((s) => s.user && done());
+    if (stores.auth.getState().user) done();
+  });
+  await Promise.race([
+    signedIn,
+    afterFirstInteraction(interactions, services.clock, AFTER_TAP_MS, UNTAPPED_LIMIT_MS),
+  ]);
+  detach();
+  await prefetchAfterStart();
+}
 
 /** Back in the foreground, a signed-in player's login times are taken again (time offset). */
 function refreshLoginTimes(stores: Stores): void {

@@ -5,7 +5,7 @@
  * `navigatorRoutes`.
  *
  * The main stack, with its tab bar, is loaded apart from the start bundle like a lazy screen;
- * `prefetchAfterStart` loads it, with Home, while the Start screen waits for the player.
+ * `prefetchAfterStart` loads it, with Home, once the player's first tap has taken effect.
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
@@ -21,18 +21,25 @@ const Welcome = createNativeStackNavigator<WelcomeParamList>();
 
 const MainStack = lazyScreen(() => import('./mainNavigators').then((m) => m.MainStack));
 
-/** The Start screen's own work comes first; screens it only may open wait this long. */
-const LATER_PREFETCH_MS = 3000;
+/**
+ * The screens the Start screen itself opens, fetched as soon as it is drawn: they are small, and
+ * one not in when the player taps would be shown only after React's throttle for a suspended
+ * screen.
+ */
+export function prefetchStartScreens(): Promise<void> {
+  const r = screenRegistry;
+  return prefetchAll([r.SignInEmail, r.ProfileLanguage]);
+}
 
 /**
- * Loads what the player may see next while the Start screen waits: the main stack and Home at
- * once (they open at sign-in), the screens the Start screen itself opens once the start is over.
+ * The screens after the start: the main stack and Home (they open at sign-in), then the phone
+ * sign-in (its number library is large). Their code is run once the player's first tap has taken
+ * effect, or a player is signed in, so that it does not hold up that tap.
  */
 export async function prefetchAfterStart(): Promise<void> {
   const r = screenRegistry;
   await prefetchAll([MainStack, r.Home]);
-  await new Promise((done) => setTimeout(done, LATER_PREFETCH_MS));
-  await prefetchAll([r.SignInEmail, r.ProfileLanguage, r.SignInPhone]);
+  await prefetchAll([r.SignInPhone]);
 }
 
 function WelcomeStack() {
