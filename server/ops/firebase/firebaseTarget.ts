@@ -23,6 +23,8 @@ import type { CloudDb, DocData, WriteOp } from '../../../src/services/CloudDb';
 import { fail, messageOf, ok, type Result } from '../../../src/services/Result';
 import type { Json } from '../../../src/services/local/wireValues';
 import { loadSeed } from '../../store/loadSeed';
+import { adminOperatorStore } from '../../../functions/src/adminOperatorStore';
+import { CLI_CALLER, createOperatorDesk } from '../../operator/OperatorDesk';
 import { createAdminCloudDb } from './createAdminCloudDb';
 
 type Env = Record<string, string | undefined>;
@@ -188,6 +190,26 @@ async function account(auth: Auth, args: Json | undefined): Promise<Json> {
   }
 }
 
+/**
+ * Gives or takes the `operator` claim, keeping the account's other claims. The account's
+ * sessions are ended so the change holds at once: it signs in again with the claim, or without.
+ */
+async function grantOperator(auth: Auth, args: Json | undefined): Promise<Json> {
+  const a = (typeof args === 'object' && args !== null ? args : {}) as {
+    uid?: unknown;
+    operator?: unknown;
+  };
+  if (typeof a.uid !== 'string' || typeof a.operator !== 'boolean')
+    throw new Error('operatorGrant needs { uid, operator }');
+  const user = await auth.getUser(a.uid);
+  const claims: Record<string, unknown> = { ...(user.customClaims ?? {}) };
+  if (a.operator) claims.operator = true;
+  else delete claims.operator;
+  await auth.setCustomUserClaims(a.uid, claims);
+  await auth.revokeRefreshTokens(a.uid);
+  return { uid: a.uid, operator: a.operator };
+}
+
 let opened = 0;
 
 export function openFirebaseTarget(s: FirebaseTargetSettings): FirebaseTarget {
@@ -203,6 +225,7 @@ export function openFirebaseTarget(s: FirebaseTargetSettings): FirebaseTarget {
   const db = getFirestore(app);
   const auth = getAuth(app);
   const cloud = createAdminCloudDb(db);
+  const desk = createOperatorDesk({ store: adminOperatorStore(db) });
 
   const handlers: Record<string, (args?: Json) => Promise<Json>> = {
     codes: () => pendingCodes(s),
@@ -213,6 +236,9 @@ export function openFirebaseTarget(s: FirebaseTargetSettings): FirebaseTarget {
       return { wiped, accounts, docs: await writeSeed(cloud, s) };
     },
     account: (args) => account(auth, args),
+    // The console's actions, by the desk the callable function hosts, as the command line.
+    operator: async (args) => (await desk.handle(CLI_CALLER, args)) as unknown as Json,
+    operatorGrant: (args) => grantOperator(auth, args),
   };
 
   return {
