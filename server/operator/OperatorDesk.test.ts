@@ -3,7 +3,7 @@
  * account (listed in `operators/{uid}`) and a player, on one engine with the access policy.
  */
 import { createInProcessBackend } from '../../src/services/local/createInProcessBackend';
-import { operatorService } from '../../src/services/operator/operatorActions';
+import { operatorService } from '../../src/services/operator/operatorService';
 import { checkAccess } from '../rules/checkAccess';
 
 const BASE = Date.UTC(2027, 0, 4, 12);

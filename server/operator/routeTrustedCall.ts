@@ -3,7 +3,7 @@
  * to the referee. The local server, the in-process backend and the callable function route
  * their calls through this, so the console needs no channel of its own.
  */
-import { isDeskCall } from '../../src/services/operator/operatorActions';
+import { isDeskCall } from '../../src/services/operator/operatorService';
 import type { Referee } from '../referee/Referee';
 import type { DeskCaller, OperatorDesk } from './OperatorDesk';
 

@@ -7,7 +7,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import type { OperatorService } from '../services/operator/operatorActions';
+import type { OperatorService } from '../services/operator/operatorService';
 import { color_textmain, color_white, color_yellow } from '../shell/theme/colors';
 import { LanguageProvider } from '../ui/LanguageContext';
 import { Container } from '../ui/layout/Container';

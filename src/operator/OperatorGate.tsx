@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { useServices, useStores } from '../shell/store/stores';
 import { useStoreState } from '../shell/store/hooks';
 import { color_white } from '../shell/theme/colors';
-import { operatorService } from '../services/operator/operatorActions';
+import { operatorService } from '../services/operator/operatorService';
 import { lazyScreen } from '../shell/navigation/lazyScreen';
 import { Container } from '../ui/layout/Container';
 import { TextTitle } from '../ui/text/TextTitle';

@@ -25,7 +25,7 @@ import type {
 import { accessCases, type AccessCase } from './accessCases';
 import { refereeHostCases } from './refereeHostCases';
 import { operatorDataPaths, operatorDeskCases } from './operatorDeskCases';
-import { operatorService } from '../operator/operatorActions';
+import { operatorService } from '../operator/operatorService';
 
 export interface ContractOptions {
   /** Set when the backend cannot run here; the suite reports it in one line and skips. */

@@ -7,12 +7,13 @@
  * does, and everything it refuses, goes into the audit log (`operatorAudit`).
  *
  * The requests ride on the referee's channel (the `call` message, the callable function), marked
- * `desk: 'operator'`; `operatorService` turns an app's referee into the console's typed service.
+ * `desk: 'operator'`; `operatorService.ts` turns an app's referee into the console's typed service.
+ * The app imports only the types from here, so the schema library stays out of its bundles.
  */
 import { z } from 'zod';
 
 import { DIFFICULTY_CODES } from '../documents/QuestionDoc';
-import type { RefereeOutcome, RefereeService } from '../referee/refereeMoves';
+import type { RefereeOutcome } from '../referee/refereeMoves';
 
 const docId = z
   .string()
@@ -47,10 +48,6 @@ export type ActionRequest<A extends ActionName> = Extract<OperatorRequest, { act
 
 /** A request as it travels on the referee's channel. */
 export type DeskCall = OperatorRequest & { desk: 'operator' };
-
-export function isDeskCall(raw: unknown): boolean {
-  return typeof raw === 'object' && raw !== null && (raw as { desk?: unknown }).desk === 'operator';
-}
 
 export interface DeliveryDetails {
   fullname: string;
@@ -117,22 +114,3 @@ export interface OperatorReplies {
 }
 
 export type OperatorOutcome<R> = RefereeOutcome<R>;
-
-/** The console's one typed call; never throws. */
-export interface OperatorService {
-  act<A extends ActionName>(
-    request: ActionRequest<A>,
-  ): Promise<OperatorOutcome<OperatorReplies[A]>>;
-}
-
-/** The operator desk over an app's referee channel. */
-export function operatorService(referee: RefereeService): OperatorService {
-  // The channel carries any JSON; the desk's host tells the two kinds apart by `desk`.
-  const send = referee.call as unknown as (r: DeskCall) => Promise<OperatorOutcome<unknown>>;
-  return {
-    async act<A extends ActionName>(request: ActionRequest<A>) {
-      const outcome = await send({ ...request, desk: 'operator' });
-      return outcome as OperatorOutcome<OperatorReplies[A]>;
-    },
-  };
-}
