@@ -2,7 +2,8 @@
  * The operator console in the browser: an account made an operator with `ops operator add`
  * opens /operator at a desktop size, fulfils one pending redeem with a tracking note (which the
  * player then reads on the Redeems screen) and refuses another (gems and stock back once). A
- * player opening /operator is refused. Each console page is photographed in English and Arabic.
+ * player opening /operator is refused. A suggested question, worded in three languages, goes into
+ * the bank without its key. Each console page is photographed in English and Arabic.
  */
 import { expect, test, type Page } from '@playwright/test';
 
@@ -134,4 +135,58 @@ test('an operator fulfils one redeem with a note the player reads, and refuses a
   await expect(player.getByTestId(`redeem-row-${tag}-back`)).toContainText('refused');
   await playerContext.close();
   await opContext.close();
+});
+
+test('an operator words a suggested question in three languages and approves it into the bank', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: DESKTOP });
+  const op = await context.newPage();
+  await newPlayerOnHub(op, uniqueName('op'));
+  const opUid = await uidOf(op);
+  await opsCli(['operator', 'add', opUid]);
+  const id = uniqueName('sg');
+  const now = new Date();
+  await put(`suggestedQuestions/${id}`, {
+    suggestedQuestionId: id,
+    authorId: opUid,
+    question: 'Which planet is red?',
+    answer: 'Mars',
+    option2: 'Venus',
+    option3: 'Saturn',
+    status: 'pending',
+    createdAt: now,
+    updatedAt: now,
+  });
+  await openConsole(op);
+  await op.getByTestId('operator-tab-suggestions').click();
+  const card = op.getByTestId(`operator-suggestion-${id}`);
+  await expect(card).toContainText('Which planet is red?');
+  const field = (name: string) => card.getByTestId(`operator-suggestion-${id}-${name}`);
+  await field('question-ar').fill('أي كوكب أحمر؟');
+  await field('question-in').fill('Planet mana yang merah?');
+  const words = [
+    ['المريخ', 'Mars'],
+    ['الزهرة', 'Venus'],
+    ['زحل', 'Saturnus'],
+  ];
+  for (const [i, [ar, id_]] of words.entries()) {
+    await field(`choice${i}-ar`).fill(ar);
+    await field(`choice${i}-in`).fill(id_);
+  }
+  await field('difficulty-medium').click();
+  await shoot(op, 'operator-en-suggestion-filled');
+  await op.getByTestId('operator-language').click();
+  await shoot(op, 'operator-ar-suggestion-filled');
+  await field('approve').click();
+  await expect(field('answer')).toContainText(`sq-${id}`);
+
+  const question = await read(`questions/sq-${id}`);
+  expect(question).toMatchObject({ difficultyCode: 'medium', ar: 'أي كوكب أحمر؟' });
+  expect(question).not.toHaveProperty('choicesAnswer');
+  const key = (await read(`questionKeys/sq-${id}`)) as { choicesAnswer: number };
+  expect((question?.choices as { en: string }[])[key.choicesAnswer].en).toBe('Mars');
+  expect((await read('settings/questions'))?.medium).toContain(`sq-${id}`);
+  expect(await read(`suggestedQuestions/${id}`)).toMatchObject({ status: 'approved' });
+  await context.close();
 });

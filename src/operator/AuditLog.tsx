@@ -23,7 +23,13 @@ export function AuditLog({ desk, lang }: ConsolePageProps) {
   });
   return (
     <View testID="operator-audit">
-      <Button testID="operator-audit-reload" text={t.reload} width={160} onPress={list.reload} />
+      <Button
+        testID="operator-audit-reload"
+        text={t.reload}
+        width={160}
+        onPress={list.reload}
+        style={rtl ? { alignSelf: 'flex-end' } : undefined}
+      />
       {list.error ? <Answer text={list.error} ok={false} /> : null}
       {list.value && entries.length === 0 ? (
         <TextTitle text={t.noAudit} color={color_white} fontSize={18} />
