@@ -101,6 +101,7 @@ function SuggestionCard({
             value={question[l]}
             onChange={(v) => setQuestion((q) => ({ ...q, [l]: v }))}
             rtl={rtl}
+            contentRtl={l === 'ar'}
             testID={`operator-suggestion-${id}-question-${l}`}
           />
           {choices.map((c, i) => (
@@ -110,6 +111,7 @@ function SuggestionCard({
               value={c[l]}
               onChange={(v) => setChoice(i, l, v)}
               rtl={rtl}
+              contentRtl={l === 'ar'}
               testID={`operator-suggestion-${id}-choice${i}-${l}`}
             />
           ))}

@@ -26,8 +26,11 @@ export function Field(props: {
   value: string;
   onChange: (v: string) => void;
   rtl: boolean;
+  /** The text's own direction when it differs from the console's (an English answer in Arabic). */
+  contentRtl?: boolean;
   testID?: string;
 }) {
+  const contentRtl = props.contentRtl ?? props.rtl;
   return (
     <View style={styles.field}>
       <TextBody
@@ -41,7 +44,13 @@ export function Field(props: {
         accessibilityLabel={props.label}
         value={props.value}
         onChangeText={props.onChange}
-        style={[styles.input, { textAlign: props.rtl ? 'right' : 'left' }]}
+        style={[
+          styles.input,
+          {
+            textAlign: contentRtl ? 'right' : 'left',
+            writingDirection: contentRtl ? 'rtl' : 'ltr',
+          },
+        ]}
       />
     </View>
   );
