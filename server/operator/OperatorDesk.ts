@@ -74,12 +74,11 @@ const handlers: { [A in ActionName]: Handler<A> } = {
   whoami: async (_req, { by }) => ({ uid: by }),
   audit: async (req, { store }) => ({ entries: await readAudit(store, req.limit ?? 50) }),
   redeemsPending: async (_req, { store }) => pendingRedeems(store),
-  redeemFulfil: async (req, { store, by }) => fulfilRedeem(store, req, by),
-  redeemRefuse: async (req, { store, by }) => refuseRedeem(store, req, by),
+  redeemFulfil: async (req, { store }) => fulfilRedeem(store, req),
+  redeemRefuse: async (req, { store }) => refuseRedeem(store, req),
   suggestionsPending: async (_req, { store }) => pendingSuggestions(store),
-  suggestionApprove: async (req, { store, by, random }) =>
-    approveSuggestion(store, req, by, random),
-  suggestionReject: async (req, { store, by }) => rejectSuggestion(store, req, by),
+  suggestionApprove: async (req, { store, random }) => approveSuggestion(store, req, random),
+  suggestionReject: async (req, { store }) => rejectSuggestion(store, req),
 };
 
 export interface OperatorDesk {

@@ -88,14 +88,13 @@ function settledAs(redeem: RedeemDoc | null, want: Settled, path: string): boole
 export async function fulfilRedeem(
   store: OperatorStore,
   req: ActionRequest<'redeemFulfil'>,
-  by: string,
 ): Promise<OperatorReplies['redeemFulfil']> {
   const path = `${USERS}/${req.uid}/${REDEEMS}/${req.redeemId}`;
   return store.transaction(async (tx) => {
     const redeem = await tx.get<RedeemDoc>(path);
     if (settledAs(redeem, 'fulfilled', path)) return { status: 'fulfilled', already: true };
     const at = new Date(store.now());
-    tx.update(path, { status: 'fulfilled', note: req.note, settledBy: by, updatedAt: at });
+    tx.update(path, { status: 'fulfilled', note: req.note, updatedAt: at });
     return { status: 'fulfilled', already: false };
   });
 }
@@ -103,7 +102,6 @@ export async function fulfilRedeem(
 export async function refuseRedeem(
   store: OperatorStore,
   req: ActionRequest<'redeemRefuse'>,
-  by: string,
 ): Promise<OperatorReplies['redeemRefuse']> {
   const path = `${USERS}/${req.uid}/${REDEEMS}/${req.redeemId}`;
   return store.transaction(async (tx) => {
@@ -117,7 +115,7 @@ export async function refuseRedeem(
     const user = await tx.get<{ gems?: number }>(userPath);
     const reward = await tx.get<{ quantity?: number }>(rewardPath);
     const at = new Date(store.now());
-    tx.update(path, { status: 'refused', note: req.note, settledBy: by, updatedAt: at });
+    tx.update(path, { status: 'refused', note: req.note, updatedAt: at });
     if (user) tx.update(userPath, { gems: (user.gems ?? 0) + gemsBack, updatedAt: at });
     // A reward since withdrawn from the mall gets no stock back.
     if (reward)

@@ -90,7 +90,6 @@ function pendingOr(s: ReviewedSuggestion | null, want: string, id: string): bool
 export async function approveSuggestion(
   store: OperatorStore,
   req: ActionRequest<'suggestionApprove'>,
-  by: string,
   random: () => number,
 ): Promise<OperatorReplies['suggestionApprove']> {
   const path = `${SUGGESTED_QUESTIONS}/${req.suggestionId}`;
@@ -112,7 +111,7 @@ export async function approveSuggestion(
     if (pool)
       tx.update(poolPath, { [field]: [...ids.filter((x) => x !== questionId), questionId] });
     else tx.set(poolPath, { settingId: QUESTIONS_POOL_ID, [field]: [questionId] });
-    tx.update(path, { status: 'approved', questionId, reviewedBy: by, updatedAt: at });
+    tx.update(path, { status: 'approved', questionId, updatedAt: at });
     return { questionId, already: false };
   });
 }
@@ -120,14 +119,13 @@ export async function approveSuggestion(
 export async function rejectSuggestion(
   store: OperatorStore,
   req: ActionRequest<'suggestionReject'>,
-  by: string,
 ): Promise<OperatorReplies['suggestionReject']> {
   const path = `${SUGGESTED_QUESTIONS}/${req.suggestionId}`;
   return store.transaction(async (tx) => {
     const s = await tx.get<ReviewedSuggestion>(path);
     if (pendingOr(s, 'rejected', req.suggestionId)) return { status: 'rejected', already: true };
     const at = new Date(store.now());
-    tx.update(path, { status: 'rejected', reviewNote: req.note, reviewedBy: by, updatedAt: at });
+    tx.update(path, { status: 'rejected', reviewNote: req.note, updatedAt: at });
     return { status: 'rejected', already: false };
   });
 }
