@@ -28,6 +28,8 @@ const operator: OpsCommand = {
       return 1;
     }
     ctx.print(verb === 'add' ? `${uid} is now an operator.` : `${uid} is no longer an operator.`);
+    // A claim reaches the account's ID token only with a new one: its sessions were ended.
+    if (ctx.url.startsWith('firebase:')) ctx.print("It holds from the account's next sign-in.");
     return 0;
   },
 };
