@@ -51,6 +51,11 @@ import { applySeed, operatorOps } from './protocol/operatorOps';
 import type { Referee } from './referee/Referee';
 import { createReferee } from './referee/Referee';
 import { engineRefereeStore } from './referee/engineRefereeStore';
+import type { Json } from '../src/services/local/wireValues';
+import { CLI_CALLER, createOperatorDesk } from './operator/OperatorDesk';
+import { grantOperator } from './operator/grantOperator';
+import { engineOperatorStore } from './operator/OperatorStore';
+import { routeTrustedCall } from './operator/routeTrustedCall';
 import { checkAccess } from './rules/checkAccess';
 import { wireParts } from './protocol/snapFrames';
 import { textFrameHead } from './protocol/textFrameHead';
@@ -239,6 +244,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const open = new Set<WebSocket>();
   const quotas = new Quotas(undefined, clock);
   const budget = new AddressBudget(BYTES_PER_ADDRESS);
+  const desk = createOperatorDesk({
+    store: engineOperatorStore(engine, cryptoRandom),
+    random: cryptoRandom,
+    log,
+  });
   const core: BackendCore = {
     engine,
     accounts,
@@ -248,16 +258,24 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       withReads(options.access ?? checkAccess, (p) => engine.get(p)?.data ?? null, clock),
       (e) => log(`the access policy failed: ${(e as Error).message}`),
     ),
-    ops: operatorOps({ engine, accounts, seed, markSeeded, log, connections: () => open.size }),
+    ops: {
+      ...operatorOps({ engine, accounts, seed, markSeeded, log, connections: () => open.size }),
+      // `npm run ops` actions: the console's own, with the server's operator rights.
+      operator: (args) => desk.handle(CLI_CALLER, args) as unknown as Promise<Json>,
+      operatorGrant: (args) => grantOperator(engine, args),
+    },
     quotas,
-    // Trusted: the referee's store passes no access policy.
-    referee: options.referee
-      ? options.referee(engine)
-      : createReferee({
-          store: engineRefereeStore(engine, cryptoRandom),
-          random: cryptoRandom,
-          log,
-        }),
+    // Trusted: the referee's and the operator desk's stores pass no access policy.
+    referee: routeTrustedCall(
+      options.referee
+        ? options.referee(engine)
+        : createReferee({
+            store: engineRefereeStore(engine, cryptoRandom),
+            random: cryptoRandom,
+            log,
+          }),
+      desk,
+    ),
     log,
   };
 

@@ -17,13 +17,19 @@ import { onCall } from 'firebase-functions/v2/https';
 import { createReferee } from '../../server/referee/Referee';
 import { REFEREE_REGION } from '../../src/services/referee/refereeFunction';
 import { adminRefereeStore } from './adminRefereeStore';
+import { adminOperatorStore } from './adminOperatorStore';
+import { createOperatorDesk } from '../../server/operator/OperatorDesk';
+import { routeTrustedCall } from '../../server/operator/routeTrustedCall';
 
 initializeApp();
 const db = getFirestore();
-const judge = createReferee({
-  store: adminRefereeStore(db),
-  log: (line) => console.warn(line),
-});
+const log = (line: string) => console.warn(line);
+// Operator actions ride on the same function; the `operator` claim (set by `ops operator add`)
+// is what makes an account an operator here.
+const judge = routeTrustedCall(
+  createReferee({ store: adminRefereeStore(db), log }),
+  createOperatorDesk({ store: adminOperatorStore(db), log }),
+);
 
 export const referee = onCall(
   {
@@ -34,5 +40,8 @@ export const referee = onCall(
     timeoutSeconds: 20,
   },
   // Never throws: a refusal is an answer the app reads, not a failed call.
-  (request) => judge.handle(request.auth?.uid ?? null, request.data),
+  (request) =>
+    judge.handle(request.auth?.uid ?? null, request.data, {
+      claim: request.auth?.token.operator === true,
+    }),
 );

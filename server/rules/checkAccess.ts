@@ -170,6 +170,9 @@ const TOP_LEVEL = new Map<string, Rule>([
   ['roomKeys', refereeOnlyRule('Answer keys')],
   ['soloGames', refereeOnlyRule('Solo games')],
   ['matchmaking', refereeOnlyRule('The lobby index and its entries')],
+  // The operator desk's: who may use the console and what it did; read through the desk only.
+  ['operators', refereeOnlyRule('The operator list')],
+  ['operatorAudit', refereeOnlyRule('The audit log')],
   ['events', readOnly(signedInRead)],
   ['rewards', rewardsRule],
   ['gameRooms', gameRoomsRule],

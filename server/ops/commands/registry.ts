@@ -3,13 +3,17 @@
  * plus its import and its entry below.
  */
 import type { OpsCommand } from '../OpsCommand';
+import audit from './audit';
 import codes from './codes';
 import live from './live';
 import mail from './mail';
 import migrateCommand from './migrate';
+import operator from './operator';
+import redeems from './redeems';
 import reset from './reset';
 import rooms from './rooms';
 import seed from './seed';
+import suggestions from './suggestions';
 import user from './user';
 
 export const registry: Record<string, OpsCommand> = {
@@ -21,4 +25,8 @@ export const registry: Record<string, OpsCommand> = {
   live,
   rooms,
   migrate: migrateCommand,
+  operator,
+  redeems,
+  suggestions,
+  audit,
 };

@@ -93,4 +93,39 @@ if (!lookup.found) {
     expect((await read(db, 'gameRooms/old-room'))?.questions).toEqual([q('old-1'), q('q-ve-001')]);
     expect(await migrate(db)).toMatchObject({ questionKeys: 0, rooms: 0, roomKeys: 0 });
   }, 60_000);
+
+  test("the command line's desk lists a pending redeem across players and refuses it once", async () => {
+    const db = target.cloud;
+    const put = async (path: string, data: DocData) => {
+      const i = path.lastIndexOf('/');
+      const r = await db.set(db.doc(path.slice(0, i), path.slice(i + 1)), data);
+      if (!r.ok) throw new Error(r.error);
+    };
+    await put('users/fb-buyer', { uid: 'fb-buyer', username: 'fbb', gems: 5 });
+    await put('rewards/fb-cap', { rewardId: 'fb-cap', status: 'active', quantity: 1, cost: 20 });
+    await put('users/fb-buyer/redeems/x1', {
+      redeemId: 'x1',
+      rewardId: 'fb-cap',
+      name: 'Cap',
+      quantity: 3,
+      cost: 20,
+      uid: 'fb-buyer',
+      status: 'pending',
+    });
+    const act = async (request: DocData) => {
+      const r = await target.server('operator', { desk: 'operator', ...request });
+      if (!r.ok) throw new Error(r.error);
+      return r.value;
+    };
+    expect(await act({ action: 'redeemsPending' })).toMatchObject({
+      ok: true,
+      value: { redeems: [expect.objectContaining({ uid: 'fb-buyer', redeemId: 'x1' })] },
+    });
+    const refuse = { action: 'redeemRefuse', uid: 'fb-buyer', redeemId: 'x1', note: 'n' };
+    expect(await act(refuse)).toMatchObject({ ok: true, value: { already: false } });
+    expect(await act(refuse)).toMatchObject({ ok: true, value: { already: true } });
+    expect((await read(db, 'users/fb-buyer'))?.gems).toBe(65);
+    expect((await read(db, 'rewards/fb-cap'))?.quantity).toBe(4);
+    expect((await read(db, 'users/fb-buyer/redeems/x1'))?.status).toBe('refused');
+  }, 60_000);
 }

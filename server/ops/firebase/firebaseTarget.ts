@@ -31,6 +31,8 @@ import {
 } from '../../live/participants';
 import { EMULATOR_LIMITS, FIRESTORE_LIMITS, writeInBatches } from '../writeInBatches';
 import { adminParticipants } from './adminParticipants';
+import { adminOperatorStore } from '../../../functions/src/adminOperatorStore';
+import { CLI_CALLER, createOperatorDesk } from '../../operator/OperatorDesk';
 import { createAdminCloudDb } from './createAdminCloudDb';
 
 type Env = Record<string, string | undefined>;
@@ -198,6 +200,25 @@ async function account(auth: Auth, args: Json | undefined): Promise<Json> {
 
 /** Records per page of an event's participants over the Admin SDK. */
 const ADMIN_PARTICIPANT_PAGE = 10_000;
+/**
+ * Gives or takes the `operator` claim, keeping the account's other claims. The account's
+ * sessions are ended so the change holds at once: it signs in again with the claim, or without.
+ */
+async function grantOperator(auth: Auth, args: Json | undefined): Promise<Json> {
+  const a = (typeof args === 'object' && args !== null ? args : {}) as {
+    uid?: unknown;
+    operator?: unknown;
+  };
+  if (typeof a.uid !== 'string' || typeof a.operator !== 'boolean')
+    throw new Error('operatorGrant needs { uid, operator }');
+  const user = await auth.getUser(a.uid);
+  const claims: Record<string, unknown> = { ...(user.customClaims ?? {}) };
+  if (a.operator) claims.operator = true;
+  else delete claims.operator;
+  await auth.setCustomUserClaims(a.uid, claims);
+  await auth.revokeRefreshTokens(a.uid);
+  return { uid: a.uid, operator: a.operator };
+}
 
 let opened = 0;
 
@@ -218,6 +239,7 @@ export function openFirebaseTarget(s: FirebaseTargetSettings): FirebaseTarget {
     Date.now,
     s.firestoreEmulator ? EMULATOR_LIMITS : FIRESTORE_LIMITS,
   );
+  const desk = createOperatorDesk({ store: adminOperatorStore(db) });
 
   const live = adminParticipants(db);
   const handlers: Record<string, (args?: Json) => Promise<Json>> = {
@@ -232,6 +254,9 @@ export function openFirebaseTarget(s: FirebaseTargetSettings): FirebaseTarget {
     // Answered in this process, so the pages may be large: fewer queries to page through.
     [LIVE_PARTICIPANTS_OP]: participantsOp(live, ADMIN_PARTICIPANT_PAGE),
     [LIVE_PROFILES_OP]: profilesOp(live),
+    // The console's actions, by the desk the callable function hosts, as the command line.
+    operator: async (args) => (await desk.handle(CLI_CALLER, args)) as unknown as Json,
+    operatorGrant: (args) => grantOperator(auth, args),
   };
 
   return {

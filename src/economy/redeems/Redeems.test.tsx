@@ -62,11 +62,11 @@ describe('Redeems', () => {
     expect(redeemDetails(doc)).toBe(text);
   });
 
-  test('rows show picture, name, quantity and cost, status as stored and time since', async () => {
+  test('rows show picture, name, quantity and cost, status as stored, the note and time since', async () => {
     await show(
       await openRedeems([
         redeem('a', { quantity: 2, cost: 50, preview: 'https://img/a.png' }),
-        redeem('b', { status: 'shipped' }),
+        redeem('b', { status: 'fulfilled', note: 'Tracking AB123' }),
       ]),
     );
     expect(screen.getByText('Reward a')).toBeTruthy();
@@ -76,7 +76,10 @@ describe('Redeems', () => {
     });
     expect(screen.getByTestId('redeem-preview-b').props.source).toBeUndefined();
     expect(screen.getByText('pending')).toBeTruthy();
-    expect(screen.getByText('shipped')).toBeTruthy();
+    expect(screen.getByText('fulfilled')).toBeTruthy();
+    // The operator's note, only where one was given.
+    expect(screen.getByTestId('redeem-note-b')).toHaveTextContent('Tracking AB123');
+    expect(screen.queryByTestId('redeem-note-a')).toBeNull();
     expect(screen.getAllByText('Last Updated')).toHaveLength(2);
     expect(screen.getAllByText('2 hours ago')).toHaveLength(2);
     expect(screen.queryByTestId('redeems-empty')).toBeNull();

@@ -1,7 +1,7 @@
 /**
  * Route "Redeems": the player's redeem requests from the rewards mall, as `MallStore` last read
  * them, each with its picture, name, quantity and cost, its status as stored and how long ago it
- * last changed. Read on opening and on pulling the list down; rows cannot be tapped. A failed
+ * last changed, and the operator's note once settled. Read on opening and on pulling the list down; rows cannot be tapped. A failed
  * read keeps the list on screen.
  */
 import { useCallback, useEffect } from 'react';
@@ -83,6 +83,15 @@ export function Redeems() {
                   color={color_darkgray}
                   textAlign={align}
                 />
+                {item.note ? (
+                  <TextBody
+                    testID={`redeem-note-${item.redeemId}`}
+                    text={item.note}
+                    fontSize={12}
+                    color={color_text}
+                    textAlign={align}
+                  />
+                ) : null}
               </View>
               <LastUpdated record={item} now={now} lang={lang} rtl={rtl} spacing={6} />
             </View>

@@ -28,6 +28,8 @@ import { refereeHostCases } from './refereeHostCases';
 import { accessRefereeCases } from './accessRefereeCases';
 import { refereeMatchCases } from './refereeMatchCases';
 import { seedUsers, type Member, type RefereeCaseKit } from './refereeCaseKit';
+import { operatorDataPaths, operatorDeskCases } from './operatorDeskCases';
+import { operatorService } from '../operator/operatorService';
 
 export interface ContractOptions {
   /** Set when the backend cannot run here; the suite reports it in one line and skips. */
@@ -1317,6 +1319,41 @@ export function runCloudDbContract(
           c.timeoutMs,
         );
       }
+    });
+
+    describe('operator console, as a player', () => {
+      for (const c of operatorDeskCases) {
+        (options.noReferee ? test.skip : test)(
+          options.noReferee ? `${c.name} [not run: ${options.noReferee}]` : `${c.name} is refused`,
+          async () => {
+            const session = await backend.player(`${run}-desk`);
+            try {
+              if (!session.referee) throw new Error(`${name} gives its sessions no referee`);
+              const r = await operatorService(session.referee).act(c.request(session.uid));
+              if (r.ok) throw new Error(`${c.name}: landed with ${JSON.stringify(r.value)}`);
+              expect(r.code).toBe('not-allowed');
+              expect(r.error).toMatch(/Only operators/);
+            } finally {
+              await session.close();
+            }
+          },
+          timeout,
+        );
+      }
+      test(
+        "the desk's documents are neither read nor written by a player",
+        async () => {
+          const s = await backend.player(`${run}-desk-data`);
+          sessions.push(s);
+          for (const path of operatorDataPaths(s.uid)) {
+            const cut = path.lastIndexOf('/');
+            const ref = s.cloud.doc(path.slice(0, cut), path.slice(cut + 1));
+            expect((await s.cloud.get(ref)).ok).toBe(false);
+            expect((await s.cloud.set(ref, { uid: s.uid })).ok).toBe(false);
+          }
+        },
+        timeout,
+      );
     });
 
     describe('server clock', () => {

@@ -44,8 +44,13 @@ export interface RedeemDoc {
   /** Gems per unit at the time of the redeem. */
   cost: number;
   uid: string;
-  /** "pending" when created; later statuses are set outside the app and shown as they stand. */
+  /**
+   * "pending" when created; the operators settle it as "fulfilled" or "refused" (which gave the
+   * gems and the stock back), shown as it stands.
+   */
   status: RedeemStatus;
+  /** The operator's word to the player when settling it (a tracking number, say). */
+  note?: string;
   createdAt: DbTimestamp | null;
   updatedAt: DbTimestamp | null;
 }

@@ -32,6 +32,9 @@ import type {
 import type { Result } from '../Result';
 import { createReferee } from '../../../server/referee/Referee';
 import { engineRefereeStore } from '../../../server/referee/engineRefereeStore';
+import { createOperatorDesk } from '../../../server/operator/OperatorDesk';
+import { engineOperatorStore } from '../../../server/operator/OperatorStore';
+import { routeTrustedCall } from '../../../server/operator/routeTrustedCall';
 import { fail, messageOf, ok } from '../Result';
 import type { Deliver } from './deliveryQueue';
 import { makeDeliveryQueue } from './deliveryQueue';
@@ -115,7 +118,10 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
     ? withReads(options.access, (p) => engine.get(p)?.data ?? null, clock)
     : undefined;
   // One referee for every client, trusted like the server's: it passes no access policy.
-  const referee = createReferee({ store: engineRefereeStore(engine, random), random });
+  const referee = routeTrustedCall(
+    createReferee({ store: engineRefereeStore(engine, random), random }),
+    createOperatorDesk({ store: engineOperatorStore(engine, random), random }),
+  );
   const newClient = (client: InProcessClientOptions = {}): InProcessClient => {
     const auth = createAuth(book, clock, deliver);
     const cloud = createCloud(engine, deliver, () => auth.currentAccount(), access, random);

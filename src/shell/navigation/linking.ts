@@ -5,7 +5,8 @@
  * by themselves: the Start screen turns each into the pending deep link of the settings store,
  * and the Home screen opens its target once a player is signed in (after the sign-in screens when
  * nobody is). `deepLinkTarget` names that target. Any other path is ignored and the app stays
- * where it is. Development builds also answer "/dev/gallery" with the widget gallery.
+ * where it is. Development builds also answer "/dev/gallery" with the widget gallery, and every
+ * build "/operator" with the operator console (for operator accounts; see OperatorGate).
  *
  * In the browser the address bar shows "/leaderboard" or "/shop" while that tab is in front, so a
  * reload comes back there through the same deep-link road; everything else shows "/".
@@ -21,6 +22,7 @@ import type { DeepLink } from '../../session/startRules';
 import type { AppParamList, RootParamList, RouteName } from './routes';
 
 export const GALLERY_PATH = 'dev/gallery';
+export const OPERATOR_PATH = 'operator';
 
 export function linkPrefixes(webOrigin: string): string[] {
   const origin = webOrigin.trim().replace(/\/+$/, '');
@@ -61,6 +63,7 @@ const addressOfRoute: Partial<Record<RouteName, string>> = {
   Leaderboard: '/leaderboard',
   Shop: '/shop',
   DevGallery: `/${GALLERY_PATH}`,
+  OperatorConsole: `/${OPERATOR_PATH}`,
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -69,7 +72,11 @@ export function createLinking(options: {
   webOrigin: string;
   dev: boolean;
 }): LinkingOptions<RootParamList> {
-  const config = options.dev ? { screens: { DevGallery: GALLERY_PATH } } : { screens: {} };
+  const config = {
+    screens: options.dev
+      ? { DevGallery: GALLERY_PATH, OperatorConsole: OPERATOR_PATH }
+      : { OperatorConsole: OPERATOR_PATH },
+  };
   return {
     prefixes: linkPrefixes(options.webOrigin),
     config,
@@ -77,6 +84,7 @@ export function createLinking(options: {
       if (deepLinkOfPath(path) !== null) return undefined;
       const bare = path.replace(/^\/+/, '').split(/[?#]/)[0].replace(/\/+$/, '');
       if (options.dev && bare === GALLERY_PATH) return defaultStateFromPath(path, cfg);
+      if (bare === OPERATOR_PATH) return defaultStateFromPath(path, cfg);
       return undefined;
     },
     getPathFromState(state) {

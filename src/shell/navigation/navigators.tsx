@@ -132,6 +132,11 @@ export function RootStack({ dev }: { dev: boolean }) {
         component={screen('SponsorAd')}
         options={{ ...transparentHeader, ...noCloseGesture }}
       />
+      <Root.Screen
+        name="OperatorConsole"
+        component={screen('OperatorConsole')}
+        options={hiddenHeader}
+      />
       {dev ? (
         <Root.Screen name="DevGallery" component={screen('DevGallery')} options={hiddenHeader} />
       ) : null}

@@ -88,6 +88,8 @@ export type RootParamList = {
   SponsorAd: { sponsor: SponsorDoc; onRewarded?: () => void };
   /** Development builds only: the widget gallery. */
   DevGallery: undefined;
+  /** Operators only: the operator console (/operator). */
+  OperatorConsole: undefined;
 };
 
 /** Every route of every navigator with its parameters. */
@@ -134,6 +136,7 @@ export const navigatorRoutes = {
     'PrizePool',
     'SponsorAd',
     'DevGallery',
+    'OperatorConsole',
   ],
   WelcomeStack: [
     'StartScreen',

@@ -58,6 +58,9 @@ export const screenRegistry: Record<ScreenRoute, ScreenComponent> = {
   ),
   PrizePool: lazyScreen(() => import('../../live/preview/PrizePool').then((m) => m.PrizePool)),
   SponsorAd: lazyScreen(() => import('../../live/preview/SponsorAd').then((m) => m.SponsorAd)),
+  OperatorConsole: lazyScreen(() =>
+    import('../../operator/OperatorGate').then((m) => m.OperatorGate),
+  ),
   DevGallery: lazyScreen(() =>
     import('../../ui/gallery/WidgetGallery').then((m) => m.WidgetGallery),
   ),

@@ -1,0 +1,192 @@
+/**
+ * The operator console in the browser: an account made an operator with `ops operator add`
+ * opens /operator at a desktop size, fulfils one pending redeem with a tracking note (which the
+ * player then reads on the Redeems screen) and refuses another (gems and stock back once). A
+ * player opening /operator is refused. A suggested question, worded in three languages, goes into
+ * the bank without its key. Each console page is photographed in English and Arabic.
+ */
+import { expect, test, type Page } from '@playwright/test';
+
+import type { DocData } from '../src/services/CloudDb';
+import { newPlayerOnHub } from './steps/hub';
+import { asOperator, opsCli, readUser, updateUser } from './steps/operator';
+import { shoot, uidOf, uniqueName } from './steps/session';
+
+const DESKTOP = { width: 1280, height: 860 };
+
+async function put(path: string, data: DocData): Promise<void> {
+  await asOperator(async ({ cloud }) => {
+    const cut = path.lastIndexOf('/');
+    const r = await cloud.set(cloud.doc(path.slice(0, cut), path.slice(cut + 1)), data);
+    if (!r.ok) throw new Error(`writing ${path}: ${r.error}`);
+  });
+}
+
+async function read(path: string): Promise<DocData | null> {
+  return asOperator(async ({ cloud }) => {
+    const cut = path.lastIndexOf('/');
+    const r = await cloud.get(cloud.doc(path.slice(0, cut), path.slice(cut + 1)));
+    if (!r.ok) throw new Error(r.error);
+    return r.value;
+  });
+}
+
+/** A pending redeem of `quantity` units of the reward, as a checkout leaves it. */
+function pending(uid: string, redeemId: string, rewardId: string, quantity: number, cost: number) {
+  const now = new Date();
+  return put(`users/${uid}/redeems/${redeemId}`, {
+    redeemId,
+    rewardId,
+    name: `Reward ${rewardId}`,
+    preview: null,
+    quantity,
+    cost,
+    uid,
+    status: 'pending',
+    createdAt: now,
+    updatedAt: now,
+  });
+}
+
+async function openConsole(page: Page) {
+  await page.goto('/operator');
+  await expect(page.getByTestId('operator-console')).toBeVisible();
+}
+
+test('an operator fulfils one redeem with a note the player reads, and refuses another once', async ({
+  browser,
+}) => {
+  const playerContext = await browser.newContext({ viewport: DESKTOP });
+  const player = await playerContext.newPage();
+  await newPlayerOnHub(player, uniqueName('buyer'));
+  const buyer = await uidOf(player);
+  const tag = uniqueName('rw');
+  await put(`rewards/${tag}`, {
+    rewardId: tag,
+    status: 'active',
+    regions: ['global'],
+    quantity: 5,
+    cost: 40,
+    name: 'Mug',
+    category: 'home',
+    description: 'A mug',
+    images: [],
+  });
+  await updateUser(buyer, { gems: 100 });
+  await put(`users/${buyer}/private/profile`, {
+    email: 'buyer@example.com',
+    address: { fullname: 'Nadia Karim', streetName: 'Rainbow St', city: 'Amman', country: 'JO' },
+  });
+  await pending(buyer, `${tag}-ship`, tag, 1, 40);
+  await pending(buyer, `${tag}-back`, tag, 2, 40);
+
+  // A player is refused the console, with the reason.
+  await player.goto('/operator');
+  await expect(player.getByTestId('operator-refused')).toContainText('Only operators');
+
+  const opContext = await browser.newContext({ viewport: DESKTOP });
+  const op = await opContext.newPage();
+  await newPlayerOnHub(op, uniqueName('op'));
+  const opUid = await uidOf(op);
+  expect(await opsCli(['operator', 'add', opUid])).toContain('is now an operator');
+  await openConsole(op);
+
+  const ship = op.getByTestId(`operator-redeem-${tag}-ship`);
+  await expect(ship).toContainText('Nadia Karim');
+  await expect(ship.getByTestId(`operator-redeem-${tag}-ship-address`)).toContainText('Amman');
+  await shoot(op, 'operator-en-redeems');
+  await ship.getByTestId(`operator-redeem-${tag}-ship-note`).fill('Tracking JO-4471');
+  await ship.getByTestId(`operator-redeem-${tag}-ship-fulfil`).click();
+  await expect(ship.getByTestId(`operator-redeem-${tag}-ship-answer`)).toHaveText('Fulfilled.');
+
+  const back = op.getByTestId(`operator-redeem-${tag}-back`);
+  await back.getByTestId(`operator-redeem-${tag}-back-refuse`).click();
+  await expect(back.getByTestId(`operator-redeem-${tag}-back-answer`)).toHaveText(
+    'Refused; 80 gems given back.',
+  );
+  // Pressed again from the command line: nothing more comes back.
+  expect(await opsCli(['redeems', 'refuse', buyer, `${tag}-back`])).toContain('Already refused');
+  expect((await readUser(buyer))?.gems).toBe(180);
+  expect((await read(`rewards/${tag}`))?.quantity).toBe(7);
+
+  await op.getByTestId('operator-tab-audit').click();
+  await expect(op.getByTestId('operator-audit')).toContainText('redeemRefuse');
+  await expect(op.getByTestId('operator-audit')).toContainText('Tracking JO-4471');
+  await shoot(op, 'operator-en-audit');
+  await op.getByTestId('operator-tab-suggestions').click();
+  await expect(op.getByTestId('operator-suggestions')).toBeVisible();
+  await shoot(op, 'operator-en-suggestions');
+
+  await op.getByTestId('operator-language').click();
+  await expect(op.getByTestId('operator-tab-redeems')).toContainText('طلبات الاستبدال');
+  await shoot(op, 'operator-ar-suggestions');
+  await op.getByTestId('operator-tab-audit').click();
+  await shoot(op, 'operator-ar-audit');
+  await pending(buyer, `${tag}-next`, tag, 1, 40);
+  await op.getByTestId('operator-tab-redeems').click();
+  await expect(op.getByTestId(`operator-redeem-${tag}-next`)).toContainText('Rainbow St');
+  await shoot(op, 'operator-ar-redeems');
+
+  // The player reads the note on the Redeems screen.
+  await player.goto('/');
+  await player.getByTestId('tab-ProfileStack').click();
+  await player.getByTestId('profile-screen').getByTestId('profile-menu-redeems').click();
+  await expect(player.getByTestId(`redeem-note-${tag}-ship`)).toHaveText('Tracking JO-4471');
+  await expect(player.getByTestId(`redeem-row-${tag}-back`)).toContainText('refused');
+  await playerContext.close();
+  await opContext.close();
+});
+
+test('an operator words a suggested question in three languages and approves it into the bank', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: DESKTOP });
+  const op = await context.newPage();
+  await newPlayerOnHub(op, uniqueName('op'));
+  const opUid = await uidOf(op);
+  await opsCli(['operator', 'add', opUid]);
+  const id = uniqueName('sg');
+  const now = new Date();
+  await put(`suggestedQuestions/${id}`, {
+    suggestedQuestionId: id,
+    authorId: opUid,
+    question: 'Which planet is red?',
+    answer: 'Mars',
+    option2: 'Venus',
+    option3: 'Saturn',
+    status: 'pending',
+    createdAt: now,
+    updatedAt: now,
+  });
+  await openConsole(op);
+  await op.getByTestId('operator-tab-suggestions').click();
+  const card = op.getByTestId(`operator-suggestion-${id}`);
+  await expect(card).toContainText('Which planet is red?');
+  const field = (name: string) => card.getByTestId(`operator-suggestion-${id}-${name}`);
+  await field('question-ar').fill('أي كوكب أحمر؟');
+  await field('question-in').fill('Planet mana yang merah?');
+  const words = [
+    ['المريخ', 'Mars'],
+    ['الزهرة', 'Venus'],
+    ['زحل', 'Saturnus'],
+  ];
+  for (const [i, [ar, id_]] of words.entries()) {
+    await field(`choice${i}-ar`).fill(ar);
+    await field(`choice${i}-in`).fill(id_);
+  }
+  await field('difficulty-medium').click();
+  await shoot(op, 'operator-en-suggestion-filled');
+  await op.getByTestId('operator-language').click();
+  await shoot(op, 'operator-ar-suggestion-filled');
+  await field('approve').click();
+  await expect(field('answer')).toContainText(`sq-${id}`);
+
+  const question = await read(`questions/sq-${id}`);
+  expect(question).toMatchObject({ difficultyCode: 'medium', ar: 'أي كوكب أحمر؟' });
+  expect(question).not.toHaveProperty('choicesAnswer');
+  const key = (await read(`questionKeys/sq-${id}`)) as { choicesAnswer: number };
+  expect((question?.choices as { en: string }[])[key.choicesAnswer].en).toBe('Mars');
+  expect((await read('settings/questions'))?.medium).toContain(`sq-${id}`);
+  expect(await read(`suggestedQuestions/${id}`)).toMatchObject({ status: 'approved' });
+  await context.close();
+});

@@ -1,0 +1,161 @@
+/**
+ * The operator desk: trusted code behind the operator console and `npm run ops`. A host hands it
+ * the caller and the raw request; it checks the caller is an operator, checks the request against
+ * the action schema, runs the action (one implementation each, in server/ops/actions/) and answers
+ * with an outcome, as the referee does. It never throws.
+ *
+ *   const desk = createOperatorDesk({ store });
+ *   await desk.handle({ uid: 'u1' }, { desk: 'operator', action: 'redeemsPending' });
+ *
+ * Who is an operator: on Firebase the account's `operator: true` custom claim, which the host
+ * passes as `claim`; on the local backend an account listed in `operators/{uid}` (written by
+ * `ops operator add`); the command line is the operator itself. A refused caller is told why,
+ * and every action taken or refused is kept in the audit log.
+ */
+import {
+  operatorRequest,
+  type ActionName,
+  type ActionRequest,
+  type OperatorOutcome,
+  type OperatorReplies,
+} from '../../src/services/operator/operatorActions';
+import { readAudit, recordAudit } from '../ops/actions/auditLog';
+import { fulfilRedeem, pendingRedeems, refuseRedeem } from '../ops/actions/redeemActions';
+import {
+  approveSuggestion,
+  pendingSuggestions,
+  rejectSuggestion,
+} from '../ops/actions/suggestionActions';
+import { Refusal } from '../referee/Referee';
+import type { OperatorStore } from './OperatorStore';
+
+/** `operators/{uid}`: an account the local server lets use the console. */
+export const OPERATORS = 'operators';
+
+/** The command line's name in the audit log. */
+export const CLI_OPERATOR = 'ops';
+
+export interface DeskCaller {
+  uid: string | null;
+  /** The ID token's `operator` claim (Firebase); left out where the store's list decides. */
+  claim?: boolean;
+  /** The command line, with the server's operator rights. */
+  cli?: boolean;
+}
+
+export const CLI_CALLER: DeskCaller = { uid: CLI_OPERATOR, cli: true };
+
+interface ActionContext {
+  store: OperatorStore;
+  by: string;
+  random: () => number;
+}
+
+type Handler<A extends ActionName> = (
+  req: ActionRequest<A>,
+  ctx: ActionContext,
+) => Promise<OperatorReplies[A]>;
+
+/** What an action acts on, for the audit log; null for the reads, which are not logged. */
+function targetOf(req: { action: ActionName } & Record<string, unknown>): string | null {
+  switch (req.action) {
+    case 'redeemFulfil':
+    case 'redeemRefuse':
+      return `users/${String(req.uid)}/redeems/${String(req.redeemId)}`;
+    case 'suggestionApprove':
+    case 'suggestionReject':
+      return `suggestedQuestions/${String(req.suggestionId)}`;
+    default:
+      return null;
+  }
+}
+
+const handlers: { [A in ActionName]: Handler<A> } = {
+  whoami: async (_req, { by }) => ({ uid: by }),
+  audit: async (req, { store }) => ({ entries: await readAudit(store, req.limit ?? 50) }),
+  redeemsPending: async (_req, { store }) => pendingRedeems(store),
+  redeemFulfil: async (req, { store }) => fulfilRedeem(store, req),
+  redeemRefuse: async (req, { store }) => refuseRedeem(store, req),
+  suggestionsPending: async (_req, { store }) => pendingSuggestions(store),
+  suggestionApprove: async (req, { store, random }) => approveSuggestion(store, req, random),
+  suggestionReject: async (req, { store }) => rejectSuggestion(store, req),
+};
+
+export interface OperatorDesk {
+  handle(caller: DeskCaller, raw: unknown): Promise<OperatorOutcome<unknown>>;
+}
+
+export function createOperatorDesk(options: {
+  store: OperatorStore;
+  random?: () => number;
+  log?: (line: string) => void;
+}): OperatorDesk {
+  const { store } = options;
+  const random = options.random ?? Math.random;
+  const log = options.log ?? (() => undefined);
+
+  const isOperator = async (caller: DeskCaller): Promise<boolean> => {
+    if (caller.cli) return true;
+    if (caller.uid === null) return false;
+    if (caller.claim !== undefined) return caller.claim;
+    return (await store.get(`${OPERATORS}/${caller.uid}`)) !== null;
+  };
+
+  const refuse = (code: 'invalid' | 'unauthenticated' | 'not-allowed', error: string) => ({
+    ok: false as const,
+    code,
+    error,
+    serverMs: store.now(),
+  });
+
+  return {
+    async handle(caller, raw) {
+      const asked = raw as { action?: unknown } | null;
+      const action = typeof asked?.action === 'string' ? asked.action.slice(0, 40) : '?';
+      if (caller.uid === null) return refuse('unauthenticated', 'Sign in as an operator.');
+      const by = caller.uid;
+      if (!(await isOperator(caller))) {
+        const reason = 'Only operators may use the operator console; this account is a player.';
+        await recordAudit(store, { by, action, target: '', ok: false, detail: reason }).catch(
+          (e: unknown) => log(`operator desk: audit failed: ${String(e)}`),
+        );
+        return refuse('not-allowed', reason);
+      }
+      const parsed = operatorRequest.safeParse(raw);
+      if (!parsed.success) {
+        const issue = parsed.error.issues[0];
+        const where = issue?.path.length ? ` at "${issue.path.join('.')}"` : '';
+        return refuse(
+          'invalid',
+          `The request is malformed${where}: ${issue?.message ?? 'unknown problem'}.`,
+        );
+      }
+      const req = parsed.data;
+      const target = targetOf(req as typeof req & Record<string, unknown>);
+      const handler = handlers[req.action] as Handler<ActionName>;
+      const note = (req as { note?: unknown }).note;
+      try {
+        const value = await handler(req, { store, by, random });
+        if (target !== null) {
+          const again = (value as { already?: boolean }).already === true;
+          const detail = `${again ? '(again) ' : ''}${typeof note === 'string' ? note : ''}`;
+          await recordAudit(store, { by, action: req.action, target, ok: true, detail });
+        }
+        return { ok: true, value, serverMs: store.now() };
+      } catch (e) {
+        const refusal = e instanceof Refusal;
+        const error = refusal ? e.message : `The action failed: ${String(e)}`;
+        if (!refusal) log(`operator desk: ${req.action} by ${by} failed: ${error}`);
+        if (target !== null) {
+          await recordAudit(store, { by, action: req.action, target, ok: false, detail: error });
+        }
+        return {
+          ok: false,
+          code: refusal ? e.code : 'internal',
+          error,
+          serverMs: store.now(),
+        };
+      }
+    },
+  };
+}
