@@ -1,0 +1,288 @@
+/**
+ * `npm run bench:matchmaking`: a burst of searchers on the referee's `matchmake`. SEARCHERS
+ * players, each a signed-in account of its own, arrive at random moments spread over BURST_MS
+ * and ask for a public room once each; on each backend in turn:
+ *   - local: a local server as its own process (fresh data folder, seeded), one socket per
+ *     player through the app's client. All players share 127.0.0.1, so the bench raises that
+ *     server's RAVU_MAX_CONNECTIONS_PER_ADDRESS to SEARCHERS + 16 (the default is 128);
+ *   - emulators: the Cloud Function on the Functions emulator, writing to the Cloud CLI's
+ *     Firestore emulator, called over the callable HTTP protocol with each account's ID token
+ *     from the Authentication emulator.
+ * Then it reads the public rooms and prints: rooms made, players per room, the largest room
+ * (≤ capacity), searchers left unplaced (0), lone placements while another lobby had room (0;
+ * matchmakingAudit.ts defines them), and the call's p50 / p99.
+ *   BENCH_SEARCHERS (200), BENCH_BURST_MS (5000), BENCH_SKIP_EMULATOR=1 skips the emulators.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import WebSocket from 'ws';
+
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { postCallable } from '../../src/services/contract/functionsEmulator';
+import { PUBLIC_ROOM_CAPACITY, type GameRoomDoc } from '../../src/services/documents/GameRoomDoc';
+import type { SocketFactory } from '../../src/services/local/SocketLink';
+import { createLocalBackend, type LocalBackend } from '../../src/services/local/createLocalBackend';
+import type { RefereeOutcome } from '../../src/services/referee/refereeMoves';
+import { millisOf } from '../../src/services/Timestamp';
+import { OPERATOR_TOKEN_FILE, readSecret } from '../auth/secrets';
+import { auditBurst, type Placement, type RoomAtEnd } from './matchmakingAudit';
+import { emulatorAccount, startRefereeEmulators } from './refereeEmulators';
+
+const ROOT = resolve(__dirname, '../..');
+const SEARCHERS = Number(process.env.BENCH_SEARCHERS ?? 200);
+const BURST_MS = Number(process.env.BENCH_BURST_MS ?? 5000);
+const PROJECT = `demo-ravu-bench-mm-${Date.now().toString(36)}`;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const socketFactory: SocketFactory = (url) =>
+  new WebSocket(url) as unknown as ReturnType<SocketFactory>;
+
+type Search = () => Promise<RefereeOutcome<{ roomId: string }>>;
+
+interface Backend {
+  name: string;
+  /** One search per signed-in player, by uid. */
+  searchers: { uid: string; search: Search }[];
+  publicRooms(): Promise<RoomAtEnd[]>;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const a = s.address();
+      const port = typeof a === 'object' && a ? a.port : 0;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+const roomAtEnd = (id: string, room: GameRoomDoc): RoomAtEnd => ({
+  id,
+  playersId: room.playersId,
+  createdAtMs: millisOf(room.createdAt) ?? Number.NaN,
+});
+
+async function localBackend(): Promise<Backend> {
+  const dir = mkdtempSync(join(tmpdir(), 'ravu-bench-mm-'));
+  const port = await freePort();
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      RAVU_PORT: String(port),
+      RAVU_DATA_DIR: join(dir, 'data'),
+      RAVU_HOST: '127.0.0.1',
+      RAVU_MAX_CONNECTIONS_PER_ADDRESS: String(SEARCHERS + 16),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout?.on('data', (d: Buffer) => (out = (out + d.toString()).slice(-10_000)));
+  const end = Date.now() + 60_000;
+  while (!out.includes('local backend on')) {
+    if (Date.now() > end || child.exitCode !== null) throw new Error(`no server: ${out}`);
+    await sleep(50);
+  }
+  const url = `ws://127.0.0.1:${port}`;
+  const token = readSecret(join(dir, 'data'), OPERATOR_TOKEN_FILE) as string;
+  const operator = createLocalBackend(url, null, { socketFactory, operatorToken: token });
+  const players: LocalBackend[] = [];
+  const searchers: Backend['searchers'] = [];
+  // Ten sign-ins at a time: sign-ins from one address are limited per second.
+  for (let i = 0; i < SEARCHERS; i += 10) {
+    const batch = await Promise.all(
+      Array.from({ length: Math.min(10, SEARCHERS - i) }, async (_, j) => {
+        const b = createLocalBackend(url, null, { socketFactory });
+        const r = await b.auth.signInWithFacebook(`dev-facebook:mm-${i + j}`);
+        const uid = b.auth.currentAccount()?.uid;
+        if (!r.ok || !uid) throw new Error(`searcher ${i + j} could not sign in`);
+        const w = await operator.cloud.set(operator.cloud.doc('users', uid), {
+          uid,
+          username: `searcher${i + j}`,
+          usertype: 'participant',
+        });
+        if (!w.ok) throw new Error(`the record of searcher ${i + j}: ${w.error}`);
+        return b;
+      }),
+    );
+    players.push(...batch);
+    await sleep(50);
+  }
+  for (const b of players) {
+    const uid = b.auth.currentAccount()?.uid as string;
+    searchers.push({ uid, search: () => b.referee.call({ move: 'matchmake' }) });
+  }
+  return {
+    name: 'local server',
+    searchers,
+    async publicRooms() {
+      const r = await operator.cloud.query<GameRoomDoc>({
+        collection: 'gameRooms',
+        where: [['type', '==', 'public']],
+      });
+      if (!r.ok) throw new Error(`reading the rooms: ${r.error}`);
+      return r.value.map((d) => roomAtEnd(d.id, d.data));
+    },
+    async stop() {
+      for (const b of players) b.close();
+      operator.close();
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function emulatorBackend(): Promise<Backend | string> {
+  const emu = await startRefereeEmulators(PROJECT);
+  if (typeof emu === 'string') return emu;
+  process.env.FIRESTORE_EMULATOR_HOST = emu.firestoreHost;
+  const admin = initializeApp({ projectId: PROJECT }, 'bench-matchmaking');
+  const db = getFirestore(admin);
+  const searchers: Backend['searchers'] = [];
+  for (let i = 0; i < SEARCHERS; i += 20) {
+    const batch = await Promise.all(
+      Array.from({ length: Math.min(20, SEARCHERS - i) }, async (_, j) => {
+        const { uid, idToken } = await emulatorAccount(emu.fn.authUrl);
+        await db.doc(`users/${uid}`).set({
+          uid,
+          username: `searcher${i + j}`,
+          usertype: 'participant',
+        });
+        const search: Search = async () => {
+          const r = await postCallable(emu.fn.refereeUrl, { move: 'matchmake' }, idToken);
+          if (r.status !== 200) {
+            return { ok: false, code: 'unavailable', error: `HTTP ${r.status}: ${r.body}` };
+          }
+          return (JSON.parse(r.body) as { result: RefereeOutcome<{ roomId: string }> }).result;
+        };
+        return { uid, search };
+      }),
+    );
+    searchers.push(...batch);
+  }
+  return {
+    name: 'emulators',
+    searchers,
+    async publicRooms() {
+      const snap = await db.collection('gameRooms').where('type', '==', 'public').get();
+      return snap.docs.map((d) => roomAtEnd(d.id, d.data() as GameRoomDoc));
+    },
+    async stop() {
+      await deleteApp(admin);
+      await emu.stop();
+    },
+  };
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** Every searcher once, at a random moment of the burst; the outcome of each call. */
+async function burst(
+  b: Backend,
+): Promise<{ placements: Placement[]; ms: number[]; refusals: Map<string, number> }> {
+  const placements: Placement[] = [];
+  const ms: number[] = [];
+  const refusals = new Map<string, number>();
+  await Promise.all(
+    b.searchers.map(async ({ uid, search }) => {
+      await sleep(Math.random() * BURST_MS);
+      const sentMs = Date.now();
+      const t0 = performance.now();
+      const r = await search();
+      ms.push(performance.now() - t0);
+      if (!r.ok) {
+        const why = `${r.code}: ${r.error}`;
+        refusals.set(why, (refusals.get(why) ?? 0) + 1);
+      }
+      placements.push({
+        uid,
+        roomId: r.ok ? r.value.roomId : null,
+        sentMs,
+        answeredMs: r.serverMs ?? null,
+      });
+    }),
+  );
+  return { placements, ms, refusals };
+}
+
+async function measure(b: Backend): Promise<string[]> {
+  const started = Date.now();
+  const { placements, ms, refusals } = await burst(b);
+  const took = Date.now() - started;
+  const audit = auditBurst(await b.publicRooms(), placements, PUBLIC_ROOM_CAPACITY);
+  const hist = [...audit.histogram].sort(([a], [z]) => a - z);
+  const verdict = (ok: boolean) => (ok ? 'ok' : 'FAULT');
+  const lines = [
+    `${b.name}: ${b.searchers.length} searchers over ${BURST_MS / 1000} s (all answered ${(took / 1000).toFixed(1)} s after the first)`,
+    `  rooms made: ${audit.roomsMade}`,
+    `  players per room: ${hist.map(([n, rooms]) => `${n}: ${rooms} room${rooms === 1 ? '' : 's'}`).join(', ')}`,
+    `  largest room: ${audit.largest} (≤ ${PUBLIC_ROOM_CAPACITY}: ${verdict(audit.largest <= PUBLIC_ROOM_CAPACITY)})`,
+    `  searchers left unplaced: ${audit.unplaced.length} (${verdict(audit.unplaced.length === 0)})`,
+    `  answered a room they are not in, or in two: ${audit.misplaced.length} (${verdict(audit.misplaced.length === 0)})`,
+    `  placed alone while another lobby had room: ${audit.lone.length} (${verdict(audit.lone.length === 0)})` +
+      (audit.unresolved.length
+        ? `; ${audit.unresolved.length} unresolved (filling call in flight)`
+        : ''),
+    `  matchmake call: p50 ${percentile(ms, 50).toFixed(1)} ms, p99 ${percentile(ms, 99).toFixed(1)} ms, max ${Math.max(...ms).toFixed(1)} ms`,
+  ];
+  for (const l of audit.lone.slice(0, 5)) {
+    lines.push(
+      `    alone: ${l.uid} made ${l.room} while ${l.lobby} (${l.lobbyPlayers} at the end) had room`,
+    );
+  }
+  for (const [why, n] of refusals) lines.push(`  refused ×${n}: ${why}`);
+  return lines;
+}
+
+async function main(): Promise<void> {
+  const report: string[] = [];
+  const local = await localBackend();
+  try {
+    report.push(...(await measure(local)));
+  } finally {
+    await local.stop();
+  }
+  const emulators = await emulatorBackend();
+  if (typeof emulators === 'string') report.push(`emulators: not measured: ${emulators}`);
+  else {
+    try {
+      report.push(...(await measure(emulators)));
+    } finally {
+      await emulators.stop();
+    }
+  }
+  console.log(`\n${report.join('\n')}`);
+  console.log(`
+Read with care:
+- every search reads and writes one index document (matchmaking/public). Production Firestore
+  sustains about one write a second to one document; the emulator does not model that limit,
+  so the emulator's figures above are an upper bound for a real project. A burst like this one
+  (${SEARCHERS} in ${BURST_MS / 1000} s, about ${Math.round(SEARCHERS / (BURST_MS / 1000))} writes a second to that document) would contend and retry there;
+  the remedy is shards of the index (searchers hashed over several index documents, each
+  filling its own lobbies) at the cost of slightly less full rooms.
+- the emulators are called over the callable HTTP protocol, a new connection per call, as the
+  app's httpsCallable does; the local server over the app's socket client, one per player.
+- everything runs on 127.0.0.1: no real network, and the players share the machine's CPU with
+  the backend.`);
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
