@@ -23,15 +23,14 @@ import WebSocket from 'ws';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { postCallable } from '../../src/services/contract/functionsEmulator';
 import { PUBLIC_ROOM_CAPACITY, type GameRoomDoc } from '../../src/services/documents/GameRoomDoc';
 import type { SocketFactory } from '../../src/services/local/SocketLink';
 import { createLocalBackend, type LocalBackend } from '../../src/services/local/createLocalBackend';
-import type { RefereeOutcome } from '../../src/services/referee/refereeMoves';
+import type { RefereeOutcome, RefereeService } from '../../src/services/referee/refereeMoves';
 import { millisOf } from '../../src/services/Timestamp';
 import { OPERATOR_TOKEN_FILE, readSecret } from '../auth/secrets';
 import { auditBurst, type Placement, type RoomAtEnd } from './matchmakingAudit';
-import { emulatorAccount, startRefereeEmulators } from './refereeEmulators';
+import { callableReferee, emulatorAccount, startRefereeEmulators } from './refereeEmulators';
 
 const ROOT = resolve(__dirname, '../..');
 const SEARCHERS = Number(process.env.BENCH_SEARCHERS ?? 200);
@@ -42,12 +41,10 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const socketFactory: SocketFactory = (url) =>
   new WebSocket(url) as unknown as ReturnType<SocketFactory>;
 
-type Search = () => Promise<RefereeOutcome<{ roomId: string }>>;
-
 interface Backend {
   name: string;
-  /** One search per signed-in player, by uid. */
-  searchers: { uid: string; search: Search }[];
+  /** The signed-in players, by uid. */
+  searchers: { uid: string; referee: RefereeService }[];
   publicRooms(): Promise<RoomAtEnd[]>;
   stop(): Promise<void>;
 }
@@ -118,7 +115,7 @@ async function localBackend(): Promise<Backend> {
   }
   for (const b of players) {
     const uid = b.auth.currentAccount()?.uid as string;
-    searchers.push({ uid, search: () => b.referee.call({ move: 'matchmake' }) });
+    searchers.push({ uid, referee: b.referee });
   }
   return {
     name: 'local server',
@@ -157,14 +154,7 @@ async function emulatorBackend(): Promise<Backend | string> {
           username: `searcher${i + j}`,
           usertype: 'participant',
         });
-        const search: Search = async () => {
-          const r = await postCallable(emu.fn.refereeUrl, { move: 'matchmake' }, idToken);
-          if (r.status !== 200) {
-            return { ok: false, code: 'unavailable', error: `HTTP ${r.status}: ${r.body}` };
-          }
-          return (JSON.parse(r.body) as { result: RefereeOutcome<{ roomId: string }> }).result;
-        };
-        return { uid, search };
+        return { uid, referee: callableReferee(emu.fn.refereeUrl, idToken) };
       }),
     );
     searchers.push(...batch);
@@ -189,22 +179,23 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-/** Every searcher once, at a random moment of the burst; the outcome of each call. */
+/** Every searcher once, at a random moment of the burst, asks `move`; the outcome of each call. */
 async function burst(
   b: Backend,
+  move: () => object,
 ): Promise<{ placements: Placement[]; ms: number[]; refusals: Map<string, number> }> {
   const placements: Placement[] = [];
   const ms: number[] = [];
   const refusals = new Map<string, number>();
   await Promise.all(
-    b.searchers.map(async ({ uid, search }) => {
+    b.searchers.map(async ({ uid, referee }) => {
       await sleep(Math.random() * BURST_MS);
       const sentMs = Date.now();
       const t0 = performance.now();
-      const r = await search();
+      const r = (await referee.call(move() as never)) as RefereeOutcome<{ roomId: string }>;
       ms.push(performance.now() - t0);
       if (!r.ok) {
-        const why = `${r.code}: ${r.error}`;
+        const why = `${r.code}: ${r.error.slice(0, 160)}`;
         refusals.set(why, (refusals.get(why) ?? 0) + 1);
       }
       placements.push({
@@ -218,9 +209,14 @@ async function burst(
   return { placements, ms, refusals };
 }
 
+const figures = (ms: number[]) =>
+  `p50 ${percentile(ms, 50).toFixed(1)} ms, p99 ${percentile(ms, 99).toFixed(1)} ms, max ${Math.max(...ms).toFixed(1)} ms`;
+
 async function measure(b: Backend): Promise<string[]> {
+  // The same burst of a move that reads no document (malformed): the host's own share.
+  const control = await burst(b, () => ({ move: 'answer', choice: 9 }));
   const started = Date.now();
-  const { placements, ms, refusals } = await burst(b);
+  const { placements, ms, refusals } = await burst(b, () => ({ move: 'matchmake' }));
   const took = Date.now() - started;
   const audit = auditBurst(await b.publicRooms(), placements, PUBLIC_ROOM_CAPACITY);
   const hist = [...audit.histogram].sort(([a], [z]) => a - z);
@@ -236,7 +232,8 @@ async function measure(b: Backend): Promise<string[]> {
       (audit.unresolved.length
         ? `; ${audit.unresolved.length} unresolved (filling call in flight)`
         : ''),
-    `  matchmake call: p50 ${percentile(ms, 50).toFixed(1)} ms, p99 ${percentile(ms, 99).toFixed(1)} ms, max ${Math.max(...ms).toFixed(1)} ms`,
+    `  matchmake call: ${figures(ms)}`,
+    `  the same burst of a malformed move (no document read): ${figures(control.ms)}`,
   ];
   for (const l of audit.lone.slice(0, 5)) {
     lines.push(

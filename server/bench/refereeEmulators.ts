@@ -17,9 +17,11 @@ import {
 } from '../../src/services/contract/firestoreEmulator';
 import {
   findFunctionsEmulator,
+  postCallable,
   startFunctionsEmulator,
   type RunningFunctionsEmulator,
 } from '../../src/services/contract/functionsEmulator';
+import type { RefereeService } from '../../src/services/referee/refereeMoves';
 
 const ROOT = resolve(__dirname, '../..');
 
@@ -97,4 +99,20 @@ export async function emulatorAccount(authUrl: string): Promise<{ uid: string; i
     throw new Error(`the Authentication emulator made no account: ${JSON.stringify(body)}`);
   }
   return { uid: body.localId, idToken: body.idToken };
+}
+
+/**
+ * The referee on the Functions emulator as one account calls it: the callable HTTP protocol
+ * (what the app's `httpsCallable` sends), a new connection per call.
+ */
+export function callableReferee(refereeUrl: string, idToken: string): RefereeService {
+  return {
+    async call(request) {
+      const r = await postCallable(refereeUrl, request, idToken);
+      if (r.status !== 200) {
+        return { ok: false, code: 'unavailable', error: `HTTP ${r.status}: ${r.body}` };
+      }
+      return (JSON.parse(r.body) as { result: never }).result;
+    },
+  };
 }
