@@ -13,33 +13,23 @@
  * matchmakingAudit.ts defines them), and the call's p50 / p99.
  *   BENCH_SEARCHERS (200), BENCH_BURST_MS (5000), BENCH_SKIP_EMULATOR=1 skips the emulators.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import WebSocket from 'ws';
-
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
 import { PUBLIC_ROOM_CAPACITY, type GameRoomDoc } from '../../src/services/documents/GameRoomDoc';
-import type { SocketFactory } from '../../src/services/local/SocketLink';
-import { createLocalBackend, type LocalBackend } from '../../src/services/local/createLocalBackend';
 import type { RefereeOutcome, RefereeService } from '../../src/services/referee/refereeMoves';
 import { millisOf } from '../../src/services/Timestamp';
-import { OPERATOR_TOKEN_FILE, readSecret } from '../auth/secrets';
+import { startLocalServerProcess } from './localServerProcess';
 import { auditBurst, type Placement, type RoomAtEnd } from './matchmakingAudit';
 import { callableReferee, emulatorAccount, startRefereeEmulators } from './refereeEmulators';
 
-const ROOT = resolve(__dirname, '../..');
 const SEARCHERS = Number(process.env.BENCH_SEARCHERS ?? 200);
 const BURST_MS = Number(process.env.BENCH_BURST_MS ?? 5000);
+/** All the players share 127.0.0.1: the bench's own server lets that many sockets in. */
+const CONNECTIONS = String(SEARCHERS + 16);
 const PROJECT = `demo-ravu-bench-mm-${Date.now().toString(36)}`;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const socketFactory: SocketFactory = (url) =>
-  new WebSocket(url) as unknown as ReturnType<SocketFactory>;
 
 interface Backend {
   name: string;
@@ -49,18 +39,6 @@ interface Backend {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => ok(port));
-    });
-  });
-}
-
 const roomAtEnd = (id: string, room: GameRoomDoc): RoomAtEnd => ({
   id,
   playersId: room.playersId,
@@ -68,57 +46,21 @@ const roomAtEnd = (id: string, room: GameRoomDoc): RoomAtEnd => ({
 });
 
 async function localBackend(): Promise<Backend> {
-  const dir = mkdtempSync(join(tmpdir(), 'ravu-bench-mm-'));
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      RAVU_PORT: String(port),
-      RAVU_DATA_DIR: join(dir, 'data'),
-      RAVU_HOST: '127.0.0.1',
-      RAVU_MAX_CONNECTIONS_PER_ADDRESS: String(SEARCHERS + 16),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  child.stdout?.on('data', (d: Buffer) => (out = (out + d.toString()).slice(-10_000)));
-  const end = Date.now() + 60_000;
-  while (!out.includes('local backend on')) {
-    if (Date.now() > end || child.exitCode !== null) throw new Error(`no server: ${out}`);
-    await sleep(50);
-  }
-  const url = `ws://127.0.0.1:${port}`;
-  const token = readSecret(join(dir, 'data'), OPERATOR_TOKEN_FILE) as string;
-  const operator = createLocalBackend(url, null, { socketFactory, operatorToken: token });
-  const players: LocalBackend[] = [];
+  const server = await startLocalServerProcess({ RAVU_MAX_CONNECTIONS_PER_ADDRESS: CONNECTIONS });
   const searchers: Backend['searchers'] = [];
   // Ten sign-ins at a time: sign-ins from one address are limited per second.
   for (let i = 0; i < SEARCHERS; i += 10) {
     const batch = await Promise.all(
-      Array.from({ length: Math.min(10, SEARCHERS - i) }, async (_, j) => {
-        const b = createLocalBackend(url, null, { socketFactory });
-        const r = await b.auth.signInWithFacebook(`dev-facebook:mm-${i + j}`);
-        const uid = b.auth.currentAccount()?.uid;
-        if (!r.ok || !uid) throw new Error(`searcher ${i + j} could not sign in`);
-        const w = await operator.cloud.set(operator.cloud.doc('users', uid), {
-          uid,
-          username: `searcher${i + j}`,
-          usertype: 'participant',
-        });
-        if (!w.ok) throw new Error(`the record of searcher ${i + j}: ${w.error}`);
-        return b;
-      }),
+      Array.from({ length: Math.min(10, SEARCHERS - i) }, (_, j) =>
+        server.player(`mm-${i + j}`, { username: `searcher${i + j}`, usertype: 'participant' }),
+      ),
     );
-    players.push(...batch);
+    searchers.push(...batch.map(({ uid, b }) => ({ uid, referee: b.referee })));
     await sleep(50);
   }
-  for (const b of players) {
-    const uid = b.auth.currentAccount()?.uid as string;
-    searchers.push({ uid, referee: b.referee });
-  }
+  const { operator } = server;
   return {
-    name: 'local server',
+    name: `local server (RAVU_MAX_CONNECTIONS_PER_ADDRESS=${CONNECTIONS})`,
     searchers,
     async publicRooms() {
       const r = await operator.cloud.query<GameRoomDoc>({
@@ -128,13 +70,7 @@ async function localBackend(): Promise<Backend> {
       if (!r.ok) throw new Error(`reading the rooms: ${r.error}`);
       return r.value.map((d) => roomAtEnd(d.id, d.data));
     },
-    async stop() {
-      for (const b of players) b.close();
-      operator.close();
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
-      rmSync(dir, { recursive: true, force: true });
-    },
+    stop: () => server.stop(),
   };
 }
 
@@ -265,11 +201,13 @@ async function main(): Promise<void> {
   console.log(`
 Read with care:
 - every search reads and writes one index document (matchmaking/public). Production Firestore
-  sustains about one write a second to one document; the emulator does not model that limit,
-  so the emulator's figures above are an upper bound for a real project. A burst like this one
-  (${SEARCHERS} in ${BURST_MS / 1000} s, about ${Math.round(SEARCHERS / (BURST_MS / 1000))} writes a second to that document) would contend and retry there;
-  the remedy is shards of the index (searchers hashed over several index documents, each
-  filling its own lobbies) at the cost of slightly less full rooms.
+  sustains about one write a second to one document; the emulator does not model that limit.
+  It has a limit of its own instead: transactions that read and write the same document wait on
+  each other's locks, up to its lock timeout (about 30 s), and a call that outlives the
+  function's 20 s timeout is cut (ECONNRESET). A burst like this one (${SEARCHERS} in ${BURST_MS / 1000} s, about
+  ${Math.round(SEARCHERS / (BURST_MS / 1000))} writes a second to that document) contends on either. What would carry it: shards of
+  the index (searchers spread over several index documents, each filling its own lobbies), or
+  searchers writing a ticket each and one sweep placing them in rooms.
 - the emulators are called over the callable HTTP protocol, a new connection per call, as the
   app's httpsCallable does; the local server over the app's socket client, one per player.
 - everything runs on 127.0.0.1: no real network, and the players share the machine's CPU with
