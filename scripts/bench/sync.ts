@@ -27,11 +27,12 @@
  * share one Node process and one event loop, so devices due at the same moment run one after
  * another; that adds at most a few ms to a spread.
  *
- *   npm run bench:sync -- [--answer-seconds N] [--delay 80] [--jitter 40] [--devices 10] [--matches 3]
+ *   npm run bench:sync -- [--answer-seconds N] [--delay 80] [--jitter 40] [--devices 10]
+ *                          [--matches 3] [--only new]
  *
  * `--matches` rooms play at once in every scenario (ten devices each, on the one server), so a
- * p99 is taken over that many matches' questions rather than over one match's worst question.
- *
+ * p99 is taken over that many matches' questions rather than one match's worst question.
+ * `--only new` runs only the ways named "new…" (the estimate from round trips).
  * `--answer-seconds` replaces the settings' answer times, for a quicker run (the seeded ones are
  * 10 to 20 s, about four minutes a match).
  */
@@ -76,6 +77,8 @@ interface Options {
   delayMs: number;
   jitterMs: number;
   answerSeconds: number | null;
+  /** Only the ways whose name starts so ("new", "old"); all when null. */
+  only: string | null;
 }
 
 type OffsetWay = 'login' | 'estimate';
@@ -131,6 +134,7 @@ function parseOptions(argv: string[]): Options {
     delayMs: value('delay') ?? 80,
     jitterMs: value('jitter') ?? 40,
     answerSeconds: value('answer-seconds'),
+    only: argv.includes('--only') ? (argv[argv.indexOf('--only') + 1] ?? null) : null,
   };
 }
 
@@ -489,7 +493,7 @@ async function main(): Promise<void> {
       (o.answerSeconds !== null ? `, answer time ${o.answerSeconds} s` : ', seeded answer times'),
   );
   const rows: [string, Figures][] = [];
-  for (const sc of SCENARIOS) {
+  for (const sc of SCENARIOS.filter((x) => o.only === null || x.name.startsWith(o.only))) {
     const started = Date.now();
     const f = await runScenario(sc, o, run);
     rows.push([sc.name, f]);
@@ -509,7 +513,7 @@ async function main(): Promise<void> {
   }
   console.log('');
   console.log(
-    `Spreads are per question of each match (${o.matches} matches a way). Not measured here: rendering and a slowed CPU (no browser), real radio networks.`,
+    `Spreads are per question of each match (${o.matches} matches a way); p99 is nearest-rank, so below 100 questions it is the largest. Not measured here: rendering and a slowed CPU (no browser), real radio networks.`,
   );
 }
 
