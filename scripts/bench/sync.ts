@@ -2,11 +2,12 @@
  * `npm run bench:sync`: how closely ten devices open and close a question's answer window.
  *
  * Ten headless devices, each with its own clock, local backend client (a WebSocket) and stores,
- * run the real match module (src/multiplayer/matchGame) through one whole match against a local
- * server started here, as its own process, on a free loopback port with a fresh data folder and
- * a simulated network of 80 ± 40 ms each way per message. For every question it takes, on this
- * process's one clock, the moment each device opens the answer window and the moment it reveals,
- * and prints the spread between the first and the last device as p50 / p99 / max over the match,
+ * run the real match module (src/multiplayer/matchGame) through a whole match (several rooms of
+ * ten at once, `--matches`) against a local server started here, as its own process, on a free
+ * loopback port with a fresh data folder and a simulated network of 80 ± 40 ms each way per
+ * message. For every question it takes, on this process's one clock, the moment each device
+ * opens the answer window and the moment it reveals, and prints the spread between the first and
+ * the last device of a room as p50 / p99 / max over the matches' questions,
  * for each way of knowing the clock offset:
  *
  *   - the login-time offset as it was (device time of the login write minus the server's
@@ -27,7 +28,11 @@
  * another; that adds at most a few ms to a spread.
  *
  *   npm run bench:sync -- [--answer-seconds N] [--delay 80] [--jitter 40] [--devices 10]
+ *                          [--matches 3] [--only new]
  *
+ * `--matches` rooms play at once in every scenario (ten devices each, on the one server), so a
+ * p99 is taken over that many matches' questions rather than one match's worst question.
+ * `--only new` runs only the ways named "new…" (the estimate from round trips).
  * `--answer-seconds` replaces the settings' answer times, for a quicker run (the seeded ones are
  * 10 to 20 s, about four minutes a match).
  */
@@ -67,9 +72,13 @@ const FAST_MS = 3000;
 
 interface Options {
   devices: number;
+  /** Matches played at once in each scenario, each in a room of its own on the same server. */
+  matches: number;
   delayMs: number;
   jitterMs: number;
   answerSeconds: number | null;
+  /** Only the ways whose name starts so ("new", "old"); all when null. */
+  only: string | null;
 }
 
 type OffsetWay = 'login' | 'estimate';
@@ -121,9 +130,11 @@ function parseOptions(argv: string[]): Options {
   };
   return {
     devices: value('devices') ?? 10,
+    matches: Math.max(1, value('matches') ?? 3),
     delayMs: value('delay') ?? 80,
     jitterMs: value('jitter') ?? 40,
     answerSeconds: value('answer-seconds'),
+    only: argv.includes('--only') ? (argv[argv.indexOf('--only') + 1] ?? null) : null,
   };
 }
 
@@ -304,9 +315,14 @@ async function seedRoom(
   if (!operatorToken) throw new Error('the server wrote no operator token');
   const op = createLocalBackend(url, null, { socketFactory, operatorToken });
   try {
-    const pool = devices[0].stores.appData.getState().questionsPool as QuestionsPoolDoc;
-    const drawn = await drawQuestionSet(op.cloud, pool, false);
-    if (!drawn || drawn.length === 0) throw new Error('no question set could be drawn');
+    // The pool as the server holds it, not as a device's settings store last saw it.
+    const read = await op.cloud.get(op.cloud.doc<QuestionsPoolDoc>('settings', 'questions'));
+    if (!read.ok || !read.value) {
+      throw new Error(`the question pool could not be read: ${read.ok ? 'none' : read.error}`);
+    }
+    const drawn = await drawQuestionSet(op.cloud, read.value, false);
+    if (!drawn) throw new Error('a question of the drawn set could not be read');
+    if (drawn.length === 0) throw new Error('the question pool named no questions');
     // The room holds no keys: the referee reads its own copy of them.
     const keys: number[] = [];
     for (const q of drawn) {
@@ -422,21 +438,27 @@ async function runScenario(sc: Scenario, o: Options, run: string): Promise<Figur
   const server = await startLocalServer(o);
   const devices: Device[] = [];
   try {
-    for (let i = 0; i < o.devices; i++) {
-      devices.push(await signIn(server.url, i, sc.fast === i ? FAST_MS : 0, `${run}${i}`));
+    for (let i = 0; i < o.devices * o.matches; i++) {
+      const fast = sc.fast === i % o.devices ? FAST_MS : 0;
+      devices.push(await signIn(server.url, i, fast, `${run}${i}`));
     }
     await Promise.all(
       devices.map((d) =>
         sc.offset === 'login' ? loginTimeOffset(d, sc.firstSession === true) : estimatedOffset(d),
       ),
     );
-    const room = await seedRoom(server.url, server.dataDir, devices, o.answerSeconds);
-    for (const d of devices) openMatch(d, room, sc.offset === 'estimate');
-    await until('the end of the match', () => devices.every((d) => d.finished), 15 * 60_000);
+    const tables = Array.from({ length: o.matches }, (_, m) =>
+      devices.slice(m * o.devices, (m + 1) * o.devices),
+    );
+    for (const table of tables) {
+      const room = await seedRoom(server.url, server.dataDir, table, o.answerSeconds);
+      for (const d of table) openMatch(d, room, sc.offset === 'estimate');
+    }
+    await until('the end of the matches', () => devices.every((d) => d.finished), 15 * 60_000);
     return {
-      open: spreads(devices, (d) => d.opened),
-      reveal: spreads(devices, (d) => d.revealed),
-      questions: Math.max(...devices.map((d) => d.revealed.size)),
+      open: tables.flatMap((t) => spreads(t, (d) => d.opened)),
+      reveal: tables.flatMap((t) => spreads(t, (d) => d.revealed)),
+      questions: tables.reduce((n, t) => n + Math.max(...t.map((d) => d.revealed.size)), 0),
       offsetError: Math.max(
         ...devices.map((d) => Math.abs(d.stores.appData.getState().timeDiff - d.skewMs)),
       ),
@@ -466,17 +488,17 @@ async function main(): Promise<void> {
   const o = parseOptions(process.argv.slice(2));
   const run = Date.now().toString(36);
   console.log(
-    `bench:sync: ${o.devices} devices play one match each way on the local server, ` +
+    `bench:sync: ${o.matches} matches of ${o.devices} devices at once, each way, on the local server, ` +
       `${o.delayMs} ± ${o.jitterMs} ms each way per message` +
       (o.answerSeconds !== null ? `, answer time ${o.answerSeconds} s` : ', seeded answer times'),
   );
   const rows: [string, Figures][] = [];
-  for (const sc of SCENARIOS) {
+  for (const sc of SCENARIOS.filter((x) => o.only === null || x.name.startsWith(o.only))) {
     const started = Date.now();
     const f = await runScenario(sc, o, run);
     rows.push([sc.name, f]);
     console.log(
-      `  ran "${sc.name}" (${f.questions} questions, ${Math.round((Date.now() - started) / 1000)} s)`,
+      `  ran "${sc.name}" (${f.questions} questions over ${o.matches} matches, ${Math.round((Date.now() - started) / 1000)} s)`,
     );
   }
   const width = Math.max(...rows.map(([n]) => n.length));
@@ -491,7 +513,7 @@ async function main(): Promise<void> {
   }
   console.log('');
   console.log(
-    'p99 over one match is its largest question or next to it. Not measured here: rendering and a slowed CPU (no browser), real radio networks.',
+    `Spreads are per question of each match (${o.matches} matches a way); p99 is nearest-rank, so below 100 questions it is the largest. Not measured here: rendering and a slowed CPU (no browser), real radio networks.`,
   );
 }
 
