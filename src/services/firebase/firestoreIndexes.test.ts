@@ -39,11 +39,15 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const fileIndexes = (
-  JSON.parse(readFileSync(join(ROOT, 'firebase/firestore.indexes.json'), 'utf8')) as {
-    indexes: IndexDefinition[];
-  }
-).indexes;
+const indexFile = JSON.parse(
+  readFileSync(join(ROOT, 'firebase/firestore.indexes.json'), 'utf8'),
+) as {
+  indexes: IndexDefinition[];
+  fieldOverrides: { collectionGroup: string; fieldPath: string; indexes: unknown[] }[];
+};
+const fileIndexes = indexFile.indexes;
+/** Fields the file keeps out of every index (a rising timestamp written in bursts). */
+const exempted = indexFile.fieldOverrides.filter((o) => o.indexes.length === 0);
 
 describe('requiredIndex', () => {
   const q = (where: QueryShape['where'], orderBy?: QueryShape['orderBy']): QueryShape => ({
@@ -191,6 +195,18 @@ describe('firestore.indexes.json', () => {
       }
     }
     expect(problems).toEqual([]);
+  });
+
+  test('no query of the code filters or orders on a field the file keeps out of the indexes', () => {
+    expect(exempted.map((o) => `${o.collectionGroup}.${o.fieldPath}`)).toContain('users.updatedAt');
+    const asking = queries.filter((q) =>
+      exempted.some(
+        (o) =>
+          o.collectionGroup === q.collectionGroup &&
+          (q.where.some((w) => w.field === o.fieldPath) || q.orderBy?.field === o.fieldPath),
+      ),
+    );
+    expect(asking.map(place)).toEqual([]);
   });
 
   test('every index of the file serves a query of the code', () => {
