@@ -96,7 +96,12 @@ describe('live run flags', () => {
     [
       'an answer time shorter than the game gives',
       { answer: '5' },
-      /at least the answer time .*8 s/,
+      /at least the answer time .*9 s/,
+    ],
+    [
+      'the answer time itself, with no grace for answers on their way',
+      { answer: '8' },
+      /at least the answer time .*9 s/,
     ],
     [
       'a reading pause the screen cannot follow',

@@ -4,6 +4,7 @@
  * card) would be seen by nobody, and a mistyped flag would be silently ignored. Pure, so the
  * rules are tested without a backend; the command reads the settings and prints the help.
  */
+import { ANSWER_LEAD_MS, LIVE_ANSWER_GRACE_MS } from '../../src/live/liveWindow';
 import type { RegionEntry, SettingsDoc } from '../../src/services/documents/SettingsDoc';
 
 /** The live answer time when the settings name none, in seconds (the game's own default). */
@@ -123,8 +124,13 @@ export function parseRunFlags(flags: Flags, settings: SettingsDoc | null | undef
   onlyFlags(flags, ['read', 'answer', 'result'], 'run');
   const timer = timerSeconds(settings);
   const answerSeconds = numberFlag(flags, 'answer', timer + ANSWER_MARGIN_SECONDS, { min: 0 });
-  if (answerSeconds < timer) {
-    throw new Error(`--answer must be at least the answer time of the settings (${timer} s)`);
+  // The window opens a moment after the countdown starts and takes answers a moment after it
+  // closes; judging sooner would put out players whose answer counts, before their verdict.
+  const least = Math.ceil(timer + (ANSWER_LEAD_MS + LIVE_ANSWER_GRACE_MS) / 1000);
+  if (answerSeconds < least) {
+    throw new Error(
+      `--answer must be at least the answer time of the settings and its grace (${least} s)`,
+    );
   }
   return {
     // The player's screen resets its question 600 ms after it goes on air.
@@ -148,7 +154,7 @@ export function helpLines(settings: SettingsDoc | null | undefined): string[] {
     'npm run ops -- live list',
     'npm run ops -- live start|next|open|judge|finish <eventId>',
     `npm run ops -- live run <eventId> [--read=${DEFAULT_READ_SECONDS}] [--answer=${timer + ANSWER_MARGIN_SECONDS}] [--result=${timer}]   (seconds)`,
-    '  run: each question is on air for --read, then open for --answer (at least the answer time),',
+    '  run: each question is on air for --read, then open for --answer (the answer time and a second, at least),',
     '  then judged; the next one follows --result later, which is how long an eliminated player',
     `  has to use an extra life (by default the answer time of the settings, ${timer} s).`,
     regions.length
