@@ -365,6 +365,20 @@ export const TEXTS: SeedTexts = {
       in: 'Nyawa Tambahan Dipakai',
     },
     close: { en: 'Close', ar: 'إغلاق', in: 'Tutup' },
+    liveEliminated: { en: "You're\nEliminated", ar: 'لقد\nخرجت', in: 'Anda\nTersingkir' },
+    stayInGame: {
+      en: 'You can stay in the game\nby using Extra Lives',
+      ar: 'يمكنك البقاء في اللعبة\nباستخدام الأرواح الإضافية',
+      in: 'Anda bisa tetap bermain\ndengan Nyawa Tambahan',
+    },
+    useExtraLifeNow: {
+      en: 'Use Extra Life Now',
+      ar: 'استخدم روحًا إضافية الآن',
+      in: 'Gunakan Nyawa Tambahan Sekarang',
+    },
+    youWin: { en: 'You Win!', ar: 'لقد فزت!', in: 'Anda Menang!' },
+    gems: { en: 'Gems', ar: 'جواهر', in: 'Permata' },
+    congratulations: { en: 'Congratulations!', ar: 'تهانينا!', in: 'Selamat!' },
   },
 
   settings: {

@@ -132,7 +132,6 @@ function useLiveQuiz(asPlayer: boolean, watcher: boolean): LiveQuizGame | null {
           gems,
           confetti: true,
           onPressClose: () => goBack(),
-          onPressShare: () => undefined,
         }),
     });
     const follow = (s: LiveState) =>
@@ -301,7 +300,9 @@ export function LiveQuiz() {
             mb={5}
             rtl={rtl}
           />
-          <Animated.View style={{ height: choicesHeight, opacity: choicesOpacity }}>
+          <Animated.View
+            style={[styles.choices, { height: choicesHeight, opacity: choicesOpacity }]}
+          >
             {q.choicesOpen && shownQuestion
               ? shownQuestion.choices.slice(0, 3).map((c, i) => {
                   const flags = choiceFlags({
@@ -323,6 +324,7 @@ export function LiveQuiz() {
                       rtl={rtl}
                       {...flags}
                       onPress={() => game?.answer(i)}
+                      style={i < 2 ? styles.choiceGap : undefined}
                       testID={`live-choice-${i}`}
                     />
                   );
@@ -406,6 +408,9 @@ const STREAM_GAP = 8;
 
 const styles = StyleSheet.create({
   collapsed: { height: 0, overflow: 'hidden' },
+  // The match's spacing: rows apart, and off the screen's edges.
+  choices: { paddingHorizontal: 20 },
+  choiceGap: { marginBottom: 8 },
   screen: { flex: 1, backgroundColor: '#000' },
   quiz: {
     position: 'absolute',

@@ -44,8 +44,26 @@ describe('the live result', () => {
     expect(screen.queryByTestId('result-confetti')).toBeNull();
     await r.advance(60000);
     expect(r.currentRoute()).toBe('ResultScreen');
-    fireEvent.press(screen.getByTestId('result-share'));
+    // No share button that shares nothing.
+    expect(screen.queryByTestId('result-share')).toBeNull();
     fireEvent.press(screen.getByTestId('result-close'));
     expect(onPressClose).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [{ eliminated: true }, ['لقد\nخرجت', 'استخدم روحًا إضافية الآن', 'متابعة المشاهدة']],
+    [{ gems: 40 }, ['لقد فزت!', 'جواهر', 'تهانينا!', 'إغلاق']],
+  ])('in Arabic, %j reads from the settings: %j', async (params, texts) => {
+    const results = {
+      liveEliminated: { ar: 'لقد\nخرجت' },
+      useExtraLifeNow: { ar: 'استخدم روحًا إضافية الآن' },
+      cointinueWatching: { ar: 'متابعة المشاهدة' },
+      youWin: { ar: 'لقد فزت!' },
+      gems: { ar: 'جواهر' },
+      congratulations: { ar: 'تهانينا!' },
+      close: { ar: 'إغلاق' },
+    };
+    await openResult(params, { lang: 'ar', settings: { textSettings: { results } } });
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
   });
 });

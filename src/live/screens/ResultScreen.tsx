@@ -1,7 +1,8 @@
 /**
  * Laid over the live quiz when the player is eliminated (offer an extra life) or has won gems.
  * The quiz passes what the buttons do; this screen only reads the extra-life count and steps aside
- * (goes back) as soon as the event puts another question on air.
+ * (goes back) as soon as the event puts another question on air. Its texts come from the settings
+ * in the player's language; the win has no share button (it shared nothing).
  */
 import { useRoute } from '@react-navigation/native';
 import { useRef } from 'react';
@@ -17,6 +18,7 @@ import { Container } from '../../ui/layout/Container';
 import { TextBody } from '../../ui/text/TextBody';
 import { TextTitle } from '../../ui/text/TextTitle';
 import { HudItem } from '../../ui/hud/HudItem';
+import { liveResultTexts } from './liveQuizTexts';
 
 export interface ResultScreenParams {
   eliminated?: boolean;
@@ -24,13 +26,14 @@ export interface ResultScreenParams {
   confetti?: boolean;
   onPressExtraLife?: () => void;
   onPressClose?: () => void;
-  onPressShare?: () => void;
 }
 
 export function ResultScreen() {
   const params = (useRoute().params ?? {}) as ResultScreenParams;
-  const { live, auth } = useStores();
-  const lives = useStoreState(auth).user?.lives ?? 0;
+  const { live, auth, appData } = useStores();
+  const { user, lang } = useStoreState(auth);
+  const lives = user?.lives ?? 0;
+  const t = liveResultTexts(useStoreState(appData).settings.textSettings, lang);
   const shownQuestion = useRef(live.getState().liveEvent?.currentQuestion);
   const left = useRef(false);
 
@@ -50,18 +53,13 @@ export function ResultScreen() {
         {params.eliminated ? (
           <>
             <TextTitle
-              text={"You're\nEliminated"}
+              text={t.liveEliminated}
               color={color_white}
               fontWeight="extrabold"
               fontSize={36}
               textAlign="center"
             />
-            <TextBody
-              text={'You can stay in the game\nby using Extra Lives'}
-              color={color_white}
-              fontSize={16}
-              textAlign="center"
-            />
+            <TextBody text={t.stayInGame} color={color_white} fontSize={16} textAlign="center" />
             <HudItem
               icon={icon_heart}
               color={color_red}
@@ -72,7 +70,7 @@ export function ResultScreen() {
               testID="result-lives"
             />
             <Button
-              text="Use Extra Life Now"
+              text={t.useExtraLifeNow}
               gradient
               color="yellow"
               textStyle={{ color: color_text }}
@@ -81,7 +79,7 @@ export function ResultScreen() {
               testID="result-extra-life"
             />
             <Button
-              text="Continue Watching"
+              text={t.cointinueWatching}
               color="transparent"
               textStyle={styles.plainText}
               onPress={() => params.onPressClose?.()}
@@ -91,7 +89,7 @@ export function ResultScreen() {
         ) : (
           <>
             <TextTitle
-              text="You Win!"
+              text={t.youWin}
               color={color_white}
               fontWeight="extrabold"
               fontSize={36}
@@ -105,24 +103,15 @@ export function ResultScreen() {
               textAlign="center"
               testID="result-gems"
             />
-            <TextTitle text="Gems" color={color_white} fontSize={18} />
+            <TextTitle text={t.gems} color={color_white} fontSize={18} />
             <TextTitle
-              text="Congratulations!"
+              text={t.congratulations}
               color={color_white}
               fontWeight="extrabold"
               fontSize={16}
             />
-            <TextBody text="Tell your Friends" color={color_white} fontSize={16} />
             <Button
-              text="Share"
-              gradient
-              color="yellow"
-              textStyle={{ color: color_text }}
-              onPress={() => params.onPressShare?.()}
-              testID="result-share"
-            />
-            <Button
-              text="Close"
+              text={t.close}
               color="transparent"
               textStyle={styles.plainText}
               onPress={() => params.onPressClose?.()}

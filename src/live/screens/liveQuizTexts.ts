@@ -18,6 +18,29 @@ export const LIVE_QUIZ_DEFAULTS = {
 
 export type LiveQuizTexts = typeof LIVE_QUIZ_DEFAULTS;
 
+/** The live result's texts: the results section of the remote texts, with the English defaults. */
+export const LIVE_RESULT_DEFAULTS = {
+  liveEliminated: "You're\nEliminated",
+  stayInGame: 'You can stay in the game\nby using Extra Lives',
+  useExtraLifeNow: 'Use Extra Life Now',
+  cointinueWatching: 'Continue Watching',
+  youWin: 'You Win!',
+  gems: 'Gems',
+  congratulations: 'Congratulations!',
+  close: 'Close',
+};
+
+export type LiveResultTexts = typeof LIVE_RESULT_DEFAULTS;
+
+export function liveResultTexts(texts: TextSettings | undefined, lang: string): LiveResultTexts {
+  const section = texts?.results ?? {};
+  const out = { ...LIVE_RESULT_DEFAULTS };
+  for (const key of Object.keys(out) as (keyof LiveResultTexts)[]) {
+    out[key] = genText(section[key], lang, LIVE_RESULT_DEFAULTS[key]);
+  }
+  return out;
+}
+
 export function liveQuizTexts(texts: TextSettings | undefined, lang: string): LiveQuizTexts {
   const section = texts?.game ?? {};
   const out = { ...LIVE_QUIZ_DEFAULTS };
