@@ -8,31 +8,20 @@
  * between moves: the server allows a device 150 messages a second, and a player answers far
  * more slowly than that; the wait is outside what is timed.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import WebSocket from 'ws';
 
-import type { SocketFactory } from '../../src/services/local/SocketLink';
-import { createLocalBackend, type LocalBackend } from '../../src/services/local/createLocalBackend';
 import type { RefereeService } from '../../src/services/referee/refereeMoves';
-import { OPERATOR_TOKEN_FILE, readSecret } from '../auth/secrets';
 import { DocumentEngine } from '../engine/DocumentEngine';
 import { createReferee } from '../referee/Referee';
 import { engineRefereeStore } from '../referee/engineRefereeStore';
+import { startLocalServerProcess } from './localServerProcess';
 
-const ROOT = resolve(__dirname, '../..');
 const GAMES = 100;
 const PARALLEL_PLAYERS = 20;
 const QUESTIONS = 10;
 const PACE_MS = 10;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const socketFactory: SocketFactory = (url) =>
-  new WebSocket(url) as unknown as ReturnType<SocketFactory>;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -118,68 +107,6 @@ function inProcess(uids: string[]): RefereeService[] {
   }));
 }
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => ok(port));
-    });
-  });
-}
-
-async function startLocal(): Promise<{
-  url: string;
-  operator: LocalBackend;
-  stop(): Promise<void>;
-}> {
-  const dir = mkdtempSync(join(tmpdir(), 'ravu-referee-solo-'));
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      RAVU_PORT: String(port),
-      RAVU_DATA_DIR: join(dir, 'data'),
-      RAVU_HOST: '127.0.0.1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  child.stdout?.on('data', (d: Buffer) => (out = (out + d.toString()).slice(-10_000)));
-  const end = Date.now() + 30_000;
-  while (!out.includes('local backend on')) {
-    if (Date.now() > end || child.exitCode !== null)
-      throw new Error(`server did not start: ${out}`);
-    await sleep(50);
-  }
-  const url = `ws://127.0.0.1:${port}`;
-  const token = readSecret(join(dir, 'data'), OPERATOR_TOKEN_FILE) as string;
-  const operator = createLocalBackend(url, null, { socketFactory, operatorToken: token });
-  return {
-    url,
-    operator,
-    async stop() {
-      operator.close();
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
-async function player(url: string, name: string): Promise<LocalBackend> {
-  const b = createLocalBackend(url, null, { socketFactory });
-  const r = await b.auth.signInWithFacebook(`dev-facebook:${name}`);
-  const uid = b.auth.currentAccount()?.uid;
-  if (!r.ok || !uid) throw new Error(`${name} could not sign in: ${r.ok ? '' : r.error}`);
-  const made = await b.cloud.set(b.cloud.doc('users', uid), { uid, usertype: 'participant' });
-  if (!made.ok) throw new Error(made.error);
-  return b;
-}
-
 async function main() {
   const lines = [
     `${'soloAnswer, round trip'.padEnd(50)} ${'p50'.padStart(10)} ${'p99'.padStart(10)} ${'answers'.padStart(7)}`,
@@ -193,16 +120,16 @@ async function main() {
     ),
   );
 
-  const server = await startLocal();
-  const opened: LocalBackend[] = [];
+  const server = await startLocalServerProcess();
+  const player = async (name: string) => (await server.player(name, { usertype: 'participant' })).b;
   try {
     for (const [path, data] of bankDocs()) {
       const [collection, id] = path.split('/');
       const w = await server.operator.cloud.set(server.operator.cloud.doc(collection, id), data);
       if (!w.ok) throw new Error(`seeding ${path}: ${w.error}`);
     }
-    const first = await player(server.url, 'bench-0');
-    opened.push(first);
+    const first = await player('bench-0');
+    const opened = [first];
     const probe = await first.referee.call({ move: 'soloStart', mode: 'playlearn' });
     if (!probe.ok && probe.code === 'unavailable') {
       lines.push(`local server: not measured: ${probe.error} (this build does not host the call)`);
@@ -210,8 +137,7 @@ async function main() {
       lines.push(
         row('local server over its socket, 1 player', await games([first.referee], GAMES)),
       );
-      for (let i = 1; i < PARALLEL_PLAYERS; i++)
-        opened.push(await player(server.url, `bench-${i}`));
+      for (let i = 1; i < PARALLEL_PLAYERS; i++) opened.push(await player(`bench-${i}`));
       lines.push(
         row(
           `local server over its socket, ${PARALLEL_PLAYERS} players at once`,
@@ -223,7 +149,6 @@ async function main() {
       );
     }
   } finally {
-    for (const b of opened) b.close();
     await server.stop();
   }
   console.log(lines.join('\n'));
