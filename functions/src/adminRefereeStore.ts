@@ -63,6 +63,28 @@ export function adminRefereeStore(db: Firestore, clock: () => number = Date.now)
       const snap = await query.get();
       return snap.docs.map((d) => ({ id: d.id, data: d.data() as T }));
     },
+    async create(path, data) {
+      try {
+        await db.doc(path).create(forSet(data));
+        return true;
+      } catch (e) {
+        // gRPC ALREADY_EXISTS: another caller made it first.
+        if ((e as { code?: unknown }).code === 6) return false;
+        throw e;
+      }
+    },
+    async remove(path) {
+      await db.doc(path).delete();
+    },
+    async patch(path, data) {
+      try {
+        await db.doc(path).update(forUpdate(data));
+      } catch (e) {
+        // gRPC NOT_FOUND: nothing to change.
+        if ((e as { code?: unknown }).code === 5) return;
+        throw e;
+      }
+    },
     transaction: (fn) =>
       db.runTransaction((t) =>
         fn({

@@ -200,14 +200,13 @@ async function main(): Promise<void> {
   console.log(`\n${report.join('\n')}`);
   console.log(`
 Read with care:
-- every search reads and writes one index document (matchmaking/public). Production Firestore
-  sustains about one write a second to one document; the emulator does not model that limit.
-  It has a limit of its own instead: transactions that read and write the same document wait on
-  each other's locks, up to its lock timeout (about 30 s), and a call that outlives the
-  function's 20 s timeout is cut (ECONNRESET). A burst like this one (${SEARCHERS} in ${BURST_MS / 1000} s, about
-  ${Math.round(SEARCHERS / (BURST_MS / 1000))} writes a second to that document) contends on either. What would carry it: shards of
-  the index (searchers spread over several index documents, each filling its own lobbies), or
-  searchers writing a ticket each and one sweep placing them in rooms.
+- a search writes a ticket of its own and waits for it to be placed; one caller at a time (a
+  lease made by a single precondition write) places every waiting ticket in one transaction on
+  the lobby index. The call's time is mostly that wait: on the emulators each waiting call also
+  holds a worker of the Functions emulator, which starts new ones under a burst (production
+  functions serve many calls per instance). What it does not measure: production Firestore's
+  own commit times and its rate on one document (the sweep writes the index a few times a
+  second, not once per searcher).
 - the emulators are called over the callable HTTP protocol, a new connection per call, as the
   app's httpsCallable does; the local server over the app's socket client, one per player.
 - everything runs on 127.0.0.1: no real network, and the players share the machine's CPU with

@@ -40,6 +40,19 @@ export interface RefereeStore {
   transaction<R>(fn: (tx: RefereeTx) => Promise<R>): Promise<R>;
   get<T>(path: string): Promise<T | null>;
   query<T>(q: RefereeQuery): Promise<{ id: string; data: T }[]>;
+  /**
+   * Writes the document only if none is there, in one write (no transaction): true when this
+   * call made it. Many callers racing for one document take no locks, so it serves as a lease.
+   */
+  create(path: string, data: RefereeData): Promise<boolean>;
+  /** Deletes the document, in one write; a missing one is no fault. */
+  remove(path: string): Promise<void>;
+  /**
+   * Changes the given dotted paths in one write, outside any transaction (no read, so no lock
+   * held): for hints that a later transaction checks against the truth. A missing document is
+   * left missing.
+   */
+  patch(path: string, data: RefereeData): Promise<void>;
   /** A new unique document id. */
   newId(): string;
 }

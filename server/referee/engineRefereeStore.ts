@@ -32,6 +32,30 @@ export function engineRefereeStore(
     get: async <T>(path: string) => read<T>(path),
     query: async <T>(q: RefereeQuery) =>
       engine.query(q).map((d) => ({ id: d.id, data: cloneValue(d.data) as unknown as T })),
+    async create(path, data) {
+      const r = engine.commit([{ kind: 'set', path, data }], {
+        preconditions: [{ path, version: null }],
+      });
+      if (!r.ok) {
+        if (r.code === 'conflict') return false;
+        throw new Error(r.error);
+      }
+      await r.durable;
+      return true;
+    },
+    async remove(path) {
+      const r = engine.commit([{ kind: 'delete', path }]);
+      if (!r.ok) throw new Error(r.error);
+      await r.durable;
+    },
+    async patch(path, data) {
+      const r = engine.commit([{ kind: 'update', path, data: withRemovals(data) }]);
+      if (!r.ok) {
+        if (r.code === 'not-found') return;
+        throw new Error(r.error);
+      }
+      await r.durable;
+    },
     async transaction(fn) {
       for (let attempt = 1; ; attempt++) {
         const seen = new Map<string, number | null>();

@@ -1,26 +1,26 @@
 /**
- * The lobby moves of rooms: finding a public room (matchmake), making and joining a private one,
- * leaving a lobby, keeping a public lobby listed (lobbySeen), and starting a room. A room is made
- * with its questions drawn by the referee; their keys go to `roomKeys`, never into the room. Every
- * player's name is read from the account, not taken from the device.
+ * The lobby moves of rooms: finding a public room (matchmake, a queue: publicMatchmaking.ts),
+ * making and joining a private one, leaving a lobby, keeping a lobby listed (lobbySeen), and
+ * starting a room. A room is made with its questions drawn by the referee; their keys go to
+ * `roomKeys`, never into the room. Every player's name is read from the account, not taken from
+ * the device. The public lobbies' index is only a hint (the queue's sweep checks every room it
+ * uses), so these moves change it with single writes after their transaction, never inside one.
  */
 import type { KeyedQuestion } from '../../src/services/documents/QuestionDoc';
 import {
   GAME_ROOMS,
-  PUBLIC_ROOM_CAPACITY,
   type GameRoomDoc,
-  type GameRoomType,
   type RoomKeysDoc,
 } from '../../src/services/documents/GameRoomDoc';
+import { millisOf } from '../../src/services/Timestamp';
 import { moveDue } from '../../src/multiplayer/roomSchedule';
 import { contendedTransaction } from './contendedTransaction';
 import { drawKeyedSet, withoutKey } from './drawKeyedSet';
-import { rankLobbies, writeIndex, type IndexChanges } from './matchmaking';
+import { matchmakePublic, touchIndexEntry } from './publicMatchmaking';
 import type { MoveHandlers, RefereeContext } from './Referee';
 import { Refusal } from './Referee';
 import { REMOVE, type RefereeData, type RefereeTx } from './RefereeStore';
 import {
-  MATCHMAKING_PATH,
   loadRoom,
   loadUser,
   memberOf,
@@ -28,14 +28,10 @@ import {
   readTimings,
   roomKeysPath,
   roomPath,
-  type MatchmakingDoc,
 } from './roomDocs';
 
 type LobbyMove =
   'matchmake' | 'createPrivate' | 'joinPrivate' | 'leaveRoom' | 'lobbySeen' | 'startRoom';
-
-/** How many listed lobbies one search looks at before it makes a room of its own. */
-const LOBBIES_TRIED = 5;
 
 async function drawOrRefuse(ctx: RefereeContext, randomDifficulty?: boolean) {
   const drawn = await drawKeyedSet(ctx.store, randomDifficulty, ctx.random);
@@ -45,19 +41,19 @@ async function drawOrRefuse(ctx: RefereeContext, randomDifficulty?: boolean) {
   return drawn;
 }
 
-/** Writes a new room in the lobby with its creator joined, and its keys beside it. */
-function createRoom(
+/** Writes a new private room in the lobby with its creator joined, and its keys beside it. */
+function createPrivateRoom(
   tx: RefereeTx,
-  fields: { roomId: string; type: GameRoomType; uid: string; username: string; now: number },
+  fields: { roomId: string; uid: string; username: string; now: number },
   drawn: readonly KeyedQuestion[],
-): string | undefined {
-  const { roomId, type, uid, username, now } = fields;
+): string {
+  const { roomId, uid, username, now } = fields;
   const at = new Date(now);
-  const gameId = type === 'private' ? roomId.slice(0, 5).toUpperCase() : undefined;
+  const gameId = roomId.slice(0, 5).toUpperCase();
   const room: RefereeData = {
     gameRoomId: roomId,
-    ...(gameId !== undefined ? { gameId } : {}),
-    type,
+    gameId,
+    type: 'private',
     status: 'lobby',
     hostId: uid,
     playersId: [uid],
@@ -76,15 +72,12 @@ function createRoom(
   return gameId;
 }
 
-/** Adds the caller to a lobby room; the first second player makes a public lobby ready. */
+/** Adds the caller to a private lobby (its host starts it: no ready time). */
 function joinRoom(tx: RefereeTx, room: GameRoomDoc, uid: string, username: string, now: number) {
-  const at = new Date(now);
-  const ready = room.type === 'public' && room.playersId.length + 1 >= 2 && !room.lobbyReadyAt;
   tx.update(roomPath(room.gameRoomId), {
     playersId: [...room.playersId, uid],
     [`playersInfo.${uid}`]: newPlayerInfo(uid, username),
-    lobbySeenAt: at,
-    ...(ready ? { lobbyReadyAt: at } : {}),
+    lobbySeenAt: new Date(now),
   });
 }
 
@@ -95,50 +88,7 @@ function lobbyOnly(room: GameRoomDoc): void {
 }
 
 export const lobbyMoves: MoveHandlers<LobbyMove> = {
-  async matchmake(_request, ctx) {
-    const { store, uid } = ctx;
-    let drawn: KeyedQuestion[] | null = null;
-    let roomId: string | null = null;
-    for (;;) {
-      const placed = await contendedTransaction(store, async (tx) => {
-        const user = await loadUser(tx, uid);
-        const index = await tx.get<MatchmakingDoc>(MATCHMAKING_PATH);
-        const now = store.now();
-        const choice = rankLobbies(index?.lobbies, now, uid);
-        const changes: IndexChanges = {};
-        for (const id of choice.stale) changes[id] = REMOVE;
-        const tried = choice.own ? [choice.own] : choice.open.slice(0, LOBBIES_TRIED);
-        for (const id of tried) {
-          const room = await tx.get<GameRoomDoc>(roomPath(id));
-          if (!room || room.status !== 'lobby' || room.type !== 'public') {
-            changes[id] = REMOVE;
-            continue;
-          }
-          if (room.playersId.includes(uid)) {
-            writeIndex(tx, index !== null, changes);
-            return id;
-          }
-          if (room.playersId.length >= PUBLIC_ROOM_CAPACITY) {
-            changes[id] = { uids: room.playersId, seenAt: new Date(now) };
-            continue;
-          }
-          joinRoom(tx, room, uid, user.username, now);
-          changes[id] = { uids: [...room.playersId, uid], seenAt: new Date(now) };
-          writeIndex(tx, index !== null, changes);
-          return id;
-        }
-        if (drawn === null) return null;
-        roomId ??= store.newId();
-        createRoom(tx, { roomId, type: 'public', uid, username: user.username, now }, drawn);
-        changes[roomId] = { uids: [uid], seenAt: new Date(now) };
-        writeIndex(tx, index !== null, changes);
-        return roomId;
-      });
-      if (placed !== null) return { roomId: placed };
-      // No lobby had room: draw a set (outside the transaction) and look once more.
-      drawn = await drawOrRefuse(ctx);
-    }
-  },
+  matchmake: (_request, ctx) => matchmakePublic(ctx),
 
   async createPrivate(request, ctx) {
     const { store, uid } = ctx;
@@ -146,14 +96,13 @@ export const lobbyMoves: MoveHandlers<LobbyMove> = {
     const roomId = store.newId();
     const gameId = await store.transaction(async (tx) => {
       const user = await loadUser(tx, uid);
-      const type = 'private' as const;
-      return createRoom(
+      return createPrivateRoom(
         tx,
-        { roomId, type, uid, username: user.username, now: store.now() },
+        { roomId, uid, username: user.username, now: store.now() },
         drawn,
       );
     });
-    return { roomId, gameId: gameId ?? '' };
+    return { roomId, gameId };
   },
 
   async joinPrivate(request, ctx) {
@@ -183,13 +132,12 @@ export const lobbyMoves: MoveHandlers<LobbyMove> = {
   async leaveRoom(request, ctx) {
     const { store, uid } = ctx;
     const { roomId } = request;
-    await contendedTransaction(store, async (tx) => {
+    const left = await contendedTransaction(store, async (tx) => {
       const room = await loadRoom(tx, roomId);
       memberOf(room, uid);
       if (room.status !== 'lobby') {
         throw new Refusal('not-allowed', 'The game has begun: it can only be left from the match.');
       }
-      const index = room.type === 'public' ? await tx.get<MatchmakingDoc>(MATCHMAKING_PATH) : null;
       const rest = room.playersId.filter((p) => p !== uid);
       if (rest.length === 0) {
         tx.delete(roomPath(roomId));
@@ -197,30 +145,34 @@ export const lobbyMoves: MoveHandlers<LobbyMove> = {
       } else {
         tx.update(roomPath(roomId), { playersId: rest, [`playersInfo.${uid}`]: REMOVE });
       }
-      const listed = index?.lobbies?.[roomId];
-      if (listed) {
-        writeIndex(tx, true, {
-          [roomId]: rest.length === 0 ? REMOVE : { uids: rest, seenAt: listed.seenAt },
-        });
-      }
+      return { room, rest };
     });
+    if (left.room.type === 'public') {
+      await touchIndexEntry(
+        store,
+        roomId,
+        left.rest.length === 0
+          ? REMOVE
+          : { uids: left.rest, seenAt: new Date(millisOf(left.room.lobbySeenAt) ?? store.now()) },
+      );
+    }
     return {};
   },
 
   async lobbySeen(request, ctx) {
     const { store, uid } = ctx;
     const { roomId } = request;
-    await contendedTransaction(store, async (tx) => {
-      const room = await loadRoom(tx, roomId);
-      memberOf(room, uid);
-      lobbyOnly(room);
-      const index = room.type === 'public' ? await tx.get<MatchmakingDoc>(MATCHMAKING_PATH) : null;
-      const at = new Date(store.now());
+    const at = new Date(store.now());
+    const room = await contendedTransaction(store, async (tx) => {
+      const found = await loadRoom(tx, roomId);
+      memberOf(found, uid);
+      lobbyOnly(found);
       tx.update(roomPath(roomId), { lobbySeenAt: at });
-      if (room.type === 'public') {
-        writeIndex(tx, index !== null, { [roomId]: { uids: room.playersId, seenAt: at } });
-      }
+      return found;
     });
+    if (room.type === 'public') {
+      await touchIndexEntry(store, roomId, { uids: room.playersId, seenAt: at });
+    }
     return {};
   },
 
@@ -228,7 +180,7 @@ export const lobbyMoves: MoveHandlers<LobbyMove> = {
     const { store, uid } = ctx;
     const { roomId } = request;
     const timings = await readTimings(store);
-    await contendedTransaction(store, async (tx) => {
+    const type = await contendedTransaction(store, async (tx) => {
       const room = await loadRoom(tx, roomId);
       memberOf(room, uid);
       lobbyOnly(room);
@@ -249,14 +201,14 @@ export const lobbyMoves: MoveHandlers<LobbyMove> = {
           throw new Refusal('too-early', 'The lobby is still waiting for players.', due.at - now);
         }
       }
-      const index = room.type === 'public' ? await tx.get<MatchmakingDoc>(MATCHMAKING_PATH) : null;
       tx.update(roomPath(roomId), {
         status: 'starting',
         startingAt: new Date(now),
         ...(room.hostId !== uid ? { hostId: uid } : {}),
       });
-      if (index?.lobbies?.[roomId]) writeIndex(tx, true, { [roomId]: REMOVE });
+      return room.type;
     });
+    if (type === 'public') await touchIndexEntry(store, roomId, REMOVE);
     return {};
   },
 };

@@ -1,5 +1,5 @@
 import { LOBBY_SEEN_WINDOW_MS } from '../../src/services/documents/GameRoomDoc';
-import { rankLobbies } from './matchmaking';
+import { planPlacement, rankLobbies } from './matchmaking';
 
 const NOW = 1_000_000;
 const entry = (players: number, agoMs: number, uids: string[] = []) => ({
@@ -31,5 +31,48 @@ describe('rankLobbies', () => {
     },
   ])('$name', ({ lobbies, want }) => {
     expect(rankLobbies(lobbies as never, NOW, 'me')).toEqual(want);
+  });
+});
+
+describe('planPlacement', () => {
+  const lobby = (id: string, n: number) => ({
+    id,
+    players: Array.from({ length: n }, (_, i) => `${id}${i}`),
+  });
+  const searchers = (n: number) => Array.from({ length: n }, (_, i) => `s${i}`);
+  it.each([
+    {
+      name: 'fills the lobbies in the order given before making a room',
+      lobbies: [lobby('a', 8), lobby('b', 3)],
+      n: 4,
+      joins: { a: ['s0', 's1'], b: ['s2', 's3'] },
+      groups: [],
+    },
+    {
+      name: 'new rooms only for those no lobby had room for, each filled in turn',
+      lobbies: [lobby('a', 9)],
+      n: 22,
+      joins: { a: ['s0'] },
+      groups: [searchers(11).slice(1), searchers(21).slice(11), ['s21']],
+    },
+    {
+      name: 'a full lobby takes nobody',
+      lobbies: [lobby('full', 10), lobby('b', 9)],
+      n: 1,
+      joins: { b: ['s0'] },
+      groups: [],
+    },
+    {
+      name: 'no lobbies, one searcher: a room of one',
+      lobbies: [],
+      n: 1,
+      joins: {},
+      groups: [['s0']],
+    },
+    { name: 'nobody searching', lobbies: [lobby('a', 2)], n: 0, joins: {}, groups: [] },
+  ])('$name', ({ lobbies, n, joins, groups }) => {
+    const plan = planPlacement(lobbies, searchers(n), 10);
+    expect(Object.fromEntries(plan.joins)).toEqual(joins);
+    expect(plan.groups).toEqual(groups);
   });
 });

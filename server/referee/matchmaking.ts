@@ -67,3 +67,41 @@ export function writeIndex(tx: RefereeTx, exists: boolean, changes: IndexChanges
   }
   tx.set(MATCHMAKING_PATH, { lobbies });
 }
+
+export interface OpenLobby {
+  id: string;
+  /** Its players now, in joining order. */
+  players: readonly string[];
+}
+
+export interface Placement {
+  /** Searchers added to each listed lobby, in the lobbies' order. */
+  joins: Map<string, string[]>;
+  /** Searchers for whom no lobby had room: each group is one new room, its first the host. */
+  groups: string[][];
+}
+
+/**
+ * Where a batch of searchers goes: the open lobbies in the order given (fullest first) are
+ * filled to capacity before any new room is made, and new rooms are filled one at a time, so
+ * nobody is put alone while a lobby had room.
+ */
+export function planPlacement(
+  lobbies: readonly OpenLobby[],
+  searchers: readonly string[],
+  capacity: number,
+): Placement {
+  const joins = new Map<string, string[]>();
+  let next = 0;
+  for (const lobby of lobbies) {
+    const room = Math.max(0, capacity - lobby.players.length);
+    if (room === 0 || next >= searchers.length) continue;
+    joins.set(lobby.id, searchers.slice(next, next + room));
+    next += room;
+  }
+  const groups: string[][] = [];
+  for (; next < searchers.length; next += capacity) {
+    groups.push(searchers.slice(next, next + capacity));
+  }
+  return { joins, groups };
+}

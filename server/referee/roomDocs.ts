@@ -25,8 +25,10 @@ export const roomMovesPath = (roomId: string, uid: string) =>
   `${GAME_ROOMS}/${roomId}/${ROOM_MOVES}/${uid}`;
 export const userPath = (uid: string) => `${USERS}/${uid}`;
 
-/** The referee's index of open public lobbies; no device reads it. */
-export const MATCHMAKING_PATH = 'matchmaking/public';
+/** The referee's matchmaking: the index of open public lobbies, tickets, the sweep's lease. */
+export const MATCHMAKING = 'matchmaking';
+/** The index of open public lobbies; no device reads it. */
+export const MATCHMAKING_PATH = `${MATCHMAKING}/public`;
 export interface LobbyEntry {
   /** The room's players, in joining order. */
   uids: string[];
