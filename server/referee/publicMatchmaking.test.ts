@@ -62,6 +62,16 @@ describe('the matchmaking queue', () => {
     expect(later.roomId).not.toBe(roomId);
   });
 
+  it('places a burst that needs new rooms even when the lease slot is nearly over', async () => {
+    const w = roomWorld();
+    w.at((Math.floor(w.now() / LEASE_SLOT_MS) + 1) * LEASE_SLOT_MS - 100);
+    const uids = Array.from({ length: 12 }, (_, i) => `p${i}`);
+    uids.forEach((u) => w.addPlayer(u));
+    const replies = await Promise.all(uids.map((u) => w.ok(u, { move: 'matchmake' })));
+    const sizes = [...new Set(replies.map((r) => r.roomId))].map((id) => w.room(id).playersId);
+    expect(sizes.map((p) => p.length).sort((a, b) => b - a)).toEqual([10, 2]);
+  });
+
   it('drops the ticket of a search that gave up instead of placing it', async () => {
     const w = roomWorld();
     ['ghost', 'a'].forEach((u) => w.addPlayer(u));

@@ -216,7 +216,7 @@ async function sweep(ctx: RefereeContext, until: number): Promise<void> {
   const { store } = ctx;
   const sets: KeyedQuestion[][] = [];
   const ids: string[] = [];
-  for (let pass = 0; pass === 0 || store.now() < until; pass++) {
+  for (;;) {
     const waiting = await store.query<TicketDoc>({
       collection: MATCHMAKING,
       where: [['waiting', '==', true]],
@@ -244,6 +244,7 @@ async function sweep(ctx: RefereeContext, until: number): Promise<void> {
     sets.splice(0, used);
     ids.splice(0, used);
     // Keep the lease while searchers keep coming: the others only need to look at their ticket.
+    if (store.now() >= until) return;
   }
 }
 

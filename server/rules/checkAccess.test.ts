@@ -160,11 +160,13 @@ const cases: Case[] = [
     { auth: alice, op: 'update', path: 'gameRooms/r1/moves/alice', before: {}, after: { a: 1 } },
     false,
   ],
-  ...['roomKeys/r1', 'questionKeys/q1', 'soloGames/s1', 'matchmaking/public', 'matchmaking/ticket-u1'].map((path): Case => [
-    `${path} is the referee's`,
-    read(path, { uid: 'alice' }),
-    false,
-  ]),
+  ...[
+    'roomKeys/r1',
+    'questionKeys/q1',
+    'soloGames/s1',
+    'matchmaking/public',
+    'matchmaking/ticket-u1',
+  ].map((path): Case => [`${path} is the referee's`, read(path, { uid: 'alice' }), false]),
   ['a query of the answer keys', read('questionKeys', null, { op: 'list' }), false],
   [
     'a daily challenge record written by its player',
