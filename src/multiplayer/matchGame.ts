@@ -179,6 +179,9 @@ export function matchPowerupSituation(s: MatchState): PowerupSituation {
   };
 }
 
+// One ranking per room report: the screen renders it often, only a report changes it.
+const rankings = new WeakMap<GameRoomDoc, PlayerInfo[]>();
+
 /** The room's players in ranking order, as the list on screen and the result show them. */
 export function matchRanking(s: Pick<MatchState, 'room'>): PlayerInfo[] {
   const room = s.room;
@@ -190,8 +193,6 @@ export function matchRanking(s: Pick<MatchState, 'room'>): PlayerInfo[] {
   }
   return ranked;
 }
-// One ranking per room report: the screen renders it often, the report changes it.
-const rankings = new WeakMap<GameRoomDoc, PlayerInfo[]>();
 
 /** The choices are on screen: the answer window is open, or a sneak shows them before it. */
 export function matchChoicesShown(s: MatchState): boolean {
