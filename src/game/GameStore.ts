@@ -28,9 +28,6 @@ import { roomActions, type RoomActions } from './roomActions';
 
 export { DAILY_CHALLENGES, type DailyChallengeDoc };
 
-/** The latest content of the watched room. */
-export type GameRoomContent = GameRoomDoc;
-
 export type GameEvents = {
   reset_all: undefined;
   get_settings_fail: string;
@@ -41,8 +38,8 @@ export type GameEvents = {
   /** The referee's id of the solo game whose set is up; null while none is. */
   solo_game: string | null;
   /** A listener report: the room, or null once the document is gone. */
-  current_gameroom: GameRoomContent | null;
-  running_gameroom: GameRoomContent | null;
+  current_gameroom: GameRoomDoc | null;
+  running_gameroom: GameRoomDoc | null;
   reset_multiplayer: undefined;
   no_gameroom_found: undefined;
   /** The room's id; null clears the signal. */
@@ -61,9 +58,10 @@ export interface GameState {
   soloId: string | null;
   multiplayerId: string | null;
   shouldCreateRoom: boolean;
-  gameRoom: GameRoomContent | null;
+  /** The latest content of the watched room. */
+  gameRoom: GameRoomDoc | null;
   /** A match the player is still in, as `findRunningRoom` last found it; null when none. */
-  runningRoom: GameRoomContent | null;
+  runningRoom: GameRoomDoc | null;
   loading: boolean;
   error: string;
   status: GameStatus;
@@ -125,7 +123,7 @@ export const soloReducerTable: ReducerTable<GameState, GameEvents> = {
 };
 
 /** A listener report: the room, or null once the document is gone (or is not a room). */
-const asRoom = (p: GameRoomContent | null | undefined): GameRoomContent | null =>
+const asRoom = (p: GameRoomDoc | null | undefined): GameRoomDoc | null =>
   p !== null && typeof p === 'object' && !Array.isArray(p) ? p : null;
 
 const roomId = (p: string | null | undefined): string | null =>

@@ -22,6 +22,23 @@ export interface PowerupCounts {
   sneaks: number;
 }
 
+/** The power-ups and the extra lives a player holds. */
+export interface ItemCounts extends PowerupCounts {
+  lives: number;
+}
+
+/** What the player's record holds of each, 0 before the record is read. */
+export function itemCounts(
+  user: Partial<Record<keyof ItemCounts, number>> | null | undefined,
+): ItemCounts {
+  return {
+    erasers: user?.erasers ?? 0,
+    skips: user?.skips ?? 0,
+    sneaks: user?.sneaks ?? 0,
+    lives: user?.lives ?? 0,
+  };
+}
+
 export const LAST_SKIP_OR_SNEAK_INDEX = 7;
 
 /** True while a choice can still be pressed on the question on show. */

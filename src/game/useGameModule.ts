@@ -1,7 +1,7 @@
 /**
- * Binds a game module (solo game, match) to the screen that shows it: made when the screen opens,
- * closed when it closes, a new one per mount so a remount starts afresh. `useModuleState` renders
- * from the module's own state.
+ * Binds a game module (solo game, match, live quiz, lobby) to the screen that shows it: made when
+ * the screen opens, closed when it closes, a new one per mount so a remount starts afresh.
+ * `useModuleState` renders from the module's own state.
  */
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ChoiceList } from '../game/ChoiceList';
+import { itemCounts } from '../game/powerups';
 import { PowerupRow } from '../game/PowerupRow';
 import { isShortWindow } from '../game/shortWindow';
 import { questionText } from '../game/questionText';
@@ -37,9 +38,12 @@ import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
 import {
   createMatchGame,
+  matchAnswering,
   matchCanErase,
   matchCanSkip,
   matchCanSneak,
+  matchChoicesShown,
+  matchRanking,
   questionNumberOnScreen,
   roomQuestion,
   type MatchGame,
@@ -123,12 +127,7 @@ function useMatch(gameRoomId: string | undefined, type: 'private' | undefined) {
         serverNowMs: () => serverNow(services.clock.now(), stores.appData.getState().timeDiff),
         setBGM: (name) => stores.audio.setBGM(name),
         setSFX: (name) => stores.audio.setSFX(name),
-        counts: () => ({
-          erasers: user()?.erasers ?? 0,
-          skips: user()?.skips ?? 0,
-          sneaks: user()?.sneaks ?? 0,
-          lives: user()?.lives ?? 0,
-        }),
+        counts: () => itemCounts(user()),
         difficulties: () => settings().difficulties,
         voiceOverOffered: () => settings().appSettings?.voiceOver === true,
         voice: createVoiceOverPlayer(
@@ -215,15 +214,7 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
   else if (status === 'finished') headline = t('theGameHasEnded');
   else if (status === 'playing' && question) headline = questionText(question, lang);
 
-  const showChoices =
-    s !== null && status === 'playing' && question !== undefined && (s.windowOpen || s.sneakActive);
-  const user = auth.user;
-  const counts = {
-    erasers: user?.erasers ?? 0,
-    skips: user?.skips ?? 0,
-    sneaks: user?.sneaks ?? 0,
-    lives: user?.lives ?? 0,
-  };
+  const counts = itemCounts(auth.user);
 
   // Right and wrong show once the right choice is known (the room's evaluation, or a skip's
   // reply), never before: until then the pick shows as chosen only.
@@ -291,7 +282,7 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
           testID="ranking"
           nestedScrollEnabled
         >
-          {(s?.ranking ?? []).map((p, i) => (
+          {matchRanking({ room }).map((p, i) => (
             <PlayerItem
               key={p.uid}
               testID={`player-${i}`}
@@ -337,7 +328,7 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
           rtl={rtl}
         />
 
-        {showChoices && s !== null && question && (
+        {s !== null && matchChoicesShown(s) && question && (
           <ChoiceList
             question={right === null ? question : { ...question, choicesAnswer: right }}
             lang={lang}
@@ -347,13 +338,7 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
             // A skip's right choice, as the referee answered it, shows as the player's pick.
             skipUsed={false}
             sneakPreview={s.sneakActive && !s.windowOpen}
-            open={
-              s.windowOpen &&
-              !s.revealed &&
-              !s.skipUsed &&
-              !s.watching &&
-              room?.countdownStarted !== null
-            }
+            open={matchAnswering(s)}
             onPress={(i) => game?.answer(i)}
           />
         )}

@@ -11,6 +11,7 @@
  * device asks for the start then; the others a little later each, standing in for a host that
  * is gone. The referee starts a room once, from the lobby only: a late ask lands nowhere.
  */
+import { createGameCore } from '../game/gameCore';
 import type { GameState } from '../game/GameStore';
 import type {
   CreatePrivateArg,
@@ -98,9 +99,9 @@ export function plannedStartOf(room: GameRoomDoc | null, lobbyWaitMs: number): n
   return ready === null ? null : ready + lobbyWaitMs;
 }
 
-export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffects): LobbySession {
-  const openedAt = clock.now();
-  let state: LobbyState = {
+/** The lobby before the first report: no room, a blank countdown, the entry notice. */
+export function initialLobbyState(): LobbyState {
+  return {
     room: null,
     plannedStart: null,
     countdownText: ' ',
@@ -109,20 +110,18 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
     mode: 'none',
     gameIdText: '',
   };
-  let closed = false;
-  const listeners = new Set<(s: LobbyState) => void>();
+}
+
+export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffects): LobbySession {
+  const openedAt = clock.now();
+  const core = createGameCore(initialLobbyState(), clock);
+  const { set } = core;
   let joinedId: string | null = null;
   let detachRoom: (() => void) | null = null;
   let seenRoomId: string | null = null;
   let focused = true;
   // The player said Yes to leaving: no room is joined any more.
   let left = false;
-
-  const set = (change: Partial<LobbyState>) => {
-    if (closed) return;
-    state = { ...state, ...change };
-    for (const l of [...listeners]) l(state);
-  };
 
   const uid = () => fx.uid() ?? '';
 
@@ -133,8 +132,8 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
     serverNowMs: fx.serverNowMs,
     timings: () => ({ lobbyWaitMs: fx.lobbyWaitMs(), difficulties: [] }),
     send: (due, done) => {
-      const room = state.room;
-      if (closed || due.step !== 'lobby' || !room) return;
+      const room = core.state.room;
+      if (core.closed() || due.step !== 'lobby' || !room) return;
       fx.game.roomMove({ request: { move: 'startRoom', roomId: room.gameRoomId }, done });
     },
     log: (line) => fx.log(`lobby: ${line}`),
@@ -152,7 +151,7 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
       gameRoomId,
       setUnsubscribe: (detach) => {
         // The listener may come after the screen has closed or moved to another room.
-        if (closed || joinedId !== gameRoomId) detach();
+        if (core.closed() || joinedId !== gameRoomId) detach();
         else detachRoom = detach;
       },
     });
@@ -161,19 +160,19 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
   const showCountdown = (room: GameRoomDoc | null) => {
     const plannedStart = plannedStartOf(room, fx.lobbyWaitMs());
     const text = countdownText(plannedStart, fx.serverNowMs());
-    if (plannedStart !== state.plannedStart || text !== state.countdownText)
+    if (plannedStart !== core.state.plannedStart || text !== core.state.countdownText)
       set({ plannedStart, countdownText: text });
   };
 
   const onGame = () => {
-    if (closed) return;
+    if (core.closed()) return;
     const s = fx.game.getState();
 
     if (s.multiplayerId && !left) join(s.multiplayerId);
 
     const room =
       s.gameRoom && joinedId !== null && s.gameRoom.gameRoomId === joinedId ? s.gameRoom : null;
-    if (room !== state.room) set({ room });
+    if (room !== core.state.room) set({ room });
     if (!room) return;
 
     if (room.status === 'lobby' && seenRoomId !== room.gameRoomId) {
@@ -187,7 +186,7 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
     }
 
     // Moving on. A device whose report of "starting" was overtaken sees "playing" first.
-    if ((room.status === 'starting' || room.status === 'playing') && !state.movedOn) {
+    if ((room.status === 'starting' || room.status === 'playing') && !core.state.movedOn) {
       pacer.stop();
       set({ movedOn: true });
       fx.openMatch(room.gameRoomId);
@@ -196,26 +195,23 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
 
   const unsubscribe = fx.game.subscribe(onGame);
 
-  const ticker =
-    kind === 'public'
-      ? clock.setInterval(() => {
-          if (closed) return;
-          showCountdown(state.room);
-          const step = tipStep(clock.now() - openedAt);
-          if (step !== state.tipStep) set({ tipStep: step });
-        }, COUNTDOWN_TICK_MS)
-      : null;
+  if (kind === 'public')
+    core.every(COUNTDOWN_TICK_MS, () => {
+      showCountdown(core.state.room);
+      const step = tipStep(clock.now() - openedAt);
+      if (step !== core.state.tipStep) set({ tipStep: step });
+    });
 
   // While the room waits in the lobby, it stays findable (and is not taken for abandoned).
-  const seenTicker = clock.setInterval(() => {
-    if (!closed && state.room?.status === 'lobby') markSeen(state.room);
-  }, LOBBY_SEEN_REFRESH_MS);
+  core.every(LOBBY_SEEN_REFRESH_MS, () => {
+    if (core.state.room?.status === 'lobby') markSeen(core.state.room);
+  });
 
   if (kind === 'public') fx.game.matchmake();
   else fx.game.resetMultiplayer();
 
   const canStart = () => {
-    const room = state.room;
+    const room = core.state.room;
     return (
       room !== null &&
       room.status === 'lobby' &&
@@ -226,27 +222,22 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
   };
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: core.getState,
+    subscribe: core.subscribe,
     blur() {
       focused = false;
       pacer.stop();
     },
     focus() {
-      if (closed || focused) return;
+      if (core.closed() || focused) return;
       focused = true;
       onGame();
     },
     leave() {
-      if (closed || left) return;
+      if (core.closed() || left) return;
       left = true;
       pacer.stop();
-      const gameRoomId = state.room?.gameRoomId ?? joinedId;
+      const gameRoomId = core.state.room?.gameRoomId ?? joinedId;
       if (gameRoomId) {
         fx.game.leaveGameRoom({ gameRoomId });
         return;
@@ -262,16 +253,16 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
       });
     },
     createGame() {
-      if (closed || kind !== 'private' || state.mode !== 'none' || !fx.uid()) return;
+      if (core.closed() || kind !== 'private' || core.state.mode !== 'none' || !fx.uid()) return;
       set({ mode: 'create' });
       fx.game.createPrivate();
     },
     joinGame() {
-      if (closed || kind !== 'private' || state.mode !== 'none') return;
+      if (core.closed() || kind !== 'private' || core.state.mode !== 'none') return;
       set({ mode: 'join' });
     },
     typeGameId(text) {
-      if (closed || state.mode !== 'join' || state.room) return;
+      if (core.closed() || core.state.mode !== 'join' || core.state.room) return;
       const gameIdText = text.toUpperCase().slice(0, GAME_ID_LENGTH);
       set({ gameIdText });
       if (gameIdText.length === GAME_ID_LENGTH) {
@@ -281,19 +272,15 @@ export function createLobbySession(kind: LobbyKind, clock: Clock, fx: LobbyEffec
     },
     canStart,
     startGame() {
-      if (closed || !canStart() || !state.room) return;
-      fx.game.roomMove({ request: { move: 'startRoom', roomId: state.room.gameRoomId } });
+      if (core.closed() || !canStart() || !core.state.room) return;
+      fx.game.roomMove({ request: { move: 'startRoom', roomId: core.state.room.gameRoomId } });
     },
     close() {
-      if (closed) return;
-      closed = true;
+      if (!core.close()) return;
       pacer.stop();
-      if (ticker !== null) clock.clearInterval(ticker);
-      clock.clearInterval(seenTicker);
       unsubscribe();
       detachRoom?.();
       detachRoom = null;
-      listeners.clear();
     },
   };
 }

@@ -20,16 +20,20 @@
  * answer to the question up shows as chosen, and a player already out watches without a second
  * offer.
  */
+import { showFeedback } from '../game/feedback';
+import { createGameCore } from '../game/gameCore';
 import type { GameState } from '../game/GameStore';
 import {
   canErase,
   canSkip,
   canSneak,
+  type ItemCounts,
   type PowerupCounts,
   type PowerupSituation,
 } from '../game/powerups';
 import { answerDurationMs } from '../game/questionTiming';
 import type { ReadMovesArg, RoomMoveArg, RoomMoveName, WatchRoomArg } from '../game/roomActions';
+import { createSneakPress } from '../game/sneak';
 import type { VoiceOverPlayer } from '../game/voiceOver';
 import type {
   GameRoomDoc,
@@ -39,15 +43,12 @@ import type {
 } from '../services/documents/GameRoomDoc';
 import type { RoomStep } from '../services/referee/refereeMoves';
 import { millisOf } from '../services/Timestamp';
-import type { Clock, TimerHandle } from '../shell/Clock';
+import type { Clock } from '../shell/Clock';
 import { remainingMs } from '../shell/time/serverTime';
 import { answerAt } from './evaluation';
 import { EXTRA_LIFE_OFFER_S, answerOpensAt } from './matchTiming';
 import { count, positionOf, rankPlayers } from './ranking';
 import { createRoomPacer } from './roomPacer';
-
-export const FEEDBACK_MS = 2000;
-export const SNEAK_NOTICE_MS = 1200;
 
 export type MatchDialog =
   | { kind: 'leave'; visible: boolean }
@@ -66,8 +67,6 @@ export interface MatchCountdown {
 
 export interface MatchState {
   room: GameRoomDoc | null;
-  ranking: PlayerInfo[];
-  isHost: boolean;
   /** Position of the question whose countdown this device started last. */
   shownQuestion: number | null;
   windowOpen: boolean;
@@ -122,10 +121,6 @@ export interface MatchGameStore {
   roomMove<M extends RoomMoveName>(arg: RoomMoveArg<M>): void;
 }
 
-export interface MatchCounts extends PowerupCounts {
-  lives: number;
-}
-
 export interface MatchEffects {
   game: MatchGameStore;
   /** Server time now, in ms. */
@@ -133,7 +128,7 @@ export interface MatchEffects {
   setBGM(name: string | null): void;
   setSFX(name: string | null): void;
   /** The player's power-ups and lives, as their user record has them. */
-  counts(): MatchCounts;
+  counts(): ItemCounts;
   /** Answer time per difficulty, from the settings (`difficulties`). */
   difficulties(): unknown;
   voiceOverOffered(): boolean;
@@ -184,6 +179,46 @@ export function matchPowerupSituation(s: MatchState): PowerupSituation {
   };
 }
 
+// One ranking per room report: the screen renders it often, only a report changes it.
+const rankings = new WeakMap<GameRoomDoc, PlayerInfo[]>();
+
+/** The room's players in ranking order, as the list on screen and the result show them. */
+export function matchRanking(s: Pick<MatchState, 'room'>): PlayerInfo[] {
+  const room = s.room;
+  if (!room) return [];
+  let ranked = rankings.get(room);
+  if (!ranked) {
+    ranked = rankPlayers(room);
+    rankings.set(room, ranked);
+  }
+  return ranked;
+}
+
+/** The choices are on screen: the answer window is open, or a sneak shows them before it. */
+export function matchChoicesShown(s: MatchState): boolean {
+  return (
+    s.room?.status === 'playing' &&
+    roomQuestion(s.room) !== undefined &&
+    (s.windowOpen || s.sneakActive)
+  );
+}
+
+/** A choice can be picked now: the shown question's window is open and nothing is picked yet. */
+export function matchAnswering(s: MatchState): boolean {
+  const room = s.room;
+  return (
+    !s.watching &&
+    room !== null &&
+    room.status === 'playing' &&
+    room.countdownStarted !== null &&
+    room.currentQuestion === s.shownQuestion &&
+    s.windowOpen &&
+    !s.revealed &&
+    s.selected === null &&
+    !s.skipUsed
+  );
+}
+
 export function matchCanErase(s: MatchState, c: PowerupCounts): boolean {
   return !s.watching && canErase(matchPowerupSituation(s), c);
 }
@@ -205,7 +240,6 @@ export function roomQuestion(room: GameRoomDoc | null): RoomQuestion | undefined
   return typeof n === 'number' && Array.isArray(room?.questions) ? room.questions[n] : undefined;
 }
 
-/** The right choice of question n, once the room's evaluation has named it. */
 /**
  * The 1-based number of the question whose text is on screen: from its reading gap on, so the
  * header never names the previous question over the next one's text; null before play and once
@@ -216,6 +250,7 @@ export function questionNumberOnScreen(room: GameRoomDoc | null): number | null 
   return room?.status === 'playing' && typeof n === 'number' ? n + 1 : null;
 }
 
+/** The right choice of question n, once the room's evaluation has named it. */
 export function roomRightChoice(room: GameRoomDoc | null, n: number): number | null {
   const right = room?.rightChoices?.[String(n)];
   return typeof right === 'number' ? right : null;
@@ -227,8 +262,6 @@ const isAdvanceStep = (step: RoomStep): step is AdvanceStep => ADVANCE_STEPS.inc
 
 const initialState = (): MatchState => ({
   room: null,
-  ranking: [],
-  isHost: false,
   shownQuestion: null,
   windowOpen: false,
   revealed: false,
@@ -249,18 +282,17 @@ const initialState = (): MatchState => ({
 
 export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffects): MatchGame {
   const { gameRoomId, uid } = route;
-  let state = initialState();
-  let closed = false;
+  const core = createGameCore(initialState(), clock);
+  const { set } = core;
+  const pressSneak = createSneakPress(core);
   let countdownId = 0;
-  const listeners = new Set<(s: MatchState) => void>();
   let detachRoom: (() => void) | null = null;
 
   // The opening and the end of the answer window on this device.
-  let windowTimer: TimerHandle | null = null;
+  const windowTimer = core.timer();
   // The elimination dialog's seconds and expiry.
-  let dialogTick: TimerHandle | null = null;
-  let dialogExpiry: TimerHandle | null = null;
-  const displayTimers = new Set<TimerHandle>();
+  let stopDialogTick: (() => void) | null = null;
+  const dialogExpiry = core.timer();
 
   // The question whose reading gap this device has seen (music, voice-over, sneak).
   let gapSeen: number | null = null;
@@ -276,40 +308,11 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
   // The app is inactive: the device shows the room but asks the referee for no move of the game.
   let paused = false;
 
-  const isPrivate = () => route.type === 'private' || state.room?.type === 'private';
-
-  const set = (change: Partial<MatchState>) => {
-    if (closed) return;
-    state = { ...state, ...change };
-    for (const l of [...listeners]) l(state);
-  };
-
-  const cancelWindowTimer = () => {
-    if (windowTimer !== null) clock.clearTimeout(windowTimer);
-    windowTimer = null;
-  };
-  const armWindowTimer = (ms: number, fn: () => void) => {
-    cancelWindowTimer();
-    const h = clock.setTimeout(
-      () => {
-        if (windowTimer !== h) return;
-        windowTimer = null;
-        if (!closed) fn();
-      },
-      Math.max(0, ms),
-    );
-    windowTimer = h;
-  };
-  const later = (ms: number, fn: () => void) => {
-    const h = clock.setTimeout(() => {
-      displayTimers.delete(h);
-      if (!closed) fn();
-    }, ms);
-    displayTimers.add(h);
-  };
+  const isPrivate = () => route.type === 'private' || core.state.room?.type === 'private';
+  const armWindowTimer = (ms: number, fn: () => void) => windowTimer.start(Math.max(0, ms), fn);
 
   const move = <M extends RoomMoveName>(arg: RoomMoveArg<M>) => {
-    if (!closed) fx.game.roomMove(arg);
+    if (!core.closed()) fx.game.roomMove(arg);
   };
 
   // The match timer: the room's next move, asked for once it is due from this player.
@@ -319,7 +322,7 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     serverNowMs: fx.serverNowMs,
     timings: () => ({ lobbyWaitMs: 0, difficulties: fx.difficulties() }),
     send: (due, done) => {
-      if (!isAdvanceStep(due.step) || closed) return;
+      if (!isAdvanceStep(due.step) || core.closed()) return;
       move({
         request: {
           move: 'advance',
@@ -332,7 +335,7 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     log: (line) => fx.log(`match ${gameRoomId}: ${line}`),
   });
 
-  const me = (): PlayerInfo | undefined => state.ranking.find((p) => p.uid === uid);
+  const me = (): PlayerInfo | undefined => matchRanking(core.state).find((p) => p.uid === uid);
 
   // ---- What this player did before the match opened here ------------------------------------
 
@@ -356,17 +359,21 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
   };
 
   const applyRecorded = () => {
-    const n = state.room?.currentQuestion;
-    if (typeof n !== 'number' || state.room?.status !== 'playing') return;
+    const n = core.state.room?.currentQuestion;
+    if (typeof n !== 'number' || core.state.room?.status !== 'playing') return;
     const a = recordedAnswer(n);
     const erased = recordedErased(n);
     const change: Partial<MatchState> = {};
-    if (a && state.selected === null) {
+    if (a && core.state.selected === null) {
       change.selected = a.selectedChoice;
       if (a.skipped === true) change.skipUsed = true;
     }
-    if (erased !== null && state.erased === null) change.erased = erased;
-    if (recorded?.sneaked?.[String(n)] === true && !state.sneakActive && !state.windowOpen)
+    if (erased !== null && core.state.erased === null) change.erased = erased;
+    if (
+      recorded?.sneaked?.[String(n)] === true &&
+      !core.state.sneakActive &&
+      !core.state.windowOpen
+    )
       change.sneakActive = true;
     if (Object.keys(change).length > 0) set(change);
   };
@@ -396,22 +403,22 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
   };
 
   const openWindow = (n: number) => {
-    const c = state.countdown;
-    if (!c || state.shownQuestion !== n || state.room?.currentQuestion !== n) return;
+    const c = core.state.countdown;
+    if (!c || core.state.shownQuestion !== n || core.state.room?.currentQuestion !== n) return;
     const left = remainingMs(c.startedMs, c.durationMs, fx.serverNowMs());
     fx.setBGM('bgm_question1');
     set({
       windowOpen: true,
       sneakActive: false,
       // A skip is kept as the right choice taken with no time (back after a reload, it shows so).
-      skipUsed: state.skipUsed || recordedAnswer(n)?.skipped === true,
+      skipUsed: core.state.skipUsed || recordedAnswer(n)?.skipped === true,
     });
     armWindowTimer(left, () => closeWindow(n));
   };
 
   /** This device's countdown is over: nothing more is picked; the verdict waits for the room. */
   const closeWindow = (n: number) => {
-    if (state.shownQuestion !== n || state.revealed) return;
+    if (core.state.shownQuestion !== n || core.state.revealed) return;
     fx.setBGM(null);
     set({ revealed: true });
   };
@@ -421,9 +428,9 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     gapSeen = n;
     fx.setBGM(null);
     const question = room.questions[n];
-    if (fx.voiceOverOffered() && question) fx.voice.play(question, state.voiceOver ? 1 : 0);
+    if (fx.voiceOverOffered() && question) fx.voice.play(question, core.state.voiceOver ? 1 : 0);
     if (recorded?.sneaked?.[String(n)] === true) set({ sneakActive: true });
-    else if (state.sneakPending) {
+    else if (core.state.sneakPending) {
       set({ sneakActive: true, sneakPending: false });
       spendSneak(n);
     }
@@ -431,7 +438,7 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
 
   const onPlaying = (room: GameRoomDoc) => {
     const n = room.currentQuestion;
-    if (typeof n !== 'number' || n === state.shownQuestion) return;
+    if (typeof n !== 'number' || n === core.state.shownQuestion) return;
     // A new question: only a pick the referee already holds (given before a reload) stays.
     set({
       windowOpen: false,
@@ -447,38 +454,35 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
 
   /** The room holds the evaluation of the shown question: right or wrong, with the right choice. */
   const onVerdict = (room: GameRoomDoc) => {
-    const n = state.shownQuestion;
+    const n = core.state.shownQuestion;
     if (n === null || verdictFor === n) return;
     if (room.status === 'playing' && room.currentQuestion !== n) return;
     const right = roomRightChoice(room, n);
     if (right === null) return;
     verdictFor = n;
-    cancelWindowTimer();
+    windowTimer.cancel();
     set({ revealed: true, rightChoice: right });
     fx.setBGM(null);
     const own = answerAt(room.playersInfo?.[uid], n);
     if (own?.correct === true) {
       fx.setSFX('sfx_correct');
-      const id = (state.feedback?.id ?? 0) + 1;
-      set({ feedback: { id } });
-      later(FEEDBACK_MS, () => {
-        if (state.feedback?.id === id) set({ feedback: null });
-      });
+      showFeedback(core, {});
     } else {
       fx.setSFX('sfx_wrong');
     }
   };
 
   const openResult = (afterElimination: boolean) => {
+    const ranking = matchRanking(core.state);
     const mine = me();
-    const position = positionOf(state.ranking, uid);
+    const position = positionOf(ranking, uid);
     const correctAnswers = count(mine?.correctAnswers);
     const ranked = position >= 0 && (afterElimination || correctAnswers > 0);
     // A dialog left up would stay over the result screen.
     set({ resultsShown: true, dialog: null });
     fx.openResult({
       gameRoomId,
-      ranking: state.ranking,
+      ranking,
       results: {
         rank: ranked ? position + 1 : null,
         correctAnswers,
@@ -493,132 +497,109 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
   };
 
   const stopDialogTimers = () => {
-    if (dialogTick !== null) clock.clearInterval(dialogTick);
-    if (dialogExpiry !== null) clock.clearTimeout(dialogExpiry);
-    dialogTick = null;
-    dialogExpiry = null;
+    stopDialogTick?.();
+    stopDialogTick = null;
+    dialogExpiry.cancel();
   };
 
   const resultAfterElimination = () => {
     stopDialogTimers();
-    if (state.dialog?.kind === 'eliminated') set({ dialog: null });
-    if (!state.resultsShown) openResult(true);
+    if (core.state.dialog?.kind === 'eliminated') set({ dialog: null });
+    if (!core.state.resultsShown) openResult(true);
   };
 
   const openEliminationDialog = () => {
     stopDialogTimers();
     // Replaces the leave dialog if it is up: being out matters more.
     set({ dialog: { kind: 'eliminated', visible: true, secondsLeft: EXTRA_LIFE_OFFER_S } });
-    dialogTick = clock.setInterval(() => {
-      const d = state.dialog;
-      if (closed || d?.kind !== 'eliminated') return;
-      set({ dialog: { ...d, secondsLeft: Math.max(0, d.secondsLeft - 1) } });
-    }, 1000);
-    dialogExpiry = clock.setTimeout(() => {
-      dialogExpiry = null;
-      if (!closed) resultAfterElimination();
-    }, EXTRA_LIFE_OFFER_S * 1000);
+    stopDialogTick = core.every(1000, () => {
+      const d = core.state.dialog;
+      if (d?.kind === 'eliminated')
+        set({ dialog: { ...d, secondsLeft: Math.max(0, d.secondsLeft - 1) } });
+    });
+    dialogExpiry.start(EXTRA_LIFE_OFFER_S * 1000, resultAfterElimination);
   };
 
   const onElimination = (room: GameRoomDoc, first: boolean) => {
     if (room.status === 'finished') return;
     const mine = me();
     if (!mine) return;
-    if (mine.status === 'eliminated' && !state.watching) {
+    if (mine.status === 'eliminated' && !core.state.watching) {
       set({ watching: true });
       // Out before this device opened the match: the offer and the result came then.
       if (first) return;
-      if (fx.counts().lives > 0 && !state.resultsShown) openEliminationDialog();
+      if (fx.counts().lives > 0 && !core.state.resultsShown) openEliminationDialog();
       else resultAfterElimination();
-    } else if (mine.status === 'active' && state.watching) {
+    } else if (mine.status === 'active' && core.state.watching) {
       stopDialogTimers();
       set({ watching: false, dialog: null });
     }
   };
 
   const onFinished = () => {
-    cancelWindowTimer();
+    windowTimer.cancel();
     stopDialogTimers();
-    if (state.dialog?.kind === 'eliminated') set({ dialog: null });
-    if (!state.resultsShown) openResult(false);
+    if (core.state.dialog?.kind === 'eliminated') set({ dialog: null });
+    if (!core.state.resultsShown) openResult(false);
   };
 
   const onRoom = (room: GameRoomDoc) => {
     const first = firstReport;
     firstReport = false;
-    set({ room, ranking: rankPlayers(room), isHost: room.hostId === uid });
+    set({ room });
     if (room.status === 'playing') onPlaying(room);
     onVerdict(room);
     onElimination(room, first);
-    if (closed) return;
+    if (core.closed()) return;
     if (room.status === 'finished') onFinished();
     if (!paused) pacer.follow(room);
   };
 
   // ---- The player's moves --------------------------------------------------------------------
 
-  const answering = () => {
-    const room = state.room;
-    return (
-      !closed &&
-      !state.watching &&
-      room !== null &&
-      room.status === 'playing' &&
-      room.countdownStarted !== null &&
-      room.currentQuestion === state.shownQuestion &&
-      state.windowOpen &&
-      !state.revealed &&
-      state.selected === null &&
-      !state.skipUsed
-    );
-  };
+  const answering = () => !core.closed() && matchAnswering(core.state);
 
   /** Still the question `n`, as the reply finds the match. */
-  const stillAt = (n: number) => !closed && state.shownQuestion === n;
+  const stillAt = (n: number) => !core.closed() && core.state.shownQuestion === n;
 
   function spendSneak(n: number) {
     move({
       request: { move: 'sneak', roomId: gameRoomId, question: n },
       done: (r) => {
         // Not spent (none left, or past the last question a sneak may show): nothing to show.
-        if (!r.ok && state.room?.currentQuestion === n) set({ sneakActive: false });
+        if (!r.ok && core.state.room?.currentQuestion === n) set({ sneakActive: false });
       },
     });
   }
 
   const unsubscribeStore = fx.game.subscribe(() => {
-    if (closed) return;
+    if (core.closed()) return;
     const room = fx.game.getState().gameRoom;
-    if (room && room.gameRoomId === gameRoomId && room !== state.room) onRoom(room);
+    if (room && room.gameRoomId === gameRoomId && room !== core.state.room) onRoom(room);
   });
 
   const game: MatchGame = {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: core.getState,
+    subscribe: core.subscribe,
     answer(choice) {
-      const q = roomQuestion(state.room);
+      const q = roomQuestion(core.state.room);
       const shown = Math.min(3, q?.choices?.length ?? 0);
-      if (!answering() || choice === state.erased || choice < 0 || choice >= shown) return;
-      const n = state.shownQuestion as number;
+      if (!answering() || choice === core.state.erased || choice < 0 || choice >= shown) return;
+      const n = core.state.shownQuestion as number;
       set({ selected: choice });
       fx.setSFX('sfx_click');
       move({
         request: { move: 'answer', roomId: gameRoomId, question: n, choice },
         done: (r) => {
           // An answer given before (from this device, before a reload) is the one that counts.
-          if (r.ok && stillAt(n) && r.value.selectedChoice !== state.selected)
+          if (r.ok && stillAt(n) && r.value.selectedChoice !== core.state.selected)
             set({ selected: r.value.selectedChoice });
         },
       });
     },
     erase() {
-      if (closed || erasing || !answering() || !matchCanErase(state, fx.counts())) return;
-      const n = state.shownQuestion as number;
+      if (erasing || !answering() || !matchCanErase(core.state, fx.counts())) return;
+      const n = core.state.shownQuestion as number;
       erasing = true;
       move({
         request: { move: 'erase', roomId: gameRoomId, question: n },
@@ -629,8 +610,8 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
       });
     },
     skip() {
-      if (closed || skipping || !answering() || !matchCanSkip(state, fx.counts())) return;
-      const n = state.shownQuestion as number;
+      if (skipping || !answering() || !matchCanSkip(core.state, fx.counts())) return;
+      const n = core.state.shownQuestion as number;
       skipping = true;
       // Nothing more can be picked while the skip is on its way.
       set({ skipUsed: true });
@@ -640,53 +621,50 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
           skipping = false;
           if (!stillAt(n)) return;
           if (r.ok) set({ selected: r.value.rightChoice, rightChoice: r.value.rightChoice });
-          else if (state.selected === null) set({ skipUsed: false });
+          else if (core.state.selected === null) set({ skipUsed: false });
         },
       });
     },
     sneak() {
-      if (closed || !matchCanSneak(state, fx.counts())) return;
+      const state = core.state;
+      if (core.closed() || !matchCanSneak(state, fx.counts())) return;
       // From the countdown start on (its window about to open, too) it waits for the next question.
       const counting = state.windowOpen || (state.room?.countdownStarted ?? null) !== null;
       const n = state.room?.currentQuestion;
-      if (
-        state.room?.status !== 'playing' ||
-        counting ||
-        state.sneakActive ||
-        typeof n !== 'number'
-      ) {
-        set({ sneakPending: true, sneakNotice: true });
-        later(SNEAK_NOTICE_MS, () => set({ sneakNotice: false }));
-        return;
-      }
-      set({ sneakActive: true });
-      spendSneak(n);
+      const now =
+        state.room?.status === 'playing' &&
+        !counting &&
+        !state.sneakActive &&
+        typeof n === 'number';
+      pressSneak(now, () => {
+        set({ sneakActive: true });
+        spendSneak(n as number);
+      });
     },
     toggleVoiceOver() {
-      if (closed) return;
-      const on = !state.voiceOver;
+      if (core.closed()) return;
+      const on = !core.state.voiceOver;
       set({ voiceOver: on });
       fx.voice.setVolume(on ? 1 : 0);
     },
     openLeaveDialog() {
       // Over a hidden elimination dialog too; its expiry still leads to the result.
-      if (!closed) set({ dialog: { kind: 'leave', visible: true } });
+      set({ dialog: { kind: 'leave', visible: true } });
     },
     hideDialog() {
-      if (closed || !state.dialog?.visible) return;
-      set({ dialog: { ...state.dialog, visible: false } });
+      const { dialog } = core.state;
+      if (dialog?.visible) set({ dialog: { ...dialog, visible: false } });
     },
     backPressed() {
-      if (closed) return;
-      if (state.dialog?.visible) game.hideDialog();
+      if (core.state.dialog?.visible) game.hideDialog();
       else game.openLeaveDialog();
     },
     useExtraLife() {
-      if (closed || state.dialog?.kind !== 'eliminated' || dialogExpiry === null) return;
+      if (core.closed() || core.state.dialog?.kind !== 'eliminated') return;
       stopDialogTimers();
       set({ dialog: null });
       const out = me()?.eliminatedAt;
-      const n = typeof out === 'number' ? out : state.shownQuestion;
+      const n = typeof out === 'number' ? out : core.state.shownQuestion;
       if (n === null) {
         resultAfterElimination();
         return;
@@ -696,36 +674,30 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
         // The room report that follows a life brings the player back; a refusal (the offer ran
         // out, no life left) leaves them out, and the result follows as after End Game.
         done: (r) => {
-          if (!r.ok && !closed && state.watching) resultAfterElimination();
+          if (!r.ok && !core.closed() && core.state.watching) resultAfterElimination();
         },
       });
     },
     endGame() {
-      if (closed || state.dialog?.kind !== 'eliminated') return;
+      if (core.closed() || core.state.dialog?.kind !== 'eliminated') return;
       resultAfterElimination();
     },
     appInactive() {
-      if (closed) return;
+      if (core.closed()) return;
       paused = true;
       pacer.stop();
     },
     appActive() {
-      if (closed || !paused) return;
+      if (core.closed() || !paused) return;
       paused = false;
-      if (state.room) pacer.follow(state.room);
+      if (core.state.room) pacer.follow(core.state.room);
     },
     close() {
-      if (closed) return;
-      closed = true;
+      if (!core.close()) return;
       pacer.stop();
-      cancelWindowTimer();
-      stopDialogTimers();
-      for (const h of displayTimers) clock.clearTimeout(h);
-      displayTimers.clear();
       unsubscribeStore();
       detachRoom?.();
       detachRoom = null;
-      listeners.clear();
       fx.voice.release();
       fx.setBGM('bgm_bg2');
       fx.setSFX(null);
@@ -738,7 +710,7 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
       gameRoomId,
       uid,
       done: (moves) => {
-        if (closed || moves === null) return;
+        if (core.closed() || moves === null) return;
         recorded = moves;
         applyRecorded();
       },
@@ -746,7 +718,7 @@ export function createMatchGame(route: MatchRoute, clock: Clock, fx: MatchEffect
     fx.game.playGameRoom({
       gameRoomId,
       setUnsubscribe: (detach) => {
-        if (closed) detach();
+        if (core.closed()) detach();
         else detachRoom = detach;
       },
     });

@@ -3,15 +3,16 @@
  * start timer held back while the screen has lost focus. When the room starts the lobby closes,
  * the match opens on the same room, and the start is reported to attribution once.
  */
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { useGameModule, useModuleState } from '../game/useGameModule';
 import { AFLogEvent } from '../shell/attribution/attribution';
-import { useStoreState } from '../shell/store/hooks';
 import { useServices, useStores } from '../shell/store/stores';
 import { serverNow } from '../shell/time/serverTime';
 import {
   createLobbySession,
+  initialLobbyState,
   type LobbyKind,
   type LobbySession,
   type LobbyState,
@@ -34,31 +35,11 @@ const EVENTS: Record<LobbyKind, string> = {
   private: 'af_play_with_friends',
 };
 
-/** Holds the session of the mounted screen; a new one per mount, so a remount starts afresh. */
-function createSessionHolder() {
-  let current: LobbySession | null = null;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => current,
-    set(next: LobbySession | null) {
-      current = next;
-      for (const l of [...listeners]) l();
-    },
-    subscribe(l: () => void) {
-      listeners.add(l);
-      return () => {
-        listeners.delete(l);
-      };
-    },
-  };
-}
-
+/** The session of the mounted screen; a new one per mount, so a remount starts afresh. */
 export function useLobbySession(kind: LobbyKind, navigation: LobbyNavigation): LobbySession | null {
   const stores = useStores();
   const services = useServices();
-  const [holder] = useState(createSessionHolder);
-
-  useEffect(() => {
+  return useGameModule<LobbySession>(() => {
     const uid = () =>
       stores.auth.getState().user?.uid ?? services.auth.currentAccount()?.uid ?? null;
     const s = createLobbySession(kind, services.clock, {
@@ -78,37 +59,20 @@ export function useLobbySession(kind: LobbyKind, navigation: LobbyNavigation): L
       hideKeyboard: () => Keyboard.dismiss(),
       log: services.log,
     });
-    holder.set(s);
     const offBlur = navigation.addListener('blur', () => s.blur());
     const offFocus = navigation.addListener('focus', () => s.focus());
-    return () => {
-      offBlur();
-      offFocus();
-      s.close();
-      holder.set(null);
+    return {
+      module: s,
+      detach: () => {
+        offBlur();
+        offFocus();
+      },
     };
-  }, [holder, kind, navigation, services, stores]);
-  return useSyncExternalStore(holder.subscribe, holder.get, holder.get);
+  }, [kind, navigation, services, stores]);
 }
-
-const EMPTY: LobbyState = {
-  room: null,
-  plannedStart: null,
-  countdownText: ' ',
-  tipStep: 1,
-  movedOn: false,
-  mode: 'none',
-  gameIdText: '',
-};
 
 /** The session's state for rendering; the empty lobby until the session exists. */
 export function useLobbyState(session: LobbySession | null): LobbyState {
-  const source = useMemo(
-    () =>
-      session
-        ? { getState: session.getState, subscribe: session.subscribe }
-        : { getState: () => EMPTY, subscribe: () => () => {} },
-    [session],
-  );
-  return useStoreState<LobbyState>(source);
+  const [empty] = useState(initialLobbyState);
+  return useModuleState(session) ?? empty;
 }

@@ -10,7 +10,7 @@
  * A screen reader hears what the screen shows: each question with its number, the time left at
  * 10 and 5 seconds, right or wrong with the right answer at the reveal, and the result.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useStoreState } from '../shell/store/hooks';
@@ -44,11 +44,19 @@ import { Container } from '../ui/layout/Container';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
 import { resultHeadlineKey } from './challengePay';
-import { canErase, canSkip, canSneak } from '../game/powerups';
+import { canErase, canSneak, itemCounts } from '../game/powerups';
 import { capitalizeWords, questionFontSize, questionText } from '../game/questionText';
 import { isShortWindow } from '../game/shortWindow';
 import { useGameHeader } from '../game/useGameHeader';
-import { createSoloGame, type SoloGame, type SoloGameState, type SoloMode } from './soloGame';
+import { useGameModule, useModuleState } from '../game/useGameModule';
+import {
+  createSoloGame,
+  soloAnswering,
+  soloCanSkip,
+  soloChoicesShown,
+  type SoloGame,
+  type SoloMode,
+} from './soloGame';
 import { soloGameEffects } from './soloGameEffects';
 
 export interface LocalGameParams {
@@ -100,63 +108,21 @@ const TEXTS = {
 } as const;
 type TextKey = keyof typeof TEXTS;
 
-/** Holds the game of the mounted screen; a new one per mount, so a remount starts afresh. */
-function createGameHolder() {
-  let current: SoloGame | null = null;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => current,
-    set(g: SoloGame | null) {
-      current = g;
-      for (const l of [...listeners]) l();
-    },
-    subscribe(l: () => void) {
-      listeners.add(l);
-      return () => {
-        listeners.delete(l);
-      };
-    },
-  };
-}
-
 function useSoloGame(mode: SoloMode, onNoEnergy: () => void): SoloGame | null {
   const stores = useStores();
   const services = useServices();
-  const [holder] = useState(createGameHolder);
   const noEnergy = useRef(onNoEnergy);
   useEffect(() => {
     noEnergy.current = onNoEnergy;
   });
-
-  useEffect(() => {
-    const g = createSoloGame(
+  return useGameModule<SoloGame>(() => {
+    const module = createSoloGame(
       mode,
       services.clock,
       soloGameEffects(mode, stores, services, () => noEnergy.current()),
     );
-    holder.set(g);
-    const detach = stores.game.subscribe(() => g.setChanged());
-    return () => {
-      detach();
-      g.close();
-      holder.set(null);
-    };
-  }, [holder, mode, services, stores]);
-  return useSyncExternalStore(holder.subscribe, holder.get, holder.get);
-}
-
-const noState = (): null => null;
-const noSubscribe = () => () => {};
-
-function useGameState(game: SoloGame | null): SoloGameState | null {
-  const source = useMemo(
-    () =>
-      game
-        ? { getState: game.getState, subscribe: game.subscribe }
-        : { getState: noState, subscribe: noSubscribe },
-    [game],
-  );
-  return useStoreState<SoloGameState | null>(source);
+    return { module, detach: stores.game.subscribe(() => module.setChanged()) };
+  }, [mode, services, stores]);
 }
 
 export function LocalGame({ navigation, route }: LocalGameProps) {
@@ -169,7 +135,7 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
   // START refused for want of energy: back to Home, whose gauge shows it (it opens a daily
   // challenge only with energy left, so this is a device that saw more than there was).
   const game = useSoloGame(mode, () => navigation.goBack());
-  const s = useGameState(game);
+  const s = useModuleState(game);
   const [dialog, setDialog] = useState(false);
 
   const lang = auth.lang;
@@ -216,19 +182,14 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
 
   const phase = s?.phase ?? 'initializing';
   const question = index !== null ? s?.questions[index] : undefined;
-  const user = auth.user;
-  const counts = {
-    erasers: user?.erasers ?? 0,
-    skips: user?.skips ?? 0,
-    sneaks: user?.sneaks ?? 0,
-  };
+  const counts = itemCounts(auth.user);
 
   let headline = '';
   if (phase === 'initializing' || phase === 'generating') headline = t('generatingQuestions');
   else if (phase === 'starting') headline = t('areYouReady2');
   else if (phase === 'playing') headline = questionText(question, lang);
 
-  const showChoices = phase === 'playing' && s !== null && (s.windowOpen || s.sneakActive);
+  const showChoices = s !== null && soloChoicesShown(s);
   // Known once the referee has judged the question on show.
   const right = s?.rightChoice ?? null;
   const headlineKey = s ? resultHeadlineKey(s.rightAnswers) : null;
@@ -382,9 +343,7 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
                 selected={s.selected === i && !s.skipUsed}
                 wrong={s.revealed && right !== null && s.selected === i && i !== right}
                 correct={s.revealed && i === right}
-                disabled={
-                  !s.windowOpen || s.selected !== null || s.skipUsed || s.revealed || s.erased === i
-                }
+                disabled={!soloAnswering(s) || s.erased === i}
                 onPress={() => game?.answer(i)}
                 style={short ? styles.choiceGapShort : styles.choiceGap}
               />
@@ -437,7 +396,7 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
               value={counts.skips}
               icon={icon_skip}
               gradientColor="green"
-              disabled={!canSkip(s, counts) || s.skipUsed}
+              disabled={!soloCanSkip(s, counts)}
               onPress={() => game?.skip()}
             />
             <Powerup
@@ -452,7 +411,7 @@ export function LocalGame({ navigation, route }: LocalGameProps) {
             <Powerup
               testID="powerup-lives"
               text={t('extraLives')}
-              value={user?.lives ?? 0}
+              value={counts.lives}
               icon={icon_heart}
               iconColor={color_red}
               disabled

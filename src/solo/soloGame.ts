@@ -13,17 +13,18 @@
  */
 import type { QuestionDoc } from '../services/documents/QuestionDoc';
 import type { MoveRequest, RefereeOutcome, RefereeReplies } from '../services/referee/refereeMoves';
-import type { Clock, TimerHandle } from '../shell/Clock';
+import type { Clock } from '../shell/Clock';
+import { showFeedback } from '../game/feedback';
+import { createGameCore } from '../game/gameCore';
 import type { SoloMoveName } from '../game/GameStore';
 import type { VoiceOverPlayer } from '../game/voiceOver';
 import { canErase, canSkip, canSneak, type PowerupCounts, type SoloPhase } from '../game/powerups';
+import { createSneakPress } from '../game/sneak';
 import { ANSWER_JUDGE_MS, answerDurationMs, readingDelay, REVEAL_MS } from '../game/questionTiming';
 
 export type SoloMode = 'playlearn' | 'challenge';
 
 export const GENERATING_DELAY_MS = 500;
-export const FEEDBACK_MS = 2000;
-export const SNEAK_NOTICE_MS = 1200;
 /** A finish asked before its time is asked again when due, this many times in all. */
 export const FINISH_TRIES = 3;
 
@@ -93,6 +94,21 @@ export interface SoloGame {
   close(): void;
 }
 
+/** The choices are on screen: the answer window is open, or a sneak shows them before it. */
+export function soloChoicesShown(s: SoloGameState): boolean {
+  return s.phase === 'playing' && (s.windowOpen || s.sneakActive);
+}
+
+/** A choice can be picked now: the window is open and nothing is picked or skipped yet. */
+export function soloAnswering(s: SoloGameState): boolean {
+  return s.phase === 'playing' && s.windowOpen && !s.revealed && s.selected === null && !s.skipUsed;
+}
+
+/** A skip is offered once per question. */
+export function soloCanSkip(s: SoloGameState, c: PowerupCounts): boolean {
+  return !s.skipUsed && canSkip(s, c);
+}
+
 const initialState = (): SoloGameState => ({
   phase: 'initializing',
   questions: [],
@@ -115,55 +131,30 @@ const initialState = (): SoloGameState => ({
 });
 
 export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects): SoloGame {
-  let state = initialState();
-  let closed = false;
+  const core = createGameCore(initialState(), clock);
+  const { set, later } = core;
+  const pressSneak = createSneakPress(core);
   let windowId = 0;
   let soloId: string | null = null;
   // The last answer sent: a sneak for the next question goes only once it has landed.
   let answered: Promise<unknown> = Promise.resolve();
   // Moves in flight: a second press waits for the first reply instead of asking twice.
   const busy = { begin: false, erase: false, skip: false, expiredInSkip: false };
-  const listeners = new Set<(s: SoloGameState) => void>();
-  // The one game timer, plus the display timers; all of them die with the screen.
-  const timers = { game: null as TimerHandle | null, other: new Set<TimerHandle>() };
-
-  const set = (change: Partial<SoloGameState>) => {
-    if (closed) return;
-    state = { ...state, ...change };
-    for (const l of [...listeners]) l(state);
-  };
-
-  const setGameTimer = (ms: number, fn: () => void) => {
-    cancelGameTimer();
-    timers.game = clock.setTimeout(() => {
-      timers.game = null;
-      if (!closed) fn();
-    }, ms);
-  };
-  function cancelGameTimer() {
-    if (timers.game !== null) clock.clearTimeout(timers.game);
-    timers.game = null;
-  }
-  const later = (ms: number, fn: () => void) => {
-    const h = clock.setTimeout(() => {
-      timers.other.delete(h);
-      if (!closed) fn();
-    }, ms);
-    timers.other.add(h);
-  };
+  // The one game timer: the phase of the question on show.
+  const gameTimer = core.timer();
 
   const current = (): QuestionDoc | undefined =>
-    state.currentIndex === null ? undefined : state.questions[state.currentIndex];
+    core.state.currentIndex === null ? undefined : core.state.questions[core.state.currentIndex];
   /** Runs `fn` with a reply only while the question it was asked for is still on show. */
   const onQuestion = <R>(index: number | null, reply: Promise<R>, fn: (r: R) => void) => {
     void reply.then((r) => {
-      if (!closed && state.currentIndex === index) fn(r);
+      if (!core.closed() && core.state.currentIndex === index) fn(r);
     });
   };
   const id = () => soloId ?? '';
 
   const setChanged = () => {
-    if (state.phase !== 'generating') return;
+    if (core.state.phase !== 'generating') return;
     const list = fx.questions();
     const sid = fx.soloId();
     if (list.length > 0 && sid !== null) {
@@ -207,7 +198,7 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
   }
 
   const expire = () => {
-    const index = state.currentIndex;
+    const index = core.state.currentIndex;
     set({ revealed: true });
     reveal(false);
     // The right choice shows as soon as the referee names it.
@@ -229,7 +220,7 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
       skipUsed: false,
       countdown: { id: windowId, durationMs, startedAt: clock.now() },
     });
-    setGameTimer(durationMs, () => {
+    gameTimer.start(durationMs, () => {
       // A skip on its way decides the question; if it is refused, time is up then.
       if (busy.skip) busy.expiredInSkip = true;
       else expire();
@@ -237,23 +228,23 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
   };
 
   const sneakNow = () => {
-    const index = state.currentIndex;
+    const index = core.state.currentIndex;
     set({ sneakActive: true });
     onQuestion(
       index,
       answered.then(() => fx.move({ move: 'soloSneak', soloId: id(), question: index ?? 0 })),
       (r) => {
-        if (!r.ok && !state.windowOpen) set({ sneakActive: false });
+        if (!r.ok && !core.state.windowOpen) set({ sneakActive: false });
       },
     );
   };
 
   const advance = () => {
     fx.setBGM(null);
-    const first = state.currentIndex === null;
+    const first = core.state.currentIndex === null;
     // An empty set never reaches START; a set of any size plays every question it has.
-    const last = state.questions.length - 1;
-    if (!first && (state.currentIndex as number) >= last) {
+    const last = core.state.questions.length - 1;
+    if (!first && (core.state.currentIndex as number) >= last) {
       finish();
       return;
     }
@@ -261,7 +252,7 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
       set({ phase: 'playing' });
       fx.logEvent(mode === 'challenge' ? 'af_daily_challenge' : 'af_play_and_learn');
     }
-    const next = first ? 0 : (state.currentIndex as number) + 1;
+    const next = first ? 0 : (core.state.currentIndex as number) + 1;
     set({
       windowOpen: false,
       currentIndex: next,
@@ -271,10 +262,10 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
       erased: null,
       countdown: null,
     });
-    const q = state.questions[next];
-    if (fx.voiceOverOffered()) fx.voice.play(q, state.voiceOver ? 1 : 0);
-    setGameTimer(readingDelay(q), openWindow);
-    if (state.sneakPending) {
+    const q = core.state.questions[next];
+    if (fx.voiceOverOffered()) fx.voice.play(q, core.state.voiceOver ? 1 : 0);
+    gameTimer.start(readingDelay(q), openWindow);
+    if (core.state.sneakPending) {
       set({ sneakPending: false });
       sneakNow();
     }
@@ -283,12 +274,8 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
   function reveal(right: boolean) {
     fx.setBGM(null);
     fx.setSFX(right ? 'sfx_correct' : 'sfx_wrong');
-    const fid = (state.feedback?.id ?? 0) + 1;
-    set({ feedback: { id: fid, kind: right ? 'check' : 'wrong' } });
-    later(FEEDBACK_MS, () => {
-      if (state.feedback?.id === fid) set({ feedback: null });
-    });
-    setGameTimer(REVEAL_MS, advance);
+    showFeedback(core, { kind: right ? 'check' : 'wrong' });
+    gameTimer.start(REVEAL_MS, advance);
   }
 
   /**
@@ -303,15 +290,15 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
     let waited = false;
     let got: { correct: boolean; rightChoice: number } | null | undefined;
     const settle = () => {
-      if (!waited || got === undefined || state.revealed) return;
+      if (!waited || got === undefined || core.state.revealed) return;
       set({
         rightChoice: got?.rightChoice ?? null,
-        rightAnswers: state.rightAnswers + (got?.correct ? 1 : 0),
+        rightAnswers: core.state.rightAnswers + (got?.correct ? 1 : 0),
         revealed: true,
       });
       reveal(got?.correct === true);
     };
-    setGameTimer(ANSWER_JUDGE_MS, () => {
+    gameTimer.start(ANSWER_JUDGE_MS, () => {
       waited = true;
       settle();
     });
@@ -322,13 +309,13 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
   };
 
   const picked = () => {
-    cancelGameTimer();
+    gameTimer.cancel();
     fx.setSFX('sfx_click');
     fx.voice.stop();
   };
 
   const choose = (n: number) => {
-    const index = state.currentIndex;
+    const index = core.state.currentIndex;
     set({ selected: n });
     picked();
     const reply = fx.move({ move: 'soloAnswer', soloId: id(), question: index ?? 0, choice: n });
@@ -339,42 +326,32 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
     );
   };
 
-  const answering = () =>
-    state.phase === 'playing' &&
-    state.windowOpen &&
-    !state.revealed &&
-    state.selected === null &&
-    !state.skipUsed;
-
   const game: SoloGame = {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: core.getState,
+    subscribe: core.subscribe,
     setChanged,
     start() {
-      if (closed || state.phase !== 'starting' || busy.begin) return;
+      if (core.closed() || core.state.phase !== 'starting' || busy.begin) return;
       busy.begin = true;
       void fx.move({ move: 'soloBegin', soloId: id() }).then((r) => {
         busy.begin = false;
-        if (closed || state.phase !== 'starting') return;
+        if (core.closed() || core.state.phase !== 'starting') return;
         if (r.ok) advance();
         else if (r.code === 'spent') fx.noEnergy();
         // Anything else leaves START to be pressed again.
       });
     },
     answer(choice) {
-      if (closed || !answering() || choice === state.erased) return;
+      if (core.closed() || !soloAnswering(core.state) || choice === core.state.erased) return;
       choose(choice);
     },
     erase() {
-      if (closed || busy.erase || !canErase(state, fx.counts())) return;
+      if (core.closed() || busy.erase || !canErase(core.state, fx.counts())) return;
       busy.erase = true;
       onQuestion(
-        state.currentIndex,
+        core.state.currentIndex,
         fx
-          .move({ move: 'soloErase', soloId: id(), question: state.currentIndex ?? 0 })
+          .move({ move: 'soloErase', soloId: id(), question: core.state.currentIndex ?? 0 })
           .finally(() => (busy.erase = false)),
         (r) => {
           if (r.ok) set({ erased: r.value.erased });
@@ -382,12 +359,12 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
       );
     },
     skip() {
-      if (closed || busy.skip || state.skipUsed || !canSkip(state, fx.counts())) return;
+      if (core.closed() || busy.skip || !soloCanSkip(core.state, fx.counts())) return;
       // The flag goes first: no choice can be pressed, and none ever shows as the player's pick.
       set({ skipUsed: true });
       busy.skip = true;
       busy.expiredInSkip = false;
-      const index = state.currentIndex;
+      const index = core.state.currentIndex;
       const reply = fx.move({ move: 'soloSkip', soloId: id(), question: index ?? 0 });
       answered = reply;
       void reply.then(() => (busy.skip = false));
@@ -403,27 +380,18 @@ export function createSoloGame(mode: SoloMode, clock: Clock, fx: SoloGameEffects
       });
     },
     sneak() {
-      if (closed || !canSneak(state, fx.counts())) return;
-      if (state.phase !== 'playing' || state.windowOpen || state.sneakActive) {
-        set({ sneakPending: true, sneakNotice: true });
-        later(SNEAK_NOTICE_MS, () => set({ sneakNotice: false }));
-        return;
-      }
-      sneakNow();
+      const s = core.state;
+      if (core.closed() || !canSneak(s, fx.counts())) return;
+      pressSneak(s.phase === 'playing' && !s.windowOpen && !s.sneakActive, sneakNow);
     },
     toggleVoiceOver() {
-      if (closed) return;
-      const on = !state.voiceOver;
+      if (core.closed()) return;
+      const on = !core.state.voiceOver;
       set({ voiceOver: on });
       fx.voice.setVolume(on ? 1 : 0);
     },
     close() {
-      if (closed) return;
-      closed = true;
-      cancelGameTimer();
-      for (const h of timers.other) clock.clearTimeout(h);
-      timers.other.clear();
-      listeners.clear();
+      if (!core.close()) return;
       fx.resetGameState();
       fx.voice.release();
       fx.setBGM('bgm_bg2');

@@ -7,6 +7,7 @@
 import type { Services } from '../shell/Services';
 import type { Stores } from '../shell/store/stores';
 import { AFLogEvent } from '../shell/attribution/attribution';
+import { itemCounts } from '../game/powerups';
 import { createVoiceOverPlayer, voiceOverUrl } from '../game/voiceOver';
 import type { SoloGameEffects, SoloMode } from './soloGame';
 
@@ -38,11 +39,7 @@ export function soloGameEffects(
         uid: user()?.uid ?? services.auth.currentAccount()?.uid ?? '',
         datetime: new Date(services.clock.now()).toISOString(),
       }),
-    counts: () => ({
-      erasers: user()?.erasers ?? 0,
-      skips: user()?.skips ?? 0,
-      sneaks: user()?.sneaks ?? 0,
-    }),
+    counts: () => itemCounts(user()),
     difficulties: () => settings().difficulties,
     voiceOverOffered: () => settings().appSettings?.voiceOver === true,
     voice: createVoiceOverPlayer(

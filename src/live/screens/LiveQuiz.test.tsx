@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { finishEvent, judge, nextQuestion, openAnswers } from '../../../server/live/liveShow';
 import { timestampFromMillis } from '../../services/Timestamp';
 import { LIVE_ANSWER_GRACE_MS } from '../liveWindow';
-import { VERDICT_HOLD_MS } from './liveQuizGame';
-import { ANSWER_LEAD_MS } from './liveQuizRules';
+import { VERDICT_HOLD_MS } from '../liveQuizGame';
+import { ANSWER_LEAD_MS } from '../liveQuizRules';
 import { EVENT_ID, UID, renderLive, type RenderLiveOptions } from './testing/renderLive';
 
 const isDisabled = (testID: string) =>

@@ -16,6 +16,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { itemCounts } from '../../game/powerups';
 import { useGameModule, useModuleState } from '../../game/useGameModule';
 import type { ParticipationDoc } from '../../services/documents/EventDoc';
 import { goBack, navigate } from '../../shell/navigation';
@@ -50,7 +51,12 @@ import { OptionItem } from '../../ui/hud/OptionItem';
 import { Powerup } from '../../ui/hud/Powerup';
 import { heldQuestion, liveKey, type LiveState } from '../LiveStore';
 import { LiveLeaderboard } from './LiveLeaderboard';
-import { createLiveQuizGame, initialLiveQuizState, type LiveQuizGame } from './liveQuizGame';
+import {
+  createLiveQuizGame,
+  initialLiveQuizState,
+  liveTilesOff,
+  type LiveQuizGame,
+} from '../liveQuizGame';
 import {
   answerOpensAt,
   answerTimeMs,
@@ -60,8 +66,7 @@ import {
   revealWaitMs,
   textKey,
   verdict,
-  tilesDisabled,
-} from './liveQuizRules';
+} from '../liveQuizRules';
 import { liveQuizTexts } from './liveQuizTexts';
 import { serverNow } from '../../shell/time/serverTime';
 
@@ -101,11 +106,7 @@ function useLiveQuiz(asPlayer: boolean, watcher: boolean): LiveQuizGame | null {
     const module = createLiveQuizGame(opening, { asPlayer, watcher }, clock, {
       serverNowMs: () => serverNow(clock.now(), appData.getState().timeDiff),
       answerTimeMs: () => answerTimeMs(appData.getState().settings.liveSettings?.timerDuration),
-      counts: () => ({
-        erasers: user()?.erasers ?? 0,
-        skips: user()?.skips ?? 0,
-        sneaks: user()?.sneaks ?? 0,
-      }),
+      counts: () => itemCounts(user()),
       erasedChoice: (eventId, questionId) =>
         live.getState().erased[liveKey(eventId, questionId)] ?? null,
       rightChoice: (eventId, questionId) =>
@@ -242,18 +243,8 @@ export function LiveQuiz() {
   const rtl = lang === 'ar';
   const topInset = useTopInset();
   const line = resultLine(q.revealed, q.spectator, q.selected, answer, q.skipUsed);
-  const tiles = tilesDisabled({
-    erasers: user?.erasers ?? 0,
-    skips: user?.skips ?? 0,
-    sneaks: user?.sneaks ?? 0,
-    erased,
-    revealed: q.revealed,
-    countdownStarted: q.countdownStarted,
-    selected: q.selected,
-    skipUsed: q.skipUsed,
-    shownIndex: q.shown ?? 0,
-    sneakPending: q.sneakPending,
-  });
+  const counts = itemCounts(user);
+  const tiles = liveTilesOff(q, counts, erased);
 
   return (
     <View style={styles.screen} testID="live-quiz">
@@ -349,7 +340,7 @@ export function LiveQuiz() {
           <>
             <Powerup
               text={texts.useEraser}
-              value={user?.erasers ?? 0}
+              value={counts.erasers}
               icon={icon_eraser}
               gradient
               disabled={tiles.eraser}
@@ -358,7 +349,7 @@ export function LiveQuiz() {
             />
             <Powerup
               text={texts.useSkip}
-              value={user?.skips ?? 0}
+              value={counts.skips}
               icon={icon_skip}
               gradientColor="green"
               disabled={tiles.skip}
@@ -367,7 +358,7 @@ export function LiveQuiz() {
             />
             <Powerup
               text={texts.useSneak}
-              value={user?.sneaks ?? 0}
+              value={counts.sneaks}
               icon={icon_sneak}
               gradientColor="blue"
               disabled={tiles.sneak}
@@ -376,7 +367,7 @@ export function LiveQuiz() {
             />
             <Powerup
               text={texts.extraLives}
-              value={user?.lives ?? 0}
+              value={counts.lives}
               icon={icon_heart}
               iconColor={color_red}
               disabled

@@ -15,6 +15,7 @@
  * power-ups on their way to the referee, as a network does.
  */
 import { GameStore } from '../../game/GameStore';
+import { itemCounts, type ItemCounts } from '../../game/powerups';
 import type { VoiceOverPlayer } from '../../game/voiceOver';
 import type { CloudDb } from '../../services/CloudDb';
 import type { GameRoomDoc, PlayerInfo, RoomMovesDoc } from '../../services/documents/GameRoomDoc';
@@ -25,7 +26,7 @@ import { millisOf, timestampFromMillis } from '../../services/Timestamp';
 import type { Clock, TimerHandle } from '../../shell/Clock';
 import type { Services } from '../../shell/Services';
 import { createTestServices } from '../../shell/testing/createTestServices';
-import { createMatchGame, type MatchCounts, type MatchGame, type MatchResult } from '../matchGame';
+import { createMatchGame, type MatchGame, type MatchResult } from '../matchGame';
 
 export const ROOM_ID = 'room1';
 export const ANSWER_S = 10;
@@ -154,15 +155,7 @@ export function createMatchDevices(options: MatchDevicesOptions) {
     });
   const user = (uid: string) =>
     (backend.engine.get(`users/${uid}`)?.data ?? {}) as unknown as Partial<UserDoc>;
-  const counts = (uid: string): MatchCounts => {
-    const u = user(uid);
-    return {
-      erasers: u.erasers ?? 0,
-      skips: u.skips ?? 0,
-      sneaks: u.sneaks ?? 0,
-      lives: u.lives ?? 0,
-    };
-  };
+  const counts = (uid: string): ItemCounts => itemCounts(user(uid));
 
   // The room's history, from the engine.
   const steps: RoomStep[] = [];

@@ -25,10 +25,13 @@ import type {
   EventDoc,
   EventLeaderboardEntry,
   ParticipationDoc,
-} from '../../services/documents/EventDoc';
-import type { Clock, TimerHandle } from '../../shell/Clock';
-import { remainingMs } from '../../shell/time/serverTime';
-import { revealDueAt } from '../liveWindow';
+} from '../services/documents/EventDoc';
+import { createGameCore } from '../game/gameCore';
+import type { PowerupCounts } from '../game/powerups';
+import { createSneakPress } from '../game/sneak';
+import type { Clock } from '../shell/Clock';
+import { remainingMs } from '../shell/time/serverTime';
+import { revealDueAt } from './liveWindow';
 import { SKIPPED, answerOpensAt, storedChoice, tilesDisabled } from './liveQuizRules';
 
 export const QUESTION_RESET_MS = 600;
@@ -36,7 +39,6 @@ export const QUESTION_RESET_MS = 600;
 export const VERDICT_HOLD_MS = 2000;
 /** How long an elimination waits for a right choice that is not known yet. */
 export const VERDICT_WAIT_MS = 4000;
-export const SNEAK_NOTICE_MS = 1200;
 export const CONFETTI_MS = 3000;
 
 export interface LiveQuizState {
@@ -67,7 +69,7 @@ export interface LiveQuizEffects {
   serverNowMs(): number;
   /** The answer time of the settings, in ms. */
   answerTimeMs(): number;
-  counts(): { erasers: number; skips: number; sneaks: number };
+  counts(): PowerupCounts;
   /** The wrong choice an eraser took from the question, once read; null before. */
   erasedChoice(eventId: string, questionId: string): number | null;
   /** The question's right choice, once out; null before. */
@@ -106,6 +108,23 @@ export interface LiveQuizGame {
   close(): void;
 }
 
+/**
+ * Which power-up tiles are off now: the module refuses by it, the screen draws by it. `erased` is
+ * the wrong choice an eraser took from the shown question, once read.
+ */
+export function liveTilesOff(s: LiveQuizState, counts: PowerupCounts, erased: number | null) {
+  return tilesDisabled({
+    ...counts,
+    erased,
+    revealed: s.revealed,
+    countdownStarted: s.countdownStarted,
+    selected: s.selected,
+    skipUsed: s.skipUsed,
+    shownIndex: s.shown ?? 0,
+    sneakPending: s.sneakPending,
+  });
+}
+
 const indexOf = (value: number | null | undefined) => (typeof value === 'number' ? value : null);
 
 export function initialLiveQuizState(opening: EventDoc | null, watcher: boolean): LiveQuizState {
@@ -128,16 +147,15 @@ export function initialLiveQuizState(opening: EventDoc | null, watcher: boolean)
   };
 }
 
-type TimerName = 'reset' | 'open' | 'reveal' | 'ask' | 'eliminate' | 'notice' | 'confetti';
-
 export function createLiveQuizGame(
   opening: EventDoc | null,
   role: LiveQuizRole,
   clock: Clock,
   fx: LiveQuizEffects,
 ): LiveQuizGame {
-  let state = initialLiveQuizState(opening, role.watcher);
-  let closed = false;
+  const core = createGameCore(initialLiveQuizState(opening, role.watcher), clock);
+  const { set } = core;
+  const pressSneak = createSneakPress(core);
   let lastEvent: EventDoc | null = null;
   let handledCountdown: number | null = null;
   /** The question a pending reset will show. */
@@ -150,75 +168,63 @@ export function createLiveQuizGame(
   /** The record says eliminated and the result has not opened yet. */
   let eliminationPending = false;
   const erasersAsked = new Set<string>();
-  const listeners = new Set<(s: LiveQuizState) => void>();
-  const timers = new Map<TimerName, TimerHandle>();
-
-  const set = (change: Partial<LiveQuizState>) => {
-    if (closed) return;
-    state = { ...state, ...change };
-    for (const l of [...listeners]) l(state);
-  };
-  const cancel = (name: TimerName) => {
-    const h = timers.get(name);
-    if (h !== undefined) clock.clearTimeout(h);
-    timers.delete(name);
-  };
-  const later = (name: TimerName, ms: number, fn: () => void) => {
-    cancel(name);
-    timers.set(
-      name,
-      clock.setTimeout(() => {
-        timers.delete(name);
-        if (!closed) fn();
-      }, ms),
-    );
+  const timers = {
+    // The next question coming in after the last one's fade.
+    reset: core.timer(),
+    // The answer window's opening, its end, and the ask for the right choice after it.
+    open: core.timer(),
+    reveal: core.timer(),
+    ask: core.timer(),
+    eliminate: core.timer(),
+    confetti: core.timer(),
   };
   const cancelWindow = () => {
-    cancel('open');
-    if (state.windowPending) set({ windowPending: false });
+    timers.open.cancel();
+    if (core.state.windowPending) set({ windowPending: false });
   };
 
   /** The id of the question whose choices are shown. */
   const shownId = () =>
-    state.shown === null ? undefined : state.event?.questionIds?.[state.shown];
+    core.state.shown === null ? undefined : core.state.event?.questionIds?.[core.state.shown];
 
   const rightChoiceKnown = () => {
     const id = shownId();
-    return state.event !== null && id !== undefined
-      ? fx.rightChoice(state.event.eventId, id) !== null
+    return core.state.event !== null && id !== undefined
+      ? fx.rightChoice(core.state.event.eventId, id) !== null
       : false;
   };
 
   /** Notes when the verdict comes on screen, and lets a waiting elimination follow it. */
   const noteVerdict = () => {
-    if (verdictSince !== null || !state.revealed) return;
+    if (verdictSince !== null || !core.state.revealed) return;
     // No pick and a skip need no right choice to be judged; a choice does.
-    if (state.selected !== null && !state.skipUsed && !rightChoiceKnown()) return;
+    if (core.state.selected !== null && !core.state.skipUsed && !rightChoiceKnown()) return;
     verdictSince = clock.now();
-    if (eliminationPending) later('eliminate', VERDICT_HOLD_MS, openElimination);
+    if (eliminationPending) timers.eliminate.start(VERDICT_HOLD_MS, openElimination);
   };
 
   const openElimination = () => {
-    cancel('eliminate');
+    timers.eliminate.cancel();
     if (!eliminationPending) return;
     eliminationPending = false;
     set({ spectator: true });
-    if (state.event) fx.openEliminated(state.event.eventId);
+    if (core.state.event) fx.openEliminated(core.state.event.eventId);
   };
 
   /** The record says eliminated: the result opens once the verdict has been seen. */
   const eliminated = () => {
     if (eliminationPending) return;
     eliminationPending = true;
-    const answering = state.countdownStarted || state.windowPending || timers.has('reveal');
+    const answering =
+      core.state.countdownStarted || core.state.windowPending || timers.reveal.pending();
     const held = verdictSince === null ? 0 : verdictSince + VERDICT_HOLD_MS - clock.now();
     if (verdictSince !== null && held <= 0) {
       openElimination();
     } else if (verdictSince !== null) {
-      later('eliminate', held, openElimination);
-    } else if (state.revealed || answering) {
+      timers.eliminate.start(held, openElimination);
+    } else if (core.state.revealed || answering) {
       // The reveal or the right choice is still to come; not for ever.
-      later('eliminate', VERDICT_WAIT_MS, openElimination);
+      timers.eliminate.start(VERDICT_WAIT_MS, openElimination);
     } else {
       openElimination();
     }
@@ -227,11 +233,11 @@ export function createLiveQuizGame(
   const reveal = (startedMs: number) => {
     set({ revealed: true });
     noteVerdict();
-    const ev = state.event;
+    const ev = core.state.event;
     const id = shownId();
     if (!ev || id === undefined || rightChoiceKnown()) return;
     const wait = revealDueAt(startedMs, fx.answerTimeMs()) - fx.serverNowMs();
-    later('ask', Math.max(0, wait) + Math.max(0, fx.revealWaitMs()), () => {
+    timers.ask.start(Math.max(0, wait) + Math.max(0, fx.revealWaitMs()), () => {
       if (!rightChoiceKnown()) fx.revealAnswer(ev.eventId, id);
     });
   };
@@ -239,9 +245,9 @@ export function createLiveQuizGame(
   const startCountdown = (startedMs: number) => {
     handledCountdown = startedMs;
     // A new start replaces whatever window and reveal the last one had set.
-    cancel('open');
-    cancel('reveal');
-    cancel('ask');
+    timers.open.cancel();
+    timers.reveal.cancel();
+    timers.ask.cancel();
     verdictSince = null;
     // The window opens at a set moment after the start, not on this report.
     const opensMs = answerOpensAt(startedMs);
@@ -249,19 +255,19 @@ export function createLiveQuizGame(
       set({ countdownStarted: true, windowPending: false, choicesOpen: true });
       // The bar draws itself from the same moment; the reveal comes at its server-time end.
       const left = remainingMs(opensMs, fx.answerTimeMs(), fx.serverNowMs());
-      later('reveal', Math.max(0, left), () => reveal(startedMs));
+      timers.reveal.start(Math.max(0, left), () => reveal(startedMs));
     };
     const wait = opensMs - fx.serverNowMs();
     if (wait > 0) {
       set({ windowPending: true });
-      later('open', wait, open);
+      timers.open.start(wait, open);
     } else open();
   };
 
   /** The shown question becomes `index`, with nothing left of the last one's pick or window. */
   const takeQuestion = (index: number | null) => {
-    cancel('reset');
-    cancel('ask');
+    timers.reset.cancel();
+    timers.ask.cancel();
     resetTo = undefined;
     verdictSince = null;
     cancelWindow();
@@ -281,21 +287,21 @@ export function createLiveQuizGame(
       const started = ev.countdownStarted ?? null;
       const current = indexOf(ev.currentQuestion);
       const newCountdown = started !== null && started.toMillis() !== handledCountdown;
-      if (current !== state.shown && newCountdown) {
+      if (current !== core.state.shown && newCountdown) {
         // A countdown seen starting belongs to the question on air: it takes that question at
         // once, whether or not its reset was still to come, and no reset overtakes it.
         takeQuestion(current);
-      } else if (current !== state.shown && !started && resetTo !== current) {
+      } else if (current !== core.state.shown && !started && resetTo !== current) {
         // Timed from the report that put the question up; later reports do not push it back.
         resetTo = current;
         set({ choicesOpen: false, questionVisible: false });
-        later('reset', QUESTION_RESET_MS, () => takeQuestion(current));
+        timers.reset.start(QUESTION_RESET_MS, () => takeQuestion(current));
       }
       if (started && newCountdown) {
         startCountdown(started.toMillis());
       } else if (!started) {
         cancelWindow();
-        if (state.sneakPending) {
+        if (core.state.sneakPending) {
           // Spent as the next question goes on air; the reset then leaves the choices open.
           sneakedFor = current;
           set({ sneakActive: true, sneakPending: false, choicesOpen: true });
@@ -311,26 +317,26 @@ export function createLiveQuizGame(
     if (ev.leaderboard) set({ leaderboard: board });
     if (board.length > 0) {
       set({ confetti: true });
-      later('confetti', CONFETTI_MS, () => set({ confetti: false }));
+      timers.confetti.start(CONFETTI_MS, () => set({ confetti: false }));
     }
   };
 
   const liveChanged = (ev: EventDoc | null, record: ParticipationDoc | undefined) => {
-    if (closed || !ev) return;
-    if (state.revealed && !ev.showQuiz) set({ revealed: false });
+    if (core.closed() || !ev) return;
+    if (core.state.revealed && !ev.showQuiz) set({ revealed: false });
     set({ event: ev });
     if (ev !== lastEvent) {
       lastEvent = ev;
       eventChanged(ev);
     }
     // Back after a reload: the answer already stored stays this question's pick.
-    if (role.asPlayer && state.selected === null && state.shown !== null) {
-      const stored = storedChoice(record, ev.questionIds?.[state.shown]);
+    if (role.asPlayer && core.state.selected === null && core.state.shown !== null) {
+      const stored = storedChoice(record, ev.questionIds?.[core.state.shown]);
       if (stored) set(stored);
     }
     noteVerdict();
-    if (record?.status === 'eliminated' && !state.spectator && role.asPlayer) eliminated();
-    if (state.spectator && !role.watcher && record?.status === 'playing') {
+    if (record?.status === 'eliminated' && !core.state.spectator && role.asPlayer) eliminated();
+    if (core.state.spectator && !role.watcher && record?.status === 'playing') {
       set({ spectator: false });
     }
     if (ev.status === 'completed' && record?.gems !== undefined && !winShown) {
@@ -339,78 +345,69 @@ export function createLiveQuizGame(
     }
   };
 
-  /** Which power-up tiles are off now, by the same rules the screen draws them with. */
   const tiles = () => {
     const id = shownId();
-    return tilesDisabled({
-      ...fx.counts(),
-      erased: state.event && id !== undefined ? fx.erasedChoice(state.event.eventId, id) : null,
-      revealed: state.revealed,
-      countdownStarted: state.countdownStarted,
-      selected: state.selected,
-      skipUsed: state.skipUsed,
-      shownIndex: state.shown ?? 0,
-      sneakPending: state.sneakPending,
-    });
+    const ev = core.state.event;
+    return liveTilesOff(
+      core.state,
+      fx.counts(),
+      ev && id !== undefined ? fx.erasedChoice(ev.eventId, id) : null,
+    );
   };
   const answering = () =>
-    !state.spectator && state.countdownStarted && !state.revealed && state.selected === null;
+    !core.state.spectator &&
+    core.state.countdownStarted &&
+    !core.state.revealed &&
+    core.state.selected === null;
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: core.getState,
+    subscribe: core.subscribe,
     liveChanged,
     answer(choice) {
-      const ev = state.event;
+      const ev = core.state.event;
       const id = shownId();
-      if (closed || !ev || id === undefined || !answering()) return;
+      if (core.closed() || !ev || id === undefined || !answering()) return;
       if (choice === fx.erasedChoice(ev.eventId, id)) return;
       // The referee times it, from the window's opening on its own clock.
       set({ selected: choice });
       fx.submitAnswer(ev.eventId, id, choice);
     },
     skip() {
-      const ev = state.event;
+      const ev = core.state.event;
       const id = shownId();
-      if (closed || !ev || id === undefined || state.spectator || tiles().skip) return;
+      if (core.closed() || !ev || id === undefined || core.state.spectator || tiles().skip) return;
       set({ selected: SKIPPED, skipUsed: true });
       fx.skipQuestion(ev.eventId, id);
     },
     erase() {
-      const ev = state.event;
+      const ev = core.state.event;
       const id = shownId();
-      if (closed || !ev || id === undefined || state.spectator || tiles().eraser) return;
+      if (core.closed() || !ev || id === undefined || core.state.spectator || tiles().eraser)
+        return;
       const key = `${ev.eventId}/${id}`;
       if (erasersAsked.has(key)) return;
       erasersAsked.add(key);
       fx.useEraser(ev.eventId, id);
     },
     sneak() {
-      if (closed || state.spectator || tiles().sneak) return;
-      if (state.countdownStarted || state.windowPending || state.sneakActive) {
-        set({ sneakPending: true, sneakNotice: true });
-        later('notice', SNEAK_NOTICE_MS, () => set({ sneakNotice: false }));
-        return;
-      }
-      sneakedFor = indexOf(state.event?.currentQuestion);
-      set({ sneakActive: true, choicesOpen: true });
-      fx.useSneak();
+      if (core.closed() || core.state.spectator || tiles().sneak) return;
+      const now =
+        !core.state.countdownStarted && !core.state.windowPending && !core.state.sneakActive;
+      pressSneak(now, () => {
+        sneakedFor = indexOf(core.state.event?.currentQuestion);
+        set({ sneakActive: true, choicesOpen: true });
+        fx.useSneak();
+      });
     },
     appInactive() {
       // Backgrounded during the answer time: that question is not revealed here.
       cancelWindow();
-      cancel('reveal');
-      cancel('ask');
+      timers.reveal.cancel();
+      timers.ask.cancel();
     },
     close() {
-      if (closed) return;
-      closed = true;
-      for (const h of timers.values()) clock.clearTimeout(h);
-      timers.clear();
-      listeners.clear();
+      core.close();
     },
   };
 }

@@ -1,16 +1,16 @@
-import type { EventDoc, ParticipationDoc } from '../../services/documents/EventDoc';
-import { timestampFromMillis } from '../../services/Timestamp';
-import { createFakeClock } from '../../shell/testing/createFakeClock';
+import { SNEAK_NOTICE_MS } from '../game/sneak';
+import type { EventDoc, ParticipationDoc } from '../services/documents/EventDoc';
+import { timestampFromMillis } from '../services/Timestamp';
+import { createFakeClock } from '../shell/testing/createFakeClock';
 import {
   CONFETTI_MS,
   QUESTION_RESET_MS,
-  SNEAK_NOTICE_MS,
   VERDICT_HOLD_MS,
   VERDICT_WAIT_MS,
   createLiveQuizGame,
   type LiveQuizEffects,
 } from './liveQuizGame';
-import { LIVE_ANSWER_GRACE_MS } from '../liveWindow';
+import { LIVE_ANSWER_GRACE_MS } from './liveWindow';
 import { ANSWER_LEAD_MS, SKIPPED } from './liveQuizRules';
 
 const ANSWER_MS = 10_000;
