@@ -23,8 +23,8 @@ import {
 } from 'react-native';
 
 import { millisOf } from '../services/Timestamp';
-import { serverNow } from '../session/energy';
-import { AudioSettingsDialog, DEFAULT_VOLUME_KEY } from '../session/screens/AudioSettingsDialog';
+import { serverNow } from '../shell/time/serverTime';
+import { AudioSettingsDialog, DEFAULT_VOLUME_KEY } from '../shell/audio/AudioSettingsDialog';
 import { navigate } from '../shell/navigation/navigate';
 import { useStoreOutcome, useStoreState } from '../shell/store/hooks';
 import { useServices, useStores } from '../shell/store/stores';
