@@ -9,17 +9,6 @@ import type { IapType, PowerUpType } from '../../services/documents/purchaseWrit
 export type SectionKind =
   'redeem' | 'banner-ads' | 'bundles' | 'lives' | 'erasers' | 'skips' | 'sneaks' | 'coins';
 
-export const SECTION_KINDS: readonly SectionKind[] = [
-  'redeem',
-  'banner-ads',
-  'bundles',
-  'lives',
-  'erasers',
-  'skips',
-  'sneaks',
-  'coins',
-];
-
 export interface BundleOffer {
   kind: 'bundle';
   /** Text key of its title. */

@@ -15,7 +15,7 @@ import { PROFILE, privatePath } from '../../services/documents/UserDoc';
 import { navigate } from '../navigation/navigate';
 import { createStores } from '../store/stores';
 import { createTestServices, flush } from './createTestServices';
-import { type OpenedRoute, renderNavigationTree, settleUi } from './renderNavigationTree';
+import { renderNavigationTree, settleUi } from './renderNavigationTree';
 import { Home } from '../../home/HomeScreen';
 
 export const TEST_UID = 'player1';
@@ -43,7 +43,6 @@ export const HOME_SETTINGS: Partial<SettingsDoc> = {
   ],
 };
 
-export type { OpenedRoute };
 export { settleUi };
 
 export interface RenderHomeOptions {

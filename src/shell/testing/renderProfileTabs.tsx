@@ -15,7 +15,7 @@ import type { UserDoc } from '../../services/documents/UserDoc';
 import { navigate } from '../navigation/navigate';
 import { createStores } from '../store/stores';
 import { createTestServices, flush } from './createTestServices';
-import { type OpenedRoute, renderNavigationTree } from './renderNavigationTree';
+import { renderNavigationTree } from './renderNavigationTree';
 import { Leaderboard } from '../../profile/leaderboard/Leaderboard';
 import { Profile } from '../../profile/screens/Profile';
 import { Settings } from '../../profile/screens/Settings';
@@ -23,8 +23,6 @@ import { Settings } from '../../profile/screens/Settings';
 export { settleUi };
 
 export const TEST_UID = 'player1';
-
-export type { OpenedRoute };
 
 export interface RenderProfileTabsOptions {
   /** Fields of the signed-in player's record (uid is filled in); null: nobody signed in. */
