@@ -10,8 +10,6 @@ export interface SimulatedDelay {
   jitterMs: number;
 }
 
-export const NO_DELAY: SimulatedDelay = { delayMs: 0, jitterMs: 0 };
-
 export interface DelayLineDeps {
   now: () => number;
   setTimeout: (fn: () => void, ms: number) => unknown;

@@ -91,11 +91,6 @@ export const RESET_LIFETIME_MS = 60 * 60 * 1000;
 export const OUTBOX_SIZE = 50;
 /** Reset links waiting at once, over all accounts. */
 export const MAX_PENDING_RESETS = 10_000;
-export {
-  MAX_EMAIL_LENGTH,
-  MAX_PASSWORD_LENGTH,
-  MIN_PASSWORD_LENGTH,
-} from '../../src/services/credentialRules';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;

@@ -48,7 +48,7 @@ export const WRONG_CODES_PER_NUMBER: BackOffRule = {
   maxWaitMs: HOUR,
   forgetMs: HOUR,
 };
-export const WRONG_CODES_PER_CONNECTION: BackOffRule = WRONG_CODES_PER_NUMBER;
+export const WRONG_CODES_PER_CONNECTION: BackOffRule = { ...WRONG_CODES_PER_NUMBER };
 export const WRONG_CODES_PER_ADDRESS: BackOffRule = { ...WRONG_CODES_PER_NUMBER, free: 50 };
 
 export const PhoneMessages = {

@@ -134,16 +134,6 @@ export interface BatchStats {
 
 export const noBatches = (): BatchStats => ({ batches: 0, writes: 0, largest: 0, largestBytes: 0 });
 
-/** Adds b's figures into a. */
-export function addStats(a: BatchStats, b: BatchStats): BatchStats {
-  return {
-    batches: a.batches + b.batches,
-    writes: a.writes + b.writes,
-    largest: Math.max(a.largest, b.largest),
-    largestBytes: Math.max(a.largestBytes, b.largestBytes),
-  };
-}
-
 export async function writeInBatches(
   db: Pick<CloudDb, 'batch'>,
   groups: readonly (readonly WriteOp[])[],

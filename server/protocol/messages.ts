@@ -1,19 +1,28 @@
-/** Schema of what a device may send; anything else is refused with a clear message. */
+/**
+ * What a device may send the local backend: one zod schema, and the message types inferred from
+ * it. The device's link (src/services/local/wireProtocol.ts) takes these types with `import type`,
+ * so the schema stays on the server and zod out of the app; a field changed here changes what the
+ * device must send, and a device that sends otherwise no longer compiles.
+ * Anything else that arrives is refused with a clear message.
+ */
 import { z } from 'zod';
 
-import type { ClientMessage } from '../../src/services/local/wireProtocol';
+import type { WhereOp } from '../../src/services/CloudDb';
+import type { Json } from '../../src/services/local/wireValues';
 import { MAX_PATH_LENGTH } from '../engine/paths';
 import { timeMessage } from './serverTime';
 
 const id = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
 const path = z.string().min(1).max(MAX_PATH_LENGTH);
 const text = z.string().max(1000);
-const json = z.unknown();
+/** Frames are read with JSON.parse, so whatever they hold is JSON; wireValues decodes it. */
+const json = z.custom<Json>();
+const whereOps = ['==', '>', '>='] as const satisfies readonly WhereOp[];
 
 const query = z.object({
   collection: path,
   where: z
-    .array(z.tuple([z.string().min(1).max(MAX_PATH_LENGTH), z.enum(['==', '>', '>=']), json]))
+    .array(z.tuple([z.string().min(1).max(MAX_PATH_LENGTH), z.enum(whereOps), json]))
     .max(30)
     .optional(),
   orderBy: z.tuple([z.string().min(1).max(MAX_PATH_LENGTH), z.enum(['asc', 'desc'])]).optional(),
@@ -45,13 +54,16 @@ const authMessage = z.discriminatedUnion('op', [
     t: z.literal('auth'),
     id,
     op: z.literal('signOut'),
-    // A session the device held while it could not reach the server, to end it now.
+    // Ends the connection's session, and this one when given: a session the device held while
+    // it could not reach the server.
     token: z.string().max(2000).optional(),
   }),
+  // A fresh token for the connection's session (tokens are short-lived, renewed in use).
   z.object({ t: z.literal('auth'), id, op: z.literal('renew') }),
 ]);
 
 export const clientMessage = z.discriminatedUnion('t', [
+  // Resumes a session (`token`) or claims operator rights (`operatorToken`).
   z.object({
     t: z.literal('hello'),
     id,
@@ -74,24 +86,19 @@ export const clientMessage = z.discriminatedUnion('t', [
   z.object({ t: z.literal('unlisten'), id }),
   authMessage,
   z.object({ t: z.literal('ops'), id, cmd: z.string().min(1).max(100), args: json.optional() }),
-  // A move for the referee; its own schema judges the request (a malformed one is 'invalid').
+  // A move for the referee (`RefereeRequest`), answered with its `RefereeOutcome`; its own
+  // schema judges the request (a malformed one is 'invalid').
   z.object({ t: z.literal('call'), id, request: json }),
+  // The server's clock now, answered with a `TimeValue`.
   timeMessage,
 ]);
 
+export type ClientMessage = z.infer<typeof clientMessage>;
+export type WireQuery = z.infer<typeof query>;
+export type WireWrite = z.infer<typeof write>;
+
 export type ParseResult =
   { ok: true; msg: ClientMessage } | { ok: false; id: number | null; error: string };
-
-/** Parses one text frame; on failure names the first problem and the request id if readable. */
-export function parseClientMessage(raw: string): ParseResult {
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return { ok: false, id: null, error: 'The message is not valid JSON.' };
-  }
-  return parseClientValue(value);
-}
 
 /** Checks a frame already read as JSON against the schema of what a device may send. */
 export function parseClientValue(value: unknown): ParseResult {
@@ -108,5 +115,5 @@ export function parseClientValue(value: unknown): ParseResult {
       error: `The message is malformed${where}: ${issue?.message ?? 'unknown problem'}.`,
     };
   }
-  return { ok: true, msg: r.data as ClientMessage };
+  return { ok: true, msg: r.data };
 }

@@ -56,6 +56,3 @@ export interface RefereeStore {
   /** A new unique document id. */
   newId(): string;
 }
-
-/** Firestore refuses a commit over this many writes; the referee never gets near it. */
-export const MAX_TX_WRITES = 500;

@@ -17,6 +17,7 @@ import { cooldownMinutes, energyAt, spendEnergy } from '../../src/session/energy
 import type { PublicQuestionView } from '../../src/services/referee/refereeMoves';
 import { USERS, type UserDoc } from '../../src/services/documents/UserDoc';
 import { DAILY_CHALLENGES } from '../../src/services/documents/DailyChallengeDoc';
+import type { DailyChallengeDoc } from '../../src/services/documents/DailyChallengeDoc';
 import { millisOf } from '../../src/services/Timestamp';
 import type { MoveHandlers } from './Referee';
 import { Refusal } from './Referee';
@@ -343,7 +344,7 @@ export const soloMoves: MoveHandlers<SoloMove> = {
       if (game.mode === 'challenge') {
         const pay = challengePay(right);
         const challengeId = store.newId();
-        tx.set(`${userPath(uid)}/${DAILY_CHALLENGES}/${challengeId}`, {
+        const record: DailyChallengeDoc = {
           challengeId,
           coinsEarned: pay.coins,
           trophiesEarned: pay.trophies,
@@ -351,7 +352,8 @@ export const soloMoves: MoveHandlers<SoloMove> = {
           totalQuestions: game.keys.length,
           createdAt: at,
           updatedAt: at,
-        });
+        };
+        tx.set(`${userPath(uid)}/${DAILY_CHALLENGES}/${challengeId}`, { ...record });
         tx.update(userPath(uid), {
           coins: count(user.coins) + pay.coins,
           // Experience grows by the coins won, not by the trophies.

@@ -13,6 +13,7 @@
  * referee writes the store itself, past this policy.
  */
 import type { DocData, WhereClause } from '../../src/services/CloudDb';
+import { newInstallReward } from '../../src/services/documents/referralReward';
 import { clockProbesRule } from './clockProbesRule';
 import { answerKeyRule, eraserRule, liveQuestionRule, participationRule } from './liveRules';
 import { gameRoomsRule, refereeOnlyRule, roomMovesRule } from './refereeDataRules';
@@ -63,15 +64,6 @@ export interface AccessRequest {
   /** Writes: another document as the whole write leaves it, or null when absent. */
   readAfter?: (path: string) => DocData | null;
 }
-
-/** The referrer's reward a referral adds, naming the referred player. */
-const newInstallReward = (from: string) => ({
-  code: 'newInstall',
-  claimed: false,
-  type: 'coins',
-  amount: 100,
-  from,
-});
 
 function fail(what: string): never {
   throw new Error(what);

@@ -13,6 +13,7 @@
  * judging, points, totals and prizes are the operator side's.
  */
 import type { DocData } from '../../src/services/CloudDb';
+import { DEFAULT_ANSWER_SECONDS } from '../../src/live/liveWindow';
 import { isTimestamp } from '../../src/services/Timestamp';
 import {
   ALLOW,
@@ -33,11 +34,11 @@ import {
 /** Answers are taken this long past the answer time (the devices' lead and the latency). */
 export const LIVE_GRACE_SECONDS = 2;
 
-/** Seconds to answer a live question: the settings' `timerDuration`, else 10. */
+/** Seconds to answer a live question: the settings' `timerDuration`, else the game's default. */
 export function liveSeconds(settings: unknown): number {
   const live = fieldOr(settings, 'liveSettings', {});
-  const t = isMap(live) ? fieldOr(live, 'timerDuration', 10) : 10;
-  return typeof t === 'number' && t > 0 ? t : 10;
+  const t = isMap(live) ? fieldOr(live, 'timerDuration', DEFAULT_ANSWER_SECONDS) : undefined;
+  return typeof t === 'number' && t > 0 ? t : DEFAULT_ANSWER_SECONDS;
 }
 
 const answerMs = (c: Ctx) =>

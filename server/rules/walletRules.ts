@@ -676,7 +676,6 @@ const REDEEM_FIELDS = [
   'updatedAt',
 ];
 
-/** The checkout the player's record names after this write: its id and line count. */
 /** The checkout the player's record names after this write: its id and its rewards. */
 function checkoutOf(
   c: Ctx,

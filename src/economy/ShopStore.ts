@@ -13,12 +13,15 @@
  * `onFailed` let the screen finish the store transaction only once the credit is written, so a
  * failed credit leaves the purchase with the platform store, which delivers it again.
  */
-import type { CloudDb, DocRef, Transaction, UpdateData, WriteOp } from '../services/CloudDb';
-import { collectionPath } from '../services/CloudDb';
-import { increment, serverTimestamp } from '../services/FieldOps';
-import type { CoinPurchaseDoc, PurchaseDoc, ReceivedItem } from '../services/documents/PurchaseDoc';
-import { PURCHASES } from '../services/documents/PurchaseDoc';
-import { paidBy } from '../services/documents/paidBy';
+import type { DocRef, Transaction, WriteOp } from '../services/CloudDb';
+import type { ReceivedItem } from '../services/documents/PurchaseDoc';
+import type { Credits, IapType, PowerUpType } from '../services/documents/purchaseWrites';
+import {
+  IAP_TYPES,
+  POWER_UPS,
+  coinPurchaseWrites,
+  storePurchaseWrites,
+} from '../services/documents/purchaseWrites';
 import type { UserDoc } from '../services/documents/UserDoc';
 import { USERS } from '../services/documents/UserDoc';
 import type { Services } from '../shell/Services';
@@ -42,14 +45,6 @@ export interface ShopState {
   error: string;
   recentPurchase: ReceivedItem[];
 }
-
-/** The record counters a coin purchase may credit. */
-export const POWER_UPS = ['erasers', 'lives', 'skips', 'sneaks'] as const;
-export type PowerUpType = (typeof POWER_UPS)[number];
-
-/** The record counters an in-app purchase may credit. */
-export const IAP_TYPES = ['coins', 'tickets'] as const;
-export type IapType = (typeof IAP_TYPES)[number];
 
 export interface BuyWithCoinsArg {
   type: PowerUpType;
@@ -109,8 +104,6 @@ export const shopReducer = tableReducer<ShopState, ShopEvents>({
 
 type Ctx = ActionContext<ShopState, ShopEvents, Services>;
 
-type Credits = Partial<Record<PowerUpType, number>>;
-
 /** The counts of each bundle of the shop, by its price key. */
 export const BUNDLES: Record<string, Credits> = {
   bundleDiscovery: { lives: 3, erasers: 1 },
@@ -127,60 +120,6 @@ export function coinProductOf(credits: Credits): string | null {
   }
   const same = (b: Credits) => POWER_UPS.every((k) => (b[k] ?? 0) === (credits[k] ?? 0));
   return Object.keys(BUNDLES).find((sku) => same(BUNDLES[sku])) ?? null;
-}
-
-/** The one write of a coin purchase: its record, and the credits and the debit naming it. */
-export function coinPurchaseWrites(
-  cloud: CloudDb,
-  uid: string,
-  p: { sku: string; credits: Credits; cost: number; os: string },
-): WriteOp[] {
-  const ref = cloud.doc<CoinPurchaseDoc>(collectionPath(USERS, uid, PURCHASES));
-  const data: UpdateData = {};
-  for (const [field, n] of Object.entries(p.credits)) data[field] = increment(n as number);
-  data.coins = increment(-p.cost);
-  data.paidBy = paidBy.purchase(ref.id);
-  data.updatedAt = serverTimestamp();
-  const record: CoinPurchaseDoc = {
-    sku: p.sku,
-    cost: p.cost,
-    os: p.os,
-    createdAt: serverTimestamp() as never,
-    updatedAt: serverTimestamp() as never,
-  };
-  return [
-    { kind: 'set', ref, data: { ...record } },
-    { kind: 'update', ref: cloud.doc(USERS, uid), data },
-  ];
-}
-
-/** The one write of a store purchase: its record, and the credit naming it. */
-export function storePurchaseWrites(
-  cloud: CloudDb,
-  uid: string,
-  p: { sku: string; type: IapType; amount: number; os: string },
-): WriteOp[] {
-  const ref = cloud.doc<PurchaseDoc>(collectionPath(USERS, uid, PURCHASES));
-  const record: PurchaseDoc = {
-    sku: p.sku,
-    type: p.type,
-    amount: p.amount,
-    os: p.os,
-    createdAt: serverTimestamp() as never,
-    updatedAt: serverTimestamp() as never,
-  };
-  return [
-    { kind: 'set', ref, data: { ...record } },
-    {
-      kind: 'update',
-      ref: cloud.doc(USERS, uid),
-      data: {
-        [p.type]: increment(p.amount),
-        paidBy: paidBy.purchase(ref.id),
-        updatedAt: serverTimestamp(),
-      },
-    },
-  ];
 }
 
 function writeAll(tx: Transaction, writes: readonly WriteOp[]): void {

@@ -8,7 +8,6 @@
  * the referee's replies (its verdicts, what it spent and paid), so `soloMove` answers with them.
  */
 import type { GameRoomDoc } from '../services/documents/GameRoomDoc';
-import { DAILY_CHALLENGES, type DailyChallengeDoc } from '../services/documents/DailyChallengeDoc';
 import type { QuestionDoc } from '../services/documents/QuestionDoc';
 import type { Services } from '../shell/Services';
 import {
@@ -25,8 +24,6 @@ import type {
   RefereeReplies,
 } from '../services/referee/refereeMoves';
 import { roomActions, type RoomActions } from './roomActions';
-
-export { DAILY_CHALLENGES, type DailyChallengeDoc };
 
 export type GameEvents = {
   reset_all: undefined;

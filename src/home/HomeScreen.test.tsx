@@ -5,8 +5,8 @@ import type { DocData } from '../services/CloudDb';
 import { timestampFromMillis } from '../services/Timestamp';
 import { goBack } from '../shell/navigation/navigate';
 import { flush } from '../shell/testing/createTestServices';
-import { renderHome, settleUi, TEST_UID } from './testing/renderHome';
-import type { RenderHomeOptions } from './testing/renderHome';
+import { renderHome, settleUi, TEST_UID } from '../shell/testing/renderHome';
+import type { RenderHomeOptions } from '../shell/testing/renderHome';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;

@@ -5,8 +5,9 @@
  *
  * Home keeps the player's record current for the whole program (`listenUserData` while open) and
  * follows the next live event while it has focus. It stays open under the games, so it acts on a
- * deep link, shows a dialog or takes the back button only while it is the screen in front. A
- * match the player is still in comes first in the list, as a card to rejoin it (useRejoin).
+ * deep link (useHomeDeepLink), shows a dialog (useHomeDialog, the prompts in useHomePrompts) or
+ * takes the back button only while it is the screen in front. A match the player is still in
+ * comes first in the list, as a card to rejoin it (useRejoin).
  *
  * The flows read the stores at the moment they run (not the last render), so a callback handed
  * to a game ("Play Again") or a link that arrives with the launch sees current energy and coins.
@@ -23,10 +24,10 @@ import {
 } from 'react-native';
 
 import { millisOf } from '../services/Timestamp';
-import { serverNow } from '../session/energy';
-import { AudioSettingsDialog, DEFAULT_VOLUME_KEY } from '../session/screens/AudioSettingsDialog';
+import { serverNow } from '../shell/time/serverTime';
+import { AudioSettingsDialog, DEFAULT_VOLUME_KEY } from '../shell/audio/AudioSettingsDialog';
 import { navigate } from '../shell/navigation/navigate';
-import { useStoreOutcome, useStoreState } from '../shell/store/hooks';
+import { useStoreState } from '../shell/store/hooks';
 import { useServices, useStores } from '../shell/store/stores';
 import {
   headerHeight,
@@ -53,26 +54,24 @@ import { GameCard, LiveCard } from './HomeCards';
 import { HomeWalletBar } from './HomeWallet';
 import { homeEnergy, refillArg, settingsCooldown } from './homeEnergy';
 import {
-  deepLinkAction,
   entryFeeOf,
   liveBody,
   liveTap,
   longDateTime,
   participationStep,
   pickSponsor,
-  profilePrompt,
 } from './homeRules';
+import { useHomeDeepLink } from './useHomeDeepLink';
+import { useHomeDialog } from './useHomeDialog';
 import { useHomeEnergy } from './useHomeEnergy';
+import { useHomePrompts } from './useHomePrompts';
 import { useHomeTexts } from './useHomeTexts';
 import { useRejoin } from './useRejoin';
 import { regionEntry } from '../shell/appData/regionEntry';
 import { useStatusEntered } from '../shell/store/useStatusEntered';
 import { HomeGifts } from './gifts/HomeGifts';
-import { HomeAlert, type DialogActions, type HomeDialog } from './HomeAlert';
+import { HomeAlert, type DialogActions } from './HomeAlert';
 import { bannerSlides } from '../ui/sliders/bannerSlides';
-
-/** 'giftModal' once the gift dialogs may appear. */
-export type DialogMode = 'modalAlert' | 'giftModal';
 
 export interface HomeParams {
   setAudio?: boolean;
@@ -86,13 +85,11 @@ interface HomeFlows {
   currentEnergy: () => number;
   dailyChallenge: () => void;
   playLearn: () => void;
-  deepLink: () => void;
-  checkPrompts: () => void;
 }
 
 export function Home() {
   const { auth, appData, live, audio } = useStores();
-  const { platform, clock, log } = useServices();
+  const { platform, clock } = useServices();
   const navigation = useNavigation();
   const params = (useRoute().params ?? {}) as HomeParams;
   const focused = useIsFocused();
@@ -102,18 +99,15 @@ export function Home() {
   const liveState = useStoreState(live);
   const { volume } = useStoreState(audio);
 
-  const [dialog, setDialogState] = useState<HomeDialog | null>(null);
   const setAudio = params.setAudio === true;
-  const [dialogMode, setDialogMode] = useState<DialogMode>(setAudio ? 'modalAlert' : 'giftModal');
-  const [profileComplete, setProfileComplete] = useState(false);
+  const { dialog, dialogRef, mode, setDialog, closeDialog, dismissDialog } =
+    useHomeDialog(setAudio);
+  const { profileComplete } = useHomePrompts({ dialogRef, setDialog }, setAudio);
   const [menuShown, setMenuShown] = useState(false);
   // The wallet bar grows a line with large text; the list starts below it.
   const [barHeight, setBarHeight] = useState(headerHeight);
   const narrow = useNarrowLayout();
   const windowWidth = useWindowDimensions().width;
-  const dialogRef = useRef<HomeDialog | null>(null);
-  /** The audio question waits while a username or region prompt is up. */
-  const audioDeferred = useRef(false);
   /** The event whose participation check (or join) Home started and waits for. */
   const pendingCheck = useRef<string | null>(null);
 
@@ -122,24 +116,11 @@ export function Home() {
   const energy = useHomeEnergy(user?.energyFullAt, cooldown, appState.timeDiff);
   const running = useRejoin();
 
-  const setDialog = useCallback((d: HomeDialog | null) => {
-    dialogRef.current = d;
-    setDialogState(d);
-  }, []);
-  const closeDialog = useCallback(() => setDialog(null), [setDialog]);
-  /** A tap outside: closes, and from now on the gift dialogs may appear. */
-  const dismissDialog = useCallback(() => {
-    setDialog(null);
-    setDialogMode('giftModal');
-  }, [setDialog]);
-
   // Every flow reads the stores when it runs; `act.current` always holds the latest closures.
   const act = useRef<HomeFlows>({
     currentEnergy: () => 0,
     dailyChallenge: () => undefined,
     playLearn: () => undefined,
-    deepLink: () => undefined,
-    checkPrompts: () => undefined,
   });
 
   const currentEnergy = () => {
@@ -179,49 +160,8 @@ export function Home() {
     });
   };
 
-  const deepLink = () => {
-    const link = appData.getState().deeplink;
-    // Home lies under the games; a link waits until Home is in front again.
-    if (!link || !navigation.isFocused()) return;
-    setMenuShown(false);
-    closeDialog();
-    appData.setDeeplink(null);
-    switch (deepLinkAction(link.path)) {
-      case 'playLearn':
-        return playLearn();
-      case 'dailyChallenge':
-        return act.current.dailyChallenge();
-      case 'playWithFriends':
-        return navigate('PlayWithFriends');
-      case 'searchOpponent':
-        return navigate('SearchOpponent');
-      case 'leaderboard':
-        return navigate('Leaderboard');
-      case 'shop':
-        return navigate('Shop');
-      default:
-        return undefined;
-    }
-  };
-
-  const checkPrompts = () => {
-    const u = auth.getState().user;
-    if (!u) return;
-    const prompt = profilePrompt(u);
-    if (prompt !== 'complete') {
-      if (dialogRef.current?.kind === 'audio') audioDeferred.current = true;
-      setDialog({ kind: prompt === 'username' ? 'setUsername' : 'setRegion' });
-      return;
-    }
-    setProfileComplete(true);
-    if (audioDeferred.current && dialogRef.current === null) {
-      audioDeferred.current = false;
-      setDialog({ kind: 'audio' });
-    }
-  };
-
   useLayoutEffect(() => {
-    act.current = { currentEnergy, dailyChallenge, playLearn, deepLink, checkPrompts };
+    act.current = { currentEnergy, dailyChallenge, playLearn };
   });
 
   // Open: the record listener for the whole program, and the audio choice.
@@ -233,32 +173,10 @@ export function Home() {
     return () => detach?.();
   }, [auth]);
 
-  useEffect(() => {
-    if (!setAudio) return undefined;
-    let open = true;
-    void platform.storage
-      .getItem(DEFAULT_VOLUME_KEY)
-      .then((stored) => {
-        if (!open) return;
-        if (stored !== null) {
-          const v = Number(stored);
-          audio.setVolume(Number.isFinite(v) ? v : 0);
-        } else if (dialogRef.current === null) {
-          setDialog({ kind: 'audio' });
-        } else {
-          audioDeferred.current = true;
-        }
-      })
-      .catch((e: unknown) => log(`defaultVolume: ${String(e)}`));
-    return () => {
-      open = false;
-    };
-  }, [setAudio, audio, platform, log, setDialog]);
-
-  // Focus: the prompts, the live listener, the back button and a link that waited.
+  // Focus: the live listener and the back button (the prompts and a link that waited have
+  // their own hooks, the prompts' before and the link's after this one).
   useFocusEffect(
     useCallback(() => {
-      act.current.checkPrompts();
       let detachLive: (() => void) | null = null;
       live.getNextLive({
         region: auth.getState().user?.region ?? '',
@@ -271,16 +189,20 @@ export function Home() {
         if (dialogRef.current !== null) setDialog(null);
         return true;
       });
-      act.current.deepLink();
       return () => {
         detachLive?.();
         offBack();
       };
-    }, [auth, live, platform, setDialog]),
+    }, [auth, live, platform, dialogRef, setDialog]),
   );
 
-  useStoreOutcome(appData, (s) => {
-    if (s.deeplink) act.current.deepLink();
+  useHomeDeepLink({
+    closeOverlays: () => {
+      setMenuShown(false);
+      closeDialog();
+    },
+    playLearn: () => act.current.playLearn(),
+    dailyChallenge: () => act.current.dailyChallenge(),
   });
 
   // Signed out: back to the Start screen (the main stack closes).
@@ -595,7 +517,7 @@ export function Home() {
         />
         <HomeGifts
           t={t}
-          ready={focused && dialogMode === 'giftModal' && profileComplete && shown === null}
+          ready={focused && mode === 'giftModal' && profileComplete && shown === null}
         />
       </Container>
     </LanguageProvider>

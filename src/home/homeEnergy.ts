@@ -56,11 +56,6 @@ export function homeEnergy({
   return { energy: reading.energy, countdown: energyCountdown(reading) };
 }
 
-/** Whether the record runs the energy timer at all. */
-export function hasEnergyTimer(energyFullAt: DbTimestamp | Date | null | undefined): boolean {
-  return millisOf(energyFullAt ?? null) !== null;
-}
-
 /** The argument of `addEnergy` when a sponsor video has earned one unit back. */
 export function refillArg(
   energyFullAt: DbTimestamp | Date | null | undefined,

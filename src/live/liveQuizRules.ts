@@ -3,7 +3,7 @@
  * server clock, through shell/time/serverTime.
  */
 
-export { ANSWER_LEAD_MS, answerOpensAt, answerTimeMs, DEFAULT_ANSWER_SECONDS } from './liveWindow';
+export { ANSWER_LEAD_MS, answerOpensAt, answerTimeMs } from './liveWindow';
 
 /** Index of the last question on which a sneak may be bought. */
 export const LAST_SNEAK_INDEX = 7;

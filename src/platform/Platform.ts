@@ -2,7 +2,7 @@
 import type { AppleSignIn } from './apple/AppleSignIn';
 import type { AppStateService } from './appState/AppStateService';
 import type { AttributionSdk } from './attribution/AttributionSdk';
-import type { AlertButton, SystemAlert } from './alert/SystemAlert';
+import type { SystemAlert } from './alert/SystemAlert';
 import type { BackButton } from './backButton/BackButton';
 import type { ClipboardService } from './clipboard/ClipboardService';
 import type { DeviceInfo } from './device/DeviceInfo';
@@ -30,7 +30,6 @@ export interface Platform {
 }
 
 export type {
-  AlertButton,
   AppleSignIn,
   AppStateService,
   AttributionSdk,

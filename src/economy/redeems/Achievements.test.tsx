@@ -1,10 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  TEST_UID,
-  renderProfileTabs,
-  settleUi,
-} from '../../profile/screens/testing/renderProfileTabs';
+import { TEST_UID, renderProfileTabs, settleUi } from '../../shell/testing/renderProfileTabs';
 import type { DocData } from '../../services/CloudDb';
 import { fail } from '../../services/Result';
 import type { AchievementEntry, SettingsDoc } from '../../services/documents/SettingsDoc';
@@ -13,7 +9,7 @@ import { navigate } from '../../shell/navigation/navigate';
 import { flatStyle } from '../../ui/testing';
 import { Achievements } from './Achievements';
 import { ReferralRewards } from './ReferralRewards';
-import { rewardAmountOf } from './achievementProgress';
+import { rewardAmountOf } from '../../services/documents/claimWrites';
 
 function achievement(code: string, fields: Partial<AchievementEntry> = {}): AchievementEntry {
   return {

@@ -28,7 +28,8 @@ import { TextTitle } from '../../ui/text/TextTitle';
 import { HeaderList, listRowStyles } from '../../ui/layout/HeaderList';
 import { useScreenHeader } from '../../ui/layout/useScreenHeader';
 import { rewardIcon } from '../../ui/rewardIcon';
-import { achievementProgress, claimFields } from './achievementProgress';
+import { achievementClaim } from '../../services/documents/claimWrites';
+import { achievementProgress } from './achievementProgress';
 
 const TITLE = 'Achievements';
 
@@ -55,7 +56,7 @@ export function Achievements() {
   const claim = (entry: AchievementEntry) => {
     if (claiming !== null) return;
     setClaiming(entry.code);
-    auth.updateUserInfo(claimFields(list, entry));
+    auth.updateUserInfo(achievementClaim(list, entry));
   };
 
   return (

@@ -1,11 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import {
-  TEST_UID,
-  renderProfileTabs,
-  settleUi,
-} from '../../profile/screens/testing/renderProfileTabs';
+import { TEST_UID, renderProfileTabs, settleUi } from '../../shell/testing/renderProfileTabs';
 import type { DocData } from '../../services/CloudDb';
 import { fail } from '../../services/Result';
 import type { RedeemDoc } from '../../services/documents/RewardDoc';

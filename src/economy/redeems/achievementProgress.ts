@@ -1,10 +1,8 @@
 /**
  * The numbers behind an achievement row: the player's counter for its trigger, the progress in
- * per cent, whether it is reached and claimed, what a claim writes, and the reward's icon.
+ * per cent, whether it is reached and claimed, and the reward’s icon (a claim’s write is in
+ * services/documents/claimWrites.ts).
  */
-import type { UpdateData } from '../../services/CloudDb';
-import { increment, serverTimestamp } from '../../services/FieldOps';
-import { paidBy } from '../../services/documents/paidBy';
 import type { AchievementEntry } from '../../services/documents/SettingsDoc';
 import type { UserDoc } from '../../services/documents/UserDoc';
 
@@ -30,27 +28,5 @@ export function achievementProgress(entry: AchievementEntry, user: Record_): Ach
     progress,
     reached: progress >= 100,
     claimed: user?.achievements?.[entry.code]?.claimed === true,
-  };
-}
-
-/** `rewardAmount` as a number; a text that is no number credits nothing. */
-export function rewardAmountOf(entry: Pick<AchievementEntry, 'rewardAmount'>): number {
-  const n =
-    typeof entry.rewardAmount === 'number' ? entry.rewardAmount : Number(entry.rewardAmount);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/**
- * The one update a claim makes: the claim record and the reward's counter, naming the achievement
- * by its position in the settings' list as what pays it.
- */
-export function claimFields(
-  list: readonly AchievementEntry[],
-  entry: AchievementEntry,
-): UpdateData {
-  return {
-    [`achievements.${entry.code}`]: { claimed: true, claimedAt: serverTimestamp() },
-    [entry.rewardType]: increment(rewardAmountOf(entry)),
-    paidBy: paidBy.achievement(list.indexOf(entry)),
   };
 }

@@ -25,7 +25,7 @@ import {
 } from '../../shell/theme';
 import { useRtl } from '../../ui/LanguageContext';
 import { HudItem } from '../../ui/hud/HudItem';
-import type { PowerUpType } from '../ShopStore';
+import type { PowerUpType } from '../../services/documents/purchaseWrites';
 import type { SectionKind } from './shopCatalog';
 
 export interface ShopCounts {

@@ -39,7 +39,7 @@ import { BannerAdSlider } from '../../ui/sliders/BannerAdSlider';
 import { type SliderImage } from '../../ui/sliders/SliderImage';
 import { TextBody } from '../../ui/text/TextBody';
 import { TextTitle } from '../../ui/text/TextTitle';
-import type { PowerUpType } from '../ShopStore';
+import type { PowerUpType } from '../../services/documents/purchaseWrites';
 import type { CoinProduct, Offer, Section, ShopTexts, ShopTextKey } from './shopCatalog';
 import { POWER_UP_TEXTS } from './shopCatalog';
 import { inkOnGradient } from '../../ui/inkOn';

@@ -4,21 +4,10 @@
  * dialogs and the attribution events. Pure functions, so the rules are tested without a screen.
  */
 import type { RegionEntry, SettingsDoc, ShopPriceKey } from '../../services/documents/SettingsDoc';
-import type { IapType, PowerUpType } from '../ShopStore';
+import type { IapType, PowerUpType } from '../../services/documents/purchaseWrites';
 
 export type SectionKind =
   'redeem' | 'banner-ads' | 'bundles' | 'lives' | 'erasers' | 'skips' | 'sneaks' | 'coins';
-
-export const SECTION_KINDS: readonly SectionKind[] = [
-  'redeem',
-  'banner-ads',
-  'bundles',
-  'lives',
-  'erasers',
-  'skips',
-  'sneaks',
-  'coins',
-];
 
 export interface BundleOffer {
   kind: 'bundle';

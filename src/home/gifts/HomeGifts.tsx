@@ -26,15 +26,8 @@ import { DailyRewardItem } from '../../ui/gifts/DailyRewardItem';
 import { TextBody } from '../../ui/text/TextBody';
 import { TextTitle } from '../../ui/text/TextTitle';
 import type { SectionLookup } from '../useHomeTexts';
-import {
-  dailyClaim,
-  giftAmount,
-  giftCheck,
-  offerKey,
-  planRetryDelay,
-  referralClaim,
-  type GiftCheck,
-} from './giftRules';
+import { dailyClaim, giftAmount, referralClaim } from '../../services/documents/claimWrites';
+import { giftCheck, offerKey, planRetryDelay, type GiftCheck } from './giftRules';
 
 export interface HomeGiftsProps {
   ready: boolean;

@@ -1,7 +1,8 @@
 import { increment } from '../../services/FieldOps';
 import { timestampFromMillis } from '../../services/Timestamp';
 import type { UserDoc } from '../../services/documents/UserDoc';
-import { DAY_MS, dailyClaim, giftCheck, referralClaim, referralOffer } from './giftRules';
+import { dailyClaim, referralClaim } from '../../services/documents/claimWrites';
+import { DAY_MS, giftCheck, referralOffer } from './giftRules';
 
 const NOW = Date.UTC(2026, 0, 15, 9, 0, 0);
 const HOUR = 3600_000;

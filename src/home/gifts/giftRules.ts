@@ -5,10 +5,7 @@
  * the next check deals a new one. Referral gifts pay what the settings' entry of their code says,
  * never what the record's entry says.
  */
-import { increment, serverTimestamp } from '../../services/FieldOps';
-import type { UpdateData } from '../../services/CloudDb';
 import { millisOf } from '../../services/Timestamp';
-import { paidBy } from '../../services/documents/paidBy';
 import type { DailyGiftsPlan, ReferralReward, UserDoc } from '../../services/documents/UserDoc';
 import type { DailyGiftPlanEntry, ReferralGiftEntry } from '../../services/documents/SettingsDoc';
 import type { LoadedSettings } from '../../shell/appData/AppDataStore';
@@ -96,40 +93,4 @@ export function giftCheck(
     return { kind: 'daily', dayIndex, plan };
   const offer = referralOffer(user, settings);
   return offer ? { kind: 'referral', offer } : { kind: 'none' };
-}
-
-const amountOf = (v: unknown) => {
-  const n = typeof v === 'string' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-};
-
-/**
- * The record update that claims today's gift: the day marked and its counter paid, naming the day
- * as what pays it.
- */
-export function dailyClaim(plan: DailyGiftsPlan, dayIndex: number): UpdateData {
-  const days = (plan.days ?? []).map((d, i) => (i === dayIndex ? { ...d, claimed: true } : d));
-  const day = days[dayIndex];
-  return {
-    'dailyGifts.days': days,
-    'dailyGifts.updatedAt': serverTimestamp(),
-    [day.type]: increment(amountOf(day.amount)),
-    paidBy: paidBy.dailyGift(dayIndex),
-  };
-}
-
-/** The record update that claims a referral gift: the entry marked and the settings' amount paid. */
-export function referralClaim(user: UserDoc, offer: ReferralOffer): UpdateData {
-  const rewards = (user.referralRewards ?? []).map((r, i) =>
-    i === offer.index ? { ...r, claimed: true } : r,
-  );
-  return {
-    referralRewards: rewards,
-    [offer.rewardType]: increment(amountOf(offer.rewardAmount)),
-    paidBy: paidBy.referral(offer.index, offer.giftIndex),
-  };
-}
-
-export function giftAmount(v: unknown): number {
-  return amountOf(v);
 }

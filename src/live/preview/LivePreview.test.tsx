@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { HOME_SETTINGS, settleUi } from '../../home/testing/renderHome';
+import { HOME_SETTINGS, settleUi } from '../../shell/testing/renderHome';
 import type { DocData } from '../../services/CloudDb';
 import { LivePreview } from './LivePreview';
 import { openOverHome } from './testing/openOverHome';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { HOME_SETTINGS, settleUi } from '../../home/testing/renderHome';
+import { HOME_SETTINGS, settleUi } from '../../shell/testing/renderHome';
 import type { RegionEntry } from '../../services/documents/SettingsDoc';
 import { PrizePool } from './PrizePool';
 import { openOverHome } from './testing/openOverHome';

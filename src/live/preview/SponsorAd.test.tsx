@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { settleUi } from '../../home/testing/renderHome';
+import { settleUi } from '../../shell/testing/renderHome';
 import type { SponsorDoc } from '../../services/documents/SettingsDoc';
 import { goBack, navigate } from '../../shell/navigation/navigate';
 import { SponsorAd } from './SponsorAd';

@@ -390,5 +390,3 @@ export function createMatchDevices(options: MatchDevicesOptions) {
     finished: () => lastRoom?.status === 'finished',
   };
 }
-
-export type MatchDevices = ReturnType<typeof createMatchDevices>;

@@ -6,8 +6,8 @@ import type { UserDoc } from '../../services/documents/UserDoc';
 import { navigate } from '../../shell/navigation/navigate';
 import { flush } from '../../shell/testing/createTestServices';
 import type { RouteName } from '../../shell/navigation/routes';
-import { TEST_UID, renderHome, settleUi } from '../../home/testing/renderHome';
-import type { RenderHomeOptions } from '../../home/testing/renderHome';
+import { TEST_UID, renderHome, settleUi } from '../../shell/testing/renderHome';
+import type { RenderHomeOptions } from '../../shell/testing/renderHome';
 import { EditAddress, EditProfile, ProfileLanguage, ProfileRegion, ProfileSelectAvatar } from '.';
 
 const EDITORS = { EditProfile, EditAddress, ProfileLanguage, ProfileRegion, ProfileSelectAvatar };

@@ -6,8 +6,8 @@ import { navigate } from '../../shell/navigation/navigate';
 import { color_yellow } from '../../shell/theme/colors';
 import { img_avatar_placeholder } from '../../shell/theme/images';
 import { flatStyle } from '../../ui/testing';
-import { renderProfileTabs, settleUi } from '../screens/testing/renderProfileTabs';
-import type { RenderProfileTabsOptions } from '../screens/testing/renderProfileTabs';
+import { renderProfileTabs, settleUi } from '../../shell/testing/renderProfileTabs';
+import type { RenderProfileTabsOptions } from '../../shell/testing/renderProfileTabs';
 
 const FIVE: Record<string, Partial<UserDoc>> = {
   a: { username: 'aya', region: 'id', gemsTotal: 9, trophies: 1 },

@@ -5,8 +5,8 @@ import type { UserDoc } from '../../services/documents/UserDoc';
 import { navigationRef } from '../../shell/navigation/navigate';
 import { flatStyle } from '../../ui/testing';
 import { supportMailUrl } from './profileMenu';
-import { renderProfileTabs, settleUi } from './testing/renderProfileTabs';
-import type { RenderProfileTabsOptions } from './testing/renderProfileTabs';
+import { renderProfileTabs, settleUi } from '../../shell/testing/renderProfileTabs';
+import type { RenderProfileTabsOptions } from '../../shell/testing/renderProfileTabs';
 
 const LINKS = {
   reportUrl: 'https://ravu.app/bug',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigate } from '../../shell/navigation/navigate';
-import { renderProfileTabs, settleUi } from './testing/renderProfileTabs';
+import { renderProfileTabs, settleUi } from '../../shell/testing/renderProfileTabs';
 
 const LINKS = {
   faqURL: 'https://ravu.app/faq',

@@ -8,7 +8,7 @@ import { timestampFromMillis } from '../../services/Timestamp';
 import { navigate } from '../../shell/navigation/navigate';
 import { flush } from '../../shell/testing/createTestServices';
 import { flatStyle } from '../../ui/testing';
-import { TEST_UID, renderProfileTabs, settleUi } from '../screens/testing/renderProfileTabs';
+import { TEST_UID, renderProfileTabs, settleUi } from '../../shell/testing/renderProfileTabs';
 import { SuggestQuestion } from './SuggestQuestion';
 import { SuggestQuestionList } from './SuggestQuestionList';
 

@@ -23,7 +23,7 @@ import { referralAccessCases } from './accessReferralCases';
 import { raceAccessCases } from './accessRaceCases';
 import { walletAccessCases } from './accessWalletCases';
 
-export type { AccessCase, CaseIds } from './accessFixtures';
+export type { AccessCase } from './accessFixtures';
 
 export const accessCases: AccessCase[] = [
   // users

@@ -3,7 +3,7 @@
  * devices of one player racing for the last unit of a reward, or for the same coins, sent as raw
  * writes at the same moment, end with exactly one winner, round after round.
  */
-import { coinPurchaseWrites } from '../../economy/ShopStore';
+import { coinPurchaseWrites } from '../documents/purchaseWrites';
 import type { CloudDb } from '../CloudDb';
 import { increment, serverTimestamp } from '../FieldOps';
 import type { Result } from '../Result';

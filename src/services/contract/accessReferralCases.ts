@@ -7,16 +7,11 @@
  */
 import type { CloudDb, DocData, UpdateData } from '../CloudDb';
 import { arrayUnion, increment, serverTimestamp } from '../FieldOps';
+import { newInstallReward } from '../documents/referralReward';
 import { expectField, userRecord, type AccessCase, type CaseIds } from './accessFixtures';
 
 const OLD = { code: 'old', claimed: true, type: 'coins', amount: 5 };
-const reward = (from: string) => ({
-  code: 'newInstall',
-  claimed: false,
-  type: 'coins',
-  amount: 100,
-  from,
-});
+const reward = newInstallReward;
 
 /** My record without a referral code, and the referrer's with one claimed reward. */
 const seed =

@@ -4,9 +4,8 @@
  * without the event that pays it, a second payment for one event, more than the event pays, a
  * price that is not the shop's or the reward's, stock taken without a request.
  */
-import { dailyClaim, referralClaim } from '../../home/gifts/giftRules';
-import { coinPurchaseWrites, storePurchaseWrites } from '../../economy/ShopStore';
-import { claimFields } from '../../economy/redeems/achievementProgress';
+import { achievementClaim, dailyClaim, referralClaim } from '../documents/claimWrites';
+import { coinPurchaseWrites, storePurchaseWrites } from '../documents/purchaseWrites';
 import type { CloudDb, DocData, UpdateData, WriteOp } from '../CloudDb';
 import { increment, serverTimestamp } from '../FieldOps';
 import type { AchievementEntry, ReferralGiftEntry } from '../documents/SettingsDoc';
@@ -462,7 +461,7 @@ const claims: AccessCase[] = [
     name: 'a reached achievement pays its reward once',
     as: 'player',
     seed: mine({ gameStats: { dailyChallengeStarted: 1, dailyChallengeFinished: 1 } }),
-    act: (c, { me }) => own(c, me, claimFields(achievements, achievements[0])),
+    act: (c, { me }) => own(c, me, achievementClaim(achievements, achievements[0])),
     allowed: true,
     verify: (db, { me }) => expectField(db, 'users', me, 'coins', 70),
   },
@@ -471,7 +470,7 @@ const claims: AccessCase[] = [
     name: 'an achievement whose amount is text pays its number of gems',
     as: 'player',
     seed: mine({ gameStats: { dailyChallengeStarted: 50, dailyChallengeFinished: 50 } }),
-    act: (c, { me }) => own(c, me, claimFields(achievements, achievements[1])),
+    act: (c, { me }) => own(c, me, achievementClaim(achievements, achievements[1])),
     allowed: true,
     verify: (db, { me }) => expectField(db, 'users', me, 'gems', 15),
   },
@@ -480,7 +479,7 @@ const claims: AccessCase[] = [
     name: 'an achievement not reached yet is refused',
     as: 'player',
     seed: mine({ gameStats: { dailyChallengeStarted: 3, dailyChallengeFinished: 3 } }),
-    act: (c, { me }) => own(c, me, claimFields(achievements, achievements[1])),
+    act: (c, { me }) => own(c, me, achievementClaim(achievements, achievements[1])),
     allowed: false,
   },
   {

@@ -22,7 +22,6 @@ export const POOL_FIELD_BY_DIFFICULTY = {
   medium: 'medium',
   hard: 'hard',
 } as const satisfies Record<DifficultyCode, string>;
-export type PoolField = (typeof POOL_FIELD_BY_DIFFICULTY)[DifficultyCode];
 
 /** Language codes of question texts; 'id' is the program's 'in'. */
 export type QuestionLanguage = 'en' | 'ar' | 'id';
@@ -55,8 +54,4 @@ export const QUESTION_KEYS = 'questionKeys';
 export interface QuestionKeyDoc {
   questionId: string;
   choicesAnswer: number;
-}
-
-export function isDifficultyCode(value: unknown): value is DifficultyCode {
-  return typeof value === 'string' && (DIFFICULTY_CODES as readonly string[]).includes(value);
 }

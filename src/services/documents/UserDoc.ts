@@ -22,7 +22,6 @@ export const PROFILE = 'profile';
 
 /** The fields kept in the private profile rather than the public record. */
 export const PRIVATE_FIELDS = ['email', 'phoneNumber', 'address'] as const;
-export type PrivateField = (typeof PRIVATE_FIELDS)[number];
 
 /** `users/{uid}/private/profile`. */
 export interface UserPrivateDoc {

@@ -3,8 +3,6 @@
  * so that the access rules can find it and check that the rises are exactly what it pays, once.
  * Each name is the event's place under the record, or in the settings' lists by position.
  */
-export const PAID_BY = 'paidBy';
-
 export const paidBy = {
   /** Day `day` (from 0) of the record's daily-gift plan. */
   dailyGift: (day: number) => `dailyGifts/${day}`,

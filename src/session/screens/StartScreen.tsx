@@ -33,18 +33,11 @@ import { GlobeButton } from '../../ui/buttons/GlobeButton';
 import { ModalAlert } from '../../ui/dialogs/ModalAlert';
 import { Container } from '../../ui/layout/Container';
 import { IndicatorBottom } from '../../ui/layout/IndicatorBottom';
+import { APP_SCHEME, matchDeepLink } from '../../shell/navigation/deepLinks';
 import { TextBody } from '../../ui/text/TextBody';
 import { TextTitle } from '../../ui/text/TextTitle';
-import {
-  APP_SCHEME,
-  audioStart,
-  globeLabel,
-  matchDeepLink,
-  sessionLanguage,
-  startLanguage,
-  versionGate,
-} from '../startRules';
-import { AudioSettingsDialog, DEFAULT_VOLUME_KEY } from './AudioSettingsDialog';
+import { audioStart, globeLabel, sessionLanguage, startLanguage, versionGate } from '../startRules';
+import { AudioSettingsDialog, DEFAULT_VOLUME_KEY } from '../../shell/audio/AudioSettingsDialog';
 import { pageOrigin } from './pageOrigin';
 import { openHome, useSessionHeader, useSessionNavigation } from './sessionNavigation';
 import { useStartTexts } from './useStartTexts';

@@ -17,8 +17,8 @@ import {
   findFocusedRoute,
 } from '@react-navigation/native';
 
-import { APP_SCHEME, matchDeepLink } from '../../session/startRules';
-import type { DeepLink } from '../../session/startRules';
+import { APP_SCHEME, matchDeepLink } from './deepLinks';
+import type { DeepLink } from './deepLinks';
 import type { AppParamList, RootParamList, RouteName } from './routes';
 
 export const GALLERY_PATH = 'dev/gallery';

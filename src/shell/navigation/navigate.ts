@@ -90,8 +90,3 @@ export function goBack(): void {
   if (!stack || (stack.index ?? 0) === 0 || typeof stack.key !== 'string') return;
   navigationRef.dispatch({ ...StackActions.pop(), target: stack.key });
 }
-
-/** The route in front, or undefined before the tree is mounted. */
-export function currentRouteName(): string | undefined {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
-}

@@ -184,10 +184,6 @@ for (const [navigator, routes] of Object.entries(navigatorRoutes) as [
   for (const route of routes) parentOf.set(route, navigator);
 }
 
-export function isRouteName(name: string): name is RouteName {
-  return parentOf.has(name);
-}
-
 /** The route names from the root stack down to `name`, `name` last. */
 export function routePath(name: RouteName): RouteName[] {
   const path: RouteName[] = [name];

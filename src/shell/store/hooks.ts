@@ -1,7 +1,5 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
-import type { LiveStore } from './makeStore';
-
 /** What the hooks need of a store: its state and a way to be told of every new one. */
 export interface Watchable<S> {
   getState(): S;
@@ -37,5 +35,3 @@ export function useStoreStatus<S extends { status: string }>(
 ): void {
   useStoreOutcome(store, (s) => onStatus(s.status, s));
 }
-
-export type { LiveStore };

@@ -57,8 +57,6 @@ export interface ActionContext<S, E extends EventMap, Deps> {
   deps: Deps;
 }
 
-/** Each action takes at most one argument and returns nothing; results come back through state. */
-export type ActionFn = (arg: never) => void;
 export type ActionFactories<S, E extends EventMap, Acts, Deps> = {
   [K in keyof Acts]: (ctx: ActionContext<S, E, Deps>) => Acts[K];
 };

@@ -4,7 +4,6 @@
  * with the palette.
  */
 export const color_white = '#fff';
-export const color_black = '#000';
 export const color_blue = '#5861D2';
 export const color_text = '#484674';
 export const color_gray = '#CDCED2';
@@ -19,8 +18,5 @@ export const color_bg = '#FAF9F9';
 export const color_darkgray = '#8A8AA3';
 /** Light tracks and pills of the heads-up display. */
 export const color_hud_ltgray = '#E9E9EE';
-export const color_orange = '#FF9F43';
-/** The deep end of the mint gradient. */
-export const color_teal = '#18B4D8';
 /** Headline text on light surfaces: the deep blue of the pattern tint. */
 export const color_textmain = '#2F2A8D';

@@ -11,10 +11,6 @@ export const fontFiles: Readonly<Record<string, Font.FontSource>> = {
   'Almarai-Light': require('../../../assets/fonts/Almarai-Light.ttf'),
 };
 
-export function loadFonts(): Promise<void> {
-  return Font.loadAsync(fontFiles);
-}
-
 /** [loaded, error] for a root component that waits for the fonts before drawing. */
 export function useAppFonts(): [boolean, Error | null] {
   return Font.useFonts(fontFiles);

@@ -53,10 +53,6 @@ const firstLoad = Promise.all(first.map(loadFamily)).then(() => {
 });
 firstLoad.catch(() => undefined);
 
-export function loadFonts(): Promise<void> {
-  return Promise.all(families.map(loadFamily)).then(() => undefined);
-}
-
 /** [first screen's weights loaded, error]; the remaining weights follow on their own. */
 export function useAppFonts(): [boolean, Error | null] {
   const [state, setState] = useState<[boolean, Error | null]>(() => [firstLoaded, null]);

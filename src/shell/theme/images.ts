@@ -26,8 +26,6 @@ export const icon_voiceover_on: ImageSource = require('../../../assets/images/ic
 export const icon_voiceover_off: ImageSource = require('../../../assets/images/icon-voiceover-off.png');
 export const icon_bug: ImageSource = require('../../../assets/images/icon-bug.png');
 export const icon_email: ImageSource = require('../../../assets/images/icon-email.png');
-export const icon_search: ImageSource = require('../../../assets/images/icon-search.png');
-export const icon_bag: ImageSource = require('../../../assets/images/icon-bag.png');
 export const icon_cart: ImageSource = require('../../../assets/images/icon-cart.png');
 export const icon_suggest: ImageSource = require('../../../assets/images/icon-suggest.png');
 export const icon_people: ImageSource = require('../../../assets/images/icon-people.png');
@@ -47,10 +45,8 @@ export const icon_minus: ImageSource = require('../../../assets/images/icon2-min
 export const icon_proceed: ImageSource = require('../../../assets/images/icon2-proceed.png');
 export const icon_profile: ImageSource = require('../../../assets/images/icon2-profile.png');
 export const icon_shop: ImageSource = require('../../../assets/images/icon2-shop.png');
-export const icon_ticket: ImageSource = require('../../../assets/images/icon2-ticket.png');
 export const icon_trophy: ImageSource = require('../../../assets/images/icon2-trophy.png');
 export const icon_pencil: ImageSource = require('../../../assets/images/icon2-pencil.png');
-export const icon_clipboard: ImageSource = require('../../../assets/images/icon2-clipboard.png');
 export const icon_gift: ImageSource = require('../../../assets/images/icon2-gift.png');
 export const icon_globe: ImageSource = require('../../../assets/images/icon2-globe.png');
 export const icon_chat: ImageSource = require('../../../assets/images/icon2-chat.png');
@@ -80,13 +76,4 @@ export const img_avatar_placeholder: ImageSource = require('../../../assets/imag
 export const img_pattern: ImageSource = require('../../../assets/images/img-newpattern.png');
 export const img_logo: ImageSource = require('../../../assets/images/logo-new.png');
 export const img_logo_text: ImageSource = require('../../../assets/images/logo-text.png');
-export const img_logo_ar: ImageSource = require('../../../assets/images/logo-new-ar.png');
 export const img_logo_text_ar: ImageSource = require('../../../assets/images/logo-text-ar.png');
-
-/**
- * A soft vertical wash from the header's deep blue to the panel blue, small enough to stretch
- * behind any box. Inline so that it needs no file of its own.
- */
-export const img_gradient: ImageSource = {
-  uri: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAABACAYAAAAwJqZDAAABJklEQVR4nCXG6yoDAACAUV6BELlfttmYbTabbcw2m802ZrPNZhsiRIkkkSSSRJJIEkkiSSSJJJEkkkSSyKMg3/l1YtPien5i/sSmx/eSjIQ+kpnYT7KSBkh28iDJSRkiuanDJC9thAgyRokwc4yIssZJfs4EEedOEolgihQIp4lUNEOKxLNEJpkj8sJ5opAukGLZIlHKl4hKsUxKlCtErVolGvUaKdWsE612g+h0m0Sv3yJl5dvEYNghFcZdYjTtEZN5n5gtB6TSekgstiNitR+TKscJsTlPid11Rqprz4nDfUGcnkvi8l6RGt81cftvSF3glniCd8Qbuif14QfiizwSf/SJBJqfSUPLCwm2vpJQ2xtpbH8n4Y4PEun8JNGuL9LU/f2fX8qLiMERTspIAAAAAElFTkSuQmCC',
-};

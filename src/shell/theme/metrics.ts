@@ -70,4 +70,3 @@ const atStart = computeMetrics(currentDevice);
 export const deviceWidth = atStart.deviceWidth;
 export const deviceHeight = atStart.deviceHeight;
 export const headerHeight = atStart.headerHeight;
-export const contentHeight = atStart.contentHeight;

@@ -21,10 +21,6 @@ export function showToast(text: string, durationMs = 1200): void {
   Toast.show({ type: TYPE, text1: text, position: 'bottom', visibilityTime: durationMs });
 }
 
-export function hideToast(): void {
-  Toast.hide();
-}
-
 export function ToastArea({
   bottomOffset = 100,
   backgroundColor = color_mint,

@@ -15,11 +15,7 @@ import type { UserDoc } from '../../../services/documents/UserDoc';
 import { navigate } from '../../../shell/navigation/navigate';
 import { createStores } from '../../../shell/store/stores';
 import { createTestServices, flush } from '../../../shell/testing/createTestServices';
-import {
-  type OpenedRoute,
-  renderNavigationTree,
-  settleUi,
-} from '../../../shell/testing/renderNavigationTree';
+import { renderNavigationTree, settleUi } from '../../../shell/testing/renderNavigationTree';
 import { Shop } from '../Shop';
 
 export const TEST_UID = 'player1';
@@ -37,7 +33,6 @@ export const SHOP_REGIONS: SettingsDoc['regions'] = [
   { code: 'dz', name: 'Algeria', status: 'active' },
 ];
 
-export type { OpenedRoute };
 export { settleUi };
 
 export interface RenderShopOptions {

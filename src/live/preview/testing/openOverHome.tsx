@@ -9,7 +9,7 @@ import type { ComponentType } from 'react';
 import type { DocData } from '../../../services/CloudDb';
 import type { SettingsDoc } from '../../../services/documents/SettingsDoc';
 import type { UserDoc } from '../../../services/documents/UserDoc';
-import { renderHome, settleUi } from '../../../home/testing/renderHome';
+import { renderHome, settleUi } from '../../../shell/testing/renderHome';
 import { navigate } from '../../../shell/navigation/navigate';
 
 export const START = Date.UTC(2026, 0, 15, 9, 0, 0);

@@ -4,8 +4,8 @@
  */
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { color_text, color_white } from '../../shell/theme/colors';
-import { icon_sound_off, icon_sound_on, img_logo_text, img_logo_text_ar } from '../../shell/theme';
+import { color_text, color_white } from '../theme/colors';
+import { icon_sound_off, icon_sound_on, img_logo_text, img_logo_text_ar } from '../theme/index';
 import { Icon } from '../../ui/Icon';
 import { Button } from '../../ui/buttons/Button';
 import { ModalAlert } from '../../ui/dialogs/ModalAlert';

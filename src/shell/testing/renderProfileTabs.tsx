@@ -8,26 +8,21 @@
 import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { settleUi } from '../../../home/testing/renderHome';
-import type { DocData } from '../../../services/CloudDb';
-import type { SettingsDoc } from '../../../services/documents/SettingsDoc';
-import type { UserDoc } from '../../../services/documents/UserDoc';
-import { navigate } from '../../../shell/navigation/navigate';
-import { createStores } from '../../../shell/store/stores';
-import { createTestServices, flush } from '../../../shell/testing/createTestServices';
-import {
-  type OpenedRoute,
-  renderNavigationTree,
-} from '../../../shell/testing/renderNavigationTree';
-import { Leaderboard } from '../../leaderboard/Leaderboard';
-import { Profile } from '../Profile';
-import { Settings } from '../Settings';
+import { settleUi } from './renderHome';
+import type { DocData } from '../../services/CloudDb';
+import type { SettingsDoc } from '../../services/documents/SettingsDoc';
+import type { UserDoc } from '../../services/documents/UserDoc';
+import { navigate } from '../navigation/navigate';
+import { createStores } from '../store/stores';
+import { createTestServices, flush } from './createTestServices';
+import { renderNavigationTree } from './renderNavigationTree';
+import { Leaderboard } from '../../profile/leaderboard/Leaderboard';
+import { Profile } from '../../profile/screens/Profile';
+import { Settings } from '../../profile/screens/Settings';
 
 export { settleUi };
 
 export const TEST_UID = 'player1';
-
-export type { OpenedRoute };
 
 export interface RenderProfileTabsOptions {
   /** Fields of the signed-in player's record (uid is filled in); null: nobody signed in. */

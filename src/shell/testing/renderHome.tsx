@@ -12,15 +12,11 @@ import type { CloudDb, DocData } from '../../services/CloudDb';
 import type { SettingsDoc } from '../../services/documents/SettingsDoc';
 import type { UserDoc, UserPrivateDoc } from '../../services/documents/UserDoc';
 import { PROFILE, privatePath } from '../../services/documents/UserDoc';
-import { navigate } from '../../shell/navigation/navigate';
-import { createStores } from '../../shell/store/stores';
-import { createTestServices, flush } from '../../shell/testing/createTestServices';
-import {
-  type OpenedRoute,
-  renderNavigationTree,
-  settleUi,
-} from '../../shell/testing/renderNavigationTree';
-import { Home } from '../HomeScreen';
+import { navigate } from '../navigation/navigate';
+import { createStores } from '../store/stores';
+import { createTestServices, flush } from './createTestServices';
+import { renderNavigationTree, settleUi } from './renderNavigationTree';
+import { Home } from '../../home/HomeScreen';
 
 export const TEST_UID = 'player1';
 
@@ -47,7 +43,6 @@ export const HOME_SETTINGS: Partial<SettingsDoc> = {
   ],
 };
 
-export type { OpenedRoute };
 export { settleUi };
 
 export interface RenderHomeOptions {
