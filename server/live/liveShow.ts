@@ -29,6 +29,7 @@ import type {
   LiveAnswerKey,
   LiveEraserDoc,
   LiveQuestionDoc,
+  LiveVerdictDoc,
 } from '../../src/services/documents/EventDoc';
 import {
   LIVE_ANSWERS,
@@ -36,6 +37,7 @@ import {
   LIVE_PAYOUTS,
   LIVE_QUESTIONS,
   LIVE_STANDING,
+  LIVE_VERDICTS,
 } from '../../src/services/documents/EventDoc';
 import {
   QUESTIONS,
@@ -50,8 +52,11 @@ import { writeInBatches, type BatchStats } from '../ops/writeInBatches';
 import { everyUserParticipants, type ParticipantFinder } from './participants';
 import { judgeAnswer, rankSurvivors, splitPrizePool, standingOrder } from './prizes';
 
+/** What the operator side needs of a database: no listeners, so trusted code hosts it too. */
+export type LiveDb = Pick<CloudDb, 'doc' | 'get' | 'query' | 'update' | 'batch' | 'transaction'>;
+
 export interface LiveShowDeps {
-  db: CloudDb;
+  db: LiveDb;
   random?: () => number;
 }
 
@@ -72,7 +77,7 @@ async function must<T>(
   return r.value;
 }
 
-async function readEvent(db: CloudDb, eventId: string): Promise<EventDoc> {
+async function readEvent(db: LiveDb, eventId: string): Promise<EventDoc> {
   const event = await must(db.get(db.doc<EventDoc>('events', eventId)));
   if (!event) throw new Error(`No event ${eventId}`);
   return event;
@@ -101,7 +106,7 @@ function answerOf(q: QuestionDoc): number {
 }
 
 /** The questions for an event: the live bank when it holds enough, else the game's, keyed. */
-async function questionBank(db: CloudDb, count: number): Promise<QuestionDoc[]> {
+async function questionBank(db: LiveDb, count: number): Promise<QuestionDoc[]> {
   const live = await must(db.query<QuestionDoc>({ collection: 'liveQuestions' }));
   if (live.length >= count) return live.map((d) => d.data);
   const [bank, keys] = await Promise.all([
@@ -253,7 +258,8 @@ export async function openAnswers(deps: LiveShowDeps, eventId: string): Promise<
  * Eliminates the players still in whose answer to the question on air is wrong or missing, and
  * adds a point and the answer time to the others. Each record judged carries `judgedThrough`
  * and its new totals as plain values (no increments), so judging again, after a failure or
- * twice at once, judges nobody twice and counts the same.
+ * twice at once, judges nobody twice and counts the same. The question's verdict goes last
+ * (`events/{id}/verdicts/{questionId}`): the desk reads it to know the question is judged.
  */
 export async function judge(
   deps: LiveRunDeps,
@@ -284,7 +290,10 @@ export async function judge(
     const verdict = judgeAnswer(record.questions?.[questionId], key.choicesAnswer);
     if (!verdict.right) {
       eliminated += 1;
-      groups.push([{ kind: 'update', ref, data: { status: 'eliminated', judgedThrough: n } }]);
+      const outs = (record.outs ?? 0) + 1;
+      groups.push([
+        { kind: 'update', ref, data: { status: 'eliminated', judgedThrough: n, outs } },
+      ]);
     } else {
       survived += 1;
       groups.push([
@@ -301,6 +310,16 @@ export async function judge(
     }
   }
   await written(deps, groups);
+  const verdict: Omit<LiveVerdictDoc, 'judgedAt'> = { questionId, index: n, eliminated, survived };
+  await must(
+    db.batch([
+      {
+        kind: 'set',
+        ref: db.doc(`events/${eventId}/${LIVE_VERDICTS}`, questionId),
+        data: { ...verdict, judgedAt: serverTimestamp() },
+      },
+    ]),
+  );
   return { eliminated, survived };
 }
 
@@ -394,7 +413,7 @@ export async function finishEvent(
  * as recorded (a place another finish paid keeps the player it paid).
  */
 async function pay(
-  db: CloudDb,
+  db: LiveDb,
   eventId: string,
   wanted: EventPayoutDoc[],
 ): Promise<EventPayoutDoc[]> {
@@ -423,45 +442,4 @@ async function pay(
       });
     }),
   );
-}
-
-export interface RunTiming {
-  /** Time a question stays on air before its answer time opens. */
-  readingMs: number;
-  /** Answer time plus a margin for the last answers to arrive. */
-  answerMs: number;
-  /**
-   * Time between judging a question and putting the next one on air (or finishing). Players
-   * just eliminated see their result meanwhile, and its extra-life offer lasts until then.
-   */
-  resultMs: number;
-  sleep: (ms: number) => Promise<void>;
-  report?: (line: string) => void;
-}
-
-/** The whole show on a timer: start, then every question, then the finish. */
-export async function runShow(
-  deps: LiveRunDeps,
-  eventId: string,
-  timing: RunTiming,
-): Promise<EventLeaderboardEntry[]> {
-  const report = timing.report ?? (() => undefined);
-  const event = await readEvent(deps.db, eventId);
-  if (event.status !== 'ongoing') await startEvent(deps, eventId);
-  report(`event ${eventId} is on`);
-  const first = typeof event.currentQuestion === 'number' ? event.currentQuestion + 1 : 0;
-  for (let i = first; i < event.questionIds.length; i++) {
-    await nextQuestion(deps, eventId);
-    report(`question ${i + 1}/${event.questionIds.length} on air`);
-    await timing.sleep(timing.readingMs);
-    await openAnswers(deps, eventId);
-    report('answer time open');
-    await timing.sleep(timing.answerMs);
-    const { eliminated, survived } = await judge(deps, eventId);
-    report(`judged: ${survived} still in, ${eliminated} eliminated`);
-    await timing.sleep(timing.resultMs);
-  }
-  const board = await finishEvent(deps, eventId);
-  report(`finished: ${board.length} on the leaderboard`);
-  return board;
 }
