@@ -175,6 +175,7 @@ export async function liveState(deps: LiveDeskDeps, eventId: string): Promise<Li
         }
       : null,
     countdownStartedMs: startedMs,
+    answerTimeMs: answerMs,
     closesAtMs,
     judgeDueMs,
     timeLeftMs: phase === 'open' && closesAtMs !== null ? Math.max(0, closesAtMs - nowMs) : null,

@@ -124,6 +124,8 @@ export interface LiveShowState extends PacedShow, LiveEventSummary {
   phase: LivePhase;
   /** The question on air, in every language, without its answer. */
   question: { en: string; ar: string; id: string; choices: Record<string, string>[] } | null;
+  /** The answer time of the settings. */
+  answerTimeMs: number;
   /** Server ms at which the answer window closes, and from which the question may be judged. */
   closesAtMs: number | null;
   judgeDueMs: number | null;
