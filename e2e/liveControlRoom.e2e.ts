@@ -14,6 +14,7 @@ import { shoot } from './steps/session';
 import { playerOnHome } from './steps/soloGame';
 
 const DESKTOP = { width: 1280, height: 900 };
+const REGION = 'dz';
 
 async function readEvent(eventId: string): Promise<EventDoc> {
   return asOperator(async ({ cloud }) => {
@@ -35,14 +36,15 @@ test('an operator runs a whole live show from the control room while two players
   browser,
 }) => {
   test.setTimeout(240_000);
-  const ana = await playerOnHome(page, 'en', { lives: 1, coins: 50 });
+  // A region no other browser test runs a show in: the players' Home shows this show alone.
+  const ana = await playerOnHome(page, 'en', { lives: 1, coins: 50, region: REGION });
   const benContext = await browser.newContext();
   const { context: opContext, page: op } = await signedInOperator(browser, DESKTOP);
   try {
     const ben = await benContext.newPage();
-    const benUid = await playerOnHome(ben, 'en');
+    const benUid = await playerOnHome(ben, 'en', { region: REGION });
     const eventId = (
-      await opsCli(['live', 'create', '--region=id', '--in=0', '--fee=0', '--questions=2'])
+      await opsCli(['live', 'create', `--region=${REGION}`, '--in=0', '--fee=0', '--questions=2'])
     )
       .trim()
       .split('\n')

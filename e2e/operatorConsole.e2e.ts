@@ -5,11 +5,11 @@
  * player opening /operator is refused. A suggested question, worded in three languages, goes into
  * the bank without its key. Each console page is photographed in English and Arabic.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import type { DocData } from '../src/services/CloudDb';
 import { newPlayerOnHub } from './steps/hub';
-import { asOperator, opsCli, readUser, updateUser } from './steps/operator';
+import { asOperator, opsCli, readUser, signedInOperator, updateUser } from './steps/operator';
 import { shoot, uidOf, uniqueName } from './steps/session';
 
 const DESKTOP = { width: 1280, height: 860 };
@@ -48,11 +48,6 @@ function pending(uid: string, redeemId: string, rewardId: string, quantity: numb
   });
 }
 
-async function openConsole(page: Page) {
-  await page.goto('/operator');
-  await expect(page.getByTestId('operator-console')).toBeVisible();
-}
-
 test('an operator fulfils one redeem with a note the player reads, and refuses another once', async ({
   browser,
 }) => {
@@ -84,12 +79,8 @@ test('an operator fulfils one redeem with a note the player reads, and refuses a
   await player.goto('/operator');
   await expect(player.getByTestId('operator-refused')).toContainText('Only operators');
 
-  const opContext = await browser.newContext({ viewport: DESKTOP });
-  const op = await opContext.newPage();
-  await newPlayerOnHub(op, uniqueName('op'));
-  const opUid = await uidOf(op);
-  expect(await opsCli(['operator', 'add', opUid])).toContain('is now an operator');
-  await openConsole(op);
+  const { context: opContext, page: op } = await signedInOperator(browser, DESKTOP);
+  await op.getByTestId('operator-tab-redeems').click();
 
   const ship = op.getByTestId(`operator-redeem-${tag}-ship`);
   await expect(ship).toContainText('Nadia Karim');
@@ -140,11 +131,7 @@ test('an operator fulfils one redeem with a note the player reads, and refuses a
 test('an operator words a suggested question in three languages and approves it into the bank', async ({
   browser,
 }) => {
-  const context = await browser.newContext({ viewport: DESKTOP });
-  const op = await context.newPage();
-  await newPlayerOnHub(op, uniqueName('op'));
-  const opUid = await uidOf(op);
-  await opsCli(['operator', 'add', opUid]);
+  const { context, page: op, uid: opUid } = await signedInOperator(browser, DESKTOP);
   const id = uniqueName('sg');
   const now = new Date();
   await put(`suggestedQuestions/${id}`, {
@@ -158,7 +145,6 @@ test('an operator words a suggested question in three languages and approves it 
     createdAt: now,
     updatedAt: now,
   });
-  await openConsole(op);
   await op.getByTestId('operator-tab-suggestions').click();
   const card = op.getByTestId(`operator-suggestion-${id}`);
   await expect(card).toContainText('Which planet is red?');

@@ -74,7 +74,9 @@ export function LiveControlRoom({ desk, lang }: ConsolePageProps) {
         ))}
       </View>
       <View style={partStyles.grow}>
-        {eventId ? <ShowPanel key={eventId} eventId={eventId} desk={desk} lang={lang} /> : null}
+        {eventId ? (
+          <ShowPanel key={eventId} eventId={eventId} desk={desk} lang={lang} onStep={reload} />
+        ) : null}
       </View>
     </View>
   );
@@ -148,11 +150,18 @@ function useShowState(desk: ConsolePageProps['desk'], eventId: string) {
   return { state, error, take, timeLeftMs };
 }
 
-function ShowPanel({ eventId, desk, lang }: ConsolePageProps & { eventId: string }) {
+function ShowPanel(props: ConsolePageProps & { eventId: string; onStep: () => void }) {
+  const { eventId, desk, lang, onStep } = props;
   const t = consoleTexts(lang);
   const rtl = lang === 'ar';
   const align = rtl ? 'right' : 'left';
-  const { state: s, error, take, timeLeftMs } = useShowState(desk, eventId);
+  const shown = useShowState(desk, eventId);
+  const { state: s, error, timeLeftMs } = shown;
+  // A step taken changes the show's line in the list too.
+  const take = (next: LiveShowState) => {
+    shown.take(next);
+    onStep();
+  };
   const [answer, setAnswer] = useState({ text: '', ok: true });
   const [busy, setBusy] = useState(false);
   const said = (r: LiveStepReply) =>
@@ -396,6 +405,7 @@ function Pacing(props: {
           text={t.run}
           gradient
           color="blue"
+          tintColor={color_white}
           width={220}
           disabled={running || props.show.phase === 'completed'}
           onPress={() => void run()}

@@ -65,7 +65,7 @@ const en = {
   step: {
     start: 'Start the show',
     next: 'Next question',
-    open: 'Open the answer time',
+    open: 'Open answers',
     judge: 'Judge',
     finish: 'Finish and pay',
   },
@@ -155,7 +155,7 @@ const ar: ConsoleTexts = {
   step: {
     start: 'ابدأ العرض',
     next: 'السؤال التالي',
-    open: 'افتح وقت الإجابة',
+    open: 'افتح الإجابات',
     judge: 'احكم',
     finish: 'أنهِ ووزّع الجوائز',
   },
