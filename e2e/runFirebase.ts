@@ -59,6 +59,8 @@ export const FIREBASE_TESTS = [
 export const FIREBASE_MATCH_TESTS = [
   'two players meet through "Public game", play all ten questions and are paid what they are shown',
   'three players: one comes back with an extra life, the host closes the tab mid-match, the others finish',
+  // Cuts the question pool that every game draws from, for a moment.
+  'an approved suggestion is the first question of the next Play & Learn game',
 ];
 
 const grepOf = (titles: string[]) =>

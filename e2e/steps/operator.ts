@@ -157,10 +157,13 @@ export function liveAnswersOf(
 export async function signedInOperator(
   browser: Browser,
   viewport: { width: number; height: number },
+  /** Another backend (its ops target, and how a page is carried to it). */
+  own?: { target: { port: number; dataDir: string }; prepare: (page: Page) => Promise<void> },
 ): Promise<{ context: BrowserContext; page: Page; uid: string }> {
   const name = uniqueName('op');
   const signIn = async (context: BrowserContext) => {
     const page = await context.newPage();
+    await own?.prepare(page);
     await page.addInitScript((n) => {
       (window as { __ravuDev?: { signIn?: string } }).__ravuDev = { signIn: n };
     }, name);
@@ -173,7 +176,7 @@ export async function signedInOperator(
   const first = await browser.newContext({ viewport });
   const uid = await uidOf(await signIn(first));
   await first.close();
-  expect(await opsCli(['operator', 'add', uid])).toContain('operator');
+  expect(await opsCli(['operator', 'add', uid], own?.target)).toContain('operator');
   const context = await browser.newContext({ viewport });
   const page = await signIn(context);
   await page.goto('/operator');
