@@ -48,6 +48,7 @@ import {
 } from '../../src/services/documents/QuestionDoc';
 import type { SettingsDoc } from '../../src/services/documents/SettingsDoc';
 import { increment, serverTimestamp } from '../../src/services/FieldOps';
+import { millisOf } from '../../src/services/Timestamp';
 import { writeInBatches, type BatchStats } from '../ops/writeInBatches';
 import { everyUserParticipants, type ParticipantFinder } from './participants';
 import { judgeAnswer, rankSurvivors, splitPrizePool, standingOrder } from './prizes';
@@ -214,19 +215,42 @@ async function written(deps: LiveRunDeps, groups: WriteOp[][]): Promise<void> {
   deps.onBatches?.(stats);
 }
 
-export async function startEvent(deps: LiveRunDeps, eventId: string): Promise<void> {
-  const { db } = deps;
-  await readEvent(db, eventId);
-  const joined = await finderOf(deps).count(eventId);
-  await must(
-    db.update(db.doc('events', eventId), {
-      status: 'ongoing',
-      showQuiz: true,
-      currentQuestion: null,
-      countdownStarted: null,
-      playersJoined: joined,
+/** A step found the show moved on by another step between its reading and its writing. */
+export class ShowMovedOn extends Error {}
+
+/**
+ * Writes `data` onto the event in a transaction, only while `still` holds of it: two operators
+ * (or a pacer and a hand) taking the same step at once take it once.
+ */
+async function updateWhile(
+  db: LiveDb,
+  eventId: string,
+  still: (e: EventDoc) => boolean,
+  data: Record<string, unknown>,
+): Promise<void> {
+  const ref = db.doc<EventDoc>('events', eventId);
+  const moved = await must(
+    db.transaction(async (tx) => {
+      const e = await tx.get(ref);
+      if (!e || !still(e)) return true;
+      tx.update(ref, data);
+      return false;
     }),
   );
+  if (moved) throw new ShowMovedOn('The show moved on meanwhile (another step was taken).');
+}
+
+export async function startEvent(deps: LiveRunDeps, eventId: string): Promise<void> {
+  const { db } = deps;
+  const event = await readEvent(db, eventId);
+  const joined = await finderOf(deps).count(eventId);
+  await updateWhile(db, eventId, (e) => e.status === event.status, {
+    status: 'ongoing',
+    showQuiz: true,
+    currentQuestion: null,
+    countdownStarted: null,
+    playersJoined: joined,
+  });
 }
 
 /** Puts the next question on air with its answer time not yet open. Returns its index. */
@@ -234,24 +258,30 @@ export async function nextQuestion(deps: LiveRunDeps, eventId: string): Promise<
   const { db } = deps;
   const event = await readEvent(db, eventId);
   if (event.status !== 'ongoing') throw new Error(`Event ${eventId} is not ongoing`);
-  const next = typeof event.currentQuestion === 'number' ? event.currentQuestion + 1 : 0;
+  const current = typeof event.currentQuestion === 'number' ? event.currentQuestion : null;
+  const next = current === null ? 0 : current + 1;
   if (next >= event.questionIds.length) throw new Error('No questions left; finish the event');
   const joined = await finderOf(deps).count(eventId);
-  await must(
-    db.update(db.doc('events', eventId), {
-      currentQuestion: next,
-      countdownStarted: null,
-      playersJoined: joined,
-    }),
-  );
+  await updateWhile(db, eventId, (e) => (e.currentQuestion ?? null) === current, {
+    currentQuestion: next,
+    countdownStarted: null,
+    playersJoined: joined,
+  });
   return next;
 }
 
 export async function openAnswers(deps: LiveShowDeps, eventId: string): Promise<void> {
   const { db } = deps;
   const event = await readEvent(db, eventId);
-  if (typeof event.currentQuestion !== 'number') throw new Error('No question is on air');
-  await must(db.update(db.doc('events', eventId), { countdownStarted: serverTimestamp() }));
+  const n = event.currentQuestion;
+  if (typeof n !== 'number') throw new Error('No question is on air');
+  const started = millisOf(event.countdownStarted ?? null);
+  await updateWhile(
+    db,
+    eventId,
+    (e) => e.currentQuestion === n && millisOf(e.countdownStarted ?? null) === started,
+    { countdownStarted: serverTimestamp() },
+  );
 }
 
 /**

@@ -173,6 +173,21 @@ describe('the live control room, through the desk', () => {
     });
   });
 
+  it.each<[LiveStep[], LiveStep]>([
+    [['start'], 'next'],
+    [['start', 'next'], 'open'],
+    [[], 'start'],
+  ])('after %p, two %s pressed at once take it once', async (before, step) => {
+    const w = await world(1);
+    for (const s of before) expect((await w.step(s)).ok).toBe(true);
+    const both = await Promise.all([w.step(step), w.step(step)]);
+    expect(both.map((r) => r.ok).sort()).toEqual([false, true]);
+    const refused = both.find((r) => !r.ok);
+    expect(refused).toMatchObject({ code: expect.stringMatching(/moved-on|not-allowed/) });
+    // A question skipped by a double press would put every player out at the next judge.
+    expect((await w.state()).current).toBe(step === 'start' ? null : 0);
+  });
+
   it('lists the running show before the upcoming ones and tells an unknown show', async () => {
     const w = await world(0);
     const later = await createEvent(

@@ -32,6 +32,7 @@ import {
   judge,
   nextQuestion,
   openAnswers,
+  ShowMovedOn,
   startEvent,
   type LiveDb,
   type LiveRunDeps,
@@ -238,6 +239,21 @@ export async function liveStep(
   const refusal = stepRefusal(step, await liveState(deps, eventId));
   if (refusal) throw refusal;
   const reply: Omit<LiveStepReply, 'state'> = { step };
+  try {
+    await takeStep(deps, eventId, step, reply);
+  } catch (e) {
+    if (e instanceof ShowMovedOn) throw new Refusal('moved-on', e.message);
+    throw e;
+  }
+  return { ...reply, state: await liveState(deps, eventId) };
+}
+
+async function takeStep(
+  deps: LiveDeskDeps,
+  eventId: string,
+  step: LiveStep,
+  reply: Omit<LiveStepReply, 'state'>,
+): Promise<void> {
   switch (step) {
     case 'start':
       await startEvent(deps, eventId);
@@ -255,7 +271,6 @@ export async function liveStep(
       reply.places = (await finishEvent(deps, eventId)).length;
       break;
   }
-  return { ...reply, state: await liveState(deps, eventId) };
 }
 
 /** The command line's line for a step taken. */
