@@ -5,30 +5,34 @@
  * player opening /operator is refused. A suggested question, worded in three languages, goes into
  * the bank without its key. Each console page is photographed in English and Arabic.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import type { DocData } from '../src/services/CloudDb';
 import { newPlayerOnHub } from './steps/hub';
-import { asOperator, opsCli, readUser, updateUser } from './steps/operator';
+import { asOperator, opsCli, readUser, signedInOperator, updateUser } from './steps/operator';
+import { onFirebase } from './helpers';
+import { routeGameServer, startPrivateBackend } from './steps/privateBackend';
 import { shoot, uidOf, uniqueName } from './steps/session';
 
 const DESKTOP = { width: 1280, height: 860 };
 
-async function put(path: string, data: DocData): Promise<void> {
+type Target = { port: number; dataDir: string };
+
+async function put(path: string, data: DocData, target?: Target): Promise<void> {
   await asOperator(async ({ cloud }) => {
     const cut = path.lastIndexOf('/');
     const r = await cloud.set(cloud.doc(path.slice(0, cut), path.slice(cut + 1)), data);
     if (!r.ok) throw new Error(`writing ${path}: ${r.error}`);
-  });
+  }, target);
 }
 
-async function read(path: string): Promise<DocData | null> {
+async function read(path: string, target?: Target): Promise<DocData | null> {
   return asOperator(async ({ cloud }) => {
     const cut = path.lastIndexOf('/');
     const r = await cloud.get(cloud.doc(path.slice(0, cut), path.slice(cut + 1)));
     if (!r.ok) throw new Error(r.error);
     return r.value;
-  });
+  }, target);
 }
 
 /** A pending redeem of `quantity` units of the reward, as a checkout leaves it. */
@@ -46,11 +50,6 @@ function pending(uid: string, redeemId: string, rewardId: string, quantity: numb
     createdAt: now,
     updatedAt: now,
   });
-}
-
-async function openConsole(page: Page) {
-  await page.goto('/operator');
-  await expect(page.getByTestId('operator-console')).toBeVisible();
 }
 
 test('an operator fulfils one redeem with a note the player reads, and refuses another once', async ({
@@ -84,12 +83,8 @@ test('an operator fulfils one redeem with a note the player reads, and refuses a
   await player.goto('/operator');
   await expect(player.getByTestId('operator-refused')).toContainText('Only operators');
 
-  const opContext = await browser.newContext({ viewport: DESKTOP });
-  const op = await opContext.newPage();
-  await newPlayerOnHub(op, uniqueName('op'));
-  const opUid = await uidOf(op);
-  expect(await opsCli(['operator', 'add', opUid])).toContain('is now an operator');
-  await openConsole(op);
+  const { context: opContext, page: op } = await signedInOperator(browser, DESKTOP);
+  await op.getByTestId('operator-tab-redeems').click();
 
   const ship = op.getByTestId(`operator-redeem-${tag}-ship`);
   await expect(ship).toContainText('Nadia Karim');
@@ -140,11 +135,7 @@ test('an operator fulfils one redeem with a note the player reads, and refuses a
 test('an operator words a suggested question in three languages and approves it into the bank', async ({
   browser,
 }) => {
-  const context = await browser.newContext({ viewport: DESKTOP });
-  const op = await context.newPage();
-  await newPlayerOnHub(op, uniqueName('op'));
-  const opUid = await uidOf(op);
-  await opsCli(['operator', 'add', opUid]);
+  const { context, page: op, uid: opUid } = await signedInOperator(browser, DESKTOP);
   const id = uniqueName('sg');
   const now = new Date();
   await put(`suggestedQuestions/${id}`, {
@@ -158,7 +149,6 @@ test('an operator words a suggested question in three languages and approves it 
     createdAt: now,
     updatedAt: now,
   });
-  await openConsole(op);
   await op.getByTestId('operator-tab-suggestions').click();
   const card = op.getByTestId(`operator-suggestion-${id}`);
   await expect(card).toContainText('Which planet is red?');
@@ -189,4 +179,88 @@ test('an operator words a suggested question in three languages and approves it 
   expect((await read('settings/questions'))?.medium).toContain(`sq-${id}`);
   expect(await read(`suggestedQuestions/${id}`)).toMatchObject({ status: 'approved' });
   await context.close();
+});
+
+// The pool's very-easy questions are cut to one, which no other test may see: a backend of the
+// test's own, or on Firebase the test run alone (runFirebase.ts) and the pool put back.
+test('an approved suggestion is the first question of the next Play & Learn game', async ({
+  browser,
+}) => {
+  const own = onFirebase
+    ? { target: undefined, close: async () => undefined }
+    : await startPrivateBackend().then((b) => ({ target: b, close: b.close }));
+  const target = own.target;
+  const pool = await read('settings/questions', target);
+  try {
+    const {
+      context,
+      page: op,
+      uid,
+    } = await signedInOperator(
+      browser,
+      DESKTOP,
+      target ? { target, prepare: (p) => routeGameServer(p, target) } : undefined,
+    );
+    const id = uniqueName('sg');
+    const now = new Date();
+    await put(
+      `suggestedQuestions/${id}`,
+      {
+        suggestedQuestionId: id,
+        authorId: uid,
+        question: 'Which planet is red?',
+        answer: 'Mars',
+        option2: 'Venus',
+        option3: 'Saturn',
+        status: 'pending',
+        createdAt: now,
+        updatedAt: now,
+      },
+      target,
+    );
+    await op.getByTestId('operator-tab-suggestions').click();
+    const field = (name: string) => op.getByTestId(`operator-suggestion-${id}-${name}`);
+    for (const [name, text] of [
+      ['question-ar', 'أي كوكب أحمر؟'],
+      ['question-in', 'Planet mana yang merah?'],
+      ['choice0-ar', 'المريخ'],
+      ['choice0-in', 'Mars'],
+      ['choice1-ar', 'الزهرة'],
+      ['choice1-in', 'Venus'],
+      ['choice2-ar', 'زحل'],
+      ['choice2-in', 'Saturnus'],
+    ]) {
+      await field(name).fill(text);
+    }
+    await field('difficulty-very-easy').click();
+    await field('approve').click();
+    await expect(field('answer')).toContainText(`sq-${id}`);
+    // The only very-easy question of the pool: every game draws it, first.
+    await put('settings/questions', { ...pool, veryEasy: [`sq-${id}`] }, target);
+
+    // The operator's own account plays it, as any player would.
+    await asOperator(async ({ cloud }) => {
+      const fields = { username: uniqueName('op'), region: 'id', language: 'en' };
+      const r = await cloud.update(cloud.doc('users', uid), fields);
+      if (!r.ok) throw new Error(r.error);
+    }, target);
+    await op.goto('/');
+    await expect(op.getByTestId('home-screen')).toBeVisible();
+    const gifts = op.getByTestId('daily-gifts');
+    await expect(gifts).toBeVisible();
+    await gifts.getByRole('button', { name: 'Claim' }).click();
+    await expect(gifts).toBeHidden();
+    await op.getByTestId('card-playlearn').click();
+    await expect(op.getByTestId('local-game')).toBeVisible();
+    await op.getByTestId('start-button').click();
+    await expect(op.getByTestId('question-text')).toHaveText('Which planet is red?');
+    const mars = op.getByTestId('local-game').getByText('Mars', { exact: true });
+    await expect(mars).toBeVisible({ timeout: 20_000 });
+    await mars.click();
+    await expect(op.getByTestId('anim-check')).toBeVisible({ timeout: 10_000 });
+    await context.close();
+  } finally {
+    if (onFirebase && pool) await put('settings/questions', pool);
+    await own.close();
+  }
 });

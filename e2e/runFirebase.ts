@@ -52,10 +52,15 @@ export const FIREBASE_TESTS = [
   'the mall checks out exactly the ticked lines of the cart, at their prices',
   'a reached achievement is claimed once and pays its reward once',
   'two players in an operator-run live show: one eliminated comes back with an extra life, both win and Home shows the credited gems',
+  'an operator runs a whole live show from the control room while two players play it, and the counts per choice are what they pressed',
+  'an operator fulfils one redeem with a note the player reads, and refuses another once',
+  'an operator words a suggested question in three languages and approves it into the bank',
 ];
 export const FIREBASE_MATCH_TESTS = [
   'two players meet through "Public game", play all ten questions and are paid what they are shown',
   'three players: one comes back with an extra life, the host closes the tab mid-match, the others finish',
+  // Cuts the question pool that every game draws from, for a moment.
+  'an approved suggestion is the first question of the next Play & Learn game',
 ];
 
 const grepOf = (titles: string[]) =>

@@ -55,6 +55,8 @@ import type { Json } from '../src/services/local/wireValues';
 import { CLI_CALLER, createOperatorDesk } from './operator/OperatorDesk';
 import { grantOperator } from './operator/grantOperator';
 import { engineOperatorStore } from './operator/OperatorStore';
+import { engineParticipants } from './live/participants';
+import { trustedEngineCloud } from '../src/services/local/createInProcessBackend';
 import { routeTrustedCall } from './operator/routeTrustedCall';
 import { checkAccess } from './rules/checkAccess';
 import { wireParts } from './protocol/snapFrames';
@@ -248,6 +250,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     store: engineOperatorStore(engine, cryptoRandom),
     random: cryptoRandom,
     log,
+    live: {
+      db: trustedEngineCloud(engine, cryptoRandom),
+      participants: engineParticipants(engine),
+    },
   });
   const core: BackendCore = {
     engine,

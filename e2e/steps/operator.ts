@@ -6,6 +6,7 @@
  */
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import WebSocket from 'ws';
 
 import type { CloudDb, DocData } from '../../src/services/CloudDb';
@@ -20,6 +21,7 @@ import {
   type FirebaseTarget,
 } from '../../server/ops/firebase/firebaseTarget';
 import { backendPort, dataDir, onFirebase } from '../helpers';
+import { answerAudioQuestion, openStartScreen, uidOf, uniqueName } from './session';
 
 const repoRoot = resolve(__dirname, '..', '..');
 
@@ -145,4 +147,39 @@ export function liveAnswersOf(
     }
     return answers;
   }, target);
+}
+
+/**
+ * An operator at the console: a new account (the Facebook stand-in) made an operator with
+ * `ops operator add`, then signed in afresh in a context of its own, since on Firebase the
+ * `operator` claim is in the ID tokens issued after it is set.
+ */
+export async function signedInOperator(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  /** Another backend (its ops target, and how a page is carried to it). */
+  own?: { target: { port: number; dataDir: string }; prepare: (page: Page) => Promise<void> },
+): Promise<{ context: BrowserContext; page: Page; uid: string }> {
+  const name = uniqueName('op');
+  const signIn = async (context: BrowserContext) => {
+    const page = await context.newPage();
+    await own?.prepare(page);
+    await page.addInitScript((n) => {
+      (window as { __ravuDev?: { signIn?: string } }).__ravuDev = { signIn: n };
+    }, name);
+    await openStartScreen(page);
+    await answerAudioQuestion(page, false);
+    await page.getByTestId('signin-facebook').click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    return page;
+  };
+  const first = await browser.newContext({ viewport });
+  const uid = await uidOf(await signIn(first));
+  await first.close();
+  expect(await opsCli(['operator', 'add', uid], own?.target)).toContain('operator');
+  const context = await browser.newContext({ viewport });
+  const page = await signIn(context);
+  await page.goto('/operator');
+  await expect(page.getByTestId('operator-console')).toBeVisible();
+  return { context, page, uid };
 }

@@ -20,6 +20,12 @@ import { adminRefereeStore } from './adminRefereeStore';
 import { adminOperatorStore } from './adminOperatorStore';
 import { createOperatorDesk } from '../../server/operator/OperatorDesk';
 import { routeTrustedCall } from '../../server/operator/routeTrustedCall';
+import { createAdminCloudDb } from '../../server/ops/firebase/createAdminCloudDb';
+import { adminParticipants } from '../../server/ops/firebase/adminParticipants';
+import { EMULATOR_LIMITS, FIRESTORE_LIMITS } from '../../server/ops/writeInBatches';
+import { pagedParticipants } from '../../server/live/participants';
+
+const onEmulator = process.env.FUNCTIONS_EMULATOR === 'true';
 
 initializeApp();
 const db = getFirestore();
@@ -28,7 +34,14 @@ const log = (line: string) => console.warn(line);
 // is what makes an account an operator here.
 const judge = routeTrustedCall(
   createReferee({ store: adminRefereeStore(db), log }),
-  createOperatorDesk({ store: adminOperatorStore(db), log }),
+  createOperatorDesk({
+    store: adminOperatorStore(db),
+    log,
+    live: {
+      db: createAdminCloudDb(db, Date.now, onEmulator ? EMULATOR_LIMITS : FIRESTORE_LIMITS),
+      participants: pagedParticipants(adminParticipants(db)),
+    },
+  }),
 );
 
 export const referee = onCall(

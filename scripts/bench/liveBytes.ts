@@ -35,7 +35,9 @@ import type { RefereeService } from '../../src/services/referee/refereeMoves';
 import { fail, ok } from '../../src/services/Result';
 import { millisOf } from '../../src/services/Timestamp';
 import { REFRESH_MS, createServerTimeSync } from '../../src/shell/time/serverTimeSync';
-import { createEvent, runShow, startEvent } from '../../server/live/liveShow';
+import { createEvent, startEvent } from '../../server/live/liveShow';
+import { directSteps } from '../../server/ops/actions/liveActions';
+import { paceShow } from '../../src/services/operator/livePacing';
 import { questionDocs } from '../seed/questionBank';
 
 /** The answer time of the bench's show, in seconds. */
@@ -276,13 +278,17 @@ async function main() {
   );
   await wait(50);
 
-  await runShow({ db: operator }, eventId, {
-    // Past the question reset of 600 ms, and past the answer time, its grace and the reveal.
-    readingMs: 700,
-    answerMs: ANSWER_LEAD_MS + ANSWER_SECONDS * 1000 + LIVE_ANSWER_GRACE_MS + 300,
-    resultMs: VERDICT_HOLD_MS + 200,
-    sleep: wait,
-  });
+  const paced = await paceShow(
+    directSteps({ db: operator, now: Date.now }, eventId),
+    {
+      // Past the question reset of 600 ms, and past the answer time, its grace and the reveal.
+      readingMs: 700,
+      answerMs: ANSWER_LEAD_MS + ANSWER_SECONDS * 1000 + LIVE_ANSWER_GRACE_MS + 300,
+      resultMs: VERDICT_HOLD_MS + 200,
+    },
+    { clock: Date.now, sleep: wait },
+  );
+  if (!paced.ok) throw new Error(`The show stopped: ${paced.error}`);
   await wait(200);
   game.close();
   detach.forEach((d) => d());

@@ -16,14 +16,17 @@ import {
   nextQuestion,
   openAnswers,
   PODIUM_SIZE,
-  runShow,
   startEvent,
 } from './liveShow';
+import { directSteps } from '../ops/actions/liveActions';
+import { paceShow, type PacingTiming } from '../../src/services/operator/livePacing';
 
 const choice = (t: string) => ({ en: t, ar: t, id: t });
 
 async function world() {
-  const { cloud: db, engine } = createInProcessBackend();
+  // The engine's clock, moved on by the pacing's sleeps.
+  const clock = { now: 1_700_000_000_000 };
+  const { cloud: db, engine } = createInProcessBackend({ clock: () => clock.now });
   const participants = engineParticipants(engine);
   for (let i = 0; i < 4; i++) {
     await db.set(db.doc('questions', `q${i}`), {
@@ -72,7 +75,20 @@ async function world() {
     if (!r.ok) throw new Error(r.error);
     return r.value as T;
   };
-  return { db, engine, participants, run: { db, participants }, join, answer, read };
+  /** The show paced over the desk's steps, each sleep passing on the engine's clock. */
+  const pace = (
+    eventId: string,
+    timing: PacingTiming,
+    onSleep: (ms: number) => Promise<void> = async () => undefined,
+  ) =>
+    paceShow(directSteps({ db, participants, now: () => clock.now }, eventId), timing, {
+      clock: () => clock.now,
+      sleep: async (ms) => {
+        clock.now += ms;
+        await onSleep(ms);
+      },
+    });
+  return { db, engine, participants, run: { db, participants }, join, answer, read, pace };
 }
 
 describe('live show, operator side', () => {
@@ -135,17 +151,11 @@ describe('live show, operator side', () => {
       questionCount: 1,
     });
     await w.join('a', id);
-    const lines: string[] = [];
-    const board = await runShow(w.run, id, {
-      readingMs: 0,
-      answerMs: 0,
-      resultMs: 0,
-      sleep: async () => undefined,
-      report: (l) => lines.push(l),
-    });
-    expect(board).toEqual([]);
-    expect(lines.some((l) => l.includes('0 still in, 1 eliminated'))).toBe(true);
-    expect((await w.read<EventDoc>('events', id)).status).toBe('completed');
+    // No time given at all: the judge still waits for the answer time and its grace.
+    const end = await w.pace(id, { readingMs: 0, answerMs: 0, resultMs: 0 });
+    expect(end).toMatchObject({ ok: true, state: { phase: 'completed', playersIn: 0 } });
+    expect((await w.read<EventDoc>('events', id)).leaderboard).toEqual([]);
+    expect(await w.read(`events/${id}/verdicts`, 'q1')).toMatchObject({ eliminated: 1 });
   });
 
   it("keeps the answers out of the questions, and judges by its own key, not the player's word", async () => {
@@ -263,11 +273,10 @@ describe('live show, operator side', () => {
     });
     await w.join('a', id);
     const timeline: string[] = [];
-    const board = await runShow(w.run, id, {
-      readingMs: 5000,
-      answerMs: 12000,
-      resultMs: 10000,
-      sleep: async (ms) => {
+    const end = await w.pace(
+      id,
+      { readingMs: 5000, answerMs: 12000, resultMs: 10000 },
+      async (ms) => {
         const event = await w.read<EventDoc>('events', id);
         const q = event.currentQuestion as number;
         const status = (await w.read<ParticipationDoc>('users/a/eventsPlayed', id)).status;
@@ -281,7 +290,7 @@ describe('live show, operator side', () => {
           await w.answer('a', id, event.questionIds[1], 1, 2);
         }
       },
-    });
+    );
     expect(timeline).toEqual([
       '5000 after question 1: playing',
       '12000 after question 1: playing',
@@ -290,7 +299,8 @@ describe('live show, operator side', () => {
       '12000 after question 2: playing',
       '10000 after question 2: playing',
     ]);
-    expect(board.map((e) => e.uid)).toEqual(['a']);
+    expect(end).toMatchObject({ ok: true, state: { extraLivesUsed: 1, playersIn: 1 } });
+    expect((await w.read<EventDoc>('events', id)).leaderboard?.map((e) => e.uid)).toEqual(['a']);
   });
 });
 

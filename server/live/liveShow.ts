@@ -29,6 +29,7 @@ import type {
   LiveAnswerKey,
   LiveEraserDoc,
   LiveQuestionDoc,
+  LiveVerdictDoc,
 } from '../../src/services/documents/EventDoc';
 import {
   LIVE_ANSWERS,
@@ -36,6 +37,7 @@ import {
   LIVE_PAYOUTS,
   LIVE_QUESTIONS,
   LIVE_STANDING,
+  LIVE_VERDICTS,
 } from '../../src/services/documents/EventDoc';
 import {
   QUESTIONS,
@@ -46,12 +48,16 @@ import {
 } from '../../src/services/documents/QuestionDoc';
 import type { SettingsDoc } from '../../src/services/documents/SettingsDoc';
 import { increment, serverTimestamp } from '../../src/services/FieldOps';
+import { millisOf } from '../../src/services/Timestamp';
 import { writeInBatches, type BatchStats } from '../ops/writeInBatches';
 import { everyUserParticipants, type ParticipantFinder } from './participants';
 import { judgeAnswer, rankSurvivors, splitPrizePool, standingOrder } from './prizes';
 
+/** What the operator side needs of a database: no listeners, so trusted code hosts it too. */
+export type LiveDb = Pick<CloudDb, 'doc' | 'get' | 'query' | 'update' | 'batch' | 'transaction'>;
+
 export interface LiveShowDeps {
-  db: CloudDb;
+  db: LiveDb;
   random?: () => number;
 }
 
@@ -72,7 +78,7 @@ async function must<T>(
   return r.value;
 }
 
-async function readEvent(db: CloudDb, eventId: string): Promise<EventDoc> {
+async function readEvent(db: LiveDb, eventId: string): Promise<EventDoc> {
   const event = await must(db.get(db.doc<EventDoc>('events', eventId)));
   if (!event) throw new Error(`No event ${eventId}`);
   return event;
@@ -101,7 +107,7 @@ function answerOf(q: QuestionDoc): number {
 }
 
 /** The questions for an event: the live bank when it holds enough, else the game's, keyed. */
-async function questionBank(db: CloudDb, count: number): Promise<QuestionDoc[]> {
+async function questionBank(db: LiveDb, count: number): Promise<QuestionDoc[]> {
   const live = await must(db.query<QuestionDoc>({ collection: 'liveQuestions' }));
   if (live.length >= count) return live.map((d) => d.data);
   const [bank, keys] = await Promise.all([
@@ -209,19 +215,42 @@ async function written(deps: LiveRunDeps, groups: WriteOp[][]): Promise<void> {
   deps.onBatches?.(stats);
 }
 
-export async function startEvent(deps: LiveRunDeps, eventId: string): Promise<void> {
-  const { db } = deps;
-  await readEvent(db, eventId);
-  const joined = await finderOf(deps).count(eventId);
-  await must(
-    db.update(db.doc('events', eventId), {
-      status: 'ongoing',
-      showQuiz: true,
-      currentQuestion: null,
-      countdownStarted: null,
-      playersJoined: joined,
+/** A step found the show moved on by another step between its reading and its writing. */
+export class ShowMovedOn extends Error {}
+
+/**
+ * Writes `data` onto the event in a transaction, only while `still` holds of it: two operators
+ * (or a pacer and a hand) taking the same step at once take it once.
+ */
+async function updateWhile(
+  db: LiveDb,
+  eventId: string,
+  still: (e: EventDoc) => boolean,
+  data: Record<string, unknown>,
+): Promise<void> {
+  const ref = db.doc<EventDoc>('events', eventId);
+  const moved = await must(
+    db.transaction(async (tx) => {
+      const e = await tx.get(ref);
+      if (!e || !still(e)) return true;
+      tx.update(ref, data);
+      return false;
     }),
   );
+  if (moved) throw new ShowMovedOn('The show moved on meanwhile (another step was taken).');
+}
+
+export async function startEvent(deps: LiveRunDeps, eventId: string): Promise<void> {
+  const { db } = deps;
+  const event = await readEvent(db, eventId);
+  const joined = await finderOf(deps).count(eventId);
+  await updateWhile(db, eventId, (e) => e.status === event.status, {
+    status: 'ongoing',
+    showQuiz: true,
+    currentQuestion: null,
+    countdownStarted: null,
+    playersJoined: joined,
+  });
 }
 
 /** Puts the next question on air with its answer time not yet open. Returns its index. */
@@ -229,31 +258,38 @@ export async function nextQuestion(deps: LiveRunDeps, eventId: string): Promise<
   const { db } = deps;
   const event = await readEvent(db, eventId);
   if (event.status !== 'ongoing') throw new Error(`Event ${eventId} is not ongoing`);
-  const next = typeof event.currentQuestion === 'number' ? event.currentQuestion + 1 : 0;
+  const current = typeof event.currentQuestion === 'number' ? event.currentQuestion : null;
+  const next = current === null ? 0 : current + 1;
   if (next >= event.questionIds.length) throw new Error('No questions left; finish the event');
   const joined = await finderOf(deps).count(eventId);
-  await must(
-    db.update(db.doc('events', eventId), {
-      currentQuestion: next,
-      countdownStarted: null,
-      playersJoined: joined,
-    }),
-  );
+  await updateWhile(db, eventId, (e) => (e.currentQuestion ?? null) === current, {
+    currentQuestion: next,
+    countdownStarted: null,
+    playersJoined: joined,
+  });
   return next;
 }
 
 export async function openAnswers(deps: LiveShowDeps, eventId: string): Promise<void> {
   const { db } = deps;
   const event = await readEvent(db, eventId);
-  if (typeof event.currentQuestion !== 'number') throw new Error('No question is on air');
-  await must(db.update(db.doc('events', eventId), { countdownStarted: serverTimestamp() }));
+  const n = event.currentQuestion;
+  if (typeof n !== 'number') throw new Error('No question is on air');
+  const started = millisOf(event.countdownStarted ?? null);
+  await updateWhile(
+    db,
+    eventId,
+    (e) => e.currentQuestion === n && millisOf(e.countdownStarted ?? null) === started,
+    { countdownStarted: serverTimestamp() },
+  );
 }
 
 /**
  * Eliminates the players still in whose answer to the question on air is wrong or missing, and
  * adds a point and the answer time to the others. Each record judged carries `judgedThrough`
  * and its new totals as plain values (no increments), so judging again, after a failure or
- * twice at once, judges nobody twice and counts the same.
+ * twice at once, judges nobody twice and counts the same. The question's verdict goes last
+ * (`events/{id}/verdicts/{questionId}`): the desk reads it to know the question is judged.
  */
 export async function judge(
   deps: LiveRunDeps,
@@ -284,7 +320,10 @@ export async function judge(
     const verdict = judgeAnswer(record.questions?.[questionId], key.choicesAnswer);
     if (!verdict.right) {
       eliminated += 1;
-      groups.push([{ kind: 'update', ref, data: { status: 'eliminated', judgedThrough: n } }]);
+      const outs = (record.outs ?? 0) + 1;
+      groups.push([
+        { kind: 'update', ref, data: { status: 'eliminated', judgedThrough: n, outs } },
+      ]);
     } else {
       survived += 1;
       groups.push([
@@ -301,6 +340,16 @@ export async function judge(
     }
   }
   await written(deps, groups);
+  const verdict: Omit<LiveVerdictDoc, 'judgedAt'> = { questionId, index: n, eliminated, survived };
+  await must(
+    db.batch([
+      {
+        kind: 'set',
+        ref: db.doc(`events/${eventId}/${LIVE_VERDICTS}`, questionId),
+        data: { ...verdict, judgedAt: serverTimestamp() },
+      },
+    ]),
+  );
   return { eliminated, survived };
 }
 
@@ -394,7 +443,7 @@ export async function finishEvent(
  * as recorded (a place another finish paid keeps the player it paid).
  */
 async function pay(
-  db: CloudDb,
+  db: LiveDb,
   eventId: string,
   wanted: EventPayoutDoc[],
 ): Promise<EventPayoutDoc[]> {
@@ -423,45 +472,4 @@ async function pay(
       });
     }),
   );
-}
-
-export interface RunTiming {
-  /** Time a question stays on air before its answer time opens. */
-  readingMs: number;
-  /** Answer time plus a margin for the last answers to arrive. */
-  answerMs: number;
-  /**
-   * Time between judging a question and putting the next one on air (or finishing). Players
-   * just eliminated see their result meanwhile, and its extra-life offer lasts until then.
-   */
-  resultMs: number;
-  sleep: (ms: number) => Promise<void>;
-  report?: (line: string) => void;
-}
-
-/** The whole show on a timer: start, then every question, then the finish. */
-export async function runShow(
-  deps: LiveRunDeps,
-  eventId: string,
-  timing: RunTiming,
-): Promise<EventLeaderboardEntry[]> {
-  const report = timing.report ?? (() => undefined);
-  const event = await readEvent(deps.db, eventId);
-  if (event.status !== 'ongoing') await startEvent(deps, eventId);
-  report(`event ${eventId} is on`);
-  const first = typeof event.currentQuestion === 'number' ? event.currentQuestion + 1 : 0;
-  for (let i = first; i < event.questionIds.length; i++) {
-    await nextQuestion(deps, eventId);
-    report(`question ${i + 1}/${event.questionIds.length} on air`);
-    await timing.sleep(timing.readingMs);
-    await openAnswers(deps, eventId);
-    report('answer time open');
-    await timing.sleep(timing.answerMs);
-    const { eliminated, survived } = await judge(deps, eventId);
-    report(`judged: ${survived} still in, ${eliminated} eliminated`);
-    await timing.sleep(timing.resultMs);
-  }
-  const board = await finishEvent(deps, eventId);
-  report(`finished: ${board.length} on the leaderboard`);
-  return board;
 }

@@ -89,6 +89,7 @@ export function participationOf(
     questions,
   };
   if (typeof data.judgedThrough === 'number') record.judgedThrough = data.judgedThrough;
+  if (typeof data.outs === 'number') record.outs = data.outs;
   if (typeof data.gems === 'number') record.gems = data.gems;
   return record;
 }
@@ -197,6 +198,26 @@ export function engineParticipants(engine: DocumentEngine): ParticipantPager & P
   };
 }
 
+/** A backend's pager read in this process, as trusted code (the desk's live shows) reads it. */
+export function pagedParticipants(
+  pager: ParticipantPager,
+  pageSize = PARTICIPANT_PAGE,
+): ParticipantFinder {
+  return {
+    async list(eventId) {
+      const out: Participant[] = [];
+      for (let after: string | null = ''; after !== null;) {
+        const page: ParticipantPage = await pager.page(eventId, after, pageSize);
+        out.push(...page.records);
+        after = page.next;
+      }
+      return out;
+    },
+    count: (eventId) => pager.count(eventId),
+    profiles: (uids) => pager.profiles(uids),
+  };
+}
+
 /** Pages through the operator request of whichever backend the command runs against. */
 export function opsParticipants(
   server: (cmd: string, args?: Json) => Promise<Result<Json>>,
@@ -258,7 +279,9 @@ export function opsParticipants(
  * Reads every user and then each one's record: the cost grows with all players, not the
  * event's. Only for callers that hold nothing but a CloudDb and a handful of players.
  */
-export function everyUserParticipants(db: CloudDb): ParticipantFinder {
+export function everyUserParticipants(
+  db: Pick<CloudDb, 'doc' | 'get' | 'query'>,
+): ParticipantFinder {
   const list = async (eventId: string): Promise<Participant[]> => {
     const users = await db.query<DocData>({ collection: 'users' });
     if (!users.ok) throw new Error(users.error);

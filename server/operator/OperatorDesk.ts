@@ -20,6 +20,8 @@ import {
   type OperatorReplies,
 } from '../../src/services/operator/operatorActions';
 import { readAudit, recordAudit } from '../ops/actions/auditLog';
+import { liveEvents, liveState, liveStep } from '../ops/actions/liveActions';
+import type { LiveRunDeps } from '../live/liveShow';
 import { fulfilRedeem, pendingRedeems, refuseRedeem } from '../ops/actions/redeemActions';
 import {
   approveSuggestion,
@@ -49,6 +51,13 @@ interface ActionContext {
   store: OperatorStore;
   by: string;
   random: () => number;
+  live: LiveRunDeps | undefined;
+}
+
+/** The live show's database and participants, where the host gives them. */
+function liveOf(ctx: ActionContext) {
+  if (!ctx.live) throw new Refusal('unavailable', 'This desk runs no live shows.');
+  return { ...ctx.live, now: () => ctx.store.now() };
 }
 
 type Handler<A extends ActionName> = (
@@ -65,6 +74,8 @@ function targetOf(req: { action: ActionName } & Record<string, unknown>): string
     case 'suggestionApprove':
     case 'suggestionReject':
       return `suggestedQuestions/${String(req.suggestionId)}`;
+    case 'liveStep':
+      return `events/${String(req.eventId)}`;
     default:
       return null;
   }
@@ -79,6 +90,9 @@ const handlers: { [A in ActionName]: Handler<A> } = {
   suggestionsPending: async (_req, { store }) => pendingSuggestions(store),
   suggestionApprove: async (req, { store, random }) => approveSuggestion(store, req, random),
   suggestionReject: async (req, { store }) => rejectSuggestion(store, req),
+  liveEvents: async (_req, ctx) => liveEvents(liveOf(ctx)),
+  liveState: async (req, ctx) => liveState(liveOf(ctx), req.eventId),
+  liveStep: async (req, ctx) => liveStep(liveOf(ctx), req),
 };
 
 export interface OperatorDesk {
@@ -89,8 +103,10 @@ export function createOperatorDesk(options: {
   store: OperatorStore;
   random?: () => number;
   log?: (line: string) => void;
+  /** The live shows' operator side on this host's database, with its participants' query. */
+  live?: LiveRunDeps;
 }): OperatorDesk {
-  const { store } = options;
+  const { store, live } = options;
   const random = options.random ?? Math.random;
   const log = options.log ?? (() => undefined);
 
@@ -135,10 +151,12 @@ export function createOperatorDesk(options: {
       const handler = handlers[req.action] as Handler<ActionName>;
       const note = (req as { note?: unknown }).note;
       try {
-        const value = await handler(req, { store, by, random });
+        const value = await handler(req, { store, by, random, live });
         if (target !== null) {
           const again = (value as { already?: boolean }).already === true;
-          const detail = `${again ? '(again) ' : ''}${typeof note === 'string' ? note : ''}`;
+          const step = (req as { step?: unknown }).step;
+          const what = typeof note === 'string' ? note : typeof step === 'string' ? step : '';
+          const detail = `${again ? '(again) ' : ''}${what}`;
           await recordAudit(store, { by, action: req.action, target, ok: true, detail });
         }
         return { ok: true, value, serverMs: store.now() };
@@ -147,7 +165,9 @@ export function createOperatorDesk(options: {
         const error = refusal ? e.message : `The action failed: ${String(e)}`;
         if (!refusal) log(`operator desk: ${req.action} by ${by} failed: ${error}`);
         if (target !== null) {
-          await recordAudit(store, { by, action: req.action, target, ok: false, detail: error });
+          const step = (req as { step?: unknown }).step;
+          const detail = typeof step === 'string' ? `${step}: ${error}` : error;
+          await recordAudit(store, { by, action: req.action, target, ok: false, detail });
         }
         return {
           ok: false,

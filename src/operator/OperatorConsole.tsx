@@ -1,6 +1,6 @@
 /**
  * The operator console, for operator accounts only (OperatorGate loads it once the desk says so):
- * the redeem queue, the suggested questions awaiting review and the audit log, one page each,
+ * the live control room, the redeem queue, the suggested questions awaiting review and the audit log, one page each,
  * in English or Arabic (mirrored), sized for a desktop window. Every action goes to the operator
  * desk, which checks the operator again and logs it; the console shows the desk's answer.
  */
@@ -13,12 +13,13 @@ import { LanguageProvider } from '../ui/LanguageContext';
 import { Container } from '../ui/layout/Container';
 import { TextTitle } from '../ui/text/TextTitle';
 import { AuditLog } from './AuditLog';
+import { LiveControlRoom } from './LiveControlRoom';
 import { consoleTexts, type ConsoleLang } from './operatorTexts';
 import { RedeemQueue } from './RedeemQueue';
 import { SuggestionReview } from './SuggestionReview';
 
-export type ConsolePage = 'redeems' | 'suggestions' | 'audit';
-const PAGES: ConsolePage[] = ['redeems', 'suggestions', 'audit'];
+export type ConsolePage = 'live' | 'redeems' | 'suggestions' | 'audit';
+const PAGES: ConsolePage[] = ['live', 'redeems', 'suggestions', 'audit'];
 
 export interface ConsolePageProps {
   desk: OperatorService;
@@ -37,6 +38,7 @@ export function OperatorConsole({
   const t = consoleTexts(lang);
   const rtl = lang === 'ar';
   const label: Record<ConsolePage, string> = {
+    live: t.tabLive,
     redeems: t.tabRedeems,
     suggestions: t.tabSuggestions,
     audit: t.tabAudit,
@@ -47,22 +49,24 @@ export function OperatorConsole({
         <View style={[styles.bar, rtl && styles.rowRtl]}>
           <TextTitle text={t.title} fontSize={24} color={color_white} />
           <View style={[styles.tabs, rtl && styles.rowRtl]}>
-            {PAGES.map((p) => (
-              <TouchableOpacity
-                key={p}
-                testID={`operator-tab-${p}`}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: page === p }}
-                onPress={() => setPage(p)}
-                style={[styles.tab, page === p && styles.tabOn]}
-              >
-                <TextTitle
-                  text={label[p]}
-                  fontSize={16}
-                  color={page === p ? color_textmain : color_white}
-                />
-              </TouchableOpacity>
-            ))}
+            <View accessibilityRole="tablist" style={[styles.tabs, rtl && styles.rowRtl]}>
+              {PAGES.map((p) => (
+                <TouchableOpacity
+                  key={p}
+                  testID={`operator-tab-${p}`}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected: page === p }}
+                  onPress={() => setPage(p)}
+                  style={[styles.tab, page === p && styles.tabOn]}
+                >
+                  <TextTitle
+                    text={label[p]}
+                    fontSize={16}
+                    color={page === p ? color_textmain : color_white}
+                  />
+                </TouchableOpacity>
+              ))}
+            </View>
             <TouchableOpacity
               testID="operator-language"
               accessibilityRole="button"
@@ -74,6 +78,7 @@ export function OperatorConsole({
           </View>
         </View>
         <ScrollView contentContainerStyle={styles.page}>
+          {page === 'live' ? <LiveControlRoom desk={desk} lang={lang} /> : null}
           {page === 'redeems' ? <RedeemQueue desk={desk} lang={lang} /> : null}
           {page === 'suggestions' ? <SuggestionReview desk={desk} lang={lang} /> : null}
           {page === 'audit' ? <AuditLog desk={desk} lang={lang} /> : null}

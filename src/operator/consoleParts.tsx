@@ -3,13 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { fontFamilies } from '../shell/theme/fonts';
-import {
-  color_darkgray,
-  color_hud_ltgray,
-  color_red,
-  color_text,
-  color_white,
-} from '../shell/theme/colors';
+import { color_hud_ltgray, color_text, color_white } from '../shell/theme/colors';
 import type { OperatorOutcome } from '../services/operator/operatorActions';
 import { TextBody } from '../ui/text/TextBody';
 
@@ -36,7 +30,7 @@ export function Field(props: {
       <TextBody
         text={props.label}
         fontSize={13}
-        color={color_darkgray}
+        color={color_text}
         textAlign={props.rtl ? 'right' : 'left'}
       />
       <TextInput
@@ -56,10 +50,15 @@ export function Field(props: {
   );
 }
 
+/** The palette's red, darkened to read on a white card (6:1). */
+const color_refusal = '#B03A35';
+
 /** What the last action answered, under the card's buttons. */
 export function Answer({ text, ok, testID }: { text: string; ok: boolean; testID?: string }) {
   if (text === '') return null;
-  return <TextBody testID={testID} text={text} fontSize={14} color={ok ? color_text : color_red} />;
+  return (
+    <TextBody testID={testID} text={text} fontSize={14} color={ok ? color_text : color_refusal} />
+  );
 }
 
 /** A list the desk answers; `reload` reads it again. */

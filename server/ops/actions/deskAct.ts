@@ -15,17 +15,22 @@ export async function deskAct<A extends ActionName>(
   ctx: Pick<OpsContext, 'server' | 'print'>,
   request: ActionRequest<A>,
 ): Promise<OperatorReplies[A] | null> {
-  const r = await ctx.server('operator', { ...request, desk: 'operator' } as unknown as Json);
-  if (!r.ok) {
-    ctx.print(r.error);
-    return null;
-  }
-  const outcome = r.value as unknown as OperatorOutcome<OperatorReplies[A]>;
+  const outcome = await deskCall(ctx, request);
   if (!outcome.ok) {
-    ctx.print(`Refused: ${outcome.error}`);
+    ctx.print(outcome.code === 'unavailable' ? outcome.error : `Refused: ${outcome.error}`);
     return null;
   }
   return outcome.value;
+}
+
+/** The desk's outcome as it is; a backend out of reach is an `unavailable` one. */
+export async function deskCall<A extends ActionName>(
+  ctx: Pick<OpsContext, 'server'>,
+  request: ActionRequest<A>,
+): Promise<OperatorOutcome<OperatorReplies[A]>> {
+  const r = await ctx.server('operator', { ...request, desk: 'operator' } as unknown as Json);
+  if (!r.ok) return { ok: false, code: 'unavailable', error: r.error };
+  return r.value as unknown as OperatorOutcome<OperatorReplies[A]>;
 }
 
 /** A uid, or the uid of the player holding that username. */

@@ -1,26 +1,34 @@
 /**
  * `live <step> ...`: runs a live show by hand or on a timer. Flags are checked against the
  * settings first (region codes, numbers, unknown flags); `live help` lists the steps, their
- * flags and defaults, and the live region codes.
+ * flags and defaults, and the live region codes. The steps go to the operator desk, as the
+ * console's buttons do (refused there when out of order, and kept in the audit log), and `run`
+ * paces them as the console's "Run the show" does (livePacing.ts).
  */
 import type { EventDoc } from '../../../src/services/documents/EventDoc';
 import type { SettingsDoc } from '../../../src/services/documents/SettingsDoc';
 import { millisOf } from '../../../src/services/Timestamp';
 import { checkNoFlags, helpLines, parseCreateFlags, parseRunFlags } from '../../live/liveFlags';
-import {
-  createEvent,
-  finishEvent,
-  judge,
-  nextQuestion,
-  openAnswers,
-  runShow,
-  startEvent,
-} from '../../live/liveShow';
+import { paceShow, type LiveStep } from '../../../src/services/operator/livePacing';
+import type { LiveShowState, LiveStepReply } from '../../../src/services/operator/operatorActions';
+import { createEvent } from '../../live/liveShow';
 import { opsParticipants } from '../../live/participants';
 import type { OpsContext, OpsCommand } from '../OpsCommand';
+import { deskAct, deskCall } from '../actions/deskAct';
+import { stepLine } from '../actions/liveActions';
 
 /** Places the finish prints; the whole standing is in the event's pages. */
 const PRINTED_PLACES = 50;
+
+async function printStanding(ctx: OpsContext, eventId: string): Promise<void> {
+  const r = await ctx.cloud.get(ctx.cloud.doc<EventDoc>('events', eventId));
+  const board = r.ok ? (r.value?.leaderboard ?? []) : [];
+  for (const [i, e] of board.slice(0, PRINTED_PLACES).entries()) {
+    ctx.print(
+      `${i + 1}. ${e.username || e.uid}  ${e.wonRavu ? 'package prize' : `${e.gems} gems`}`,
+    );
+  }
+}
 
 async function readSettings(ctx: OpsContext): Promise<SettingsDoc | null> {
   const r = await ctx.cloud.get(ctx.cloud.doc<SettingsDoc>('settings', 'settings'));
@@ -64,44 +72,41 @@ const live: OpsCommand = {
           checkNoFlags(ctx.flags, step);
           return await list(ctx);
         case 'start':
-          await startEvent(deps, needId());
-          ctx.print(`${eventId} is ongoing`);
-          return 0;
         case 'next':
-          ctx.print(`question ${(await nextQuestion(deps, needId())) + 1} is on air`);
-          return 0;
         case 'open':
-          await openAnswers(deps, needId());
-          ctx.print('answer time open');
-          return 0;
-        case 'judge': {
-          const { eliminated, survived } = await judge(deps, needId());
-          ctx.print(`${survived} still in, ${eliminated} eliminated`);
-          return 0;
-        }
+        case 'judge':
         case 'finish': {
-          const board = await finishEvent(deps, needId());
-          for (const [i, e] of board.slice(0, PRINTED_PLACES).entries()) {
-            ctx.print(
-              `${i + 1}. ${e.username || e.uid}  ${e.wonRavu ? 'package prize' : `${e.gems} gems`}`,
-            );
-          }
-          if (board.length > PRINTED_PLACES) {
-            ctx.print(`… and ${board.length - PRINTED_PLACES} more still in at the end`);
-          }
-          ctx.print(`${eventId} is completed`);
+          const id = needId();
+          const r = await deskAct(ctx, { action: 'liveStep', eventId: id, step: step as LiveStep });
+          if (!r) return 1;
+          if (step === 'finish') await printStanding(ctx, id);
+          ctx.print(stepLine(r));
           return 0;
         }
         case 'run': {
           const id = needId();
           const t = parseRunFlags(ctx.flags, await readSettings(ctx));
-          await runShow(deps, id, {
-            readingMs: t.readSeconds * 1000,
-            answerMs: t.answerSeconds * 1000,
-            resultMs: t.resultSeconds * 1000,
-            sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
-            report: ctx.print,
-          });
+          const end = await paceShow<LiveShowState, LiveStepReply>(
+            {
+              state: () => deskCall(ctx, { action: 'liveState', eventId: id }),
+              step: (s) => deskCall(ctx, { action: 'liveStep', eventId: id, step: s }),
+            },
+            {
+              readingMs: t.readSeconds * 1000,
+              answerMs: t.answerSeconds * 1000,
+              resultMs: t.resultSeconds * 1000,
+            },
+            {
+              clock: Date.now,
+              sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+              onStep: (_s, reply) => ctx.print(stepLine(reply)),
+            },
+          );
+          if (!end.ok) {
+            ctx.print(`Stopped: ${end.error}`);
+            return 1;
+          }
+          await printStanding(ctx, id);
           return 0;
         }
         default: {

@@ -26,6 +26,7 @@ import { loadSeed } from '../../store/loadSeed';
 import {
   LIVE_PARTICIPANTS_OP,
   LIVE_PROFILES_OP,
+  pagedParticipants,
   participantsOp,
   profilesOp,
 } from '../../live/participants';
@@ -239,9 +240,12 @@ export function openFirebaseTarget(s: FirebaseTargetSettings): FirebaseTarget {
     Date.now,
     s.firestoreEmulator ? EMULATOR_LIMITS : FIRESTORE_LIMITS,
   );
-  const desk = createOperatorDesk({ store: adminOperatorStore(db) });
-
   const live = adminParticipants(db);
+  const desk = createOperatorDesk({
+    store: adminOperatorStore(db),
+    live: { db: cloud, participants: pagedParticipants(live, ADMIN_PARTICIPANT_PAGE) },
+  });
+
   const handlers: Record<string, (args?: Json) => Promise<Json>> = {
     codes: () => pendingCodes(s),
     mail: () => outbox(s),

@@ -36,7 +36,22 @@ export const operatorDeskCases: { name: string; request: (uid: string) => Operat
     name: 'suggestionReject',
     request: () => ({ action: 'suggestionReject', suggestionId: 's1', note: '' }),
   },
+  // The live control room: the shows, one show's counts, and each of its steps.
+  { name: 'liveEvents', request: () => ({ action: 'liveEvents' }) },
+  {
+    name: 'liveState (the answers per choice)',
+    request: () => ({ action: 'liveState', eventId: 'e1' }),
+  },
+  ...(['start', 'next', 'open', 'judge', 'finish'] as const).map((step) => ({
+    name: `liveStep ${step}`,
+    request: () => ({ action: 'liveStep' as const, eventId: 'e1', step }),
+  })),
 ];
 
 /** The desk's documents a device tries directly; each read and write is refused. */
-export const operatorDataPaths = (uid: string) => [`operators/${uid}`, 'operatorAudit/a1'];
+export const operatorDataPaths = (uid: string) => [
+  `operators/${uid}`,
+  'operatorAudit/a1',
+  // A question's verdict, which tells the desk it is judged.
+  'events/e1/verdicts/q1',
+];

@@ -86,6 +86,16 @@ export interface EventDoc {
 }
 
 export const LIVE_STANDING = 'standing';
+/** `events/{id}/verdicts/{questionId}`: a question judged, written last by the judge; operators only. */
+export const LIVE_VERDICTS = 'verdicts';
+
+export interface LiveVerdictDoc {
+  questionId: string;
+  index: number;
+  eliminated: number;
+  survived: number;
+  judgedAt: Date | DbTimestamp;
+}
 export const LIVE_PAYOUTS = 'payouts';
 
 /**
@@ -138,6 +148,8 @@ export interface ParticipationDoc {
   erasersUsed?: Record<string, true>;
   /** Operators only: the index of the last question judged for this player. */
   judgedThrough?: number;
+  /** Operators only: times judged out; each one past the last was undone by an extra life. */
+  outs?: number;
   gems?: number;
   /** Operators only: the final place, from 1, of a player still in at the end. */
   place?: number;

@@ -34,6 +34,7 @@ import { createReferee } from '../../../server/referee/Referee';
 import { engineRefereeStore } from '../../../server/referee/engineRefereeStore';
 import { createOperatorDesk } from '../../../server/operator/OperatorDesk';
 import { engineOperatorStore } from '../../../server/operator/OperatorStore';
+import { engineParticipants } from '../../../server/live/participants';
 import { routeTrustedCall } from '../../../server/operator/routeTrustedCall';
 import { fail, messageOf, ok } from '../Result';
 import type { Deliver } from './deliveryQueue';
@@ -120,7 +121,11 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
   // One referee for every client, trusted like the server's: it passes no access policy.
   const referee = routeTrustedCall(
     createReferee({ store: engineRefereeStore(engine, random), random }),
-    createOperatorDesk({ store: engineOperatorStore(engine, random), random }),
+    createOperatorDesk({
+      store: engineOperatorStore(engine, random),
+      random,
+      live: { db: trustedEngineCloud(engine, random), participants: engineParticipants(engine) },
+    }),
   );
   const newClient = (client: InProcessClientOptions = {}): InProcessClient => {
     const auth = createAuth(book, clock, deliver);
@@ -163,6 +168,15 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
     };
   };
   return { ...newClient({ deviceClock: options.deviceClock }), engine, newClient };
+}
+
+/**
+ * The engine's documents with no access policy: trusted code's view (the operator desk's live
+ * shows), never a device's.
+ */
+export function trustedEngineCloud(engine: DocumentEngine, random: () => number = Math.random) {
+  const deliver = makeDeliveryQueue((e) => console.error('listener failed:', messageOf(e)));
+  return createCloud(engine, deliver, () => null, undefined, random);
 }
 
 /** Everything but the server clock, which `newClient` adds with the device's own clock. */

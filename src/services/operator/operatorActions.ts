@@ -12,7 +12,9 @@
  */
 import { z } from 'zod';
 
+import type { EventStatus } from '../documents/EventDoc';
 import { DIFFICULTY_CODES } from '../documents/QuestionDoc';
+import { LIVE_STEPS, type LivePhase, type LiveStep, type PacedShow } from './livePacing';
 import type { RefereeOutcome } from '../referee/refereeMoves';
 
 const docId = z
@@ -40,6 +42,9 @@ export const operatorRequest = z.discriminatedUnion('action', [
     choices: z.tuple([texts, texts, texts]),
   }),
   z.object({ action: z.literal('suggestionReject'), suggestionId: docId, note }),
+  z.object({ action: z.literal('liveEvents') }),
+  z.object({ action: z.literal('liveState'), eventId: docId }),
+  z.object({ action: z.literal('liveStep'), eventId: docId, step: z.enum(LIVE_STEPS) }),
 ]);
 
 export type OperatorRequest = z.infer<typeof operatorRequest>;
@@ -101,6 +106,49 @@ export interface AuditEntry {
   atMs: number;
 }
 
+/** A show in the control room's list. */
+export interface LiveEventSummary {
+  eventId: string;
+  status: EventStatus;
+  startsAtMs: number | null;
+  regions: string[];
+  entryFee: number;
+  prizePool: number;
+  questionCount: number;
+  current: number | null;
+  playersJoined: number;
+}
+
+/** A show as the control room draws it, counted by the desk from the players' records. */
+export interface LiveShowState extends PacedShow, LiveEventSummary {
+  phase: LivePhase;
+  /** The question on air, in every language, without its answer. */
+  question: { en: string; ar: string; id: string; choices: Record<string, string>[] } | null;
+  /** The answer time of the settings. */
+  answerTimeMs: number;
+  /** Server ms at which the answer window closes, and from which the question may be judged. */
+  closesAtMs: number | null;
+  judgeDueMs: number | null;
+  /** Of the answer window, on the desk's clock when it answered; null when none is open. */
+  timeLeftMs: number | null;
+  /** Answers to the question on air: per choice, skips, and players still in without one. */
+  answers: { perChoice: number[]; skipped: number; waiting: number };
+  /** Once the question is judged. */
+  rightChoice: number | null;
+  playersIn: number;
+  eliminated: number;
+  extraLivesUsed: number;
+}
+
+export interface LiveStepReply {
+  step: LiveStep;
+  state: LiveShowState;
+  /** A judge: how the question went. */
+  judged?: { eliminated: number; survived: number };
+  /** A finish: players on the final standing. */
+  places?: number;
+}
+
 export interface OperatorReplies {
   whoami: { uid: string };
   audit: { entries: AuditEntry[] };
@@ -111,6 +159,9 @@ export interface OperatorReplies {
   suggestionsPending: { suggestions: PendingSuggestion[] };
   suggestionApprove: { questionId: string; already: boolean };
   suggestionReject: { status: 'rejected'; already: boolean };
+  liveEvents: { events: LiveEventSummary[] };
+  liveState: LiveShowState;
+  liveStep: LiveStepReply;
 }
 
 export type OperatorOutcome<R> = RefereeOutcome<R>;
