@@ -6,20 +6,15 @@
  * the device. The public lobbies' index is only a hint (the queue's sweep checks every room it
  * uses), so these moves change it with single writes after their transaction, never inside one.
  */
-import type { KeyedQuestion } from '../../src/services/documents/QuestionDoc';
-import {
-  GAME_ROOMS,
-  type GameRoomDoc,
-  type RoomKeysDoc,
-} from '../../src/services/documents/GameRoomDoc';
+import { GAME_ROOMS, type GameRoomDoc } from '../../src/services/documents/GameRoomDoc';
 import { millisOf } from '../../src/services/Timestamp';
 import { moveDue } from '../../src/multiplayer/roomSchedule';
 import { contendedTransaction } from './contendedTransaction';
-import { drawKeyedSet, withoutKey } from './drawKeyedSet';
+import { drawKeyedSet } from './drawKeyedSet';
 import { matchmakePublic, touchIndexEntry } from './publicMatchmaking';
 import type { MoveHandlers, RefereeContext } from './Referee';
 import { Refusal } from './Referee';
-import { REMOVE, type RefereeData, type RefereeTx } from './RefereeStore';
+import { REMOVE, type RefereeTx } from './RefereeStore';
 import {
   loadRoom,
   loadUser,
@@ -28,6 +23,7 @@ import {
   readTimings,
   roomKeysPath,
   roomPath,
+  writeNewRoom,
 } from './roomDocs';
 
 type LobbyMove =
@@ -39,37 +35,6 @@ async function drawOrRefuse(ctx: RefereeContext, randomDifficulty?: boolean) {
     throw new Refusal('unavailable', 'There are no questions to play right now.');
   }
   return drawn;
-}
-
-/** Writes a new private room in the lobby with its creator joined, and its keys beside it. */
-function createPrivateRoom(
-  tx: RefereeTx,
-  fields: { roomId: string; uid: string; username: string; now: number },
-  drawn: readonly KeyedQuestion[],
-): string {
-  const { roomId, uid, username, now } = fields;
-  const at = new Date(now);
-  const gameId = roomId.slice(0, 5).toUpperCase();
-  const room: RefereeData = {
-    gameRoomId: roomId,
-    gameId,
-    type: 'private',
-    status: 'lobby',
-    hostId: uid,
-    playersId: [uid],
-    playersInfo: { [uid]: newPlayerInfo(uid, username) },
-    questions: drawn.map((q) => withoutKey(q)),
-    currentQuestion: null,
-    countdownStarted: null,
-    createdAt: at,
-    updatedAt: at,
-    lobbySeenAt: at,
-    lobbyReadyAt: null,
-  };
-  const keys: RoomKeysDoc = { gameRoomId: roomId, keys: drawn.map((q) => q.choicesAnswer) };
-  tx.set(roomPath(roomId), room);
-  tx.set(roomKeysPath(roomId), { ...keys });
-  return gameId;
 }
 
 /** Adds the caller to a private lobby (its host starts it: no ready time). */
@@ -96,11 +61,10 @@ export const lobbyMoves: MoveHandlers<LobbyMove> = {
     const roomId = store.newId();
     const gameId = await store.transaction(async (tx) => {
       const user = await loadUser(tx, uid);
-      return createPrivateRoom(
-        tx,
-        { roomId, uid, username: user.username, now: store.now() },
-        drawn,
-      );
+      const gameId = roomId.slice(0, 5).toUpperCase();
+      const players = [{ uid, username: user.username }];
+      writeNewRoom(tx, { roomId, gameId, players, now: store.now() }, drawn);
+      return gameId;
     });
     return { roomId, gameId };
   },

@@ -22,18 +22,18 @@ import {
 import type { UserDoc } from '../../src/services/documents/UserDoc';
 import { millisOf } from '../../src/services/Timestamp';
 import { contendedTransaction } from './contendedTransaction';
-import { drawKeyedSet, withoutKey } from './drawKeyedSet';
+import { drawKeyedSet } from './drawKeyedSet';
 import { planPlacement, rankLobbies, writeIndex, type IndexChanges } from './matchmaking';
 import type { RefereeContext } from './Referee';
 import { Refusal } from './Referee';
-import { REMOVE, type RefereeData, type RefereeStore, type RefereeTx } from './RefereeStore';
+import { REMOVE, type RefereeData, type RefereeStore } from './RefereeStore';
 import {
   MATCHMAKING,
   MATCHMAKING_PATH,
   newPlayerInfo,
-  roomKeysPath,
   roomPath,
   userPath,
+  writeNewRoom,
   type MatchmakingDoc,
 } from './roomDocs';
 
@@ -81,36 +81,6 @@ export function stillPlaying(room: GameRoomDoc | null, uid: string, now: number)
   if (room.status === 'lobby') return (ms(room.lobbySeenAt) ?? 0) >= now - LOBBY_SEEN_WINDOW_MS;
   if (room.status === 'finished') return false;
   return room.playersInfo?.[uid]?.status === 'active' && lastProgressMs(room) >= now - ROOM_IDLE_MS;
-}
-
-/** A new public room holding `players`, the first its host, with its keys beside it. */
-function createPublicRoom(
-  tx: RefereeTx,
-  roomId: string,
-  players: readonly { uid: string; username: string }[],
-  drawn: readonly KeyedQuestion[],
-  now: number,
-): void {
-  const at = new Date(now);
-  const info: Record<string, unknown> = {};
-  for (const p of players) info[p.uid] = newPlayerInfo(p.uid, p.username);
-  const room: RefereeData = {
-    gameRoomId: roomId,
-    type: 'public',
-    status: 'lobby',
-    hostId: players[0].uid,
-    playersId: players.map((p) => p.uid),
-    playersInfo: info,
-    questions: drawn.map((q) => withoutKey(q)),
-    currentQuestion: null,
-    countdownStarted: null,
-    createdAt: at,
-    updatedAt: at,
-    lobbySeenAt: at,
-    lobbyReadyAt: players.length >= 2 ? at : null,
-  };
-  tx.set(roomPath(roomId), room);
-  tx.set(roomKeysPath(roomId), { gameRoomId: roomId, keys: drawn.map((q) => q.choicesAnswer) });
 }
 
 type SweepResult = { placed: number } | { needSets: number };
@@ -195,7 +165,7 @@ async function placeWaiting(
     plan.groups.forEach((group, i) => {
       const id = newId();
       const players = group.map((uid) => ({ uid, username: byUid.get(uid)?.username ?? '' }));
-      createPublicRoom(tx, id, players, sets[i], now);
+      writeNewRoom(tx, { roomId: id, players, now }, sets[i]);
       for (const uid of group) roomOf.set(uid, id);
       changes[id] = { uids: group, seenAt: at };
     });

@@ -15,7 +15,8 @@ import {
 import { USERS, type UserDoc } from '../../src/services/documents/UserDoc';
 import { lobbyWaitMs } from '../../src/multiplayer/lobbyTiming';
 import type { RoomTimings } from '../../src/multiplayer/roomSchedule';
-import { readSettings } from './drawKeyedSet';
+import type { KeyedQuestion } from '../../src/services/documents/QuestionDoc';
+import { readSettings, withoutKey } from './drawKeyedSet';
 import { Refusal } from './Referee';
 import type { RefereeStore, RefereeTx } from './RefereeStore';
 
@@ -72,6 +73,45 @@ export async function loadUser(tx: RefereeTx, uid: string): Promise<UserDoc> {
   const user = await tx.get<UserDoc>(userPath(uid));
   if (!user) throw new Refusal('not-found', 'Your player record is missing; sign in again.');
   return user;
+}
+
+/**
+ * Writes a new room in the lobby with its players (the first its host) and its keys beside it.
+ * A public room of two or more is ready at once; a private one waits for its host.
+ */
+export function writeNewRoom(
+  tx: RefereeTx,
+  fields: {
+    roomId: string;
+    gameId?: string;
+    players: readonly { uid: string; username: string }[];
+    now: number;
+  },
+  drawn: readonly KeyedQuestion[],
+): void {
+  const { roomId, gameId, players, now } = fields;
+  const at = new Date(now);
+  const info: Record<string, PlayerInfo> = {};
+  for (const p of players) info[p.uid] = newPlayerInfo(p.uid, p.username);
+  const ready = gameId === undefined && players.length >= 2;
+  tx.set(roomPath(roomId), {
+    gameRoomId: roomId,
+    ...(gameId !== undefined ? { gameId } : {}),
+    type: gameId !== undefined ? 'private' : 'public',
+    status: 'lobby',
+    hostId: players[0].uid,
+    playersId: players.map((p) => p.uid),
+    playersInfo: info,
+    questions: drawn.map((q) => withoutKey(q)),
+    currentQuestion: null,
+    countdownStarted: null,
+    createdAt: at,
+    updatedAt: at,
+    lobbySeenAt: at,
+    lobbyReadyAt: ready ? at : null,
+  });
+  const keys: RoomKeysDoc = { gameRoomId: roomId, keys: drawn.map((q) => q.choicesAnswer) };
+  tx.set(roomKeysPath(roomId), { ...keys });
 }
 
 /** A new player's entry: the name is the account's own, never the device's word. */
