@@ -6,43 +6,18 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportWeb } from '../scripts/web/exportWeb';
 import { findChromium } from './findChromium';
+import { freePort } from '../scripts/processes/freePort';
+import { startServerProcess } from '../scripts/processes/startServerProcess';
 import { serveStatic } from '../scripts/web/serveStatic';
 
 // RAVU_E2E_DIST lets two runs on one machine keep separate builds.
 const DIST = process.env.RAVU_E2E_DIST ?? 'dist-e2e';
 const PORT_FILE = `${DIST}/.backend-port`;
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      s.close(() => ok(port));
-    });
-  });
-}
-
-async function waitForPort(port: number, timeoutMs: number): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/geo`);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`local backend did not start on port ${port}`);
-}
 
 async function main(): Promise<number> {
   const chromium = findChromium();
@@ -69,18 +44,8 @@ async function main(): Promise<number> {
       writeFileSync(PORT_FILE, String(backendPort));
     }
     // Node itself runs the server (not a tsx wrapper), so the kill below reaches it.
-    const backend = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...process.env,
-        RAVU_PORT: String(backendPort),
-        RAVU_DATA_DIR: dataDir,
-        RAVU_HOST: '127.0.0.1',
-      },
-    });
-    children.push(backend);
-    await waitForPort(backendPort, 60_000);
-    if (backend.exitCode !== null) throw new Error(`the backend exited (${backend.exitCode})`);
+    const backend = await startServerProcess({ port: backendPort, dataDir, echo: true });
+    children.push(backend.child);
     const web = await serveStatic({ dir: DIST });
     try {
       const args = [

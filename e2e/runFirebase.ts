@@ -17,7 +17,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
 import { makeHttpHandler } from '../server/http/httpHandler';
@@ -33,6 +32,7 @@ import {
   startFirestoreEmulator,
 } from '../src/services/contract/firestoreEmulator';
 import { findChromium } from './findChromium';
+import { freePort } from '../scripts/processes/freePort';
 
 const DIST = process.env.RAVU_E2E_FIREBASE_DIST ?? 'dist-e2e-firebase';
 const PORTS_FILE = `${DIST}/.emulators.json`;
@@ -72,18 +72,6 @@ interface Ports {
   auth: number;
   functions: number;
   files: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      s.close(() => ok(port));
-    });
-  });
 }
 
 /** The seed's files under /app/ and the /geo answer, on the origin the build names. */

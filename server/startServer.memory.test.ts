@@ -6,33 +6,21 @@
  * (VmHWM) is read from /proc. The floods go out without copies (a zero mask sends the same buffer
  * on every socket), so the test process stays small while the server receives gigabytes.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import WebSocket from 'ws';
 
+import { freePort } from '../scripts/processes/freePort';
+import { startServerProcess, type ServerProcess } from '../scripts/processes/startServerProcess';
 import { MAX_MESSAGE_BYTES } from '../src/services/local/wireProtocol';
 import { OPERATOR_TOKEN_FILE, readSecret } from './auth/secrets';
 import { CLOSE_TOO_MUCH_DATA, TOO_MUCH_DATA_REASON } from './protocol/AddressBudget';
 
 jest.setTimeout(120_000);
 
-const ROOT = resolve(__dirname, '..');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => ok(port));
-    });
-  });
-}
 
 function peakMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -48,6 +36,7 @@ function bigRequest(id: number): Buffer {
   return Buffer.from(head + 'a'.repeat(MAX_MESSAGE_BYTES - 4096 - head.length) + tail);
 }
 
+let server: ServerProcess | undefined;
 let child: ChildProcess;
 let dir: string;
 let url: string;
@@ -55,31 +44,13 @@ let url: string;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'ravu-memory-'));
   const port = await freePort();
-  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      RAVU_PORT: String(port),
-      RAVU_DATA_DIR: join(dir, 'data'),
-      RAVU_HOST: '127.0.0.1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  child.stdout?.on('data', (d: Buffer) => (out = (out + d.toString()).slice(-10_000)));
-  const end = Date.now() + 30_000;
-  while (!out.includes('local backend on')) {
-    if (Date.now() > end || child.exitCode !== null) throw new Error(`no server: ${out}`);
-    await sleep(50);
-  }
+  server = await startServerProcess({ port, dataDir: join(dir, 'data'), timeoutMs: 30_000 });
+  child = server.child;
   url = `ws://127.0.0.1:${port}`;
 });
 
 afterAll(async () => {
-  if (child.exitCode === null) {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-  }
+  await server?.stop();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -36,11 +36,9 @@
  * `--answer-seconds` replaces the settings' answer times, for a quicker run (the seeded ones are
  * 10 to 20 s, about four minutes a match).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 
@@ -66,8 +64,9 @@ import type { AppConfig } from '../../src/shell/config';
 import type { Services } from '../../src/shell/Services';
 import { createStores, type Stores } from '../../src/shell/store/stores';
 import { serverNow } from '../../src/shell/time/serverTime';
+import { freePort } from '../processes/freePort';
+import { startServerProcess } from '../processes/startServerProcess';
 
-const ROOT = resolve(__dirname, '../..');
 const FAST_MS = 3000;
 
 interface Options {
@@ -157,18 +156,6 @@ async function until(what: string, check: () => boolean, ms = 30_000): Promise<v
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      s.close(() => ok(port));
-    });
-  });
-}
-
 interface LocalServer {
   url: string;
   dataDir: string;
@@ -179,36 +166,16 @@ interface LocalServer {
 async function startLocalServer(o: Options): Promise<LocalServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'ravu-bench-sync-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      RAVU_PORT: String(port),
-      RAVU_HOST: '127.0.0.1',
-      RAVU_DATA_DIR: dataDir,
-      RAVU_SIM_DELAY_MS: String(o.delayMs),
-      RAVU_SIM_JITTER_MS: String(o.jitterMs),
-    },
+  const server = await startServerProcess({
+    port,
+    dataDir,
+    env: { RAVU_SIM_DELAY_MS: String(o.delayMs), RAVU_SIM_JITTER_MS: String(o.jitterMs) },
   });
-  const end = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the local server exited (${child.exitCode})`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/geo`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > end) throw new Error('the local server did not start');
-    await sleep(200);
-  }
   return {
     url: `ws://127.0.0.1:${port}`,
     dataDir,
     async stop() {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await Promise.race([exited, sleep(5000)]);
+      await Promise.race([server.stop(), sleep(5000)]);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -20,9 +20,8 @@
  * A backend that can't be reached fails the run (the Start screen would only show its spinner).
  * RAVU_BENCH_SKIP_BUILD=1 reuses the last builds; RAVU_BENCH_LOADS sets the number of loads.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -37,6 +36,8 @@ import {
   startFirestoreEmulator,
 } from '../../src/services/contract/firestoreEmulator';
 import { exportWeb } from '../web/exportWeb';
+import { freePort } from '../processes/freePort';
+import { startServerProcess } from '../processes/startServerProcess';
 import { serveStatic, type StaticServer } from '../web/serveStatic';
 
 const ROOT = resolve(__dirname, '../..');
@@ -70,18 +71,6 @@ interface Build {
   signIn: boolean;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => ok(port));
-    });
-  });
-}
-
 const kindOf = (path: string): Kind => {
   if (/\.m?js$/.test(path)) return 'js';
   if (/\.(woff2?|ttf|otf)$/.test(path)) return 'font';
@@ -98,28 +87,7 @@ const p50 = (xs: number[]) => {
 // ---- backends
 
 async function startLocalBackend(port: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      RAVU_PORT: String(port),
-      RAVU_DATA_DIR: dataDir,
-      RAVU_HOST: '127.0.0.1',
-    },
-  });
-  const until = Date.now() + 30_000;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`the local backend exited (${child.exitCode})`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/geo`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill('SIGKILL');
-  throw new Error(`the local backend did not answer on port ${port}`);
+  return (await startServerProcess({ port, dataDir, timeoutMs: 30_000 })).child;
 }
 
 /** The emulator with the game's rules and the seeded settings and sponsors. */

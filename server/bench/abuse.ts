@@ -18,9 +18,8 @@
  * Not measured: floods from many addresses at once (all come from 127.0.0.1), the network
  * between a phone and the server, and a server on more than one core.
  */
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -29,6 +28,8 @@ import WebSocket from 'ws';
 import type { SocketFactory } from '../../src/services/local/SocketLink';
 import { createLocalBackend, type LocalBackend } from '../../src/services/local/createLocalBackend';
 import type { ServerMessage } from '../../src/services/local/wireProtocol';
+import { freePort } from '../../scripts/processes/freePort';
+import { startServerProcess } from '../../scripts/processes/startServerProcess';
 import { AccountBook, AuthMessages, memoryAccountStorage } from '../auth/AccountBook';
 import { CODE_LIFETIME_MS } from '../auth/phoneCodes';
 import { OPERATOR_TOKEN_FILE, readSecret } from '../auth/secrets';
@@ -49,18 +50,6 @@ const MAX_ROUNDS = 40;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const socketFactory: SocketFactory = (url) =>
   new WebSocket(url) as unknown as ReturnType<SocketFactory>;
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => ok(port));
-    });
-  });
-}
 
 /** A flood's count (or time) at a scale: the full flood at 1, a warm-up below. */
 function sized(n: number, scale: number): number {
@@ -88,29 +77,12 @@ interface Server {
 async function startLocal(): Promise<Server> {
   const dir = mkdtempSync(join(tmpdir(), 'ravu-abuse-'));
   const port = await freePort();
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--expose-gc', '--import', 'tsx', 'server/main.ts'],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        RAVU_PORT: String(port),
-        RAVU_DATA_DIR: join(dir, 'data'),
-        RAVU_HOST: '127.0.0.1',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  let out = '';
-  child.stdout?.on('data', (d: Buffer) => (out = (out + d.toString()).slice(-10_000)));
-  const end = Date.now() + 30_000;
-  while (!out.includes('local backend on')) {
-    if (Date.now() > end || child.exitCode !== null)
-      throw new Error(`server did not start: ${out}`);
-    await sleep(50);
-  }
-  const url = `ws://127.0.0.1:${port}`;
+  const server = await startServerProcess({
+    port,
+    dataDir: join(dir, 'data'),
+    nodeFlags: ['--expose-gc'],
+  });
+  const url = server.url;
   const token = readSecret(join(dir, 'data'), OPERATOR_TOKEN_FILE) as string;
   const operator = createLocalBackend(url, null, { socketFactory, operatorToken: token });
   return {
@@ -124,8 +96,7 @@ async function startLocal(): Promise<Server> {
     },
     async stop() {
       operator.close();
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
+      await server.stop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -18,9 +18,8 @@
  *   FIRESTORE_EMULATOR_BIN overrides where the emulator is; BENCH_SKIP_EMULATOR=1 skips it;
  *   BENCH_AUDIENCE_ONLY=1 times only the one-document fan-out.
  */
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, readlinkSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import WebSocket from 'ws';
@@ -32,6 +31,8 @@ import {
 } from '../../src/services/contract/firestoreEmulator';
 import type { SocketFactory } from '../../src/services/local/SocketLink';
 import { createLocalBackend } from '../../src/services/local/createLocalBackend';
+import { freePort } from '../../scripts/processes/freePort';
+import { startServerProcess } from '../../scripts/processes/startServerProcess';
 import { OPERATOR_TOKEN_FILE, readSecret } from '../auth/secrets';
 import { wallNow, type FromDevices, type Target, type ToDevices } from './benchDevices';
 import type { FromFanOut, ToFanOut } from './fanOutDevices';
@@ -91,18 +92,6 @@ interface Figures {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => ok(port));
-    });
-  });
-}
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
@@ -320,29 +309,15 @@ async function localSide(): Promise<Side> {
   const port = await freePort();
   const prof = process.env.BENCH_SERVER_PROF;
   const flags = prof ? ['--cpu-prof', `--cpu-prof-dir=${prof}`] : [];
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [...flags, '--import', 'tsx', 'server/main.ts'],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        RAVU_PORT: String(port),
-        RAVU_DATA_DIR: join(dir, 'data'),
-        RAVU_HOST: '127.0.0.1',
-        // Every device of the benchmark comes from this one address.
-        RAVU_MAX_CONNECTIONS_PER_ADDRESS: String(DEVICES * 2),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  let out = '';
-  child.stdout?.on('data', (d: Buffer) => {
-    out += d.toString();
-    if (process.env.BENCH_SERVER_LOG === '1') process.stdout.write(d);
+  const server = await startServerProcess({
+    port,
+    dataDir: join(dir, 'data'),
+    nodeFlags: flags,
+    // Every device of the benchmark comes from this one address.
+    env: { RAVU_MAX_CONNECTIONS_PER_ADDRESS: String(DEVICES * 2) },
+    echo: process.env.BENCH_SERVER_LOG === '1',
   });
-  await waitFor('local backend start', 30_000, () => out.includes('local backend on'));
-  const url = `ws://127.0.0.1:${port}`;
+  const { child, url } = server;
   const token = readSecret(join(dir, 'data'), OPERATOR_TOKEN_FILE) as string;
   const operator = createLocalBackend(url, null, { socketFactory, operatorToken: token });
   return {
@@ -352,8 +327,7 @@ async function localSide(): Promise<Side> {
     rss: () => treeRss(child.pid as number),
     async stop() {
       operator.close();
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
+      await server.stop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

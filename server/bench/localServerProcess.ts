@@ -6,19 +6,16 @@
  *   const server = await startLocalServerProcess({ RAVU_MAX_CONNECTIONS_PER_ADDRESS: '300' });
  *   const player = await server.player('bench-1', { username: 'bench1', erasers: 9 });
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import WebSocket from 'ws';
 
 import type { SocketFactory } from '../../src/services/local/SocketLink';
 import { createLocalBackend, type LocalBackend } from '../../src/services/local/createLocalBackend';
+import { freePort } from '../../scripts/processes/freePort';
+import { startServerProcess } from '../../scripts/processes/startServerProcess';
 import { OPERATOR_TOKEN_FILE, readSecret } from '../auth/secrets';
-
-const ROOT = resolve(__dirname, '../..');
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export const socketFactory: SocketFactory = (url) =>
   new WebSocket(url) as unknown as ReturnType<SocketFactory>;
@@ -32,42 +29,13 @@ export interface LocalServerProcess {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => ok(port));
-    });
-  });
-}
-
 export async function startLocalServerProcess(
   env: Record<string, string> = {},
 ): Promise<LocalServerProcess> {
   const dir = mkdtempSync(join(tmpdir(), 'ravu-bench-server-'));
   const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      RAVU_PORT: String(port),
-      RAVU_DATA_DIR: join(dir, 'data'),
-      RAVU_HOST: '127.0.0.1',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  child.stdout?.on('data', (d: Buffer) => (out = (out + d.toString()).slice(-10_000)));
-  const end = Date.now() + 60_000;
-  while (!out.includes('local backend on')) {
-    if (Date.now() > end || child.exitCode !== null) throw new Error(`no local server: ${out}`);
-    await sleep(50);
-  }
-  const url = `ws://127.0.0.1:${port}`;
+  const server = await startServerProcess({ port, dataDir: join(dir, 'data'), env });
+  const url = server.url;
   const token = readSecret(join(dir, 'data'), OPERATOR_TOKEN_FILE) as string;
   const operator = createLocalBackend(url, null, { socketFactory, operatorToken: token });
   const players: LocalBackend[] = [];
@@ -88,8 +56,7 @@ export async function startLocalServerProcess(
     async stop() {
       for (const b of players) b.close();
       operator.close();
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
+      await server.stop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

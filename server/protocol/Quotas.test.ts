@@ -94,12 +94,14 @@ const refusedWith = (text: string) => (m: ServerMessage) =>
 test('a connection holds its share of listeners, an account its share over all its devices', async () => {
   const per = QUOTAS.listenersPerConnection;
   const a = await player('lister');
+  // The place past the share is asked for once the share is held: sent in the same burst it
+  // could meet the connection's full waiting room (as many frames as listeners) instead.
   const first = await burst(
     a,
-    Array.from({ length: per + 1 }, (_, i) => listen(100 + i)),
+    Array.from({ length: per }, (_, i) => listen(100 + i)),
   );
   expect(first.filter((m) => m.t === 'snap')).toHaveLength(per);
-  expect(first[per]).toMatchObject({
+  expect(await a.ask(listen(100 + per))).toMatchObject({
     t: 'err',
     code: 'busy',
     error: QuotaMessages.listeners('A connection', per),

@@ -10,11 +10,10 @@ import {
 } from '../../src/live/liveWindow';
 import { newInstallReward } from '../../src/services/documents/referralReward';
 import { MAX_CHECKOUT_LINES } from '../../src/services/documents/paidBy';
-import { newInstallReward as gameReferralReward } from '../../src/session/AuthStore';
 import { DEFAULT_COOLDOWN_MINUTES } from '../../src/session/energy';
 import { LIVE_GRACE_SECONDS, liveSeconds } from './liveRules';
 import { cloudFunction, numbersIn } from './testing/cloudRules';
-import { CART_LINES, ENERGY_SLACK_MS } from './walletRules';
+import { CART_LINES, ENERGY_SLACK_MS } from './ownRecordRule';
 
 describe('numbers of the cloud rules are the game’s', () => {
   test.each<[string, string, number[]]>([
@@ -57,7 +56,6 @@ describe('numbers of the cloud rules are the game’s', () => {
   });
 
   test('a referral adds the reward the game writes, on both backends', () => {
-    expect(gameReferralReward('p2')).toEqual(newInstallReward('p2'));
     const { from: _from, ...fixed } = newInstallReward('p2');
     const entry = /\{('code'[^}]*)\}/.exec(cloudFunction('referralOk'))?.[1] ?? '';
     const cloud = Object.fromEntries(

@@ -3,58 +3,23 @@
 // several devices at once (so the server writes them to disk in groups), restarts it on the same
 // data folder and checks that every acknowledged batch is there, whole, and that no batch is there
 // in part.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import WebSocket from 'ws';
 
+import { freePort } from '../../scripts/processes/freePort';
+import { startServerProcess } from '../../scripts/processes/startServerProcess';
 import type { ServerMessage } from '../../src/services/local/wireProtocol';
 import { OPERATOR_TOKEN_FILE, readSecret } from '../auth/secrets';
 
 jest.setTimeout(60_000);
 
-const ROOT = resolve(__dirname, '../..');
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      s.close(() => ok(port));
-    });
-  });
-}
-
-function launch(port: number, dataDir: string): Promise<ChildProcess> {
-  // One process (node with the tsx loader), so SIGKILL hits the server itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      RAVU_PORT: String(port),
-      RAVU_DATA_DIR: dataDir,
-      RAVU_HOST: '127.0.0.1',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((ok, fail) => {
-    let out = '';
-    const timer = setTimeout(() => fail(new Error(`server did not start:\n${out}`)), 30_000);
-    const onData = (d: Buffer) => {
-      out += d.toString();
-      if (out.includes('local backend on')) {
-        clearTimeout(timer);
-        ok(child);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => fail(new Error(`server exited (${code}):\n${out}`)));
-  });
+async function launch(port: number, dataDir: string): Promise<ChildProcess> {
+  // Node itself runs the server, so SIGKILL hits the server itself.
+  const server = await startServerProcess({ port, dataDir, quiet: true, timeoutMs: 30_000 });
+  return server.child;
 }
 
 async function operator(port: number, dataDir: string) {

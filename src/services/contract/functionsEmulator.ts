@@ -12,14 +12,14 @@
  * `stop` or when this process dies. Ready once the referee answers a call (the first call starts
  * the function's worker, about 2 s).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 import { buildFunctions, FUNCTIONS_DIR } from '../../../scripts/functions/buildFunctions';
+import { freePort } from '../../../scripts/processes/freePort';
+import { startWatchedProcess } from '../../../scripts/processes/startWatchedProcess';
 import { REFEREE_FUNCTION, REFEREE_REGION } from '../referee/refereeFunction';
 import { findAuthEmulator } from './authEmulator';
 
@@ -35,18 +35,6 @@ export function findFunctionsEmulator(): FunctionsEmulatorLookup {
   return tools;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => ok(port));
-    });
-  });
-}
-
 export interface RunningFunctionsEmulator {
   /** Where `connectFunctionsEmulator` points. */
   functions: { host: string; port: number };
@@ -57,18 +45,6 @@ export interface RunningFunctionsEmulator {
   refereeUrl: string;
   stop(): Promise<void>;
 }
-
-const running = new Set<ChildProcess>();
-function killGroup(child: ChildProcess): void {
-  if (child.pid === undefined || child.exitCode !== null) return;
-  child.stdin?.end();
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-process.once('exit', () => running.forEach(killGroup));
 
 /** One callable request by hand: the status, or 0 while nothing listens. */
 export function postCallable(
@@ -136,52 +112,30 @@ export async function startFunctionsEmulator(opts: {
       },
     }),
   );
-  const child = spawn(
-    'bash',
-    [
-      '-c',
-      '"$@" </dev/null & read -r _; kill -TERM 0',
-      'functions-emulator',
-      opts.bin,
-      'emulators:start',
-      '--only',
-      'functions,auth',
-      '--project',
-      opts.projectId,
-    ],
+  const proc = startWatchedProcess(
+    'functions-emulator',
+    opts.bin,
+    ['emulators:start', '--only', 'functions,auth', '--project', opts.projectId],
     {
       cwd: dir,
-      detached: true,
-      stdio: ['pipe', 'pipe', 'pipe'],
       env: { ...process.env, FIRESTORE_EMULATOR_HOST: opts.firestoreHost },
+      keepChars: 6000,
     },
   );
-  running.add(child);
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-6000);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
   const refereeUrl = `http://${host}:${functionsPort}/${opts.projectId}/${REFEREE_REGION}/${REFEREE_FUNCTION}`;
-  const cleanUp = () => {
-    running.delete(child);
+  const stop = async () => {
+    await proc.stop();
     rmSync(dir, { recursive: true, force: true });
   };
-  const deadline = Date.now() + (opts.timeoutMs ?? 90_000);
   try {
-    for (;;) {
-      if (child.exitCode !== null) throw new Error(`Functions emulator exited: ${output}`);
-      if (Date.now() > deadline)
-        throw new Error(`Functions emulator did not start in time: ${output}`);
-      // A malformed move: the referee answers it without touching the database.
-      const r = await postCallable(refereeUrl, { move: '?' });
-      if (r.status === 200) break;
-      await new Promise((done) => setTimeout(done, 250));
-    }
+    // A malformed move: the referee answers it without touching the database.
+    await proc.waitUntil(
+      async () => (await postCallable(refereeUrl, { move: '?' })).status === 200,
+      'Functions emulator',
+      opts.timeoutMs ?? 90_000,
+    );
   } catch (e) {
-    killGroup(child);
-    cleanUp();
+    await stop();
     throw e;
   }
   return {
@@ -189,27 +143,6 @@ export async function startFunctionsEmulator(opts: {
     authHostPort: `${host}:${authPort}`,
     authUrl: `http://${host}:${authPort}`,
     refereeUrl,
-    stop() {
-      return new Promise<void>((done) => {
-        if (child.exitCode !== null) {
-          cleanUp();
-          done();
-          return;
-        }
-        const force = setTimeout(() => {
-          try {
-            if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
-          } catch {
-            // already gone
-          }
-        }, 5000);
-        child.once('exit', () => {
-          clearTimeout(force);
-          cleanUp();
-          done();
-        });
-        killGroup(child);
-      });
-    },
+    stop,
   };
 }

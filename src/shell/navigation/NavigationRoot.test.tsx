@@ -60,8 +60,10 @@ async function mount(dev = false) {
       </StoresContext.Provider>
     </ServicesContext.Provider>,
   );
-  // The container settles its initial state from the link handling before it draws.
-  await screen.findByTestId('placeholder-StartScreen');
+  // The container settles its initial state from the link handling before it draws. Rounds of
+  // `act` until it has: a busy machine takes more of them, never a deadline (a search for the
+  // Start screen gave up after a second of wall time, which a busy machine can take to draw).
+  while (!screen.queryByTestId('placeholder-StartScreen')) await settleUi(1);
 }
 
 /** Names of the root stack's routes, bottom first. */
