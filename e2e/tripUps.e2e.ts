@@ -109,8 +109,21 @@ async function renderedContrast(page: Page, text: Locator): Promise<number> {
   return contrastRatio(shown, background);
 }
 
-/** An answer choice's text (the last of its parts while it carries no mark). */
-const choiceText = (choice: Locator) => choice.locator('> div').last();
+/** An answer choice's text (its last piece of text, after the number), marked for a locator. */
+async function choiceText(choice: Locator): Promise<Locator> {
+  await choice.evaluate((row) => {
+    const texts = [...row.querySelectorAll('*')].filter((el) =>
+      [...el.childNodes].some((n) => n.nodeType === 3 && /\S/.test(n.textContent ?? '')),
+    );
+    texts.at(-1)?.setAttribute('data-choice-text', '');
+  });
+  return choice.locator('[data-choice-text]');
+}
+
+/** A computed style read once: the moment it describes is short. */
+function cssOf(el: Locator, property: string): Promise<string> {
+  return el.evaluate((e, p) => getComputedStyle(e).getPropertyValue(p), property);
+}
 
 /** Rows of a list laid out apart and off the window's edges. */
 async function expectSpaced(rows: Locator[]): Promise<void> {
@@ -118,10 +131,11 @@ async function expectSpaced(rows: Locator[]): Promise<void> {
   for (const [i, b] of boxes.entries()) {
     expect(b, `row ${i} laid out`).not.toBeNull();
     if (!b) return;
-    expect(b.x, `row ${i} off the left edge`).toBeGreaterThanOrEqual(16);
-    expect(390 - (b.x + b.width), `row ${i} off the right edge`).toBeGreaterThanOrEqual(16);
+    expect.soft(b.x, `row ${i} off the left edge`).toBeGreaterThanOrEqual(16);
+    expect.soft(390 - (b.x + b.width), `row ${i} off the right edge`).toBeGreaterThanOrEqual(16);
     const next = boxes[i + 1];
-    if (next) expect(next.y - (b.y + b.height), `gap below row ${i}`).toBeGreaterThanOrEqual(6);
+    if (next)
+      expect.soft(next.y - (b.y + b.height), `gap below row ${i}`).toBeGreaterThanOrEqual(6);
   }
 }
 
@@ -258,10 +272,12 @@ test.describe('live show', () => {
     for (const p of players) {
       const choices = [0, 1, 2].map((i) => p.page.getByTestId(`live-choice-${i}`));
       await expect(choices[wrong]).toHaveAttribute('aria-pressed', 'true');
-      await expect(choices[wrong]).toHaveCSS('border-top-width', '3px');
-      expect(await renderedContrast(p.page, choiceText(choices[wrong]))).toBeGreaterThanOrEqual(
-        4.5,
-      );
+      expect
+        .soft(await cssOf(choices[wrong], 'border-top-width'), 'the ring of a pick')
+        .toBe('3px');
+      expect
+        .soft(await renderedContrast(p.page, await choiceText(choices[wrong])))
+        .toBeGreaterThanOrEqual(4.5);
       await expectSpaced(choices);
       await photo(p.page, '4-6-live-picked', p.language);
     }
@@ -286,7 +302,9 @@ test.describe('live show', () => {
       const coveredAt = frames.find((f) => f.s['live-result'] !== null)?.t;
       expect(verdictAt, 'the verdict was shown').toBeDefined();
       expect(coveredAt, 'the elimination was shown').toBeDefined();
-      expect((coveredAt ?? 0) - (verdictAt ?? 0)).toBeGreaterThanOrEqual(1500);
+      expect
+        .soft((coveredAt ?? 0) - (verdictAt ?? 0), 'the verdict stood')
+        .toBeGreaterThanOrEqual(1800);
       await photo(p.page, '3-live-eliminated', p.language);
       await screen.getByTestId('result-extra-life').click();
       await expect(screen).toBeHidden();
@@ -311,7 +329,7 @@ test.describe('live show', () => {
       const frames = await recorded(p.page);
       const id = `live-choice-${right}`;
       const markedWrong = frames.filter((f) => f.s[`${id}-mark`] && !f.s[`${id}-correct`]);
-      expect(markedWrong, 'the right pick drawn with a cross').toEqual([]);
+      expect.soft(markedWrong, 'the right pick drawn with a cross').toEqual([]);
       expect(frames.filter((f) => f.s['live-result-line']?.text === t.incorrect)).toEqual([]);
       const firstRight = frames.findIndex((f) => f.s[`${id}-correct`] !== null);
       const waiting = frames
@@ -431,8 +449,10 @@ for (const firstOut of LANGS) {
       );
       for (const [i, p] of players.entries()) {
         await expect(picks[i]).toHaveAttribute('aria-pressed', 'true');
-        await expect(picks[i]).toHaveCSS('border-top-width', '3px');
-        expect(await renderedContrast(p.page, choiceText(picks[i]))).toBeGreaterThanOrEqual(4.5);
+        expect.soft(await cssOf(picks[i], 'border-top-width'), 'the ring of a pick').toBe('3px');
+        expect
+          .soft(await renderedContrast(p.page, await choiceText(picks[i])))
+          .toBeGreaterThanOrEqual(4.5);
       }
       await expectSpaced([0, 1, 2].map((i) => a.page.getByTestId(`choice-${i}`)));
       await photo(a.page, '4-6-match-picked', a.language, 0);
@@ -460,14 +480,16 @@ for (const firstOut of LANGS) {
       // The row of the player out: struck through, a cross at its end, and readable.
       const rowOut = async (p: Player, role: string) => {
         const ranking = p.page.getByTestId('ranking');
-        await expect(ranking.locator('[data-testid$="-out"]').first()).toBeVisible({
-          timeout: 15_000,
-        });
         const name = ranking.getByText(a.name, { exact: true });
-        await expect(name).toHaveCSS('text-decoration-line', 'line-through');
-        expect(await renderedContrast(p.page, name)).toBeGreaterThanOrEqual(4.5);
+        expect.soft(await renderedContrast(p.page, name)).toBeGreaterThanOrEqual(4.5);
+        expect
+          .soft(await cssOf(name, 'text-decoration-line'), 'struck through')
+          .toBe('line-through');
+        await expect.soft(ranking.locator('[data-testid$="-out"]').first()).toBeVisible();
         await photo(p.page, `4-match-row-out-${role}`, p.language, 0);
       };
+      // The reveal of question 2 comes with the room's report that puts the first player out.
+      await expect(b.page.getByTestId(/^choice-\d-correct$/)).toBeVisible({ timeout: 15_000 });
       await rowOut(b, 'opponent');
 
       await Promise.all([
@@ -498,14 +520,14 @@ for (const firstOut of LANGS) {
         )
         .toMatchObject({ status: 'finished' });
       await expect(bResult.getByTestId('final-rank')).toHaveText(MATCH[b.language].first);
-      await expect(bResult.getByTestId('continue-watching-button')).toHaveCount(0);
+      await expect.soft(bResult.getByTestId('continue-watching-button')).toHaveCount(0);
       await photo(b.page, '5-last-out-result', b.language);
 
       // The watcher: "The game has ended", no question number, and a Close to Home.
       await expect(a.page.getByTestId('question-text')).toHaveText(MATCH[a.language].ended, {
         timeout: 15_000,
       });
-      await expect(a.page.getByTestId('question-counter')).toHaveCount(0);
+      await expect.soft(a.page.getByTestId('question-counter')).toHaveCount(0);
       const close = a.page.getByTestId('match-ended-close');
       await expect(close).toHaveText(MATCH[a.language].close);
       await photo(a.page, '5-8-game-ended', a.language);
@@ -576,7 +598,16 @@ test.describe('lobbies', () => {
       await photo(guest.page, '7-game-id-field', lang);
       await field.pressSequentially(gameId);
       await expect(guest.page.getByTestId('game-id')).toHaveText(gameId);
-      await expect(guest.page.getByTestId('waiting-for-host')).toHaveText(LOBBY[lang].waiting);
+      const notice = guest.page.getByTestId('waiting-for-host');
+      await expect(notice).toHaveText(LOBBY[lang].waiting);
+      // Set apart from the button under it, as the buttons are from each other.
+      const [said, cancel] = await Promise.all([
+        notice.boundingBox(),
+        guest.page.getByTestId('lobby-cancel').boundingBox(),
+      ]);
+      expect
+        .soft((cancel?.y ?? 0) - ((said?.y ?? 0) + (said?.height ?? 0)))
+        .toBeGreaterThanOrEqual(8);
       await photo(guest.page, '7-guest-notice', lang);
     }
     await expect(host.page.getByTestId('lobby-player-count')).toHaveText('3 players');
@@ -597,6 +628,7 @@ for (const lang of LANGS) {
       if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
     });
     await playerOnHome(page, lang);
+    expect.soft(warnings.filter((w) => w.includes('useNativeDriver'))).toEqual([]);
     const banner = page.getByTestId('card-banner-ads');
     await expect(banner).toBeVisible();
     // The slider's pictures (its arrows are pictures too): each the sponsor's one for this
@@ -618,6 +650,5 @@ for (const lang of LANGS) {
       )
       .toBe(true);
     await photo(page, '10-banner', lang);
-    expect(warnings.filter((w) => w.includes('useNativeDriver'))).toEqual([]);
   });
 }
