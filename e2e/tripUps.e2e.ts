@@ -7,7 +7,8 @@
  * player's language and only while there is something to watch, a Close at "The game has ended",
  * the header naming the question on screen), the lobbies' notices and the game ID field, a quiet
  * start and the sponsor banners in the player's language. Each screen is photographed into
- * RAVU_TRIPUPS_SHOTS (/work/shots/29 by default) as <item>-<what>-<lang>.png.
+ * RAVU_TRIPUPS_SHOTS (by default a folder of the shared screenshot folder) as
+ * <item>-<what>-<lang>.png, to be looked at.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,9 +28,10 @@ import {
 } from './steps/multiplayer';
 import { liveAnswersOf, opsCli } from './steps/operator';
 import { startPrivateBackend, type PrivateBackend } from './steps/privateBackend';
+import { SHOTS_DIR } from './steps/session';
 import { playerOnHome, seededQuestion } from './steps/soloGame';
 
-const SHOTS = process.env.RAVU_TRIPUPS_SHOTS ?? '/work/shots/29';
+const SHOTS = process.env.RAVU_TRIPUPS_SHOTS ?? join(SHOTS_DIR, 'trip-ups');
 const LANGS = ['en', 'ar'] as const;
 type Lang = (typeof LANGS)[number];
 
