@@ -52,10 +52,18 @@ export const FIREBASE_TESTS = [
   'the mall checks out exactly the ticked lines of the cart, at their prices',
   'a reached achievement is claimed once and pays its reward once',
   'two players in an operator-run live show: one eliminated comes back with an extra life, both win and Home shows the credited gems',
+  "a quiet start to Home, and the sponsor banners in the player's language (en)",
+  "a quiet start to Home, and the sponsor banners in the player's language (ar)",
 ];
 export const FIREBASE_MATCH_TESTS = [
   'two players meet through "Public game", play all ten questions and are paid what they are shown',
   'three players: one comes back with an extra life, the host closes the tab mid-match, the others finish',
+  ...(['en', 'ar'] as const).map(
+    (lang) =>
+      `a match of two to its end (${lang} out first): readable picks and rows, the place and Continue Watching in the language and only while play goes on, a Close at the end, the header names the question on screen`,
+  ),
+  // A second live show at once would share the region's live card with the first one.
+  'a live show on `live run` defaults: verdict before elimination, a right pick never shown wrong, every text in the language, readable and spaced choices, no Share',
 ];
 
 const grepOf = (titles: string[]) =>
