@@ -55,12 +55,20 @@ export const FIREBASE_TESTS = [
   'an operator runs a whole live show from the control room while two players play it, and the counts per choice are what they pressed',
   'an operator fulfils one redeem with a note the player reads, and refuses another once',
   'an operator words a suggested question in three languages and approves it into the bank',
+  "a quiet start to Home, and the sponsor banners in the player's language (en)",
+  "a quiet start to Home, and the sponsor banners in the player's language (ar)",
 ];
 export const FIREBASE_MATCH_TESTS = [
   'two players meet through "Public game", play all ten questions and are paid what they are shown',
   'three players: one comes back with an extra life, the host closes the tab mid-match, the others finish',
   // Cuts the question pool that every game draws from, for a moment.
   'an approved suggestion is the first question of the next Play & Learn game',
+  ...(['en', 'ar'] as const).map(
+    (lang) =>
+      `a match of two to its end (${lang} out first): readable picks and rows, the place and Continue Watching in the language and only while play goes on, a Close at the end, the header names the question on screen`,
+  ),
+  // A second live show at once would share the region's live card with the first one.
+  'a live show on `live run` defaults: verdict before elimination, a right pick never shown wrong, every text in the language, readable and spaced choices, no Share',
 ];
 
 const grepOf = (titles: string[]) =>

@@ -167,6 +167,7 @@ export function PlayWithFriends({ navigation }: LobbyScreenProps) {
               fontSize={14}
               color={color_white}
               textAlign="center"
+              style={styles.waiting}
             />
           )}
           {session?.canStart() === true && (
@@ -209,6 +210,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   choices: { width: '100%', alignItems: 'center' },
   last: { marginBottom: 0 },
+  // As far from the button under it as the buttons are from each other.
+  waiting: { marginBottom: 15 },
   notice: {
     position: 'absolute',
     left: 40,
