@@ -13,7 +13,7 @@
 import { challengePay } from '../../src/solo/challengePay';
 import { erasableChoices, LAST_SKIP_OR_SNEAK_INDEX } from '../../src/game/powerups';
 import { answerDurationMs, readingDelay } from '../../src/game/questionTiming';
-import { cooldownMinutes, energyAt, spendEnergy } from '../../src/session/energy';
+import { cooldownMinutes, energyAt, spendEnergy } from '../../src/shell/time/energy';
 import type { PublicQuestionView } from '../../src/services/referee/refereeMoves';
 import { USERS, type UserDoc } from '../../src/services/documents/UserDoc';
 import { DAILY_CHALLENGES } from '../../src/services/documents/DailyChallengeDoc';

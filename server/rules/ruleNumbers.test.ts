@@ -10,7 +10,7 @@ import {
 } from '../../src/live/liveWindow';
 import { newInstallReward } from '../../src/services/documents/referralReward';
 import { MAX_CHECKOUT_LINES } from '../../src/services/documents/paidBy';
-import { DEFAULT_COOLDOWN_MINUTES } from '../../src/session/energy';
+import { DEFAULT_COOLDOWN_MINUTES } from '../../src/shell/time/energy';
 import { LIVE_GRACE_SECONDS, liveSeconds } from './liveRules';
 import { cloudFunction, numbersIn } from './testing/cloudRules';
 import { CART_LINES, ENERGY_SLACK_MS } from './ownRecordRule';

@@ -8,13 +8,8 @@
  */
 import { millisOf, type DbTimestamp } from '../services/Timestamp';
 import type { EnergyArg } from '../session/AuthStore';
-import {
-  MAX_ENERGY,
-  cooldownMinutes,
-  energyAt,
-  energyCountdown,
-  serverNow,
-} from '../session/energy';
+import { MAX_ENERGY, cooldownMinutes, energyAt, energyCountdown } from '../shell/time/energy';
+import { serverNow } from '../shell/time/serverTime';
 import type { LoadedSettings } from '../shell/appData/AppDataStore';
 
 export const ENERGY_TICK_MS = 1000;

@@ -11,7 +11,8 @@ import type { Services } from '../shell/Services';
 import type { ActionFactories } from '../shell/store/makeStore';
 import type { AuthEvents, AuthState } from './AuthStore';
 import { quietUpdate } from './authActionKit';
-import { cooldownMinutes, giveEnergy, serverNow } from './energy';
+import { cooldownMinutes, giveEnergy } from '../shell/time/energy';
+import { serverNow } from '../shell/time/serverTime';
 
 export interface EnergyArg {
   /** The record's current `energyFullAt`. */

@@ -4,9 +4,9 @@ import {
   energyCountdown,
   formatCountdown,
   giveEnergy,
-  serverNow,
   spendEnergy,
 } from './energy';
+import { serverNow } from './serverTime';
 
 const MIN = 60_000;
 const NOW = Date.UTC(2026, 0, 1, 12, 0, 0);

@@ -7,8 +7,6 @@
  * one unit's cooldown, nor see its energy refill early.
  */
 
-export { serverNow } from '../shell/time/serverTime';
-
 export const MAX_ENERGY = 3;
 export const DEFAULT_COOLDOWN_MINUTES = 60;
 const MINUTE = 60_000;
