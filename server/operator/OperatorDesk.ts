@@ -26,7 +26,15 @@ import {
   pendingSuggestions,
   rejectSuggestion,
 } from '../ops/actions/suggestionActions';
+import {
+  findPlayers,
+  liftSuspension,
+  playerRecord,
+  suspendPlayer,
+} from '../ops/actions/playerActions';
+import { listRooms, pruneRooms } from '../ops/actions/roomActions';
 import { Refusal } from '../referee/Referee';
+import type { OperatorAccounts } from './OperatorAccounts';
 import type { OperatorStore } from './OperatorStore';
 
 /** `operators/{uid}`: an account the local server lets use the console. */
@@ -47,6 +55,7 @@ export const CLI_CALLER: DeskCaller = { uid: CLI_OPERATOR, cli: true };
 
 interface ActionContext {
   store: OperatorStore;
+  accounts: OperatorAccounts;
   by: string;
   random: () => number;
 }
@@ -65,6 +74,11 @@ function targetOf(req: { action: ActionName } & Record<string, unknown>): string
     case 'suggestionApprove':
     case 'suggestionReject':
       return `suggestedQuestions/${String(req.suggestionId)}`;
+    case 'playerSuspend':
+    case 'playerLift':
+      return `users/${String(req.uid)}`;
+    case 'roomsPrune':
+      return 'gameRooms';
     default:
       return null;
   }
@@ -79,7 +93,23 @@ const handlers: { [A in ActionName]: Handler<A> } = {
   suggestionsPending: async (_req, { store }) => pendingSuggestions(store),
   suggestionApprove: async (req, { store, random }) => approveSuggestion(store, req, random),
   suggestionReject: async (req, { store }) => rejectSuggestion(store, req),
+  playerFind: async (req, { store, accounts }) => findPlayers(store, accounts, req),
+  playerRecord: async (req, { store, accounts }) => playerRecord(store, accounts, req),
+  playerSuspend: async (req, { store, accounts, by }) => suspendPlayer(store, accounts, req, by),
+  playerLift: async (req, { store, accounts }) => liftSuspension(store, accounts, req),
+  roomsList: async (req, { store }) => listRooms(store, req.minutes),
+  roomsPrune: async (req, { store }) => pruneRooms(store, req.minutes),
 };
+
+/** The audit line's detail of an action that landed: the note, or what a prune removed. */
+function detailOf(req: { note?: unknown }, value: unknown): string {
+  const v = value as { already?: boolean; removed?: unknown };
+  const note = typeof req.note === 'string' ? req.note : '';
+  const removed = Array.isArray(v.removed)
+    ? `removed ${v.removed.length}: ${v.removed.join(', ')}`
+    : '';
+  return `${v.already === true ? '(again) ' : ''}${note}${removed}`;
+}
 
 export interface OperatorDesk {
   handle(caller: DeskCaller, raw: unknown): Promise<OperatorOutcome<unknown>>;
@@ -87,10 +117,12 @@ export interface OperatorDesk {
 
 export function createOperatorDesk(options: {
   store: OperatorStore;
+  /** The account service: lookups by e-mail or phone, and suspension. */
+  accounts: OperatorAccounts;
   random?: () => number;
   log?: (line: string) => void;
 }): OperatorDesk {
-  const { store } = options;
+  const { store, accounts } = options;
   const random = options.random ?? Math.random;
   const log = options.log ?? (() => undefined);
 
@@ -133,12 +165,10 @@ export function createOperatorDesk(options: {
       const req = parsed.data;
       const target = targetOf(req as typeof req & Record<string, unknown>);
       const handler = handlers[req.action] as Handler<ActionName>;
-      const note = (req as { note?: unknown }).note;
       try {
-        const value = await handler(req, { store, by, random });
+        const value = await handler(req, { store, accounts, by, random });
         if (target !== null) {
-          const again = (value as { already?: boolean }).already === true;
-          const detail = `${again ? '(again) ' : ''}${typeof note === 'string' ? note : ''}`;
+          const detail = detailOf(req as { note?: unknown }, value);
           await recordAudit(store, { by, action: req.action, target, ok: true, detail });
         }
         return { ok: true, value, serverMs: store.now() };

@@ -88,6 +88,32 @@ function joinRoom(tx: RefereeTx, room: GameRoomDoc, uid: string, username: strin
   });
 }
 
+/**
+ * Takes `uid` out of a lobby room (the last one out deletes it) and out of the public index.
+ * The player's own leave and an operator's suspension both come here.
+ */
+export async function leaveLobby(
+  tx: RefereeTx,
+  roomId: string,
+  room: GameRoomDoc,
+  uid: string,
+): Promise<void> {
+  const index = room.type === 'public' ? await tx.get<MatchmakingDoc>(MATCHMAKING_PATH) : null;
+  const rest = room.playersId.filter((p) => p !== uid);
+  if (rest.length === 0) {
+    tx.delete(roomPath(roomId));
+    tx.delete(roomKeysPath(roomId));
+  } else {
+    tx.update(roomPath(roomId), { playersId: rest, [`playersInfo.${uid}`]: REMOVE });
+  }
+  const listed = index?.lobbies?.[roomId];
+  if (listed) {
+    writeIndex(tx, true, {
+      [roomId]: rest.length === 0 ? REMOVE : { uids: rest, seenAt: listed.seenAt },
+    });
+  }
+}
+
 function lobbyOnly(room: GameRoomDoc): void {
   if (room.status !== 'lobby') {
     throw new Refusal('moved-on', 'This game room has left its lobby.');
@@ -189,20 +215,7 @@ export const lobbyMoves: MoveHandlers<LobbyMove> = {
       if (room.status !== 'lobby') {
         throw new Refusal('not-allowed', 'The game has begun: it can only be left from the match.');
       }
-      const index = room.type === 'public' ? await tx.get<MatchmakingDoc>(MATCHMAKING_PATH) : null;
-      const rest = room.playersId.filter((p) => p !== uid);
-      if (rest.length === 0) {
-        tx.delete(roomPath(roomId));
-        tx.delete(roomKeysPath(roomId));
-      } else {
-        tx.update(roomPath(roomId), { playersId: rest, [`playersInfo.${uid}`]: REMOVE });
-      }
-      const listed = index?.lobbies?.[roomId];
-      if (listed) {
-        writeIndex(tx, true, {
-          [roomId]: rest.length === 0 ? REMOVE : { uids: rest, seenAt: listed.seenAt },
-        });
-      }
+      await leaveLobby(tx, roomId, room, uid);
     });
     return {};
   },

@@ -18,6 +18,7 @@ import { arrayUnion, increment, serverTimestamp } from '../services/FieldOps';
 import { messageOf, type Result } from '../services/Result';
 import type { DbTimestamp } from '../services/Timestamp';
 import { millisOf } from '../services/Timestamp';
+import { SUSPENDED_STATUS } from '../services/documents/SuspensionDoc';
 import type {
   DailyGiftsPlan,
   LanguageCode,
@@ -635,6 +636,12 @@ export const AuthStore = makeStore<AuthState, AuthEvents, AuthActions, Services>
         userRef(ctx, uid),
         (data) => {
           if (!data) return;
+          // An operator suspended the account: this device signs out at once (the backend
+          // refuses its writes, moves and next sign-in anyway).
+          if (data.status === SUSPENDED_STATUS) {
+            void ctx.deps.auth.signOut();
+            return;
+          }
           record = data;
           report();
         },

@@ -32,6 +32,7 @@ import {
 import { EMULATOR_LIMITS, FIRESTORE_LIMITS, writeInBatches } from '../writeInBatches';
 import { adminParticipants } from './adminParticipants';
 import { adminOperatorStore } from '../../../functions/src/adminOperatorStore';
+import { adminOperatorAccounts } from '../../../functions/src/adminOperatorAccounts';
 import { CLI_CALLER, createOperatorDesk } from '../../operator/OperatorDesk';
 import { createAdminCloudDb } from './createAdminCloudDb';
 
@@ -239,7 +240,10 @@ export function openFirebaseTarget(s: FirebaseTargetSettings): FirebaseTarget {
     Date.now,
     s.firestoreEmulator ? EMULATOR_LIMITS : FIRESTORE_LIMITS,
   );
-  const desk = createOperatorDesk({ store: adminOperatorStore(db) });
+  const desk = createOperatorDesk({
+    store: adminOperatorStore(db),
+    accounts: adminOperatorAccounts(auth),
+  });
 
   const live = adminParticipants(db);
   const handlers: Record<string, (args?: Json) => Promise<Json>> = {

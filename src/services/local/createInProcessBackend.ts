@@ -35,6 +35,7 @@ import { engineRefereeStore } from '../../../server/referee/engineRefereeStore';
 import { createOperatorDesk } from '../../../server/operator/OperatorDesk';
 import { engineOperatorStore } from '../../../server/operator/OperatorStore';
 import { routeTrustedCall } from '../../../server/operator/routeTrustedCall';
+import { bookAccounts } from '../../../server/operator/OperatorAccounts';
 import { fail, messageOf, ok } from '../Result';
 import type { Deliver } from './deliveryQueue';
 import { makeDeliveryQueue } from './deliveryQueue';
@@ -120,7 +121,11 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
   // One referee for every client, trusted like the server's: it passes no access policy.
   const referee = routeTrustedCall(
     createReferee({ store: engineRefereeStore(engine, random), random }),
-    createOperatorDesk({ store: engineOperatorStore(engine, random), random }),
+    createOperatorDesk({
+      store: engineOperatorStore(engine, random),
+      accounts: bookAccounts(book),
+      random,
+    }),
   );
   const newClient = (client: InProcessClientOptions = {}): InProcessClient => {
     const auth = createAuth(book, clock, deliver);
