@@ -43,6 +43,7 @@ import { Refusal } from '../../referee/Referee';
 import { leaveLobby } from '../../referee/lobbyMoves';
 import type { RefereeStore } from '../../referee/RefereeStore';
 import type { AccountFacts, OperatorAccounts } from '../../operator/OperatorAccounts';
+import type { OperatorStore } from '../../operator/OperatorStore';
 import { millisOf } from './auditLog';
 import { DEFAULT_STALE_MINUTES, roomLine } from './roomActions';
 
@@ -93,7 +94,7 @@ async function summaryOf(
 }
 
 export async function findPlayers(
-  store: RefereeStore,
+  store: OperatorStore,
   accounts: OperatorAccounts,
   req: ActionRequest<'playerFind'>,
 ): Promise<OperatorReplies['playerFind']> {
@@ -114,8 +115,12 @@ export async function findPlayers(
       });
       for (const h of hits) uids.add(h.id);
     } else {
-      const a = await accounts.find(kind === 'email' ? { email: key } : { phoneNumber: key });
+      // The account's own address or number, and the one the player gave in their profile.
+      const field = kind === 'email' ? 'email' : 'phoneNumber';
+      const given = kind === 'email' ? key.toLowerCase() : key.replace(/ /g, '');
+      const a = await accounts.find(kind === 'email' ? { email: given } : { phoneNumber: given });
       if (a) uids.add(a.uid);
+      for (const hit of await store.group(PRIVATE, field, given)) uids.add(hit.path.split('/')[1]);
     }
   }
   const found = await Promise.all([...uids].map((uid) => summaryOf(store, accounts, uid)));
@@ -169,7 +174,7 @@ type PurchaseRecord = {
 };
 
 export async function playerRecord(
-  store: RefereeStore,
+  store: OperatorStore,
   accounts: OperatorAccounts,
   req: ActionRequest<'playerRecord'>,
 ): Promise<OperatorReplies['playerRecord']> {
@@ -231,33 +236,27 @@ export async function playerRecord(
       trophies: paid?.trophies ?? 0,
     };
   });
-  const shows: ShowLine[] = await Promise.all(
-    played.map(async ({ id, data }) => {
-      const prizes = await store.query<{ gems?: number }>({
-        collection: `${EVENTS}/${id}/${LIVE_PAYOUTS}`,
-        where: [['uid', '==', uid]],
-      });
-      const gems = prizes.reduce((n, p) => n + (Number(p.data.gems) || 0), 0);
-      const atMs = millisOf(data.updatedAt ?? null);
-      if (gems > 0) {
-        wallet.push({
-          kind: 'livePrize',
-          what: id,
-          counter: 'gems',
-          amount: gems,
-          status: '',
-          atMs,
-        });
-      }
-      return {
-        eventId: id,
-        status: String(data.status ?? ''),
-        pointsTotal: Number(data.pointsTotal) || 0,
-        gems,
-        atMs,
-      };
-    }),
-  );
+  // Live prizes of every show, by the payout records (`events/{id}/payouts/{place}`).
+  const prizes = new Map<string, number>();
+  for (const { path, data } of await store.group<{ gems?: number }>(LIVE_PAYOUTS, 'uid', uid)) {
+    const [top, eventId] = path.split('/');
+    if (top !== EVENTS) continue;
+    prizes.set(eventId, (prizes.get(eventId) ?? 0) + (Number(data.gems) || 0));
+  }
+  const shows: ShowLine[] = played.map(({ id, data }) => {
+    const gems = prizes.get(id) ?? 0;
+    const atMs = millisOf(data.updatedAt ?? null);
+    if (gems > 0) {
+      wallet.push({ kind: 'livePrize', what: id, counter: 'gems', amount: gems, status: '', atMs });
+    }
+    return {
+      eventId: id,
+      status: String(data.status ?? ''),
+      pointsTotal: Number(data.pointsTotal) || 0,
+      gems,
+      atMs,
+    };
+  });
   wallet.push(...recordLines(user));
   wallet.sort((a, b) => (b.atMs ?? -Infinity) - (a.atMs ?? -Infinity));
   roomLines.sort((a, b) => (b.lastTouchedMs ?? 0) - (a.lastTouchedMs ?? 0));

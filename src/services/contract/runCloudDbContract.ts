@@ -28,7 +28,7 @@ import { refereeHostCases } from './refereeHostCases';
 import { accessRefereeCases } from './accessRefereeCases';
 import { refereeMatchCases } from './refereeMatchCases';
 import { seedUsers, type Member, type RefereeCaseKit } from './refereeCaseKit';
-import { operatorDataPaths, operatorDeskCases } from './operatorDeskCases';
+import { operatorDataPaths, operatorDeskCases, suspendedPlayerCase } from './operatorDeskCases';
 import { operatorService } from '../operator/operatorService';
 
 export interface ContractOptions {
@@ -1288,7 +1288,7 @@ export function runCloudDbContract(
     });
 
     describe('referee moves', () => {
-      for (const c of [...accessRefereeCases, ...refereeMatchCases]) {
+      for (const c of [...accessRefereeCases, ...refereeMatchCases, suspendedPlayerCase]) {
         (options.noReferee ? test.skip : test)(
           options.noReferee ? `${c.name} [not run: ${options.noReferee}]` : c.name,
           async () => {
