@@ -1,6 +1,7 @@
 /**
  * The operator console, for operator accounts only (OperatorGate loads it once the desk says so):
- * the redeem queue, the suggested questions awaiting review and the audit log, one page each,
+ * the redeem queue, the suggested questions awaiting review, players (lookup and suspension),
+ * the rooms (running and stale, pruned) and the audit log, one page each,
  * in English or Arabic (mirrored), sized for a desktop window. Every action goes to the operator
  * desk, which checks the operator again and logs it; the console shows the desk's answer.
  */
@@ -14,11 +15,13 @@ import { Container } from '../ui/layout/Container';
 import { TextTitle } from '../ui/text/TextTitle';
 import { AuditLog } from './AuditLog';
 import { consoleTexts, type ConsoleLang } from './operatorTexts';
+import { PlayerDesk } from './PlayerDesk';
 import { RedeemQueue } from './RedeemQueue';
+import { RoomsPage } from './RoomsPage';
 import { SuggestionReview } from './SuggestionReview';
 
-export type ConsolePage = 'redeems' | 'suggestions' | 'audit';
-const PAGES: ConsolePage[] = ['redeems', 'suggestions', 'audit'];
+export type ConsolePage = 'redeems' | 'suggestions' | 'players' | 'rooms' | 'audit';
+const PAGES: ConsolePage[] = ['redeems', 'suggestions', 'players', 'rooms', 'audit'];
 
 export interface ConsolePageProps {
   desk: OperatorService;
@@ -39,6 +42,8 @@ export function OperatorConsole({
   const label: Record<ConsolePage, string> = {
     redeems: t.tabRedeems,
     suggestions: t.tabSuggestions,
+    players: t.tabPlayers,
+    rooms: t.tabRooms,
     audit: t.tabAudit,
   };
   return (
@@ -76,6 +81,8 @@ export function OperatorConsole({
         <ScrollView contentContainerStyle={styles.page}>
           {page === 'redeems' ? <RedeemQueue desk={desk} lang={lang} /> : null}
           {page === 'suggestions' ? <SuggestionReview desk={desk} lang={lang} /> : null}
+          {page === 'players' ? <PlayerDesk desk={desk} lang={lang} /> : null}
+          {page === 'rooms' ? <RoomsPage desk={desk} lang={lang} /> : null}
           {page === 'audit' ? <AuditLog desk={desk} lang={lang} /> : null}
         </ScrollView>
       </Container>
