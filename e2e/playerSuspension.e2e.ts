@@ -21,7 +21,7 @@ import {
   startMatchBackend,
   type Player,
 } from './steps/multiplayer';
-import { opsCli } from './steps/operator';
+import { asOperator, opsCli } from './steps/operator';
 import type { PrivateBackend } from './steps/privateBackend';
 import { SHOTS_DIR, shoot } from './steps/session';
 
@@ -86,6 +86,25 @@ test('a player suspended mid-match is signed out and refused sign-in while the o
   const op = await playerOnHub(browser, own, 'op', 'en');
   players.push(fay, ...others, op);
   expect(await opsCli(['operator', 'add', op.uid], own)).toContain('is now an operator');
+  // A lobby its players left without leaving: stale for the Rooms page.
+  const stale = `stale${Date.now().toString(36)}`;
+  const longAgo = new Date(Date.now() - 3 * 60 * 60_000);
+  await asOperator(async ({ cloud }) => {
+    const r = await cloud.set(cloud.doc('gameRooms', stale), {
+      gameRoomId: stale,
+      type: 'public',
+      status: 'lobby',
+      hostId: 'gone',
+      playersId: ['gone'],
+      playersInfo: { gone: { uid: 'gone', username: 'gone', status: 'active' } },
+      questions: [],
+      currentQuestion: null,
+      countdownStarted: null,
+      createdAt: longAgo,
+      lobbySeenAt: longAgo,
+    });
+    if (!r.ok) throw new Error(r.error);
+  }, own);
   await op.page.setViewportSize(DESKTOP);
   await op.page.goto('/operator');
   await expect(op.page.getByTestId('operator-console')).toBeVisible();
@@ -115,6 +134,18 @@ test('a player suspended mid-match is signed out and refused sign-in while the o
     );
     await expect(card.getByTestId('operator-player-status')).toHaveText('Suspended');
     await expect(fay.page.getByTestId('start-screen')).toBeVisible({ timeout: 15_000 });
+    // The match runs on without them: the Rooms page shows it, and the stale lobby apart.
+    await op.page.getByTestId('operator-tab-rooms').click();
+    const running = op.page.getByTestId('operator-rooms-running');
+    await expect(running).toContainText(others[0].name);
+    await expect(op.page.getByTestId('operator-rooms-stale')).toContainText(stale);
+    await photograph(op.page, 'rooms-en');
+    await expectAccessible(op.page);
+    await op.page.getByTestId('operator-language').click();
+    await expect(running).toContainText('الغرف الجارية');
+    await photograph(op.page, 'rooms-ar');
+    await expectAccessible(op.page);
+    await op.page.getByTestId('operator-language').click();
   };
   await Promise.all([playRight(others, 3, 10), suspend()]);
   for (const p of others) await expect(result(p.page)).toBeVisible({ timeout: 20_000 });
@@ -137,13 +168,10 @@ test('a player suspended mid-match is signed out and refused sign-in while the o
   await photograph(op.page, 'players-en');
   await expectAccessible(op.page);
   await op.page.getByTestId('operator-tab-rooms').click();
-  await expect(op.page.getByTestId('operator-rooms-running')).toBeVisible();
-  await photograph(op.page, 'rooms-en');
-  await expectAccessible(op.page);
+  await op.page.getByTestId('operator-rooms-prune').click();
+  await expect(op.page.getByTestId('operator-rooms-answer')).toHaveText('Removed 1 stale rooms.');
+  expect((await roomsOn(own)).map((r) => r.gameRoomId)).not.toContain(stale);
   await op.page.getByTestId('operator-language').click();
-  await expect(op.page.getByTestId('operator-tab-rooms')).toContainText('الغرف');
-  await photograph(op.page, 'rooms-ar');
-  await expectAccessible(op.page);
   const arCard = await findPlayer(op.page, fay.uid, fay.uid);
   await expect(arCard.getByTestId('operator-player-status')).toHaveText('موقوف');
   await photograph(op.page, 'players-ar');

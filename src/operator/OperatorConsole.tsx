@@ -52,22 +52,24 @@ export function OperatorConsole({
         <View style={[styles.bar, rtl && styles.rowRtl]}>
           <TextTitle text={t.title} fontSize={24} color={color_white} />
           <View style={[styles.tabs, rtl && styles.rowRtl]}>
-            {PAGES.map((p) => (
-              <TouchableOpacity
-                key={p}
-                testID={`operator-tab-${p}`}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: page === p }}
-                onPress={() => setPage(p)}
-                style={[styles.tab, page === p && styles.tabOn]}
-              >
-                <TextTitle
-                  text={label[p]}
-                  fontSize={16}
-                  color={page === p ? color_textmain : color_white}
-                />
-              </TouchableOpacity>
-            ))}
+            <View role="tablist" style={[styles.tabs, rtl && styles.rowRtl]}>
+              {PAGES.map((p) => (
+                <TouchableOpacity
+                  key={p}
+                  testID={`operator-tab-${p}`}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected: page === p }}
+                  onPress={() => setPage(p)}
+                  style={[styles.tab, page === p && styles.tabOn]}
+                >
+                  <TextTitle
+                    text={label[p]}
+                    fontSize={16}
+                    color={page === p ? color_textmain : color_white}
+                  />
+                </TouchableOpacity>
+              ))}
+            </View>
             <TouchableOpacity
               testID="operator-language"
               accessibilityRole="button"

@@ -5,16 +5,10 @@
  * sign-in refused, out of rooms and leaderboards); this page shows what it answered.
  */
 import { useCallback, useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PlayerRecord, PlayerSummary } from '../services/operator/operatorActions';
-import {
-  color_darkgray,
-  color_green,
-  color_red,
-  color_text,
-  color_white,
-} from '../shell/theme/colors';
+import { color_green, color_red, color_text, color_white } from '../shell/theme/colors';
 import { Button } from '../ui/buttons/Button';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
@@ -114,6 +108,19 @@ export function PlayerDesk({ desk, lang }: ConsolePageProps) {
   );
 }
 
+/** Texts side by side, each in its own direction (a uid in an Arabic line stays whole). */
+function Pieces({ pieces, rtl, bold }: { pieces: string[]; rtl: boolean; bold?: boolean }) {
+  return (
+    <View style={[partStyles.row, rtl && partStyles.rowRtl, styles.wrap]}>
+      {pieces
+        .filter((x) => x !== '')
+        .map((x, i) => (
+          <TextBody key={i} text={x} color={color_text} fontWeight={bold ? 'bold' : 'regular'} />
+        ))}
+    </View>
+  );
+}
+
 function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
   const p = playerRoomTexts(lang);
   const rtl = lang === 'ar';
@@ -162,38 +169,45 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
             />
             <TextBody
               text={[s.uid, s.email, s.phoneNumber].filter(Boolean).join(' · ')}
-              color={color_darkgray}
+              color={color_text}
               textAlign={align}
             />
           </View>
-          <TextTitle
-            testID="operator-player-status"
-            text={s.suspended ? p.suspended : p.active}
-            fontSize={18}
-            color={s.suspended ? color_red : color_green}
-          />
+          <View style={[partStyles.row, rtl && partStyles.rowRtl]}>
+            <View
+              style={[styles.dot, { backgroundColor: s.suspended ? color_red : color_green }]}
+            />
+            <TextTitle
+              testID="operator-player-status"
+              text={s.suspended ? p.suspended : p.active}
+              fontSize={18}
+              color={color_text}
+            />
+          </View>
         </View>
         {record.suspension ? (
-          <TextBody
-            text={`${p.suspendedSince(when(record.suspension.atMs), record.suspension.by)}${record.suspension.note ? ` · ${record.suspension.note}` : ''}`}
-            color={color_red}
-            textAlign={align}
+          <Pieces
+            rtl={rtl}
+            bold
+            pieces={[
+              p.suspendedSince(when(record.suspension.atMs)),
+              record.suspension.by,
+              record.suspension.note,
+            ]}
           />
         ) : null}
-        <TextBody
-          text={`${p.account}: ${
+        <Pieces
+          rtl={rtl}
+          pieces={
             record.account
               ? [
+                  `${p.account}:`,
                   record.account.providerId,
                   when(record.account.createdAtMs),
                   record.account.signInRefused ? p.signInRefused : '',
                 ]
-                  .filter(Boolean)
-                  .join(' · ')
-              : p.noAccount
-          }`}
-          color={color_text}
-          textAlign={align}
+              : [`${p.account}:`, p.noAccount]
+          }
         />
         <Field
           label={p.suspensionNote}
@@ -230,18 +244,18 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
       <Card testID="operator-player-wallet">
         <TextTitle text={p.wallet} fontSize={18} color={color_text} textAlign={align} />
         {record.wallet.length === 0 ? (
-          <TextBody text={p.noWallet} color={color_darkgray} textAlign={align} />
+          <TextBody text={p.noWallet} color={color_text} textAlign={align} />
         ) : null}
         {record.wallet.map((w, i) => (
           <View key={i} style={[partStyles.row, rtl && partStyles.rowRtl]}>
-            <TextBody text={when(w.atMs)} color={color_darkgray} />
+            <TextBody text={formatWhen(lang, w.atMs, '—')} color={color_text} />
             <TextBody text={p.kinds[w.kind] ?? w.kind} fontWeight="bold" color={color_text} />
             <View style={partStyles.grow}>
               <TextBody text={w.what} color={color_text} textAlign={align} />
             </View>
             <TextBody
               text={`${w.amount > 0 ? '+' : ''}${w.amount} ${w.counter}${w.status ? ` · ${w.status}` : ''}`}
-              color={w.amount < 0 ? color_red : color_text}
+              color={color_text}
             />
           </View>
         ))}
@@ -249,7 +263,7 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
       <Card testID="operator-player-rooms">
         <TextTitle text={p.rooms} fontSize={18} color={color_text} textAlign={align} />
         {record.rooms.length === 0 ? (
-          <TextBody text={p.noRooms} color={color_darkgray} textAlign={align} />
+          <TextBody text={p.noRooms} color={color_text} textAlign={align} />
         ) : null}
         {record.rooms.map((r) => (
           <RoomRow key={r.roomId} room={r} lang={lang} />
@@ -258,7 +272,7 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
       <Card testID="operator-player-shows">
         <TextTitle text={p.shows} fontSize={18} color={color_text} textAlign={align} />
         {record.shows.length === 0 ? (
-          <TextBody text={p.noShows} color={color_darkgray} textAlign={align} />
+          <TextBody text={p.noShows} color={color_text} textAlign={align} />
         ) : null}
         {record.shows.map((show) => (
           <View key={show.eventId} style={[partStyles.row, rtl && partStyles.rowRtl]}>
@@ -266,7 +280,7 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
             <TextBody text={show.status} color={color_text} />
             <TextBody text={`${show.pointsTotal} ${p.points}`} color={color_text} />
             <TextBody text={`+${show.gems} ${consoleTexts(lang).gems}`} color={color_text} />
-            <TextBody text={when(show.atMs)} color={color_darkgray} />
+            <TextBody text={when(show.atMs)} color={color_text} />
           </View>
         ))}
       </Card>
@@ -281,3 +295,8 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  dot: { width: 14, height: 14, borderRadius: 7 },
+  wrap: { flexWrap: 'wrap' },
+});

@@ -7,7 +7,7 @@ import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import type { RoomLine } from '../services/operator/operatorActions';
-import { color_darkgray, color_red, color_text, color_white } from '../shell/theme/colors';
+import { color_red, color_text, color_white } from '../shell/theme/colors';
 import { Button } from '../ui/buttons/Button';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
@@ -43,7 +43,7 @@ export function RoomRow({ room, lang }: { room: RoomLine; lang: ConsoleLang }) {
       style={[partStyles.row, rtl && partStyles.rowRtl]}
     >
       <TextBody text={room.roomId} fontWeight="bold" color={color_text} />
-      <TextBody text={step} color={room.stale ? color_red : color_text} />
+      <TextBody text={step} color={color_text} />
       <View style={partStyles.grow}>
         <TextBody
           text={`${p.playersCount(room.players)}: ${room.usernames.join(', ')}`}
@@ -53,7 +53,7 @@ export function RoomRow({ room, lang }: { room: RoomLine; lang: ConsoleLang }) {
       </View>
       <TextBody
         text={`${p.lastTouched} ${formatWhen(lang, room.lastTouchedMs, p.never)}`}
-        color={color_darkgray}
+        color={color_text}
       />
     </View>
   );
@@ -103,7 +103,7 @@ export function RoomsPage({ desk, lang }: ConsolePageProps) {
         <Card key={part.key} testID={`operator-rooms-${part.key}`}>
           <TextTitle text={part.title} fontSize={18} color={color_text} textAlign={align} />
           {list.value && part.rooms.length === 0 ? (
-            <TextBody text={p.noRooms} color={color_darkgray} textAlign={align} />
+            <TextBody text={p.noRooms} color={color_text} textAlign={align} />
           ) : null}
           {part.rooms.map((r) => (
             <RoomRow key={r.roomId} room={r} lang={lang} />

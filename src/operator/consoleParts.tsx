@@ -3,13 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { fontFamilies } from '../shell/theme/fonts';
-import {
-  color_darkgray,
-  color_hud_ltgray,
-  color_red,
-  color_text,
-  color_white,
-} from '../shell/theme/colors';
+import { color_hud_ltgray, color_red, color_text, color_white } from '../shell/theme/colors';
 import type { OperatorOutcome } from '../services/operator/operatorActions';
 import { TextBody } from '../ui/text/TextBody';
 
@@ -36,7 +30,7 @@ export function Field(props: {
       <TextBody
         text={props.label}
         fontSize={13}
-        color={color_darkgray}
+        color={color_text}
         textAlign={props.rtl ? 'right' : 'left'}
       />
       <TextInput
