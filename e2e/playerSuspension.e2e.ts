@@ -111,7 +111,11 @@ test('a player suspended mid-match is signed out and refused sign-in while the o
 
   await openMultiplayer(fay.page, 'public');
   await expect(fay.page.getByTestId('lobby-player-count')).toHaveText('1 player');
-  await expect.poll(async () => (await roomsOn(own)).some((r) => r.lobbySeenAt != null)).toBe(true);
+  const shown = async () =>
+    (await roomsOn(own)).some(
+      (r) => Array.isArray(r.playersId) && r.playersId.includes(fay.uid) && r.lobbySeenAt != null,
+    );
+  await expect.poll(shown).toBe(true);
   for (const p of others) await openMultiplayer(p.page, 'public');
   for (const p of [fay, ...others]) {
     await expect(p.page.getByTestId('lobby-player-count')).toHaveText('3 players');
