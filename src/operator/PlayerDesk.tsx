@@ -8,7 +8,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PlayerRecord, PlayerSummary } from '../services/operator/operatorActions';
-import { color_green, color_red, color_text, color_white } from '../shell/theme/colors';
+import { color_green, color_red, color_text } from '../shell/theme/colors';
 import { Button } from '../ui/buttons/Button';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
@@ -232,7 +232,6 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
               testID="operator-player-suspend"
               text={p.suspend}
               color={color_red}
-              tintColor={color_white}
               width={260}
               disabled={busy}
               onPress={() => void act('playerSuspend')}

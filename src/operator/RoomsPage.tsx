@@ -7,7 +7,7 @@ import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import type { RoomLine } from '../services/operator/operatorActions';
-import { color_red, color_text, color_white } from '../shell/theme/colors';
+import { color_red, color_text } from '../shell/theme/colors';
 import { Button } from '../ui/buttons/Button';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
@@ -88,7 +88,6 @@ export function RoomsPage({ desk, lang }: ConsolePageProps) {
           testID="operator-rooms-prune"
           text={p.prune}
           color={color_red}
-          tintColor={color_white}
           width={260}
           disabled={busy || stale.length === 0}
           onPress={() => void prune()}
