@@ -8,7 +8,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import {
   lobby,
@@ -22,8 +22,8 @@ import {
   type Player,
 } from './steps/multiplayer';
 import { asOperator, opsCli } from './steps/operator';
-import type { PrivateBackend } from './steps/privateBackend';
-import { SHOTS_DIR, shoot } from './steps/session';
+import { routeGameServer, type PrivateBackend } from './steps/privateBackend';
+import { answerAudioQuestion, openStartScreen, SHOTS_DIR, shoot, uidOf } from './steps/session';
 
 test.describe.configure({ timeout: 300_000 });
 
@@ -68,6 +68,21 @@ async function findPlayer(op: Page, key: string, uid: string) {
   return card;
 }
 
+/** The test account `name` signed in through the Facebook stand-in on a new desktop window. */
+async function signedInAgain(browser: Browser, name: string): Promise<Player> {
+  const context = await browser.newContext({ viewport: DESKTOP });
+  const page = await context.newPage();
+  await routeGameServer(page, own);
+  await page.addInitScript((n) => {
+    (window as { __ravuDev?: { signIn?: string } }).__ravuDev = { signIn: n };
+  }, name);
+  await openStartScreen(page);
+  await answerAudioQuestion(page, false);
+  await page.getByTestId('signin-facebook').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  return { name, uid: await uidOf(page), context, page, language: 'en' };
+}
+
 async function roomOf(uid: string) {
   const rooms = await roomsOn(own);
   const room = rooms.find((r) => Array.isArray(r.playersId) && r.playersId.includes(uid));
@@ -83,9 +98,12 @@ test('a player suspended mid-match is signed out and refused sign-in while the o
     await playerOnHub(browser, own, 'gus', 'en'),
     await playerOnHub(browser, own, 'hal', 'en'),
   ];
-  const op = await playerOnHub(browser, own, 'op', 'en');
+  const made = await playerOnHub(browser, own, 'op', 'en');
+  expect(await opsCli(['operator', 'add', made.uid], own)).toContain('is now an operator');
+  // Signed in again on a desktop window: on Firebase the claim comes with the next sign-in.
+  await made.context.close();
+  const op = await signedInAgain(browser, made.name);
   players.push(fay, ...others, op);
-  expect(await opsCli(['operator', 'add', op.uid], own)).toContain('is now an operator');
   // A lobby its players left without leaving: stale for the Rooms page.
   const stale = `stale${Date.now().toString(36)}`;
   const longAgo = new Date(Date.now() - 3 * 60 * 60_000);
@@ -105,7 +123,6 @@ test('a player suspended mid-match is signed out and refused sign-in while the o
     });
     if (!r.ok) throw new Error(r.error);
   }, own);
-  await op.page.setViewportSize(DESKTOP);
   await op.page.goto('/operator');
   await expect(op.page.getByTestId('operator-console')).toBeVisible();
 

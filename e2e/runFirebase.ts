@@ -56,6 +56,7 @@ export const FIREBASE_TESTS = [
 export const FIREBASE_MATCH_TESTS = [
   'two players meet through "Public game", play all ten questions and are paid what they are shown',
   'three players: one comes back with an extra life, the host closes the tab mid-match, the others finish',
+  'a player suspended mid-match is signed out and refused sign-in while the others finish; lifted, they sign in again',
 ];
 
 const grepOf = (titles: string[]) =>
