@@ -69,6 +69,7 @@ export const FIREBASE_MATCH_TESTS = [
   ),
   // A second live show at once would share the region's live card with the first one.
   'a live show on `live run` defaults: verdict before elimination, a right pick never shown wrong, every text in the language, readable and spaced choices, no Share',
+  'a player suspended mid-match is signed out and refused sign-in while the others finish; lifted, they sign in again',
 ];
 
 const grepOf = (titles: string[]) =>

@@ -54,6 +54,7 @@ import { engineRefereeStore } from './referee/engineRefereeStore';
 import type { Json } from '../src/services/local/wireValues';
 import { CLI_CALLER, createOperatorDesk } from './operator/OperatorDesk';
 import { grantOperator } from './operator/grantOperator';
+import { bookAccounts } from './operator/OperatorAccounts';
 import { engineOperatorStore } from './operator/OperatorStore';
 import { engineParticipants } from './live/participants';
 import { trustedEngineCloud } from '../src/services/local/createInProcessBackend';
@@ -248,6 +249,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const budget = new AddressBudget(BYTES_PER_ADDRESS);
   const desk = createOperatorDesk({
     store: engineOperatorStore(engine, cryptoRandom),
+    accounts: bookAccounts(accounts),
     random: cryptoRandom,
     log,
     live: {

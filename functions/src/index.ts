@@ -11,6 +11,7 @@
  * and a move is short (a transaction or two), so a small memory size and timeout fit.
  */
 import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 import { onCall } from 'firebase-functions/v2/https';
 
@@ -18,6 +19,7 @@ import { createReferee } from '../../server/referee/Referee';
 import { REFEREE_REGION } from '../../src/services/referee/refereeFunction';
 import { adminRefereeStore } from './adminRefereeStore';
 import { adminOperatorStore } from './adminOperatorStore';
+import { adminOperatorAccounts } from './adminOperatorAccounts';
 import { createOperatorDesk } from '../../server/operator/OperatorDesk';
 import { routeTrustedCall } from '../../server/operator/routeTrustedCall';
 import { createAdminCloudDb } from '../../server/ops/firebase/createAdminCloudDb';
@@ -36,6 +38,7 @@ const judge = routeTrustedCall(
   createReferee({ store: adminRefereeStore(db), log }),
   createOperatorDesk({
     store: adminOperatorStore(db),
+    accounts: adminOperatorAccounts(getAuth()),
     log,
     live: {
       db: createAdminCloudDb(db, Date.now, onEmulator ? EMULATOR_LIMITS : FIRESTORE_LIMITS),

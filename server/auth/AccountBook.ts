@@ -53,6 +53,8 @@ export interface Account {
   tokensValidAfter?: number;
   /** Signatures of old-style tokens already exchanged for a session, so none is used twice. */
   retiredTokens?: string[];
+  /** Suspended by an operator: no session signs in and every sign-in is refused. */
+  suspended?: boolean;
 }
 
 export interface AccountStorage {
@@ -157,6 +159,10 @@ export const AuthMessages = {
 } as const;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** A sign-in of a known account: refused while it is suspended. */
+const admitted = (account: Account): Result<Account> =>
+  account.suspended ? fail(AuthMessages.suspended) : ok(account);
 const DEV_NAME = /^[a-z0-9._-]{1,200}$/;
 
 export function parseDevToken(token: string, provider: 'facebook' | 'apple'): string | null {
@@ -235,6 +241,34 @@ export class AccountBook {
     return this.o.storage.byUid(uid);
   }
 
+  /** The account of an e-mail address (any case) or a phone number, for the operators. */
+  lookUp(key: { email: string } | { phoneNumber: string }): Account | null {
+    return 'email' in key
+      ? this.o.storage.byEmail(normalEmail(key.email))
+      : this.o.storage.byPhone(key.phoneNumber);
+  }
+
+  /**
+   * An operator's suspension: every session of the account ends at once (its devices are
+   * dropped) and every sign-in is refused until it is lifted. False when there is no account.
+   */
+  setSuspended(uid: string, suspended: boolean): boolean {
+    const account = this.o.storage.byUid(uid);
+    if (!account) return false;
+    if (!suspended) {
+      this.o.storage.save({ ...account, suspended: false });
+      return true;
+    }
+    this.o.storage.save({
+      ...account,
+      suspended: true,
+      sessions: [],
+      tokensValidAfter: this.o.clock(),
+    });
+    this.o.onSessionsEnded?.(uid);
+    return true;
+  }
+
   async signUpEmail(
     email: string,
     password: string,
@@ -308,6 +342,7 @@ export class AccountBook {
       return fail(AuthMessages.wrongEmailOrPassword);
     }
     l.accountAndAddress.clear(`${e} ${caller.address}`);
+    if (account.suspended) return fail(AuthMessages.suspended);
     this.rememberSignIn(e, caller.address);
     return ok(this.o.storage.byUid(account.uid) ?? account);
   }
@@ -426,7 +461,7 @@ export class AccountBook {
     if (!confirmed.ok) return confirmed;
     const phoneNumber = confirmed.value;
     const known = this.o.storage.byPhone(phoneNumber);
-    if (known) return ok(known);
+    if (known) return admitted(known);
     const account: Account = {
       uid: this.newUid(),
       email: '',
@@ -442,7 +477,7 @@ export class AccountBook {
     if (this.o.devProviders === false) return fail(AuthMessages.devProvidersOff);
     const name = parseDevToken(accessToken, 'facebook');
     if (!name) return fail(AuthMessages.badFacebookToken);
-    return ok(this.providerAccount(`facebook:${name}`, 'facebook.com'));
+    return admitted(this.providerAccount(`facebook:${name}`, 'facebook.com'));
   }
 
   signInApple(identityToken: string, nonce: string): Result<Account> {
@@ -450,7 +485,7 @@ export class AccountBook {
     const name = parseDevToken(identityToken, 'apple');
     if (!name) return fail(AuthMessages.badAppleToken);
     if (typeof nonce !== 'string' || nonce.length === 0) return fail(AuthMessages.missingNonce);
-    return ok(this.providerAccount(`apple:${name}`, 'apple.com'));
+    return admitted(this.providerAccount(`apple:${name}`, 'apple.com'));
   }
 
   /** Codes still waiting to be entered, oldest first. */

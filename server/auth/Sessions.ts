@@ -68,7 +68,9 @@ export class Sessions {
     const body = this.verify(token);
     if (!body) return null;
     const account = this.o.storage.byUid(body.uid);
-    if (!account || body.iat < (account.tokensValidAfter ?? -Infinity)) return null;
+    if (!account || account.suspended || body.iat < (account.tokensValidAfter ?? -Infinity)) {
+      return null;
+    }
     const now = this.clock();
     if (body.sid === undefined) return this.exchange(token, body, account, now);
     const session = this.live(account, now).find((s) => s.sid === body.sid);

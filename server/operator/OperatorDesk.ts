@@ -28,7 +28,15 @@ import {
   pendingSuggestions,
   rejectSuggestion,
 } from '../ops/actions/suggestionActions';
+import {
+  findPlayers,
+  liftSuspension,
+  playerRecord,
+  suspendPlayer,
+} from '../ops/actions/playerActions';
+import { listRooms, pruneRooms } from '../ops/actions/roomActions';
 import { Refusal } from '../referee/Referee';
+import type { OperatorAccounts } from './OperatorAccounts';
 import type { OperatorStore } from './OperatorStore';
 
 /** `operators/{uid}`: an account the local server lets use the console. */
@@ -49,6 +57,7 @@ export const CLI_CALLER: DeskCaller = { uid: CLI_OPERATOR, cli: true };
 
 interface ActionContext {
   store: OperatorStore;
+  accounts: OperatorAccounts;
   by: string;
   random: () => number;
   live: LiveRunDeps | undefined;
@@ -76,6 +85,11 @@ function targetOf(req: { action: ActionName } & Record<string, unknown>): string
       return `suggestedQuestions/${String(req.suggestionId)}`;
     case 'liveStep':
       return `events/${String(req.eventId)}`;
+    case 'playerSuspend':
+    case 'playerLift':
+      return `users/${String(req.uid)}`;
+    case 'roomsPrune':
+      return 'gameRooms';
     default:
       return null;
   }
@@ -93,7 +107,24 @@ const handlers: { [A in ActionName]: Handler<A> } = {
   liveEvents: async (_req, ctx) => liveEvents(liveOf(ctx)),
   liveState: async (req, ctx) => liveState(liveOf(ctx), req.eventId),
   liveStep: async (req, ctx) => liveStep(liveOf(ctx), req),
+  playerFind: async (req, { store, accounts }) => findPlayers(store, accounts, req),
+  playerRecord: async (req, { store, accounts }) => playerRecord(store, accounts, req),
+  playerSuspend: async (req, { store, accounts, by }) => suspendPlayer(store, accounts, req, by),
+  playerLift: async (req, { store, accounts }) => liftSuspension(store, accounts, req),
+  roomsList: async (req, { store }) => listRooms(store, req.minutes),
+  roomsPrune: async (req, { store }) => pruneRooms(store, req.minutes),
 };
+
+/** The audit line's detail of an action that landed: the note, or what a prune removed. */
+function detailOf(req: { note?: unknown; step?: unknown }, value: unknown): string {
+  const v = value as { already?: boolean; removed?: unknown };
+  const note =
+    typeof req.note === 'string' ? req.note : typeof req.step === 'string' ? req.step : '';
+  const removed = Array.isArray(v.removed)
+    ? `removed ${v.removed.length}: ${v.removed.join(', ')}`
+    : '';
+  return `${v.already === true ? '(again) ' : ''}${note}${removed}`;
+}
 
 export interface OperatorDesk {
   handle(caller: DeskCaller, raw: unknown): Promise<OperatorOutcome<unknown>>;
@@ -101,12 +132,14 @@ export interface OperatorDesk {
 
 export function createOperatorDesk(options: {
   store: OperatorStore;
+  /** The account service: lookups by e-mail or phone, and suspension. */
+  accounts: OperatorAccounts;
   random?: () => number;
   log?: (line: string) => void;
   /** The live shows' operator side on this host's database, with its participants' query. */
   live?: LiveRunDeps;
 }): OperatorDesk {
-  const { store, live } = options;
+  const { store, live, accounts } = options;
   const random = options.random ?? Math.random;
   const log = options.log ?? (() => undefined);
 
@@ -149,14 +182,10 @@ export function createOperatorDesk(options: {
       const req = parsed.data;
       const target = targetOf(req as typeof req & Record<string, unknown>);
       const handler = handlers[req.action] as Handler<ActionName>;
-      const note = (req as { note?: unknown }).note;
       try {
-        const value = await handler(req, { store, by, random, live });
+        const value = await handler(req, { store, accounts, by, random, live });
         if (target !== null) {
-          const again = (value as { already?: boolean }).already === true;
-          const step = (req as { step?: unknown }).step;
-          const what = typeof note === 'string' ? note : typeof step === 'string' ? step : '';
-          const detail = `${again ? '(again) ' : ''}${what}`;
+          const detail = detailOf(req as { note?: unknown; step?: unknown }, value);
           await recordAudit(store, { by, action: req.action, target, ok: true, detail });
         }
         return { ok: true, value, serverMs: store.now() };

@@ -18,6 +18,7 @@ import {
   type RefereeReplies,
   type RefusalCode,
 } from '../../src/services/referee/refereeMoves';
+import { SUSPENDED_REFUSAL, SUSPENSIONS } from '../../src/services/documents/SuspensionDoc';
 import type { RefereeStore } from './RefereeStore';
 import { liveMoves } from './liveMoves';
 import { roomMoves } from './roomMoves';
@@ -90,6 +91,10 @@ export function createReferee(options: RefereeOptions): Referee {
       const request = parsed.data;
       const handler = handlers[request.move] as MoveHandler<MoveName>;
       try {
+        // A suspended player's session may still be valid (a Firebase ID token lives an hour).
+        if ((await store.get(`${SUSPENSIONS}/${uid}`)) !== null) {
+          throw new Refusal('not-allowed', SUSPENDED_REFUSAL);
+        }
         const value = await handler(request, { store, uid, random, log });
         return { ok: true, value, serverMs: store.now() };
       } catch (e) {

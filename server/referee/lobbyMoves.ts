@@ -14,7 +14,7 @@ import { drawKeyedSet } from './drawKeyedSet';
 import { matchmakePublic, touchIndexEntry } from './publicMatchmaking';
 import type { MoveHandlers, RefereeContext } from './Referee';
 import { Refusal } from './Referee';
-import { REMOVE, type RefereeTx } from './RefereeStore';
+import { REMOVE, type RefereeStore, type RefereeTx } from './RefereeStore';
 import {
   loadRoom,
   loadUser,
@@ -44,6 +44,42 @@ function joinRoom(tx: RefereeTx, room: GameRoomDoc, uid: string, username: strin
     [`playersInfo.${uid}`]: newPlayerInfo(uid, username),
     lobbySeenAt: new Date(now),
   });
+}
+
+/**
+ * Takes `uid` out of a lobby room (the last one out deletes it with its keys); the players left.
+ * The player's own leave and an operator's suspension both come here, and then tell the public
+ * index with `afterLobbyLeave`, outside their transaction.
+ */
+export function leaveLobby(
+  tx: RefereeTx,
+  roomId: string,
+  room: GameRoomDoc,
+  uid: string,
+): string[] {
+  const rest = room.playersId.filter((p) => p !== uid);
+  if (rest.length === 0) {
+    tx.delete(roomPath(roomId));
+    tx.delete(roomKeysPath(roomId));
+  } else {
+    tx.update(roomPath(roomId), { playersId: rest, [`playersInfo.${uid}`]: REMOVE });
+  }
+  return rest;
+}
+
+/** The public index's entry after a leave (a hint: the matchmaking sweep checks the room). */
+export async function afterLobbyLeave(
+  store: RefereeStore,
+  room: GameRoomDoc,
+  rest: readonly string[],
+): Promise<void> {
+  if (room.type !== 'public') return;
+  const seenAt = new Date(millisOf(room.lobbySeenAt) ?? store.now());
+  await touchIndexEntry(
+    store,
+    room.gameRoomId,
+    rest.length === 0 ? REMOVE : { uids: rest, seenAt },
+  );
 }
 
 function lobbyOnly(room: GameRoomDoc): void {
@@ -102,24 +138,9 @@ export const lobbyMoves: MoveHandlers<LobbyMove> = {
       if (room.status !== 'lobby') {
         throw new Refusal('not-allowed', 'The game has begun: it can only be left from the match.');
       }
-      const rest = room.playersId.filter((p) => p !== uid);
-      if (rest.length === 0) {
-        tx.delete(roomPath(roomId));
-        tx.delete(roomKeysPath(roomId));
-      } else {
-        tx.update(roomPath(roomId), { playersId: rest, [`playersInfo.${uid}`]: REMOVE });
-      }
-      return { room, rest };
+      return { room, rest: leaveLobby(tx, roomId, room, uid) };
     });
-    if (left.room.type === 'public') {
-      await touchIndexEntry(
-        store,
-        roomId,
-        left.rest.length === 0
-          ? REMOVE
-          : { uids: left.rest, seenAt: new Date(millisOf(left.room.lobbySeenAt) ?? store.now()) },
-      );
-    }
+    await afterLobbyLeave(store, left.room, left.rest);
     return {};
   },
 

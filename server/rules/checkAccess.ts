@@ -14,6 +14,7 @@
  */
 import type { DocData, WhereClause } from '../../src/services/CloudDb';
 import { newInstallReward } from '../../src/services/documents/referralReward';
+import { SUSPENDED_REFUSAL, SUSPENSIONS } from '../../src/services/documents/SuspensionDoc';
 import { clockProbesRule } from './clockProbesRule';
 import { answerKeyRule, eraserRule, liveQuestionRule, participationRule } from './liveRules';
 import { gameRoomsRule, refereeOnlyRule, roomMovesRule } from './refereeDataRules';
@@ -165,6 +166,7 @@ const TOP_LEVEL = new Map<string, Rule>([
   // The operator desk's: who may use the console and what it did; read through the desk only.
   ['operators', refereeOnlyRule('The operator list')],
   ['operatorAudit', refereeOnlyRule('The audit log')],
+  ['suspensions', refereeOnlyRule('Suspensions')],
   ['events', readOnly(signedInRead)],
   ['rewards', rewardsRule],
   ['gameRooms', gameRoomsRule],
@@ -216,6 +218,16 @@ export function checkAccess(req: AccessRequest): AccessDecision {
   const found = ruleFor(segments);
   if (!found) return deny('Nothing is stored there for players.');
   if (found.id === null && req.op !== 'list') return deny('This needs a document path.');
+  const uid = req.auth?.uid ?? null;
+  // A suspended player writes nothing, whatever their session still lets them ask.
+  if (
+    uid !== null &&
+    req.op !== 'get' &&
+    req.op !== 'list' &&
+    req.read?.(`${SUSPENSIONS}/${uid}`)
+  ) {
+    return deny(SUSPENDED_REFUSAL);
+  }
   return found.rule({
     uid: req.auth?.uid ?? null,
     op: req.op,

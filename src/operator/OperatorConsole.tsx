@@ -1,6 +1,7 @@
 /**
  * The operator console, for operator accounts only (OperatorGate loads it once the desk says so):
- * the live control room, the redeem queue, the suggested questions awaiting review and the audit log, one page each,
+ * the live control room, the redeem queue, the suggested questions awaiting review, players
+ * (lookup and suspension), the rooms (running and stale, pruned) and the audit log, one page each,
  * in English or Arabic (mirrored), sized for a desktop window. Every action goes to the operator
  * desk, which checks the operator again and logs it; the console shows the desk's answer.
  */
@@ -15,11 +16,13 @@ import { TextTitle } from '../ui/text/TextTitle';
 import { AuditLog } from './AuditLog';
 import { LiveControlRoom } from './LiveControlRoom';
 import { consoleTexts, type ConsoleLang } from './operatorTexts';
+import { PlayerDesk } from './PlayerDesk';
 import { RedeemQueue } from './RedeemQueue';
+import { RoomsPage } from './RoomsPage';
 import { SuggestionReview } from './SuggestionReview';
 
-export type ConsolePage = 'live' | 'redeems' | 'suggestions' | 'audit';
-const PAGES: ConsolePage[] = ['live', 'redeems', 'suggestions', 'audit'];
+export type ConsolePage = 'live' | 'redeems' | 'suggestions' | 'players' | 'rooms' | 'audit';
+const PAGES: ConsolePage[] = ['live', 'redeems', 'suggestions', 'players', 'rooms', 'audit'];
 
 export interface ConsolePageProps {
   desk: OperatorService;
@@ -41,6 +44,8 @@ export function OperatorConsole({
     live: t.tabLive,
     redeems: t.tabRedeems,
     suggestions: t.tabSuggestions,
+    players: t.tabPlayers,
+    rooms: t.tabRooms,
     audit: t.tabAudit,
   };
   return (
@@ -49,7 +54,7 @@ export function OperatorConsole({
         <View style={[styles.bar, rtl && styles.rowRtl]}>
           <TextTitle text={t.title} fontSize={24} color={color_white} />
           <View style={[styles.tabs, rtl && styles.rowRtl]}>
-            <View accessibilityRole="tablist" style={[styles.tabs, rtl && styles.rowRtl]}>
+            <View role="tablist" style={[styles.tabs, rtl && styles.rowRtl]}>
               {PAGES.map((p) => (
                 <TouchableOpacity
                   key={p}
@@ -81,6 +86,8 @@ export function OperatorConsole({
           {page === 'live' ? <LiveControlRoom desk={desk} lang={lang} /> : null}
           {page === 'redeems' ? <RedeemQueue desk={desk} lang={lang} /> : null}
           {page === 'suggestions' ? <SuggestionReview desk={desk} lang={lang} /> : null}
+          {page === 'players' ? <PlayerDesk desk={desk} lang={lang} /> : null}
+          {page === 'rooms' ? <RoomsPage desk={desk} lang={lang} /> : null}
           {page === 'audit' ? <AuditLog desk={desk} lang={lang} /> : null}
         </ScrollView>
       </Container>

@@ -27,6 +27,8 @@ export const CredentialMessages = {
     'This password is one of the most commonly used and easy to guess. Please choose another.',
   /** A wrong password and an address without an account read the same: neither tells which. */
   wrongEmailOrPassword: 'The password is invalid or no account has this email address.',
+  /** An account an operator suspended: every way of signing in answers this. */
+  suspended: 'This account is suspended. Please contact support if you think this is a mistake.',
 } as const;
 
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;

@@ -139,6 +139,17 @@ describe('signing out and switching accounts', () => {
     expect((await s.readUser('u1'))?.erasers).toBe(0);
   });
 
+  test('a record an operator marks suspended signs this device out at once', async () => {
+    const s = await signedIn('u1');
+    s.store.listenUserData(() => undefined);
+    await settle();
+    expect(s.store.state.user).toMatchObject({ uid: 'u1' });
+    await s.backend.cloud.update(s.backend.cloud.doc('users', 'u1'), { status: 'suspended' });
+    await settle();
+    expect(s.backend.auth.currentAccount()).toBeNull();
+    expect(s.store.state.user).toBeNull();
+  });
+
   test('an account signed out before its record was read is never logged in', async () => {
     const s = setup();
     s.store.checkIfLogged(() => undefined);

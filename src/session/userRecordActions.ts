@@ -9,6 +9,7 @@ import type { DocData, UpdateData, WriteOp } from '../services/CloudDb';
 import { arrayUnion, serverTimestamp } from '../services/FieldOps';
 import { messageOf, type Result } from '../services/Result';
 import { newInstallReward } from '../services/documents/referralReward';
+import { SUSPENDED_STATUS } from '../services/documents/SuspensionDoc';
 import type {
   DailyGiftsPlan,
   LanguageCode,
@@ -205,6 +206,12 @@ export const userRecordActions: ActionFactories<
       userRef(ctx, uid),
       (data) => {
         if (!data) return;
+        // An operator suspended the account: this device signs out at once (the backend
+        // refuses its writes, moves and next sign-in anyway).
+        if (data.status === SUSPENDED_STATUS) {
+          void ctx.deps.auth.signOut();
+          return;
+        }
         record = data;
         report();
       },

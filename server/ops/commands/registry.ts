@@ -9,6 +9,7 @@ import live from './live';
 import mail from './mail';
 import migrateCommand from './migrate';
 import operator from './operator';
+import player from './player';
 import redeems from './redeems';
 import reset from './reset';
 import rooms from './rooms';
@@ -29,4 +30,5 @@ export const registry: Record<string, OpsCommand> = {
   redeems,
   suggestions,
   audit,
+  player,
 };

@@ -33,6 +33,7 @@ import {
 import { EMULATOR_LIMITS, FIRESTORE_LIMITS, writeInBatches } from '../writeInBatches';
 import { adminParticipants } from './adminParticipants';
 import { adminOperatorStore } from '../../../functions/src/adminOperatorStore';
+import { adminOperatorAccounts } from '../../../functions/src/adminOperatorAccounts';
 import { CLI_CALLER, createOperatorDesk } from '../../operator/OperatorDesk';
 import { createAdminCloudDb } from './createAdminCloudDb';
 
@@ -243,6 +244,7 @@ export function openFirebaseTarget(s: FirebaseTargetSettings): FirebaseTarget {
   const live = adminParticipants(db);
   const desk = createOperatorDesk({
     store: adminOperatorStore(db),
+    accounts: adminOperatorAccounts(auth),
     live: { db: cloud, participants: pagedParticipants(live, ADMIN_PARTICIPANT_PAGE) },
   });
 

@@ -9,7 +9,7 @@ import { refereeHostCases } from './refereeHostCases';
 import { accessRefereeCases } from './accessRefereeCases';
 import { refereeMatchCases } from './refereeMatchCases';
 import { seedUsers, type Member, type RefereeCaseKit } from './refereeCaseKit';
-import { operatorDataPaths, operatorDeskCases } from './operatorDeskCases';
+import { operatorDataPaths, operatorDeskCases, suspendedPlayerCase } from './operatorDeskCases';
 import { operatorService } from '../operator/operatorService';
 import type { ContractContext } from './contractKit';
 
@@ -67,7 +67,7 @@ export function refereeContract(ctx: ContractContext): void {
   });
 
   describe('referee moves', () => {
-    for (const c of [...accessRefereeCases, ...refereeMatchCases]) {
+    for (const c of [...accessRefereeCases, ...refereeMatchCases, suspendedPlayerCase]) {
       (options.noReferee ? test.skip : test)(
         options.noReferee ? `${c.name} [not run: ${options.noReferee}]` : c.name,
         async () => {

@@ -55,6 +55,8 @@ export interface PlayerInfo {
   questions?: Record<string, AnswerRecord>;
   /** The position whose evaluation put the player out (the extra-life offer is for it). */
   eliminatedAt?: number | null;
+  /** Put out by an operator's suspension, not by an answer: no extra life brings them back. */
+  suspended?: boolean;
 }
 
 /** A room question as its members see it: the bank's question without its key. */

@@ -18,6 +18,7 @@ const LOCAL: Record<keyof typeof SHARED_MESSAGES, string> = {
   'auth/invalid-verification-code': AuthMessages.wrongCode,
   'auth/code-expired': AuthMessages.codeExpired,
   'auth/missing-verification-id': AuthMessages.noPendingCode,
+  'auth/user-disabled': AuthMessages.suspended,
 };
 
 describe('authMessageOf', () => {

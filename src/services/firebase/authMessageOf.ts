@@ -22,6 +22,8 @@ export const SHARED_MESSAGES = {
   'auth/code-expired': 'The code has expired. Please request a new code.',
   'auth/missing-verification-id':
     'This code request is unknown or has expired. Please request a new code.',
+  // An operator's suspension disables the account.
+  'auth/user-disabled': CredentialMessages.suspended,
 } as const;
 
 const MESSAGES: Record<string, string> = {
@@ -30,7 +32,6 @@ const MESSAGES: Record<string, string> = {
   'auth/missing-password': 'Please enter your password.',
   // Also a wrong password or unknown address on projects that hide which addresses have accounts.
   'auth/invalid-credential': 'The sign-in details are wrong or have expired.',
-  'auth/user-disabled': 'This account has been disabled.',
   'auth/too-many-requests': 'Too many attempts. Please try again later.',
   'auth/network-request-failed': 'No connection. Please check your network and try again.',
   'auth/missing-phone-number': 'Please enter your phone number.',

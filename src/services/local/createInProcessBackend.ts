@@ -36,6 +36,7 @@ import { createOperatorDesk } from '../../../server/operator/OperatorDesk';
 import { engineOperatorStore } from '../../../server/operator/OperatorStore';
 import { engineParticipants } from '../../../server/live/participants';
 import { routeTrustedCall } from '../../../server/operator/routeTrustedCall';
+import { bookAccounts } from '../../../server/operator/OperatorAccounts';
 import { fail, messageOf, ok } from '../Result';
 import type { Deliver } from './deliveryQueue';
 import { makeDeliveryQueue } from './deliveryQueue';
@@ -123,6 +124,7 @@ export function createInProcessBackend(options: InProcessOptions = {}): InProces
     createReferee({ store: engineRefereeStore(engine, random), random }),
     createOperatorDesk({
       store: engineOperatorStore(engine, random),
+      accounts: bookAccounts(book),
       random,
       live: { db: trustedEngineCloud(engine, random), participants: engineParticipants(engine) },
     }),

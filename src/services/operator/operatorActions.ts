@@ -25,6 +25,8 @@ const docId = z
 const note = z.string().trim().max(500);
 const text = z.string().trim().min(1, 'a text').max(500);
 const texts = z.object({ en: text, ar: text, in: text });
+/** A room untouched this long is stale; 30 minutes when left out. */
+const staleMinutes = z.number().positive().max(100_000).optional();
 
 export const operatorRequest = z.discriminatedUnion('action', [
   z.object({ action: z.literal('whoami') }),
@@ -45,6 +47,13 @@ export const operatorRequest = z.discriminatedUnion('action', [
   z.object({ action: z.literal('liveEvents') }),
   z.object({ action: z.literal('liveState'), eventId: docId }),
   z.object({ action: z.literal('liveStep'), eventId: docId, step: z.enum(LIVE_STEPS) }),
+  /** A username, a uid, an e-mail address or a phone number. */
+  z.object({ action: z.literal('playerFind'), key: z.string().trim().min(1).max(200) }),
+  z.object({ action: z.literal('playerRecord'), uid: docId }),
+  z.object({ action: z.literal('playerSuspend'), uid: docId, note }),
+  z.object({ action: z.literal('playerLift'), uid: docId, note }),
+  z.object({ action: z.literal('roomsList'), minutes: staleMinutes }),
+  z.object({ action: z.literal('roomsPrune'), minutes: staleMinutes }),
 ]);
 
 export type OperatorRequest = z.infer<typeof operatorRequest>;
@@ -162,6 +171,82 @@ export interface OperatorReplies {
   liveEvents: { events: LiveEventSummary[] };
   liveState: LiveShowState;
   liveStep: LiveStepReply;
+  playerFind: { players: PlayerSummary[] };
+  playerRecord: PlayerRecord;
+  /** `left`: lobbies left; `out`: running rooms the player was put out of. */
+  playerSuspend: { suspended: true; already: boolean; left: number; out: number };
+  playerLift: { suspended: false; already: boolean };
+  roomsList: { minutes: number; running: RoomLine[]; stale: RoomLine[] };
+  roomsPrune: { minutes: number; removed: string[]; kept: string[] };
+}
+
+/** One account as the Players page lists it. */
+export interface PlayerSummary {
+  uid: string;
+  username: string;
+  email: string;
+  phoneNumber: string;
+  /** The record's status: 'active', or 'suspended' while suspended. */
+  status: string;
+  suspended: boolean;
+}
+
+/** One movement of the wallet, as far as the documents record it. */
+export interface WalletLine {
+  kind:
+    | 'purchase'
+    | 'coinPurchase'
+    | 'redeem'
+    | 'dailyGift'
+    | 'referralReward'
+    | 'roomPayout'
+    | 'livePrize';
+  /** What it was: a product, a reward, a room or a show. */
+  what: string;
+  /** The counter it moved and by how much (a redeem spends gems: negative). */
+  counter: string;
+  amount: number;
+  /** The redeem's status; '' for the others. */
+  status: string;
+  atMs: number | null;
+}
+
+export interface RoomLine {
+  roomId: string;
+  type: string;
+  status: string;
+  players: number;
+  /** Usernames, host first. */
+  usernames: string[];
+  /** The question in play (from 1), or null. */
+  question: number | null;
+  questions: number;
+  lastTouchedMs: number | null;
+  stale: boolean;
+  /** The looked-up player's own part: their status in the room and what it paid them. */
+  playerStatus?: string;
+  coins?: number;
+  trophies?: number;
+}
+
+export interface ShowLine {
+  eventId: string;
+  status: string;
+  pointsTotal: number;
+  gems: number;
+  atMs: number | null;
+}
+
+export interface PlayerRecord {
+  summary: PlayerSummary;
+  /** The account service's facts; null when the account is gone. */
+  account: { providerId: string; createdAtMs: number | null; signInRefused: boolean } | null;
+  /** The user record, times as ISO texts. */
+  record: Record<string, unknown> | null;
+  suspension: { by: string; note: string; atMs: number | null } | null;
+  wallet: WalletLine[];
+  rooms: RoomLine[];
+  shows: ShowLine[];
 }
 
 export type OperatorOutcome<R> = RefereeOutcome<R>;
