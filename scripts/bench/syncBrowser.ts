@@ -1,0 +1,394 @@
+/**
+ * `npm run bench:sync -- --browser`: how closely ten phones show a question, timed on the screen.
+ *
+ * Ten Chromium pages (390 × 844, each a fresh profile, the CPU slowed 4× by the DevTools
+ * protocol) run the real web build against a local server of their own whose network holds every
+ * socket message 80 ± 40 ms each way, in order. One page's clock runs 3 s fast (its `Date` is
+ * moved in an init script before the app runs). The players are signed in and named beforehand;
+ * for each match the bench seeds a room where the lobby leaves it and every page opens it from
+ * Home's "Rejoin" card, then plays it through, answering right 10 to 40 % into each window.
+ *
+ * Each page watches its own screen (a MutationObserver, then the next animation frame) and takes,
+ * per question, on the true clock (the machine's, which the server reads too):
+ *   - opening: the first choice visible (in the page, no opacity 0 or hidden on the way up);
+ *   - reveal: the right choice's mark visible;
+ *   - question text: the text of the question visible, which follows the room report's arrival.
+ * Printed: per question of each match, the last page's moment minus the first's, p50 / p99 / max
+ * over the matches' questions, against 50 ms.
+ *
+ * Not measured: a real phone's GPU and radio (rendering runs in Chromium's headless compositor,
+ * the delay is uniform per message, HTTP is not delayed), sound (the page is muted), the lobby
+ * (rooms are seeded), and a change made inside an animation frame counts one frame late.
+ *
+ *   npm run bench:sync -- --browser [--matches 3] [--devices 10] [--answer-seconds N]
+ *                                   [--throttle 4] [--delay 80] [--jitter 40]
+ *
+ * RAVU_BENCH_SKIP_BUILD=1 reuses the last build (dist-bench/sync); RAVU_BENCH_SYNC_DIR names
+ * another build of the same port (for a before-and-after run).
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from '../../e2e/findChromium';
+import { createFakePlatform } from '../../src/platform/testing/createFakePlatform';
+import type { KeyValueStorage } from '../../src/platform/storage/KeyValueStorage';
+import { SESSION_KEY, createLocalBackend } from '../../src/services/local/createLocalBackend';
+import { systemClock } from '../../src/shell/Clock';
+import type { AppConfig } from '../../src/shell/config';
+import { createStores } from '../../src/shell/store/stores';
+import { exportWeb } from '../web/exportWeb';
+import { serveStatic } from '../web/serveStatic';
+import {
+  asOperator,
+  freePort,
+  ms,
+  seedRoom,
+  setAnswerSeconds,
+  sleep,
+  socketFactory,
+  spreadsOf,
+  startLocalServer,
+  triple,
+  type LocalServer,
+  type NetworkDelay,
+  type SeatedPlayer,
+} from './syncKit';
+
+const ROOT = resolve(__dirname, '../..');
+const FAST_MS = 3000;
+const FAST_DEVICE = 3;
+const GOAL_MS = 50;
+
+export interface BrowserOptions extends NetworkDelay {
+  devices: number;
+  matches: number;
+  answerSeconds: number | null;
+  throttle: number;
+}
+
+const config: AppConfig = {
+  webOrigin: 'http://127.0.0.1',
+  ipGeolocationUrl: '',
+  supportEmail: '',
+  attributionDevKey: '',
+  storeAppId: '',
+  backend: 'local',
+  localBackendUrl: '',
+  dev: false,
+};
+
+type Kind = 'open' | 'reveal' | 'text';
+const KINDS: Kind[] = ['open', 'reveal', 'text'];
+interface Seen {
+  n: number;
+  kind: Kind;
+  /** True time (ms) of the animation frame after the change was seen. */
+  at: number;
+}
+
+/**
+ * Watches the screen for the three moments and notes each once per question, at the frame after
+ * the change, on the true clock. With `skewMs` the page's `Date` runs that much ahead.
+ */
+function pageScript(skewMs: number): string {
+  return `(() => {
+    const realNow = Date.now.bind(Date);
+    const origin = performance.timeOrigin;
+    const seen = new Set();
+    const events = (window.__sync = []);
+    if (${skewMs} !== 0) {
+      const RealDate = Date;
+      const skew = ${skewMs};
+      class FastDate extends RealDate {
+        constructor(...a) { super(...(a.length ? a : [realNow() + skew])); }
+        static now() { return realNow() + skew; }
+      }
+      window.Date = FastDate;
+    }
+    const visible = (el) => !!el && el.checkVisibility({
+      opacityProperty: true, visibilityProperty: true, checkOpacity: true, checkVisibilityCSS: true,
+    });
+    const number = () => {
+      const c = document.querySelector('[data-testid="question-counter"]');
+      const m = c && /(\\d+)\\s*\\/\\s*\\d+\\s*$/.exec(c.textContent || '');
+      return m ? Number(m[1]) : null;
+    };
+    const check = () => {
+      const n = number();
+      if (n === null) return;
+      const marks = [];
+      const note = (kind, el) => {
+        if (!seen.has(kind + n) && visible(el)) { seen.add(kind + n); marks.push(kind); }
+      };
+      const text = document.querySelector('[data-testid="question-text"]');
+      if (text && (text.textContent || '').trim()) note('text', text);
+      note('open', document.querySelector('[data-testid="choice-0"]'));
+      for (const el of document.querySelectorAll('[data-testid^="choice-"][data-testid$="-correct"]'))
+        if (visible(el)) { note('reveal', el); break; }
+      if (marks.length === 0) return;
+      requestAnimationFrame((ts) => {
+        for (const kind of marks) events.push({ n, kind, at: origin + ts });
+        if (marks.includes('open') && window.__syncOpened) window.__syncOpened(n);
+      });
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true, childList: true, attributes: true, characterData: true,
+    });
+  })();`;
+}
+
+function memoryStorage(): KeyValueStorage & { map: Map<string, string> } {
+  const map = new Map<string, string>();
+  return {
+    map,
+    getItem: async (k) => map.get(k) ?? null,
+    setItem: async (k, v) => void map.set(k, v),
+    removeItem: async (k) => void map.delete(k),
+  };
+}
+
+async function until(what: string, check: () => boolean, timeoutMs = 30_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(50);
+  }
+}
+
+interface Account extends SeatedPlayer {
+  /** The session the device keeps, as the app stores it. */
+  session: string;
+}
+
+/** A named player with a record, signed in through the development Facebook stand-in. */
+async function account(server: LocalServer, run: string, i: number): Promise<Account> {
+  const storage = memoryStorage();
+  const backend = createLocalBackend(server.url, storage, { socketFactory });
+  const detach: (() => void)[] = [];
+  try {
+    const r = await backend.auth.signInWithFacebook(`dev-facebook:syncb-${run}-${i}`);
+    if (!r.ok) throw new Error(`player ${i + 1} could not sign in: ${r.error}`);
+    const stores = createStores({
+      cloud: backend.cloud,
+      auth: backend.auth,
+      referee: backend.referee,
+      platform: createFakePlatform().platform,
+      clock: systemClock,
+      config,
+      log: () => undefined,
+    });
+    stores.auth.checkIfLogged((d) => detach.push(d));
+    await until(`player ${i + 1}'s record`, () => stores.auth.getState().user !== null);
+    const uid = stores.auth.getState().user?.uid ?? '';
+    const username = `sync${run}${i + 1}`;
+    await asOperator(server, async (op) => {
+      const w = await op.cloud.update(op.cloud.doc('users', uid), {
+        username,
+        region: 'id',
+        language: 'en',
+      });
+      if (!w.ok) throw new Error(`naming player ${i + 1}: ${w.error}`);
+    });
+    await until('the stored session', () => storage.map.has(SESSION_KEY));
+    return { uid, username, session: storage.map.get(SESSION_KEY) ?? '' };
+  } finally {
+    detach.forEach((d) => d());
+    backend.close();
+  }
+}
+
+interface Device {
+  index: number;
+  account: Account;
+  context: BrowserContext;
+  page: Page;
+  /** The right choice of each question of the match being played. */
+  keys: number[];
+  answerMs: number;
+}
+
+async function throttle(d: Device, rate: number): Promise<void> {
+  const cdp = await d.context.newCDPSession(d.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.detach();
+}
+
+async function openDevice(
+  browser: Browser,
+  url: string,
+  a: Account,
+  index: number,
+  skewMs: number,
+): Promise<Device> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(
+    `localStorage.setItem(${JSON.stringify(SESSION_KEY)}, ${JSON.stringify(a.session)});` +
+      `localStorage.setItem('defaultVolume', '0');`,
+  );
+  await context.addInitScript(pageScript(skewMs));
+  const page = await context.newPage();
+  const d: Device = { index, account: a, context, page, keys: [], answerMs: 0 };
+  // Answers the right choice 10 to 40 % into the window, as a player does.
+  await page.exposeFunction('__syncOpened', (n: number) => {
+    const right = d.keys[n - 1];
+    if (right === undefined) return;
+    setTimeout(
+      () => {
+        page
+          .getByTestId(`choice-${right}`)
+          .click({ timeout: 2000, noWaitAfter: true })
+          .catch(() => undefined);
+      },
+      d.answerMs * (0.1 + 0.3 * Math.random()),
+    );
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+  // A new player's first Home offers the day's gift; taken, it does not cover the cards again.
+  const gifts = page.getByTestId('daily-gifts');
+  await gifts.waitFor({ timeout: 15_000 }).catch(() => undefined);
+  if (await gifts.isVisible()) {
+    await gifts.getByRole('button').first().click();
+    await gifts.waitFor({ state: 'hidden' });
+  }
+  return d;
+}
+
+async function playMatch(
+  devices: Device[],
+  server: LocalServer,
+  o: BrowserOptions,
+  answerMs: number,
+): Promise<Map<Kind, number[]>> {
+  // Time for every page to load at its slow speed and open the room before it starts.
+  const room = await seedRoom(
+    server,
+    devices.map((d) => d.account),
+    20_000 + 2_000 * o.throttle,
+  );
+  await Promise.all(
+    devices.map(async (d) => {
+      d.keys = room.keys;
+      d.answerMs = answerMs;
+      await d.page.reload({ waitUntil: 'commit' });
+      await throttle(d, o.throttle);
+      const card = d.page.getByTestId('card-rejoin');
+      await card.waitFor({ timeout: 60_000 });
+      await card.click();
+      await d.page.getByTestId('multiplayer').waitFor({ timeout: 60_000 });
+    }),
+  );
+  await Promise.all(
+    devices.map((d) => d.page.getByTestId('multiplayer-result').waitFor({ timeout: 15 * 60_000 })),
+  );
+  const seen = await Promise.all(
+    devices.map((d) => d.page.evaluate(() => (window as unknown as { __sync: Seen[] }).__sync)),
+  );
+  const out = new Map<Kind, number[]>();
+  for (const kind of KINDS) {
+    out.set(
+      kind,
+      spreadsOf(
+        seen.map(
+          (events) => new Map(events.filter((e) => e.kind === kind).map((e) => [e.n, e.at])),
+        ),
+      ),
+    );
+  }
+  return out;
+}
+
+/** The build against the server's port, made once and kept with the port it names. */
+async function webBuild(): Promise<{ dir: string; port: number }> {
+  const dir = process.env.RAVU_BENCH_SYNC_DIR ?? join(ROOT, 'dist-bench', 'sync');
+  const portsFile = join(dir, 'port.json');
+  const reuse = process.env.RAVU_BENCH_SKIP_BUILD === '1' || !!process.env.RAVU_BENCH_SYNC_DIR;
+  if (reuse && existsSync(portsFile)) {
+    return { dir, port: (JSON.parse(readFileSync(portsFile, 'utf8')) as { port: number }).port };
+  }
+  const port = await freePort();
+  await exportWeb(dir, {
+    EXPO_PUBLIC_LOCAL_BACKEND_URL: `ws://127.0.0.1:${port}`,
+    EXPO_PUBLIC_WEB_ORIGIN: `http://127.0.0.1:${port}`,
+    EXPO_PUBLIC_IP_GEOLOCATION_URL: `http://127.0.0.1:${port}/geo`,
+  });
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(portsFile, JSON.stringify({ port }));
+  return { dir, port };
+}
+
+export async function runBrowserMode(o: BrowserOptions): Promise<void> {
+  const exe = findChromium();
+  if (!exe) throw new Error('No Chromium: `apt-get install -y chromium` or set CHROMIUM_PATH');
+  const build = await webBuild();
+  const run = Date.now().toString(36);
+  console.log(
+    `bench:sync --browser: ${o.matches} matches, one after another, of ${o.devices} Chromium pages ` +
+      `at ${o.throttle}x CPU, page ${FAST_DEVICE + 1}'s clock ${FAST_MS / 1000} s fast, ` +
+      `${o.delayMs} ± ${o.jitterMs} ms each way per socket message` +
+      (o.answerSeconds !== null ? `, answer time ${o.answerSeconds} s` : ', seeded answer times'),
+  );
+  const server = await startLocalServer(o, build.port);
+  const web = await serveStatic({ dir: build.dir });
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  let browser: Browser | null = null;
+  try {
+    if (o.answerSeconds !== null) await setAnswerSeconds(server, o.answerSeconds);
+    const accounts: Account[] = [];
+    for (let i = 0; i < o.devices; i++) accounts.push(await account(server, run, i));
+    browser = await chromium.launch({
+      executablePath: exe,
+      args: [
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        // Ten pages at once: none is throttled as a tab in the background.
+        '--disable-background-timer-throttling',
+        '--disable-renderer-backgrounding',
+        '--disable-backgrounding-occluded-windows',
+        ...(root ? ['--no-sandbox'] : []),
+      ],
+    });
+    const b = browser;
+    const devices = await Promise.all(
+      accounts.map((a, i) => openDevice(b, web.url, a, i, i === FAST_DEVICE ? FAST_MS : 0)),
+    );
+    const answerMs = (o.answerSeconds ?? 10) * 1000;
+    const all = new Map<Kind, number[]>(KINDS.map((k) => [k, []]));
+    for (let m = 0; m < o.matches; m++) {
+      const started = Date.now();
+      const spreads = await playMatch(devices, server, o, answerMs);
+      for (const k of KINDS) all.get(k)?.push(...(spreads.get(k) ?? []));
+      console.log(
+        `  match ${m + 1}: ${spreads.get('open')?.length ?? 0} questions seen on every page ` +
+          `(${Math.round((Date.now() - started) / 1000)} s)`,
+      );
+    }
+    const row = (label: string, v: number[]) => {
+      const within = v.filter((x) => x <= GOAL_MS).length;
+      console.log(
+        `  ${label.padEnd(34)} ${triple(v).padEnd(17)}  ${within} of ${v.length} within ${GOAL_MS} ms`,
+      );
+    };
+    console.log('');
+    console.log(`  ${'spread, first to last page, ms'.padEnd(34)} p50 / p99 / max`);
+    row('opening (first choice visible)', all.get('open') ?? []);
+    row('reveal (right choice marked)', all.get('reveal') ?? []);
+    row('question text (report arrival)', all.get('text') ?? []);
+    console.log('');
+    console.log(
+      `Goal: opening and reveal within ${GOAL_MS} ms (p50, p99, max). p99 is nearest-rank, so ` +
+        `below 100 questions it is the largest. Not measured: a phone's GPU and radio (Chromium's ` +
+        `headless compositor; the delay is uniform per message and HTTP is not delayed), sound, ` +
+        `the lobby (rooms are seeded); a change made inside an animation frame counts one frame ` +
+        `late (${ms(1000 / 60).trim()} ms at 60 Hz).`,
+    );
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await web.close();
+    await server.stop();
+  }
+}
