@@ -246,14 +246,25 @@ async function openDevice(
   });
   await page.goto(url, { waitUntil: 'commit' });
   await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
-  // A new player's first Home offers the day's gift; taken, it does not cover the cards again.
+  await takeTodaysGift(page);
+  return d;
+}
+
+/** A new player's first Home offers the day's gift; taken, it does not cover the cards again. */
+async function takeTodaysGift(page: Page): Promise<void> {
   const gifts = page.getByTestId('daily-gifts');
   await gifts.waitFor({ timeout: 15_000 }).catch(() => undefined);
-  if (await gifts.isVisible()) {
-    await gifts.getByRole('button').first().click();
-    await gifts.waitFor({ state: 'hidden' });
+  const end = Date.now() + 60_000;
+  while (await gifts.isVisible()) {
+    if (Date.now() > end) throw new Error("the day's gift could not be taken");
+    // While the dialog fades in, its backdrop takes the tap: tap again.
+    await gifts
+      .getByRole('button')
+      .first()
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
+    await gifts.waitFor({ state: 'hidden', timeout: 3000 }).catch(() => undefined);
   }
-  return d;
 }
 
 async function playMatch(

@@ -9,7 +9,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ChoiceList } from '../game/ChoiceList';
+import { ChoiceList, type ChoiceListProps } from '../game/ChoiceList';
 import { PowerupRow } from '../game/PowerupRow';
 import { isShortWindow } from '../game/shortWindow';
 import { questionText } from '../game/questionText';
@@ -30,6 +30,7 @@ import { serverNow } from '../shell/time/serverTime';
 import { genText } from '../shell/utils';
 import { LottieView } from '../ui/animation/LottieView';
 import { ModalAlert, type DialogButton } from '../ui/dialogs/ModalAlert';
+import { SwapAt } from '../ui/timing/SwapAt';
 import { Countdown } from '../ui/hud/Countdown';
 import { PlayerItem } from '../ui/hud/PlayerItem';
 import { Container } from '../ui/layout/Container';
@@ -45,6 +46,7 @@ import {
   type MatchGame,
   type MatchResult,
 } from './matchGame';
+import { choiceMoments } from './matchMoments';
 import type { MultiplayerResultParams } from './MultiplayerResult';
 
 export interface MultiplayerParams {
@@ -215,8 +217,9 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
   else if (status === 'finished') headline = t('theGameHasEnded');
   else if (status === 'playing' && question) headline = questionText(question, lang);
 
-  const showChoices =
-    s !== null && status === 'playing' && question !== undefined && (s.windowOpen || s.sneakActive);
+  // Drawn from the countdown's report on and shown at the window's opening (SwapAt).
+  const moments = choiceMoments(s);
+  const showChoices = status === 'playing' && question !== undefined && moments.drawn;
   const user = auth.user;
   const counts = {
     erasers: user?.erasers ?? 0,
@@ -252,6 +255,28 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
     clock: services.clock,
     now: serverClock,
   });
+
+  const choices = (q: ChoiceListProps['question'], revealed: boolean) =>
+    s !== null && (
+      <ChoiceList
+        question={q}
+        lang={lang}
+        selected={s.selected}
+        erased={s.erased}
+        revealed={revealed}
+        // A skip's right choice, as the referee answered it, shows as the player's pick.
+        skipUsed={false}
+        sneakPreview={s.sneakActive && !s.windowOpen}
+        open={
+          s.windowOpen &&
+          !s.revealed &&
+          !s.skipUsed &&
+          !s.watching &&
+          room?.countdownStarted !== null
+        }
+        onPress={(i) => game?.answer(i)}
+      />
+    );
 
   const leave = () => {
     game?.hideDialog();
@@ -338,23 +363,22 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
         />
 
         {showChoices && s !== null && question && (
-          <ChoiceList
-            question={right === null ? question : { ...question, choicesAnswer: right }}
-            lang={lang}
-            selected={s.selected}
-            erased={s.erased}
-            revealed={verdict}
-            // A skip's right choice, as the referee answered it, shows as the player's pick.
-            skipUsed={false}
-            sneakPreview={s.sneakActive && !s.windowOpen}
-            open={
-              s.windowOpen &&
-              !s.revealed &&
-              !s.skipUsed &&
-              !s.watching &&
-              room?.countdownStarted !== null
+          <SwapAt
+            at={moments.opensAt}
+            now={serverClock}
+            clock={services.clock}
+            after={
+              // The verdict is drawn as it arrives and shown at its set moment over the choices.
+              <SwapAt
+                at={moments.verdictAt}
+                now={serverClock}
+                clock={services.clock}
+                before={choices(question, false)}
+                after={
+                  verdict && right !== null && choices({ ...question, choicesAnswer: right }, true)
+                }
+              />
             }
-            onPress={(i) => game?.answer(i)}
           />
         )}
 
