@@ -24,7 +24,8 @@
  *                                   [--throttle 4] [--delay 80] [--jitter 40]
  *
  * RAVU_BENCH_SKIP_BUILD=1 reuses the last build (dist-bench/sync); RAVU_BENCH_SYNC_DIR names
- * another build of the same port (for a before-and-after run).
+ * another build; RAVU_BENCH_SYNC_COMPARE="before=dir,after=dir" plays builds of one port in
+ * alternating matches and prints each one's figures.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -272,6 +273,7 @@ async function playMatch(
   server: LocalServer,
   o: BrowserOptions,
   answerMs: number,
+  url: string,
 ): Promise<Map<Kind, number[]>> {
   // Time for every page to load at its slow speed and open the room before it starts.
   const room = await seedRoom(
@@ -283,7 +285,7 @@ async function playMatch(
     devices.map(async (d) => {
       d.keys = room.keys;
       d.answerMs = answerMs;
-      await d.page.reload({ waitUntil: 'commit' });
+      await d.page.goto(url, { waitUntil: 'commit' });
       await throttle(d, o.throttle);
       const card = d.page.getByTestId('card-rejoin');
       await card.waitFor({ timeout: 60_000 });
@@ -330,19 +332,38 @@ async function webBuild(): Promise<{ dir: string; port: number }> {
   return { dir, port };
 }
 
+/**
+ * The builds to play: the one of `webBuild`, or those RAVU_BENCH_SYNC_COMPARE names
+ * ("before=dir,after=dir", builds of one port), whose matches then alternate in one run so the
+ * machine's load falls on both alike.
+ */
+async function buildsToPlay(): Promise<{ label: string; dir: string; port: number }[]> {
+  const compare = process.env.RAVU_BENCH_SYNC_COMPARE;
+  if (!compare) return [{ label: '', ...(await webBuild()) }];
+  const builds = compare.split(',').map((part) => {
+    const [label, dir] = part.split('=');
+    const file = join(dir ?? '', 'port.json');
+    if (!label || !dir || !existsSync(file)) throw new Error(`no build with a port.json: ${part}`);
+    return { label, dir, port: (JSON.parse(readFileSync(file, 'utf8')) as { port: number }).port };
+  });
+  if (new Set(builds.map((b) => b.port)).size !== 1)
+    throw new Error('the compared builds name different server ports');
+  return builds;
+}
+
 export async function runBrowserMode(o: BrowserOptions): Promise<void> {
   const exe = findChromium();
   if (!exe) throw new Error('No Chromium: `apt-get install -y chromium` or set CHROMIUM_PATH');
-  const build = await webBuild();
+  const builds = await buildsToPlay();
   const run = Date.now().toString(36);
   console.log(
-    `bench:sync --browser: ${o.matches} matches, one after another, of ${o.devices} Chromium pages ` +
+    `bench:sync --browser: ${o.matches} matches${builds.length > 1 ? ` of each build (${builds.map((b) => b.label).join(', ')}, alternating)` : ''}, one after another, of ${o.devices} Chromium pages ` +
       `at ${o.throttle}x CPU, page ${FAST_DEVICE + 1}'s clock ${FAST_MS / 1000} s fast, ` +
       `${o.delayMs} ± ${o.jitterMs} ms each way per socket message` +
       (o.answerSeconds !== null ? `, answer time ${o.answerSeconds} s` : ', seeded answer times'),
   );
-  const server = await startLocalServer(o, build.port);
-  const web = await serveStatic({ dir: build.dir });
+  const server = await startLocalServer(o, builds[0].port);
+  const webs = await Promise.all(builds.map((b) => serveStatic({ dir: b.dir })));
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
   let browser: Browser | null = null;
   try {
@@ -365,16 +386,18 @@ export async function runBrowserMode(o: BrowserOptions): Promise<void> {
     });
     const b = browser;
     const devices = await Promise.all(
-      accounts.map((a, i) => openDevice(b, web.url, a, i, i === FAST_DEVICE ? FAST_MS : 0)),
+      accounts.map((a, i) => openDevice(b, webs[0].url, a, i, i === FAST_DEVICE ? FAST_MS : 0)),
     );
     const answerMs = (o.answerSeconds ?? 10) * 1000;
-    const all = new Map<Kind, number[]>(KINDS.map((k) => [k, []]));
-    for (let m = 0; m < o.matches; m++) {
+    const all = builds.map(() => new Map<Kind, number[]>(KINDS.map((k) => [k, []])));
+    for (let m = 0; m < o.matches * builds.length; m++) {
       const started = Date.now();
-      const spreads = await playMatch(devices, server, o, answerMs);
-      for (const k of KINDS) all.get(k)?.push(...(spreads.get(k) ?? []));
+      const which = m % builds.length;
+      const spreads = await playMatch(devices, server, o, answerMs, webs[which].url);
+      for (const k of KINDS) all[which].get(k)?.push(...(spreads.get(k) ?? []));
       console.log(
-        `  match ${m + 1}: ${spreads.get('open')?.length ?? 0} questions seen on every page ` +
+        `  match ${m + 1}${builds[which].label ? ` (${builds[which].label})` : ''}: ` +
+          `${spreads.get('open')?.length ?? 0} questions seen on every page ` +
           `(${Math.round((Date.now() - started) / 1000)} s)`,
       );
     }
@@ -384,11 +407,15 @@ export async function runBrowserMode(o: BrowserOptions): Promise<void> {
         `  ${label.padEnd(34)} ${triple(v).padEnd(17)}  ${within} of ${v.length} within ${GOAL_MS} ms`,
       );
     };
-    console.log('');
-    console.log(`  ${'spread, first to last page, ms'.padEnd(34)} p50 / p99 / max`);
-    row('opening (first choice visible)', all.get('open') ?? []);
-    row('reveal (right choice marked)', all.get('reveal') ?? []);
-    row('question text (report arrival)', all.get('text') ?? []);
+    for (const [i, build] of builds.entries()) {
+      console.log('');
+      console.log(
+        `  ${`spread, first to last page, ms${build.label ? ` (${build.label})` : ''}`.padEnd(34)} p50 / p99 / max`,
+      );
+      row('opening (first choice visible)', all[i].get('open') ?? []);
+      row('reveal (right choice marked)', all[i].get('reveal') ?? []);
+      row('question text (report arrival)', all[i].get('text') ?? []);
+    }
     console.log('');
     console.log(
       `Goal: opening and reveal within ${GOAL_MS} ms (p50, p99, max). p99 is nearest-rank, so ` +
@@ -399,7 +426,7 @@ export async function runBrowserMode(o: BrowserOptions): Promise<void> {
     );
   } finally {
     await browser?.close().catch(() => undefined);
-    await web.close();
+    await Promise.all(webs.map((w) => w.close()));
     await server.stop();
   }
 }
