@@ -45,6 +45,7 @@ import {
   asOperator,
   freePort,
   ms,
+  percentile,
   seedRoom,
   setAnswerSeconds,
   sleep,
@@ -80,7 +81,8 @@ const config: AppConfig = {
   dev: false,
 };
 
-type Kind = 'open' | 'reveal' | 'text';
+/** `verdict`: the right choice's mark is in the page, shown or drawn ahead. */
+type Kind = 'open' | 'reveal' | 'text' | 'verdict';
 const KINDS: Kind[] = ['open', 'reveal', 'text'];
 interface Seen {
   n: number;
@@ -126,7 +128,9 @@ function pageScript(skewMs: number): string {
       const text = document.querySelector('[data-testid="question-text"]');
       if (text && (text.textContent || '').trim()) note('text', text);
       note('open', document.querySelector('[data-testid="choice-0"]'));
-      for (const el of document.querySelectorAll('[data-testid^="choice-"][data-testid$="-correct"]'))
+      const marks_ = document.querySelectorAll('[data-testid^="choice-"][data-testid$="-correct"]');
+      if (marks_.length > 0 && !seen.has('verdict' + n)) { seen.add('verdict' + n); marks.push('verdict'); }
+      for (const el of marks_)
         if (visible(el)) { note('reveal', el); break; }
       if (marks.length === 0) return;
       requestAnimationFrame((ts) => {
@@ -300,6 +304,16 @@ async function playMatch(
     devices.map((d) => d.page.evaluate(() => (window as unknown as { __sync: Seen[] }).__sync)),
   );
   const out = new Map<Kind, number[]>();
+  // How long before its showing each page had the verdict drawn (0: drawn as it was shown).
+  const ahead: number[] = [];
+  for (const events of seen) {
+    const at = (kind: Kind, n: number) => events.find((e) => e.kind === kind && e.n === n)?.at;
+    for (const e of events) {
+      const drawn = e.kind === 'reveal' ? at('verdict', e.n) : undefined;
+      if (drawn !== undefined) ahead.push(e.at - drawn);
+    }
+  }
+  out.set('verdict', ahead);
   for (const kind of KINDS) {
     out.set(
       kind,
@@ -389,12 +403,14 @@ export async function runBrowserMode(o: BrowserOptions): Promise<void> {
       accounts.map((a, i) => openDevice(b, webs[0].url, a, i, i === FAST_DEVICE ? FAST_MS : 0)),
     );
     const answerMs = (o.answerSeconds ?? 10) * 1000;
-    const all = builds.map(() => new Map<Kind, number[]>(KINDS.map((k) => [k, []])));
+    const all = builds.map(
+      () => new Map<Kind, number[]>([...KINDS, 'verdict' as const].map((k) => [k, []])),
+    );
     for (let m = 0; m < o.matches * builds.length; m++) {
       const started = Date.now();
       const which = m % builds.length;
       const spreads = await playMatch(devices, server, o, answerMs, webs[which].url);
-      for (const k of KINDS) all[which].get(k)?.push(...(spreads.get(k) ?? []));
+      for (const [k, v] of spreads) all[which].get(k)?.push(...v);
       console.log(
         `  match ${m + 1}${builds[which].label ? ` (${builds[which].label})` : ''}: ` +
           `${spreads.get('open')?.length ?? 0} questions seen on every page ` +
@@ -415,6 +431,11 @@ export async function runBrowserMode(o: BrowserOptions): Promise<void> {
       row('opening (first choice visible)', all[i].get('open') ?? []);
       row('reveal (right choice marked)', all[i].get('reveal') ?? []);
       row('question text (report arrival)', all[i].get('text') ?? []);
+      const ahead = all[i].get('verdict') ?? [];
+      console.log(
+        `  the verdict drawn ahead of its showing, per page: p50 ${ms(percentile(ahead, 50)).trim()} ms; ` +
+          `drawn only as shown (no lead) ${ahead.filter((x) => x <= 0).length} of ${ahead.length}`,
+      );
     }
     console.log('');
     console.log(
