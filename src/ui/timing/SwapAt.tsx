@@ -26,7 +26,7 @@ export interface SwapAtProps {
 }
 
 interface DrawnView {
-  style?: { opacity: string; pointerEvents: string };
+  style?: { opacity: string; visibility: string; pointerEvents: string };
   setNativeProps?: (props: object) => void;
 }
 
@@ -36,6 +36,8 @@ function setShown(view: unknown, shown: boolean): void {
   if (!node) return;
   if (Platform.OS === 'web' && node.style) {
     node.style.opacity = shown ? '1' : '0';
+    // Hidden, its buttons are out of the tab order and the page's accessibility tree too.
+    node.style.visibility = shown ? 'visible' : 'hidden';
     node.style.pointerEvents = shown ? 'auto' : 'none';
   } else {
     node.setNativeProps?.({
