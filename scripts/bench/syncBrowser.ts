@@ -256,9 +256,9 @@ async function openDevice(
 }
 
 /** A new player's first Home offers the day's gift; taken, it does not cover the cards again. */
-async function takeTodaysGift(page: Page): Promise<void> {
+async function takeTodaysGift(page: Page, waitMs = 15_000): Promise<void> {
   const gifts = page.getByTestId('daily-gifts');
-  await gifts.waitFor({ timeout: 15_000 }).catch(() => undefined);
+  if (waitMs > 0) await gifts.waitFor({ timeout: waitMs }).catch(() => undefined);
   const end = Date.now() + 60_000;
   while (await gifts.isVisible()) {
     if (Date.now() > end) throw new Error("the day's gift could not be taken");
@@ -293,7 +293,17 @@ async function playMatch(
       await throttle(d, o.throttle);
       const card = d.page.getByTestId('card-rejoin');
       await card.waitFor({ timeout: 60_000 });
-      await card.click();
+      const end = Date.now() + 60_000;
+      // The day's gift may come up over Home again (the first offer was missed on a slow page).
+      while (
+        !(await card.click({ timeout: 3000 }).then(
+          () => true,
+          () => false,
+        ))
+      ) {
+        if (Date.now() > end) throw new Error(`page ${d.index + 1}: the Rejoin card took no tap`);
+        await takeTodaysGift(d.page, 0);
+      }
       await d.page.getByTestId('multiplayer').waitFor({ timeout: 60_000 });
     }),
   );
