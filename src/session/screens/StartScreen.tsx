@@ -13,7 +13,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
 import type { TimerHandle } from '../../shell/Clock';
-import { useStoreOutcome, useStoreSelect, useStoreStatus } from '../../shell/store/hooks';
+import { useStoreOutcome, useStoreState, useStoreStatus } from '../../shell/store/hooks';
 import { useServices, useStores } from '../../shell/store/stores';
 import {
   appversion,
@@ -67,14 +67,9 @@ export function StartScreen() {
   const { platform, clock, config, log } = useServices();
   const navigation = useSessionNavigation();
   const { t, lang } = useStartTexts();
-  // Only what it draws from: the offset estimate and the sponsors' reads do not render it.
-  const user = useStoreSelect(auth, (s) => s.user);
-  const authLoading = useStoreSelect(auth, (s) => s.loading);
-  const appSettings = useStoreSelect(appData, (s) => s.settings);
-  const appLoading = useStoreSelect(appData, (s) => s.loading);
-  const appError = useStoreSelect(appData, (s) => s.error);
-  const appState = { settings: appSettings, loading: appLoading, error: appError };
-  const volume = useStoreSelect(audio, (s) => s.volume);
+  const { user, loading: authLoading } = useStoreState(auth);
+  const appState = useStoreState(appData);
+  const { volume } = useStoreState(audio);
 
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const [settingsRead, setSettingsRead] = useState(false);
@@ -161,7 +156,7 @@ export function StartScreen() {
     return () => {
       live = false;
     };
-  }, [appSettings, gate, audio, auth, log, platform]);
+  }, [appState.settings, gate, audio, auth, log, platform]);
 
   // A new player, or another one: a fresh estimate of the clock offset. Not for every copy of the
   // record, since on some backends an estimate writes the record.

@@ -5,15 +5,15 @@
 import { useCallback } from 'react';
 
 import { sectionTexts, textOf } from '../../shell/appData/settingsText';
-import { useStoreSelect } from '../../shell/store/hooks';
+import { useStoreState } from '../../shell/store/hooks';
 import { useStores } from '../../shell/store/stores';
 
 export type TextLookup = (key: string, fallback: string) => string;
 
 export function useStartTexts(): { t: TextLookup; lang: string } {
   const { appData, auth } = useStores();
-  const settings = useStoreSelect(appData, (s) => s.settings);
-  const lang = useStoreSelect(auth, (s) => s.lang);
+  const { settings } = useStoreState(appData);
+  const { lang } = useStoreState(auth);
   const t = useCallback(
     (key: string, fallback: string) =>
       textOf(sectionTexts(settings, 'startScreen'), key, lang, fallback),

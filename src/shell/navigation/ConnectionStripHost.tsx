@@ -11,7 +11,7 @@ import { ConnectionStrip } from '../../ui/effects/ConnectionStrip';
 import { useLanguage } from '../../ui/LanguageContext';
 import { sectionTexts, textOf } from '../appData/settingsText';
 import type { Clock, TimerHandle } from '../Clock';
-import { useStoreSelect } from '../store/hooks';
+import { useStoreState } from '../store/hooks';
 import { useServices, useStores } from '../store/stores';
 
 export const STRIP_GRACE_MS = 1000;
@@ -48,7 +48,7 @@ export function useLinkDown(source: ConnectionState, clock: Clock, graceMs: numb
 export function ConnectionStripHost() {
   const { cloud, clock } = useServices();
   const { appData } = useStores();
-  const settings = useStoreSelect(appData, (s) => s.settings);
+  const { settings } = useStoreState(appData);
   const lang = useLanguage();
   const down = useLinkDown(cloud, clock, STRIP_GRACE_MS);
   const text = textOf(sectionTexts(settings, 'game'), 'reconnecting', lang, RECONNECTING_TEXT);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { useStoreSelect, useStoreState, useStoreStatus } from './hooks';
+import { useStoreState, useStoreStatus } from './hooks';
 import { makeStore, tableReducer } from './makeStore';
 
 type E = { x_success: undefined; idle: undefined };
@@ -69,26 +69,5 @@ describe('store hooks in a screen', () => {
     act(() => store.save());
     expect(a).toEqual(['x_success', 'idle']);
     expect(b).toEqual(['x_success', 'idle', 'x_success', 'idle']);
-  });
-});
-
-describe('useStoreSelect', () => {
-  function Saved({ store, onRender }: { store: Store; onRender: () => void }) {
-    const saved = useStoreSelect(store, (s) => s.saved);
-    onRender();
-    return <Text testID="saved">{saved}</Text>;
-  }
-
-  it('renders when its part changes, and not for a state that leaves it the same', () => {
-    const store = Saver.create(null);
-    const onRender = jest.fn();
-    render(<Saved store={store} onRender={onRender} />);
-    const first = onRender.mock.calls.length;
-    // A save changes `saved` and `status`; the quiet `idle` after it changes `status` only.
-    act(() => store.save());
-    expect(screen.getByTestId('saved')).toHaveTextContent('1');
-    expect(onRender).toHaveBeenCalledTimes(first + 1);
-    act(() => store.dispatch({ type: 'idle' }));
-    expect(onRender).toHaveBeenCalledTimes(first + 1);
   });
 });

@@ -14,17 +14,6 @@ export function useStoreState<S>(store: Watchable<S>): S {
 }
 
 /**
- * Renders from one part of the store's state: `select` picks it (a field, or a value derived from
- * fields), and a new state that leaves it the same (`Object.is`) does not render. For a screen
- * that reads a field or two of a busy store, as the Start screen does while the clock offset is
- * estimated and the settings come in.
- */
-export function useStoreSelect<S, T>(store: Watchable<S>, select: (state: S) => T): T {
-  const read = () => select(store.getState());
-  return useSyncExternalStore(store.subscribe, read, read);
-}
-
-/**
  * Calls `onState` with every state the store passes through while the component is mounted, in
  * order, outside render. This is how a screen reacts to an outcome ('x_success') that is followed
  * at once by the quiet type.
