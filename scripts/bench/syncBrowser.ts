@@ -292,7 +292,17 @@ async function playMatch(
       await d.page.goto(url, { waitUntil: 'commit' });
       await throttle(d, o.throttle);
       const card = d.page.getByTestId('card-rejoin');
-      await card.waitFor({ timeout: 60_000 });
+      // Home looks for the running room as it comes into focus; a page that missed it loads again.
+      for (let tries = 1; ; tries++) {
+        const shown = await card.waitFor({ timeout: 30_000 }).then(
+          () => true,
+          () => false,
+        );
+        if (shown) break;
+        if (tries === 3) throw new Error(`page ${d.index + 1}: no Rejoin card on Home`);
+        await d.page.goto(url, { waitUntil: 'commit' });
+        await throttle(d, o.throttle);
+      }
       const end = Date.now() + 60_000;
       // The day's gift may come up over Home again (the first offer was missed on a slow page).
       while (
@@ -413,13 +423,22 @@ export async function runBrowserMode(o: BrowserOptions): Promise<void> {
       accounts.map((a, i) => openDevice(b, webs[0].url, a, i, i === FAST_DEVICE ? FAST_MS : 0)),
     );
     const answerMs = (o.answerSeconds ?? 10) * 1000;
+    const failed: string[] = [];
     const all = builds.map(
       () => new Map<Kind, number[]>([...KINDS, 'verdict' as const].map((k) => [k, []])),
     );
     for (let m = 0; m < o.matches * builds.length; m++) {
       const started = Date.now();
       const which = m % builds.length;
-      const spreads = await playMatch(devices, server, o, answerMs, webs[which].url);
+      let spreads: Map<Kind, number[]>;
+      try {
+        spreads = await playMatch(devices, server, o, answerMs, webs[which].url);
+      } catch (e) {
+        // One match that could not be played leaves the others' figures standing.
+        failed.push(`match ${m + 1}: ${(e as Error).message.split('\n')[0]}`);
+        console.log(`  match ${m + 1}: not played (${failed[failed.length - 1]})`);
+        continue;
+      }
       for (const [k, v] of spreads) all[which].get(k)?.push(...v);
       console.log(
         `  match ${m + 1}${builds[which].label ? ` (${builds[which].label})` : ''}: ` +
@@ -447,6 +466,7 @@ export async function runBrowserMode(o: BrowserOptions): Promise<void> {
           `drawn only as shown (no lead) ${ahead.filter((x) => x <= 0).length} of ${ahead.length}`,
       );
     }
+    if (failed.length > 0) console.log(`\n  NOT PLAYED: ${failed.join('; ')}`);
     console.log('');
     console.log(
       `Goal: opening and reveal within ${GOAL_MS} ms (p50, p99, max). p99 is nearest-rank, so ` +
