@@ -29,6 +29,8 @@
  *
  *   npm run bench:sync -- [--answer-seconds N] [--delay 80] [--jitter 40] [--devices 10]
  *                          [--matches 3] [--only new]
+ *   npm run bench:sync -- --browser [...]   the same timed on ten Chromium pages at 4× CPU,
+ *                                           the real screens (scripts/bench/syncBrowser.ts)
  *
  * `--matches` rooms play at once in every scenario (ten devices each, on the one server), so a
  * p99 is taken over that many matches' questions rather than one match's worst question.
@@ -36,36 +38,31 @@
  * `--answer-seconds` replaces the settings' answer times, for a quicker run (the seeded ones are
  * 10 to 20 s, about four minutes a match).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import WebSocket from 'ws';
 
-import { OPERATOR_TOKEN_FILE, readSecret } from '../../server/auth/secrets';
-import { drawQuestionSet } from '../../src/game/questionSet';
 import type { VoiceOverPlayer } from '../../src/game/voiceOver';
 import { createMatchGame, type MatchGame } from '../../src/multiplayer/matchGame';
 import { createFakePlatform } from '../../src/platform/testing/createFakePlatform';
 import type { KeyValueStorage } from '../../src/platform/storage/KeyValueStorage';
-import {
-  ROOM_KEYS,
-  type GameRoomDoc,
-  type PlayerInfo,
-} from '../../src/services/documents/GameRoomDoc';
-import { QUESTION_KEYS, type QuestionKeyDoc } from '../../src/services/documents/QuestionDoc';
-import type { QuestionsPoolDoc } from '../../src/services/documents/SettingsDoc';
 import type { UserDoc } from '../../src/services/documents/UserDoc';
 import { createLocalBackend, type LocalBackend } from '../../src/services/local/createLocalBackend';
-import type { SocketFactory } from '../../src/services/local/SocketLink';
-import { millisOf, timestampFromMillis } from '../../src/services/Timestamp';
+import { millisOf } from '../../src/services/Timestamp';
 import { systemClock, type Clock } from '../../src/shell/Clock';
 import type { AppConfig } from '../../src/shell/config';
 import type { Services } from '../../src/shell/Services';
 import { createStores, type Stores } from '../../src/shell/store/stores';
 import { serverNow } from '../../src/shell/time/serverTime';
-import { freePort } from '../processes/freePort';
-import { startServerProcess } from '../processes/startServerProcess';
+import {
+  ms,
+  seedRoom,
+  setAnswerSeconds,
+  sleep,
+  socketFactory,
+  spreadsOf,
+  startLocalServer,
+  triple,
+  type SeededRoom,
+} from './syncKit';
 
 const FAST_MS = 3000;
 
@@ -114,9 +111,6 @@ const config: AppConfig = {
   dev: false,
 };
 
-const socketFactory: SocketFactory = (url) =>
-  new WebSocket(url) as unknown as ReturnType<SocketFactory>;
-
 const silentVoice: VoiceOverPlayer = { play() {}, setVolume() {}, stop() {}, release() {} };
 
 function parseOptions(argv: string[]): Options {
@@ -146,39 +140,12 @@ function memoryStorage(): KeyValueStorage {
   };
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 async function until(what: string, check: () => boolean, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await sleep(20);
   }
-}
-
-interface LocalServer {
-  url: string;
-  dataDir: string;
-  stop(): Promise<void>;
-}
-
-/** The local server as its own process (so its work doesn't share the devices' event loop). */
-async function startLocalServer(o: Options): Promise<LocalServer> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'ravu-bench-sync-'));
-  const server = await startServerProcess({
-    port,
-    dataDir,
-    env: { RAVU_SIM_DELAY_MS: String(o.delayMs), RAVU_SIM_JITTER_MS: String(o.jitterMs) },
-  });
-  return {
-    url: `ws://127.0.0.1:${port}`,
-    dataDir,
-    async stop() {
-      await Promise.race([server.stop(), sleep(5000)]);
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 interface Device {
@@ -266,81 +233,6 @@ async function estimatedOffset(d: Device): Promise<void> {
   await until(`device ${d.index + 1}'s estimate`, () => estimated);
 }
 
-interface SeededRoom {
-  gameRoomId: string;
-  /** The right choice of each question, for players who answer right. */
-  keys: number[];
-}
-
-async function seedRoom(
-  url: string,
-  dataDir: string,
-  devices: Device[],
-  answerSeconds: number | null,
-): Promise<SeededRoom> {
-  const operatorToken = readSecret(dataDir, OPERATOR_TOKEN_FILE);
-  if (!operatorToken) throw new Error('the server wrote no operator token');
-  const op = createLocalBackend(url, null, { socketFactory, operatorToken });
-  try {
-    // The pool as the server holds it, not as a device's settings store last saw it.
-    const read = await op.cloud.get(op.cloud.doc<QuestionsPoolDoc>('settings', 'questions'));
-    if (!read.ok || !read.value) {
-      throw new Error(`the question pool could not be read: ${read.ok ? 'none' : read.error}`);
-    }
-    const drawn = await drawQuestionSet(op.cloud, read.value, false);
-    if (!drawn) throw new Error('a question of the drawn set could not be read');
-    if (drawn.length === 0) throw new Error('the question pool named no questions');
-    // The room holds no keys: the referee reads its own copy of them.
-    const keys: number[] = [];
-    for (const q of drawn) {
-      const k = await op.cloud.get(op.cloud.doc<QuestionKeyDoc>(QUESTION_KEYS, q.questionId));
-      if (!k.ok || !k.value) throw new Error(`no key for question ${q.questionId}`);
-      keys.push(Number(k.value.choicesAnswer));
-    }
-    const questions = drawn.map(({ choicesAnswer: _key, ...q }) => q);
-    if (answerSeconds !== null) {
-      const settingsRef = op.cloud.doc('settings', 'settings');
-      const codes = ['very-easy', 'easy', 'medium', 'hard'];
-      const w = await op.cloud.update(settingsRef, {
-        difficulties: codes.map((code) => ({ code, duration: answerSeconds })),
-      });
-      if (!w.ok) throw new Error(`settings not written: ${w.error}`);
-      for (const d of devices) d.stores.appData.getSettings();
-      await sleep(1000);
-    }
-    const ref = op.cloud.doc<GameRoomDoc>('gameRooms');
-    const info = (d: Device): PlayerInfo => ({
-      uid: d.uid,
-      username: d.username,
-      status: 'active',
-      untilQuestion: 0,
-      durationTotal: 0,
-    });
-    const now = timestampFromMillis(Date.now());
-    const w = await op.cloud.set(ref, {
-      gameRoomId: ref.id,
-      type: 'public',
-      // Where the lobby leaves it.
-      status: 'starting',
-      hostId: devices[0].uid,
-      playersId: devices.map((d) => d.uid),
-      playersInfo: Object.fromEntries(devices.map((d) => [d.uid, info(d)])),
-      questions,
-      currentQuestion: null,
-      countdownStarted: null,
-      startingAt: now,
-      createdAt: now,
-      updatedAt: now,
-    });
-    if (!w.ok) throw new Error(`room not written: ${w.error}`);
-    const k = await op.cloud.set(op.cloud.doc(ROOM_KEYS, ref.id), { gameRoomId: ref.id, keys });
-    if (!k.ok) throw new Error(`room keys not written: ${k.error}`);
-    return { gameRoomId: ref.id, keys };
-  } finally {
-    op.close();
-  }
-}
-
 /** The match as the match screen wires it, with no sound and a player who answers right. */
 function openMatch(d: Device, room: SeededRoom, keepFresh: boolean): void {
   const { gameRoomId, keys } = room;
@@ -390,17 +282,6 @@ interface Figures {
   offsetError: number;
 }
 
-function spreads(devices: Device[], pick: (d: Device) => Map<number, number>): number[] {
-  const questions = new Set<number>();
-  for (const d of devices) for (const n of pick(d).keys()) questions.add(n);
-  const out: number[] = [];
-  for (const n of [...questions].sort((a, b) => a - b)) {
-    const times = devices.map((d) => pick(d).get(n)).filter((t): t is number => t !== undefined);
-    if (times.length === devices.length) out.push(Math.max(...times) - Math.min(...times));
-  }
-  return out;
-}
-
 async function runScenario(sc: Scenario, o: Options, run: string): Promise<Figures> {
   const server = await startLocalServer(o);
   const devices: Device[] = [];
@@ -418,13 +299,18 @@ async function runScenario(sc: Scenario, o: Options, run: string): Promise<Figur
       devices.slice(m * o.devices, (m + 1) * o.devices),
     );
     for (const table of tables) {
-      const room = await seedRoom(server.url, server.dataDir, table, o.answerSeconds);
+      if (o.answerSeconds !== null) {
+        await setAnswerSeconds(server, o.answerSeconds);
+        for (const d of table) d.stores.appData.getSettings();
+        await sleep(1000);
+      }
+      const room = await seedRoom(server, table);
       for (const d of table) openMatch(d, room, sc.offset === 'estimate');
     }
     await until('the end of the matches', () => devices.every((d) => d.finished), 15 * 60_000);
     return {
-      open: tables.flatMap((t) => spreads(t, (d) => d.opened)),
-      reveal: tables.flatMap((t) => spreads(t, (d) => d.revealed)),
+      open: tables.flatMap((t) => spreadsOf(t.map((d) => d.opened))),
+      reveal: tables.flatMap((t) => spreadsOf(t.map((d) => d.revealed))),
       questions: tables.reduce((n, t) => n + Math.max(...t.map((d) => d.revealed.size)), 0),
       offsetError: Math.max(
         ...devices.map((d) => Math.abs(d.stores.appData.getState().timeDiff - d.skewMs)),
@@ -440,19 +326,15 @@ async function runScenario(sc: Scenario, o: Options, run: string): Promise<Figur
   }
 }
 
-/** Nearest-rank percentile. */
-function percentile(values: number[], p: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-const ms = (n: number) => (Number.isNaN(n) ? '   -' : `${Math.round(n)}`.padStart(4));
-const triple = (v: number[]) =>
-  `${ms(percentile(v, 50))} /${ms(percentile(v, 99))} /${ms(Math.max(...v))}`;
-
 async function main(): Promise<void> {
-  const o = parseOptions(process.argv.slice(2));
+  const argv = process.argv.slice(2);
+  const o = parseOptions(argv);
+  if (argv.includes('--browser')) {
+    const { runBrowserMode } = await import('./syncBrowser');
+    const i = argv.indexOf('--throttle');
+    await runBrowserMode({ ...o, throttle: i < 0 ? 4 : Math.max(1, Number(argv[i + 1]) || 1) });
+    return;
+  }
   const run = Date.now().toString(36);
   console.log(
     `bench:sync: ${o.matches} matches of ${o.devices} devices at once, each way, on the local server, ` +
@@ -480,7 +362,7 @@ async function main(): Promise<void> {
   }
   console.log('');
   console.log(
-    `Spreads are per question of each match (${o.matches} matches a way); p99 is nearest-rank, so below 100 questions it is the largest. Not measured here: rendering and a slowed CPU (no browser), real radio networks.`,
+    `Spreads are per question of each match (${o.matches} matches a way); p99 is nearest-rank, so below 100 questions it is the largest. Not measured here: rendering and a slowed CPU (no browser; see --browser), real radio networks.`,
   );
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { goBack } from '../shell/navigation/navigate';
+import { VERDICT_LEAD_MS } from './matchMoments';
 import { ANSWER_GRACE_MS, ANSWER_LEAD_MS } from './matchTiming';
 import { ANSWER_S } from './testing/matchDevices';
 import { rankText } from './MultiplayerResult';
@@ -68,8 +69,11 @@ describe('Multiplayer', () => {
     expect(screen.queryByTestId(`choice-${right}-mark`)).toBeNull();
     expect(screen.queryByTestId('anim-check')).toBeNull();
     await m.advance(GRACE + 100);
-    expect(screen.getByTestId(`choice-${right}-correct`)).toBeTruthy();
     expect(screen.getByTestId('anim-check')).toBeTruthy();
+    // The room holds the verdict now; every device marks it at the same set moment after.
+    expect(screen.queryByTestId(`choice-${right}-correct`)).toBeNull();
+    await m.advance(VERDICT_LEAD_MS);
+    expect(screen.getByTestId(`choice-${right}-correct`)).toBeTruthy();
     expect(m.room().playersInfo).toMatchObject({
       [ME]: { status: 'active', correctAnswers: 1, durationTotal: 2.5 },
       other: { status: 'eliminated', correctAnswers: 0 },
@@ -90,7 +94,7 @@ describe('Multiplayer', () => {
     await m.advance(ANSWER_MS - 1000);
     // Shown as chosen, never as wrong before the right choice is known.
     expect(screen.queryByTestId(`choice-${wrong}-mark`)).toBeNull();
-    await m.advance(GRACE);
+    await m.advance(GRACE + VERDICT_LEAD_MS);
     expect(screen.getByTestId(`choice-${wrong}-mark`)).toBeTruthy();
     expect(screen.getByTestId(`choice-${right}-correct`)).toBeTruthy();
     expect(screen.getByText("You're eliminated!\n0:06")).toBeTruthy();

@@ -9,7 +9,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ChoiceList } from '../game/ChoiceList';
+import { ChoiceList, type ChoiceListProps } from '../game/ChoiceList';
 import { itemCounts } from '../game/powerups';
 import { PowerupRow } from '../game/PowerupRow';
 import { isShortWindow } from '../game/shortWindow';
@@ -31,6 +31,7 @@ import { serverNow } from '../shell/time/serverTime';
 import { genText } from '../shell/utils';
 import { LottieView } from '../ui/animation/LottieView';
 import { ModalAlert, type DialogButton } from '../ui/dialogs/ModalAlert';
+import { SwapAt } from '../ui/timing/SwapAt';
 import { Countdown } from '../ui/hud/Countdown';
 import { PlayerItem } from '../ui/hud/PlayerItem';
 import { Container } from '../ui/layout/Container';
@@ -42,13 +43,13 @@ import {
   matchCanErase,
   matchCanSkip,
   matchCanSneak,
-  matchChoicesShown,
   matchRanking,
   questionNumberOnScreen,
   roomQuestion,
   type MatchGame,
   type MatchResult,
 } from './matchGame';
+import { choiceMoments } from './matchMoments';
 import type { MultiplayerResultParams } from './MultiplayerResult';
 
 export interface MultiplayerParams {
@@ -214,6 +215,9 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
   else if (status === 'finished') headline = t('theGameHasEnded');
   else if (status === 'playing' && question) headline = questionText(question, lang);
 
+  // Drawn from the countdown's report on and shown at the window's opening (SwapAt).
+  const moments = choiceMoments(s);
+  const showChoices = moments.drawn && question !== undefined;
   const counts = itemCounts(auth.user);
 
   // Right and wrong show once the right choice is known (the room's evaluation, or a skip's
@@ -243,6 +247,22 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
     clock: services.clock,
     now: serverClock,
   });
+
+  const choices = (q: ChoiceListProps['question'], revealed: boolean) =>
+    s !== null && (
+      <ChoiceList
+        question={q}
+        lang={lang}
+        selected={s.selected}
+        erased={s.erased}
+        revealed={revealed}
+        // A skip's right choice, as the referee answered it, shows as the player's pick.
+        skipUsed={false}
+        sneakPreview={s.sneakActive && !s.windowOpen}
+        open={matchAnswering(s)}
+        onPress={(i) => game?.answer(i)}
+      />
+    );
 
   const leave = () => {
     game?.hideDialog();
@@ -328,18 +348,23 @@ export function Multiplayer({ navigation, route }: MultiplayerProps) {
           rtl={rtl}
         />
 
-        {s !== null && matchChoicesShown(s) && question && (
-          <ChoiceList
-            question={right === null ? question : { ...question, choicesAnswer: right }}
-            lang={lang}
-            selected={s.selected}
-            erased={s.erased}
-            revealed={verdict}
-            // A skip's right choice, as the referee answered it, shows as the player's pick.
-            skipUsed={false}
-            sneakPreview={s.sneakActive && !s.windowOpen}
-            open={matchAnswering(s)}
-            onPress={(i) => game?.answer(i)}
+        {showChoices && s !== null && question && (
+          <SwapAt
+            at={moments.opensAt}
+            now={serverClock}
+            clock={services.clock}
+            after={
+              // The verdict is drawn as it arrives and shown at its set moment over the choices.
+              <SwapAt
+                at={moments.verdictAt}
+                now={serverClock}
+                clock={services.clock}
+                before={choices(question, false)}
+                after={
+                  verdict && right !== null && choices({ ...question, choicesAnswer: right }, true)
+                }
+              />
+            }
           />
         )}
 

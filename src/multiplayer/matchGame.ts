@@ -194,15 +194,6 @@ export function matchRanking(s: Pick<MatchState, 'room'>): PlayerInfo[] {
   return ranked;
 }
 
-/** The choices are on screen: the answer window is open, or a sneak shows them before it. */
-export function matchChoicesShown(s: MatchState): boolean {
-  return (
-    s.room?.status === 'playing' &&
-    roomQuestion(s.room) !== undefined &&
-    (s.windowOpen || s.sneakActive)
-  );
-}
-
 /** A choice can be picked now: the shown question's window is open and nothing is picked yet. */
 export function matchAnswering(s: MatchState): boolean {
   const room = s.room;
