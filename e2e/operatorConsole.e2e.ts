@@ -132,53 +132,78 @@ test('an operator fulfils one redeem with a note the player reads, and refuses a
   await opContext.close();
 });
 
+// An approved question joins the pool every game draws from, and the solo tests look their
+// questions up in the seed: a backend of the test's own, or on Firebase the test run alone
+// (runFirebase.ts) and the pool put back.
 test('an operator words a suggested question in three languages and approves it into the bank', async ({
   browser,
 }) => {
-  const { context, page: op, uid: opUid } = await signedInOperator(browser, DESKTOP);
-  const id = uniqueName('sg');
-  const now = new Date();
-  await put(`suggestedQuestions/${id}`, {
-    suggestedQuestionId: id,
-    authorId: opUid,
-    question: 'Which planet is red?',
-    answer: 'Mars',
-    option2: 'Venus',
-    option3: 'Saturn',
-    status: 'pending',
-    createdAt: now,
-    updatedAt: now,
-  });
-  await op.getByTestId('operator-tab-suggestions').click();
-  const card = op.getByTestId(`operator-suggestion-${id}`);
-  await expect(card).toContainText('Which planet is red?');
-  const field = (name: string) => card.getByTestId(`operator-suggestion-${id}-${name}`);
-  await field('question-ar').fill('أي كوكب أحمر؟');
-  await field('question-in').fill('Planet mana yang merah?');
-  const words = [
-    ['المريخ', 'Mars'],
-    ['الزهرة', 'Venus'],
-    ['زحل', 'Saturnus'],
-  ];
-  for (const [i, [ar, id_]] of words.entries()) {
-    await field(`choice${i}-ar`).fill(ar);
-    await field(`choice${i}-in`).fill(id_);
-  }
-  await field('difficulty-medium').click();
-  await shoot(op, 'operator-en-suggestion-filled');
-  await op.getByTestId('operator-language').click();
-  await shoot(op, 'operator-ar-suggestion-filled');
-  await field('approve').click();
-  await expect(field('answer')).toContainText(`sq-${id}`);
+  const own = onFirebase
+    ? { target: undefined, close: async () => undefined }
+    : await startPrivateBackend().then((b) => ({ target: b, close: b.close }));
+  const target = own.target;
+  const pool = await read('settings/questions', target);
+  try {
+    const {
+      context,
+      page: op,
+      uid: opUid,
+    } = await signedInOperator(
+      browser,
+      DESKTOP,
+      target ? { target, prepare: (p) => routeGameServer(p, target) } : undefined,
+    );
+    const id = uniqueName('sg');
+    const now = new Date();
+    await put(
+      `suggestedQuestions/${id}`,
+      {
+        suggestedQuestionId: id,
+        authorId: opUid,
+        question: 'Which planet is red?',
+        answer: 'Mars',
+        option2: 'Venus',
+        option3: 'Saturn',
+        status: 'pending',
+        createdAt: now,
+        updatedAt: now,
+      },
+      target,
+    );
+    await op.getByTestId('operator-tab-suggestions').click();
+    const card = op.getByTestId(`operator-suggestion-${id}`);
+    await expect(card).toContainText('Which planet is red?');
+    const field = (name: string) => card.getByTestId(`operator-suggestion-${id}-${name}`);
+    await field('question-ar').fill('أي كوكب أحمر؟');
+    await field('question-in').fill('Planet mana yang merah?');
+    const words = [
+      ['المريخ', 'Mars'],
+      ['الزهرة', 'Venus'],
+      ['زحل', 'Saturnus'],
+    ];
+    for (const [i, [ar, id_]] of words.entries()) {
+      await field(`choice${i}-ar`).fill(ar);
+      await field(`choice${i}-in`).fill(id_);
+    }
+    await field('difficulty-medium').click();
+    await shoot(op, 'operator-en-suggestion-filled');
+    await op.getByTestId('operator-language').click();
+    await shoot(op, 'operator-ar-suggestion-filled');
+    await field('approve').click();
+    await expect(field('answer')).toContainText(`sq-${id}`);
 
-  const question = await read(`questions/sq-${id}`);
-  expect(question).toMatchObject({ difficultyCode: 'medium', ar: 'أي كوكب أحمر؟' });
-  expect(question).not.toHaveProperty('choicesAnswer');
-  const key = (await read(`questionKeys/sq-${id}`)) as { choicesAnswer: number };
-  expect((question?.choices as { en: string }[])[key.choicesAnswer].en).toBe('Mars');
-  expect((await read('settings/questions'))?.medium).toContain(`sq-${id}`);
-  expect(await read(`suggestedQuestions/${id}`)).toMatchObject({ status: 'approved' });
-  await context.close();
+    const question = await read(`questions/sq-${id}`, target);
+    expect(question).toMatchObject({ difficultyCode: 'medium', ar: 'أي كوكب أحمر؟' });
+    expect(question).not.toHaveProperty('choicesAnswer');
+    const key = (await read(`questionKeys/sq-${id}`, target)) as { choicesAnswer: number };
+    expect((question?.choices as { en: string }[])[key.choicesAnswer].en).toBe('Mars');
+    expect((await read('settings/questions', target))?.medium).toContain(`sq-${id}`);
+    expect(await read(`suggestedQuestions/${id}`, target)).toMatchObject({ status: 'approved' });
+    await context.close();
+  } finally {
+    if (onFirebase && pool) await put('settings/questions', pool);
+    await own.close();
+  }
 });
 
 // The pool's very-easy questions are cut to one, which no other test may see: a backend of the

@@ -54,14 +54,14 @@ export const FIREBASE_TESTS = [
   'two players in an operator-run live show: one eliminated comes back with an extra life, both win and Home shows the credited gems',
   'an operator runs a whole live show from the control room while two players play it, and the counts per choice are what they pressed',
   'an operator fulfils one redeem with a note the player reads, and refuses another once',
-  'an operator words a suggested question in three languages and approves it into the bank',
   "a quiet start to Home, and the sponsor banners in the player's language (en)",
   "a quiet start to Home, and the sponsor banners in the player's language (ar)",
 ];
 export const FIREBASE_MATCH_TESTS = [
   'two players meet through "Public game", play all ten questions and are paid what they are shown',
   'three players: one comes back with an extra life, the host closes the tab mid-match, the others finish',
-  // Cuts the question pool that every game draws from, for a moment.
+  // Change the question pool that every game draws from, for a moment.
+  'an operator words a suggested question in three languages and approves it into the bank',
   'an approved suggestion is the first question of the next Play & Learn game',
   ...(['en', 'ar'] as const).map(
     (lang) =>
