@@ -7,6 +7,13 @@ import { VERDICT_HOLD_MS } from '../liveQuizGame';
 import { ANSWER_LEAD_MS } from '../liveQuizRules';
 import { EVENT_ID, UID, renderLive, type RenderLiveOptions } from './testing/renderLive';
 
+// The leaderboard and the win throw confetti of 1000 pieces, none of which these tests look at;
+// drawn, they took seconds a test, past the test's time under load.
+jest.mock('react-native-confetti-cannon', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: () => <View testID="cannon" /> };
+});
+
 const isDisabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
@@ -322,7 +329,6 @@ describe('elimination and the end', () => {
     expect(r.currentRoute()).toBe('LiveQuiz');
   });
 
-  // The two confetti showers of 1000 pieces make this one slow to render.
   test('a completed event with gems in the record opens the win result', async () => {
     const r = await toAnswerTime();
     fireEvent.press(screen.getByTestId('live-choice-1'));
@@ -342,5 +348,5 @@ describe('elimination and the end', () => {
     // Closed once, it stays closed as the event changes on.
     await r.operate(() => r.cloud.update(r.cloud.doc('events', EVENT_ID), { playersJoined: 7 }));
     expect(r.currentRoute()).toBe('LiveQuiz');
-  }, 20000);
+  });
 });

@@ -5,6 +5,11 @@
  * player's reads and writes are judged by the servers' access policy, so a question is out only
  * once on air and an answer key only once its answer time and grace are over, as on a real
  * backend.
+ *
+ * A test that runs past its time goes on in the background while the next one starts. Every step
+ * of a render (its own set-up, `operate`, `advance`) therefore belongs to its test: the next test
+ * starts only once the step under way has ended, and a step asked for after its test is over
+ * throws instead of acting on the next test's screen or overlapping its `act`.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -29,6 +34,26 @@ import { ResultScreen } from '../ResultScreen';
 
 // The quiz fades its question and opens its choices on animation frames; none runs here.
 holdAnimationFrames();
+
+/** Counts the tests that have ended; a render's steps run only in the test that made it. */
+let testsEnded = 0;
+let stepUnderWay: Promise<unknown> = Promise.resolve();
+afterEach(async () => {
+  testsEnded++;
+  await stepUnderWay.catch(() => undefined);
+});
+
+export const LEFTOVER_STEP = 'A step of a test that is over';
+
+/** Runs `run` as a step of the test counted `test`, refusing it once that test is over. */
+async function ownStep<T>(test: number, run: () => Promise<T>): Promise<T> {
+  if (testsEnded !== test) throw new Error(LEFTOVER_STEP);
+  const step = run();
+  stepUnderWay = step;
+  const value = await step;
+  if (testsEnded !== test) throw new Error(LEFTOVER_STEP);
+  return value;
+}
 
 export const UID = 'player1';
 export const EVENT_ID = 'ev1';
@@ -78,7 +103,12 @@ export interface RenderLiveOptions {
   record?: Partial<ParticipationDoc>;
 }
 
-export async function renderLive(options: RenderLiveOptions = {}) {
+export function renderLive(options: RenderLiveOptions = {}) {
+  const test = testsEnded;
+  return ownStep(test, () => openLive(test, options));
+}
+
+async function openLive(test: number, options: RenderLiveOptions) {
   const timeDiff = options.timeDiff ?? 0;
   const t = createTestServices(undefined, { accessPolicy: true, deviceAheadMs: timeDiff });
   const { clock, backend, services, platform: controls, asOperator } = t;
@@ -154,20 +184,23 @@ export async function renderLive(options: RenderLiveOptions = {}) {
 
   const db = { db: cloud };
   /** Runs an operator step, then lets the reports reach the screen. */
-  const operate = async (step: () => Promise<unknown>) => {
-    await act(async () => {
-      await asOperator(step);
+  const operate = (step: () => Promise<unknown>) =>
+    ownStep(test, async () => {
+      await act(async () => {
+        await asOperator(step);
+      });
+      await settleUi();
     });
-    await settleUi();
-  };
-  const advance = async (ms: number) => {
-    act(() => clock.advance(ms));
-    await settleUi();
-  };
-  const read = async <T,>(path: string, id: string) => {
-    const r = await asOperator(() => cloud.get(cloud.doc<T>(path, id)));
-    return r.ok ? r.value : null;
-  };
+  const advance = (ms: number) =>
+    ownStep(test, async () => {
+      act(() => clock.advance(ms));
+      await settleUi();
+    });
+  const read = <T,>(path: string, id: string) =>
+    ownStep(test, async () => {
+      const r = await asOperator(() => cloud.get(cloud.doc<T>(path, id)));
+      return r.ok ? r.value : null;
+    });
   const currentRoute = () => navigationRef.getCurrentRoute()?.name;
   return { ...utils, clock, cloud, db, stores, controls, operate, advance, read, currentRoute };
 }
