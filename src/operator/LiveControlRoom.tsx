@@ -14,6 +14,8 @@ import type {
   LiveEventSummary,
   LiveShowState,
   LiveStepReply,
+  OperatorOutcome,
+  OperatorRefusal,
 } from '../services/operator/operatorActions';
 import {
   color_green,
@@ -30,6 +32,7 @@ import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
 import { Answer, Card, Field, partStyles, useDeskList } from './consoleParts';
 import type { ConsolePageProps } from './OperatorConsole';
+import { refusalText } from './refusalText';
 import { consoleTexts, type ConsoleTexts } from './operatorTexts';
 
 const STEPS: LiveStep[] = ['start', 'next', 'open', 'judge', 'finish'];
@@ -58,7 +61,7 @@ export function LiveControlRoom({ desk, lang }: ConsolePageProps) {
           fontSize={18}
           textAlign={rtl ? 'right' : 'left'}
         />
-        {list.error ? <Answer text={list.error} ok={false} /> : null}
+        {list.error ? <Answer text={refusalText(t, list.error)} ok={false} /> : null}
         {list.value && shows.length === 0 ? (
           <TextBody testID="operator-live-empty" text={t.noShows} color={color_white} />
         ) : null}
@@ -122,18 +125,18 @@ function ShowRow(props: {
 /** The desk's state of one show, read every second, with the time left drawn between reads. */
 function useShowState(desk: ConsolePageProps['desk'], eventId: string) {
   const [state, setState] = useState<LiveShowState | null>(null);
-  const [error, setError] = useState('');
+  const [error, setError] = useState<OperatorRefusal | null>(null);
   const [localAt, setLocalAt] = useState(0);
   const [now, setNow] = useState(0);
   const take = useCallback((s: LiveShowState) => {
     setState(s);
     setLocalAt(Date.now());
-    setError('');
+    setError(null);
   }, []);
   const refresh = useCallback(() => {
     void desk.act({ action: 'liveState', eventId }).then((r) => {
       if (r.ok) take(r.value);
-      else setError(r.error);
+      else setError(r);
     });
   }, [desk, eventId, take]);
   useEffect(() => {
@@ -171,12 +174,12 @@ function ShowPanel(props: ConsolePageProps & { eventId: string; onStep: () => vo
     setBusy(true);
     const r = await desk.act({ action: 'liveStep', eventId, step });
     setBusy(false);
-    if (!r.ok) return setAnswer({ text: r.error, ok: false });
+    if (!r.ok) return setAnswer({ text: refusalText(t, r), ok: false });
     take(r.value.state);
     setAnswer({ text: said(r.value), ok: true });
   };
 
-  if (!s) return error ? <Answer text={error} ok={false} /> : null;
+  if (!s) return error ? <Answer text={refusalText(t, error)} ok={false} /> : null;
   const q = s.question;
   const qText = q ? (rtl ? q.ar : q.en) || q.en : '';
   const total = s.answers.perChoice.reduce((a, b) => a + b, 0) + s.answers.skipped;
@@ -347,10 +350,16 @@ function Pacing(props: {
     stop.current = false;
     setRunning(true);
     setLine({ text: t.running, ok: true });
+    // The run ends on the desk's last refusal, worded here.
+    let refused: OperatorRefusal | null = null;
+    const heard = <T,>(r: OperatorOutcome<T>) => {
+      if (!r.ok) refused = r;
+      return r;
+    };
     const end = await paceShow<LiveShowState, LiveStepReply>(
       {
-        state: () => desk.act({ action: 'liveState', eventId }),
-        step: (step) => desk.act({ action: 'liveStep', eventId, step }),
+        state: () => desk.act({ action: 'liveState', eventId }).then(heard),
+        step: (step) => desk.act({ action: 'liveStep', eventId, step }).then(heard),
       },
       { readingMs: secs[0] * 1000, answerMs: secs[1] * 1000, resultMs: secs[2] * 1000 },
       {
@@ -364,7 +373,7 @@ function Pacing(props: {
       },
     );
     setRunning(false);
-    if (!end.ok) setLine({ text: end.error, ok: false });
+    if (!end.ok) setLine({ text: refused ? refusalText(t, refused) : end.error, ok: false });
     else setLine({ text: end.stopped ? t.stopped : t.ranToEnd, ok: true });
   };
 
@@ -414,7 +423,6 @@ function Pacing(props: {
           testID="operator-live-stop"
           text={t.stop}
           color={color_red}
-          tintColor={color_white}
           width={160}
           disabled={!running}
           onPress={() => {

@@ -12,11 +12,13 @@ import { color_green, color_red, color_text } from '../shell/theme/colors';
 import { Button } from '../ui/buttons/Button';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
-import { Answer, Card, Field, partStyles } from './consoleParts';
+import { Answer, Card, color_refusal, Field, partStyles } from './consoleParts';
 import type { ConsolePageProps } from './OperatorConsole';
 import { consoleTexts } from './operatorTexts';
+import { refusalText } from './refusalText';
 import { playerRoomTexts } from './playerRoomTexts';
-import { formatWhen, RoomRow } from './RoomsPage';
+import { formatWhen, recordField, walletAmount, walletWhat, wordOf } from './playerRoomWords';
+import { RoomRow } from './RoomsPage';
 
 /** The record's fields worth a glance, in this order; the rest stay in the desk's answer. */
 const RECORD_FIELDS = [
@@ -38,6 +40,7 @@ const RECORD_FIELDS = [
 
 export function PlayerDesk({ desk, lang }: ConsolePageProps) {
   const p = playerRoomTexts(lang);
+  const t = consoleTexts(lang);
   const rtl = lang === 'ar';
   const align = rtl ? 'right' : 'left';
   const [key, setKey] = useState('');
@@ -46,7 +49,7 @@ export function PlayerDesk({ desk, lang }: ConsolePageProps) {
   const [error, setError] = useState('');
   const find = async () => {
     const r = await desk.act({ action: 'playerFind', key });
-    if (!r.ok) return setError(r.error);
+    if (!r.ok) return setError(refusalText(t, r));
     setError('');
     setFound(r.value.players);
     setUid(r.value.players.length === 1 ? r.value.players[0].uid : null);
@@ -78,7 +81,7 @@ export function PlayerDesk({ desk, lang }: ConsolePageProps) {
           <TextBody
             testID="operator-player-none"
             text={p.noPlayers}
-            color={color_red}
+            color={color_refusal}
             textAlign={align}
           />
         ) : null}
@@ -123,6 +126,7 @@ function Pieces({ pieces, rtl, bold }: { pieces: string[]; rtl: boolean; bold?: 
 
 function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
   const p = playerRoomTexts(lang);
+  const t = consoleTexts(lang);
   const rtl = lang === 'ar';
   const align = rtl ? 'right' : 'left';
   const [record, setRecord] = useState<PlayerRecord | null>(null);
@@ -132,9 +136,9 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
   const load = useCallback(() => {
     void desk.act({ action: 'playerRecord', uid }).then((r) => {
       if (r.ok) setRecord(r.value);
-      else setAnswer({ text: r.error, ok: false });
+      else setAnswer({ text: refusalText(t, r), ok: false });
     });
-  }, [desk, uid]);
+  }, [desk, uid, t]);
   useEffect(load, [load]);
   const act = async (how: 'playerSuspend' | 'playerLift') => {
     setBusy(true);
@@ -143,7 +147,7 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
         ? await desk.act({ action: how, uid, note })
         : await desk.act({ action: how, uid, note });
     setBusy(false);
-    if (!r.ok) return setAnswer({ text: r.error, ok: false });
+    if (!r.ok) return setAnswer({ text: refusalText(t, r), ok: false });
     const v = r.value;
     setAnswer({
       text: v.already ? p.already : v.suspended ? p.suspendedDone(v.left, v.out) : p.liftedDone,
@@ -202,7 +206,7 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
             record.account
               ? [
                   `${p.account}:`,
-                  record.account.providerId,
+                  wordOf(p, record.account.providerId),
                   when(record.account.createdAtMs),
                   record.account.signInRefused ? p.signInRefused : '',
                 ]
@@ -250,12 +254,9 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
             <TextBody text={formatWhen(lang, w.atMs, '—')} color={color_text} />
             <TextBody text={p.kinds[w.kind] ?? w.kind} fontWeight="bold" color={color_text} />
             <View style={partStyles.grow}>
-              <TextBody text={w.what} color={color_text} textAlign={align} />
+              <TextBody text={walletWhat(p, w)} color={color_text} textAlign={align} />
             </View>
-            <TextBody
-              text={`${w.amount > 0 ? '+' : ''}${w.amount} ${w.counter}${w.status ? ` · ${w.status}` : ''}`}
-              color={color_text}
-            />
+            <TextBody text={walletAmount(p, w)} color={color_text} />
           </View>
         ))}
       </Card>
@@ -276,7 +277,7 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
         {record.shows.map((show) => (
           <View key={show.eventId} style={[partStyles.row, rtl && partStyles.rowRtl]}>
             <TextBody text={show.eventId} fontWeight="bold" color={color_text} />
-            <TextBody text={show.status} color={color_text} />
+            <TextBody text={wordOf(p, show.status)} color={color_text} />
             <TextBody text={`${show.pointsTotal} ${p.points}`} color={color_text} />
             <TextBody text={`+${show.gems} ${consoleTexts(lang).gems}`} color={color_text} />
             <TextBody text={when(show.atMs)} color={color_text} />
@@ -287,7 +288,7 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
         <TextTitle text={p.record} fontSize={18} color={color_text} textAlign={align} />
         <View style={[partStyles.row, rtl && partStyles.rowRtl, { flexWrap: 'wrap' }]}>
           {RECORD_FIELDS.filter((f) => fields[f] !== undefined).map((f) => (
-            <TextBody key={f} text={`${f}: ${String(fields[f])}`} color={color_text} />
+            <TextBody key={f} text={recordField(p, lang, f, fields[f])} color={color_text} />
           ))}
         </View>
       </Card>

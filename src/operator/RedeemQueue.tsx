@@ -11,8 +11,9 @@ import { color_red, color_text, color_white } from '../shell/theme/colors';
 import { Button } from '../ui/buttons/Button';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
-import { Answer, Card, Field, partStyles, useDeskList } from './consoleParts';
+import { Answer, Card, color_refusal, Field, partStyles, useDeskList } from './consoleParts';
 import type { ConsolePageProps } from './OperatorConsole';
+import { refusalText } from './refusalText';
 import { consoleTexts } from './operatorTexts';
 
 function addressLines(r: PendingRedeem): string[] {
@@ -34,7 +35,7 @@ export function RedeemQueue({ desk, lang }: ConsolePageProps) {
   const redeems = list.value?.redeems ?? [];
   return (
     <View testID="operator-redeems">
-      {list.error ? <Answer text={list.error} ok={false} /> : null}
+      {list.error ? <Answer text={refusalText(t, list.error)} ok={false} /> : null}
       {list.value && redeems.length === 0 ? (
         <TextTitle
           testID="operator-redeems-empty"
@@ -66,7 +67,7 @@ function RedeemCard({ redeem: r, desk, lang }: ConsolePageProps & { redeem: Pend
         ? await desk.act({ action: how, ...req })
         : await desk.act({ action: how, ...req });
     setBusy(false);
-    if (!out.ok) return setAnswer({ text: out.error, ok: false });
+    if (!out.ok) return setAnswer({ text: refusalText(t, out), ok: false });
     if (out.value.already) return setAnswer({ text: t.already, ok: true });
     setAnswer({
       text: 'gemsBack' in out.value ? t.refused(out.value.gemsBack) : t.fulfilled,
@@ -104,7 +105,7 @@ function RedeemCard({ redeem: r, desk, lang }: ConsolePageProps & { redeem: Pend
             textAlign={align}
           />
           {lines.length === 0 ? (
-            <TextBody text={t.noAddress} color={color_red} textAlign={align} />
+            <TextBody text={t.noAddress} color={color_refusal} textAlign={align} />
           ) : null}
           {lines.map((l, i) => (
             <TextBody key={i} text={l} color={color_text} textAlign={align} />
@@ -132,7 +133,6 @@ function RedeemCard({ redeem: r, desk, lang }: ConsolePageProps & { redeem: Pend
           testID={`operator-redeem-${id}-refuse`}
           text={t.refuse}
           color={color_red}
-          tintColor={color_white}
           width={240}
           disabled={busy || settled}
           onPress={() => void settle('redeemRefuse')}

@@ -14,26 +14,20 @@ import { TextTitle } from '../ui/text/TextTitle';
 import { Answer, Card, partStyles, useDeskList } from './consoleParts';
 import type { ConsolePageProps } from './OperatorConsole';
 import type { ConsoleLang } from './operatorTexts';
+import { refusalText } from './refusalText';
 import { consoleTexts } from './operatorTexts';
 import { playerRoomTexts } from './playerRoomTexts';
-
-export function formatWhen(lang: ConsoleLang, ms: number | null, never: string): string {
-  if (ms === null) return never;
-  return new Intl.DateTimeFormat(lang === 'ar' ? 'ar' : 'en', {
-    dateStyle: 'medium',
-    timeStyle: 'medium',
-  }).format(ms);
-}
+import { formatWhen, wordOf } from './playerRoomWords';
 
 /** One room: its id, kind and step, who is in it, and when it was last touched. */
 export function RoomRow({ room, lang }: { room: RoomLine; lang: ConsoleLang }) {
   const p = playerRoomTexts(lang);
   const rtl = lang === 'ar';
   const step = [
-    room.type,
-    room.status,
+    wordOf(p, room.type),
+    wordOf(p, room.status),
     room.question !== null ? p.question(room.question, room.questions) : '',
-    room.playerStatus ?? '',
+    wordOf(p, room.playerStatus ?? ''),
   ]
     .filter(Boolean)
     .join(' · ');
@@ -72,7 +66,7 @@ export function RoomsPage({ desk, lang }: ConsolePageProps) {
     setBusy(true);
     const r = await desk.act({ action: 'roomsPrune' });
     setBusy(false);
-    if (!r.ok) return setAnswer({ text: r.error, ok: false });
+    if (!r.ok) return setAnswer({ text: refusalText(t, r), ok: false });
     const kept = r.value.kept.length > 0 ? ` ${p.keptAlive(r.value.kept.join(', '))}` : '';
     setAnswer({ text: `${p.pruned(r.value.removed.length)}${kept}`, ok: true });
     list.reload();
@@ -94,7 +88,7 @@ export function RoomsPage({ desk, lang }: ConsolePageProps) {
         />
       </View>
       <Answer testID="operator-rooms-answer" text={answer.text} ok={answer.ok} />
-      {list.error ? <Answer text={list.error} ok={false} /> : null}
+      {list.error ? <Answer text={refusalText(t, list.error)} ok={false} /> : null}
       {[
         { key: 'running', title: p.running(running.length), rooms: running },
         { key: 'stale', title: p.stale(stale.length, minutes), rooms: stale },

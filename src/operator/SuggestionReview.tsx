@@ -14,6 +14,7 @@ import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
 import { Answer, Card, Field, partStyles, useDeskList } from './consoleParts';
 import type { ConsolePageProps } from './OperatorConsole';
+import { refusalText } from './refusalText';
 import { consoleTexts } from './operatorTexts';
 
 const LANGS = ['en', 'ar', 'in'] as const;
@@ -28,7 +29,7 @@ export function SuggestionReview({ desk, lang }: ConsolePageProps) {
   const items = list.value?.suggestions ?? [];
   return (
     <View testID="operator-suggestions">
-      {list.error ? <Answer text={list.error} ok={false} /> : null}
+      {list.error ? <Answer text={refusalText(t, list.error)} ok={false} /> : null}
       {list.value && items.length === 0 ? (
         <TextTitle
           testID="operator-suggestions-empty"
@@ -75,14 +76,16 @@ function SuggestionCard({
     });
     setBusy(false);
     setAnswer(
-      r.ok ? { text: t.approved(r.value.questionId), ok: true } : { text: r.error, ok: false },
+      r.ok
+        ? { text: t.approved(r.value.questionId), ok: true }
+        : { text: refusalText(t, r), ok: false },
     );
   };
   const reject = async () => {
     setBusy(true);
     const r = await desk.act({ action: 'suggestionReject', suggestionId: id, note });
     setBusy(false);
-    setAnswer(r.ok ? { text: t.rejected, ok: true } : { text: r.error, ok: false });
+    setAnswer(r.ok ? { text: t.rejected, ok: true } : { text: refusalText(t, r), ok: false });
   };
   const settled = answer.ok && answer.text !== '';
   const row = [partStyles.row, rtl && partStyles.rowRtl];
@@ -133,7 +136,10 @@ function SuggestionCard({
               backgroundColor: d === difficulty ? color_blue : 'transparent',
             }}
           >
-            <TextBody text={d} color={d === difficulty ? color_white : color_text} />
+            <TextBody
+              text={t.difficulties[d]}
+              color={d === difficulty ? color_white : color_text}
+            />
           </TouchableOpacity>
         ))}
       </View>
@@ -158,7 +164,6 @@ function SuggestionCard({
           testID={`operator-suggestion-${id}-reject`}
           text={t.reject}
           color={color_red}
-          tintColor={color_white}
           width={200}
           disabled={busy || settled}
           onPress={() => void reject()}

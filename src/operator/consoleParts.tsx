@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { fontFamilies } from '../shell/theme/fonts';
 import { color_hud_ltgray, color_text, color_white } from '../shell/theme/colors';
-import type { OperatorOutcome } from '../services/operator/operatorActions';
+import type { OperatorOutcome, OperatorRefusal } from '../services/operator/operatorActions';
 import { TextBody } from '../ui/text/TextBody';
 
 export function Card({ children, testID }: { children: ReactNode; testID?: string }) {
@@ -51,7 +51,7 @@ export function Field(props: {
 }
 
 /** The palette's red, darkened to read on a white card (6:1). */
-const color_refusal = '#B03A35';
+export const color_refusal = '#B03A35';
 
 /** What the last action answered, under the card's buttons. */
 export function Answer({ text, ok, testID }: { text: string; ok: boolean; testID?: string }) {
@@ -64,13 +64,13 @@ export function Answer({ text, ok, testID }: { text: string; ok: boolean; testID
 /** A list the desk answers; `reload` reads it again. */
 export function useDeskList<T>(read: () => Promise<OperatorOutcome<T>>) {
   const [value, setValue] = useState<T | null>(null);
-  const [error, setError] = useState('');
+  const [error, setError] = useState<OperatorRefusal | null>(null);
   const reload = useCallback(() => {
     void read().then((r) => {
       if (r.ok) {
         setValue(r.value);
-        setError('');
-      } else setError(r.error);
+        setError(null);
+      } else setError(r);
     });
   }, [read]);
   useEffect(reload, [reload]);
