@@ -120,14 +120,14 @@ function SuggestionCard({
           ))}
         </View>
       ))}
-      <View style={row}>
+      <View style={row} role="radiogroup" aria-label={t.difficulty}>
         <TextBody text={`${t.difficulty}:`} color={color_text} />
         {DIFFICULTY_CODES.map((d) => (
           <TouchableOpacity
             key={d}
             testID={`operator-suggestion-${id}-difficulty-${d}`}
             accessibilityRole="radio"
-            accessibilityState={{ selected: d === difficulty }}
+            accessibilityState={{ checked: d === difficulty }}
             onPress={() => setDifficulty(d)}
             style={{
               paddingHorizontal: 12,
