@@ -128,6 +128,7 @@ function SuggestionCard({
             testID={`operator-suggestion-${id}-difficulty-${d}`}
             accessibilityRole="radio"
             accessibilityState={{ checked: d === difficulty }}
+            aria-checked={d === difficulty}
             onPress={() => setDifficulty(d)}
             style={{
               paddingHorizontal: 12,
