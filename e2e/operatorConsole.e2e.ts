@@ -118,7 +118,7 @@ test('an operator fulfils one redeem with a note the player reads, and refuses a
   expect((await read(`rewards/${tag}`))?.quantity).toBe(7);
 
   await op.getByTestId('operator-tab-audit').click();
-  await expect(op.getByTestId('operator-audit')).toContainText('redeemRefuse');
+  await expect(op.getByTestId('operator-audit')).toContainText('refused a redeem');
   await expect(op.getByTestId('operator-audit')).toContainText('Tracking JO-4471');
   await shoot(op, 'operator-en-audit');
   await expectAccessible(op, 'the audit log in English');
@@ -131,6 +131,7 @@ test('an operator fulfils one redeem with a note the player reads, and refuses a
   await shoot(op, 'operator-ar-suggestions');
   await op.getByTestId('operator-tab-audit').click();
   await expect(op.getByTestId('operator-audit')).toContainText('Tracking JO-4471');
+  await expect(op.getByTestId('operator-audit')).toContainText('رفض طلب استبدال');
   await shoot(op, 'operator-ar-audit');
   await expectAccessible(op, 'the audit log in Arabic');
   await pending(buyer, `${tag}-next`, tag, 1, 40);

@@ -40,7 +40,14 @@ export function AuditLog({ desk, lang }: ConsolePageProps) {
           <View style={[partStyles.row, rtl && partStyles.rowRtl]}>
             <TextBody text={when.format(e.atMs)} color={color_text} />
             <TextBody text={e.by} fontWeight="bold" color={color_text} />
-            <TextBody text={e.action} color={color_text} />
+            <TextBody
+              text={
+                Object.prototype.hasOwnProperty.call(t.actions, e.action)
+                  ? t.actions[e.action]
+                  : e.action
+              }
+              color={color_text}
+            />
             <TextBody
               text={e.ok ? t.done : t.refusedEntry}
               color={e.ok ? color_text : color_refusal}
