@@ -30,7 +30,16 @@ import {
 import { Button } from '../ui/buttons/Button';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
-import { Answer, Card, Field, partStyles, useDeskList } from './consoleParts';
+import {
+  Answer,
+  Card,
+  Field,
+  partStyles,
+  SAID_NOTHING,
+  saidRefused,
+  useDeskList,
+  type Said,
+} from './consoleParts';
 import type { ConsolePageProps } from './OperatorConsole';
 import { refusalText } from './refusalText';
 import { consoleTexts, type ConsoleTexts } from './operatorTexts';
@@ -165,18 +174,17 @@ function ShowPanel(props: ConsolePageProps & { eventId: string; onStep: () => vo
     shown.take(next);
     onStep();
   };
-  const [answer, setAnswer] = useState({ text: '', ok: true });
+  const [answer, setAnswer] = useState<Said>(SAID_NOTHING);
   const [busy, setBusy] = useState(false);
-  const said = (r: LiveStepReply) =>
-    r.judged ? t.judgedLine(r.judged.survived, r.judged.eliminated) : t.stepDone[r.step];
 
   const act = async (step: LiveStep) => {
     setBusy(true);
     const r = await desk.act({ action: 'liveStep', eventId, step });
     setBusy(false);
-    if (!r.ok) return setAnswer({ text: refusalText(t, r), ok: false });
+    if (!r.ok) return setAnswer(saidRefused(r));
     take(r.value.state);
-    setAnswer({ text: said(r.value), ok: true });
+    const reply = r.value;
+    setAnswer({ ok: true, word: (l) => saidOf(consoleTexts(l), reply) });
   };
 
   if (!s) return error ? <Answer text={refusalText(t, error)} ok={false} /> : null;
@@ -262,11 +270,16 @@ function ShowPanel(props: ConsolePageProps & { eventId: string; onStep: () => vo
             />
           ))}
         </View>
-        <Answer testID="operator-live-answer" text={answer.text} ok={answer.ok} />
+        <Answer testID="operator-live-answer" text={answer.word(lang)} ok={answer.ok} />
       </Card>
-      <Pacing desk={desk} lang={lang} eventId={eventId} show={s} onState={take} said={said} />
+      <Pacing desk={desk} lang={lang} eventId={eventId} show={s} onState={take} />
     </View>
   );
+}
+
+/** What a step taken did, in the console's words. */
+function saidOf(t: ConsoleTexts, r: LiveStepReply): string {
+  return r.judged ? t.judgedLine(r.judged.survived, r.judged.eliminated) : t.stepDone[r.step];
 }
 
 function Stat(props: { label: string; value: string; testID: string }) {
@@ -323,9 +336,8 @@ function Pacing(props: {
   eventId: string;
   show: LiveShowState;
   onState: (s: LiveShowState) => void;
-  said: (r: LiveStepReply) => string;
 }) {
-  const { desk, eventId, onState, said } = props;
+  const { desk, eventId, onState } = props;
   const t = consoleTexts(props.lang);
   const rtl = props.lang === 'ar';
   const timer = Math.round(props.show.answerTimeMs / 1000);
@@ -333,7 +345,7 @@ function Pacing(props: {
   const [answer, setAnswerTime] = useState(String(timer + 2));
   const [result, setResult] = useState(String(timer));
   const [running, setRunning] = useState(false);
-  const [line, setLine] = useState({ text: '', ok: true });
+  const [line, setLine] = useState<Said>(SAID_NOTHING);
   const stop = useRef(false);
   useEffect(
     () => () => {
@@ -345,11 +357,11 @@ function Pacing(props: {
   const run = async () => {
     const secs = [read, answer, result].map((v) => Number(v.trim() === '' ? NaN : v));
     if (secs.some((n) => !Number.isFinite(n) || n < 0)) {
-      return setLine({ text: t.badSeconds, ok: false });
+      return setLine({ ok: false, word: (l) => consoleTexts(l).badSeconds });
     }
     stop.current = false;
     setRunning(true);
-    setLine({ text: t.running, ok: true });
+    setLine({ ok: true, word: (l) => consoleTexts(l).running });
     // The run ends on the desk's last refusal, worded here.
     let refused: OperatorRefusal | null = null;
     const heard = <T,>(r: OperatorOutcome<T>) => {
@@ -368,13 +380,24 @@ function Pacing(props: {
         stopped: () => stop.current,
         onStep: (_step, reply) => {
           onState(reply.state);
-          setLine({ text: `${t.running} ${said(reply)}`, ok: true });
+          setLine({
+            ok: true,
+            word: (l) => `${consoleTexts(l).running} ${saidOf(consoleTexts(l), reply)}`,
+          });
         },
       },
     );
     setRunning(false);
-    if (!end.ok) setLine({ text: refused ? refusalText(t, refused) : end.error, ok: false });
-    else setLine({ text: end.stopped ? t.stopped : t.ranToEnd, ok: true });
+    if (!end.ok) {
+      const error = end.error;
+      setLine(refused ? saidRefused(refused) : { ok: false, word: () => error });
+    } else {
+      const stopped = end.stopped;
+      setLine({
+        ok: true,
+        word: (l) => (stopped ? consoleTexts(l).stopped : consoleTexts(l).ranToEnd),
+      });
+    }
   };
 
   return (
@@ -430,7 +453,7 @@ function Pacing(props: {
           }}
         />
       </View>
-      <Answer testID="operator-live-pacing-line" text={line.text} ok={line.ok} />
+      <Answer testID="operator-live-pacing-line" text={line.word(props.lang)} ok={line.ok} />
     </Card>
   );
 }

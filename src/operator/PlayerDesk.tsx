@@ -12,10 +12,18 @@ import { color_green, color_red, color_text } from '../shell/theme/colors';
 import { Button } from '../ui/buttons/Button';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
-import { Answer, Card, color_refusal, Field, partStyles } from './consoleParts';
+import {
+  Answer,
+  Card,
+  color_refusal,
+  Field,
+  partStyles,
+  SAID_NOTHING,
+  saidRefused,
+  type Said,
+} from './consoleParts';
 import type { ConsolePageProps } from './OperatorConsole';
 import { consoleTexts } from './operatorTexts';
-import { refusalText } from './refusalText';
 import { playerRoomTexts } from './playerRoomTexts';
 import { formatWhen, recordField, walletAmount, walletWhat, wordOf } from './playerRoomWords';
 import { RoomRow } from './RoomsPage';
@@ -40,17 +48,16 @@ const RECORD_FIELDS = [
 
 export function PlayerDesk({ desk, lang }: ConsolePageProps) {
   const p = playerRoomTexts(lang);
-  const t = consoleTexts(lang);
   const rtl = lang === 'ar';
   const align = rtl ? 'right' : 'left';
   const [key, setKey] = useState('');
   const [found, setFound] = useState<PlayerSummary[] | null>(null);
   const [uid, setUid] = useState<string | null>(null);
-  const [error, setError] = useState('');
+  const [error, setError] = useState<Said>(SAID_NOTHING);
   const find = async () => {
     const r = await desk.act({ action: 'playerFind', key });
-    if (!r.ok) return setError(refusalText(t, r));
-    setError('');
+    if (!r.ok) return setError(saidRefused(r));
+    setError(SAID_NOTHING);
     setFound(r.value.players);
     setUid(r.value.players.length === 1 ? r.value.players[0].uid : null);
   };
@@ -76,7 +83,7 @@ export function PlayerDesk({ desk, lang }: ConsolePageProps) {
             onPress={() => void find()}
           />
         </View>
-        <Answer text={error} ok={false} />
+        <Answer text={error.word(lang)} ok={false} />
         {found && found.length === 0 ? (
           <TextBody
             testID="operator-player-none"
@@ -126,19 +133,18 @@ function Pieces({ pieces, rtl, bold }: { pieces: string[]; rtl: boolean; bold?: 
 
 function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
   const p = playerRoomTexts(lang);
-  const t = consoleTexts(lang);
   const rtl = lang === 'ar';
   const align = rtl ? 'right' : 'left';
   const [record, setRecord] = useState<PlayerRecord | null>(null);
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
-  const [answer, setAnswer] = useState({ text: '', ok: true });
+  const [answer, setAnswer] = useState<Said>(SAID_NOTHING);
   const load = useCallback(() => {
     void desk.act({ action: 'playerRecord', uid }).then((r) => {
       if (r.ok) setRecord(r.value);
-      else setAnswer({ text: refusalText(t, r), ok: false });
+      else setAnswer(saidRefused(r));
     });
-  }, [desk, uid, t]);
+  }, [desk, uid]);
   useEffect(load, [load]);
   const act = async (how: 'playerSuspend' | 'playerLift') => {
     setBusy(true);
@@ -147,16 +153,19 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
         ? await desk.act({ action: how, uid, note })
         : await desk.act({ action: how, uid, note });
     setBusy(false);
-    if (!r.ok) return setAnswer({ text: refusalText(t, r), ok: false });
+    if (!r.ok) return setAnswer(saidRefused(r));
     const v = r.value;
     setAnswer({
-      text: v.already ? p.already : v.suspended ? p.suspendedDone(v.left, v.out) : p.liftedDone,
       ok: true,
+      word: (l) => {
+        const w = playerRoomTexts(l);
+        return v.already ? w.already : v.suspended ? w.suspendedDone(v.left, v.out) : w.liftedDone;
+      },
     });
     setNote('');
     load();
   };
-  if (!record) return <Answer text={answer.text} ok={answer.ok} />;
+  if (!record) return <Answer text={answer.word(lang)} ok={answer.ok} />;
   const s = record.summary;
   const when = (ms: number | null) => formatWhen(lang, ms, p.never);
   const fields = record.record ?? {};
@@ -242,7 +251,7 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
             />
           )}
         </View>
-        <Answer testID="operator-player-answer" text={answer.text} ok={answer.ok} />
+        <Answer testID="operator-player-answer" text={answer.word(lang)} ok={answer.ok} />
       </Card>
       <Card testID="operator-player-wallet">
         <TextTitle text={p.wallet} fontSize={18} color={color_text} textAlign={align} />

@@ -12,7 +12,16 @@ import { color_blue, color_red, color_text, color_white } from '../shell/theme/c
 import { Button } from '../ui/buttons/Button';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
-import { Answer, Card, Field, partStyles, useDeskList } from './consoleParts';
+import {
+  Answer,
+  Card,
+  Field,
+  partStyles,
+  SAID_NOTHING,
+  saidRefused,
+  useDeskList,
+  type Said,
+} from './consoleParts';
 import type { ConsolePageProps } from './OperatorConsole';
 import { refusalText } from './refusalText';
 import { consoleTexts } from './operatorTexts';
@@ -60,7 +69,7 @@ function SuggestionCard({
   const [choices, setChoices] = useState([start(s.answer), start(s.option2), start(s.option3)]);
   const [difficulty, setDifficulty] = useState<DifficultyCode>('easy');
   const [note, setNote] = useState('');
-  const [answer, setAnswer] = useState({ text: '', ok: true });
+  const [answer, setAnswer] = useState<Said>(SAID_NOTHING);
   const [busy, setBusy] = useState(false);
   const setChoice = (i: number, l: Lang, v: string) =>
     setChoices((cs) => cs.map((c, j) => (j === i ? { ...c, [l]: v } : c)));
@@ -75,19 +84,17 @@ function SuggestionCard({
       choices: [choices[0], choices[1], choices[2]],
     });
     setBusy(false);
-    setAnswer(
-      r.ok
-        ? { text: t.approved(r.value.questionId), ok: true }
-        : { text: refusalText(t, r), ok: false },
-    );
+    if (!r.ok) return setAnswer(saidRefused(r));
+    const questionId = r.value.questionId;
+    setAnswer({ ok: true, word: (l) => consoleTexts(l).approved(questionId) });
   };
   const reject = async () => {
     setBusy(true);
     const r = await desk.act({ action: 'suggestionReject', suggestionId: id, note });
     setBusy(false);
-    setAnswer(r.ok ? { text: t.rejected, ok: true } : { text: refusalText(t, r), ok: false });
+    setAnswer(r.ok ? { ok: true, word: (l) => consoleTexts(l).rejected } : saidRefused(r));
   };
-  const settled = answer.ok && answer.text !== '';
+  const settled = answer.ok && answer.word(lang) !== '';
   const row = [partStyles.row, rtl && partStyles.rowRtl];
   return (
     <Card testID={`operator-suggestion-${id}`}>
@@ -170,7 +177,7 @@ function SuggestionCard({
           onPress={() => void reject()}
         />
       </View>
-      <Answer testID={`operator-suggestion-${id}-answer`} text={answer.text} ok={answer.ok} />
+      <Answer testID={`operator-suggestion-${id}-answer`} text={answer.word(lang)} ok={answer.ok} />
     </Card>
   );
 }

@@ -6,6 +6,8 @@ import { fontFamilies } from '../shell/theme/fonts';
 import { color_hud_ltgray, color_text, color_white } from '../shell/theme/colors';
 import type { OperatorOutcome, OperatorRefusal } from '../services/operator/operatorActions';
 import { TextBody } from '../ui/text/TextBody';
+import { consoleTexts, type ConsoleLang } from './operatorTexts';
+import { refusalText } from './refusalText';
 
 export function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
@@ -52,6 +54,18 @@ export function Field(props: {
 
 /** The palette's red, darkened to read on a white card (6:1). */
 export const color_refusal = '#B03A35';
+
+/** An action's answer, worded at each render so that it follows the console's language. */
+export interface Said {
+  ok: boolean;
+  word: (lang: ConsoleLang) => string;
+}
+
+export const SAID_NOTHING: Said = { ok: true, word: () => '' };
+
+export function saidRefused(r: Pick<OperatorRefusal, 'code' | 'reason'>): Said {
+  return { ok: false, word: (lang) => refusalText(consoleTexts(lang), r) };
+}
 
 /** What the last action answered, under the card's buttons. */
 export function Answer({ text, ok, testID }: { text: string; ok: boolean; testID?: string }) {
