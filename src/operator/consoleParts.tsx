@@ -5,6 +5,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { fontFamilies } from '../shell/theme/fonts';
 import { color_hud_ltgray, color_text, color_white } from '../shell/theme/colors';
 import type { OperatorOutcome, OperatorRefusal } from '../services/operator/operatorActions';
+import { useRtl } from '../ui/LanguageContext';
 import { TextBody } from '../ui/text/TextBody';
 import { consoleTexts, type ConsoleLang } from './operatorTexts';
 import { refusalText } from './refusalText';
@@ -69,9 +70,16 @@ export function saidRefused(r: Pick<OperatorRefusal, 'code' | 'reason'>): Said {
 
 /** What the last action answered, under the card's buttons. */
 export function Answer({ text, ok, testID }: { text: string; ok: boolean; testID?: string }) {
+  const rtl = useRtl();
   if (text === '') return null;
   return (
-    <TextBody testID={testID} text={text} fontSize={14} color={ok ? color_text : color_refusal} />
+    <TextBody
+      testID={testID}
+      text={text}
+      fontSize={14}
+      color={ok ? color_text : color_refusal}
+      textAlign={rtl ? 'right' : 'left'}
+    />
   );
 }
 
