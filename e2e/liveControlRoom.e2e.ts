@@ -100,6 +100,8 @@ test('an operator runs a whole live show from the control room while two players
     await op.getByTestId('operator-language').click();
     await expect(op.getByTestId('operator-tab-live')).toHaveText('غرفة التحكم بالبث المباشر');
     await expect(panel.getByTestId('operator-live-phase')).toHaveText('وقت الإجابة مفتوح');
+    // The desk's refusal from before, worded again by the console from its reason.
+    await expect(said).toContainText('ما زال وقت الإجابة عن السؤال 1 جاريًا: احكم بعد');
     await shoot(op, 'operator-ar-live');
     expect(await seriousFaults(op), 'the control room in Arabic').toEqual([]);
     await op.getByTestId('operator-language').click();

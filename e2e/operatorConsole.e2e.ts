@@ -3,9 +3,12 @@
  * opens /operator at a desktop size, fulfils one pending redeem with a tracking note (which the
  * player then reads on the Redeems screen) and refuses another (gems and stock back once). A
  * player opening /operator is refused. A suggested question, worded in three languages, goes into
- * the bank without its key. Each console page is photographed in English and Arabic.
+ * the bank without its key. Each console page is photographed in English and Arabic, and checked
+ * with axe with content on it (a pending redeem with delivery details, a pending suggestion, audit
+ * entries).
  */
-import { expect, test } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
 
 import type { DocData } from '../src/services/CloudDb';
 import { newPlayerOnHub } from './steps/hub';
@@ -17,6 +20,15 @@ import { shoot, uidOf, uniqueName } from './steps/session';
 const DESKTOP = { width: 1280, height: 860 };
 
 type Target = { port: number; dataDir: string };
+
+/** Nothing serious or critical on the page as it stands, one line per fault. */
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  const found = await new AxeBuilder({ page }).analyze();
+  const bad = found.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary}`));
+  expect(bad, where).toEqual([]);
+}
 
 async function put(path: string, data: DocData, target?: Target): Promise<void> {
   await asOperator(async ({ cloud }) => {
@@ -90,6 +102,7 @@ test('an operator fulfils one redeem with a note the player reads, and refuses a
   await expect(ship).toContainText('Nadia Karim');
   await expect(ship.getByTestId(`operator-redeem-${tag}-ship-address`)).toContainText('Amman');
   await shoot(op, 'operator-en-redeems');
+  await expectAccessible(op, 'the redeem queue in English');
   await ship.getByTestId(`operator-redeem-${tag}-ship-note`).fill('Tracking JO-4471');
   await ship.getByTestId(`operator-redeem-${tag}-ship-fulfil`).click();
   await expect(ship.getByTestId(`operator-redeem-${tag}-ship-answer`)).toHaveText('Fulfilled.');
@@ -105,9 +118,10 @@ test('an operator fulfils one redeem with a note the player reads, and refuses a
   expect((await read(`rewards/${tag}`))?.quantity).toBe(7);
 
   await op.getByTestId('operator-tab-audit').click();
-  await expect(op.getByTestId('operator-audit')).toContainText('redeemRefuse');
+  await expect(op.getByTestId('operator-audit')).toContainText('refused a redeem');
   await expect(op.getByTestId('operator-audit')).toContainText('Tracking JO-4471');
   await shoot(op, 'operator-en-audit');
+  await expectAccessible(op, 'the audit log in English');
   await op.getByTestId('operator-tab-suggestions').click();
   await expect(op.getByTestId('operator-suggestions')).toBeVisible();
   await shoot(op, 'operator-en-suggestions');
@@ -116,11 +130,22 @@ test('an operator fulfils one redeem with a note the player reads, and refuses a
   await expect(op.getByTestId('operator-tab-redeems')).toContainText('طلبات الاستبدال');
   await shoot(op, 'operator-ar-suggestions');
   await op.getByTestId('operator-tab-audit').click();
+  await expect(op.getByTestId('operator-audit')).toContainText('Tracking JO-4471');
+  await expect(op.getByTestId('operator-audit')).toContainText('رفض طلب استبدال');
   await shoot(op, 'operator-ar-audit');
+  await expectAccessible(op, 'the audit log in Arabic');
   await pending(buyer, `${tag}-next`, tag, 1, 40);
   await op.getByTestId('operator-tab-redeems').click();
   await expect(op.getByTestId(`operator-redeem-${tag}-next`)).toContainText('Rainbow St');
   await shoot(op, 'operator-ar-redeems');
+  await expectAccessible(op, 'the redeem queue in Arabic');
+  // Fulfilled from the command line meanwhile, it is refused no more: the desk says why, in Arabic.
+  await opsCli(['redeems', 'fulfil', buyer, `${tag}-next`, '--note=By hand']);
+  const next = op.getByTestId(`operator-redeem-${tag}-next`);
+  await next.getByTestId(`operator-redeem-${tag}-next-refuse`).click();
+  await expect(next.getByTestId(`operator-redeem-${tag}-next-answer`)).toHaveText(
+    'هذا الطلب مُسلَّم من قبل؛ لا يمكن تغييره إلى «مرفوض».',
+  );
 
   // The player reads the note on the Redeems screen.
   await player.goto('/');
@@ -187,8 +212,11 @@ test('an operator words a suggested question in three languages and approves it 
     }
     await field('difficulty-medium').click();
     await shoot(op, 'operator-en-suggestion-filled');
+    await expectAccessible(op, 'a pending suggestion in English');
     await op.getByTestId('operator-language').click();
+    await expect(field('difficulty-medium')).toContainText('متوسط');
     await shoot(op, 'operator-ar-suggestion-filled');
+    await expectAccessible(op, 'a pending suggestion in Arabic');
     await field('approve').click();
     await expect(field('answer')).toContainText(`sq-${id}`);
 

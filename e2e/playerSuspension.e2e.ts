@@ -204,6 +204,6 @@ test('a player suspended mid-match is signed out and refused sign-in while the o
   await fay.page.getByTestId('signin-facebook').click();
   await expect(fay.page.getByTestId('home-screen')).toBeVisible();
   await op.page.getByTestId('operator-tab-audit').click();
-  await expect(op.page.getByTestId('operator-audit')).toContainText('playerLift');
+  await expect(op.page.getByTestId('operator-audit')).toContainText('رفع إيقاف');
   await expect(op.page.getByTestId('operator-audit')).toContainText('Answers from a bot');
 });

@@ -10,7 +10,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { onFirebase, openApp } from '../helpers';
 import { readPhoneCode } from './operator';
 
-export const SHOTS_DIR = '/tmp/e2e-shots';
+/** RAVU_E2E_SHOTS_DIR keeps one run's pictures apart from another's. */
+export const SHOTS_DIR = process.env.RAVU_E2E_SHOTS_DIR ?? '/tmp/e2e-shots';
 
 /** A lower-case name no other test uses. */
 export function uniqueName(prefix: string): string {

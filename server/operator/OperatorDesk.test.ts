@@ -78,6 +78,14 @@ describe('redeems', () => {
       for (const how of presses) answers.push(await settle(w, how));
       expect(answers[0].ok).toBe(true);
       expect(answers[1].ok ? 'ok' : answers[1].code).toBe(last);
+      // Settled the other way: the reason names both, for the console to word.
+      if (!answers[1].ok) {
+        expect(answers[1].reason).toEqual({
+          key: 'redeemSettled',
+          status,
+          want: presses[1] === 'fulfil' ? 'fulfilled' : 'refused',
+        });
+      }
       if (answers[1].ok) expect(answers[1].value).toMatchObject({ already: true });
       expect(w.read(`users/${w.player.uid}/redeems/r1`)).toMatchObject({ status });
       expect(w.read(`users/${w.player.uid}`).gems).toBe(gems);
@@ -122,6 +130,7 @@ describe('who may act', () => {
       ok: false,
       code: 'not-allowed',
       error: expect.stringMatching(/operators/),
+      reason: { key: 'notOperator' },
     });
     expect(w.read(`users/${w.player.uid}`).gems).toBe(10);
     w.tick(1000);
@@ -142,7 +151,11 @@ describe('who may act', () => {
   it('answers a malformed request as invalid', async () => {
     const w = await world();
     const r = await w.op.desk.act({ action: 'redeemFulfil', uid: 'a/b', redeemId: 'r1', note: '' });
-    expect(r).toMatchObject({ ok: false, code: 'invalid' });
+    expect(r).toMatchObject({
+      ok: false,
+      code: 'invalid',
+      reason: { key: 'malformed', at: 'uid' },
+    });
   });
 });
 
@@ -213,7 +226,11 @@ describe('suggestions', () => {
       w.player.client.cloud.doc('suggestedQuestions', 's1'),
     );
     expect(mine.ok && mine.value).toMatchObject({ status: 'rejected', reviewNote: 'Too easy' });
-    expect(await approve(w)).toMatchObject({ ok: false, code: 'not-allowed' });
+    expect(await approve(w)).toMatchObject({
+      ok: false,
+      code: 'not-allowed',
+      reason: { key: 'suggestionSettled', status: 'rejected' },
+    });
     expect(w.backend.engine.get('questions/sq-s1')).toBeNull();
   });
 });

@@ -16,7 +16,9 @@ import {
   operatorRequest,
   type ActionName,
   type ActionRequest,
+  type DeskReason,
   type OperatorOutcome,
+  type OperatorRefusal,
   type OperatorReplies,
 } from '../../src/services/operator/operatorActions';
 import { readAudit, recordAudit } from '../ops/actions/auditLog';
@@ -36,6 +38,7 @@ import {
 } from '../ops/actions/playerActions';
 import { listRooms, pruneRooms } from '../ops/actions/roomActions';
 import { Refusal } from '../referee/Referee';
+import { DeskRefusal } from '../ops/actions/DeskRefusal';
 import type { OperatorAccounts } from './OperatorAccounts';
 import type { OperatorStore } from './OperatorStore';
 
@@ -65,7 +68,9 @@ interface ActionContext {
 
 /** The live show's database and participants, where the host gives them. */
 function liveOf(ctx: ActionContext) {
-  if (!ctx.live) throw new Refusal('unavailable', 'This desk runs no live shows.');
+  if (!ctx.live) {
+    throw new DeskRefusal('unavailable', 'This desk runs no live shows.', { key: 'noLiveShows' });
+  }
   return { ...ctx.live, now: () => ctx.store.now() };
 }
 
@@ -150,11 +155,16 @@ export function createOperatorDesk(options: {
     return (await store.get(`${OPERATORS}/${caller.uid}`)) !== null;
   };
 
-  const refuse = (code: 'invalid' | 'unauthenticated' | 'not-allowed', error: string) => ({
+  const refuse = (
+    code: 'invalid' | 'unauthenticated' | 'not-allowed',
+    error: string,
+    reason?: DeskReason,
+  ): OperatorRefusal => ({
     ok: false as const,
     code,
     error,
     serverMs: store.now(),
+    ...(reason ? { reason } : {}),
   });
 
   return {
@@ -168,15 +178,17 @@ export function createOperatorDesk(options: {
         await recordAudit(store, { by, action, target: '', ok: false, detail: reason }).catch(
           (e: unknown) => log(`operator desk: audit failed: ${String(e)}`),
         );
-        return refuse('not-allowed', reason);
+        return refuse('not-allowed', reason, { key: 'notOperator' });
       }
       const parsed = operatorRequest.safeParse(raw);
       if (!parsed.success) {
         const issue = parsed.error.issues[0];
-        const where = issue?.path.length ? ` at "${issue.path.join('.')}"` : '';
+        const at = issue?.path.join('.') ?? '';
+        const where = at ? ` at "${at}"` : '';
         return refuse(
           'invalid',
           `The request is malformed${where}: ${issue?.message ?? 'unknown problem'}.`,
+          { key: 'malformed', at },
         );
       }
       const req = parsed.data;
@@ -203,6 +215,7 @@ export function createOperatorDesk(options: {
           code: refusal ? e.code : 'internal',
           error,
           serverMs: store.now(),
+          ...(e instanceof DeskRefusal ? { reason: e.reason } : {}),
         };
       }
     },

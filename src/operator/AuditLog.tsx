@@ -2,12 +2,13 @@
 import { useCallback } from 'react';
 import { View } from 'react-native';
 
-import { color_darkgray, color_red, color_text, color_white } from '../shell/theme/colors';
+import { color_text, color_white } from '../shell/theme/colors';
 import { Button } from '../ui/buttons/Button';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
-import { Answer, Card, partStyles, useDeskList } from './consoleParts';
+import { Answer, Card, color_refusal, partStyles, useDeskList } from './consoleParts';
 import type { ConsolePageProps } from './OperatorConsole';
+import { refusalText } from './refusalText';
 import { consoleTexts } from './operatorTexts';
 
 export function AuditLog({ desk, lang }: ConsolePageProps) {
@@ -30,17 +31,27 @@ export function AuditLog({ desk, lang }: ConsolePageProps) {
         onPress={list.reload}
         style={rtl ? { alignSelf: 'flex-end' } : undefined}
       />
-      {list.error ? <Answer text={list.error} ok={false} /> : null}
+      {list.error ? <Answer text={refusalText(t, list.error)} ok={false} /> : null}
       {list.value && entries.length === 0 ? (
         <TextTitle text={t.noAudit} color={color_white} fontSize={18} />
       ) : null}
       {entries.map((e) => (
         <Card key={e.id} testID={`operator-audit-${e.id}`}>
           <View style={[partStyles.row, rtl && partStyles.rowRtl]}>
-            <TextBody text={when.format(e.atMs)} color={color_darkgray} />
+            <TextBody text={when.format(e.atMs)} color={color_text} />
             <TextBody text={e.by} fontWeight="bold" color={color_text} />
-            <TextBody text={e.action} color={color_text} />
-            <TextBody text={e.ok ? t.done : t.refusedEntry} color={e.ok ? color_text : color_red} />
+            <TextBody
+              text={
+                Object.prototype.hasOwnProperty.call(t.actions, e.action)
+                  ? t.actions[e.action]
+                  : e.action
+              }
+              color={color_text}
+            />
+            <TextBody
+              text={e.ok ? t.done : t.refusedEntry}
+              color={e.ok ? color_text : color_refusal}
+            />
           </View>
           <TextBody
             text={[e.target, e.detail].filter(Boolean).join(' · ')}

@@ -14,6 +14,8 @@ import type {
   LiveEventSummary,
   LiveShowState,
   LiveStepReply,
+  OperatorOutcome,
+  OperatorRefusal,
 } from '../services/operator/operatorActions';
 import {
   color_green,
@@ -28,8 +30,18 @@ import {
 import { Button } from '../ui/buttons/Button';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
-import { Answer, Card, Field, partStyles, useDeskList } from './consoleParts';
+import {
+  Answer,
+  Card,
+  Field,
+  partStyles,
+  SAID_NOTHING,
+  saidRefused,
+  useDeskList,
+  type Said,
+} from './consoleParts';
 import type { ConsolePageProps } from './OperatorConsole';
+import { refusalText } from './refusalText';
 import { consoleTexts, type ConsoleTexts } from './operatorTexts';
 
 const STEPS: LiveStep[] = ['start', 'next', 'open', 'judge', 'finish'];
@@ -58,7 +70,7 @@ export function LiveControlRoom({ desk, lang }: ConsolePageProps) {
           fontSize={18}
           textAlign={rtl ? 'right' : 'left'}
         />
-        {list.error ? <Answer text={list.error} ok={false} /> : null}
+        {list.error ? <Answer text={refusalText(t, list.error)} ok={false} /> : null}
         {list.value && shows.length === 0 ? (
           <TextBody testID="operator-live-empty" text={t.noShows} color={color_white} />
         ) : null}
@@ -122,18 +134,18 @@ function ShowRow(props: {
 /** The desk's state of one show, read every second, with the time left drawn between reads. */
 function useShowState(desk: ConsolePageProps['desk'], eventId: string) {
   const [state, setState] = useState<LiveShowState | null>(null);
-  const [error, setError] = useState('');
+  const [error, setError] = useState<OperatorRefusal | null>(null);
   const [localAt, setLocalAt] = useState(0);
   const [now, setNow] = useState(0);
   const take = useCallback((s: LiveShowState) => {
     setState(s);
     setLocalAt(Date.now());
-    setError('');
+    setError(null);
   }, []);
   const refresh = useCallback(() => {
     void desk.act({ action: 'liveState', eventId }).then((r) => {
       if (r.ok) take(r.value);
-      else setError(r.error);
+      else setError(r);
     });
   }, [desk, eventId, take]);
   useEffect(() => {
@@ -162,21 +174,20 @@ function ShowPanel(props: ConsolePageProps & { eventId: string; onStep: () => vo
     shown.take(next);
     onStep();
   };
-  const [answer, setAnswer] = useState({ text: '', ok: true });
+  const [answer, setAnswer] = useState<Said>(SAID_NOTHING);
   const [busy, setBusy] = useState(false);
-  const said = (r: LiveStepReply) =>
-    r.judged ? t.judgedLine(r.judged.survived, r.judged.eliminated) : t.stepDone[r.step];
 
   const act = async (step: LiveStep) => {
     setBusy(true);
     const r = await desk.act({ action: 'liveStep', eventId, step });
     setBusy(false);
-    if (!r.ok) return setAnswer({ text: r.error, ok: false });
+    if (!r.ok) return setAnswer(saidRefused(r));
     take(r.value.state);
-    setAnswer({ text: said(r.value), ok: true });
+    const reply = r.value;
+    setAnswer({ ok: true, word: (l) => saidOf(consoleTexts(l), reply) });
   };
 
-  if (!s) return error ? <Answer text={error} ok={false} /> : null;
+  if (!s) return error ? <Answer text={refusalText(t, error)} ok={false} /> : null;
   const q = s.question;
   const qText = q ? (rtl ? q.ar : q.en) || q.en : '';
   const total = s.answers.perChoice.reduce((a, b) => a + b, 0) + s.answers.skipped;
@@ -259,11 +270,16 @@ function ShowPanel(props: ConsolePageProps & { eventId: string; onStep: () => vo
             />
           ))}
         </View>
-        <Answer testID="operator-live-answer" text={answer.text} ok={answer.ok} />
+        <Answer testID="operator-live-answer" text={answer.word(lang)} ok={answer.ok} />
       </Card>
-      <Pacing desk={desk} lang={lang} eventId={eventId} show={s} onState={take} said={said} />
+      <Pacing desk={desk} lang={lang} eventId={eventId} show={s} onState={take} />
     </View>
   );
+}
+
+/** What a step taken did, in the console's words. */
+function saidOf(t: ConsoleTexts, r: LiveStepReply): string {
+  return r.judged ? t.judgedLine(r.judged.survived, r.judged.eliminated) : t.stepDone[r.step];
 }
 
 function Stat(props: { label: string; value: string; testID: string }) {
@@ -320,9 +336,8 @@ function Pacing(props: {
   eventId: string;
   show: LiveShowState;
   onState: (s: LiveShowState) => void;
-  said: (r: LiveStepReply) => string;
 }) {
-  const { desk, eventId, onState, said } = props;
+  const { desk, eventId, onState } = props;
   const t = consoleTexts(props.lang);
   const rtl = props.lang === 'ar';
   const timer = Math.round(props.show.answerTimeMs / 1000);
@@ -330,7 +345,7 @@ function Pacing(props: {
   const [answer, setAnswerTime] = useState(String(timer + 2));
   const [result, setResult] = useState(String(timer));
   const [running, setRunning] = useState(false);
-  const [line, setLine] = useState({ text: '', ok: true });
+  const [line, setLine] = useState<Said>(SAID_NOTHING);
   const stop = useRef(false);
   useEffect(
     () => () => {
@@ -342,15 +357,21 @@ function Pacing(props: {
   const run = async () => {
     const secs = [read, answer, result].map((v) => Number(v.trim() === '' ? NaN : v));
     if (secs.some((n) => !Number.isFinite(n) || n < 0)) {
-      return setLine({ text: t.badSeconds, ok: false });
+      return setLine({ ok: false, word: (l) => consoleTexts(l).badSeconds });
     }
     stop.current = false;
     setRunning(true);
-    setLine({ text: t.running, ok: true });
+    setLine({ ok: true, word: (l) => consoleTexts(l).running });
+    // The run ends on the desk's last refusal, worded here.
+    let refused: OperatorRefusal | null = null;
+    const heard = <T,>(r: OperatorOutcome<T>) => {
+      if (!r.ok) refused = r;
+      return r;
+    };
     const end = await paceShow<LiveShowState, LiveStepReply>(
       {
-        state: () => desk.act({ action: 'liveState', eventId }),
-        step: (step) => desk.act({ action: 'liveStep', eventId, step }),
+        state: () => desk.act({ action: 'liveState', eventId }).then(heard),
+        step: (step) => desk.act({ action: 'liveStep', eventId, step }).then(heard),
       },
       { readingMs: secs[0] * 1000, answerMs: secs[1] * 1000, resultMs: secs[2] * 1000 },
       {
@@ -359,13 +380,24 @@ function Pacing(props: {
         stopped: () => stop.current,
         onStep: (_step, reply) => {
           onState(reply.state);
-          setLine({ text: `${t.running} ${said(reply)}`, ok: true });
+          setLine({
+            ok: true,
+            word: (l) => `${consoleTexts(l).running} ${saidOf(consoleTexts(l), reply)}`,
+          });
         },
       },
     );
     setRunning(false);
-    if (!end.ok) setLine({ text: end.error, ok: false });
-    else setLine({ text: end.stopped ? t.stopped : t.ranToEnd, ok: true });
+    if (!end.ok) {
+      const error = end.error;
+      setLine(refused ? saidRefused(refused) : { ok: false, word: () => error });
+    } else {
+      const stopped = end.stopped;
+      setLine({
+        ok: true,
+        word: (l) => (stopped ? consoleTexts(l).stopped : consoleTexts(l).ranToEnd),
+      });
+    }
   };
 
   return (
@@ -414,7 +446,6 @@ function Pacing(props: {
           testID="operator-live-stop"
           text={t.stop}
           color={color_red}
-          tintColor={color_white}
           width={160}
           disabled={!running}
           onPress={() => {
@@ -422,7 +453,7 @@ function Pacing(props: {
           }}
         />
       </View>
-      <Answer testID="operator-live-pacing-line" text={line.text} ok={line.ok} />
+      <Answer testID="operator-live-pacing-line" text={line.word(props.lang)} ok={line.ok} />
     </Card>
   );
 }

@@ -10,17 +10,23 @@ import { StyleSheet, View } from 'react-native';
 import { useServices, useStores } from '../shell/store/stores';
 import { useStoreState } from '../shell/store/hooks';
 import { color_white } from '../shell/theme/colors';
+import type { OperatorRefusal } from '../services/operator/operatorActions';
 import { operatorService } from '../services/operator/operatorService';
 import { lazyScreen } from '../shell/navigation/lazyScreen';
 import { Container } from '../ui/layout/Container';
 import { TextTitle } from '../ui/text/TextTitle';
 import { consoleTexts } from './operatorTexts';
+import { refusalText } from './refusalText';
 
 const OperatorConsole = lazyScreen(() =>
   import('./OperatorConsole').then((m) => m.OperatorConsole),
 );
 
-type Gate = { kind: 'checking' } | { kind: 'refused'; reason: string } | { kind: 'operator' };
+type Gate =
+  | { kind: 'checking' }
+  | { kind: 'signIn' }
+  | { kind: 'refused'; refusal: OperatorRefusal }
+  | { kind: 'operator' };
 
 export function OperatorGate() {
   const { auth: authStore } = useStores();
@@ -37,7 +43,7 @@ export function OperatorGate() {
     if (uid === null) return;
     let live = true;
     void desk.act({ action: 'whoami' }).then((r) => {
-      const gate: Gate = r.ok ? { kind: 'operator' } : { kind: 'refused', reason: r.error };
+      const gate: Gate = r.ok ? { kind: 'operator' } : { kind: 'refused', refusal: r };
       if (live) setAnswer({ uid, gate });
     });
     return () => {
@@ -46,18 +52,20 @@ export function OperatorGate() {
   }, [desk, uid]);
 
   const gate: Gate =
-    uid === null
-      ? { kind: 'refused', reason: t.signIn }
-      : answer?.uid === uid
-        ? answer.gate
-        : { kind: 'checking' };
+    uid === null ? { kind: 'signIn' } : answer?.uid === uid ? answer.gate : { kind: 'checking' };
   if (gate.kind === 'operator') return <OperatorConsole desk={desk} initialLang={lang} />;
+  const said =
+    gate.kind === 'refused'
+      ? refusalText(t, gate.refusal)
+      : gate.kind === 'signIn'
+        ? t.signIn
+        : t.checking;
   return (
     <Container theme testID="operator-gate">
       <View style={styles.center}>
         <TextTitle
-          testID={gate.kind === 'refused' ? 'operator-refused' : 'operator-checking'}
-          text={gate.kind === 'refused' ? gate.reason : t.checking}
+          testID={gate.kind === 'checking' ? 'operator-checking' : 'operator-refused'}
+          text={said}
           fontSize={20}
           color={color_white}
           textAlign="center"

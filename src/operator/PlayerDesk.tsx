@@ -12,11 +12,21 @@ import { color_green, color_red, color_text } from '../shell/theme/colors';
 import { Button } from '../ui/buttons/Button';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
-import { Answer, Card, Field, partStyles } from './consoleParts';
+import {
+  Answer,
+  Card,
+  color_refusal,
+  Field,
+  partStyles,
+  SAID_NOTHING,
+  saidRefused,
+  type Said,
+} from './consoleParts';
 import type { ConsolePageProps } from './OperatorConsole';
 import { consoleTexts } from './operatorTexts';
 import { playerRoomTexts } from './playerRoomTexts';
-import { formatWhen, RoomRow } from './RoomsPage';
+import { formatWhen, recordField, walletAmount, walletWhat, wordOf } from './playerRoomWords';
+import { RoomRow } from './RoomsPage';
 
 /** The record's fields worth a glance, in this order; the rest stay in the desk's answer. */
 const RECORD_FIELDS = [
@@ -43,11 +53,11 @@ export function PlayerDesk({ desk, lang }: ConsolePageProps) {
   const [key, setKey] = useState('');
   const [found, setFound] = useState<PlayerSummary[] | null>(null);
   const [uid, setUid] = useState<string | null>(null);
-  const [error, setError] = useState('');
+  const [error, setError] = useState<Said>(SAID_NOTHING);
   const find = async () => {
     const r = await desk.act({ action: 'playerFind', key });
-    if (!r.ok) return setError(r.error);
-    setError('');
+    if (!r.ok) return setError(saidRefused(r));
+    setError(SAID_NOTHING);
     setFound(r.value.players);
     setUid(r.value.players.length === 1 ? r.value.players[0].uid : null);
   };
@@ -73,12 +83,12 @@ export function PlayerDesk({ desk, lang }: ConsolePageProps) {
             onPress={() => void find()}
           />
         </View>
-        <Answer text={error} ok={false} />
+        <Answer text={error.word(lang)} ok={false} />
         {found && found.length === 0 ? (
           <TextBody
             testID="operator-player-none"
             text={p.noPlayers}
-            color={color_red}
+            color={color_refusal}
             textAlign={align}
           />
         ) : null}
@@ -128,11 +138,11 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
   const [record, setRecord] = useState<PlayerRecord | null>(null);
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
-  const [answer, setAnswer] = useState({ text: '', ok: true });
+  const [answer, setAnswer] = useState<Said>(SAID_NOTHING);
   const load = useCallback(() => {
     void desk.act({ action: 'playerRecord', uid }).then((r) => {
       if (r.ok) setRecord(r.value);
-      else setAnswer({ text: r.error, ok: false });
+      else setAnswer(saidRefused(r));
     });
   }, [desk, uid]);
   useEffect(load, [load]);
@@ -143,16 +153,19 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
         ? await desk.act({ action: how, uid, note })
         : await desk.act({ action: how, uid, note });
     setBusy(false);
-    if (!r.ok) return setAnswer({ text: r.error, ok: false });
+    if (!r.ok) return setAnswer(saidRefused(r));
     const v = r.value;
     setAnswer({
-      text: v.already ? p.already : v.suspended ? p.suspendedDone(v.left, v.out) : p.liftedDone,
       ok: true,
+      word: (l) => {
+        const w = playerRoomTexts(l);
+        return v.already ? w.already : v.suspended ? w.suspendedDone(v.left, v.out) : w.liftedDone;
+      },
     });
     setNote('');
     load();
   };
-  if (!record) return <Answer text={answer.text} ok={answer.ok} />;
+  if (!record) return <Answer text={answer.word(lang)} ok={answer.ok} />;
   const s = record.summary;
   const when = (ms: number | null) => formatWhen(lang, ms, p.never);
   const fields = record.record ?? {};
@@ -202,7 +215,7 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
             record.account
               ? [
                   `${p.account}:`,
-                  record.account.providerId,
+                  wordOf(p, record.account.providerId),
                   when(record.account.createdAtMs),
                   record.account.signInRefused ? p.signInRefused : '',
                 ]
@@ -238,7 +251,7 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
             />
           )}
         </View>
-        <Answer testID="operator-player-answer" text={answer.text} ok={answer.ok} />
+        <Answer testID="operator-player-answer" text={answer.word(lang)} ok={answer.ok} />
       </Card>
       <Card testID="operator-player-wallet">
         <TextTitle text={p.wallet} fontSize={18} color={color_text} textAlign={align} />
@@ -250,12 +263,9 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
             <TextBody text={formatWhen(lang, w.atMs, '—')} color={color_text} />
             <TextBody text={p.kinds[w.kind] ?? w.kind} fontWeight="bold" color={color_text} />
             <View style={partStyles.grow}>
-              <TextBody text={w.what} color={color_text} textAlign={align} />
+              <TextBody text={walletWhat(p, w)} color={color_text} textAlign={align} />
             </View>
-            <TextBody
-              text={`${w.amount > 0 ? '+' : ''}${w.amount} ${w.counter}${w.status ? ` · ${w.status}` : ''}`}
-              color={color_text}
-            />
+            <TextBody text={walletAmount(p, w)} color={color_text} />
           </View>
         ))}
       </Card>
@@ -276,7 +286,7 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
         {record.shows.map((show) => (
           <View key={show.eventId} style={[partStyles.row, rtl && partStyles.rowRtl]}>
             <TextBody text={show.eventId} fontWeight="bold" color={color_text} />
-            <TextBody text={show.status} color={color_text} />
+            <TextBody text={wordOf(p, show.status)} color={color_text} />
             <TextBody text={`${show.pointsTotal} ${p.points}`} color={color_text} />
             <TextBody text={`+${show.gems} ${consoleTexts(lang).gems}`} color={color_text} />
             <TextBody text={when(show.atMs)} color={color_text} />
@@ -287,7 +297,7 @@ function PlayerCard({ uid, desk, lang }: ConsolePageProps & { uid: string }) {
         <TextTitle text={p.record} fontSize={18} color={color_text} textAlign={align} />
         <View style={[partStyles.row, rtl && partStyles.rowRtl, { flexWrap: 'wrap' }]}>
           {RECORD_FIELDS.filter((f) => fields[f] !== undefined).map((f) => (
-            <TextBody key={f} text={`${f}: ${String(fields[f])}`} color={color_text} />
+            <TextBody key={f} text={recordField(p, lang, f, fields[f])} color={color_text} />
           ))}
         </View>
       </Card>

@@ -11,8 +11,19 @@ import { color_red, color_text, color_white } from '../shell/theme/colors';
 import { Button } from '../ui/buttons/Button';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
-import { Answer, Card, Field, partStyles, useDeskList } from './consoleParts';
+import {
+  Answer,
+  Card,
+  color_refusal,
+  Field,
+  partStyles,
+  SAID_NOTHING,
+  saidRefused,
+  useDeskList,
+  type Said,
+} from './consoleParts';
 import type { ConsolePageProps } from './OperatorConsole';
+import { refusalText } from './refusalText';
 import { consoleTexts } from './operatorTexts';
 
 function addressLines(r: PendingRedeem): string[] {
@@ -34,7 +45,7 @@ export function RedeemQueue({ desk, lang }: ConsolePageProps) {
   const redeems = list.value?.redeems ?? [];
   return (
     <View testID="operator-redeems">
-      {list.error ? <Answer text={list.error} ok={false} /> : null}
+      {list.error ? <Answer text={refusalText(t, list.error)} ok={false} /> : null}
       {list.value && redeems.length === 0 ? (
         <TextTitle
           testID="operator-redeems-empty"
@@ -56,7 +67,7 @@ function RedeemCard({ redeem: r, desk, lang }: ConsolePageProps & { redeem: Pend
   const align = rtl ? 'right' : 'left';
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
-  const [answer, setAnswer] = useState({ text: '', ok: true });
+  const [answer, setAnswer] = useState<Said>(SAID_NOTHING);
   const id = r.redeemId;
   const settle = async (how: 'redeemFulfil' | 'redeemRefuse') => {
     setBusy(true);
@@ -66,15 +77,18 @@ function RedeemCard({ redeem: r, desk, lang }: ConsolePageProps & { redeem: Pend
         ? await desk.act({ action: how, ...req })
         : await desk.act({ action: how, ...req });
     setBusy(false);
-    if (!out.ok) return setAnswer({ text: out.error, ok: false });
-    if (out.value.already) return setAnswer({ text: t.already, ok: true });
+    if (!out.ok) return setAnswer(saidRefused(out));
+    const v = out.value;
     setAnswer({
-      text: 'gemsBack' in out.value ? t.refused(out.value.gemsBack) : t.fulfilled,
       ok: true,
+      word: (l) => {
+        const w = consoleTexts(l);
+        return v.already ? w.already : 'gemsBack' in v ? w.refused(v.gemsBack) : w.fulfilled;
+      },
     });
   };
   const lines = addressLines(r);
-  const settled = answer.ok && answer.text !== '';
+  const settled = answer.ok && answer.word(lang) !== '';
   return (
     <Card testID={`operator-redeem-${id}`}>
       <TextTitle
@@ -104,7 +118,7 @@ function RedeemCard({ redeem: r, desk, lang }: ConsolePageProps & { redeem: Pend
             textAlign={align}
           />
           {lines.length === 0 ? (
-            <TextBody text={t.noAddress} color={color_red} textAlign={align} />
+            <TextBody text={t.noAddress} color={color_refusal} textAlign={align} />
           ) : null}
           {lines.map((l, i) => (
             <TextBody key={i} text={l} color={color_text} textAlign={align} />
@@ -132,13 +146,12 @@ function RedeemCard({ redeem: r, desk, lang }: ConsolePageProps & { redeem: Pend
           testID={`operator-redeem-${id}-refuse`}
           text={t.refuse}
           color={color_red}
-          tintColor={color_white}
           width={240}
           disabled={busy || settled}
           onPress={() => void settle('redeemRefuse')}
         />
       </View>
-      <Answer testID={`operator-redeem-${id}-answer`} text={answer.text} ok={answer.ok} />
+      <Answer testID={`operator-redeem-${id}-answer`} text={answer.word(lang)} ok={answer.ok} />
     </Card>
   );
 }

@@ -11,29 +11,31 @@ import { color_red, color_text } from '../shell/theme/colors';
 import { Button } from '../ui/buttons/Button';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
-import { Answer, Card, partStyles, useDeskList } from './consoleParts';
+import {
+  Answer,
+  Card,
+  partStyles,
+  SAID_NOTHING,
+  saidRefused,
+  useDeskList,
+  type Said,
+} from './consoleParts';
 import type { ConsolePageProps } from './OperatorConsole';
 import type { ConsoleLang } from './operatorTexts';
+import { refusalText } from './refusalText';
 import { consoleTexts } from './operatorTexts';
 import { playerRoomTexts } from './playerRoomTexts';
-
-export function formatWhen(lang: ConsoleLang, ms: number | null, never: string): string {
-  if (ms === null) return never;
-  return new Intl.DateTimeFormat(lang === 'ar' ? 'ar' : 'en', {
-    dateStyle: 'medium',
-    timeStyle: 'medium',
-  }).format(ms);
-}
+import { formatWhen, wordOf } from './playerRoomWords';
 
 /** One room: its id, kind and step, who is in it, and when it was last touched. */
 export function RoomRow({ room, lang }: { room: RoomLine; lang: ConsoleLang }) {
   const p = playerRoomTexts(lang);
   const rtl = lang === 'ar';
   const step = [
-    room.type,
-    room.status,
+    wordOf(p, room.type),
+    wordOf(p, room.status),
     room.question !== null ? p.question(room.question, room.questions) : '',
-    room.playerStatus ?? '',
+    wordOf(p, room.playerStatus ?? ''),
   ]
     .filter(Boolean)
     .join(' · ');
@@ -67,14 +69,21 @@ export function RoomsPage({ desk, lang }: ConsolePageProps) {
   const read = useCallback(() => desk.act({ action: 'roomsList' }), [desk]);
   const list = useDeskList(read);
   const [busy, setBusy] = useState(false);
-  const [answer, setAnswer] = useState({ text: '', ok: true });
+  const [answer, setAnswer] = useState<Said>(SAID_NOTHING);
   const prune = async () => {
     setBusy(true);
     const r = await desk.act({ action: 'roomsPrune' });
     setBusy(false);
-    if (!r.ok) return setAnswer({ text: r.error, ok: false });
-    const kept = r.value.kept.length > 0 ? ` ${p.keptAlive(r.value.kept.join(', '))}` : '';
-    setAnswer({ text: `${p.pruned(r.value.removed.length)}${kept}`, ok: true });
+    if (!r.ok) return setAnswer(saidRefused(r));
+    const v = r.value;
+    setAnswer({
+      ok: true,
+      word: (l) => {
+        const w = playerRoomTexts(l);
+        const kept = v.kept.length > 0 ? ` ${w.keptAlive(v.kept.join(', '))}` : '';
+        return `${w.pruned(v.removed.length)}${kept}`;
+      },
+    });
     list.reload();
   };
   const running = list.value?.running ?? [];
@@ -93,8 +102,8 @@ export function RoomsPage({ desk, lang }: ConsolePageProps) {
           onPress={() => void prune()}
         />
       </View>
-      <Answer testID="operator-rooms-answer" text={answer.text} ok={answer.ok} />
-      {list.error ? <Answer text={list.error} ok={false} /> : null}
+      <Answer testID="operator-rooms-answer" text={answer.word(lang)} ok={answer.ok} />
+      {list.error ? <Answer text={refusalText(t, list.error)} ok={false} /> : null}
       {[
         { key: 'running', title: p.running(running.length), rooms: running },
         { key: 'stale', title: p.stale(stale.length, minutes), rooms: stale },

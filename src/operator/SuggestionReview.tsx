@@ -12,8 +12,18 @@ import { color_blue, color_red, color_text, color_white } from '../shell/theme/c
 import { Button } from '../ui/buttons/Button';
 import { TextBody } from '../ui/text/TextBody';
 import { TextTitle } from '../ui/text/TextTitle';
-import { Answer, Card, Field, partStyles, useDeskList } from './consoleParts';
+import {
+  Answer,
+  Card,
+  Field,
+  partStyles,
+  SAID_NOTHING,
+  saidRefused,
+  useDeskList,
+  type Said,
+} from './consoleParts';
 import type { ConsolePageProps } from './OperatorConsole';
+import { refusalText } from './refusalText';
 import { consoleTexts } from './operatorTexts';
 
 const LANGS = ['en', 'ar', 'in'] as const;
@@ -28,7 +38,7 @@ export function SuggestionReview({ desk, lang }: ConsolePageProps) {
   const items = list.value?.suggestions ?? [];
   return (
     <View testID="operator-suggestions">
-      {list.error ? <Answer text={list.error} ok={false} /> : null}
+      {list.error ? <Answer text={refusalText(t, list.error)} ok={false} /> : null}
       {list.value && items.length === 0 ? (
         <TextTitle
           testID="operator-suggestions-empty"
@@ -59,7 +69,7 @@ function SuggestionCard({
   const [choices, setChoices] = useState([start(s.answer), start(s.option2), start(s.option3)]);
   const [difficulty, setDifficulty] = useState<DifficultyCode>('easy');
   const [note, setNote] = useState('');
-  const [answer, setAnswer] = useState({ text: '', ok: true });
+  const [answer, setAnswer] = useState<Said>(SAID_NOTHING);
   const [busy, setBusy] = useState(false);
   const setChoice = (i: number, l: Lang, v: string) =>
     setChoices((cs) => cs.map((c, j) => (j === i ? { ...c, [l]: v } : c)));
@@ -74,17 +84,17 @@ function SuggestionCard({
       choices: [choices[0], choices[1], choices[2]],
     });
     setBusy(false);
-    setAnswer(
-      r.ok ? { text: t.approved(r.value.questionId), ok: true } : { text: r.error, ok: false },
-    );
+    if (!r.ok) return setAnswer(saidRefused(r));
+    const questionId = r.value.questionId;
+    setAnswer({ ok: true, word: (l) => consoleTexts(l).approved(questionId) });
   };
   const reject = async () => {
     setBusy(true);
     const r = await desk.act({ action: 'suggestionReject', suggestionId: id, note });
     setBusy(false);
-    setAnswer(r.ok ? { text: t.rejected, ok: true } : { text: r.error, ok: false });
+    setAnswer(r.ok ? { ok: true, word: (l) => consoleTexts(l).rejected } : saidRefused(r));
   };
-  const settled = answer.ok && answer.text !== '';
+  const settled = answer.ok && answer.word(lang) !== '';
   const row = [partStyles.row, rtl && partStyles.rowRtl];
   return (
     <Card testID={`operator-suggestion-${id}`}>
@@ -117,14 +127,15 @@ function SuggestionCard({
           ))}
         </View>
       ))}
-      <View style={row}>
+      <View style={row} role="radiogroup" aria-label={t.difficulty}>
         <TextBody text={`${t.difficulty}:`} color={color_text} />
         {DIFFICULTY_CODES.map((d) => (
           <TouchableOpacity
             key={d}
             testID={`operator-suggestion-${id}-difficulty-${d}`}
             accessibilityRole="radio"
-            accessibilityState={{ selected: d === difficulty }}
+            accessibilityState={{ checked: d === difficulty }}
+            aria-checked={d === difficulty}
             onPress={() => setDifficulty(d)}
             style={{
               paddingHorizontal: 12,
@@ -133,7 +144,10 @@ function SuggestionCard({
               backgroundColor: d === difficulty ? color_blue : 'transparent',
             }}
           >
-            <TextBody text={d} color={d === difficulty ? color_white : color_text} />
+            <TextBody
+              text={t.difficulties[d]}
+              color={d === difficulty ? color_white : color_text}
+            />
           </TouchableOpacity>
         ))}
       </View>
@@ -158,13 +172,12 @@ function SuggestionCard({
           testID={`operator-suggestion-${id}-reject`}
           text={t.reject}
           color={color_red}
-          tintColor={color_white}
           width={200}
           disabled={busy || settled}
           onPress={() => void reject()}
         />
       </View>
-      <Answer testID={`operator-suggestion-${id}-answer`} text={answer.text} ok={answer.ok} />
+      <Answer testID={`operator-suggestion-${id}-answer`} text={answer.word(lang)} ok={answer.ok} />
     </Card>
   );
 }

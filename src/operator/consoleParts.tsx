@@ -4,8 +4,11 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { fontFamilies } from '../shell/theme/fonts';
 import { color_hud_ltgray, color_text, color_white } from '../shell/theme/colors';
-import type { OperatorOutcome } from '../services/operator/operatorActions';
+import type { OperatorOutcome, OperatorRefusal } from '../services/operator/operatorActions';
+import { useRtl } from '../ui/LanguageContext';
 import { TextBody } from '../ui/text/TextBody';
+import { consoleTexts, type ConsoleLang } from './operatorTexts';
+import { refusalText } from './refusalText';
 
 export function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
@@ -51,26 +54,45 @@ export function Field(props: {
 }
 
 /** The palette's red, darkened to read on a white card (6:1). */
-const color_refusal = '#B03A35';
+export const color_refusal = '#B03A35';
+
+/** An action's answer, worded at each render so that it follows the console's language. */
+export interface Said {
+  ok: boolean;
+  word: (lang: ConsoleLang) => string;
+}
+
+export const SAID_NOTHING: Said = { ok: true, word: () => '' };
+
+export function saidRefused(r: Pick<OperatorRefusal, 'code' | 'reason'>): Said {
+  return { ok: false, word: (lang) => refusalText(consoleTexts(lang), r) };
+}
 
 /** What the last action answered, under the card's buttons. */
 export function Answer({ text, ok, testID }: { text: string; ok: boolean; testID?: string }) {
+  const rtl = useRtl();
   if (text === '') return null;
   return (
-    <TextBody testID={testID} text={text} fontSize={14} color={ok ? color_text : color_refusal} />
+    <TextBody
+      testID={testID}
+      text={text}
+      fontSize={14}
+      color={ok ? color_text : color_refusal}
+      textAlign={rtl ? 'right' : 'left'}
+    />
   );
 }
 
 /** A list the desk answers; `reload` reads it again. */
 export function useDeskList<T>(read: () => Promise<OperatorOutcome<T>>) {
   const [value, setValue] = useState<T | null>(null);
-  const [error, setError] = useState('');
+  const [error, setError] = useState<OperatorRefusal | null>(null);
   const reload = useCallback(() => {
     void read().then((r) => {
       if (r.ok) {
         setValue(r.value);
-        setError('');
-      } else setError(r.error);
+        setError(null);
+      } else setError(r);
     });
   }, [read]);
   useEffect(reload, [reload]);

@@ -1,4 +1,6 @@
 /** The operator console's words, in English and Arabic (the console mirrors for Arabic). */
+import type { RefusalCode } from '../services/referee/refereeMoves';
+
 export type ConsoleLang = 'en' | 'ar';
 
 const en = {
@@ -28,6 +30,7 @@ const en = {
   already: 'This was done already; nothing changed.',
   suggestedBy: 'Suggested by',
   difficulty: 'Difficulty',
+  difficulties: { 'very-easy': 'very easy', easy: 'easy', medium: 'medium', hard: 'hard' },
   questionIn: (l: string) => `Question (${l})`,
   rightIn: (l: string) => `Right answer (${l})`,
   wrongIn: (n: number, l: string) => `Wrong answer ${n} (${l})`,
@@ -37,6 +40,18 @@ const en = {
   rejected: 'Rejected; the player sees it.',
   done: 'done',
   refusedEntry: 'refused',
+  /** The audit log's actions; one this table does not know shows by its name. */
+  actions: {
+    whoami: 'opened the console',
+    redeemFulfil: 'fulfilled a redeem',
+    redeemRefuse: 'refused a redeem',
+    suggestionApprove: 'approved a suggestion',
+    suggestionReject: 'rejected a suggestion',
+    liveStep: 'live show step',
+    playerSuspend: 'suspended a player',
+    playerLift: 'lifted a suspension',
+    roomsPrune: 'pruned stale rooms',
+  } as Record<string, string>,
   // The live control room.
   tabLive: 'Live control room',
   noShows: 'No live shows. Create one with npm run ops -- live create.',
@@ -90,6 +105,52 @@ const en = {
   stopped: 'Stopped; the show stays where it is.',
   ranToEnd: 'The show ran to its end.',
   badSeconds: 'Give each time as a number of seconds.',
+  // The desk's refusals, by their code, and by their reason where the desk gives one.
+  code: {
+    invalid: 'The request was refused as malformed.',
+    unauthenticated: 'Sign in as an operator.',
+    'not-found': 'Not found: it is gone or never was.',
+    'not-allowed': 'Refused: not allowed now.',
+    'too-early': 'Too early: try again in a moment.',
+    'too-late': 'Too late: its time is over.',
+    'moved-on': 'The show moved on meanwhile; look again.',
+    spent: 'Not enough left for that.',
+    full: 'It is full.',
+    unavailable: 'Cannot reach the game server. Check the connection and try again.',
+    internal: 'The action failed on the server; try again.',
+    'not-member': 'Not a member of it.',
+  } satisfies Record<RefusalCode, string>,
+  reason: {
+    notOperator: 'Only operators may use the operator console; this account is a player.',
+    noLiveShows: 'This desk runs no live shows.',
+    showOver: 'The show is over.',
+    onAirAlready: 'The show is on air already.',
+    notStarted: 'The show has not started: start it first.',
+    noQuestionOnAir: 'No question is on air: put the next one on air.',
+    nothingOnAir: 'No question is on air.',
+    noQuestionsLeft: 'No questions left: finish the show.',
+    judgeFirst: (n: number) => `Question ${n} is not judged yet: judge it first.`,
+    openFirst: (n: number) => `Question ${n} is on air: open its answer time first.`,
+    judgedNext: (n: number) => `Question ${n} is judged: put the next one on air.`,
+    openAlready: (n: number) => `The answer time of question ${n} is open already.`,
+    judgedAlready: (n: number) => `Question ${n} is judged already.`,
+    stillRunning: (n: number, s: number) =>
+      `The answer time of question ${n} is still running: judge in ${s} s, once the last answers are in.`,
+    questionsLeft: (left: number, of: number) =>
+      `${left} of ${of} questions are still to come: the show finishes after the last.`,
+    redeemSettled: (status: string, want: string) =>
+      `This redeem is ${status} already; it can no longer be ${want}.`,
+    suggestionSettled: (status: string) => `This suggestion is ${status} already.`,
+    malformed: (at: string) => `The request was refused as malformed at "${at}".`,
+  },
+  /** Statuses a refusal names. */
+  settled: {
+    pending: 'pending',
+    fulfilled: 'fulfilled',
+    refused: 'refused',
+    approved: 'approved',
+    rejected: 'rejected',
+  } as Record<string, string>,
 };
 
 export type ConsoleTexts = typeof en;
@@ -121,6 +182,7 @@ const ar: ConsoleTexts = {
   already: 'تم هذا من قبل؛ لم يتغير شيء.',
   suggestedBy: 'اقترحه',
   difficulty: 'الصعوبة',
+  difficulties: { 'very-easy': 'سهل جدًا', easy: 'سهل', medium: 'متوسط', hard: 'صعب' },
   questionIn: (l) => `السؤال (${l})`,
   rightIn: (l) => `الإجابة الصحيحة (${l})`,
   wrongIn: (n, l) => `إجابة خاطئة ${n} (${l})`,
@@ -130,6 +192,17 @@ const ar: ConsoleTexts = {
   rejected: 'تم الرفض؛ سيرى اللاعب ذلك.',
   done: 'تم',
   refusedEntry: 'مرفوض',
+  actions: {
+    whoami: 'فتح اللوحة',
+    redeemFulfil: 'تسليم طلب استبدال',
+    redeemRefuse: 'رفض طلب استبدال',
+    suggestionApprove: 'اعتماد سؤال مقترح',
+    suggestionReject: 'رفض سؤال مقترح',
+    liveStep: 'خطوة في عرض مباشر',
+    playerSuspend: 'إيقاف لاعب',
+    playerLift: 'رفع إيقاف',
+    roomsPrune: 'حذف الغرف المتروكة',
+  },
   tabLive: 'غرفة التحكم بالبث المباشر',
   noShows: 'لا توجد عروض مباشرة. أنشئ عرضًا بالأمر npm run ops -- live create.',
   shows: 'العروض',
@@ -182,6 +255,48 @@ const ar: ConsoleTexts = {
   stopped: 'توقّف؛ يبقى العرض حيث هو.',
   ranToEnd: 'اكتمل العرض.',
   badSeconds: 'اكتب كل وقت عددًا من الثواني.',
+  code: {
+    invalid: 'رُفض الطلب لأنه غير صالح.',
+    unauthenticated: 'سجّل الدخول بحساب مشغّل.',
+    'not-found': 'غير موجود: حُذف أو لم يوجد أصلًا.',
+    'not-allowed': 'مرفوض: غير مسموح الآن.',
+    'too-early': 'مبكر جدًا: حاول بعد لحظة.',
+    'too-late': 'فات الأوان: انتهى وقته.',
+    'moved-on': 'تقدّم العرض في هذه الأثناء؛ انظر مجددًا.',
+    spent: 'لم يتبقَّ ما يكفي لذلك.',
+    full: 'لا مكان فيه.',
+    unavailable: 'تعذّر الوصول إلى خادم اللعبة. تحقّق من الاتصال وحاول مجددًا.',
+    internal: 'فشل الإجراء على الخادم؛ حاول مجددًا.',
+    'not-member': 'ليس عضوًا فيه.',
+  },
+  reason: {
+    notOperator: 'لوحة المشغّل للمشغّلين فقط؛ هذا الحساب حساب لاعب.',
+    noLiveShows: 'هذا الخادم لا يدير عروضًا مباشرة.',
+    showOver: 'انتهى العرض.',
+    onAirAlready: 'العرض على الهواء بالفعل.',
+    notStarted: 'لم يبدأ العرض بعد: ابدأه أولًا.',
+    noQuestionOnAir: 'لا سؤال على الهواء: اعرض السؤال التالي.',
+    nothingOnAir: 'لا سؤال على الهواء.',
+    noQuestionsLeft: 'لم تتبقَّ أسئلة: أنهِ العرض.',
+    judgeFirst: (n) => `لم يُحكَم السؤال ${n} بعد: احكم عليه أولًا.`,
+    openFirst: (n) => `السؤال ${n} على الهواء: افتح وقت الإجابة أولًا.`,
+    judgedNext: (n) => `حُكم السؤال ${n}: اعرض السؤال التالي.`,
+    openAlready: (n) => `وقت الإجابة عن السؤال ${n} مفتوح بالفعل.`,
+    judgedAlready: (n) => `حُكم السؤال ${n} من قبل.`,
+    stillRunning: (n, s) =>
+      `ما زال وقت الإجابة عن السؤال ${n} جاريًا: احكم بعد ${s} ث، حين تصل آخر الإجابات.`,
+    questionsLeft: (left, of) => `بقي ${left} من ${of} أسئلة: ينتهي العرض بعد آخرها.`,
+    redeemSettled: (status, want) => `هذا الطلب ${status} من قبل؛ لا يمكن تغييره إلى «${want}».`,
+    suggestionSettled: (status) => `هذا الاقتراح ${status} من قبل.`,
+    malformed: (at) => `رُفض الطلب لأنه غير صالح في الحقل «${at}».`,
+  },
+  settled: {
+    pending: 'معلّق',
+    fulfilled: 'مُسلَّم',
+    refused: 'مرفوض',
+    approved: 'معتمد',
+    rejected: 'مرفوض',
+  },
 };
 
 export function consoleTexts(lang: string): ConsoleTexts {

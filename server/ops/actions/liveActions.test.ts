@@ -8,11 +8,13 @@ import {
   trustedEngineCloud,
 } from '../../../src/services/local/createInProcessBackend';
 import type { LiveStep } from '../../../src/services/operator/livePacing';
-import type { LiveShowState } from '../../../src/services/operator/operatorActions';
+import type { DeskReason, LiveShowState } from '../../../src/services/operator/operatorActions';
 import { operatorService } from '../../../src/services/operator/operatorService';
 import { checkAccess } from '../../rules/checkAccess';
 import { createEvent } from '../../live/liveShow';
 import { stepRefusal } from './liveActions';
+import { consoleTexts } from '../../../src/operator/operatorTexts';
+import { refusalText } from '../../../src/operator/refusalText';
 
 const BASE = Date.UTC(2027, 0, 4, 18);
 const choice = (t: string) => ({ en: t, ar: t, id: t });
@@ -135,43 +137,100 @@ describe('the live control room, through the desk', () => {
     });
   });
 
-  it.each<[string, LiveStep[], LiveStep, string, RegExp]>([
-    ['next before the start', [], 'next', 'not-allowed', /not started: start it first/],
-    ['a second start', ['start'], 'start', 'not-allowed', /on air already/],
-    ['open with no question on air', ['start'], 'open', 'not-allowed', /No question is on air/],
-    ['judge before the answer time', ['start', 'next'], 'judge', 'not-allowed', /open its answer/],
+  it.each<[string, LiveStep[], LiveStep, string, RegExp, DeskReason]>([
+    [
+      'next before the start',
+      [],
+      'next',
+      'not-allowed',
+      /not started: start it first/,
+      { key: 'notStarted' },
+    ],
+    [
+      'a second start',
+      ['start'],
+      'start',
+      'not-allowed',
+      /on air already/,
+      { key: 'onAirAlready' },
+    ],
+    [
+      'open with no question on air',
+      ['start'],
+      'open',
+      'not-allowed',
+      /No question is on air/,
+      { key: 'noQuestionOnAir' },
+    ],
+    [
+      'judge before the answer time',
+      ['start', 'next'],
+      'judge',
+      'not-allowed',
+      /open its answer/,
+      { key: 'openFirst', question: 1 },
+    ],
     [
       'next over an open question',
       ['start', 'next', 'open'],
       'next',
       'not-allowed',
       /judge it first/,
+      { key: 'judgeFirst', question: 1 },
     ],
-    ['open twice', ['start', 'next', 'open'], 'open', 'not-allowed', /open already/],
-    ['judge while answers come', ['start', 'next', 'open'], 'judge', 'too-early', /judge in 11 s/],
-    ['finish with questions to come', ['start'], 'finish', 'not-allowed', /2 of 2 questions/],
-  ])('refuses %s, and records the refusal', async (_name, before, step, code, why) => {
-    const w = await world(1);
-    for (const s of before) expect((await w.step(s)).ok).toBe(true);
-    const was = await w.state();
-    w.tick(1); // the refusal is the audit log's latest
-    const r = await w.step(step);
-    expect(r).toMatchObject({ ok: false, code });
-    if (!r.ok) expect(r.error).toMatch(why);
-    // Nothing moved.
-    expect(await w.state()).toEqual({
-      ...was,
-      serverMs: was.serverMs + 1,
-      timeLeftMs: was.timeLeftMs === null ? null : was.timeLeftMs - 1,
-    });
-    const audit = await w.op.desk.act({ action: 'audit', limit: 1 });
-    expect(audit.ok && audit.value.entries[0]).toMatchObject({
-      action: 'liveStep',
-      target: `events/${w.eventId}`,
-      ok: false,
-      detail: expect.stringContaining(`${step}: `),
-    });
-  });
+    [
+      'open twice',
+      ['start', 'next', 'open'],
+      'open',
+      'not-allowed',
+      /open already/,
+      { key: 'openAlready', question: 1 },
+    ],
+    [
+      'judge while answers come',
+      ['start', 'next', 'open'],
+      'judge',
+      'too-early',
+      /judge in 11 s/,
+      { key: 'stillRunning', question: 1, seconds: 11 },
+    ],
+    [
+      'finish with questions to come',
+      ['start'],
+      'finish',
+      'not-allowed',
+      /2 of 2 questions/,
+      { key: 'questionsLeft', left: 2, of: 2 },
+    ],
+  ])(
+    'refuses %s with its reason, and records the refusal',
+    async (_name, before, step, code, why, reason) => {
+      const w = await world(1);
+      for (const s of before) expect((await w.step(s)).ok).toBe(true);
+      const was = await w.state();
+      w.tick(1); // the refusal is the audit log's latest
+      const r = await w.step(step);
+      expect(r).toMatchObject({ ok: false, code, reason });
+      if (!r.ok) {
+        expect(r.error).toMatch(why);
+        // The console's English, worded from the reason, is the command line's.
+        expect(refusalText(consoleTexts('en'), r)).toBe(r.error);
+      }
+      // Nothing moved.
+      expect(await w.state()).toEqual({
+        ...was,
+        serverMs: was.serverMs + 1,
+        timeLeftMs: was.timeLeftMs === null ? null : was.timeLeftMs - 1,
+      });
+      const audit = await w.op.desk.act({ action: 'audit', limit: 1 });
+      expect(audit.ok && audit.value.entries[0]).toMatchObject({
+        action: 'liveStep',
+        target: `events/${w.eventId}`,
+        ok: false,
+        detail: expect.stringContaining(`${step}: `),
+      });
+    },
+  );
 
   it.each<[LiveStep[], LiveStep]>([
     [['start'], 'next'],

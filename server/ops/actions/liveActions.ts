@@ -21,6 +21,7 @@ import type { SettingsDoc } from '../../../src/services/documents/SettingsDoc';
 import type { LivePhase, LiveStep, PacingSteps } from '../../../src/services/operator/livePacing';
 import type { RefereeOutcome } from '../../../src/services/referee/refereeMoves';
 import type {
+  DeskReason,
   LiveEventSummary,
   LiveShowState,
   LiveStepReply,
@@ -38,6 +39,7 @@ import {
   type LiveRunDeps,
 } from '../../live/liveShow';
 import { Refusal } from '../../referee/Referee';
+import { DeskRefusal } from './DeskRefusal';
 
 export interface LiveDeskDeps extends LiveRunDeps {
   now(): number;
@@ -189,45 +191,76 @@ export async function liveState(deps: LiveDeskDeps, eventId: string): Promise<Li
 
 /** Why a step would be out of order now, or null when it is the show's next. */
 export function stepRefusal(step: LiveStep, s: LiveShowState): Refusal | null {
-  const no = (why: string) => new Refusal('not-allowed', why);
+  const no = (why: string, reason: DeskReason) => new DeskRefusal('not-allowed', why, reason);
   const n = (s.current ?? 0) + 1;
-  if (s.phase === 'completed') return no('The show is over.');
-  if (step === 'start') return s.phase === 'upcoming' ? null : no('The show is on air already.');
-  if (s.phase === 'upcoming') return no('The show has not started: start it first.');
+  if (s.phase === 'completed') return no('The show is over.', { key: 'showOver' });
+  if (step === 'start') {
+    return s.phase === 'upcoming'
+      ? null
+      : no('The show is on air already.', { key: 'onAirAlready' });
+  }
+  if (s.phase === 'upcoming') {
+    return no('The show has not started: start it first.', { key: 'notStarted' });
+  }
   const last = s.current !== null && s.current + 1 >= s.questionCount;
-  const judgeFirst = no(`Question ${n} is not judged yet: judge it first.`);
-  const openFirst = no(`Question ${n} is on air: open its answer time first.`);
+  const judgeFirst = no(`Question ${n} is not judged yet: judge it first.`, {
+    key: 'judgeFirst',
+    question: n,
+  });
+  const openFirst = no(`Question ${n} is on air: open its answer time first.`, {
+    key: 'openFirst',
+    question: n,
+  });
   switch (step) {
     case 'next':
       if (s.phase === 'started') return null;
-      if (s.phase === 'judged') return last ? no('No questions left: finish the show.') : null;
+      if (s.phase === 'judged') {
+        return last ? no('No questions left: finish the show.', { key: 'noQuestionsLeft' }) : null;
+      }
       return s.phase === 'onAir' ? openFirst : judgeFirst;
     case 'open':
       if (s.phase === 'onAir') return null;
-      if (s.phase === 'started') return no('No question is on air: put the next one on air.');
-      if (s.phase === 'judged') return no(`Question ${n} is judged: put the next one on air.`);
-      return no(`The answer time of question ${n} is open already.`);
+      if (s.phase === 'started') {
+        return no('No question is on air: put the next one on air.', { key: 'noQuestionOnAir' });
+      }
+      if (s.phase === 'judged') {
+        return no(`Question ${n} is judged: put the next one on air.`, {
+          key: 'judgedNext',
+          question: n,
+        });
+      }
+      return no(`The answer time of question ${n} is open already.`, {
+        key: 'openAlready',
+        question: n,
+      });
     case 'judge':
       if (s.phase === 'closed') return null;
       if (s.phase === 'open') {
         const left = Math.max(0, (s.judgeDueMs ?? s.serverMs) - s.serverMs);
-        return new Refusal(
+        const seconds = Math.ceil(left / 1000);
+        return new DeskRefusal(
           'too-early',
-          `The answer time of question ${n} is still running: judge in ${Math.ceil(left / 1000)} s, once the last answers are in.`,
+          `The answer time of question ${n} is still running: judge in ${seconds} s, once the last answers are in.`,
+          { key: 'stillRunning', question: n, seconds },
           left,
         );
       }
       if (s.phase === 'onAir') return openFirst;
-      if (s.phase === 'judged') return no(`Question ${n} is judged already.`);
-      return no('No question is on air.');
-    case 'finish':
+      if (s.phase === 'judged') {
+        return no(`Question ${n} is judged already.`, { key: 'judgedAlready', question: n });
+      }
+      return no('No question is on air.', { key: 'nothingOnAir' });
+    case 'finish': {
       if (s.phase === 'judged' && last) return null;
       if (s.phase === 'judged' || s.phase === 'started') {
+        const left = s.questionCount - (s.phase === 'started' ? 0 : n);
         return no(
-          `${s.questionCount - (s.phase === 'started' ? 0 : n)} of ${s.questionCount} questions are still to come: the show finishes after the last.`,
+          `${left} of ${s.questionCount} questions are still to come: the show finishes after the last.`,
+          { key: 'questionsLeft', left, of: s.questionCount },
         );
       }
       return s.phase === 'onAir' ? openFirst : judgeFirst;
+    }
   }
 }
 

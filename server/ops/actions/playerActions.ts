@@ -148,6 +148,7 @@ export function recordLines(user: UserDoc | null): WalletLine[] {
         amount: Number(d.amount) || 0,
         status: '',
         atMs: null,
+        day: i + 1,
       });
     }
   });
@@ -227,6 +228,7 @@ export async function playerRecord(
         amount: paid.coins,
         status: paid.trophies > 0 ? `+${paid.trophies} trophies` : '',
         atMs: millisOf(data.finishedAt ?? null),
+        trophies: paid.trophies,
       });
     }
     return {

@@ -21,6 +21,7 @@ import type {
 import { Refusal } from '../../referee/Referee';
 import type { OperatorStore } from '../../operator/OperatorStore';
 import { millisOf } from './auditLog';
+import { DeskRefusal } from './DeskRefusal';
 
 const ADDRESS_FIELDS = [
   'fullname',
@@ -79,9 +80,10 @@ function settledAs(redeem: RedeemDoc | null, want: Settled, path: string): boole
   if (!redeem) throw new Refusal('not-found', `There is no redeem ${path}.`);
   if (redeem.status === 'pending') return false;
   if (redeem.status === want) return true;
-  throw new Refusal(
+  throw new DeskRefusal(
     'not-allowed',
     `This redeem is ${redeem.status} already; it can no longer be ${want}.`,
+    { key: 'redeemSettled', status: String(redeem.status), want },
   );
 }
 

@@ -23,6 +23,7 @@ import type {
 import { Refusal } from '../../referee/Referee';
 import type { OperatorStore } from '../../operator/OperatorStore';
 import { millisOf } from './auditLog';
+import { DeskRefusal } from './DeskRefusal';
 
 type Texts = { en: string; ar: string; in: string };
 type ReviewedSuggestion = SuggestedQuestionDoc & { questionId?: string };
@@ -84,7 +85,10 @@ function pendingOr(s: ReviewedSuggestion | null, want: string, id: string): bool
   if (!s) throw new Refusal('not-found', `There is no suggested question ${id}.`);
   if (s.status === 'pending') return false;
   if (s.status === want) return true;
-  throw new Refusal('not-allowed', `This suggestion is ${s.status} already.`);
+  throw new DeskRefusal('not-allowed', `This suggestion is ${s.status} already.`, {
+    key: 'suggestionSettled',
+    status: String(s.status),
+  });
 }
 
 export async function approveSuggestion(

@@ -209,6 +209,10 @@ export interface WalletLine {
   /** The redeem's status; '' for the others. */
   status: string;
   atMs: number | null;
+  /** A daily gift's day (from 1), for a console to word; `what` says it in English. */
+  day?: number;
+  /** A match payout's trophies, likewise. */
+  trophies?: number;
 }
 
 export interface RoomLine {
@@ -249,4 +253,25 @@ export interface PlayerRecord {
   shows: ShowLine[];
 }
 
-export type OperatorOutcome<R> = RefereeOutcome<R>;
+/**
+ * Why the desk refused, for a console to word in its own language; the outcome's `error` says
+ * the same in English for the command line.
+ */
+export type DeskReason =
+  | { key: 'notOperator' | 'noLiveShows' | 'showOver' | 'onAirAlready' | 'notStarted' }
+  | { key: 'noQuestionOnAir' | 'nothingOnAir' | 'noQuestionsLeft' }
+  | {
+      key: 'judgeFirst' | 'openFirst' | 'judgedNext' | 'openAlready' | 'judgedAlready';
+      question: number;
+    }
+  | { key: 'stillRunning'; question: number; seconds: number }
+  | { key: 'questionsLeft'; left: number; of: number }
+  | { key: 'redeemSettled'; status: string; want: string }
+  | { key: 'suggestionSettled'; status: string }
+  /** A field of the request out of shape, by its path (e.g. "question.ar"). */
+  | { key: 'malformed'; at: string };
+
+export type OperatorRefusal = Extract<RefereeOutcome<never>, { ok: false }> & {
+  reason?: DeskReason;
+};
+export type OperatorOutcome<R> = { ok: true; value: R; serverMs: number } | OperatorRefusal;
