@@ -14,7 +14,7 @@ import { operatorService } from '../services/operator/operatorService';
 import { lazyScreen } from '../shell/navigation/lazyScreen';
 import { Container } from '../ui/layout/Container';
 import { TextTitle } from '../ui/text/TextTitle';
-import { consoleTexts } from './operatorTexts';
+import { gateTexts } from './gateTexts';
 
 const OperatorConsole = lazyScreen(() =>
   import('./OperatorConsole').then((m) => m.OperatorConsole),
@@ -30,7 +30,7 @@ export function OperatorGate() {
   const [uid, setUid] = useState<string | null>(() => auth.currentAccount()?.uid ?? null);
   // The desk's answer for one account; another account (or none) is not answered by it.
   const [answer, setAnswer] = useState<{ uid: string; gate: Gate } | null>(null);
-  const t = consoleTexts(lang);
+  const t = gateTexts(lang);
 
   useEffect(() => auth.onAuthStateChanged((a) => setUid(a?.uid ?? null)), [auth]);
   useEffect(() => {
