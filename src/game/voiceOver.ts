@@ -1,9 +1,11 @@
 /**
  * The voice-over of a question: `{webOrigin}/app/voices/{code}-full-{lang}.mp3`, streamed. One
  * file at a time; starting one releases the previous. A file that fails to load plays nothing,
- * says nothing and breaks nothing.
+ * says nothing and breaks nothing. The audio library is fetched when the first player is made (a
+ * game screen opens), not with the Start screen's scripts; a file asked for before it has arrived
+ * starts once it has, unless another file, a stop or a release came first.
  */
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
 import type { QuestionDoc } from '../services/documents/QuestionDoc';
 import { VOICE_OVER_LANGUAGES } from './voiceOverLanguages';
@@ -27,14 +29,55 @@ export interface VoiceOverPlayer {
   release(): void;
 }
 
+type AudioLibrary = typeof import('expo-audio');
+let library: AudioLibrary | null = null;
+let libraryLoad: Promise<AudioLibrary> | null = null;
+const loadLibrary = () =>
+  (libraryLoad ??= import('expo-audio').then(
+    (m) => (library = m),
+    (e: unknown) => {
+      // The next game screen asks again.
+      libraryLoad = null;
+      throw e;
+    },
+  ));
+
 export function createVoiceOverPlayer(
   urlFor: (question: QuestionDoc) => string | null,
   log: (line: string) => void,
 ): VoiceOverPlayer {
   let player: AudioPlayer | null = null;
   let volume = 1;
+  // Counts plays, stops and releases: a file waiting for the library starts only if its play was
+  // the last of them.
+  let asked = 0;
+  const load = () => {
+    const loading = loadLibrary();
+    loading.catch((e: unknown) => log(`voice-over library failed to load: ${String(e)}`));
+    return loading;
+  };
+  if (!library) void load();
+
+  const start = ({ createAudioPlayer }: AudioLibrary, url: string) => {
+    try {
+      const p = createAudioPlayer(url);
+      player = p;
+      let started = false;
+      p.addListener('playbackStatusUpdate', (status) => {
+        if (player !== p || started || !status.isLoaded) return;
+        started = true;
+        p.volume = volume;
+        p.play();
+      });
+    } catch (e) {
+      // A missing or unreadable file is skipped without a message.
+      log(`voice-over skipped: ${String(e)}`);
+      player = null;
+    }
+  };
 
   const release = () => {
+    asked += 1;
     const p = player;
     player = null;
     if (!p) return;
@@ -52,27 +95,24 @@ export function createVoiceOverPlayer(
       volume = startVolume;
       const url = question ? urlFor(question) : null;
       if (!url) return;
-      try {
-        const p = createAudioPlayer(url);
-        player = p;
-        let started = false;
-        p.addListener('playbackStatusUpdate', (status) => {
-          if (player !== p || started || !status.isLoaded) return;
-          started = true;
-          p.volume = volume;
-          p.play();
-        });
-      } catch (e) {
-        // A missing or unreadable file is skipped without a message.
-        log(`voice-over skipped: ${String(e)}`);
-        player = null;
+      if (library) {
+        start(library, url);
+        return;
       }
+      const ticket = asked;
+      void load().then(
+        (audio) => {
+          if (ticket === asked) start(audio, url);
+        },
+        () => {},
+      );
     },
     setVolume(v) {
       volume = v;
       if (player) player.volume = v;
     },
     stop() {
+      asked += 1;
       if (player) player.pause();
     },
     release,

@@ -15,8 +15,7 @@ import { operatorService } from '../services/operator/operatorService';
 import { lazyScreen } from '../shell/navigation/lazyScreen';
 import { Container } from '../ui/layout/Container';
 import { TextTitle } from '../ui/text/TextTitle';
-import { consoleTexts } from './operatorTexts';
-import { refusalText } from './refusalText';
+import { gateRefusalText, gateTexts } from './gateTexts';
 
 const OperatorConsole = lazyScreen(() =>
   import('./OperatorConsole').then((m) => m.OperatorConsole),
@@ -36,7 +35,7 @@ export function OperatorGate() {
   const [uid, setUid] = useState<string | null>(() => auth.currentAccount()?.uid ?? null);
   // The desk's answer for one account; another account (or none) is not answered by it.
   const [answer, setAnswer] = useState<{ uid: string; gate: Gate } | null>(null);
-  const t = consoleTexts(lang);
+  const t = gateTexts(lang);
 
   useEffect(() => auth.onAuthStateChanged((a) => setUid(a?.uid ?? null)), [auth]);
   useEffect(() => {
@@ -56,7 +55,7 @@ export function OperatorGate() {
   if (gate.kind === 'operator') return <OperatorConsole desk={desk} initialLang={lang} />;
   const said =
     gate.kind === 'refused'
-      ? refusalText(t, gate.refusal)
+      ? gateRefusalText(t, gate.refusal)
       : gate.kind === 'signIn'
         ? t.signIn
         : t.checking;

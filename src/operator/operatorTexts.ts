@@ -5,8 +5,6 @@ export type ConsoleLang = 'en' | 'ar';
 
 const en = {
   title: 'Operator console',
-  checking: 'Checking your operator rights…',
-  signIn: 'Sign in with an operator account to use the console.',
   tabRedeems: 'Redeems',
   tabSuggestions: 'Suggestions',
   tabAudit: 'Audit log',
@@ -157,8 +155,6 @@ export type ConsoleTexts = typeof en;
 
 const ar: ConsoleTexts = {
   title: 'لوحة المشغّل',
-  checking: 'جارٍ التحقق من صلاحيات المشغّل…',
-  signIn: 'سجّل الدخول بحساب مشغّل لاستخدام اللوحة.',
   tabRedeems: 'طلبات الاستبدال',
   tabSuggestions: 'الأسئلة المقترحة',
   tabAudit: 'سجل التدقيق',
