@@ -13,10 +13,15 @@ import { readPhoneCode } from './operator';
 /** RAVU_E2E_SHOTS_DIR keeps one run's pictures apart from another's. */
 export const SHOTS_DIR = process.env.RAVU_E2E_SHOTS_DIR ?? '/tmp/e2e-shots';
 
-/** A lower-case name no other test uses. */
+/**
+ * A lower-case name no other test uses. It always holds a digit, which is how a layout check
+ * tells a test player's unbreakable name from the game's own words (a base-36 stamp and random
+ * part can both be letters only).
+ */
 export function uniqueName(prefix: string): string {
-  const random = Math.random().toString(36).slice(2, 8);
-  return `${prefix}${Date.now().toString(36)}${random}`;
+  const digit = Math.floor(Math.random() * 10);
+  const random = Math.random().toString(36).slice(2, 7);
+  return `${prefix}${Date.now().toString(36)}${digit}${random}`;
 }
 
 export async function shoot(page: Page, name: string): Promise<void> {
